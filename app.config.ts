@@ -1,0 +1,57 @@
+import type { ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { assertReleaseApiBase } = require('./scripts/apiBase');
+
+// Fails the build (export, prebuild, EAS) when a non-local API base is not HTTPS.
+assertReleaseApiBase(process.env.EXPO_PUBLIC_MOBILE_API_BASE);
+
+// The EAS project that hosts over-the-air updates. Without it the build still works,
+// it just has no update server to ask ("Check OTA" then reports checks are off).
+const easProjectId = process.env.TRELK_EAS_PROJECT_ID;
+const updatesUrl =
+  process.env.TRELK_UPDATES_URL || (easProjectId ? `https://u.expo.dev/${easProjectId}` : undefined);
+
+const config: ExpoConfig = {
+  name: 'Trelk Field OS',
+  slug: 'trelk-field-os',
+  version: '0.2.0',
+  scheme: 'trelk',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'uk.co.quendle.trelk',
+    versionCode: 2,
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#B44E06' },
+    softwareKeyboardLayoutMode: 'resize',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: {
+    enabled: true,
+    checkAutomatically: 'ON_ERROR_RECOVERY',
+    fallbackToCacheTimeout: 0,
+    ...(updatesUrl ? { url: updatesUrl } : {}),
+    // Only updates signed with the firm's private key (kept out of the repo) are applied.
+    codeSigningCertificate: './certs/certificate.pem',
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+  },
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-updates',
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+  },
+};
+
+export default config;

@@ -1,0 +1,20 @@
+// Build settings, fixed when the app is bundled. Expo inlines process.env.EXPO_PUBLIC_*
+// at the place it is written, so each one is read here exactly once.
+
+function trimTrailingSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+export const MOBILE_API_BASE: string = trimTrailingSlash(
+  process.env.EXPO_PUBLIC_MOBILE_API_BASE || 'http://localhost:8787',
+);
+
+export const MOBILE_BUILD_LABEL = 'Trelk v0.2.0 · Offline SQLite + OTA Fingerprint';
+
+function isOn(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
+}
+
+export const MOBILE_PILOT_LOGIN: boolean = isOn(process.env.EXPO_PUBLIC_MOBILE_PILOT_LOGIN);
+
+export const MOBILE_DEFAULT_EMAIL: string = process.env.EXPO_PUBLIC_MOBILE_DEFAULT_EMAIL ?? '';

@@ -1,0 +1,7 @@
+import { Stack } from 'expo-router';
+
+export { ErrorBoundary } from 'expo-router';
+
+export default function RootLayout() {
+  return <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />;
+}
