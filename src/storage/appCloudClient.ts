@@ -1,0 +1,27 @@
+import { MOBILE_API_BASE } from '../config';
+import { createCloudClient } from './cloudClient';
+import { openExpoDatabase, prepareDatabase } from './expoDatabase';
+import { resizeWithImageManipulator } from './imageResizer';
+import { createPlatformStore, DATABASE_NAME } from './platformStore';
+import { secureStringStore } from './secureStore';
+
+// The app's one cloud client on the phone's own database, keystore and network.
+export const cloudClient = createCloudClient({
+  store: createPlatformStore(openExpoDatabase, resizeWithImageManipulator),
+  secureStore: secureStringStore,
+  apiBase: MOBILE_API_BASE,
+  prepare: () => prepareDatabase(DATABASE_NAME),
+});
+
+export const {
+  getMobileToken,
+  setMobileToken,
+  saveWorkspaceCache,
+  loadWorkspaceCache,
+  enqueueOutbox,
+  readOutbox,
+  removeOutboxIds,
+  flushOutboxToCloud,
+  mobileApiFetch,
+  compressSitePhotoOffline,
+} = cloudClient;

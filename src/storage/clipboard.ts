@@ -1,0 +1,6 @@
+import { setStringAsync } from 'expo-clipboard';
+
+// Puts plain text on the system clipboard.
+export async function setClipboardText(text: string): Promise<void> {
+  await setStringAsync(text);
+}

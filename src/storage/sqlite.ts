@@ -1,0 +1,13 @@
+// The SQLite seam: the part of expo-sqlite's synchronous database that the app uses, so the
+// same store runs on expo-sqlite in the app and on better-sqlite3 in Node tests.
+
+export type SqlValue = string | number | null;
+
+export interface SqlDatabase {
+  execSync(source: string): void;
+  runSync(source: string, ...params: SqlValue[]): unknown;
+  getFirstSync<T>(source: string, ...params: SqlValue[]): T | null;
+  getAllSync<T>(source: string, ...params: SqlValue[]): T[];
+}
+
+export type OpenDatabase = (name: string) => SqlDatabase;

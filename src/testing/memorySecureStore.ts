@@ -1,0 +1,1 @@
+export { createMemorySecureStore, type SecureStringStore } from '../storage/memorySecureStore';
