@@ -186,7 +186,8 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
   function saveWorkspaceCache(snapshot: unknown): void {
     const text = JSON.stringify(snapshot);
     // Storing "no value" would delete the cache, which is never cleared.
-    if (typeof text !== 'string') throw new Error('The workspace could not be saved for offline use.');
+    if (typeof text !== 'string')
+      throw new Error('The workspace could not be saved for offline use.');
     store.setItem(WORKSPACE_CACHE_KEY, text);
   }
 
@@ -264,10 +265,14 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     }
   }
 
-  async function mobileApiFetch<T = unknown>(path: string, options: ApiFetchOptions = {}): Promise<T> {
+  async function mobileApiFetch<T = unknown>(
+    path: string,
+    options: ApiFetchOptions = {},
+  ): Promise<T> {
     const token = getMobileToken();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
+    for (const [name, value] of Object.entries(options.headers ?? {}))
+      setHeader(headers, name, value);
     if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
 
     const response = await send(`${apiBase}${path}`, {

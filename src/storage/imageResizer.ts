@@ -9,7 +9,10 @@ export const resizeWithImageManipulator: ResizeImage = async (uri, target) => {
   try {
     const image = await context.renderAsync();
     try {
-      const saved = await image.saveAsync({ compress: target.jpegQuality, format: SaveFormat.JPEG });
+      const saved = await image.saveAsync({
+        compress: target.jpegQuality,
+        format: SaveFormat.JPEG,
+      });
       return { uri: saved.uri };
     } finally {
       image.release();

@@ -107,29 +107,32 @@ describe('opening the database', () => {
   test.each([
     ['opening the file', 'unable to open database file', 'open'],
     ['creating the tables', 'disk I/O error', 'create'],
-  ])('a failure in %s reaches the caller and the next call starts again', (_what, message, stage) => {
-    let attempts = 0;
-    const flaky: OpenDatabase = (name) => {
-      attempts += 1;
-      if (attempts === 1 && stage === 'open') throw new Error(message);
-      const db = open(name);
-      if (attempts === 1 && stage === 'create') {
-        return {
-          ...db,
-          execSync: () => {
-            throw new Error(message);
-          },
-        };
-      }
-      return db;
-    };
-    const store = createPlatformStore(flaky, noResize);
+  ])(
+    'a failure in %s reaches the caller and the next call starts again',
+    (_what, message, stage) => {
+      let attempts = 0;
+      const flaky: OpenDatabase = (name) => {
+        attempts += 1;
+        if (attempts === 1 && stage === 'open') throw new Error(message);
+        const db = open(name);
+        if (attempts === 1 && stage === 'create') {
+          return {
+            ...db,
+            execSync: () => {
+              throw new Error(message);
+            },
+          };
+        }
+        return db;
+      };
+      const store = createPlatformStore(flaky, noResize);
 
-    expect(() => store.setItem('k', 'v')).toThrow(message);
-    store.setItem('k', 'v');
-    expect(store.getItem('k')).toBe('v');
-    expect(attempts).toBe(2);
-  });
+      expect(() => store.setItem('k', 'v')).toThrow(message);
+      store.setItem('k', 'v');
+      expect(store.getItem('k')).toBe('v');
+      expect(attempts).toBe(2);
+    },
+  );
 
   test('the file and its contents survive a restart; the new run opens it afresh', () => {
     const first = createPlatformStore(open, noResize);
@@ -153,13 +156,16 @@ describe('key-value table', () => {
     });
   });
 
-  test.each([null, undefined])('writing %s deletes the row; a key never set raises nothing', (absent) => {
-    const store = createPlatformStore(open, noResize);
-    store.setItem('k', 'v');
-    store.setItem('k', absent);
-    expect(store.getItem('k')).toBeNull();
-    expect(() => store.setItem('never-set', absent)).not.toThrow();
-  });
+  test.each([null, undefined])(
+    'writing %s deletes the row; a key never set raises nothing',
+    (absent) => {
+      const store = createPlatformStore(open, noResize);
+      store.setItem('k', 'v');
+      store.setItem('k', absent);
+      expect(store.getItem('k')).toBeNull();
+      expect(() => store.setItem('never-set', absent)).not.toThrow();
+    },
+  );
 
   test('an empty string is a value, not a delete', () => {
     const store = createPlatformStore(open, noResize);

@@ -93,7 +93,11 @@ export function createPlatformStore(
       if (value === null || value === undefined) {
         database().runSync('DELETE FROM kv_store WHERE key = ?', key);
       } else {
-        database().runSync('INSERT OR REPLACE INTO kv_store (key, value) VALUES (?, ?)', key, value);
+        database().runSync(
+          'INSERT OR REPLACE INTO kv_store (key, value) VALUES (?, ?)',
+          key,
+          value,
+        );
       }
     },
 

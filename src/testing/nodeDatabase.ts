@@ -26,7 +26,8 @@ export function adaptBetterSqlite(db: Database.Database): SqlDatabase {
     runSync: (source, ...params) => prepared(source).run(...params),
     getFirstSync: <T>(source: string, ...params: SqlValue[]) =>
       (prepared(source).get(...params) as T | undefined) ?? null,
-    getAllSync: <T>(source: string, ...params: SqlValue[]) => prepared(source).all(...params) as T[],
+    getAllSync: <T>(source: string, ...params: SqlValue[]) =>
+      prepared(source).all(...params) as T[],
   };
 }
 

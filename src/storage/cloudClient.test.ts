@@ -1,0 +1,462 @@
+import { startTestServer, type TestHandler, type TestServer } from '../testing/httpServer';
+import {
+  createTempDatabaseDir,
+  openNodeDatabase,
+  removeTempDatabaseDir,
+} from '../testing/nodeDatabase';
+import {
+  ApiRequestError,
+  createCloudClient,
+  MISSING_TOKEN_MESSAGE,
+  TOKEN_KEY,
+  WORKSPACE_CACHE_KEY,
+  type CloudClient,
+  type CloudClientDeps,
+} from './cloudClient';
+import { createMemorySecureStore, type SecureStringStore } from './memorySecureStore';
+import { createPlatformStore, type PlatformStore } from './platformStore';
+
+let dir: string;
+let store: PlatformStore;
+let secureStore: SecureStringStore;
+const servers: TestServer[] = [];
+
+beforeEach(() => {
+  dir = createTempDatabaseDir();
+  store = createPlatformStore(openNodeDatabase(dir), async (uri) => ({ uri }));
+  secureStore = createMemorySecureStore();
+});
+
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+  removeTempDatabaseDir(dir);
+});
+
+async function serve(handler: TestHandler): Promise<TestServer> {
+  const server = await startTestServer(handler);
+  servers.push(server);
+  return server;
+}
+
+// A base address where nothing listens: a server that was started and closed again.
+async function closedPortBase(): Promise<string> {
+  const server = await startTestServer(() => ({ json: {} }));
+  await server.close();
+  return server.url;
+}
+
+function client(apiBase: string, deps: Partial<CloudClientDeps> = {}): CloudClient {
+  return createCloudClient({ store, secureStore, apiBase, ...deps });
+}
+
+function signedIn(apiBase: string, deps: Partial<CloudClientDeps> = {}): CloudClient {
+  secureStore.setItem(TOKEN_KEY, 'tok-123');
+  return client(apiBase, deps);
+}
+
+describe('JSON calls', () => {
+  test('send JSON content type, the caller’s headers over it and the bearer token over all', async () => {
+    const server = await serve(() => ({ status: 201, json: { ok: true } }));
+    const api = signedIn(server.url);
+
+    const answer = await api.mobileApiFetch('/api/auth/otp/verify', {
+      method: 'POST',
+      headers: {
+        'X-Trace': 'abc',
+        'content-type': 'application/vnd.trelk+json',
+        authorization: 'Basic x',
+      },
+      body: '{"email":"sam@example.com","otp":"123456"}',
+    });
+
+    expect(answer).toEqual({ ok: true });
+    const [request] = server.requests;
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: '/api/auth/otp/verify',
+      body: '{"email":"sam@example.com","otp":"123456"}',
+    });
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/vnd.trelk+json',
+      'x-trace': 'abc',
+      authorization: 'Bearer tok-123',
+    });
+  });
+
+  test.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+  ])('with %s: a GET with the JSON content type and no Authorization', async (_what, stored) => {
+    const server = await serve(() => ({ json: { sites: [] } }));
+    if (stored !== undefined) secureStore.setItem(TOKEN_KEY, stored);
+    const api = client(server.url);
+
+    await expect(api.mobileApiFetch('/api/workspace')).resolves.toEqual({ sites: [] });
+    expect(api.getMobileToken()).toBeNull();
+    const [request] = server.requests;
+    expect(request.method).toBe('GET');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers).not.toHaveProperty('authorization');
+  });
+
+  test.each([
+    [
+      'the server’s error text',
+      401,
+      { json: { error: 'That code has expired' } },
+      'That code has expired',
+    ],
+    ['an empty JSON object', 404, { json: {} }, 'Request failed (404)'],
+    ['an empty error text', 400, { json: { error: '' } }, 'Request failed (400)'],
+    ['an error that is not text', 409, { json: { error: { code: 7 } } }, 'Request failed (409)'],
+    ['a JSON body that is not an object', 500, { json: null }, 'Request failed (500)'],
+    [
+      'a proxy’s HTML page',
+      502,
+      { body: '<html><h1>502 Bad Gateway</h1></html>' },
+      'Request failed (502)',
+    ],
+    ['an empty body', 500, { body: '' }, 'Request failed (500)'],
+  ])('a failure answer with %s fails with its message', async (_what, status, reply, message) => {
+    const server = await serve(() => ({ status, ...reply }));
+    const failure = await client(server.url)
+      .mobileApiFetch('/api/auth/otp/request', { method: 'POST', body: '{}' })
+      .catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(ApiRequestError);
+    expect(failure).toMatchObject({ message, status });
+  });
+
+  test('a success answer that is not JSON fails with the parse error', async () => {
+    const server = await serve(() => ({ status: 200, body: '<html>captive portal</html>' }));
+    // Node's fetch comes from outside the test's realm, so compare by name, not by class.
+    await expect(client(server.url).mobileApiFetch('/api/workspace')).rejects.toMatchObject({
+      name: 'SyntaxError',
+    });
+  });
+
+  test('no connection fails with the platform’s message', async () => {
+    const failure = await client(await closedPortBase())
+      .mobileApiFetch('/api/workspace')
+      .catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(ApiRequestError);
+    expect((failure as Error).message).toMatch(/\w/);
+    expect((failure as Error).message).not.toMatch(/Request failed \(/);
+  });
+});
+
+describe('session token', () => {
+  test('a token left in the local database by an earlier install moves to secure storage', () => {
+    store.setItem(TOKEN_KEY, 'legacy-token');
+    const api = client('http://unused');
+
+    expect(api.getMobileToken()).toBe('legacy-token');
+    expect(secureStore.getItem(TOKEN_KEY)).toBe('legacy-token');
+    expect(store.getItem(TOKEN_KEY)).toBeNull();
+  });
+
+  test('an empty legacy row is removed without clearing the token in secure storage', () => {
+    secureStore.setItem(TOKEN_KEY, 'current');
+    store.setItem(TOKEN_KEY, '');
+    expect(client('http://unused').getMobileToken()).toBe('current');
+    expect(store.getItem(TOKEN_KEY)).toBeNull();
+  });
+
+  test('a string replaces the token and null clears it', () => {
+    const api = client('http://unused');
+    api.setMobileToken('first');
+    api.setMobileToken('second');
+    expect(api.getMobileToken()).toBe('second');
+    api.setMobileToken(null);
+    expect(api.getMobileToken()).toBeNull();
+    expect(secureStore.getItem(TOKEN_KEY)).toBeNull();
+  });
+
+  test.each([undefined, 42, { value: 'tok' }])(
+    'a sign-in answer token of %p fails with a message and stores nothing',
+    (token) => {
+      const api = client('http://unused');
+      api.setMobileToken('kept');
+      expect(() => api.setMobileToken(token as unknown as string)).toThrow(MISSING_TOKEN_MESSAGE);
+      expect(api.getMobileToken()).toBe('kept');
+    },
+  );
+});
+
+describe('workspace cache', () => {
+  test('a saved snapshot loads back, and a new save replaces it', () => {
+    const api = client('http://unused');
+    api.saveWorkspaceCache({ sites: [{ id: 'old' }] });
+    api.saveWorkspaceCache({ sites: [{ id: 's1', name: 'Flat 4 – Rewire £' }] });
+    expect(api.loadWorkspaceCache()).toEqual({ sites: [{ id: 's1', name: 'Flat 4 – Rewire £' }] });
+  });
+
+  test('saving nothing fails and keeps the cache', () => {
+    const api = client('http://unused');
+    api.saveWorkspaceCache({ sites: [] });
+    expect(() => api.saveWorkspaceCache(undefined)).toThrow();
+    expect(api.loadWorkspaceCache()).toEqual({ sites: [] });
+  });
+
+  test.each([
+    ['no row', null],
+    ['an empty value', ''],
+    ['text that is not JSON', '{"sites": ['],
+  ])('%s loads as absent', (_what, stored) => {
+    if (stored !== null) store.setItem(WORKSPACE_CACHE_KEY, stored);
+    expect(client('http://unused').loadWorkspaceCache()).toBeUndefined();
+  });
+
+  test('a failing database loads as absent', () => {
+    const broken: PlatformStore = {
+      ...store,
+      getItem: () => {
+        throw new Error('database disk image is malformed');
+      },
+    };
+    expect(client('http://unused', { store: broken }).loadWorkspaceCache()).toBeUndefined();
+  });
+});
+
+describe('outbox', () => {
+  test('an item gets its id, key and time, and reads back as it was made', () => {
+    const times = [1700000000000, 1700000000001];
+    const randoms = [0, 0.5, 0.999999, 0.1, 0.25, 0.75];
+    const api = client('http://unused', {
+      now: () => times.shift() ?? 0,
+      random: () => randoms.shift() ?? 0,
+    });
+
+    const item = api.enqueueOutbox('photos', 'ph-mob-1', { id: 'ph-mob-1', stage: 'first-fix' });
+    expect(item).toEqual({
+      id: 'ob-1700000000000-0iz39r',
+      entityType: 'photos',
+      entityId: 'ph-mob-1',
+      op: 'upsert',
+      idempotencyKey: 'photos:ph-mob-1:upsert:ob-1700000000000-0iz39r',
+      createdAtMs: 1700000000001,
+      payload: { id: 'ph-mob-1', stage: 'first-fix' },
+    });
+    const deleted = api.enqueueOutbox('projects', 'proj-1', { id: 'proj-1' }, 'delete');
+    expect(deleted.idempotencyKey).toBe(`projects:proj-1:delete:${deleted.id}`);
+    expect(deleted.id).toMatch(/^ob-\d+-[0-9a-z]{6}$/);
+    expect(api.readOutbox()).toEqual([deleted, item]);
+  });
+
+  test('a store failure while queueing reaches the caller', () => {
+    const api = client('http://unused', { now: () => 5, random: () => 0.5 });
+    api.enqueueOutbox('photos', 'a', {});
+    expect(() => api.enqueueOutbox('photos', 'b', {})).toThrow(/UNIQUE constraint failed/);
+    expect(api.readOutbox().map((item) => item.entityId)).toEqual(['a']);
+  });
+
+  test('removing an empty list does not reach the store', () => {
+    let calls = 0;
+    const counted: PlatformStore = {
+      ...store,
+      deleteOutboxIds: (ids) => {
+        calls += 1;
+        store.deleteOutboxIds(ids);
+      },
+    };
+    const api = client('http://unused', { store: counted });
+    const item = api.enqueueOutbox('photos', 'a', {});
+    api.removeOutboxIds([]);
+    expect(calls).toBe(0);
+    api.removeOutboxIds([item.id]);
+    expect(calls).toBe(1);
+    expect(api.readOutbox()).toEqual([]);
+  });
+});
+
+describe('pushing the outbox', () => {
+  const ackNothing: TestHandler = () => ({ json: {} });
+
+  test.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+  ])('with %s nothing is sent and everything stays queued, offline', async (_what, stored) => {
+    const server = await serve(ackNothing);
+    if (stored !== undefined) secureStore.setItem(TOKEN_KEY, stored);
+    const api = client(server.url);
+    api.enqueueOutbox('photos', 'a', {});
+    api.enqueueOutbox('photos', 'b', {});
+
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 0,
+      remaining: 2,
+      online: false,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('an empty outbox sends nothing and reports online', async () => {
+    const server = await serve(ackNothing);
+    await expect(signedIn(server.url).flushOutboxToCloud()).resolves.toEqual({
+      pushed: 0,
+      remaining: 0,
+      online: true,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('sends every item oldest first and deletes only the ones the cloud applied', async () => {
+    let firstId = '';
+    const server = await serve(() => ({ json: { applied: [firstId] } }));
+    const times = [10, 10, 5, 5];
+    const api = signedIn(server.url, { now: () => times.shift() ?? 0 });
+    const later = api.enqueueOutbox('photos', 'later', { id: 'later' });
+    const earlier = api.enqueueOutbox('projects', 'earlier', { id: 'earlier', nested: { a: [1] } });
+    firstId = earlier.id;
+
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 1,
+      remaining: 1,
+      online: true,
+    });
+
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/sync/push');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer tok-123');
+    expect(JSON.parse(request.body)).toEqual({ items: [earlier, later] });
+    expect(api.readOutbox()).toEqual([later]);
+  });
+
+  test('skipped ids are settled too; ids not queued are passed over', async () => {
+    const server = await serve((request) => {
+      const [a, b] = (JSON.parse(request.body) as { items: { id: string }[] }).items;
+      return { json: { applied: [a.id], skipped: [b.id, 'ob-1-unknwn'] } };
+    });
+    const api = signedIn(server.url);
+    api.enqueueOutbox('photos', 'a', {});
+    api.enqueueOutbox('photos', 'b', {});
+
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 3,
+      remaining: 0,
+      online: true,
+    });
+    expect(api.readOutbox()).toEqual([]);
+  });
+
+  test.each([
+    ['an answer without either list', { json: {} }, { pushed: 0, remaining: 2, online: true }],
+    [
+      'lists that are not lists',
+      { json: { applied: 'all', skipped: null } },
+      { pushed: 0, remaining: 2, online: true },
+    ],
+    [
+      'a 500 answer',
+      { status: 500, json: { applied: ['x'] } },
+      { pushed: 0, remaining: 2, online: false },
+    ],
+    [
+      'a success answer that is not JSON',
+      { body: 'OK' },
+      { pushed: 0, remaining: 2, online: false },
+    ],
+  ])('%s deletes nothing', async (_what, reply, result) => {
+    const server = await serve(() => reply);
+    const api = signedIn(server.url);
+    api.enqueueOutbox('photos', 'a', {});
+    api.enqueueOutbox('photos', 'b', {});
+
+    await expect(api.flushOutboxToCloud()).resolves.toEqual(result);
+    expect(api.readOutbox()).toHaveLength(2);
+  });
+
+  test('no connection reports offline and keeps everything', async () => {
+    const api = signedIn(await closedPortBase());
+    api.enqueueOutbox('photos', 'a', {});
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 0,
+      remaining: 1,
+      online: false,
+    });
+    expect(api.readOutbox()).toHaveLength(1);
+  });
+
+  test('items queued while the request is on its way are not sent but are counted', async () => {
+    let api: CloudClient | null = null;
+    const server = await serve((request) => {
+      api?.enqueueOutbox('photos', 'during', {});
+      const ids = (JSON.parse(request.body) as { items: { id: string }[] }).items.map((i) => i.id);
+      return { json: { applied: ids } };
+    });
+    api = signedIn(server.url);
+    api.enqueueOutbox('photos', 'a', {});
+    api.enqueueOutbox('photos', 'b', {});
+
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 2,
+      remaining: 1,
+      online: true,
+    });
+    expect(JSON.parse(server.requests[0].body).items).toHaveLength(2);
+    expect(api.readOutbox().map((item) => item.entityId)).toEqual(['during']);
+  });
+
+  test('a delete that fails part-way reports offline; what was deleted stays deleted', async () => {
+    const server = await serve((request) => ({
+      json: {
+        applied: (JSON.parse(request.body) as { items: { id: string }[] }).items.map((i) => i.id),
+      },
+    }));
+    const failing: PlatformStore = {
+      ...store,
+      deleteOutboxIds: (ids) => {
+        store.deleteOutboxIds(ids.slice(0, 1));
+        throw new Error('disk I/O error');
+      },
+    };
+    const api = signedIn(server.url, { store: failing });
+    api.enqueueOutbox('photos', 'a', {});
+    api.enqueueOutbox('photos', 'b', {});
+
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 0,
+      remaining: 2,
+      online: false,
+    });
+    expect(api.readOutbox().map((item) => item.entityId)).toEqual(['b']);
+  });
+
+  test('a row whose payload cannot be read is kept and counted, and the rest are pushed', async () => {
+    const server = await serve((request) => ({
+      json: {
+        applied: (JSON.parse(request.body) as { items: { id: string }[] }).items.map((i) => i.id),
+      },
+    }));
+    const api = signedIn(server.url);
+    store.insertOutboxRow({
+      id: 'ob-1-broken',
+      entity_type: 'photos',
+      entity_id: 'ph-1',
+      op: 'upsert',
+      idempotency_key: 'photos:ph-1:upsert:ob-1-broken',
+      payload_json: '{"id": "ph-1"',
+      created_at_ms: 1,
+    });
+    const good = api.enqueueOutbox('photos', 'ph-2', { id: 'ph-2' });
+
+    expect(api.readOutbox()).toEqual([good]);
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 1,
+      remaining: 1,
+      online: true,
+    });
+    expect(JSON.parse(server.requests[0].body)).toEqual({ items: [good] });
+    expect(store.readOutboxRows().map((row) => row.id)).toEqual(['ob-1-broken']);
+
+    // Only the unreadable row is left: nothing to send, and it is still counted.
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 0,
+      remaining: 1,
+      online: true,
+    });
+    expect(server.requests).toHaveLength(1);
+  });
+});
