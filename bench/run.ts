@@ -1,5 +1,7 @@
 // Runs every benchmark and prints each figure as a ratio to a floor measured in the same run.
-const benches: Array<{ name: string; file: string }> = [];
+const benches: Array<{ name: string; file: string }> = [
+  { name: 'Outbox on SQLite', file: './outbox.bench' },
+];
 
 async function main(): Promise<void> {
   if (benches.length === 0) console.log('No benchmarks yet.');

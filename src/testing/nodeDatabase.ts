@@ -33,8 +33,10 @@ export function adaptBetterSqlite(db: Database.Database): SqlDatabase {
 
 const openedIn = new Map<string, Database.Database[]>();
 
-export function createTempDatabaseDir(): string {
-  return mkdtempSync(join(tmpdir(), 'trelk-db-'));
+// A new empty directory for database files, under the system's temporary folder unless
+// another parent is given.
+export function createTempDatabaseDir(parent: string = tmpdir()): string {
+  return mkdtempSync(join(parent, 'trelk-db-'));
 }
 
 // Opens databases by name inside `dir`. Each call opens a new connection, so a second
