@@ -1,0 +1,204 @@
+// The field records: plain values without behaviour. Money is whole pounds; display texts are
+// shown as they stand and never parsed.
+
+/** A job's kind. The cloud may send kinds this build does not know; they are kept as sent. */
+export type KnownJobType = 'install' | 'testing' | 'both';
+export type JobType = KnownJobType | (string & {});
+
+export type PhotoStage = 'Before' | 'First-Fix' | 'After' | 'Unsorted';
+export const PHOTO_STAGES: readonly PhotoStage[] = ['Before', 'First-Fix', 'After', 'Unsorted'];
+
+export type UserRole = 'owner' | 'field';
+export type SyncStatus = 'synced' | 'syncing' | 'offline';
+export type WizardKind = 'photo' | 'extra' | 'payment' | 'new-job';
+export const WIZARD_KINDS: readonly WizardKind[] = ['photo', 'extra', 'payment', 'new-job'];
+
+export type PaymentStatus = 'paid' | 'due';
+export type VariationStatus = 'approved' | 'pending';
+export type SuppliedBy = 'customer' | 'electrician';
+/** "C2" potentially dangerous, "C3" improvement recommended; the cloud's codes are kept as sent. */
+export type ObservationCode = 'C2' | 'C3' | (string & {});
+
+export interface JobSite {
+  id: string;
+  address: string;
+  postcode: string;
+  distanceLabel: string;
+  title: string;
+  client: string;
+  phone: string;
+  jobType: JobType;
+  jobTypeLabel: string;
+  statusLine: string;
+  moneyDue: number;
+  targetHref: string;
+}
+
+export interface SitePhoto {
+  id: string;
+  stage: PhotoStage;
+  room: string;
+  caption: string;
+  annotation: string;
+  takenAt: string;
+}
+
+export interface PaymentStage {
+  id: string;
+  jobLabel: string;
+  label: string;
+  percent: number;
+  amount: number;
+  status: PaymentStatus;
+  breakdown: string;
+  /** Present only while the stage is paid. */
+  paidDate?: string;
+}
+
+export interface Variation {
+  id: string;
+  number: number;
+  title: string;
+  amount: number;
+  status: VariationStatus;
+  timestamp: string;
+  method: string;
+}
+
+export interface MaterialItem {
+  id: string;
+  name: string;
+  suppliedBy: SuppliedBy;
+  requested: string;
+  delivered: string;
+  shortage: boolean;
+  checked: boolean;
+}
+
+export interface CircuitResult {
+  id: string;
+  way: number;
+  name: string;
+  device: string;
+  cable: string;
+  /** Ohms: 80% of the tabulated maximum earth fault loop impedance. */
+  maxZs80: number;
+  /** Ohms, two decimals. */
+  measuredZs: number;
+  /** Megohms as display text (">299" is above the meter's range). */
+  irMohm: string;
+  /** Trip time in ms; 0 means no RCD on the circuit. */
+  rcdMs: number;
+  code?: ObservationCode;
+}
+
+export interface DiaryEntry {
+  id: string;
+  day: string;
+  date: string;
+  time: string;
+  stage: string;
+  title: string;
+  sub: string;
+  href?: string;
+  isGap?: boolean;
+  isClash?: boolean;
+}
+
+export interface ContractorProfile {
+  company: string;
+  engineer: string;
+  scheme: string;
+  mft: string;
+  calDue: string;
+  calDaysLeft: number;
+  phone: string;
+  bankName: string;
+  bankSort: string;
+  bankAcc: string;
+  icsUrl: string;
+  buildLabel: string;
+}
+
+export interface ActiveJobSummary {
+  id: string;
+  reference: string;
+  address: string;
+  postcode: string;
+  distanceM: number;
+  title: string;
+  client: string;
+  clientPhone: string;
+  baseContract: number;
+  labourPortion: number;
+  materialsPortion: number;
+  lockedDate: string;
+  nextMilestone: string;
+  progressPct: number;
+}
+
+export interface EicrJobSummary {
+  certNo: string;
+  address: string;
+  postcode: string;
+  landlord: string;
+  statutoryDaysLeft: number;
+  statutoryTotalDays: number;
+  remedialQuoteAmount: number;
+  earthing: string;
+  ze: string;
+  pfc: string;
+}
+
+export interface CallbackAlert {
+  address: string;
+  postcode: string;
+  client: string;
+  phone: string;
+  reason: string;
+  daysRemaining: number;
+  lastCert: string;
+}
+
+export interface TrustedPartner {
+  name: string;
+  area: string;
+  scheme: string;
+  status: string;
+}
+
+/** Everything the field operations and the workspace import change. */
+export interface FieldRecords {
+  sites: JobSite[];
+  activeSiteId: string;
+  photos: SitePhoto[];
+  payments: PaymentStage[];
+  variations: Variation[];
+  materials: MaterialItem[];
+  circuits: CircuitResult[];
+  diary: DiaryEntry[];
+  remedialGenerated: boolean;
+  clashActive: boolean;
+  loneWorkerActive: boolean;
+}
+
+/** The site whose id is the active id, or the first site when none has it. */
+export function activeSiteOf(records: Pick<FieldRecords, 'sites' | 'activeSiteId'>): JobSite {
+  const { sites, activeSiteId } = records;
+  for (let i = 0; i < sites.length; i++) {
+    if (sites[i].id === activeSiteId) return sites[i];
+  }
+  return sites[0];
+}
+
+/** A circuit fails when its measured Zs is strictly above its limit. */
+export function circuitFails(circuit: Pick<CircuitResult, 'measuredZs' | 'maxZs80'>): boolean {
+  return circuit.measuredZs > circuit.maxZs80;
+}
+
+/** Money received: the amounts of the paid stages. */
+export function moneyReceived(payments: readonly PaymentStage[]): number {
+  let total = 0;
+  for (const stage of payments) if (stage.status === 'paid') total += stage.amount;
+  return total;
+}

@@ -1,0 +1,375 @@
+// The pilot firm's demo contents: what every run starts from before a workspace arrives, and
+// whatever the cloud does not replace. Frozen, so a stray mutation fails loudly instead of
+// leaking into the next start.
+import { CONTRACTOR_SETTINGS as S } from './contractorSettings';
+import type {
+  ActiveJobSummary,
+  CallbackAlert,
+  CircuitResult,
+  ContractorProfile,
+  DiaryEntry,
+  EicrJobSummary,
+  FieldRecords,
+  JobSite,
+  MaterialItem,
+  PaymentStage,
+  SitePhoto,
+  TrustedPartner,
+  Variation,
+} from './records';
+
+function frozenList<T extends object>(items: T[]): readonly Readonly<T>[] {
+  for (const item of items) Object.freeze(item);
+  return Object.freeze(items);
+}
+
+export const CONTRACTOR: Readonly<ContractorProfile> = Object.freeze({
+  company: 'Quendle Electrical Ltd',
+  engineer: S.engineerName,
+  scheme: `NICEIC #${S.registrationNumber}`,
+  mft: `Megger MFT-X1 · #${S.meterSerial}`,
+  calDue: '14 Jan 2027',
+  calDaysLeft: 50,
+  phone: '07700 900184',
+  bankName: 'Quendle Electrical Ltd',
+  bankSort: S.sortCode,
+  bankAcc: S.accountNumber,
+  icsUrl: S.calendarFeedUrl,
+  buildLabel: 'Trelk v0.2.0 · Offline SQLite + Cloud Sync',
+});
+
+export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
+  {
+    id: 'site-oak-14',
+    address: '14 Oak Road, Birmingham',
+    postcode: 'B17 8PQ',
+    distanceLabel: 'Here now · 18m',
+    title: '3-Bed Full Rewire',
+    client: S.oakRoadCustomer,
+    phone: '07700 900219',
+    jobType: 'install',
+    jobTypeLabel: 'Install / Rewire',
+    statusLine: 'Stage 3 final balance £1,680 · 1 material short',
+    moneyDue: 1680,
+    targetHref: '/jobs',
+  },
+  {
+    id: 'site-high-22',
+    address: 'Flat 4, 22 High Street, Solihull',
+    postcode: 'B91 3SX',
+    distanceLabel: '4.2 miles away',
+    title: 'Landlord EICR Inspection',
+    client: 'Rovarizo Revaredo Ltd',
+    phone: '07700 900811',
+    jobType: 'testing',
+    jobTypeLabel: 'Testing / EICR',
+    statusLine: '2 unsafe faults (C2) · 23 days left · £640 repair quote',
+    moneyDue: 640,
+    targetHref: '/certs',
+  },
+  {
+    id: 'site-maple-8',
+    address: '8 Maple Close, Harborne',
+    postcode: 'B17 0EA',
+    distanceLabel: '1.1 miles away',
+    title: 'Fuse Board Upgrade + Test',
+    client: S.mapleCloseCustomer,
+    phone: '07700 900412',
+    jobType: 'both',
+    jobTypeLabel: 'Install + Testing',
+    statusLine: '5-year inspection due in 24 days · Call to book',
+    moneyDue: 0,
+    targetHref: '/diary',
+  },
+]);
+
+export const ACTIVE_JOB: Readonly<ActiveJobSummary> = Object.freeze({
+  id: 'job-oak-14',
+  reference: 'CON-2026-014',
+  address: '14 Oak Road, Birmingham',
+  postcode: 'B17 8PQ',
+  distanceM: 18,
+  title: '3-Bed Semi Full Rewire',
+  client: S.oakRoadCustomer,
+  clientPhone: '07700 900219',
+  baseContract: 5000,
+  labourPortion: 3600,
+  materialsPortion: 1400,
+  lockedDate: '18 Nov 2026',
+  nextMilestone: 'Second-Fix Sign-Off · Fri 27 Nov',
+  progressPct: 72,
+});
+
+export const INITIAL_PAYMENTS: readonly Readonly<PaymentStage>[] = frozenList<PaymentStage>([
+  {
+    id: 'p1',
+    jobLabel: '14 Oak Road',
+    label: 'Stage 1 · 40% Deposit',
+    percent: 40,
+    amount: 2000,
+    status: 'paid',
+    breakdown: '£2,000 Bank Transfer',
+    paidDate: '18 Nov',
+  },
+  {
+    id: 'p2',
+    jobLabel: '14 Oak Road',
+    label: 'Stage 2 · 30% First-Fix',
+    percent: 30,
+    amount: 1500,
+    status: 'paid',
+    breakdown: '£750 Cash + £750 Bank (Split)',
+    paidDate: '22 Nov',
+  },
+  {
+    id: 'p3',
+    jobLabel: '14 Oak Road',
+    label: 'Stage 3 · 30% Final + Extra Work #1',
+    percent: 30,
+    amount: 1680,
+    status: 'due',
+    breakdown: '£1,500 Final + £180 Extra Work #1 · Promised Fri',
+  },
+]);
+
+export const INITIAL_VARIATIONS: readonly Readonly<Variation>[] = frozenList<Variation>([
+  {
+    id: 'v1',
+    number: 1,
+    title: '+2 Brushed Steel Kitchen Double Sockets',
+    amount: 180,
+    status: 'approved',
+    timestamp: '22 Nov · 14:12',
+    method: 'Signed on phone',
+  },
+]);
+
+export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<MaterialItem>([
+  {
+    id: 'm1',
+    name: '2.5mm² Twin & Earth (100m Drum)',
+    suppliedBy: 'customer',
+    requested: '4 rolls',
+    delivered: '3 rolls',
+    shortage: true,
+    checked: false,
+  },
+  {
+    id: 'm2',
+    name: 'Hager 10-Way Dual RCBO Board + SPD',
+    suppliedBy: 'electrician',
+    requested: '1 unit',
+    delivered: '1 unit',
+    shortage: false,
+    checked: true,
+  },
+  {
+    id: 'm3',
+    name: 'Click Mode White 2G Switched Sockets',
+    suppliedBy: 'customer',
+    requested: '18 pcs',
+    delivered: '18 pcs',
+    shortage: false,
+    checked: true,
+  },
+  {
+    id: 'm4',
+    name: 'Aico Ei3016 Optical Smoke Alarms (3×)',
+    suppliedBy: 'electrician',
+    requested: '3 units',
+    delivered: '3 units',
+    shortage: false,
+    checked: true,
+  },
+]);
+
+export const INITIAL_PHOTOS: readonly Readonly<SitePhoto>[] = frozenList<SitePhoto>([
+  {
+    id: 'ph1',
+    stage: 'First-Fix',
+    room: 'Kitchen North Wall',
+    caption: 'Safe-zone vertical drop before plasterboard',
+    annotation: '180mm left of stud · 2× 2.5mm² ring drop',
+    takenAt: '21 Nov · 11:40',
+  },
+  {
+    id: 'ph2',
+    stage: 'First-Fix',
+    room: 'Under-Stairs Intake',
+    caption: '25mm² meter tails & 16mm² main earth bonding',
+    annotation: 'Gas & water bond verified continuous',
+    takenAt: '21 Nov · 15:05',
+  },
+  {
+    id: 'ph3',
+    stage: 'Before',
+    room: 'Hallway Consumer Unit',
+    caption: 'Old BS 3036 rewireable fuse box prior to swap',
+    annotation: 'No RCD protection · Ze 0.24 Ω',
+    takenAt: '18 Nov · 08:35',
+  },
+]);
+
+export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEntry>([
+  {
+    id: 'd1',
+    day: 'Mon–Tue',
+    date: '23–24 Nov',
+    time: '08:00–16:30',
+    stage: 'First Fix',
+    title: '14 Oak Road, Birmingham',
+    sub: '3-Bed Full Rewire · Cable drops & back boxes',
+    href: '/jobs',
+  },
+  {
+    id: 'd2',
+    day: 'Wed',
+    date: '25 Nov',
+    time: 'Open Slot',
+    stage: 'Plasterer Gap',
+    title: 'Plastering Dry-Out Gap (Bookable)',
+    sub: 'Keep short EICR or call-out slots open while plasterer boards',
+    isGap: true,
+  },
+  {
+    id: 'd3',
+    day: 'Thu',
+    date: '26 Nov',
+    time: '09:00–13:00',
+    stage: 'Testing / EICR',
+    title: 'Flat 4, 22 High Street, Solihull',
+    sub: 'Landlord EICR Remedials (2× C2) · 23d statutory clock',
+    href: '/certs',
+  },
+  {
+    id: 'd4',
+    day: 'Fri',
+    date: '27 Nov',
+    time: '08:30–16:00',
+    stage: 'Second Fix',
+    title: '14 Oak Road, Birmingham',
+    sub: 'Sockets, Hager CU swap, EIC testing & £1,680 Stage 3 handover',
+    href: '/jobs',
+  },
+]);
+
+export const EICR_JOB: Readonly<EicrJobSummary> = Object.freeze({
+  certNo: 'EICR-2026-089',
+  address: 'Flat 4, 22 High Street, Solihull',
+  postcode: 'B91 3SX',
+  landlord: 'Rovarizo Revaredo Ltd',
+  statutoryDaysLeft: 23,
+  statutoryTotalDays: 28,
+  remedialQuoteAmount: 640,
+  earthing: 'TN-C-S (PME)',
+  ze: '0.21 Ω',
+  pfc: '1.14 kA',
+});
+
+export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<CircuitResult>([
+  {
+    id: 'c1',
+    way: 1,
+    name: 'Kitchen Ring Final',
+    device: 'B32 RCBO',
+    cable: '2.5mm² T&E',
+    maxZs80: 1.1,
+    measuredZs: 0.72,
+    irMohm: '>299',
+    rcdMs: 18,
+  },
+  {
+    id: 'c2',
+    way: 2,
+    name: 'Cooker Radial',
+    device: 'B32 MCB',
+    cable: '6.0mm² T&E',
+    maxZs80: 1.1,
+    measuredZs: 1.28,
+    irMohm: '>299',
+    rcdMs: 0,
+    code: 'C2',
+  },
+  {
+    id: 'c3',
+    way: 3,
+    name: 'Upstairs Lighting',
+    device: 'B6 RCBO',
+    cable: '1.5mm² T&E',
+    maxZs80: 5.82,
+    measuredZs: 1.94,
+    irMohm: '185',
+    rcdMs: 21,
+  },
+  {
+    id: 'c4',
+    way: 4,
+    name: 'Bathroom Shower',
+    device: 'B40 RCBO',
+    cable: '10.0mm² T&E',
+    maxZs80: 0.87,
+    measuredZs: 0.94,
+    irMohm: '42',
+    rcdMs: 19,
+    code: 'C2',
+  },
+  {
+    id: 'c5',
+    way: 5,
+    name: 'Smoke & Heat Interlink',
+    device: 'B6 RCBO',
+    cable: '1.5mm² T&E',
+    maxZs80: 5.82,
+    measuredZs: 1.41,
+    irMohm: '>299',
+    rcdMs: 17,
+    code: 'C3',
+  },
+]);
+
+export const CALLBACK_ALERT: Readonly<CallbackAlert> = Object.freeze({
+  address: '8 Maple Close, Harborne',
+  postcode: 'B17 0EA',
+  client: S.mapleCloseCustomer,
+  phone: '07700 900412',
+  reason: '5-Year Domestic EICR Due',
+  daysRemaining: 24,
+  lastCert: 'EICR-2021-412',
+});
+
+const [partnerSouth, partnerWest] = S.partners;
+
+export const TRUSTED_PARTNERS: readonly Readonly<TrustedPartner>[] = frozenList<TrustedPartner>([
+  {
+    name: partnerSouth.name,
+    area: 'Solihull & Moseley',
+    scheme: `${partnerSouth.schemeName} #${partnerSouth.number}`,
+    status: 'Trusted Circle',
+  },
+  {
+    name: partnerWest.name,
+    area: 'Birmingham West',
+    scheme: `${partnerWest.schemeName} #${partnerWest.number}`,
+    status: 'Trusted Circle',
+  },
+]);
+
+/**
+ * The records every run starts from. The lists are fresh arrays (the entries stay the frozen
+ * seed objects), so a holder may replace them without touching the seeds.
+ */
+export function initialFieldRecords(): FieldRecords {
+  return {
+    sites: SITE_LIST.slice(),
+    activeSiteId: SITE_LIST[0].id,
+    photos: INITIAL_PHOTOS.slice(),
+    payments: INITIAL_PAYMENTS.slice(),
+    variations: INITIAL_VARIATIONS.slice(),
+    materials: INITIAL_MATERIALS.slice(),
+    circuits: INITIAL_CIRCUITS.slice(),
+    diary: INITIAL_DIARY.slice(),
+    remedialGenerated: false,
+    clashActive: false,
+    loneWorkerActive: false,
+  };
+}
