@@ -1,0 +1,450 @@
+// Turns the cloud's workspace (snake_case, pence) into field records. All or nothing: a
+// malformed snapshot throws before the caller's records change, so a bad download or cache
+// never leaves the screens half replaced. Whatever JSON arrives, the records keep their
+// declared types: texts are strings, numbers are finite.
+//
+// This runs on every start and every refresh over the firm's whole workspace, so the loops
+// below stay plain: no closures or regular expressions per entry, one Map per index.
+import { maxZs80ForDevice } from './maxZs';
+import type {
+  CircuitResult,
+  FieldRecords,
+  JobSite,
+  MaterialItem,
+  PaymentStage,
+  PhotoStage,
+  SitePhoto,
+  Variation,
+} from './records';
+
+/** A value on the wire: what JSON can hold. The import reads every field defensively. */
+type WireValue = string | number | boolean | null | undefined | object;
+
+export interface WireProject {
+  id?: WireValue;
+  property_id?: WireValue;
+  customer_id?: WireValue;
+  title?: WireValue;
+  stage?: WireValue;
+  job_type?: WireValue;
+  next_action?: WireValue;
+  base_contract_pence?: WireValue;
+}
+export interface WireProperty {
+  id?: WireValue;
+  address_line?: WireValue;
+  postcode?: WireValue;
+}
+export interface WireCustomer {
+  id?: WireValue;
+  name?: WireValue;
+  phone?: WireValue;
+}
+export interface WirePhoto {
+  id?: WireValue;
+  stage?: WireValue;
+  room?: WireValue;
+  caption?: WireValue;
+  annotation?: WireValue;
+}
+export interface WireMaterial {
+  id?: WireValue;
+  name?: WireValue;
+  supplied_by?: WireValue;
+  qty_requested?: WireValue;
+  qty_delivered?: WireValue;
+  shortage?: WireValue;
+  checked?: WireValue;
+}
+export interface WireVariation {
+  id?: WireValue;
+  number?: WireValue;
+  title?: WireValue;
+  amount_pence?: WireValue;
+  status?: WireValue;
+  approved_method?: WireValue;
+}
+export interface WirePaymentStage {
+  id?: WireValue;
+  label?: WireValue;
+  percent?: WireValue;
+  due_pence?: WireValue;
+  status?: WireValue;
+  notes?: WireValue;
+  due_date_uk?: WireValue;
+}
+export interface WireCircuit {
+  id?: WireValue;
+  way_no?: WireValue;
+  name?: WireValue;
+  device_type?: WireValue;
+  cable_mm2?: WireValue;
+  max_zs_80?: WireValue;
+  measured_zs?: WireValue;
+  ir_mohm?: WireValue;
+  rcd_ms?: WireValue;
+  code?: WireValue;
+}
+
+/** The workspace answered by GET "/api/workspace" and kept as the workspace cache. */
+export interface WorkspaceSnapshot {
+  projects?: WireProject[];
+  properties?: WireProperty[];
+  customers?: WireCustomer[];
+  photos?: WirePhoto[];
+  materials?: WireMaterial[];
+  variations?: WireVariation[];
+  paymentStages?: WirePaymentStage[];
+  circuits?: WireCircuit[];
+  [other: string]: unknown;
+}
+
+export class WorkspaceImportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WorkspaceImportError';
+  }
+}
+
+type Entry = Record<string, unknown>;
+
+// ---- value rules -------------------------------------------------------------------------
+
+/** Absent, null, false, 0 and "" are empty: a fallback replaces them. */
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+/** The value as text, or the fallback when it is empty or holds no text (a list, an object). */
+function textOr(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value === '' ? fallback : value;
+  if (typeof value === 'number') return value === 0 ? fallback : String(value);
+  return value === true ? 'true' : fallback;
+}
+
+/** The value as text with no fallback for 0 and false; only missing or non-text values get one. */
+function textOrMissing(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value === '' ? fallback : value;
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return fallback;
+}
+
+/** Ids as text; a missing id is the empty text. */
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** A text such as "1.28", "-3", " 42 " as a number; null for anything else ("1e3", "0x10", "12 ohm"). */
+function decimalText(text: string): number | null {
+  const t = text.trim();
+  const n = t.length;
+  let i = 0;
+  if (n > 0 && (t.charCodeAt(0) === 43 || t.charCodeAt(0) === 45)) i = 1;
+  let digits = 0;
+  while (i < n && isDigit(t.charCodeAt(i))) {
+    i++;
+    digits++;
+  }
+  if (i < n && t.charCodeAt(i) === 46) {
+    i++;
+    while (i < n && isDigit(t.charCodeAt(i))) {
+      i++;
+      digits++;
+    }
+  }
+  if (digits === 0 || i !== n) return null;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The value as a finite number, or the fallback when it is empty or not a number. */
+function numberOr(value: unknown, fallback: number): number {
+  if (typeof value === 'number') {
+    return value === 0 || value !== value || value === Infinity || value === -Infinity
+      ? fallback
+      : value;
+  }
+  if (typeof value === 'string' && value !== '') {
+    const parsed = decimalText(value);
+    if (parsed !== null) return parsed === 0 ? 0 : parsed;
+  }
+  return fallback;
+}
+
+function flag(value: unknown): boolean {
+  return !isEmpty(value);
+}
+
+/** Whole pounds from pence, halves upwards; 0 when empty or not a number. */
+function poundsFromPence(value: unknown): number {
+  const pounds = Math.round(numberOr(value, 0) / 100);
+  return pounds === 0 ? 0 : pounds;
+}
+
+// ---- lists ---------------------------------------------------------------------------------
+
+/**
+ * The snapshot's list under key, or null when it is missing, not a list or empty. Throws on
+ * an entry that is not an object.
+ */
+function entriesOf(snapshot: Entry, key: string): Entry[] | null {
+  const list = snapshot[key];
+  if (!Array.isArray(list) || list.length === 0) return null;
+  for (let i = 0; i < list.length; i++) {
+    const entry: unknown = list[i];
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      throw new WorkspaceImportError(`Workspace ${key}[${i}] is not an object`);
+    }
+  }
+  return list as Entry[];
+}
+
+function indexById(entries: Entry[] | null): Map<string, Entry> {
+  const index = new Map<string, Entry>();
+  if (!entries) return index;
+  for (let i = 0; i < entries.length; i++) {
+    const id = idText(entries[i].id);
+    // A later entry with the same id wins; an entry without an id can be nobody's match.
+    if (id !== '') index.set(id, entries[i]);
+  }
+  return index;
+}
+
+// ---- categories ----------------------------------------------------------------------------
+
+const HERE_NOW = 'Here now · 18m';
+
+/** "Here now · 18m" at the head, then (i + 1) × 1.4 miles, counted in tenths so 4.2 stays 4.2. */
+export function distanceLabelAt(position: number): string {
+  if (position === 0) return HERE_NOW;
+  const tenths = (position + 1) * 14;
+  const whole = Math.floor(tenths / 10);
+  const rest = tenths - whole * 10;
+  return (rest === 0 ? String(whole) : `${whole}.${rest}`) + ' miles away';
+}
+
+const LEAD_PROJECT_ID = 'proj-oak-14';
+
+/** Open projects before completed ones; within each group the lead project first; else snapshot order. */
+function sortProjects(projects: Entry[]): Entry[] {
+  const openLead: Entry[] = [];
+  const open: Entry[] = [];
+  const doneLead: Entry[] = [];
+  const done: Entry[] = [];
+  for (let i = 0; i < projects.length; i++) {
+    const project = projects[i];
+    const lead = idText(project.id) === LEAD_PROJECT_ID;
+    if (textOr(project.stage, '') === 'Completed') (lead ? doneLead : done).push(project);
+    else (lead ? openLead : open).push(project);
+  }
+  const sorted = openLead;
+  for (let i = 0; i < open.length; i++) sorted.push(open[i]);
+  for (let i = 0; i < doneLead.length; i++) sorted.push(doneLead[i]);
+  for (let i = 0; i < done.length; i++) sorted.push(done[i]);
+  return sorted;
+}
+
+function jobTypeLabelOf(jobType: string): string {
+  if (jobType === 'install') return 'Install / Rewire';
+  if (jobType === 'testing') return 'Testing / EICR';
+  return 'Install + Testing';
+}
+
+function importSites(
+  projects: Entry[],
+  properties: Map<string, Entry>,
+  customers: Map<string, Entry>,
+): JobSite[] {
+  const sorted = sortProjects(projects);
+  const sites: JobSite[] = new Array(sorted.length);
+  for (let i = 0; i < sorted.length; i++) {
+    const project = sorted[i];
+    const propertyId = idText(project.property_id);
+    const customerId = idText(project.customer_id);
+    const property = propertyId === '' ? undefined : properties.get(propertyId);
+    const customer = customerId === '' ? undefined : customers.get(customerId);
+    const jobType = textOr(project.job_type, 'install');
+    let address = property ? textOr(property.address_line, '') : '';
+    if (address === '') address = textOr(project.title, 'Site');
+    sites[i] = {
+      id: idText(project.id),
+      address,
+      postcode: property ? textOr(property.postcode, '') : '',
+      distanceLabel: distanceLabelAt(i),
+      title: textOr(project.title, 'Electrical Job'),
+      client: customer ? textOr(customer.name, 'Customer') : 'Customer',
+      phone: customer ? textOr(customer.phone, '07700 900219') : '07700 900219',
+      jobType,
+      jobTypeLabel: jobTypeLabelOf(jobType),
+      statusLine: textOr(project.next_action, 'Active site'),
+      moneyDue: poundsFromPence(project.base_contract_pence),
+      targetHref: jobType === 'testing' ? '/certs' : '/jobs',
+    };
+  }
+  return sites;
+}
+
+function photoStageOf(value: unknown): PhotoStage {
+  const stage = textOr(value, 'Unsorted');
+  if (stage === 'Before' || stage === 'First-Fix' || stage === 'After' || stage === 'Unsorted') {
+    return stage;
+  }
+  return 'First-Fix';
+}
+
+function importPhotos(entries: Entry[]): SitePhoto[] {
+  const photos: SitePhoto[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    photos[i] = {
+      id: idText(e.id),
+      stage: photoStageOf(e.stage),
+      room: textOr(e.room, 'Unsorted'),
+      caption: textOr(e.caption, 'Site photo'),
+      annotation: textOr(e.annotation, 'Synced with Cloudflare R2'),
+      takenAt: 'Synced',
+    };
+  }
+  return photos;
+}
+
+function importMaterials(entries: Entry[]): MaterialItem[] {
+  const materials: MaterialItem[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    materials[i] = {
+      id: idText(e.id),
+      name: textOrMissing(e.name, 'Material'),
+      suppliedBy: textOr(e.supplied_by, '') === 'customer' ? 'customer' : 'electrician',
+      requested: textOr(e.qty_requested, '1'),
+      delivered: textOr(e.qty_delivered, '1'),
+      shortage: flag(e.shortage),
+      checked: flag(e.checked),
+    };
+  }
+  return materials;
+}
+
+function importVariations(entries: Entry[]): Variation[] {
+  const variations: Variation[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    variations[i] = {
+      id: idText(e.id),
+      number: numberOr(e.number, 1),
+      title: textOrMissing(e.title, 'Extra work'),
+      amount: poundsFromPence(e.amount_pence),
+      status: textOr(e.status, '') === 'approved' ? 'approved' : 'pending',
+      timestamp: 'Synced',
+      method: textOr(e.approved_method, 'phone'),
+    };
+  }
+  return variations;
+}
+
+function importPayments(entries: Entry[]): PaymentStage[] {
+  const payments: PaymentStage[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const label = textOrMissing(e.label, 'Payment stage');
+    const id = idText(e.id);
+    const percent = numberOr(e.percent, 0);
+    const amount = poundsFromPence(e.due_pence);
+    const breakdown = textOr(e.notes, label);
+    payments[i] =
+      textOr(e.status, '') === 'paid'
+        ? {
+            id,
+            jobLabel: 'Active Job',
+            label,
+            percent,
+            amount,
+            status: 'paid',
+            breakdown,
+            paidDate: textOr(e.due_date_uk, 'Paid'),
+          }
+        : { id, jobLabel: 'Active Job', label, percent, amount, status: 'due', breakdown };
+  }
+  return payments;
+}
+
+/** Limit used when neither the cloud nor the device text gives one. */
+const FALLBACK_MAX_ZS_80 = 1.1;
+
+function importCircuits(entries: Entry[]): CircuitResult[] {
+  const circuits: CircuitResult[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const device = textOr(e.device_type, 'B32 RCBO');
+    // A limit the cloud sends is used as sent; without one, the device's own limit beats a
+    // flat 1.1 Ω (which would pass a B40 shower circuit at 1.0 Ω).
+    let maxZs80 = numberOr(e.max_zs_80, NaN);
+    if (maxZs80 !== maxZs80) maxZs80 = maxZs80ForDevice(device) ?? FALLBACK_MAX_ZS_80;
+    const code = textOr(e.code, '');
+    const circuit: CircuitResult = {
+      id: idText(e.id),
+      way: numberOr(e.way_no, 1),
+      name: textOrMissing(e.name, 'Circuit'),
+      device,
+      cable: textOr(e.cable_mm2, '2.5mm² T&E'),
+      maxZs80,
+      measuredZs: numberOr(e.measured_zs, 0.7),
+      irMohm: textOr(e.ir_mohm, '>299'),
+      rcdMs: numberOr(e.rcd_ms, 18),
+    };
+    if (code !== '') circuit.code = code;
+    circuits[i] = circuit;
+  }
+  return circuits;
+}
+
+// ---- the import ------------------------------------------------------------------------------
+
+/**
+ * New records with every non-empty category of the snapshot in place of the current one.
+ * Empty or missing categories, the diary and the flags stay as they are. Throws a
+ * `WorkspaceImportError` (and changes nothing) when the snapshot or one of its list entries
+ * is not an object.
+ */
+export function importWorkspace(records: FieldRecords, snapshot: unknown): FieldRecords {
+  if (typeof snapshot !== 'object' || snapshot === null || Array.isArray(snapshot)) {
+    throw new WorkspaceImportError('Workspace snapshot is not an object');
+  }
+  const wire = snapshot as Entry;
+  // Every list is checked before anything is built, so a fault anywhere rejects the whole.
+  const projects = entriesOf(wire, 'projects');
+  const properties = entriesOf(wire, 'properties');
+  const customers = entriesOf(wire, 'customers');
+  const photos = entriesOf(wire, 'photos');
+  const materials = entriesOf(wire, 'materials');
+  const variations = entriesOf(wire, 'variations');
+  const payments = entriesOf(wire, 'paymentStages');
+  const circuits = entriesOf(wire, 'circuits');
+
+  const next: FieldRecords = { ...records };
+  if (projects) {
+    const sites = importSites(projects, indexById(properties), indexById(customers));
+    next.sites = sites;
+    let keep = false;
+    for (let i = 0; i < sites.length; i++) {
+      if (sites[i].id === records.activeSiteId) {
+        keep = true;
+        break;
+      }
+    }
+    if (!keep) next.activeSiteId = sites[0].id;
+  }
+  if (photos) next.photos = importPhotos(photos);
+  if (materials) next.materials = importMaterials(materials);
+  if (variations) next.variations = importVariations(variations);
+  if (payments) next.payments = importPayments(payments);
+  if (circuits) next.circuits = importCircuits(circuits);
+  return next;
+}
