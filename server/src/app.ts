@@ -1,0 +1,189 @@
+// The reference cloud's HTTP interface. Everything with a side effect comes in through
+// `createApp`'s arguments, so tests run it on a temporary database with their own clock.
+import type { IncomingMessage } from 'node:http';
+
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import { corsFor } from './cors';
+import type { CloudDatabase } from './db';
+import { failure, HttpError, readJsonObject } from './http';
+import { signInMessage, type DevMailbox, type Mailer } from './mail';
+import { createPushHandler } from './push';
+import { sha256Hex } from './secrets';
+import { createSessions, normaliseEmail, type Role, type User } from './sessions';
+import { isPlausibleEmail, MINUTE_MS, type AppSettings } from './settings';
+import { createSignInCodes } from './signInCodes';
+import { createWorkspaceReader } from './workspace';
+
+export interface AppDeps {
+  db: CloudDatabase;
+  clock: () => number;
+  // null: no way to deliver codes, so code requests answer 503.
+  mailer: Mailer | null;
+  settings: AppSettings;
+  // Required when settings.devMailbox is on: what GET /dev/mailbox shows.
+  mailbox?: DevMailbox;
+  // Operational lines only; never handed a token, a code or a message body.
+  log?: (line: string) => void;
+}
+
+type Env = {
+  Bindings: { incoming?: IncomingMessage } | undefined;
+  Variables: { user: User };
+};
+
+const ROLES: readonly Role[] = ['solo_owner', 'field_engineer'];
+const INVALID_CODE = 'Invalid or expired code';
+
+function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE_MS));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+function requireText(body: Record<string, unknown>, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string') throw new HttpError(400, `${field} must be text`);
+  return value;
+}
+
+export function createApp({
+  db,
+  clock,
+  mailer,
+  settings,
+  mailbox,
+  log = () => {},
+}: AppDeps): Hono<Env> {
+  if (settings.devMailbox && !mailbox)
+    throw new Error('The development mailbox is on but none was given');
+
+  const sessions = createSessions(db, settings.tokenTtlMs);
+  const codes = createSignInCodes(db, {
+    ttlMs: settings.otpTtlMs,
+    maxAttempts: settings.otpMaxAttempts,
+    limits: {
+      perEmail: settings.otpLimitPerEmail,
+      perClient: settings.otpLimitPerClient,
+      windowMs: settings.otpLimitWindowMs,
+    },
+  });
+  const readWorkspace = createWorkspaceReader(db);
+  const push = createPushHandler(db);
+  const firstUserWithRole = db.prepare<[string], User>(
+    'SELECT id, email, name, role FROM users WHERE role = ? ORDER BY created_at_ms, rowid LIMIT 1',
+  );
+
+  // The client's address, hashed: it is only ever compared.
+  function clientKey(c: Context<Env>): string {
+    let address = c.env?.incoming?.socket.remoteAddress ?? 'unknown';
+    if (settings.trustProxy) {
+      const forwarded = c.req.header('X-Forwarded-For')?.split(',').pop()?.trim();
+      if (forwarded) address = forwarded;
+    }
+    return sha256Hex(`client:${address}`);
+  }
+
+  const app = new Hono<Env>();
+
+  app.use(
+    bodyLimit({
+      maxSize: settings.maxBodyBytes,
+      onError: (c) =>
+        failure(
+          c,
+          413,
+          `Request body is over ${Math.round(settings.maxBodyBytes / 1024 / 1024)} MB`,
+        ),
+    }),
+  );
+  app.use(corsFor(settings.corsOrigins));
+
+  app.get('/health', (c) => c.json({ ok: true }));
+
+  app.post('/api/auth/otp/request', async (c) => {
+    const email = normaliseEmail(requireText(await readJsonObject(c), 'email'));
+    if (!isPlausibleEmail(email)) return failure(c, 400, 'Enter a valid e-mail address');
+    if (!mailer) {
+      return failure(
+        c,
+        503,
+        'Sign-in codes cannot be sent: this server has no mail service set up',
+      );
+    }
+    const outcome = codes.request(email, clientKey(c), clock());
+    if (outcome.kind === 'limited') {
+      const { scope, retryAfterMs } = outcome.verdict;
+      c.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
+      const wait = minutesText(retryAfterMs);
+      return failure(
+        c,
+        429,
+        scope === 'email'
+          ? `Too many codes requested for this address. Try again in ${wait}.`
+          : `Too many sign-in requests from this network. Try again in ${wait}.`,
+      );
+    }
+    if (outcome.send) {
+      // Not awaited: a known address must answer as fast as an unknown one.
+      const { to, code } = outcome.send;
+      mailer
+        .send(signInMessage(to, code, Math.round(settings.otpTtlMs / MINUTE_MS)))
+        .catch((error: unknown) => {
+          const detail = (error as { code?: unknown })?.code ?? (error as Error)?.name ?? 'error';
+          log(`A sign-in e-mail could not be sent (${String(detail)})`);
+        });
+    }
+    return c.json({ ok: true });
+  });
+
+  app.post('/api/auth/otp/verify', async (c) => {
+    const body = await readJsonObject(c);
+    const email = normaliseEmail(requireText(body, 'email'));
+    const code = requireText(body, 'otp').trim();
+    const user = codes.verify(email, code, clock());
+    if (!user) return failure(c, 401, INVALID_CODE);
+    return c.json(sessions.open(user, clock()));
+  });
+
+  if (settings.pilotLogin) {
+    app.post('/api/auth/dev-demo-login', async (c) => {
+      const role = (await readJsonObject(c)).role;
+      if (typeof role !== 'string' || !(ROLES as readonly string[]).includes(role)) {
+        return failure(c, 400, 'role must be "solo_owner" or "field_engineer"');
+      }
+      const user = firstUserWithRole.get(role);
+      if (!user) return failure(c, 404, 'No pilot user has that role');
+      return c.json(sessions.open(user, clock()));
+    });
+  }
+
+  if (settings.devMailbox && mailbox) {
+    app.get('/dev/mailbox', (c) => c.json({ messages: mailbox.list() }));
+  }
+
+  const signedIn = async (c: Context<Env>, next: () => Promise<void>) => {
+    const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('Authorization') ?? '');
+    const user = match ? sessions.userFor(match[1], clock()) : null;
+    if (!user) return failure(c, 401, 'Unauthorized');
+    c.set('user', user);
+    await next();
+  };
+
+  app.get('/api/workspace', signedIn, (c) => c.json(readWorkspace()));
+
+  app.post('/sync/push', signedIn, async (c) => {
+    const items = (await readJsonObject(c)).items;
+    if (!Array.isArray(items)) return failure(c, 400, 'items must be a list');
+    return c.json(push(items, c.get('user').id, clock()));
+  });
+
+  app.notFound((c) => failure(c, 404, 'Not found'));
+  app.onError((error, c) => {
+    if (error instanceof HttpError) return failure(c, error.status, error.message);
+    log(`Request failed: ${error.name}: ${error.message}`);
+    return failure(c, 500, 'Internal error');
+  });
+
+  return app;
+}

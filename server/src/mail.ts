@@ -1,0 +1,89 @@
+// Outgoing mail: nodemailer over SMTP in a real deployment, a development mailbox locally.
+import nodemailer from 'nodemailer';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  // The sign-in code the message carries; only the development mailbox keeps it apart.
+  code?: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+}
+
+export interface MailboxEntry {
+  to: string;
+  subject: string;
+  text: string;
+  code: string | null;
+  sentAt: string;
+}
+
+export interface DevMailbox extends Mailer {
+  // Newest first.
+  list(): MailboxEntry[];
+}
+
+const MAILBOX_SIZE = 200;
+
+export function createDevMailbox(
+  now: () => number,
+  onMessage?: (entry: MailboxEntry) => void,
+): DevMailbox {
+  const entries: MailboxEntry[] = [];
+  return {
+    // Stored before the promise is returned, so a caller that does not wait still finds it.
+    send(message) {
+      const entry: MailboxEntry = {
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+        code: message.code ?? null,
+        sentAt: new Date(now()).toISOString(),
+      };
+      entries.unshift(entry);
+      entries.length = Math.min(entries.length, MAILBOX_SIZE);
+      onMessage?.(entry);
+      return Promise.resolve();
+    },
+    list: () => entries.map((entry) => ({ ...entry })),
+  };
+}
+
+export function createSmtpMailer(smtpUrl: string, from: string): Mailer {
+  const transport = nodemailer.createTransport(smtpUrl);
+  return {
+    async send(message) {
+      await transport.sendMail({
+        from,
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+      });
+    },
+  };
+}
+
+export function bothMailers(first: Mailer, second: Mailer): Mailer {
+  return {
+    async send(message) {
+      await Promise.all([first.send(message), second.send(message)]);
+    },
+  };
+}
+
+export function signInMessage(to: string, code: string, minutes: number): MailMessage {
+  return {
+    to,
+    subject: 'Your Trelk sign-in code',
+    text: [
+      `Your Trelk sign-in code is ${code}.`,
+      '',
+      `It works once, for the next ${minutes} minutes.`,
+      'If you did not ask to sign in, you can ignore this e-mail.',
+    ].join('\n'),
+    code,
+  };
+}

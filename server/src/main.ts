@@ -1,0 +1,99 @@
+// Starts the reference cloud from environment settings (see settings.ts) on its own SQLite
+// file in DATA_DIR.
+import { join, resolve } from 'node:path';
+
+import { serve } from '@hono/node-server';
+
+import { createApp } from './app';
+import { openCloudDatabase, type CloudDatabase } from './db';
+import {
+  bothMailers,
+  createDevMailbox,
+  createSmtpMailer,
+  type DevMailbox,
+  type Mailer,
+} from './mail';
+import { readSettings, SettingsError, type ServerSettings } from './settings';
+
+function applyUserEmails(db: CloudDatabase, settings: ServerSettings): void {
+  const update = db.prepare('UPDATE users SET email = ?, updated_at_ms = ? WHERE id = ?');
+  db.transaction(() => {
+    if (settings.ownerEmail) update.run(settings.ownerEmail, Date.now(), 'user-owner');
+    if (settings.engineerEmail) update.run(settings.engineerEmail, Date.now(), 'user-engineer');
+  })();
+}
+
+function start(): void {
+  let settings: ServerSettings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Trelk cloud not started: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  const file = join(resolve(settings.dataDir), 'cloud.db');
+  const db = openCloudDatabase(file);
+  try {
+    applyUserEmails(db, settings);
+  } catch (error) {
+    console.error(
+      `Trelk cloud not started: OWNER_EMAIL / ENGINEER_EMAIL could not be set (${(error as Error).message})`,
+    );
+    process.exit(1);
+  }
+
+  const mailbox: DevMailbox | undefined = settings.app.devMailbox
+    ? createDevMailbox(Date.now, (entry) => {
+        if (entry.code) console.log(`Dev mailbox: sign-in code ${entry.code} for ${entry.to}`);
+      })
+    : undefined;
+  const smtp = settings.smtpUrl ? createSmtpMailer(settings.smtpUrl, settings.mailFrom) : undefined;
+  const mailer: Mailer | null =
+    smtp && mailbox ? bothMailers(smtp, mailbox) : (smtp ?? mailbox ?? null);
+  if (!mailer) {
+    console.warn(
+      'No SMTP_URL and no DEV_MAILBOX=1: sign-in codes cannot be sent, code requests answer 503.',
+    );
+  }
+  if (settings.app.pilotLogin) {
+    console.warn('PILOT_LOGIN=1: anyone who can reach this server can sign in as the pilot users.');
+  }
+
+  const app = createApp({
+    db,
+    clock: Date.now,
+    mailer,
+    mailbox,
+    settings: settings.app,
+    log: (line) => console.error(line),
+  });
+
+  const server = serve(
+    { fetch: app.fetch, port: settings.port, hostname: settings.host },
+    (info) => {
+      console.log(`Trelk cloud listening on http://${settings.host}:${info.port}`);
+    },
+  );
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    console.error(
+      `Trelk cloud could not listen on ${settings.host}:${settings.port} (${error.code ?? error.message})`,
+    );
+    db.close();
+    process.exit(1);
+  });
+
+  // A push is one synchronous transaction, so stopping between requests loses nothing.
+  const stop = () => {
+    server.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+start();

@@ -1,0 +1,134 @@
+// Settings of the reference cloud, read once from the environment at start. Everything the
+// app needs at run time is in `AppSettings`; the rest only decides how main.ts starts.
+
+export interface AppSettings {
+  corsOrigins: string[];
+  devMailbox: boolean;
+  pilotLogin: boolean;
+  trustProxy: boolean;
+  otpLimitPerEmail: number;
+  otpLimitPerClient: number;
+  otpLimitWindowMs: number;
+  otpTtlMs: number;
+  otpMaxAttempts: number;
+  tokenTtlMs: number;
+  maxBodyBytes: number;
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  ownerEmail: string | null;
+  engineerEmail: string | null;
+  production: boolean;
+  app: AppSettings;
+}
+
+export const MINUTE_MS = 60_000;
+export const DAY_MS = 24 * 60 * MINUTE_MS;
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSettings {
+  return {
+    corsOrigins: DEFAULT_CORS_ORIGINS,
+    devMailbox: false,
+    pilotLogin: false,
+    trustProxy: false,
+    otpLimitPerEmail: 5,
+    otpLimitPerClient: 20,
+    otpLimitWindowMs: 15 * MINUTE_MS,
+    otpTtlMs: 10 * MINUTE_MS,
+    otpMaxAttempts: 5,
+    tokenTtlMs: 30 * DAY_MS,
+    maxBodyBytes: 2 * 1024 * 1024,
+    ...overrides,
+  };
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function flag(env: Env, name: string): boolean {
+  const value = (env[name] ?? '').trim().toLowerCase();
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new SettingsError(`${name} must be 1 or 0 (got "${env[name]}")`);
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+  }
+  return value;
+}
+
+function optionalEmail(env: Env, name: string): string | null {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return null;
+  if (!isPlausibleEmail(raw))
+    throw new SettingsError(`${name} is not an e-mail address (got "${raw}")`);
+  return raw;
+}
+
+function origins(env: Env): string[] {
+  const raw = env.CORS_ORIGINS;
+  if (raw === undefined || raw.trim() === '') return DEFAULT_CORS_ORIGINS;
+  const list = raw
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, ''))
+    .filter((entry) => entry !== '');
+  for (const origin of list) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new SettingsError(
+        `CORS_ORIGINS lists origins such as http://localhost:8081, comma-separated (got "${origin}")`,
+      );
+    }
+  }
+  return list;
+}
+
+export function isPlausibleEmail(email: string): boolean {
+  return email.length <= 254 && /^[^\s@]+@[^\s@]+$/.test(email);
+}
+
+// Throws SettingsError with a message meant for the person starting the server.
+export function readSettings(env: Env): ServerSettings {
+  const production = (env.NODE_ENV ?? '').trim() === 'production';
+  const devMailbox = flag(env, 'DEV_MAILBOX');
+  if (devMailbox && production) {
+    throw new SettingsError(
+      'DEV_MAILBOX=1 is refused with NODE_ENV=production: it shows every sign-in code to anyone who can reach the server. Set SMTP_URL instead.',
+    );
+  }
+  const smtpUrl = env.SMTP_URL?.trim() || null;
+  if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new SettingsError('SMTP_URL must start with smtp:// or smtps://');
+  }
+  return {
+    port: wholeNumber(env, 'PORT', 8787, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: env.DATA_DIR?.trim() || '.data',
+    smtpUrl,
+    mailFrom: env.MAIL_FROM?.trim() || 'Trelk Field OS <no-reply@trelk.invalid>',
+    ownerEmail: optionalEmail(env, 'OWNER_EMAIL'),
+    engineerEmail: optionalEmail(env, 'ENGINEER_EMAIL'),
+    production,
+    app: defaultAppSettings({
+      corsOrigins: origins(env),
+      devMailbox,
+      pilotLogin: flag(env, 'PILOT_LOGIN'),
+      trustProxy: flag(env, 'TRUST_PROXY'),
+      otpLimitPerEmail: wholeNumber(env, 'OTP_LIMIT_PER_EMAIL', 5, 1, 1_000_000),
+      otpLimitPerClient: wholeNumber(env, 'OTP_LIMIT_PER_CLIENT', 20, 1, 1_000_000),
+      otpLimitWindowMs: wholeNumber(env, 'OTP_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
+    }),
+  };
+}
