@@ -1,0 +1,429 @@
+import {
+  CLASH_ENTRY,
+  addNewJobSite,
+  addPhoto,
+  addPhotoBatch,
+  addVariation,
+  adjustCircuitZs,
+  recordStagePayment,
+  setActiveSiteId,
+  setLoneWorkerActive,
+  setRemedialGenerated,
+  toggleClashDemo,
+  toggleMaterialChecked,
+  togglePaymentPaid,
+  updatePhotoTag,
+} from './fieldOperations';
+import type { OperationContext } from './fieldOperations';
+import { activeSiteOf } from './records';
+import type { FieldRecords } from './records';
+import { INITIAL_DIARY, INITIAL_PHOTOS, SITE_LIST, initialFieldRecords } from './seeds';
+import { importWorkspace } from './workspaceImport';
+
+function at(now: number, random = 0.5): OperationContext {
+  return { now: () => now, random: () => random };
+}
+
+const T = 1764326400123;
+
+describe('sites', () => {
+  test('an unknown active id leaves the first site active', () => {
+    const records = setActiveSiteId(initialFieldRecords(), 'site-nowhere');
+    expect(records.activeSiteId).toBe('site-nowhere');
+    expect(activeSiteOf(records)).toBe(SITE_LIST[0]);
+    expect(activeSiteOf(setActiveSiteId(records, 'site-high-22')).id).toBe('site-high-22');
+  });
+
+  test('a new testing job for nobody in particular heads the list and queues three items', () => {
+    const { records, outbox } = addNewJobSite(
+      initialFieldRecords(),
+      '9 Elm Row, Leeds',
+      '',
+      'testing',
+      at(T),
+    );
+    expect(records.sites).toHaveLength(4);
+    expect(records.sites[0]).toEqual({
+      id: `proj-mob-${T}`,
+      address: '9 Elm Row, Leeds',
+      postcode: 'B17 8PQ',
+      distanceLabel: 'Added just now · Offline-ready',
+      title: 'New EICR / Safety Check',
+      client: 'New Customer',
+      phone: '07700 900555',
+      jobType: 'testing',
+      jobTypeLabel: 'Testing / EICR',
+      statusLine: 'BS 7671 Circuit Tester & Repair Quote enabled',
+      moneyDue: 0,
+      targetHref: '/certs',
+    });
+    expect(activeSiteOf(records).id).toBe(`proj-mob-${T}`);
+    expect(outbox).toEqual([
+      {
+        entityType: 'customers',
+        entityId: `cust-mob-${T}`,
+        payload: { name: 'New Customer', phone: '07700 900555', email: '' },
+      },
+      {
+        entityType: 'properties',
+        entityId: `prop-mob-${T}`,
+        payload: {
+          customer_id: `cust-mob-${T}`,
+          address_line: '9 Elm Row, Leeds',
+          postcode: 'B17 8PQ',
+        },
+      },
+      {
+        entityType: 'projects',
+        entityId: `proj-mob-${T}`,
+        payload: {
+          customer_id: `cust-mob-${T}`,
+          property_id: `prop-mob-${T}`,
+          ref: 'EICR-2026-123',
+          title: 'New EICR / Safety Check',
+          job_type: 'testing',
+          stage: 'Quoted',
+          base_contract_pence: 0,
+          next_action: 'BS 7671 Circuit Tester & Repair Quote enabled',
+        },
+      },
+    ]);
+  });
+
+  test.each([
+    [
+      'install',
+      'New Installation Job',
+      'Install / Rewire',
+      'Photos, Materials, Extra Work & Payments enabled',
+      '/jobs',
+      'CON',
+    ],
+    [
+      'both',
+      'Fuse Board + Certification',
+      'Install + Testing',
+      'Full Install + BS 7671 Testing tools enabled',
+      '/jobs',
+      'CON',
+    ],
+    [
+      'solar',
+      'Fuse Board + Certification',
+      'Install + Testing',
+      'Full Install + BS 7671 Testing tools enabled',
+      '/jobs',
+      'CON',
+    ],
+  ])('a %p job', (jobType, title, label, status, href, prefix) => {
+    const { records, outbox } = addNewJobSite(
+      initialFieldRecords(),
+      'A',
+      'Jo Bloggs',
+      jobType,
+      at(T),
+    );
+    expect(records.sites[0]).toMatchObject({
+      title,
+      jobTypeLabel: label,
+      statusLine: status,
+      targetHref: href,
+      client: 'Jo Bloggs',
+      jobType,
+    });
+    expect(outbox[0].payload.name).toBe('Jo Bloggs');
+    expect(outbox[2].payload.ref).toBe(`${prefix}-2026-123`);
+  });
+
+  test.each([
+    [5, 'CON-2026-5'],
+    [42, 'CON-2026-42'],
+    [1000, 'CON-2026-000'],
+  ])('the reference of a job made at %p ms ends %p', (now, ref) => {
+    expect(
+      addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', at(now)).outbox[2].payload.ref,
+    ).toBe(ref);
+  });
+});
+
+describe('photos', () => {
+  const before = { stage: 'Before' as const, room: 'Hall', caption: '  ', annotation: '' };
+  const untagged = { stage: 'Unsorted' as const, room: '', caption: '', annotation: '' };
+
+  test('a batch on a seed site belongs to the lead project, the last shot listed first', () => {
+    const { records, outbox } = addPhotoBatch(initialFieldRecords(), [before, untagged], at(T));
+    expect(outbox).toEqual([
+      {
+        entityType: 'photos',
+        entityId: `ph-mob-${T}-0`,
+        payload: {
+          project_id: 'proj-oak-14',
+          stage: 'Before',
+          room: 'Hall',
+          caption: 'Before site photo',
+          annotation: 'Saved offline · queued for R2 sync',
+          uploaded_from: 'Trelk Mobile Batch Camera',
+          byte_size: 215000,
+        },
+      },
+      {
+        entityType: 'photos',
+        entityId: `ph-mob-${T}-1`,
+        payload: {
+          project_id: 'proj-oak-14',
+          stage: 'Unsorted',
+          room: 'Unsorted',
+          caption: 'Saved offline — tag later at home',
+          annotation: 'Saved offline · queued for R2 sync',
+          uploaded_from: 'Trelk Mobile Batch Camera',
+          byte_size: 215000,
+        },
+      },
+    ]);
+    expect(records.photos.map((p) => p.id)).toEqual([
+      `ph-mob-${T}-1`,
+      `ph-mob-${T}-0`,
+      'ph1',
+      'ph2',
+      'ph3',
+    ]);
+    expect(records.photos[0]).toEqual({
+      id: `ph-mob-${T}-1`,
+      stage: 'Unsorted',
+      room: 'Unsorted',
+      caption: 'Saved offline — tag later at home',
+      annotation: 'Saved offline · queued for R2 sync',
+      takenAt: 'Just now · Offline',
+    });
+  });
+
+  test('a batch on a cloud project goes to that project with trimmed texts and the room as typed', () => {
+    const cloud = importWorkspace(initialFieldRecords(), { projects: [{ id: 'proj-77' }] });
+    const shot = {
+      stage: 'After' as const,
+      room: ' Loft ',
+      caption: ' Tidy ',
+      annotation: ' Clipped ',
+    };
+    const { outbox } = addPhotoBatch(cloud, [shot], at(T));
+    expect(outbox[0].payload).toMatchObject({
+      project_id: 'proj-77',
+      room: ' Loft ',
+      caption: 'Tidy',
+      annotation: 'Clipped',
+    });
+  });
+
+  test('an empty batch adds and queues nothing', () => {
+    const start = initialFieldRecords();
+    expect(addPhotoBatch(start, [], at(T))).toEqual({ records: start, outbox: [] });
+  });
+
+  test('a single photo gets a random tail and stays in memory', () => {
+    const records = addPhoto(initialFieldRecords(), 'Unsorted', '', '', '', at(T, 0.123456));
+    expect(records.photos[0]).toEqual({
+      id: `ph-${T}-${Math.floor(0.123456 * 36 ** 4).toString(36)}`,
+      stage: 'Unsorted',
+      room: 'Unsorted',
+      caption: 'Saved offline — tag later at home',
+      annotation: 'Saved offline · queued for R2 sync',
+      takenAt: 'Just now · Offline',
+    });
+    expect(addPhoto(initialFieldRecords(), 'After', 'Bath', 'x', 'y', at(T, 0)).photos[0].id).toBe(
+      `ph-${T}-0000`,
+    );
+    expect(
+      addPhoto(initialFieldRecords(), 'After', 'Bath', 'x', 'y', at(T, 0.9999999999)).photos[0].id,
+    ).toBe(`ph-${T}-zzzz`);
+  });
+
+  test.each([
+    [
+      'an untagged photo without a room',
+      undefined,
+      { stage: 'After', room: 'Kitchen', caption: 'After site photo' },
+    ],
+    [
+      'an untagged photo with a room',
+      'Landing',
+      { stage: 'After', room: 'Landing', caption: 'After site photo' },
+    ],
+    [
+      'an untagged photo with an empty room',
+      '',
+      { stage: 'After', room: '', caption: 'After site photo' },
+    ],
+  ])('tagging %s', (_name, room, tagged) => {
+    const withShot = addPhotoBatch(initialFieldRecords(), [untagged], at(T)).records;
+    const records = updatePhotoTag(withShot, `ph-mob-${T}-0`, 'After', room);
+    expect(records.photos[0]).toMatchObject({
+      ...tagged,
+      annotation: 'Saved offline · queued for R2 sync',
+      takenAt: 'Just now · Offline',
+    });
+  });
+
+  test('tagging a captioned photo keeps its room and caption', () => {
+    const records = updatePhotoTag(initialFieldRecords(), 'ph3', 'After');
+    expect(records.photos[2]).toEqual({ ...INITIAL_PHOTOS[2], stage: 'After' });
+  });
+});
+
+describe('payments and extra work', () => {
+  test('toggling stage 3 marks it paid by bank today, then due again without a date', () => {
+    const paid = togglePaymentPaid(initialFieldRecords(), 'p3');
+    expect(paid.payments[2]).toMatchObject({
+      status: 'paid',
+      paidDate: 'Today · Bank',
+      amount: 1680,
+    });
+    const due = togglePaymentPaid(paid, 'p3');
+    expect(due.payments[2].status).toBe('due');
+    expect(due.payments[2]).not.toHaveProperty('paidDate');
+    expect(due.payments[2]).toEqual(initialFieldRecords().payments[2]);
+  });
+
+  test('recording a payment marks the stage paid today, also when it was paid', () => {
+    const records = recordStagePayment(initialFieldRecords(), 'p1', '£2,000 Cash');
+    expect(records.payments[0]).toMatchObject({
+      status: 'paid',
+      breakdown: '£2,000 Cash',
+      paidDate: 'Today',
+    });
+  });
+
+  test('extra work sent on WhatsApp is pending and billed on stage 3', () => {
+    const records = addVariation(initialFieldRecords(), 'Garden socket', 95, false, true);
+    expect(records.variations[1]).toEqual({
+      id: 'v-2',
+      number: 2,
+      title: 'Garden socket',
+      amount: 95,
+      status: 'pending',
+      timestamp: 'Just now',
+      method: 'Sent on WhatsApp',
+    });
+    expect(records.payments[2].amount).toBe(1775);
+    expect(records.payments[2].breakdown).toBe(
+      '£1,500 Final + £180 Extra Work #1 · Promised Fri + £95 Extra',
+    );
+  });
+
+  test.each([
+    [true, false, 'approved', 'Signed on phone'],
+    [false, undefined, 'pending', 'Link sent to client'],
+    [true, true, 'approved', 'Sent on WhatsApp'],
+  ])('signed %p, WhatsApp %p: %p by %p', (signed, whatsApp, status, method) => {
+    expect(
+      addVariation(initialFieldRecords(), 'X', 1, signed, whatsApp).variations[1],
+    ).toMatchObject({ status, method });
+  });
+
+  test('a four-digit amount is appended without a thousands comma', () => {
+    expect(
+      addVariation(initialFieldRecords(), 'Rewire garage', 1250, true).payments[2].breakdown,
+    ).toMatch(/ \+ £1250 Extra$/);
+  });
+
+  test('without a stage 3 only the extra work is added', () => {
+    const cloud = importWorkspace(initialFieldRecords(), {
+      paymentStages: [{ id: 'ps-1', label: 'Deposit' }],
+    });
+    const records = addVariation(cloud, 'X', 50, true);
+    expect(records.payments).toBe(cloud.payments);
+    expect(records.variations).toHaveLength(2);
+  });
+
+  test('an amount that is not a number changes nothing', () => {
+    const start = initialFieldRecords();
+    expect(addVariation(start, 'X', Number('12a'), true)).toBe(start);
+  });
+});
+
+describe('materials and circuits', () => {
+  test('ticking a material flips it', () => {
+    const once = toggleMaterialChecked(initialFieldRecords(), 'm1');
+    expect(once.materials[0].checked).toBe(true);
+    expect(toggleMaterialChecked(once, 'm1').materials[0].checked).toBe(false);
+  });
+
+  function zsAfter(records: FieldRecords, id: string, changes: number[]): FieldRecords {
+    return changes.reduce((r, change) => adjustCircuitZs(r, id, change), records);
+  }
+
+  test('raising the kitchen ring five times fails it at exactly 1.22; lowering twice clears it', () => {
+    const raised = zsAfter(initialFieldRecords(), 'c1', [0.1, 0.1, 0.1, 0.1, 0.1]);
+    expect(raised.circuits[0]).toMatchObject({ measuredZs: 1.22, code: 'C2' });
+    const lowered = zsAfter(raised, 'c1', [-0.1, -0.1]);
+    expect(lowered.circuits[0].measuredZs).toBe(1.02);
+    expect(lowered.circuits[0]).not.toHaveProperty('code');
+  });
+
+  test('a C3 survives an adjustment that keeps the circuit within its limit', () => {
+    expect(adjustCircuitZs(initialFieldRecords(), 'c5', 0.1).circuits[4]).toMatchObject({
+      measuredZs: 1.51,
+      code: 'C3',
+    });
+  });
+
+  test('a C3 circuit pushed over its limit becomes C2', () => {
+    expect(adjustCircuitZs(initialFieldRecords(), 'c5', 5).circuits[4]).toMatchObject({
+      measuredZs: 6.41,
+      code: 'C2',
+    });
+  });
+
+  test('the measured value never drops below 0.1', () => {
+    const floored = zsAfter(initialFieldRecords(), 'c1', Array(10).fill(-0.1));
+    expect(floored.circuits[0].measuredZs).toBe(0.1);
+    expect(adjustCircuitZs(floored, 'c1', -0.1).circuits[0].measuredZs).toBe(0.1);
+  });
+
+  test('a value exactly at the limit passes', () => {
+    expect(adjustCircuitZs(initialFieldRecords(), 'c4', -0.07).circuits[3]).toEqual({
+      ...initialFieldRecords().circuits[3],
+      measuredZs: 0.87,
+      code: undefined,
+    });
+  });
+
+  test('repeated small steps do not drift', () => {
+    let records = initialFieldRecords();
+    for (let i = 0; i < 200; i++)
+      records = adjustCircuitZs(records, 'c3', i % 3 === 0 ? -0.1 : 0.1);
+    const value = records.circuits[2].measuredZs;
+    expect(value).toBe(Number(value.toFixed(2)));
+  });
+});
+
+describe('flags and the diary', () => {
+  test('the clash shows between Thursday and Friday, and toggling twice restores the week', () => {
+    const shown = toggleClashDemo(initialFieldRecords());
+    expect(shown.clashActive).toBe(true);
+    expect(shown.diary.map((d) => d.id)).toEqual(['d1', 'd2', 'd3', 'd-clash', 'd4']);
+    expect(shown.diary[3]).toBe(CLASH_ENTRY);
+    expect(CLASH_ENTRY).not.toHaveProperty('href');
+    const hidden = toggleClashDemo(shown);
+    expect(hidden.clashActive).toBe(false);
+    expect(hidden.diary).toEqual([...INITIAL_DIARY]);
+  });
+
+  test('the remedial and lone-worker flags are set as given', () => {
+    const records = setLoneWorkerActive(setRemedialGenerated(initialFieldRecords(), true), true);
+    expect(records).toMatchObject({ remedialGenerated: true, loneWorkerActive: true });
+    expect(setRemedialGenerated(records, false).remedialGenerated).toBe(false);
+  });
+});
+
+describe('ids that match nothing', () => {
+  const start = initialFieldRecords();
+  test.each([
+    ['updatePhotoTag', () => updatePhotoTag(start, 'nope', 'After')],
+    ['togglePaymentPaid', () => togglePaymentPaid(start, 'nope')],
+    ['recordStagePayment', () => recordStagePayment(start, 'nope', 'Cash')],
+    ['toggleMaterialChecked', () => toggleMaterialChecked(start, 'nope')],
+    ['adjustCircuitZs', () => adjustCircuitZs(start, 'nope', 0.1)],
+  ])('%s returns the records unchanged', (_name, run) => {
+    expect(run()).toBe(start);
+  });
+});
