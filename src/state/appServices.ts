@@ -1,0 +1,6 @@
+import { cloudClient } from '../storage/appCloudClient';
+import { readLaunchQuery } from '../storage/launchAddress';
+import type { FieldServices } from './fieldStore';
+
+// The services of the running app: the phone's database, keystore, network and launch link.
+export const appServices: FieldServices = { cloud: cloudClient, readLaunchQuery };
