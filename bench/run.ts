@@ -1,6 +1,7 @@
 // Runs every benchmark and prints each figure as a ratio to a floor measured in the same run.
 const benches: Array<{ name: string; file: string }> = [
   { name: 'Outbox on SQLite', file: './outbox.bench' },
+  { name: 'Workspace import', file: './import.bench' },
 ];
 
 async function main(): Promise<void> {
