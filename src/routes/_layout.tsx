@@ -1,7 +1,42 @@
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MobileLoginScreen } from '../auth/MobileLoginScreen';
+import { DesignLabProvider } from '../state/DesignLabProvider';
+import { useDesignLab } from '../state/useDesignLab';
+import { PortalHost } from '../ui/portal';
+import { NAV_THEME } from '../ui/theme';
 
 export { ErrorBoundary } from 'expo-router';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />;
+  return (
+    <SafeAreaProvider>
+      <DesignLabProvider>
+        <AppNavigator />
+      </DesignLabProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The session gate: the sign-in screen while signed out, the work screens once signed in. */
+export function AppNavigator() {
+  const { isAuthenticated, setAuthenticated, tokens } = useDesignLab();
+  if (!isAuthenticated) {
+    // Signed out, the app is always light, whatever the design says.
+    return (
+      <ThemeProvider value={NAV_THEME.light}>
+        <StatusBar style="dark" />
+        <MobileLoginScreen onSignedIn={(role) => setAuthenticated(true, role)} />
+      </ThemeProvider>
+    );
+  }
+  return (
+    <ThemeProvider value={tokens.isDark ? NAV_THEME.dark : NAV_THEME.light}>
+      <StatusBar style={tokens.isDark ? 'light' : 'dark'} />
+      <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+      <PortalHost />
+    </ThemeProvider>
+  );
 }
