@@ -23,7 +23,11 @@ export interface OperationContext {
   random(): number;
 }
 
-export const SYSTEM_CONTEXT: OperationContext = { now: () => Date.now(), random: Math.random };
+/** The real clock and random source, for the store; tests pass fixed ones. */
+export const SYSTEM_CONTEXT: OperationContext = {
+  now: () => Date.now(),
+  random: () => Math.random(),
+};
 
 export type OutboxPayload = Record<string, string | number>;
 
@@ -120,7 +124,7 @@ export function addNewJobSite(
   address: string,
   customerName: string,
   jobType: JobType,
-  ctx: OperationContext = SYSTEM_CONTEXT,
+  ctx: OperationContext,
 ): QueuedResult {
   const t = String(ctx.now());
   const customerId = `cust-mob-${t}`;
@@ -206,7 +210,7 @@ export function addPhoto(
   room: string,
   caption: string,
   annotation: string,
-  ctx: OperationContext = SYSTEM_CONTEXT,
+  ctx: OperationContext,
 ): FieldRecords {
   const photo: SitePhoto = {
     id: `ph-${ctx.now()}-${randomTail(ctx.random)}`,
@@ -226,7 +230,7 @@ export function addPhoto(
 export function addPhotoBatch(
   records: FieldRecords,
   entries: readonly PhotoBatchEntry[],
-  ctx: OperationContext = SYSTEM_CONTEXT,
+  ctx: OperationContext,
 ): QueuedResult {
   if (entries.length === 0) return { records, outbox: [] };
   const t = ctx.now();
