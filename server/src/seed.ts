@@ -3,12 +3,13 @@
 // shows before its first download, in the cloud's own field names, money in pence.
 import type Database from 'better-sqlite3';
 
-// Demo people. The app's seed data uses the same names for the same customers.
+// Demo people, the same names as the app's contractor settings (the owner is the firm's
+// engineer there; the field engineer exists only here).
 export const DEMO_NAMES = {
-  owner: 'Dan Harlow',
+  owner: 'Dan Mercer',
   fieldEngineer: 'Kieran Walsh',
-  oakCustomer: 'Sarah & James Whitfield',
-  mapleCustomer: 'Margaret Ellison',
+  oakCustomer: 'Sarah & Tom Whitfield',
+  mapleCustomer: 'Margaret Okonkwo',
 } as const;
 
 export interface SeedUser {

@@ -1,0 +1,182 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { OWNER_EMAIL } from './harness';
+
+jest.setTimeout(30_000);
+
+const ROOT = resolve(__dirname, '../..');
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'trelk-cloud-main-'));
+});
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+interface Running {
+  url: string;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+function launch(env: Record<string, string>): { child: ChildProcess; output: () => string } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    // Only what the test sets: nothing leaks in from the shell that runs the tests.
+    env: {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      NODE_ENV: 'test',
+      ...env,
+    },
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return { child, output: () => output };
+}
+
+function start(env: Record<string, string>): Promise<Running> {
+  const { child, output } = launch(env);
+  return new Promise((resolvePromise, reject) => {
+    const onData = () => {
+      const match = /Trelk cloud listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output());
+      if (!match) return;
+      child.stdout!.off('data', onData);
+      resolvePromise({
+        url: match[1],
+        output,
+        stop: () =>
+          new Promise((done) => {
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    };
+    child.stdout!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`exited ${code}: ${output()}`)));
+  });
+}
+
+function exitOf(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const { child, output } = launch(env);
+  return new Promise((done) => child.once('exit', (code) => done({ code, output: output() })));
+}
+
+async function post(url: string, body: unknown, token?: string) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+test('starts on its data directory, signs in through the development mailbox, keeps data across restarts', async () => {
+  const cloud = await start({ DEV_MAILBOX: '1' });
+  let token: string;
+  try {
+    expect(await (await fetch(`${cloud.url}/health`)).json()).toEqual({ ok: true });
+    expect(existsSync(join(dataDir, 'cloud.db'))).toBe(true);
+
+    await post(`${cloud.url}/api/auth/otp/request`, { email: OWNER_EMAIL });
+    const mailbox = await (await fetch(`${cloud.url}/dev/mailbox`)).json();
+    const code = mailbox.messages[0].code;
+    const verified = await post(`${cloud.url}/api/auth/otp/verify`, {
+      email: OWNER_EMAIL,
+      otp: code,
+    });
+    token = verified.body.token;
+    const pushed = await post(
+      `${cloud.url}/sync/push`,
+      {
+        items: [
+          {
+            id: 'ob-1-aaaaaa',
+            entityType: 'customers',
+            entityId: 'cust-mob-1',
+            op: 'upsert',
+            idempotencyKey: 'customers:cust-mob-1:upsert:ob-1-aaaaaa',
+            createdAtMs: 1,
+            payload: { name: 'New Customer', phone: '07700 900555', email: '' },
+          },
+        ],
+      },
+      token,
+    );
+    expect(pushed.body.applied).toEqual(['ob-1-aaaaaa']);
+
+    // The development line names the code; nothing in the log names the token or the mail body.
+    expect(cloud.output()).toContain(code);
+    expect(cloud.output()).not.toContain(token);
+    expect(cloud.output()).not.toContain('It works once');
+  } finally {
+    await cloud.stop();
+  }
+
+  const again = await start({ DEV_MAILBOX: '1' });
+  try {
+    const workspace = await (
+      await fetch(`${again.url}/api/workspace`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json();
+    expect(workspace.customers.map((c: { id: string }) => c.id)).toEqual([
+      'cust-oak-14',
+      'cust-high-22',
+      'cust-maple-8',
+      'cust-mob-1',
+    ]);
+  } finally {
+    await again.stop();
+  }
+});
+
+test('without DEV_MAILBOX there is no mailbox, no code in the log, and without SMTP_URL code requests answer 503', async () => {
+  const cloud = await start({});
+  try {
+    expect((await fetch(`${cloud.url}/dev/mailbox`)).status).toBe(404);
+    expect((await post(`${cloud.url}/api/auth/otp/request`, { email: OWNER_EMAIL })).status).toBe(
+      503,
+    );
+    expect(cloud.output()).toContain('sign-in codes cannot be sent');
+    expect(cloud.output()).not.toMatch(/\d{6}/);
+  } finally {
+    await cloud.stop();
+  }
+});
+
+test('OWNER_EMAIL gives the owner a real address', async () => {
+  const cloud = await start({ DEV_MAILBOX: '1', OWNER_EMAIL: 'Dan@Quendle-Electrical.co.uk' });
+  try {
+    await post(`${cloud.url}/api/auth/otp/request`, { email: 'dan@quendle-electrical.co.uk' });
+    const mailbox = await (await fetch(`${cloud.url}/dev/mailbox`)).json();
+    expect(mailbox.messages.map((m: { to: string }) => m.to)).toEqual([
+      'dan@quendle-electrical.co.uk',
+    ]);
+  } finally {
+    await cloud.stop();
+  }
+});
+
+test.each([
+  [
+    { DEV_MAILBOX: '1', NODE_ENV: 'production' },
+    /DEV_MAILBOX=1 is refused with NODE_ENV=production/,
+  ],
+  [{ PORT: 'eighty' }, /PORT must be a whole number/],
+  [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS lists origins/],
+  [{ OTP_LIMIT_PER_EMAIL: '0' }, /OTP_LIMIT_PER_EMAIL must be a whole number from 1/],
+  [{ SMTP_URL: 'mail.example:25' }, /SMTP_URL must start with smtp:\/\//],
+])('refuses to start with %j', async (env, message) => {
+  const { code, output } = await exitOf(env);
+  expect(code).toBe(1);
+  expect(output).toMatch(message);
+  expect(output).not.toContain('listening');
+  expect(existsSync(join(dataDir, 'cloud.db'))).toBe(false);
+});
