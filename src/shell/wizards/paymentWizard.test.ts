@@ -1,0 +1,77 @@
+import { INITIAL_PAYMENTS } from '../../state/seeds';
+import { initialHostState } from './hostState';
+import {
+  breakdownText,
+  paymentReducer,
+  receiptButtonText,
+  savePaymentText,
+  splitLine,
+  splitParts,
+  stagePaymentArgs,
+  stageStatusText,
+} from './paymentWizard';
+
+const payments = INITIAL_PAYMENTS.slice();
+
+describe('split parts', () => {
+  test.each([
+    [1680, '800', 800, 880],
+    [1680, '2000', 1680, 0],
+    [1680, '1680', 1680, 0],
+    [1680, 'none', 0, 1680],
+    [1680, '£12.50', 12.5, 1667.5],
+    [0, '800', 0, 0],
+  ])('%p with cash %j: %p cash, %p bank', (amount, cashText, cash, bank) => {
+    expect(splitParts(amount, cashText)).toEqual({ cash, bank });
+  });
+
+  test('the split line follows the cash text', () => {
+    expect(splitLine(1680, '800')).toBe('Split: £800 Cash + £880 Bank Transfer');
+    expect(splitLine(1680, '2,000')).toBe('Split: £1,680 Cash + £0 Bank Transfer');
+  });
+});
+
+test.each([
+  ['split', '£800 Cash + £880 Bank (Split)'],
+  ['cash', '£1,680 Cash'],
+  ['bank', '£1,680 Bank Transfer'],
+] as const)('breakdown for %s', (method, text) => {
+  expect(breakdownText(method, 1680, '800')).toBe(text);
+});
+
+describe('recording', () => {
+  const start = initialHostState(payments);
+
+  test('opens on the first stage not paid and records the whole amount', () => {
+    expect(savePaymentText(1680)).toBe('Save Payment (£1,680)');
+    expect(stagePaymentArgs({ ...start, paymentMethod: 'split' }, payments)).toEqual({
+      stageId: 'p3',
+      breakdown: '£800 Cash + £880 Bank (Split)',
+    });
+  });
+
+  test('a paid stage can be chosen and recorded again', () => {
+    const state = paymentReducer(start, { type: 'payment/selectStage', stageId: 'p1' });
+    const chosen = paymentReducer(state, { type: 'payment/method', method: 'cash' });
+    expect(stagePaymentArgs(chosen, payments)).toEqual({ stageId: 'p1', breakdown: '£2,000 Cash' });
+    expect(stageStatusText(payments[0])).toBe('Already paid');
+    expect(stageStatusText(payments[2])).toBe('Waiting for payment');
+  });
+
+  test('nothing is recorded without stages', () => {
+    expect(stagePaymentArgs(start, [])).toBeNull();
+  });
+
+  test('saving shows the done step; the receipt is sent once', () => {
+    const done = paymentReducer(start, { type: 'payment/saved' });
+    expect(done.step).toBe(3);
+    const sent = paymentReducer(done, { type: 'payment/receipt' });
+    expect(receiptButtonText(sent.receiptSent)).toBe('Receipt Sent on WhatsApp!');
+    expect(paymentReducer(sent, { type: 'payment/receipt' })).toBe(sent);
+    expect(receiptButtonText(false)).toBe('Send Paid Receipt on WhatsApp');
+  });
+
+  test('cash text is kept as typed', () => {
+    expect(paymentReducer(start, { type: 'payment/cash', text: '£1,0' }).cashText).toBe('£1,0');
+  });
+});
