@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 
 import type { CloudDatabase } from './db';
-import { checkItem, PUSHABLE, type PushItem } from './pushItems';
+import { checkItem, presentColumns, PUSHABLE, type EntityType, type PushItem } from './pushItems';
 
 export interface PushResult {
   applied: string[];
@@ -35,16 +35,20 @@ export function createPushHandler(
     `INSERT INTO rejected_items (item_id, idempotency_key, reason, item_json, user_id, received_at_ms)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const upserts = new Map<string, Database.Statement>();
+  const upserts = new Map<EntityType, Map<number, Database.Statement>>();
 
   // One statement per record type and set of fields carried: fields the payload leaves out
   // keep their stored value (or the column default for a new record).
   function upsertFor(item: PushItem): Database.Statement {
-    const columns = item.values.map(([column]) => column);
-    const key = `${item.entityType}:${columns.join(',')}`;
-    let statement = upserts.get(key);
+    let byFields = upserts.get(item.entityType);
+    if (!byFields) {
+      byFields = new Map();
+      upserts.set(item.entityType, byFields);
+    }
+    let statement = byFields.get(item.present);
     if (!statement) {
       const { table } = PUSHABLE[item.entityType];
+      const columns = presentColumns(item.entityType, item.present);
       const all = ['id', 'created_at_ms', 'updated_at_ms', ...columns];
       const updates = ['updated_at_ms', ...columns].map(
         (column) => `${column} = excluded.${column}`,
@@ -53,7 +57,7 @@ export function createPushHandler(
         `INSERT INTO ${table} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})
          ON CONFLICT (id) DO UPDATE SET ${updates.join(', ')}`,
       );
-      upserts.set(key, statement);
+      byFields.set(item.present, statement);
     }
     return statement;
   }
@@ -96,12 +100,7 @@ export function createPushHandler(
         list(result.skipped, item.id);
         continue;
       }
-      upsertFor(item).run(
-        item.entityId,
-        item.createdAtMs,
-        now,
-        ...item.values.map(([, value]) => value),
-      );
+      upsertFor(item).run(item.entityId, item.createdAtMs, now, ...item.values);
       list(result.applied, item.id);
     }
     return result;

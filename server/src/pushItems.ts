@@ -50,8 +50,24 @@ export interface PushItem {
   op: (typeof OPS)[number];
   idempotencyKey: string;
   createdAtMs: number;
-  // Only the known fields that the payload carried, in the order of PUSHABLE.
-  values: [column: string, value: string | number][];
+  // Which of the record type's fields (FIELDS order) the payload carried, as bits, and their
+  // values in that order. Fields it left out are not touched.
+  present: number;
+  values: (string | number)[];
+}
+
+// Each record type's fields as a list, in a fixed order, made once.
+export const FIELDS: Record<EntityType, readonly (readonly [string, FieldKind])[]> = {
+  customers: Object.entries(PUSHABLE.customers.fields),
+  properties: Object.entries(PUSHABLE.properties.fields),
+  projects: Object.entries(PUSHABLE.projects.fields),
+  photos: Object.entries(PUSHABLE.photos.fields),
+};
+
+export function presentColumns(entityType: EntityType, present: number): string[] {
+  return FIELDS[entityType]
+    .filter((_, index) => (present & (1 << index)) !== 0)
+    .map(([column]) => column);
 }
 
 export type Checked =
@@ -64,6 +80,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
+}
+
+// A value named in a reason, cut short: reasons are stored and read by people.
+function quoted(value: unknown): string {
+  const text = JSON.stringify(value ?? null) ?? 'null';
+  return text.length > 60 ? `${text.slice(0, 60)}…` : text;
 }
 
 function hasKey<T extends object>(object: T, key: string): key is Extract<keyof T, string> {
@@ -85,11 +107,11 @@ export function checkItem(raw: unknown): Checked {
 
   const entityType = raw.entityType;
   if (typeof entityType !== 'string' || !hasKey(PUSHABLE, entityType)) {
-    return fail(`unknown entityType ${JSON.stringify(entityType ?? null)}`);
+    return fail(`unknown entityType ${quoted(entityType)}`);
   }
   const op = raw.op;
-  if (typeof op !== 'string' || !(OPS as readonly string[]).includes(op)) {
-    return fail(`unknown op ${JSON.stringify(op ?? null)}`);
+  if (op !== 'upsert') {
+    return fail(`unknown op ${quoted(op)}`);
   }
   const entityId = raw.entityId;
   if (!nonEmptyText(entityId)) return fail('entityId is missing or not text');
@@ -102,10 +124,12 @@ export function checkItem(raw: unknown): Checked {
   if (!isObject(payload)) return fail('payload is not an object');
 
   const values: PushItem['values'] = [];
-  const fields: Record<string, FieldKind> = PUSHABLE[entityType].fields;
-  for (const [column, kind] of Object.entries(fields)) {
-    if (!hasKey(payload, column)) continue;
+  const fields = FIELDS[entityType];
+  let present = 0;
+  for (let index = 0; index < fields.length; index += 1) {
+    const [column, kind] = fields[index];
     const value = payload[column];
+    if (value === undefined && !hasKey(payload, column)) continue;
     if (kind === 'text' && typeof value !== 'string')
       return fail(`payload field ${column} is not text`);
     if (
@@ -114,7 +138,8 @@ export function checkItem(raw: unknown): Checked {
     ) {
       return fail(`payload field ${column} is not a whole number of 0 or more`);
     }
-    values.push([column, value as string | number]);
+    values.push(value as string | number);
+    present |= 1 << index;
   }
 
   return {
@@ -126,6 +151,7 @@ export function checkItem(raw: unknown): Checked {
       op: op as PushItem['op'],
       idempotencyKey,
       createdAtMs,
+      present,
       values,
     },
   };

@@ -161,7 +161,7 @@ export const MIGRATIONS: string[] = [
     op TEXT NOT NULL,
     user_id TEXT NOT NULL,
     received_at_ms INTEGER NOT NULL
-  );
+  ) WITHOUT ROWID;
 
   -- Items that could not be applied, kept with the reason so none vanishes unexplained.
   CREATE TABLE rejected_items (

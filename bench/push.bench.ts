@@ -1,0 +1,155 @@
+// One push of 1,000 photo items through the cloud app, in-process (`app.request`, so the
+// figure is the server's own work: body reading, JSON, token check, item checks, idempotency
+// receipts, upserts and the answer, without socket time), against a bare better-sqlite3 transaction inserting the same rows
+// into a table of the same shape. Both sides use fresh database files with the same pragmas.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import Database from 'better-sqlite3';
+
+import { createApp } from '../server/src/app';
+import { openCloudDatabase } from '../server/src/db';
+import { defaultAppSettings } from '../server/src/settings';
+
+const ITEMS = 1000;
+const ROUNDS = 15;
+const GOAL = 4;
+// Memory-backed where there is one, so disk flush times do not hide either side's cost.
+const PARENT = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
+
+interface Photo {
+  id: string;
+  project_id: string;
+  stage: string;
+  room: string;
+  caption: string;
+  annotation: string;
+  uploaded_from: string;
+  byte_size: number;
+}
+
+function photo(round: number, k: number): Photo {
+  return {
+    id: `ph-mob-${1800000000000 + round}-${k}`,
+    project_id: 'proj-oak-14',
+    stage: 'Unsorted',
+    room: 'Unsorted',
+    caption: 'Saved offline — tag later at home',
+    annotation: 'Saved offline · queued for R2 sync',
+    uploaded_from: 'Trelk Mobile Batch Camera',
+    byte_size: 215000,
+  };
+}
+
+function pushBody(round: number, count: number): string {
+  const items = [];
+  for (let k = 0; k < count; k += 1) {
+    const { id: entityId, ...payload } = photo(round, k);
+    const id = `ob-${1800000000000 + round}-${k.toString(36).padStart(6, '0')}`;
+    items.push({
+      id,
+      entityType: 'photos',
+      entityId,
+      op: 'upsert',
+      idempotencyKey: `photos:${entityId}:upsert:${id}`,
+      createdAtMs: 1800000000000 + round,
+      payload,
+    });
+  }
+  return JSON.stringify({ items });
+}
+
+async function serverRound(round: number): Promise<number> {
+  const dir = mkdtempSync(join(PARENT, 'trelk-push-bench-'));
+  const db = openCloudDatabase(join(dir, 'cloud.db'));
+  try {
+    const app = createApp({
+      db,
+      clock: Date.now,
+      mailer: null,
+      settings: defaultAppSettings({ pilotLogin: true }),
+    });
+    const login = await app.request('/api/auth/dev-demo-login', {
+      method: 'POST',
+      body: JSON.stringify({ role: 'field_engineer' }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    // The request object (the client's encoding of the body) is made before the clock
+    // starts; reading and parsing the body is the server's and is timed.
+    const request = (body: string) =>
+      new Request('http://cloud.local/sync/push', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body,
+      });
+    const send = async (prepared: Request) =>
+      (await (await app.request(prepared)).json()) as { applied: string[] };
+    // Warm: statements prepared, as in a server that has been running.
+    await send(request(pushBody(-1 - round, 10)));
+
+    const prepared = request(pushBody(round, ITEMS));
+    const start = performance.now();
+    const result = await send(prepared);
+    const elapsed = performance.now() - start;
+    if (result.applied.length !== ITEMS) throw new Error('the push did not apply every item');
+    return elapsed;
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function floorRound(round: number): number {
+  const dir = mkdtempSync(join(PARENT, 'trelk-push-floor-'));
+  const db = new Database(join(dir, 'floor.db'));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.exec(`CREATE TABLE photos (
+      seq INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE, project_id TEXT NOT NULL, stage TEXT NOT NULL,
+      room TEXT NOT NULL, caption TEXT NOT NULL, annotation TEXT NOT NULL, uploaded_from TEXT NOT NULL,
+      byte_size INTEGER NOT NULL, created_at_ms INTEGER NOT NULL, updated_at_ms INTEGER NOT NULL)`);
+    const insert = db.prepare(
+      `INSERT INTO photos (id, project_id, stage, room, caption, annotation, uploaded_from, byte_size,
+         created_at_ms, updated_at_ms)
+       VALUES (@id, @project_id, @stage, @room, @caption, @annotation, @uploaded_from, @byte_size, @at, @at)`,
+    );
+    const insertAll = db.transaction((rows: Photo[]) => {
+      for (const row of rows) insert.run({ ...row, at: 1800000000000 });
+    });
+    insertAll([photo(-1 - round, 0)]);
+
+    const rows = Array.from({ length: ITEMS }, (_, k) => photo(round, k));
+    const start = performance.now();
+    insertAll(rows);
+    return performance.now() - start;
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  const server: number[] = [];
+  const floor: number[] = [];
+  // One unmeasured round each first, then alternate so both see the same machine state.
+  await serverRound(1000);
+  floorRound(1000);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    server.push(await serverRound(round));
+    floor.push(floorRound(round));
+  }
+  const s = median(server);
+  const f = median(floor);
+  console.log('(in-process through app.request, medians of 15 rounds)');
+  console.log(
+    `push 1,000 photos: ${(s / f).toFixed(1)}x bare better-sqlite3 transaction (goal <= ${GOAL}x) - server ${s.toFixed(0)} ms, floor ${f.toFixed(0)} ms`,
+  );
+}
