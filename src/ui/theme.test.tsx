@@ -1,17 +1,7 @@
+import { DarkTheme, DefaultTheme } from 'expo-router';
 import { processColor } from 'react-native';
 
 import { NAV_THEME, THEME, THEME_RADIUS, type ThemeName } from './theme';
-
-// The router's entry point pulls in ES-module packages this test setup does not
-// transform; its two default themes are plain CommonJS files, so load just those.
-jest.mock('expo-router', () => ({
-  DefaultTheme: jest.requireActual('expo-router/build/react-navigation/native/theming/DefaultTheme')
-    .DefaultTheme,
-  DarkTheme: jest.requireActual('expo-router/build/react-navigation/native/theming/DarkTheme')
-    .DarkTheme,
-}));
-
-const { DefaultTheme, DarkTheme } = jest.requireMock('expo-router');
 
 const NAMES: ThemeName[] = ['light', 'dark'];
 
