@@ -204,6 +204,22 @@ describe('rate limits on code requests', () => {
     expect(h.mailbox.list()).toEqual([]);
   });
 
+  test.each([
+    [false, [200, 200, 429]],
+    [true, [200, 200, 200]],
+  ])('with TRUST_PROXY %s a changed X-Forwarded-For answers %j', async (trustProxy, expected) => {
+    h = makeHarness({ otpLimitPerClient: 2, trustProxy });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) {
+      const answer = await call(h, 'POST', '/api/auth/otp/request', {
+        body: { email: `person${i}@elsewhere.example` },
+        headers: { 'X-Forwarded-For': `203.0.113.${i}` },
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual(expected);
+  });
+
   test('the limits are settings', async () => {
     h = makeHarness({ otpLimitPerEmail: 50, otpLimitPerClient: 50 });
     for (let i = 0; i < 30; i += 1) expect((await requestCode(OWNER_EMAIL)).status).toBe(200);
