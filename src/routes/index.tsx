@@ -1,11 +1,5 @@
-import { View } from 'react-native';
-
-import { Text } from '../ui/Text';
+import { HomeScreen } from '../screens/HomeScreen';
 
 export default function HomeRoute() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
-    </View>
-  );
+  return <HomeScreen />;
 }

@@ -1,0 +1,79 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { TrelkShell } from '../shell/TrelkShell';
+import { CALLBACK_ALERT, CONTRACTOR, EICR_JOB } from '../state/seeds';
+import { useDesignLab } from '../state/useDesignLab';
+import { Text } from '../ui/Text';
+import { ActionRows } from './home/ActionRows';
+import { CallCard } from './home/CallCard';
+import { faultCount, homeActionsFor, moneyTotals, officeRows, type HomeMode } from './home/homeModel';
+import { homeStyles } from './home/homeStyles';
+import { ModeSwitch } from './home/ModeSwitch';
+import { MoneyCard } from './home/MoneyCard';
+import { OfficeReminders } from './home/OfficeReminders';
+import { SiteCard } from './home/SiteCard';
+
+const OFFICE_SOURCES = { contractor: CONTRACTOR, eicr: EICR_JOB, callback: CALLBACK_ALERT };
+
+// Every move replaces the route: the app keeps no back history.
+const go = (href: string) => router.replace(href);
+
+/** The day at a glance: the active site and its actions, or the office view with money owed. */
+export function HomeScreen() {
+  const { tokens, role, payments, circuits, activeSite, setSitePickerOpen, openWizard } =
+    useDesignLab();
+  const [view, setView] = useState<HomeMode>('onsite');
+  const styles = homeStyles(tokens);
+
+  return (
+    <TrelkShell
+      title={view === 'onsite' ? 'On Site' : 'Office & Money'}
+      subtitle={`${CONTRACTOR.company} · ${CONTRACTOR.scheme}`}
+    >
+      <View style={styles.content}>
+        <ModeSwitch view={view} onChange={setView} tokens={tokens} styles={styles} />
+        {view === 'onsite' ? (
+          <>
+            <SiteCard
+              site={activeSite}
+              tokens={tokens}
+              styles={styles}
+              onChangeSite={() => setSitePickerOpen(true)}
+              go={go}
+            />
+            <ActionRows
+              actions={homeActionsFor(activeSite.jobType)}
+              tokens={tokens}
+              styles={styles}
+              go={go}
+              openWizard={openWizard}
+            />
+            <CallCard site={activeSite} tokens={tokens} styles={styles} go={go} />
+          </>
+        ) : (
+          <>
+            {role !== 'field' ? (
+              <MoneyCard
+                {...moneyTotals(payments)}
+                styles={styles}
+                go={go}
+                onRecordPayment={() => openWizard('payment')}
+              />
+            ) : null}
+            <OfficeReminders
+              rows={officeRows(faultCount(circuits), OFFICE_SOURCES)}
+              tokens={tokens}
+              styles={styles}
+              go={go}
+            />
+          </>
+        )}
+        <Text selectable style={styles.footer}>
+          {CONTRACTOR.buildLabel}
+        </Text>
+      </View>
+    </TrelkShell>
+  );
+}

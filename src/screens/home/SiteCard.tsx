@@ -1,0 +1,67 @@
+import { ArrowUpRight, ChevronDown, ClipboardCheck, MapPin } from 'lucide-react-native';
+import { Pressable, View } from 'react-native';
+
+import type { ThemeTokens } from '../../state/designTypes';
+import type { JobSite } from '../../state/records';
+import { Text } from '../../ui/Text';
+import { primaryLabel, primaryRoute } from './homeModel';
+import type { HomeStyles } from './homeStyles';
+
+interface Props {
+  site: JobSite;
+  tokens: ThemeTokens;
+  styles: HomeStyles;
+  onChangeSite(): void;
+  go(href: string): void;
+}
+
+export function SiteCard({ site, tokens, styles, onChangeSite, go }: Props) {
+  const label = primaryLabel(site.jobType);
+  return (
+    <View style={styles.siteCard}>
+      <View style={styles.siteTopRow}>
+        <MapPin size={15} color={tokens.heroMuted} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.siteMeta}>
+          {`${site.distanceLabel} · ${site.jobTypeLabel}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change Site"
+          onPress={onChangeSite}
+          style={styles.changePill}
+        >
+          <View style={styles.changePillInner}>
+            <Text style={styles.changePillText}>Change Site</Text>
+            <ChevronDown size={14} color={tokens.heroInk} />
+          </View>
+        </Pressable>
+      </View>
+      <Text accessibilityRole="header" style={styles.siteAddress}>
+        {site.address}
+      </Text>
+      <Text style={styles.siteSub}>{`${site.title} · ${site.client}`}</Text>
+      <View style={styles.siteButtons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => go(primaryRoute(site.jobType))}
+          style={styles.primaryButton}
+        >
+          <Text numberOfLines={1} style={styles.primaryText}>
+            {label}
+          </Text>
+          <ArrowUpRight size={18} color={tokens.accentOnSolid} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Certs"
+          onPress={() => go('/certs')}
+          style={styles.certsButton}
+        >
+          <ClipboardCheck size={17} color={tokens.heroInk} />
+          <Text style={styles.certsText}>Certs</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
