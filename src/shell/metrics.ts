@@ -1,0 +1,27 @@
+import type { Density } from '../state/designTypes';
+
+/** Sizes of the frame's controls. "rugged" is for gloved thumbs on site; "compact" for the office. */
+export interface ShellMetrics {
+  /** Smallest side of anything a finger presses. */
+  tap: number;
+  /** Height of the tab bars' item row (above the bottom inset). */
+  barHeight: number;
+  /** Height of the floating pill and its plus button. */
+  floatingHeight: number;
+  /** Height of the full-width action button of the bottom action bar. */
+  actionHeight: number;
+  /** Side of the header's round buttons. */
+  headerButton: number;
+}
+
+export const SHELL_METRICS: Readonly<Record<Density, ShellMetrics>> = Object.freeze({
+  rugged: { tap: 48, barHeight: 62, floatingHeight: 60, actionHeight: 52, headerButton: 48 },
+  compact: { tap: 44, barHeight: 56, floatingHeight: 54, actionHeight: 46, headerButton: 44 },
+});
+
+/** The near-black of every dimmed backdrop, as "r, g, b". */
+export const BACKDROP_RGB = '10, 12, 16';
+
+export function backdropColor(opacity: number): string {
+  return `rgba(${BACKDROP_RGB}, ${opacity})`;
+}

@@ -1,0 +1,24 @@
+import type { SyncStatus, UserRole } from '../../state/records';
+
+export interface RoleChoice {
+  id: UserRole;
+  label: string;
+}
+
+export const ROLE_CHOICES: readonly RoleChoice[] = Object.freeze([
+  { id: 'owner', label: 'Owner (Sees Money)' },
+  { id: 'field', label: 'Worker (Hides Money)' },
+]);
+
+/** The footer's sync line. "offline" with an empty outbox has nothing waiting: up to date. */
+export function syncStatusText(status: SyncStatus, pendingCount: number): string {
+  if (status === 'syncing') return 'Syncing with Trelk Cloud...';
+  if (pendingCount > 0) return `Offline Outbox · ${pendingCount} queued`;
+  return 'Cloud Sync · Up to date ✓';
+}
+
+export function loneWorkerLine(active: boolean, address: string): string {
+  return active ? `Active at ${address} · Check-in 16:00` : 'Alerts family/office if you miss check-in';
+}
+
+export const CHECKING_FOR_UPDATE = 'Checking for OTA update...';
