@@ -1,11 +1,11 @@
-import { View } from 'react-native';
-
+import { TrelkShell } from '../shell/TrelkShell';
 import { Text } from '../ui/Text';
 
+// Placeholder until the Diary screen lands.
 export default function DiaryRoute() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Diary</Text>
-    </View>
+    <TrelkShell title="Diary">
+      <Text style={{ color: '#8A8F98' }}>Diary screen coming soon.</Text>
+    </TrelkShell>
   );
 }

@@ -1,11 +1,11 @@
-import { View } from 'react-native';
-
+import { TrelkShell } from '../shell/TrelkShell';
 import { Text } from '../ui/Text';
 
+// Placeholder until the Jobs screen lands.
 export default function JobsRoute() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Jobs</Text>
-    </View>
+    <TrelkShell title="Jobs">
+      <Text style={{ color: '#8A8F98' }}>Jobs screen coming soon.</Text>
+    </TrelkShell>
   );
 }

@@ -1,11 +1,11 @@
-import { View } from 'react-native';
-
+import { TrelkShell } from '../shell/TrelkShell';
 import { Text } from '../ui/Text';
 
+// Placeholder until the Money screen lands.
 export default function MoneyRoute() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Money</Text>
-    </View>
+    <TrelkShell title="Money">
+      <Text style={{ color: '#8A8F98' }}>Money screen coming soon.</Text>
+    </TrelkShell>
   );
 }
