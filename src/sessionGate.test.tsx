@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
-import { renderWithApp } from './testing/renderWithApp';
+import { startTestServer, type TestServer } from './testing/httpServer';
+import { renderWithApp, type RenderedApp } from './testing/renderWithApp';
 import { NAV_THEME } from './ui/theme';
 
 function gateLook() {
@@ -13,33 +14,64 @@ function gateLook() {
   return { dark: theme === NAV_THEME.dark, statusBar: bar };
 }
 
+const SIGN_IN_SCREEN = { name: 'Send 6-Digit Code' };
+
+// A cloud that signs anyone in as the owner; it has no workspace to give.
+let cloud: TestServer | null = null;
+async function signInCloud(): Promise<string> {
+  cloud = await startTestServer((request) =>
+    request.path === '/api/auth/otp/verify'
+      ? { json: { token: 'tok-new', user: { role: 'solo_owner' } } }
+      : request.path === '/api/auth/otp/request'
+        ? { json: { ok: true } }
+        : { status: 404, json: {} },
+  );
+  return cloud.url;
+}
+afterEach(async () => {
+  await cloud?.close();
+  cloud = null;
+});
+
+/** Signs in through the sign-in screen as a user would, and waits for the refresh to end. */
+async function signInFromScreen(app: RenderedApp) {
+  fireEvent.press(screen.getByRole('button', SIGN_IN_SCREEN));
+  fireEvent.changeText(await screen.findByLabelText('6-digit code'), '123456');
+  fireEvent.press(screen.getByRole('button', { name: 'Verify & Sign In' }));
+  await waitFor(() => expect(app.store.getState().isAuthenticated).toBe(true));
+  await waitFor(() => expect(app.store.getState().syncStatus).toBe('offline'));
+}
+
 describe('session gate', () => {
   test('signed out: the sign-in screen in light colours even under a dark design', async () => {
     await renderWithApp({ launchQuery: '?design=4' });
-    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.getByRole('button', SIGN_IN_SCREEN)).toBeTruthy();
     expect(gateLook()).toEqual({ dark: false, statusBar: 'dark' });
   });
 
   test('a stored token opens the stack at "/" without a tap', async () => {
     const app = await renderWithApp({ token: 'tok-1' });
     expect(app.getPathname()).toBe('/');
-    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    expect(screen.queryByRole('button', SIGN_IN_SCREEN)).toBeNull();
   });
 
   test('signing in from the sign-in screen shows the stack; the mode follows at once', async () => {
-    const app = await renderWithApp();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    expect(app.store.getState().isAuthenticated).toBe(true);
+    const app = await renderWithApp({ apiBase: await signInCloud() });
+    await signInFromScreen(app);
     expect(gateLook()).toEqual({ dark: false, statusBar: 'dark' });
     act(() => app.store.toggleMode());
     expect(gateLook()).toEqual({ dark: true, statusBar: 'light' });
   });
 
   test('signing out shows the sign-in screen; signing in again keeps the design', async () => {
-    const app = await renderWithApp({ signedIn: true, launchQuery: '?design=4' });
+    const app = await renderWithApp({
+      signedIn: true,
+      launchQuery: '?design=4',
+      apiBase: await signInCloud(),
+    });
     act(() => app.store.signOut());
-    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(screen.getByRole('button', SIGN_IN_SCREEN)).toBeTruthy();
+    await signInFromScreen(app);
     expect(app.store.getState().design.layout).toBe('timeline');
     expect(gateLook().dark).toBe(true);
   });

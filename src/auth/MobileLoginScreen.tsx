@@ -1,19 +1,194 @@
-import { Pressable, View } from 'react-native';
+import { CircleCheck, Key, Users, Zap } from 'lucide-react-native';
+import { useState, type ComponentType } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MOBILE_DEFAULT_EMAIL } from '../config';
+import { useCloudClient } from '../state/DesignLabProvider';
 import type { UserRole } from '../state/records';
+import { getLiveBuildLabel } from '../storage/appBuildInfo';
 import { Text } from '../ui/Text';
+import { LOGIN_TOKENS, loginStyles as s } from './loginStyles';
+import type { PilotLoginPanelProps } from './PilotLoginPanel';
+import {
+  OTP_REQUEST_PATH,
+  OTP_VERIFY_PATH,
+  postJson,
+  roleFromWire,
+  storeSessionToken,
+  userRoleOf,
+} from './signIn';
+import { useSignInRequest } from './useSignInRequest';
 
 interface Props {
   onSignedIn(role: UserRole): void;
 }
 
-// Stand-in until the e-mail code screen lands.
+type Step = 'email' | 'code';
+
+const t = LOGIN_TOKENS;
+
+/** The signed-out screen: an e-mailed six-digit code, and in pilot builds a demo login. */
 export function MobileLoginScreen({ onSignedIn }: Props) {
+  const cloud = useCloudClient();
+  const insets = useSafeAreaInsets();
+  const [step, setStep] = useState<Step>('email');
+  const [email, setEmail] = useState(MOBILE_DEFAULT_EMAIL);
+  const [code, setCode] = useState('');
+  const { busy, error, run } = useSignInRequest();
+
+  // Read where it is used, so that a build without the pilot login folds this to null
+  // and its bundle holds no trace of the panel.
+  const PilotPanel: ComponentType<PilotLoginPanelProps> | null =
+    process.env.EXPO_PUBLIC_MOBILE_PILOT_LOGIN === '1' ||
+    process.env.EXPO_PUBLIC_MOBILE_PILOT_LOGIN === 'true'
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('./PilotLoginPanel').PilotLoginPanel
+      : null;
+
+  const requestCode = () =>
+    run('Unable to send code', async () => {
+      await postJson(cloud, OTP_REQUEST_PATH, { email });
+      setStep('code');
+    });
+
+  const verifyCode = () =>
+    run('Invalid code', async () => {
+      const answer = await postJson(cloud, OTP_VERIFY_PATH, { email, otp: code });
+      storeSessionToken(cloud, answer);
+      onSignedIn(roleFromWire(userRoleOf(answer)));
+    });
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Pressable accessibilityRole="button" onPress={() => onSignedIn('owner')}>
-        <Text>Sign in</Text>
-      </Pressable>
-    </View>
+    <KeyboardAvoidingView
+      style={s.page}
+      behavior={
+        Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
+      }
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          s.scroll,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <View style={s.card}>
+          <View style={s.header}>
+            <View style={s.badge}>
+              <Zap size={26} color={t.accentOnSolid} />
+            </View>
+            <View style={s.headerText}>
+              <Text role="heading" aria-level={1} style={s.title}>
+                Trelk Field OS
+              </Text>
+              <Text style={s.subtitle}>Offline-First UK Electrician App</Text>
+            </View>
+          </View>
+
+          <View style={s.body}>
+            {error !== null ? (
+              <View style={s.errorBox}>
+                <Text
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="polite"
+                  style={s.errorText}
+                >
+                  {error}
+                </Text>
+              </View>
+            ) : null}
+
+            {step === 'email' ? (
+              <View style={s.step}>
+                <Text style={s.caption}>6-DIGIT EMAIL CODE (NO PASSWORD NEEDED)</Text>
+                <TextInput
+                  accessibilityLabel="Email address"
+                  value={email}
+                  onChangeText={setEmail}
+                  keyboardType="email-address"
+                  inputMode="email"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  placeholder="you@yourfirm.co.uk"
+                  placeholderTextColor={t.muted}
+                  returnKeyType="done"
+                  style={s.input}
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={busy ? 'Sending code...' : 'Send 6-Digit Code'}
+                  accessibilityState={{ disabled: busy, busy }}
+                  disabled={busy}
+                  onPress={requestCode}
+                  style={[s.solidButton, busy && s.dimmed]}
+                >
+                  <Key size={18} color={t.accentOnSolid} />
+                  <Text style={s.solidLabel}>{busy ? 'Sending code...' : 'Send 6-Digit Code'}</Text>
+                </Pressable>
+              </View>
+            ) : (
+              <View style={s.step}>
+                <View style={s.note}>
+                  <Text style={s.noteText}>{`Code sent to ${email}.`}</Text>
+                </View>
+                <TextInput
+                  accessibilityLabel="6-digit code"
+                  value={code}
+                  onChangeText={setCode}
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  maxLength={6}
+                  autoComplete="one-time-code"
+                  textContentType="oneTimeCode"
+                  placeholder="6-digit code"
+                  placeholderTextColor={t.muted}
+                  returnKeyType="done"
+                  style={[s.input, s.codeInput]}
+                />
+                <View style={s.buttonRow}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Back"
+                    onPress={() => setStep('email')}
+                    style={s.backButton}
+                  >
+                    <Text style={s.backLabel}>Back</Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Verify & Sign In"
+                    accessibilityState={{ disabled: busy, busy }}
+                    disabled={busy}
+                    onPress={verifyCode}
+                    style={[s.solidButton, s.grow]}
+                  >
+                    <CircleCheck size={18} color={t.accentOnSolid} />
+                    <Text style={s.solidLabel}>Verify & Sign In</Text>
+                  </Pressable>
+                </View>
+              </View>
+            )}
+
+            {PilotPanel ? (
+              <PilotPanel cloud={cloud} busy={busy} run={run} onSignedIn={onSignedIn} />
+            ) : null}
+
+            <View style={s.buildLine}>
+              <Users size={14} color={t.muted} />
+              <Text style={s.buildLabel}>{getLiveBuildLabel()}</Text>
+            </View>
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }

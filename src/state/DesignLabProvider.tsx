@@ -1,4 +1,14 @@
-import { createContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { CloudClient } from '../storage/cloudClient';
 
 import { matchPreset, tokensFor } from './designLab';
 import type { DesignLabState } from './designLabState';
@@ -6,6 +16,14 @@ import { createFieldStore, type FieldServices, type FieldStore } from './fieldSt
 import { activeSiteOf } from './records';
 
 export const DesignLabContext = createContext<DesignLabState | null>(null);
+const CloudClientContext = createContext<CloudClient | null>(null);
+
+/** The field state's own cloud client, so screens that call the cloud use the same session. */
+export function useCloudClient(): CloudClient {
+  const client = useContext(CloudClientContext);
+  if (!client) throw new Error('useCloudClient must be used inside DesignLabProvider');
+  return client;
+}
 
 interface Props {
   children: ReactNode;
@@ -91,5 +109,9 @@ export function DesignLabProvider({ children, services, store: givenStore }: Pro
     };
   }, [state, store]);
 
-  return <DesignLabContext.Provider value={value}>{children}</DesignLabContext.Provider>;
+  return (
+    <CloudClientContext.Provider value={store.cloud}>
+      <DesignLabContext.Provider value={value}>{children}</DesignLabContext.Provider>
+    </CloudClientContext.Provider>
+  );
 }

@@ -290,6 +290,8 @@ export function createFieldStore(services: FieldServices) {
   };
 
   return {
+    /** The client the store talks through; the sign-in screen makes its calls on it too. */
+    cloud,
     getState,
     subscribe,
     startUp,

@@ -1,0 +1,48 @@
+// What the sign-in screen and the pilot panel share: the cloud calls they make, how an
+// answer becomes a stored session and a role, and which text a failure shows.
+import { MISSING_TOKEN_MESSAGE, type CloudClient } from '../storage/cloudClient';
+import type { UserRole } from '../state/records';
+
+/** The part of the cloud client that signing in needs. */
+export type SignInCloud = Pick<CloudClient, 'mobileApiFetch' | 'setMobileToken'>;
+
+export const OTP_REQUEST_PATH = '/api/auth/otp/request';
+export const OTP_VERIFY_PATH = '/api/auth/otp/verify';
+
+/** The role text of the cloud as the app's role: only "field_engineer" is a field engineer. */
+export function roleFromWire(role: unknown): UserRole {
+  return role === 'field_engineer' ? 'field' : 'owner';
+}
+
+/** The role inside a verification answer's "user", whatever shape the answer has. */
+export function userRoleOf(answer: unknown): unknown {
+  if (!answer || typeof answer !== 'object') return undefined;
+  const user = (answer as { user?: unknown }).user;
+  if (!user || typeof user !== 'object') return undefined;
+  return (user as { role?: unknown }).role;
+}
+
+/**
+ * Stores the answer's session token. Anything but a non-empty string fails with the
+ * client's own message: a null would otherwise delete the token and an empty one would
+ * "sign in" with no session, so neither may reach the keystore as a sign-in.
+ */
+export function storeSessionToken(cloud: SignInCloud, answer: unknown): void {
+  const token =
+    answer && typeof answer === 'object' ? (answer as { token?: unknown }).token : undefined;
+  if (typeof token !== 'string' || token === '') throw new Error(MISSING_TOKEN_MESSAGE);
+  cloud.setMobileToken(token);
+}
+
+/** POSTs a JSON body through the client, so the token and error handling are the client's. */
+export function postJson(cloud: SignInCloud, path: string, body: object): Promise<unknown> {
+  return cloud.mobileApiFetch(path, { method: 'POST', body: JSON.stringify(body) });
+}
+
+/** The failure's own message; the handler's fixed text only when it carries none. */
+export function failureText(error: unknown, fallback: string): string {
+  // Read by shape: errors from another realm (a test's HTTP client) are not `instanceof Error`.
+  const message =
+    typeof error === 'string' ? error : (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
