@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { renderWithApp, type RenderedApp } from '../../testing/renderWithApp';
+
+function panel() {
+  return within(screen.getByTestId('wizard-panel'));
+}
+
+function press(label: string) {
+  fireEvent.press(panel().getByLabelText(label));
+}
+
+async function openOn(path: string, kind: Parameters<RenderedApp['store']['openWizard']>[0]) {
+  const app = await renderWithApp({ signedIn: true, path });
+  act(() => app.store.openWizard(kind));
+  return app;
+}
+
+test('the quick camera saves a tagged batch at the head of the photos and queues it', async () => {
+  const app = await openOn('/', 'photo');
+  const before = app.store.getState().records.photos.length;
+  expect(panel().getByText('Quick Camera')).toBeTruthy();
+  expect(panel().getByText('Instant Snap')).toBeTruthy();
+  expect(panel().getByText('Site: 14 Oak Road, Birmingham')).toBeTruthy();
+  expect(panel().getByText('Quick Snap & Save Now')).toBeTruthy();
+
+  for (let i = 0; i < 3; i++) press('Snap site photo');
+  expect(panel().getByText('3 snapped')).toBeTruthy();
+  expect(panel().getByText('3 photos')).toBeTruthy();
+  press('Optional: Tag one photo or this whole batch');
+  expect(panel().getByText('Tagging Photo #3')).toBeTruthy();
+  press('All 3 Photos');
+  press('After');
+  expect(panel().getAllByText(/^#\d · After$/)).toHaveLength(3);
+  press('Done · Save 3 Photos Offline');
+
+  expect(panel().getByText('3 Photos Saved to 14 Oak Road!')).toBeTruthy();
+  expect(panel().getByText('Saved')).toBeTruthy();
+  const { records } = app.store.getState();
+  expect(records.photos).toHaveLength(before + 3);
+  expect(records.photos.slice(0, 3).map((p) => [p.stage, p.room, p.caption, p.annotation])).toEqual(
+    [3, 2, 1].map((n) => ['After', '14 Oak Road', `After · Wall / Shot #${n}`, 'After · Unsorted']),
+  );
+  await waitFor(() => expect(app.store.getState().pendingSyncCount).toBe(3));
+
+  press('View Job Photos');
+  expect(app.store.getState().activeWizard).toBeNull();
+  expect(app.getPathname()).toBe('/jobs');
+});
+
+test('extra work keeps its typed entries on the same screen and starts afresh on another', async () => {
+  const app = await openOn('/', 'extra');
+  expect(panel().getByText('Step 1 of 2')).toBeTruthy();
+  fireEvent.changeText(panel().getByLabelText('Extra work description'), '  Garage spur  ');
+  fireEvent.changeText(panel().getByLabelText('Agreed price'), 'abc');
+  press('Next: Get Customer OK (+£0)');
+  expect(panel().getByText('Step 1 of 2')).toBeTruthy();
+
+  fireEvent.changeText(panel().getByLabelText('Agreed price'), '£2,000');
+  press('Next: Get Customer OK (+£2,000)');
+  expect(panel().getByText('Extra Work #2 · 14 Oak Road, Birmingham')).toBeTruthy();
+  press('Tap here for customer finger signature');
+  expect(panel().getByText(/^Signed by .+ · Just now$/)).toBeTruthy();
+
+  // Closing and reopening keeps the entries but not the step or the signature.
+  press('Close wizard');
+  expect(screen.queryByTestId('wizard-panel')).toBeNull();
+  act(() => app.store.openWizard('extra'));
+  expect(panel().getByLabelText('Extra work description').props.value).toBe('  Garage spur  ');
+  press('Next: Get Customer OK (+£2,000)');
+  expect(panel().getByText('Tap here for customer finger signature')).toBeTruthy();
+  press('Back to Step 1');
+  expect(panel().getByText('Step 1 of 2')).toBeTruthy();
+  press('Next: Get Customer OK (+£2,000)');
+  press('Lock Extra Work (+£2,000)');
+
+  expect(panel().getByText('Extra Work Signed & Locked!')).toBeTruthy();
+  expect(panel().getByText('All Done')).toBeTruthy();
+  const { variations, payments } = app.store.getState().records;
+  expect(variations[variations.length - 1]).toMatchObject({
+    title: 'Garage spur',
+    amount: 2000,
+    status: 'approved',
+    method: 'Signed on phone',
+  });
+  expect(payments.find((p) => p.id === 'p3')?.amount).toBe(3680);
+
+  press('See Updated Bill');
+  expect(app.getPathname()).toBe('/money');
+  act(() => app.store.openWizard('extra'));
+  expect(panel().getByLabelText('Extra work description').props.value).toBe(
+    '+2 Brushed Steel Double Sockets',
+  );
+});
+
+test('a split payment records both parts on the chosen stage', async () => {
+  const app = await openOn('/', 'payment');
+  expect(panel().getByText('Record Payment')).toBeTruthy();
+  press('Cash + Bank');
+  expect(panel().getByText('Split: £800 Cash + £880 Bank Transfer')).toBeTruthy();
+  fireEvent.changeText(panel().getByLabelText('Cash amount'), '500');
+  expect(panel().getByText('Split: £500 Cash + £1,180 Bank Transfer')).toBeTruthy();
+  press('Save Payment (£1,680)');
+
+  expect(panel().getByText('£1,680 Payment Recorded!')).toBeTruthy();
+  expect(app.store.getState().records.payments.find((p) => p.id === 'p3')).toMatchObject({
+    status: 'paid',
+    breakdown: '£500 Cash + £1,180 Bank (Split)',
+    paidDate: 'Today',
+  });
+  press('Send Paid Receipt on WhatsApp');
+  expect(panel().getByText('Receipt Sent on WhatsApp!')).toBeTruthy();
+
+  press('Done');
+  expect(app.store.getState().activeWizard).toBeNull();
+
+  // Every stage is paid now: the next opening preselects the last one, and the backdrop closes.
+  act(() => app.store.openWizard('payment'));
+  expect(panel().getByText('Save Payment (£1,680)')).toBeTruthy();
+  expect(panel().getByText('Split: £500 Cash + £1,180 Bank Transfer')).toBeTruthy();
+  // The panel is modal to screen readers, so the backdrop counts as hidden to them.
+  fireEvent.press(screen.getByLabelText('Dismiss wizard', { includeHiddenElements: true }));
+  expect(app.store.getState().activeWizard).toBeNull();
+});
+
+test('a new testing job becomes the active site and opens the Certs screen', async () => {
+  const app = await openOn('/', 'new-job');
+  press('Safety Check / EICR Testing');
+  press('Next: Address & Customer →');
+  expect(panel().getByText('Step 2 of 2')).toBeTruthy();
+  fireEvent.changeText(panel().getByLabelText('House address'), '   ');
+  press('Create Job & Switch Here');
+  expect(app.store.getState().records.sites).toHaveLength(3);
+
+  fireEvent.changeText(panel().getByLabelText('House address'), ' 9 Birch Lane, Kings Heath ');
+  fireEvent.changeText(panel().getByLabelText('Customer name'), '');
+  press('Create Job & Switch Here');
+
+  const { records, activeWizard } = app.store.getState();
+  expect(records.sites[0]).toMatchObject({
+    address: '9 Birch Lane, Kings Heath',
+    client: 'New Customer',
+    jobType: 'testing',
+  });
+  expect(records.activeSiteId).toBe(records.sites[0].id);
+  expect(activeWizard).toBeNull();
+  expect(app.getPathname()).toBe('/certs');
+  await waitFor(() => expect(app.store.getState().pendingSyncCount).toBe(3));
+});

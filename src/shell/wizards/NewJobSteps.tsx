@@ -1,0 +1,74 @@
+// New job: what kind of job, then where and for whom; creating it opens the screen it needs.
+import type { Dispatch } from 'react';
+import { router } from 'expo-router';
+import { MapPin } from 'lucide-react-native';
+
+import { useDesignLab } from '../../state/useDesignLab';
+import { Text } from '../../ui/Text';
+import type { HostState } from './hostState';
+import { JOB_TYPE_CARDS, NEW_JOB_INTRO, newJobArgs } from './newJobWizard';
+import { Heading, OptionRow, PrimaryButton, WizardField, useWizardLook } from './WizardParts';
+import type { WizardAction } from './wizardReducer';
+
+interface Props {
+  state: HostState;
+  dispatch: Dispatch<WizardAction>;
+}
+
+export function NewJobSteps({ state, dispatch }: Props) {
+  const { addNewJobSite, closeWizard } = useDesignLab();
+  const { s, tokens } = useWizardLook();
+
+  if (state.step === 1) {
+    return (
+      <>
+        <Text style={s.intro}>{NEW_JOB_INTRO}</Text>
+        {JOB_TYPE_CARDS.map((card) => (
+          <OptionRow
+            key={card.id}
+            label={card.title}
+            title={card.title}
+            sub={card.description}
+            marked={state.jobType === card.id}
+            onPress={() => dispatch({ type: 'newJob/jobType', jobType: card.id })}
+          />
+        ))}
+        <PrimaryButton
+          label="Next: Address & Customer →"
+          onPress={() => dispatch({ type: 'newJob/next' })}
+        />
+      </>
+    );
+  }
+
+  const create = () => {
+    const args = newJobArgs(state);
+    if (!args) return;
+    addNewJobSite(args.address, args.customerName, args.jobType);
+    closeWizard();
+    router.replace(args.href);
+  };
+
+  return (
+    <>
+      <Heading>Where is the job?</Heading>
+      <WizardField
+        label="House address"
+        value={state.addressText}
+        onChangeText={(text) => dispatch({ type: 'newJob/address', text })}
+        placeholder="House address (e.g. 27 Elm Avenue)"
+      />
+      <WizardField
+        label="Customer name"
+        value={state.customerText}
+        onChangeText={(text) => dispatch({ type: 'newJob/customer', text })}
+        placeholder="Customer name"
+      />
+      <PrimaryButton
+        label="Create Job & Switch Here"
+        onPress={create}
+        icon={<MapPin size={20} color={tokens.accentOnSolid} strokeWidth={2.25} />}
+      />
+    </>
+  );
+}
