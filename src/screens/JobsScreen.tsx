@@ -1,0 +1,184 @@
+import { router } from 'expo-router';
+import { Camera } from 'lucide-react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
+
+import { TrelkShell, type ShellScrollProps } from '../shell/TrelkShell';
+import type { PhotoStage, SitePhoto } from '../state/records';
+import { ACTIVE_JOB } from '../state/seeds';
+import { useDesignLab } from '../state/useDesignLab';
+import { Text } from '../ui/Text';
+import { DetailsTab } from './jobs/DetailsTab';
+import { ExtrasTab } from './jobs/ExtrasTab';
+import { JobTabBar } from './jobs/JobTabBar';
+import {
+  extrasSum,
+  guardTab,
+  isTestingJob,
+  jobTabsFor,
+  progressPercent,
+  receivedOf,
+  shortAddress,
+  shortageCount,
+  totalPrice,
+  usesHeroCard,
+  type JobTab,
+} from './jobs/jobsModel';
+import { hitSlopFor, jobsStyles } from './jobs/jobsStyles';
+import { MaterialsTab } from './jobs/MaterialsTab';
+import { PhotoCard } from './jobs/PhotoCard';
+import { StatusCard } from './jobs/StatusCard';
+import { StickerTab } from './jobs/StickerTab';
+import { useExtraForm } from './jobs/useExtraForm';
+import { useFlash } from './jobs/useFlash';
+
+export const WHATSAPP_FLASH_MS = 2400;
+export const PRINT_FLASH_MS = 2400;
+
+const NO_PHOTOS: readonly SitePhoto[] = [];
+const photoKey = (photo: SitePhoto) => photo.id;
+
+/**
+ * The working view of the active site: a status card, the tabs of its job type and the
+ * shown tab. The screen owns its scrolling: one list whose header holds the card, the tab
+ * bar and the tab, and whose rows are the photos while the Photos tab shows, so a site with
+ * thousands of photos draws only the cards in view.
+ */
+export function JobsScreen() {
+  const lab = useDesignLab();
+  const { tokens, density, layout, activeSite, photos, payments, variations, materials } = lab;
+  const { setSitePickerOpen, openWizard, updatePhotoTag, addVariation, toggleMaterialChecked } = lab;
+  const styles = jobsStyles(tokens, density);
+  const jobType = activeSite.jobType;
+  const testing = isTestingJob(jobType);
+
+  // Tab guard: a job type without the chosen tab falls back to Details, and stays there.
+  const [shown, setShown] = useState<{ tab: JobTab; jobType: string }>({ tab: 'overview', jobType });
+  let tab = shown.tab;
+  if (shown.jobType !== jobType) {
+    tab = guardTab(shown.tab, jobType);
+    setShown({ tab, jobType });
+  }
+  const selectTab = (next: JobTab) => setShown({ tab: next, jobType });
+
+  const form = useExtraForm(addVariation);
+  const [whatsAppFlash, startWhatsAppFlash] = useFlash(WHATSAPP_FLASH_MS);
+  const [printFlash, startPrintFlash] = useFlash(PRINT_FLASH_MS);
+
+  const shortages = shortageCount(materials);
+  const extras = extrasSum(variations);
+  const total = totalPrice(ACTIVE_JOB.baseContract, variations);
+  const received = receivedOf(payments);
+  const hitSlop = hitSlopFor(density);
+
+  const renderPhoto = useCallback<ListRenderItem<SitePhoto>>(
+    ({ item }) => (
+      <View style={styles.cell}>
+        <PhotoCard
+          photo={item}
+          dark={tokens.isDark}
+          styles={styles}
+          onTag={(id: string, stage: PhotoStage) => updatePhotoTag(id, stage)}
+        />
+      </View>
+    ),
+    [styles, tokens.isDark, updatePhotoTag],
+  );
+
+  let tabContent: ReactNode = null;
+  if (tab === 'overview') {
+    tabContent = (
+      <DetailsTab
+        site={activeSite}
+        testing={testing}
+        extrasCount={variations.length}
+        extrasSum={extras}
+        density={density}
+        styles={styles}
+        onAddExtra={() => openWizard('extra')}
+        onCheckMaterials={() => selectTab('materials')}
+      />
+    );
+  } else if (tab === 'photos') {
+    tabContent = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open Quick Camera (Batch Snap)"
+        onPress={() => openWizard('photo')}
+        hitSlop={hitSlop}
+        style={styles.cameraButton}
+      >
+        <Camera size={18} color={tokens.accentOnSolid} />
+        <Text numberOfLines={1} style={styles.accentButtonText}>
+          Open Quick Camera (Batch Snap)
+        </Text>
+      </Pressable>
+    );
+  } else if (tab === 'materials') {
+    tabContent = (
+      <MaterialsTab materials={materials} tokens={tokens} styles={styles} onToggle={toggleMaterialChecked} />
+    );
+  } else if (tab === 'extra') {
+    tabContent = (
+      <ExtrasTab
+        variations={variations}
+        form={form}
+        whatsAppFlash={whatsAppFlash}
+        onWhatsApp={startWhatsAppFlash}
+        density={density}
+        tokens={tokens}
+        styles={styles}
+      />
+    );
+  } else {
+    tabContent = (
+      <StickerTab printFlash={printFlash} onPrint={startPrintFlash} density={density} tokens={tokens} styles={styles} />
+    );
+  }
+
+  // An element, not a component: the inputs in it keep their focus across redraws.
+  const header = (
+    <View style={styles.header}>
+      <StatusCard
+        testing={testing}
+        hero={usesHeroCard(layout)}
+        figures={{
+          totalPrice: total,
+          received,
+          progress: progressPercent(received, total),
+          extrasCount: variations.length,
+          shortages,
+        }}
+        tokens={tokens}
+        styles={styles}
+        onChangeSite={() => setSitePickerOpen(true)}
+        onOpenTests={() => router.replace('/certs')}
+      />
+      <JobTabBar tabs={jobTabsFor(jobType, shortages)} selected={tab} onSelect={selectTab} styles={styles} />
+      {tabContent}
+    </View>
+  );
+
+  const renderContent = (scroll: ShellScrollProps) => (
+    <FlatList
+      {...scroll}
+      contentContainerStyle={[scroll.contentContainerStyle, styles.list]}
+      data={tab === 'photos' ? photos : NO_PHOTOS}
+      keyExtractor={photoKey}
+      renderItem={renderPhoto}
+      ListHeaderComponent={header}
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      testID={scroll.testID}
+    />
+  );
+
+  return (
+    <TrelkShell
+      title={shortAddress(activeSite.address)}
+      subtitle={`${activeSite.title} · ${activeSite.jobTypeLabel}`}
+      renderContent={renderContent}
+    />
+  );
+}

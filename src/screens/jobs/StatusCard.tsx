@@ -1,0 +1,85 @@
+import { ChevronDown, ClipboardCheck, Lock } from 'lucide-react-native';
+import { Pressable, View } from 'react-native';
+
+import type { ThemeTokens } from '../../state/designTypes';
+import { formatGBP } from '../../state/formatGBP';
+import { Text } from '../../ui/Text';
+import type { JobsStyles } from './jobsStyles';
+import { itemWord } from './jobsModel';
+
+export interface StatusFigures {
+  totalPrice: number;
+  received: number;
+  progress: number;
+  extrasCount: number;
+  shortages: number;
+}
+
+interface Props {
+  testing: boolean;
+  hero: boolean;
+  figures: StatusFigures;
+  tokens: ThemeTokens;
+  styles: JobsStyles;
+  onChangeSite(): void;
+  onOpenTests(): void;
+}
+
+export function StatusCard({ testing, hero, figures, tokens, styles, onChangeSite, onOpenTests }: Props) {
+  const { totalPrice, received, progress, extrasCount, shortages } = figures;
+  return (
+    <View testID="job-status-card" style={[styles.statusCard, hero && styles.statusCardHero]}>
+      <View style={styles.statusTop}>
+        <Lock size={16} color={tokens.ok} />
+        <Text numberOfLines={1} style={[styles.statusTitle, hero && styles.statusTitleHero]}>
+          {testing ? 'Testing & Inspection Job' : `Price Locked · ${formatGBP(totalPrice)}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change Site"
+          onPress={onChangeSite}
+          style={styles.changePill}
+        >
+          <View style={styles.changePillInner}>
+            <Text style={styles.changePillText}>Change Site</Text>
+            <ChevronDown size={14} color={tokens.ink} />
+          </View>
+        </Pressable>
+      </View>
+      {testing ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open Circuit Tests & EICR Certificate"
+          onPress={onOpenTests}
+          style={styles.openTestsButton}
+        >
+          <ClipboardCheck size={17} color={tokens.accentOnSolid} />
+          <Text numberOfLines={1} style={styles.openTestsText}>
+            Open Circuit Tests & EICR Certificate
+          </Text>
+        </Pressable>
+      ) : (
+        <>
+          <View
+            style={styles.progressTrack}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Received of the locked price"
+            accessibilityValue={{ min: 0, max: 100, now: progress }}
+          >
+            <View testID="job-progress-fill" style={[styles.progressFill, { width: `${progress}%` }]} />
+          </View>
+          <View style={styles.statusRow}>
+            <Text style={[styles.statusLine, hero && styles.statusLineHero]}>
+              {`Received ${formatGBP(received)} · ${extrasCount} Extra Work ${itemWord(extrasCount)}`}
+            </Text>
+            {shortages > 0 ? (
+              <View style={styles.shortChip}>
+                <Text style={styles.shortText}>{`${shortages} Part Short`}</Text>
+              </View>
+            ) : null}
+          </View>
+        </>
+      )}
+    </View>
+  );
+}

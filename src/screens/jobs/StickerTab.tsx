@@ -1,0 +1,88 @@
+import { Phone, Printer, QrCode, ShieldCheck } from 'lucide-react-native';
+import { Pressable, View } from 'react-native';
+
+import type { Density, ThemeTokens } from '../../state/designTypes';
+import { CONTRACTOR, INITIAL_CIRCUITS } from '../../state/seeds';
+import { Text } from '../../ui/Text';
+import { firstWord } from './jobsModel';
+import { hitSlopFor, type JobsStyles } from './jobsStyles';
+
+interface Props {
+  printFlash: boolean;
+  onPrint(): void;
+  density: Density;
+  tokens: ThemeTokens;
+  styles: JobsStyles;
+}
+
+/** The sticker shows what it will offer; the strip is always the board as first tested. */
+export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Props) {
+  const printLabel = printFlash ? 'Circuit Strip & Sticker Ready' : 'Print Circuit Strip + QR Sticker';
+  return (
+    <>
+      <View style={styles.stickerCard}>
+        <View style={styles.stickerTop}>
+          <View style={styles.stickerChip}>
+            <ShieldCheck size={14} color={tokens.okInk} />
+            <Text numberOfLines={1} style={styles.stickerChipText}>
+              Your Number Only · Zero Competitors
+            </Text>
+          </View>
+          <QrCode size={28} color={tokens.heroInk} />
+        </View>
+        <Text accessibilityRole="header" style={styles.stickerHeading}>
+          {`Fuse Board Sticker · ${CONTRACTOR.company}`}
+        </Text>
+        <Text style={styles.stickerText}>
+          When the homeowner scans the fuse board sticker years later, it calls you directly. Full certificate stays
+          private until postcode + surname check.
+        </Text>
+        <View style={styles.callBar}>
+          <Phone size={16} color={tokens.accentOnSolid} />
+          <Text numberOfLines={1} style={styles.callBarText}>
+            {`Call ${CONTRACTOR.company} · ${CONTRACTOR.phone}`}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.stripCard}>
+        <View style={styles.stripHead}>
+          <Text style={styles.stripTitle}>Fuse Board Circuit Strip (18mm)</Text>
+          <Text style={styles.stripNote}>Printable PDF</Text>
+        </View>
+        <View style={styles.strip}>
+          {INITIAL_CIRCUITS.map((circuit, index) => (
+            <View
+              key={circuit.id}
+              testID="strip-cell"
+              style={[
+                styles.stripCell,
+                index % 2 === 0 ? styles.stripEven : styles.stripOdd,
+                index > 0 && styles.stripCellRule,
+              ]}
+            >
+              <Text style={styles.stripWay}>{`W${circuit.way}`}</Text>
+              <Text numberOfLines={1} style={styles.stripName}>
+                {firstWord(circuit.name)}
+              </Text>
+              <Text numberOfLines={1} style={styles.stripDevice}>
+                {firstWord(circuit.device)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={printLabel}
+        onPress={onPrint}
+        hitSlop={hitSlopFor(density)}
+        style={[styles.printButton, printFlash && styles.flashOn]}
+      >
+        {printFlash ? null : <Printer size={18} color={tokens.ink} />}
+        <Text numberOfLines={1} style={printFlash ? styles.flashText : styles.printText}>
+          {printLabel}
+        </Text>
+      </Pressable>
+    </>
+  );
+}

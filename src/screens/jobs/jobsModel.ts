@@ -1,0 +1,127 @@
+// What the Jobs screen shows, worked out from the state without React.
+import type { Density, LayoutId } from '../../state/designTypes';
+import type { JobType, MaterialItem, PaymentStage, Variation } from '../../state/records';
+
+export type JobTab = 'overview' | 'photos' | 'materials' | 'extra' | 'sticker';
+
+export interface JobTabEntry {
+  id: JobTab;
+  label: string;
+}
+
+/** Only "testing" is a testing job; "install", "both" and kinds unknown to this build are not. */
+export function isTestingJob(jobType: JobType): boolean {
+  return jobType === 'testing';
+}
+
+export function shortageCount(materials: readonly MaterialItem[]): number {
+  let count = 0;
+  for (const material of materials) if (material.shortage) count++;
+  return count;
+}
+
+/** The tabs of a job type: a testing job has no materials, extra work or price. */
+export function jobTabsFor(jobType: JobType, shortages: number): JobTabEntry[] {
+  if (isTestingJob(jobType)) {
+    return [
+      { id: 'overview', label: 'Details' },
+      { id: 'photos', label: 'Photos' },
+      { id: 'sticker', label: 'Sticker' },
+    ];
+  }
+  return [
+    { id: 'overview', label: 'Details' },
+    { id: 'photos', label: 'Photos' },
+    { id: 'materials', label: shortages > 0 ? `Parts (${shortages})` : 'Parts' },
+    { id: 'extra', label: 'Extras' },
+    { id: 'sticker', label: 'Sticker' },
+  ];
+}
+
+/** The tab to show for a job type: the chosen one when that type offers it, else Details. */
+export function guardTab(tab: JobTab, jobType: JobType): JobTab {
+  return jobTabsFor(jobType, 0).some((entry) => entry.id === tab) ? tab : 'overview';
+}
+
+export function extrasSum(variations: readonly Variation[]): number {
+  let sum = 0;
+  for (const variation of variations) sum += variation.amount;
+  return sum;
+}
+
+export function totalPrice(baseContract: number, variations: readonly Variation[]): number {
+  return baseContract + extrasSum(variations);
+}
+
+export function receivedOf(payments: readonly PaymentStage[]): number {
+  let received = 0;
+  for (const stage of payments) if (stage.status === 'paid') received += stage.amount;
+  return received;
+}
+
+/** Whole percent (halves up), never above 100; a price of 0 or less shows no progress. */
+export function progressPercent(received: number, total: number): number {
+  if (!(total > 0)) return received > 0 ? 100 : 0;
+  const percent = Math.round((received / total) * 100);
+  return Math.min(100, Math.max(0, percent));
+}
+
+/**
+ * The typed price as pounds: everything but digits and the point is dropped (so a minus sign
+ * goes too), and what is left must read as one decimal number; otherwise 0.
+ */
+export function parseExtraPrice(text: string): number {
+  const kept = text.replace(/[^0-9.]/g, '');
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(kept)) return 0;
+  const value = Number(kept);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function itemWord(count: number): string {
+  return count === 1 ? 'item' : 'items';
+}
+
+/** The part of an address before its first comma: "Flat 4, 22 High Street" gives "Flat 4". */
+export function shortAddress(address: string): string {
+  const comma = address.indexOf(',');
+  return comma === -1 ? address : address.slice(0, comma);
+}
+
+/** The text before the first blank: "Kitchen Ring Final" gives "Kitchen". */
+export function firstWord(text: string): string {
+  const blank = text.indexOf(' ');
+  return blank === -1 ? text : text.slice(0, blank);
+}
+
+export function usesHeroCard(layout: LayoutId): boolean {
+  return layout === 'bento' || layout === 'deck';
+}
+
+export interface JobsDensity {
+  /** Inner spacing of the status, summary, extra work form and sticker cards. */
+  cardPadding: number;
+  /** Height of the main buttons and the two text inputs. */
+  controlHeight: number;
+  /** The least a finger target may be. */
+  minTouch: number;
+}
+
+export function jobsDensity(density: Density): JobsDensity {
+  return density === 'rugged'
+    ? { cardPadding: 16, controlHeight: 50, minTouch: 48 }
+    : { cardPadding: 13, controlHeight: 42, minTouch: 44 };
+}
+
+/** The test sheet button keeps one height under both densities. */
+export const OPEN_TESTS_BUTTON_HEIGHT = 44;
+
+/** What the save button records, or null when it must do nothing (no description or no price). */
+export function variationToSave(
+  description: string,
+  priceText: string,
+): { title: string; amount: number } | null {
+  const title = description.trim();
+  const amount = parseExtraPrice(priceText);
+  if (title === '' || amount === 0) return null;
+  return { title, amount };
+}

@@ -1,0 +1,42 @@
+import { useCallback, useState } from 'react';
+
+import { parseExtraPrice, variationToSave } from './jobsModel';
+import { useFlash } from './useFlash';
+
+export const SAVED_FLASH_MS = 2500;
+
+const START_DESCRIPTION = '+1 External IP66 Weatherproof Socket';
+const START_PRICE = '145';
+
+type AddVariation = (title: string, amount: number, signedOnPhone: boolean) => void;
+
+/** The extra work form: its inputs, the signing switch and the save with its flash. */
+export function useExtraForm(addVariation: AddVariation) {
+  const [description, setDescription] = useState(START_DESCRIPTION);
+  const [priceText, setPriceText] = useState(START_PRICE);
+  const [signingNow, setSigningNow] = useState(true);
+  const [savedFlash, startSavedFlash] = useFlash(SAVED_FLASH_MS);
+
+  const handleSaveVariation = useCallback(() => {
+    const saved = variationToSave(description, priceText);
+    if (!saved) return;
+    addVariation(saved.title, saved.amount, signingNow);
+    setDescription('');
+    setPriceText('');
+    startSavedFlash();
+  }, [addVariation, description, priceText, signingNow, startSavedFlash]);
+
+  return {
+    description,
+    setDescription,
+    priceText,
+    setPriceText,
+    price: parseExtraPrice(priceText),
+    signingNow,
+    setSigningNow,
+    savedFlash,
+    handleSaveVariation,
+  };
+}
+
+export type ExtraForm = ReturnType<typeof useExtraForm>;
