@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { PALETTE_MODES } from '../../state/palettes';
 import { INITIAL_MATERIALS } from '../../state/seeds';
@@ -15,8 +15,8 @@ const jobTabs = () => within(screen.getByTestId('job-tabs'));
 const tab = (name: string) => fireEvent.press(jobTabs().getByRole('tab', { name }));
 const tabLabels = () => jobTabs().getAllByRole('tab').map((node) => node.props.accessibilityLabel as string);
 const selectedTab = () => jobTabs().getByRole('tab', { selected: true }).props.accessibilityLabel as string;
-const styleOf = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+const styleOf = (node: { props: { style?: StyleProp<ViewStyle & TextStyle> } }) =>
+  StyleSheet.flatten(node.props.style) ?? {};
 
 function openJobs(options: RenderAppOptions = {}) {
   return renderWithApp({ signedIn: true, path: '/jobs', ...options });
