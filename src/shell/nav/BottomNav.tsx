@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { NavStyle } from '../../state/designTypes';
 import { CenterPlusBar } from './CenterPlusBar';
@@ -14,8 +15,19 @@ interface Props extends NavStyleProps {
   bottomAction?: ReactNode;
 }
 
-/** The bottom controls of the current navigation style. */
-export function BottomNav({ nav, bottomAction, ...props }: Props) {
+/**
+ * The bottom controls of the current navigation style, in a layer over the frame that lets
+ * touches through everywhere but on the controls themselves.
+ */
+export function BottomNav(props: Props) {
+  return (
+    <View style={styles.layer} testID="bottom-controls">
+      <Controls {...props} />
+    </View>
+  );
+}
+
+function Controls({ nav, bottomAction, ...props }: Props) {
   switch (nav) {
     case 'center-plus':
       return <CenterPlusBar {...props} />;
@@ -37,3 +49,7 @@ export function BottomNav({ nav, bottomAction, ...props }: Props) {
       );
   }
 }
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+});

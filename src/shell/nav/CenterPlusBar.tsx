@@ -18,7 +18,7 @@ export function CenterPlusBar({ entries, pathname, tokens, density, bottomInset,
   const styles = makeStyles(tokens, density);
   return (
     <View style={styles.wrap}>
-      <View role="tablist" style={[styles.bar, { paddingBottom: bottomInset }]}>
+      <View role="tablist" testID="nav-items" style={[styles.bar, { paddingBottom: bottomInset }]}>
         {entries.map((entry) =>
           entry.kind === 'item' ? (
             <TabItem

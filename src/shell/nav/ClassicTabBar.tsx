@@ -10,7 +10,7 @@ import type { NavStyleProps } from './types';
 export function ClassicTabBar({ entries, pathname, tokens, density, bottomInset, onNavigate }: NavStyleProps) {
   const styles = makeStyles(tokens, density);
   return (
-    <View role="tablist" style={[styles.bar, { paddingBottom: bottomInset }]}>
+    <View role="tablist" testID="nav-items" style={[styles.bar, { paddingBottom: bottomInset }]}>
       {entries.map((entry) =>
         entry.kind === 'item' ? (
           <TabItem

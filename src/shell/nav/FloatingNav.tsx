@@ -11,7 +11,7 @@ export function FloatingNav({ entries, pathname, tokens, density, bottomInset, o
   const styles = makeStyles(tokens, density);
   return (
     <View style={[styles.row, { bottom: bottomInset + FLOATING_GAP }]}>
-      <View role="tablist" style={styles.pill}>
+      <View role="tablist" testID="nav-items" style={styles.pill}>
         {entries.map((entry) => {
           if (entry.kind !== 'item') return null;
           const { item } = entry;

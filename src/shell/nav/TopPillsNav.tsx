@@ -28,6 +28,7 @@ export function HeaderPills({ entries, pathname, tokens, density, onNavigate }: 
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.pills}
       role="tablist"
+      testID="nav-items"
     >
       {entries.map((entry) => {
         if (entry.kind !== 'item') return null;
