@@ -2,6 +2,7 @@
 const benches: Array<{ name: string; file: string }> = [
   { name: 'Outbox on SQLite', file: './outbox.bench' },
   { name: 'Workspace import', file: './import.bench' },
+  { name: 'Jobs photos tab', file: './photosTab.bench' },
   { name: 'Cloud push', file: './push.bench' },
 ];
 
