@@ -60,7 +60,13 @@ function WizardOverlay({ kind, state, dispatch }: OverlayProps) {
           onPress={() => closeWizard()}
           style={[StyleSheet.absoluteFill, s.backdrop]}
         />
-        <View style={s.panel} accessibilityViewIsModal testID="wizard-panel">
+        <View
+          style={s.panel}
+          role="dialog"
+          aria-modal
+          aria-label={WIZARD_TITLES[kind]}
+          testID="wizard-panel"
+        >
           <View style={s.header}>
             <View style={s.grabBar} />
             <View style={s.headerRow}>
