@@ -1,11 +1,5 @@
-import { View } from 'react-native';
-
-import { Text } from '../ui/Text';
+import { CertsScreen } from '../screens/CertsScreen';
 
 export default function CertsRoute() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Certs</Text>
-    </View>
-  );
+  return <CertsScreen />;
 }

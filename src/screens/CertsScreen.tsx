@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { TrelkShell } from '../shell/TrelkShell';
+import { CONTRACTOR, EICR_JOB } from '../state/seeds';
+import { useDesignLab } from '../state/useDesignLab';
+import { useFlash } from './common/useFlash';
+import { CertsSummaryCard } from './certs/CertsSummaryCard';
+import { CertsTabBar } from './certs/CertsTabBar';
+import {
+  certsSummary,
+  circuitRowStyle,
+  quoteRowInBottomBar,
+  type CertsTab,
+} from './certs/certsModel';
+import { CircuitList } from './certs/CircuitList';
+import { QuoteRow } from './certs/QuoteRow';
+import { useCertsLook } from './certs/useCertsLook';
+import { VaultCards } from './certs/VaultCards';
+
+const WHATSAPP_FLASH_MS = 2400;
+
+/** The inspection's circuit test sheet and the compliance vault. */
+export function CertsScreen() {
+  const { layout, circuits, remedialGenerated, adjustCircuitZs, setRemedialGenerated } =
+    useDesignLab();
+  const { styles } = useCertsLook();
+  const [tab, setTab] = useState<CertsTab>('eicr');
+  const [whatsAppSent, flashWhatsApp] = useFlash(WHATSAPP_FLASH_MS);
+
+  const summary = certsSummary(circuits, EICR_JOB);
+  const quoteRow = (
+    <QuoteRow
+      generated={remedialGenerated}
+      amount={EICR_JOB.remedialQuoteAmount}
+      onToggleQuote={() => setRemedialGenerated(!remedialGenerated)}
+      whatsAppSent={whatsAppSent}
+      onWhatsApp={flashWhatsApp}
+    />
+  );
+  const quoteInBar = quoteRowInBottomBar(layout, tab);
+
+  return (
+    <TrelkShell
+      title="Safety Certs"
+      subtitle={`${EICR_JOB.address} · ${EICR_JOB.certNo}`}
+      bottomAction={quoteInBar ? quoteRow : undefined}
+    >
+      <View style={styles.content}>
+        <CertsTabBar tab={tab} onSelect={setTab} />
+        {tab === 'eicr' ? (
+          <>
+            <CertsSummaryCard summary={summary} job={EICR_JOB} bento={layout === 'bento'} />
+            <CircuitList
+              circuits={circuits}
+              job={EICR_JOB}
+              rowStyle={circuitRowStyle(layout)}
+              onAdjust={adjustCircuitZs}
+            />
+            {quoteInBar ? null : quoteRow}
+          </>
+        ) : (
+          <VaultCards contractor={CONTRACTOR} />
+        )}
+      </View>
+    </TrelkShell>
+  );
+}

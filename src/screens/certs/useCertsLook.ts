@@ -1,0 +1,8 @@
+import { useDesignLab } from '../../state/useDesignLab';
+import { certsStyles } from './certsStyles';
+
+/** The Certs screen's styles for the current token set and density. */
+export function useCertsLook() {
+  const { tokens, density } = useDesignLab();
+  return { tokens, density, ...certsStyles(tokens, density) };
+}
