@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { openNodeDatabase } from '../../testing/nodeDatabase';
 import { renderWithApp, type RenderedApp } from '../../testing/renderWithApp';
 
 function panel() {
@@ -146,4 +147,22 @@ test('a new testing job becomes the active site and opens the Certs screen', asy
   expect(activeWizard).toBeNull();
   expect(app.getPathname()).toBe('/certs');
   await waitFor(() => expect(app.store.getState().pendingSyncCount).toBe(3));
+});
+
+test('a phone outbox that refuses the change is shown in place, never as a crash', async () => {
+  const app = await openOn('/', 'photo');
+  openNodeDatabase(app.device.dir)('trelk_offline.db').execSync('DROP TABLE sync_outbox');
+
+  press('Quick Snap & Save Now');
+  expect(panel().getByText('1 Photo Saved to 14 Oak Road!')).toBeTruthy();
+  expect(panel().getByRole('alert')).toHaveTextContent(/sync_outbox/);
+  press('Snap More');
+  expect(panel().queryByRole('alert')).toBeNull();
+
+  act(() => app.store.openWizard('new-job'));
+  press('Next: Address & Customer →');
+  press('Create Job & Switch Here');
+  expect(panel().getByText('Where is the job?')).toBeTruthy();
+  expect(panel().getByRole('alert')).toHaveTextContent(/sync_outbox/);
+  expect(app.getPathname()).toBe('/');
 });

@@ -1,5 +1,5 @@
 // New job: what kind of job, then where and for whom; creating it opens the screen it needs.
-import type { Dispatch } from 'react';
+import { useState, type Dispatch } from 'react';
 import { router } from 'expo-router';
 import { MapPin } from 'lucide-react-native';
 
@@ -7,7 +7,15 @@ import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import type { HostState } from './hostState';
 import { JOB_TYPE_CARDS, NEW_JOB_INTRO, newJobArgs } from './newJobWizard';
-import { Heading, OptionRow, PrimaryButton, WizardField, useWizardLook } from './WizardParts';
+import {
+  FailureLine,
+  Heading,
+  OptionRow,
+  PrimaryButton,
+  WizardField,
+  failureText,
+  useWizardLook,
+} from './WizardParts';
 import type { WizardAction } from './wizardReducer';
 
 interface Props {
@@ -18,6 +26,7 @@ interface Props {
 export function NewJobSteps({ state, dispatch }: Props) {
   const { addNewJobSite, closeWizard } = useDesignLab();
   const { s, tokens } = useWizardLook();
+  const [failure, setFailure] = useState<string | null>(null);
 
   if (state.step === 1) {
     return (
@@ -44,7 +53,13 @@ export function NewJobSteps({ state, dispatch }: Props) {
   const create = () => {
     const args = newJobArgs(state);
     if (!args) return;
-    addNewJobSite(args.address, args.customerName, args.jobType);
+    try {
+      addNewJobSite(args.address, args.customerName, args.jobType);
+    } catch (error) {
+      // The phone's outbox refused the job: stay here and show why.
+      setFailure(failureText(error));
+      return;
+    }
     closeWizard();
     router.replace(args.href);
   };
@@ -69,6 +84,7 @@ export function NewJobSteps({ state, dispatch }: Props) {
         onPress={create}
         icon={<MapPin size={20} color={tokens.accentOnSolid} strokeWidth={2.25} />}
       />
+      {failure !== null ? <FailureLine text={failure} /> : null}
     </>
   );
 }

@@ -1,5 +1,5 @@
 // The quick camera: a shutter that records shot entries, optional tags, and one save.
-import type { Dispatch } from 'react';
+import { useState, type Dispatch } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { router } from 'expo-router';
 import { Camera, CircleCheck, ShieldCheck } from 'lucide-react-native';
@@ -24,9 +24,11 @@ import {
 } from './photoWizard';
 import {
   DoneBlock,
+  FailureLine,
   PrimaryButton,
   SecondaryButton,
   WizardField,
+  failureText,
   useWizardLook,
 } from './WizardParts';
 import type { WizardAction } from './wizardReducer';
@@ -40,16 +42,21 @@ interface Props {
 export function QuickCameraSteps({ state, dispatch }: Props) {
   const { activeSite, addPhotoBatch, closeWizard } = useDesignLab();
   const { s, tokens } = useWizardLook();
+  const [failure, setFailure] = useState<string | null>(null);
 
   if (state.step === 3) {
     return (
       <>
         <DoneBlock heading={savedHeading(state.savedCount, activeSite.address)} text={SAVED_TEXT} />
+        {failure !== null ? <FailureLine text={failure} /> : null}
         <View style={s.buttonPair}>
           <SecondaryButton
             grow
             label="Snap More"
-            onPress={() => dispatch({ type: 'photo/snapMore' })}
+            onPress={() => {
+              setFailure(null);
+              dispatch({ type: 'photo/snapMore' });
+            }}
           />
           <PrimaryButton
             grow
@@ -68,7 +75,14 @@ export function QuickCameraSteps({ state, dispatch }: Props) {
 
   const save = () => {
     const batch = batchToSave(state.shots, Date.now());
-    addPhotoBatch(batchEntries(batch, activeSite.address));
+    // The photos are in the list even when the phone's outbox fails to take them: say so
+    // on the done screen rather than leave the user tapping save again.
+    try {
+      addPhotoBatch(batchEntries(batch, activeSite.address));
+      setFailure(null);
+    } catch (error) {
+      setFailure(failureText(error));
+    }
     dispatch({ type: 'photo/saved', count: batch.length });
   };
 

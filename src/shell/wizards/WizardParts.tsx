@@ -126,3 +126,19 @@ export function Heading({ children }: { children: string }) {
     </Text>
   );
 }
+
+const QUEUE_FAILED = 'Could not save to the phone’s outbox.';
+
+/** A failure's own text, or a fixed one when it has none. */
+export function failureText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : QUEUE_FAILED;
+}
+
+export function FailureLine({ text }: { text: string }) {
+  const { s } = useWizardLook();
+  return (
+    <Text accessibilityRole="alert" style={s.failure}>
+      {text}
+    </Text>
+  );
+}

@@ -202,6 +202,15 @@ function build(t: ThemeTokens, density: Density) {
     done: { alignItems: 'center', gap: 10, paddingTop: 8 },
     doneHeading: { color: t.ink, fontSize: 20, fontWeight: '800', textAlign: 'center' },
     doneText: { color: t.inkSecondary, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+    failure: {
+      color: t.dangerInk,
+      backgroundColor: t.dangerSoft,
+      borderRadius: 12,
+      padding: 10,
+      fontSize: 14,
+      fontWeight: '600',
+      textAlign: 'center',
+    },
 
     // ---- quick camera ----
     camera: {
