@@ -73,6 +73,9 @@ function build(t: ThemeTokens) {
       minHeight: HOME_TOUCH + 4,
       borderRadius: 14,
       backgroundColor: t.accent,
+      // Some palettes' accent is nearly the hero fill: the outline keeps the button's edge.
+      borderWidth: 1,
+      borderColor: t.heroBorder,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',

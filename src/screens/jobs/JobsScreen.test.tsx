@@ -321,7 +321,7 @@ describe('sticker', () => {
       tokens.surface,
       tokens.bg,
     ]);
-    expect(screen.getByText('Call Quendle Electrical Ltd · 07700 900184')).toBeTruthy();
+    expect(screen.getByLabelText('Call Quendle Electrical Ltd · 07700 900184')).toBeTruthy();
   });
 
   test('print flashes for 2,400 ms; leaving the screen ends its timer', async () => {

@@ -17,6 +17,7 @@ interface Props {
 
 /** The sticker shows what it will offer; the strip is always the board as first tested. */
 export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Props) {
+  const callText = `Call ${CONTRACTOR.company} · ${CONTRACTOR.phone}`;
   const printLabel = printFlash ? 'Circuit Strip & Sticker Ready' : 'Print Circuit Strip + QR Sticker';
   return (
     <>
@@ -37,11 +38,13 @@ export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Pro
           When the homeowner scans the fuse board sticker years later, it calls you directly. Full certificate stays
           private until postcode + surname check.
         </Text>
-        <View style={styles.callBar}>
+        {/* The number never breaks: when the line is too long it moves down whole. */}
+        <View style={styles.callBar} accessible accessibilityLabel={callText}>
           <Phone size={16} color={tokens.accentOnSolid} />
-          <Text numberOfLines={1} style={styles.callBarText}>
-            {`Call ${CONTRACTOR.company} · ${CONTRACTOR.phone}`}
-          </Text>
+          <View style={styles.callBarTexts}>
+            <Text style={styles.callBarText}>{`Call ${CONTRACTOR.company} · `}</Text>
+            <Text style={styles.callBarText}>{CONTRACTOR.phone}</Text>
+          </View>
         </View>
       </View>
       <View style={styles.stripCard}>
