@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { PALETTE_MODES } from '../../state/palettes';
+import { SITE_LIST } from '../../state/seeds';
 import { renderWithApp, type RenderedApp } from '../../testing/renderWithApp';
 
 // A card that holds buttons also matches their names; the innermost match is the button.
@@ -74,12 +75,17 @@ describe('On Site view', () => {
     expect(app.getPathname()).toBe('/');
   });
 
-  test('"Materials" and the call card open Jobs; "Change Site" opens the picker', async () => {
+  test.each(['Materials', `Call ${SITE_LIST[0].client}`])('%p opens Jobs', async (name) => {
+    const app = await renderWithApp({ signedIn: true });
+    press(name);
+    expect(app.getPathname()).toBe('/jobs');
+  });
+
+  test('"Change Site" opens the site picker over Home', async () => {
     const app = await renderWithApp({ signedIn: true });
     press('Change Site');
     expect(app.store.getState().sitePickerOpen).toBe(true);
-    press('Materials');
-    expect(app.getPathname()).toBe('/jobs');
+    expect(app.getPathname()).toBe('/');
   });
 });
 
