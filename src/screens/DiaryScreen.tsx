@@ -1,0 +1,38 @@
+import { View } from 'react-native';
+
+import { TrelkShell } from '../shell/TrelkShell';
+import { CALLBACK_ALERT, CONTRACTOR } from '../state/seeds';
+import { useDesignLab } from '../state/useDesignLab';
+import { useCopyFlash } from './common/useCopyFlash';
+import { CallbackCard } from './diary/CallbackCard';
+import { DiaryEntries } from './diary/DiaryEntries';
+import { diaryLayoutGroup } from './diary/diaryModel';
+import { useDiaryLook } from './diary/useDiaryLook';
+import { WeekCard } from './diary/WeekCard';
+
+const COPIED_FLASH_MS = 2200;
+
+/** The working week, the double-booking demonstration and the next call-back due. */
+export function DiaryScreen() {
+  const { diary, clashActive, toggleClashDemo, layout } = useDesignLab();
+  const { styles } = useDiaryLook();
+  const ics = useCopyFlash(COPIED_FLASH_MS);
+
+  // The calendar feed address goes on the clipboard, to paste into a calendar app.
+  const handleCopyIcs = () => ics.copy(CONTRACTOR.icsUrl);
+
+  return (
+    <TrelkShell title="Work Diary" subtitle="Week of 23 Nov · 1st Fix & 2nd Fix Gaps">
+      <View style={styles.content}>
+        <WeekCard clashActive={clashActive} onToggle={toggleClashDemo} />
+        <DiaryEntries entries={diary} group={diaryLayoutGroup(layout)} />
+        <CallbackCard
+          alert={CALLBACK_ALERT}
+          copied={ics.copied}
+          copyFailed={ics.failed}
+          onCopyIcs={handleCopyIcs}
+        />
+      </View>
+    </TrelkShell>
+  );
+}

@@ -1,0 +1,122 @@
+import { PALETTE_MODES } from '../../state/palettes';
+import { CALLBACK_ALERT, INITIAL_DIARY } from '../../state/seeds';
+import type { LayoutId } from '../../state/designTypes';
+import {
+  callbackTexts,
+  cardWhen,
+  diaryLayoutGroup,
+  diaryMeasures,
+  entryKind,
+  kindColours,
+  listDayColour,
+  listSubline,
+  railDayColour,
+  weekCardTexts,
+} from './diaryModel';
+
+const t = PALETTE_MODES.daylight.light;
+
+test.each<[LayoutId, string]>([
+  ['list', 'list'],
+  ['timeline', 'rail'],
+  ['clean-hero', 'rail'],
+  ['work-modes', 'rail'],
+  ['center-plus', 'rail'],
+  ['recommended', 'rail'],
+  ['hero', 'cards'],
+  ['bento', 'cards'],
+  ['deck', 'cards'],
+])('layout %p draws the %p group', (layout, group) => {
+  expect(diaryLayoutGroup(layout)).toBe(group);
+});
+
+test('kinds of the seed diary: booking, gap, booking, booking; a clash outranks a gap', () => {
+  expect(INITIAL_DIARY.map(entryKind)).toEqual(['booking', 'gap', 'booking', 'booking']);
+  expect(entryKind({ isClash: true, isGap: true })).toBe('clash');
+});
+
+test.each([
+  [
+    'clash',
+    false,
+    {
+      badgeFill: t.dangerSoft,
+      badgeInk: t.dangerInk,
+      title: t.dangerInk,
+      outline: t.danger,
+      fill: t.dangerSoft,
+      railDot: t.danger,
+    },
+  ],
+  [
+    'gap',
+    false,
+    {
+      badgeFill: t.okSoft,
+      badgeInk: t.okInk,
+      title: t.okInk,
+      outline: t.ok,
+      fill: t.surface,
+      railDot: t.ok,
+    },
+  ],
+  [
+    'booking',
+    true,
+    {
+      badgeFill: t.surfaceSubtle,
+      badgeInk: t.inkSecondary,
+      title: t.ink,
+      outline: t.border,
+      fill: t.surface,
+      railDot: t.accent,
+    },
+  ],
+  [
+    'booking',
+    false,
+    {
+      badgeFill: t.surfaceSubtle,
+      badgeInk: t.inkSecondary,
+      title: t.ink,
+      outline: t.border,
+      fill: t.surface,
+      railDot: t.muted,
+    },
+  ],
+] as const)('%p colours (first entry %p)', (kind, first, colours) => {
+  expect(kindColours(kind, t, first)).toEqual(colours);
+});
+
+test('day colours: a clash day in the list is red; the rail leads with the first entry', () => {
+  expect(listDayColour('clash', t)).toBe(t.danger);
+  expect(listDayColour('gap', t)).toBe(t.muted);
+  expect(railDayColour(true, t)).toBe(t.ink);
+  expect(railDayColour(false, t)).toBe(t.muted);
+});
+
+test('entry texts by group', () => {
+  const thursday = INITIAL_DIARY[2];
+  expect(listSubline(thursday)).toBe('Testing / EICR · 09:00–13:00');
+  expect(cardWhen(thursday, 'cards')).toBe('Thu · 09:00–13:00');
+  expect(cardWhen(thursday, 'rail')).toBe('09:00–13:00');
+});
+
+test('week card and call-back texts', () => {
+  expect(weekCardTexts(false)).toMatchObject({
+    heading: 'This Week · 4.5 / 5 Days Booked',
+    button: 'Test Clash',
+  });
+  expect(weekCardTexts(true)).toMatchObject({
+    heading: 'Double-Booked · 1 Clash',
+    button: 'Remove Clash',
+  });
+  expect(callbackTexts(CALLBACK_ALERT)).toEqual({
+    heading: '5-Year Call-Back Reminder',
+    due: 'Due in 24d',
+    line: '8 Maple Close, Harborne · Margaret Okonkwo (5-Year Domestic EICR Due)',
+    call: 'Call 07700 900412',
+  });
+  expect(diaryMeasures('rugged').callbackButtonHeight).toBe(48);
+  expect(diaryMeasures('compact').callbackButtonHeight).toBe(44);
+});
