@@ -4,7 +4,7 @@ import { MISSING_TOKEN_MESSAGE, type CloudClient } from '../storage/cloudClient'
 import type { UserRole } from '../state/records';
 
 /** The part of the cloud client that signing in needs. */
-export type SignInCloud = Pick<CloudClient, 'mobileApiFetch' | 'setMobileToken'>;
+export type SignInCloud = Pick<CloudClient, 'prepare' | 'mobileApiFetch' | 'setMobileToken'>;
 
 export const OTP_REQUEST_PATH = '/api/auth/otp/request';
 export const OTP_VERIFY_PATH = '/api/auth/otp/verify';
@@ -35,7 +35,11 @@ export function storeSessionToken(cloud: SignInCloud, answer: unknown): void {
 }
 
 /** POSTs a JSON body through the client, so the token and error handling are the client's. */
-export function postJson(cloud: SignInCloud, path: string, body: object): Promise<unknown> {
+export async function postJson(cloud: SignInCloud, path: string, body: object): Promise<unknown> {
+  // A tap can come before the start-up has warmed the database up (the web build loads
+  // it in a worker), and the client reads the stored token synchronously. The warm-up is
+  // shared, so once it has run this costs nothing.
+  await cloud.prepare();
   return cloud.mobileApiFetch(path, { method: 'POST', body: JSON.stringify(body) });
 }
 
