@@ -1,11 +1,5 @@
-import { TrelkShell } from '../shell/TrelkShell';
-import { Text } from '../ui/Text';
+import { MoneyScreen } from '../screens/MoneyScreen';
 
-// Placeholder until the Money screen lands.
 export default function MoneyRoute() {
-  return (
-    <TrelkShell title="Money">
-      <Text style={{ color: '#8A8F98' }}>Money screen coming soon.</Text>
-    </TrelkShell>
-  );
+  return <MoneyScreen />;
 }

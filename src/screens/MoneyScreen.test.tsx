@@ -1,0 +1,275 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { setStringAsync } from 'expo-clipboard';
+import { File } from 'expo-file-system';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
+import { StyleSheet } from 'react-native';
+
+import { PALETTE_MODES } from '../state/palettes';
+import { startTestServer, type TestServer } from '../testing/httpServer';
+import { renderWithApp } from '../testing/renderWithApp';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-file-system', () => {
+  class MockFile {
+    static written: { uri: string; text: string }[] = [];
+    uri: string;
+    constructor(dir: string, name: string) {
+      this.uri = `${dir}/${name}`;
+    }
+    create() {}
+    write(text: string) {
+      MockFile.written.push({ uri: this.uri, text });
+    }
+  }
+  return { File: MockFile, Paths: { cache: 'file:///cache' } };
+});
+
+const clipboardWrite = setStringAsync as jest.MockedFunction<typeof setStringAsync>;
+const sharingAvailable = isAvailableAsync as jest.MockedFunction<typeof isAvailableAsync>;
+const share = shareAsync as jest.MockedFunction<typeof shareAsync>;
+const written = (File as unknown as { written: { uri: string; text: string }[] }).written;
+beforeEach(() => {
+  clipboardWrite.mockClear();
+  share.mockClear();
+  written.length = 0;
+});
+
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+const line = (key: string) => within(screen.getByTestId(`tax-line-${key}`));
+const stage = (id: string) => within(screen.getByTestId(`stage-${id}`));
+const owed = () => screen.getByTestId('money-owed').props.children;
+const pressAsync = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+function expectLines(expected: Record<string, [string, string]>) {
+  for (const [key, [label, value]] of Object.entries(expected)) {
+    expect(line(key).getByText(label)).toBeTruthy();
+    expect(line(key).getByText(value)).toBeTruthy();
+  }
+}
+
+describe('figures', () => {
+  test('the seed job in both tax modes', async () => {
+    await renderWithApp({ signedIn: true, path: '/money' });
+    expect(screen.getByText('Money Owed Across Your Jobs')).toBeTruthy();
+    expect(owed()).toBe('£1,680');
+    expect(screen.getByText('£3,500 received')).toBeTruthy();
+    expectLines({
+      total: ['Job Total (Labour £3,780)', '£5,180'],
+      vat: ['VAT (20%)', '£1,036'],
+      bank: ['Total to Bank', '£6,216'],
+    });
+    expect(screen.queryByTestId('tax-line-cis')).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
+    expectLines({
+      total: ['Job Total (Labour £3,780)', '£5,180'],
+      vat: ['Reverse Charge VAT', '£0'],
+      cis: ['CIS 20% Deduction (Labour Only)', '-£756'],
+      bank: ['Total to Bank', '£4,424'],
+    });
+    expect(
+      screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }).props.accessibilityState,
+    ).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Homeowner (20% VAT)' }));
+    expectLines({ vat: ['VAT (20%)', '£1,036'] });
+    expect(styleOf(line('bank').getByText('£6,216')).fontVariant).toEqual(['tabular-nums']);
+  });
+
+  test('a pending extra counts in the total, the labour and both taxes', async () => {
+    const app = await renderWithApp({ signedIn: true, path: '/money' });
+    act(() => app.store.addVariation('Outside socket', 95, false, true));
+    expect(app.store.getState().records.variations[1].status).toBe('pending');
+    expect(owed()).toBe('£1,775');
+    expectLines({
+      total: ['Job Total (Labour £3,875)', '£5,275'],
+      vat: ['VAT (20%)', '£1,055'],
+      bank: ['Total to Bank', '£6,330'],
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
+    expectLines({
+      cis: ['CIS 20% Deduction (Labour Only)', '-£775'],
+      bank: ['Total to Bank', '£4,500'],
+    });
+  });
+
+  describe('stages from the cloud', () => {
+    let server: TestServer;
+    beforeEach(async () => {
+      server = await startTestServer((request) =>
+        request.path === '/api/workspace'
+          ? {
+              json: {
+                paymentStages: [
+                  {
+                    id: 'x1',
+                    label: 'Whole job up front',
+                    percent: 100,
+                    due_pence: 900000,
+                    status: 'paid',
+                    due_date_uk: '1 Dec',
+                  },
+                ],
+              },
+            }
+          : { json: { applied: [], skipped: [] } },
+      );
+    });
+    afterEach(() => server.close());
+
+    test('received above the job total owes £0, never a negative amount', async () => {
+      const app = await renderWithApp({ token: 'tok-1', apiBase: server.url, path: '/money' });
+      await waitFor(() => expect(app.store.getState().records.payments[0].id).toBe('x1'));
+      expect(screen.getByText('£9,000 received')).toBeTruthy();
+      expect(owed()).toBe('£0');
+      expect(stage('x1').getByText('Paid · 1 Dec')).toBeTruthy();
+    });
+  });
+});
+
+describe('payment stages', () => {
+  test('flat rows: "Mark Paid" on the last stage clears the balance; "Undo Paid" brings it back', async () => {
+    const app = await renderWithApp({ signedIn: true, path: '/money' });
+    const light = PALETTE_MODES.daylight.light;
+    expect(stage('p1').getByText('Paid · 18 Nov')).toBeTruthy();
+    expect(stage('p3').getByText('Waiting for Payment')).toBeTruthy();
+    expect(stage('p3').getByText('£1,500 Final + £180 Extra Work #1 · Promised Fri')).toBeTruthy();
+    expect(styleOf(screen.getByTestId('stage-dot-p3')).backgroundColor).toBe(light.accent);
+    expect(styleOf(screen.getByTestId('stage-dot-p1')).backgroundColor).toBe(light.ok);
+    expect(styleOf(screen.getByTestId('stage-p3')).borderBottomWidth).toBeUndefined();
+    expect(styleOf(screen.getByTestId('stage-p2')).borderBottomWidth).toBe(1);
+
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Mark Paid: Stage 3 · 30% Final + Extra Work #1' }),
+    );
+    expect(owed()).toBe('£0');
+    expect(screen.getByText('£5,180 received')).toBeTruthy();
+    expect(stage('p3').getByText('Paid · Today · Bank')).toBeTruthy();
+    expect(styleOf(stage('p3').getByText('Paid · Today · Bank')).color).toBe(light.okInk);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo Paid: Stage 1 · 40% Deposit' }));
+    expect(stage('p1').getByText('Waiting for Payment')).toBeTruthy();
+    expect(app.store.getState().records.payments[0].paidDate).toBeUndefined();
+    expect(owed()).toBe('£2,000');
+    fireEvent.press(screen.getByRole('button', { name: 'Mark Paid: Stage 1 · 40% Deposit' }));
+    expect(stage('p1').getByText('Paid · Today · Bank')).toBeTruthy();
+  });
+
+  test('cards (bento): "Due Now", outlined in the accent colour until paid; compact buttons', async () => {
+    await renderWithApp({ signedIn: true, path: '/money', launchQuery: '?design=3' });
+    const sage = PALETTE_MODES.sage.light;
+    expect(stage('p3').getByText('Due Now')).toBeTruthy();
+    expect(screen.queryByTestId('stage-dot-p3')).toBeNull();
+    expect(styleOf(screen.getByTestId('stage-p3')).borderColor).toBe(sage.accent);
+    expect(styleOf(screen.getByTestId('stage-p1')).borderColor).toBe(sage.border);
+    expect(styleOf(screen.getByTestId('money-summary')).backgroundColor).toBe(sage.surface);
+    expect(styleOf(screen.getByRole('button', { name: 'Copy' })).minHeight).toBe(44);
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Mark Paid: Stage 3 · 30% Final + Extra Work #1' }),
+    );
+    expect(styleOf(screen.getByTestId('stage-p3')).borderColor).toBe(sage.border);
+  });
+
+  test('deck draws the summary on the hero panel; rugged buttons are 48 tall', async () => {
+    await renderWithApp({ signedIn: true, path: '/money', launchQuery: '?design=5' });
+    const editorial = PALETTE_MODES.editorial.light;
+    expect(styleOf(screen.getByTestId('money-summary'))).toMatchObject({
+      backgroundColor: editorial.heroBg,
+      borderColor: editorial.heroBorder,
+    });
+    expect(styleOf(screen.getByTestId('money-owed')).color).toBe(editorial.heroInk);
+    expect(styleOf(screen.getByRole('button', { name: 'Copy' })).minHeight).toBe(48);
+    expect(stage('p3').getByText('Due Now')).toBeTruthy();
+  });
+});
+
+describe('bank details and flashes', () => {
+  test('"Copy" puts the bank line on the clipboard and reads "Copied" for 2.2 s', async () => {
+    await renderWithApp({ signedIn: true, path: '/money' });
+    await pressAsync('Copy');
+    expect(clipboardWrite).toHaveBeenCalledWith(
+      'Quendle Electrical Ltd · Sort 20-45-77 · Acc 63019284 · Ref CON-2026-014',
+    );
+    expect(screen.getByRole('button', { name: 'Copied' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    await pressAsync('Copied');
+    act(() => jest.advanceTimersByTime(1199));
+    expect(screen.getByRole('button', { name: 'Copied' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByRole('button', { name: 'Copy' })).toBeTruthy();
+  });
+
+  test('a refused clipboard write reads "Copy Failed"', async () => {
+    clipboardWrite.mockRejectedValueOnce(new Error('denied'));
+    await renderWithApp({ signedIn: true, path: '/money' });
+    await pressAsync('Copy');
+    expect(screen.getByRole('button', { name: 'Copy Failed' })).toBeTruthy();
+  });
+
+  test('"WhatsApp Ready!" for 2.4 s; sends nothing', async () => {
+    await renderWithApp({ signedIn: true, path: '/money' });
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Bank' }));
+    expect(screen.getByRole('button', { name: 'WhatsApp Ready!' })).toBeTruthy();
+    expect(clipboardWrite).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(2399));
+    expect(screen.getByRole('button', { name: 'WhatsApp Ready!' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByRole('button', { name: 'WhatsApp Bank' })).toBeTruthy();
+  });
+
+  test('a new visit starts in VAT mode with no confirmation showing', async () => {
+    await renderWithApp({ signedIn: true, path: '/money' });
+    fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Bank' }));
+    await pressAsync('Copy');
+    act(() => router.replace('/'));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => router.replace('/money'));
+    expect(line('vat').getByText('VAT (20%)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'WhatsApp Bank' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Copy' })).toBeTruthy();
+  });
+});
+
+describe('CSV export', () => {
+  test('the stages go to the share sheet as a CSV file; the button confirms for 2.2 s', async () => {
+    const app = await renderWithApp({ signedIn: true, path: '/money' });
+    act(() => app.store.recordStagePayment('p3', '=HYPERLINK("http://x")'));
+    await pressAsync('CSV');
+    expect(written).toHaveLength(1);
+    const { uri, text } = written[0];
+    expect(uri).toBe('file:///cache/trelk-payment-stages-CON-2026-014.csv');
+    expect(text.startsWith('\uFEFFStage,Percent,Amount (GBP),Status,Paid Date,Breakdown\r\n')).toBe(
+      true,
+    );
+    expect(text).toContain(
+      '\r\nStage 3 · 30% Final + Extra Work #1,30,1680,paid,Today,"\'=HYPERLINK(""http://x"")"\r\n',
+    );
+    expect(share).toHaveBeenCalledWith(uri, expect.objectContaining({ mimeType: 'text/csv' }));
+    expect(screen.getByRole('button', { name: 'CSV Ready' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2200));
+    expect(screen.getByRole('button', { name: 'CSV' })).toBeTruthy();
+  });
+
+  test('a phone without sharing shows why the export failed, until the next try', async () => {
+    sharingAvailable.mockResolvedValueOnce(false);
+    await renderWithApp({ signedIn: true, path: '/money' });
+    await pressAsync('CSV');
+    expect(
+      screen.getByText('CSV export failed: Sharing is not available on this phone'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'CSV Ready' })).toBeNull();
+    expect(share).not.toHaveBeenCalled();
+    await pressAsync('CSV');
+    expect(screen.queryByText(/CSV export failed/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'CSV Ready' })).toBeTruthy();
+  });
+});

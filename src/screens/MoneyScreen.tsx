@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { TrelkShell } from '../shell/TrelkShell';
+import { ACTIVE_JOB, CONTRACTOR } from '../state/seeds';
+import { useDesignLab } from '../state/useDesignLab';
+import { Text } from '../ui/Text';
+import { useCopyFlash } from './common/useCopyFlash';
+import { useFlash } from './common/useFlash';
+import { MoneySummaryCard } from './money/MoneySummaryCard';
+import {
+  bankLine,
+  moneyFigures,
+  moneyLayoutGroup,
+  usesHeroColours,
+  type TaxMode,
+} from './money/moneyModel';
+import { PaymentStages } from './money/PaymentStages';
+import { paymentCsvFileName, paymentStagesCsv } from './money/paymentCsv';
+import { TaxCard } from './money/TaxCard';
+import { useCsvExport } from './money/useCsvExport';
+import { useMoneyLook } from './money/useMoneyLook';
+
+const COPIED_FLASH_MS = 2200;
+const WHATSAPP_FLASH_MS = 2400;
+const CSV_FLASH_MS = 2200;
+
+/** What the active job is worth, what came in, what is owed, and the bank details. */
+export function MoneyScreen() {
+  const { payments, variations, togglePaymentPaid, layout } = useDesignLab();
+  const { styles } = useMoneyLook();
+  const [taxMode, setTaxMode] = useState<TaxMode>('vat20');
+  const [whatsAppReady, flashWhatsApp] = useFlash(WHATSAPP_FLASH_MS);
+  const bank = useCopyFlash(COPIED_FLASH_MS);
+  const csv = useCsvExport(CSV_FLASH_MS);
+
+  const figures = moneyFigures(ACTIVE_JOB, payments, variations, taxMode);
+  const group = moneyLayoutGroup(layout);
+
+  const handleCopyBank = () => bank.copy(bankLine(CONTRACTOR, ACTIVE_JOB));
+  const handleCsv = () =>
+    csv.run(paymentCsvFileName(ACTIVE_JOB.reference), paymentStagesCsv(payments));
+
+  return (
+    <TrelkShell title="Money & Payments" subtitle="40/30/30 Stages · Cash, Bank & UK Tax">
+      <View style={styles.content}>
+        <MoneySummaryCard figures={figures} hero={usesHeroColours(layout)} />
+        <Text style={styles.sectionHeading} role="heading">
+          14 Oak Road · Payment Stages
+        </Text>
+        <PaymentStages stages={payments} group={group} onToggle={togglePaymentPaid} />
+        <TaxCard
+          figures={figures}
+          taxMode={taxMode}
+          onTaxMode={setTaxMode}
+          whatsAppReady={whatsAppReady}
+          onWhatsApp={flashWhatsApp}
+          copied={bank.copied}
+          copyFailed={bank.failed}
+          onCopy={handleCopyBank}
+          csvDone={csv.confirmation}
+          csvError={csv.error}
+          onCsv={handleCsv}
+        />
+      </View>
+    </TrelkShell>
+  );
+}

@@ -1,0 +1,135 @@
+// What the Money screen shows, worked out from the records without React. Whole pounds
+// throughout; every amount is drawn through formatGBP.
+import type { Density, LayoutId } from '../../state/designTypes';
+import { formatGBP } from '../../state/formatGBP';
+import { roundTo } from '../../state/numbers';
+import type {
+  ActiveJobSummary,
+  ContractorProfile,
+  PaymentStage,
+  Variation,
+} from '../../state/records';
+import { moneyReceived } from '../../state/records';
+
+export type TaxMode = 'vat20' | 'cis_reverse';
+export type MoneyLayoutGroup = 'rows' | 'cards';
+
+const FLAT_ROW_LAYOUTS: readonly LayoutId[] = [
+  'list',
+  'clean-hero',
+  'work-modes',
+  'center-plus',
+  'recommended',
+];
+
+export function moneyLayoutGroup(layout: LayoutId): MoneyLayoutGroup {
+  return FLAT_ROW_LAYOUTS.includes(layout) ? 'rows' : 'cards';
+}
+
+/** "hero" and "deck" draw the summary card on the strong hero panel. */
+export function usesHeroColours(layout: LayoutId): boolean {
+  return layout === 'hero' || layout === 'deck';
+}
+
+export interface MoneyFigures {
+  jobTotal: number;
+  received: number;
+  owed: number;
+  labour: number;
+  vat: number;
+  cis: number;
+  totalToBank: number;
+}
+
+/** A fifth, to the nearest pound with halves upward (x / 5 is exact where x × 0.2 is not). */
+function twentyPercent(amount: number): number {
+  return roundTo(amount / 5, 0);
+}
+
+export function moneyFigures(
+  job: Pick<ActiveJobSummary, 'baseContract' | 'labourPortion'>,
+  payments: readonly PaymentStage[],
+  variations: readonly Variation[],
+  taxMode: TaxMode,
+): MoneyFigures {
+  // Extra work counts whatever its status: a pending item is still work the customer owes for.
+  let extras = 0;
+  for (const variation of variations) extras += variation.amount;
+  const jobTotal = job.baseContract + extras;
+  const labour = job.labourPortion + extras;
+  const received = moneyReceived(payments);
+  const vat = taxMode === 'vat20' ? twentyPercent(jobTotal) : 0;
+  const cis = taxMode === 'cis_reverse' ? twentyPercent(labour) : 0;
+  return {
+    jobTotal,
+    received,
+    owed: Math.max(0, jobTotal - received),
+    labour,
+    vat,
+    cis,
+    totalToBank: jobTotal + vat - cis,
+  };
+}
+
+export interface TaxLine {
+  key: 'total' | 'vat' | 'cis' | 'bank';
+  label: string;
+  value: string;
+}
+
+/** The tax card's lines in order; the CIS line exists only under a sub-contract. */
+export function taxLines(figures: MoneyFigures, taxMode: TaxMode): TaxLine[] {
+  const lines: TaxLine[] = [
+    {
+      key: 'total',
+      label: `Job Total (Labour ${formatGBP(figures.labour)})`,
+      value: formatGBP(figures.jobTotal),
+    },
+    {
+      key: 'vat',
+      label: taxMode === 'vat20' ? 'VAT (20%)' : 'Reverse Charge VAT',
+      value: formatGBP(figures.vat),
+    },
+  ];
+  if (taxMode === 'cis_reverse') {
+    lines.push({
+      key: 'cis',
+      label: 'CIS 20% Deduction (Labour Only)',
+      value: `-${formatGBP(figures.cis)}`,
+    });
+  }
+  lines.push({ key: 'bank', label: 'Total to Bank', value: formatGBP(figures.totalToBank) });
+  return lines;
+}
+
+export function receivedPill(figures: Pick<MoneyFigures, 'received'>): string {
+  return `${formatGBP(figures.received)} received`;
+}
+
+export function stageIsPaid(stage: Pick<PaymentStage, 'status'>): boolean {
+  return stage.status === 'paid';
+}
+
+export function stageStatusText(
+  stage: Pick<PaymentStage, 'status' | 'paidDate'>,
+  group: MoneyLayoutGroup,
+): string {
+  if (stageIsPaid(stage)) return stage.paidDate ? `Paid · ${stage.paidDate}` : 'Paid · Recorded';
+  return group === 'rows' ? 'Waiting for Payment' : 'Due Now';
+}
+
+export function stageButtonText(stage: Pick<PaymentStage, 'status'>): 'Mark Paid' | 'Undo Paid' {
+  return stageIsPaid(stage) ? 'Undo Paid' : 'Mark Paid';
+}
+
+export function bankLine(
+  contractor: Pick<ContractorProfile, 'bankName' | 'bankSort' | 'bankAcc'>,
+  job: Pick<ActiveJobSummary, 'reference'>,
+): string {
+  return `${contractor.bankName} · Sort ${contractor.bankSort} · Acc ${contractor.bankAcc} · Ref ${job.reference}`;
+}
+
+export function moneyMeasures(density: Density) {
+  const rugged = density === 'rugged';
+  return { taxButtonHeight: rugged ? 48 : 44, cardPadding: rugged ? 16 : 13 };
+}

@@ -1,0 +1,52 @@
+// The payment stages as CSV text for a spreadsheet: RFC 4180 (header row, CRLF line ends,
+// quoted fields where needed), with text that a spreadsheet would run as a formula defused.
+import { roundTo } from '../../state/numbers';
+import type { PaymentStage } from '../../state/records';
+
+const HEADER = ['Stage', 'Percent', 'Amount (GBP)', 'Status', 'Paid Date', 'Breakdown'];
+const LINE_END = '\r\n';
+const NEEDS_QUOTES = /[",\r\n]/;
+// A cell starting with one of these is a formula to Excel, LibreOffice and Google Sheets.
+const FORMULA_START = /^[=+\-@]/;
+
+function quoted(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/** A text cell: a formula-like value becomes quoted text with a leading apostrophe. */
+export function csvText(value: string): string {
+  if (FORMULA_START.test(value)) return quoted(`'${value}`);
+  return NEEDS_QUOTES.test(value) ? quoted(value) : value;
+}
+
+/**
+ * A number cell: plain digits a spreadsheet reads as a number (1680, 12.5, -40). Written
+ * from the number itself, so it can never hold a formula; an invalid number stays empty.
+ */
+export function csvNumber(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  return String(roundTo(value, 2));
+}
+
+export function paymentStagesCsv(stages: readonly PaymentStage[]): string {
+  const rows = [HEADER.map(csvText).join(',')];
+  for (const stage of stages) {
+    rows.push(
+      [
+        csvText(stage.label),
+        csvNumber(stage.percent),
+        csvNumber(stage.amount),
+        csvText(stage.status),
+        csvText(stage.paidDate ?? ''),
+        csvText(stage.breakdown),
+      ].join(','),
+    );
+  }
+  return rows.join(LINE_END) + LINE_END;
+}
+
+/** "trelk-payment-stages-CON-2026-014.csv"; anything but letters, digits and "-" becomes "-". */
+export function paymentCsvFileName(reference: string): string {
+  const safe = reference.replace(/[^A-Za-z0-9-]/g, '-');
+  return `trelk-payment-stages-${safe || 'job'}.csv`;
+}
