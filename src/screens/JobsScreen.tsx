@@ -102,8 +102,8 @@ export function JobsScreen() {
   } else if (tab === 'photos') {
     tabContent = (
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open Quick Camera (Batch Snap)"
+        role="button"
+        aria-label="Open Quick Camera (Batch Snap)"
         onPress={() => openWizard('photo')}
         hitSlop={hitSlop}
         style={styles.cameraButton}

@@ -26,12 +26,12 @@ export function ActionRows({ actions, tokens, styles, go, openWizard }: Props) {
   return (
     <>
       <View style={styles.sectionHead}>
-        <Text accessibilityRole="header" style={styles.sectionTitle}>
+        <Text role="heading" style={styles.sectionTitle}>
           Do on this job
         </Text>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="+ Start New Job"
+          role="button"
+          aria-label="+ Start New Job"
           onPress={() => openWizard('new-job')}
           style={styles.sectionLink}
         >
@@ -44,8 +44,8 @@ export function ActionRows({ actions, tokens, styles, go, openWizard }: Props) {
         return (
           <Pressable
             key={action.label}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
+            role="button"
+            aria-label={action.label}
             accessibilityHint={action.sub}
             onPress={() => ('wizard' in effect ? openWizard(effect.wizard) : go(effect.route))}
             style={[styles.card, styles.actionRow]}

@@ -18,8 +18,8 @@ export function CallCard({ site, tokens, styles, go }: Props) {
   const title = `Call ${site.client}`;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      role="button"
+      aria-label={title}
       onPress={() => go('/jobs')}
       style={[styles.card, styles.actionRow]}
     >

@@ -20,16 +20,16 @@ interface Props {
 
 export function ModeSwitch({ view, onChange, tokens, styles }: Props) {
   return (
-    <View style={styles.switchRow} accessibilityRole="tablist">
+    <View style={styles.switchRow} role="tablist">
       {SEGMENTS.map(({ id, label, Icon }) => {
         const on = id === view;
         const ink = on ? (tokens.isDark ? tokens.accentOnSolid : tokens.heroInk) : tokens.inkSecondary;
         return (
           <Pressable
             key={id}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            role="button"
+            aria-label={label}
+            aria-selected={on}
             onPress={() => onChange(id)}
             style={[styles.segment, on && styles.segmentOn]}
           >

@@ -16,8 +16,8 @@ export function MoneyCard({ received, owed, styles, go, onRecordPayment }: Props
   const owedText = formatGBP(owed);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Money Owed to You ${owedText}`}
+      role="button"
+      aria-label={`Money Owed to You ${owedText}`}
       onPress={() => go('/money')}
       style={[styles.card, styles.moneyCard]}
     >
@@ -32,16 +32,16 @@ export function MoneyCard({ received, owed, styles, go, onRecordPayment }: Props
       </Text>
       <View style={styles.moneyButtons}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Record Payment"
+          role="button"
+          aria-label="Record Payment"
           onPress={onRecordPayment}
           style={styles.recordButton}
         >
           <Text style={styles.recordText}>Record Payment</Text>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open Money →"
+          role="button"
+          aria-label="Open Money →"
           onPress={() => go('/money')}
           style={styles.openMoneyButton}
         >

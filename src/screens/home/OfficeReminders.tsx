@@ -19,8 +19,8 @@ export function OfficeReminders({ rows, tokens, styles, go }: Props) {
       {rows.map((row, index) => (
         <Pressable
           key={row.title}
-          accessibilityRole="button"
-          accessibilityLabel={row.title}
+          role="button"
+          aria-label={row.title}
           accessibilityHint={row.sub}
           onPress={() => go(row.route)}
           style={[styles.reminderRow, index < rows.length - 1 && styles.reminderRule]}

@@ -25,8 +25,8 @@ export function SiteCard({ site, tokens, styles, onChangeSite, go }: Props) {
           {`${site.distanceLabel} · ${site.jobTypeLabel}`}
         </Text>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Change Site"
+          role="button"
+          aria-label="Change Site"
           onPress={onChangeSite}
           style={styles.changePill}
         >
@@ -36,14 +36,14 @@ export function SiteCard({ site, tokens, styles, onChangeSite, go }: Props) {
           </View>
         </Pressable>
       </View>
-      <Text accessibilityRole="header" style={styles.siteAddress}>
+      <Text role="heading" style={styles.siteAddress}>
         {site.address}
       </Text>
       <Text style={styles.siteSub}>{`${site.title} · ${site.client}`}</Text>
       <View style={styles.siteButtons}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
+          role="button"
+          aria-label={label}
           onPress={() => go(primaryRoute(site.jobType))}
           style={styles.primaryButton}
         >
@@ -53,8 +53,8 @@ export function SiteCard({ site, tokens, styles, onChangeSite, go }: Props) {
           <ArrowUpRight size={18} color={tokens.accentOnSolid} />
         </Pressable>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Certs"
+          role="button"
+          aria-label="Certs"
           onPress={() => go('/certs')}
           style={styles.certsButton}
         >

@@ -46,7 +46,7 @@ export function DetailsTab({
   return (
     <>
       <View style={styles.paddedCard}>
-        <Text accessibilityRole="header" style={styles.cardHeading}>
+        <Text role="heading" style={styles.cardHeading}>
           Job Summary
         </Text>
         {rows.map(([label, value], index) => (
@@ -59,8 +59,8 @@ export function DetailsTab({
       {testing ? null : (
         <View style={styles.buttonRow}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="+ Add Extra Work"
+            role="button"
+            aria-label="+ Add Extra Work"
             onPress={onAddExtra}
             hitSlop={hitSlop}
             style={styles.accentButton}
@@ -70,8 +70,8 @@ export function DetailsTab({
             </Text>
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Check Materials"
+            role="button"
+            aria-label="Check Materials"
             onPress={onCheckMaterials}
             hitSlop={hitSlop}
             style={styles.outlineButton}

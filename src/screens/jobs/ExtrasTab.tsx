@@ -39,7 +39,7 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density
       <View style={styles.formCard}>
         <View style={styles.formHeading}>
           <CirclePlus size={20} color={tokens.accent} />
-          <Text accessibilityRole="header" style={styles.formTitle}>
+          <Text role="heading" style={styles.formTitle}>
             {`Add Extra Work #${variations.length + 1}`}
           </Text>
         </View>
@@ -48,7 +48,7 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density
           end.
         </Text>
         <TextInput
-          accessibilityLabel="What extra work did they ask for?"
+          aria-label="What extra work did they ask for?"
           placeholder="What extra work did they ask for?"
           placeholderTextColor={tokens.muted}
           value={form.description}
@@ -56,7 +56,7 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density
           style={styles.input}
         />
         <TextInput
-          accessibilityLabel="Extra price (£ GBP)"
+          aria-label="Extra price (£ GBP)"
           placeholder="Extra price (£ GBP)"
           placeholderTextColor={tokens.muted}
           keyboardType="numeric"
@@ -67,7 +67,7 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>Customer signing on your phone now</Text>
           <Switch
-            accessibilityLabel="Customer signing on your phone now"
+            aria-label="Customer signing on your phone now"
             value={form.signingNow}
             onValueChange={form.setSigningNow}
             trackColor={{ false: tokens.border, true: tokens.accent }}
@@ -77,8 +77,8 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density
         </View>
         <View style={styles.buttonRow}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={saveLabel}
+            role="button"
+            aria-label={saveLabel}
             onPress={form.handleSaveVariation}
             hitSlop={hitSlop}
             style={[styles.accentButton, form.savedFlash && styles.flashOn]}
@@ -93,8 +93,8 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density
             </Text>
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={whatsAppFlash ? 'Sent!' : 'WhatsApp'}
+            role="button"
+            aria-label={whatsAppFlash ? 'Sent!' : 'WhatsApp'}
             onPress={onWhatsApp}
             hitSlop={hitSlop}
             style={[styles.whatsAppButton, whatsAppFlash && styles.flashOn]}

@@ -13,15 +13,15 @@ interface Props {
 
 export function JobTabBar({ tabs, selected, onSelect, styles }: Props) {
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist" testID="job-tabs">
+    <View style={styles.tabBar} role="tablist" testID="job-tabs">
       {tabs.map((tab) => {
         const on = tab.id === selected;
         return (
           <Pressable
             key={tab.id}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-label={tab.label}
+            aria-selected={on}
             onPress={() => onSelect(tab.id)}
             style={[styles.tab, on && styles.tabOn]}
           >

@@ -176,12 +176,12 @@ describe('materials', () => {
     const app = await openJobs();
     tab('Parts (1)');
     const drum = INITIAL_MATERIALS[0].name;
-    expect(screen.getByRole('checkbox', { name: drum }).props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('checkbox', { name: drum, checked: false })).toBeTruthy();
     expect(screen.getByText('Customer bought · Needed 4 rolls · On site 3 rolls')).toBeTruthy();
     expect(screen.getByText('You supplied · Needed 1 unit · On site 1 unit')).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox', { name: drum }));
     expect(app.store.getState().records.materials[0].checked).toBe(true);
-    expect(screen.getByRole('checkbox', { name: drum }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('checkbox', { name: drum, checked: true })).toBeTruthy();
     expect(screen.getAllByText('SHORT')).toHaveLength(1);
     expect(screen.getByText('1 Part Short')).toBeTruthy();
   });

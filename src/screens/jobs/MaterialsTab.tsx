@@ -26,9 +26,9 @@ export function MaterialsTab({ materials, tokens, styles, onToggle }: Props) {
       {materials.map((material, index) => (
         <Pressable
           key={material.id}
-          accessibilityRole="checkbox"
-          accessibilityLabel={material.name}
-          accessibilityState={{ checked: material.checked }}
+          role="checkbox"
+          aria-label={material.name}
+          aria-checked={material.checked}
           onPress={() => onToggle(material.id)}
           style={[styles.materialRow, index < materials.length - 1 && styles.rule]}
         >

@@ -48,8 +48,8 @@ export const PhotoCard = memo(function PhotoCard({ photo, dark, styles, onTag }:
           {QUICK_TAGS.map((stage) => (
             <Pressable
               key={stage}
-              accessibilityRole="button"
-              accessibilityLabel={stage}
+              role="button"
+              aria-label={stage}
               accessibilityHint={`Tag ${photo.room} as ${stage}`}
               onPress={() => onTag(photo.id, stage)}
               style={styles.quickTag}

@@ -35,8 +35,8 @@ export function StatusCard({ testing, hero, figures, tokens, styles, onChangeSit
           {testing ? 'Testing & Inspection Job' : `Price Locked · ${formatGBP(totalPrice)}`}
         </Text>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Change Site"
+          role="button"
+          aria-label="Change Site"
           onPress={onChangeSite}
           style={styles.changePill}
         >
@@ -48,8 +48,8 @@ export function StatusCard({ testing, hero, figures, tokens, styles, onChangeSit
       </View>
       {testing ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open Circuit Tests & EICR Certificate"
+          role="button"
+          aria-label="Open Circuit Tests & EICR Certificate"
           onPress={onOpenTests}
           style={styles.openTestsButton}
         >
@@ -62,9 +62,11 @@ export function StatusCard({ testing, hero, figures, tokens, styles, onChangeSit
         <>
           <View
             style={styles.progressTrack}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Received of the locked price"
-            accessibilityValue={{ min: 0, max: 100, now: progress }}
+            role="progressbar"
+            aria-label="Received of the locked price"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={progress}
           >
             <View testID="job-progress-fill" style={[styles.progressFill, { width: `${progress}%` }]} />
           </View>

@@ -31,7 +31,7 @@ export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Pro
           </View>
           <QrCode size={28} color={tokens.heroInk} />
         </View>
-        <Text accessibilityRole="header" style={styles.stickerHeading}>
+        <Text role="heading" style={styles.stickerHeading}>
           {`Fuse Board Sticker · ${CONTRACTOR.company}`}
         </Text>
         <Text style={styles.stickerText}>
@@ -39,7 +39,7 @@ export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Pro
           private until postcode + surname check.
         </Text>
         {/* The number never breaks: when the line is too long it moves down whole. */}
-        <View style={styles.callBar} accessible accessibilityLabel={callText}>
+        <View style={styles.callBar} accessible aria-label={callText}>
           <Phone size={16} color={tokens.accentOnSolid} />
           <View style={styles.callBarTexts}>
             <Text style={styles.callBarText}>{`Call ${CONTRACTOR.company} · `}</Text>
@@ -75,8 +75,8 @@ export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Pro
         </View>
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={printLabel}
+        role="button"
+        aria-label={printLabel}
         onPress={onPrint}
         hitSlop={hitSlopFor(density)}
         style={[styles.printButton, printFlash && styles.flashOn]}
