@@ -196,6 +196,31 @@ describe('content area', () => {
   });
 });
 
+describe('safe areas (test phone: 24 points on top, 16 at the bottom)', () => {
+  test('the header content starts below the top inset', async () => {
+    await renderShellScreens({});
+    const header = screen.getByRole('heading', { name: 'Home' });
+    let band = header.parent;
+    while (band && flat(band).borderBottomWidth !== 1) band = band.parent;
+    expect(band && flat(band).paddingTop).toBeGreaterThanOrEqual(24);
+  });
+
+  test.each<NavStyle>(['center-plus', 'classic', 'classic-fab'])(
+    'the %s bar keeps its items above the bottom inset',
+    async (nav) => {
+      await renderShellScreens({}, { prepare: withDesign(nav) });
+      expect(flat(screen.getByTestId('nav-items')).paddingBottom).toBeGreaterThanOrEqual(16);
+    },
+  );
+
+  test('the floating pill floats clear of the bottom inset', async () => {
+    await renderShellScreens({}, { prepare: withDesign('floating') });
+    let row = screen.getByTestId('nav-items').parent;
+    while (row && flat(row).position !== 'absolute') row = row.parent;
+    expect(row && (flat(row).bottom as number)).toBeGreaterThan(16);
+  });
+});
+
 test('layers from bottom to top: bars, quick actions, network sheet, site picker', async () => {
   const app = await renderShellScreens({}, { prepare: (store) => store.setNav('center-plus') });
   fireEvent.press(screen.getByRole('button', { name: 'Add or Quick Site Action' }));

@@ -26,6 +26,7 @@ export function HeaderPills({ entries, pathname, tokens, density, onNavigate }: 
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
+      style={styles.pillsRow}
       contentContainerStyle={styles.pills}
       role="tablist"
       testID="nav-items"
@@ -85,11 +86,13 @@ function hasAction(action: ReactNode): boolean {
 const makeStyles = stylesFor((tokens, density) => {
   const { tap, actionHeight } = SHELL_METRICS[density];
   return {
-    pills: { gap: 8, paddingTop: 10, paddingRight: 4 },
+    // The row runs to the screen edges, so a pill that scrolls in is not cut at the margin.
+    pillsRow: { marginHorizontal: -16 },
+    pills: { gap: 6, paddingTop: 10, paddingHorizontal: 16 },
     pill: {
       minHeight: tap,
       minWidth: tap,
-      paddingHorizontal: 18,
+      paddingHorizontal: 14,
       borderRadius: tap / 2,
       alignItems: 'center',
       justifyContent: 'center',
