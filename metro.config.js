@@ -12,4 +12,21 @@ config.resolver.blockList = [
   new RegExp(`^${root}(server|e2e|bench|dist(-[^/]+)?|\\.data)/.*`),
 ];
 
+// expo-sqlite's web channel truncates synchronous results over 255 bytes; ours replaces it
+// wherever expo-sqlite imports it (the page and the worker). Ours imports the original for
+// the asynchronous half, and that import is left alone.
+const ORIGINAL_CHANNEL = path.join(__dirname, 'node_modules/expo-sqlite/web/WorkerChannel.ts');
+const FIXED_CHANNEL = path.join(__dirname, 'src/storage/web/sqliteWorkerChannel.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (
+    resolved.type === 'sourceFile' &&
+    resolved.filePath === ORIGINAL_CHANNEL &&
+    context.originModulePath !== FIXED_CHANNEL
+  ) {
+    return { type: 'sourceFile', filePath: FIXED_CHANNEL };
+  }
+  return resolved;
+};
+
 module.exports = config;

@@ -1,0 +1,68 @@
+// Stands in for expo-sqlite's web WorkerChannel (metro.config.js puts it in place for the
+// page and the worker). The original writes the length of a synchronous result into one
+// byte, so every result over 255 bytes arrived cut short (a queued outbox or the cached
+// workspace could not be read back); its buffer was a fixed 1 MiB, and a database error
+// lost its message on the way. Asynchronous calls are left to the original.
+import { deserialize, serialize } from '../../../node_modules/expo-sqlite/web/SyncSerializer';
+import {
+  invokeWorkerAsync,
+  workerMessageHandler,
+} from '../../../node_modules/expo-sqlite/web/WorkerChannel';
+import { HEADER_BYTES, readSyncResult, writeSyncResult } from './syncResultBuffer';
+
+export { invokeWorkerAsync, workerMessageHandler };
+
+const PENDING = 1;
+const RESOLVED = 2;
+const FIRST_BUFFER_BYTES = 1024 * 1024;
+const MAX_SPINS = 1_000_000;
+
+function errorText(error) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Worker side: answers a call, through the shared buffer when the page waits for it. */
+export function sendWorkerResult({ id, result, error, syncTrait }) {
+  if (syncTrait) {
+    const { lockBuffer, resultBuffer } = syncTrait;
+    const json = error != null ? serialize({ error: errorText(error) }) : serialize({ result });
+    writeSyncResult(resultBuffer, json);
+    Atomics.store(new Int32Array(lockBuffer), 0, RESOLVED);
+    return;
+  }
+  if (result) self.postMessage({ id, result });
+  else self.postMessage({ id, error: error == null ? error : errorText(error) });
+}
+
+let syncId = 1_000_000_000;
+
+function callOnce(worker, type, data, bufferBytes) {
+  const lockBuffer = new SharedArrayBuffer(4);
+  const lock = new Int32Array(lockBuffer);
+  const resultBuffer = new SharedArrayBuffer(bufferBytes);
+  Atomics.store(lock, 0, PENDING);
+  worker.postMessage({ type, id: syncId++, data, isSync: true, lockBuffer, resultBuffer });
+  const pause = typeof Atomics.pause === 'function';
+  let spins = 0;
+  while (Atomics.load(lock, 0) === PENDING) {
+    spins += 1;
+    if (pause) {
+      if (spins > MAX_SPINS) throw new Error('Sync operation timeout');
+      Atomics.pause();
+    } else if (spins > MAX_SPINS * 1000) {
+      throw new Error('Sync operation timeout');
+    }
+  }
+  return readSyncResult(resultBuffer);
+}
+
+/** Page side: a call that blocks until the worker has answered. */
+export function invokeWorkerSync(worker, type, data) {
+  let answer = callOnce(worker, type, data, FIRST_BUFFER_BYTES);
+  // Only reads give large results, so asking again with room for the answer is safe.
+  if (answer.tooLarge) answer = callOnce(worker, type, data, HEADER_BYTES + answer.length);
+  if (answer.tooLarge) throw new Error('The database result did not fit its buffer');
+  const { result, error } = deserialize(answer.json);
+  if (error) throw new Error(error);
+  return result;
+}
