@@ -1,8 +1,8 @@
 // Stands in for expo-sqlite's web WorkerChannel (metro.config.js puts it in place for the
 // page and the worker). The original writes the length of a synchronous result into one
 // byte, so every result over 255 bytes arrived cut short (a queued outbox or the cached
-// workspace could not be read back); its buffer was a fixed 1 MiB, and a database error
-// lost its message on the way. Asynchronous calls are left to the original.
+// workspace could not be read back); its buffer was a fixed 1 MiB, a call longer than
+// about 90 ms timed out, and a database error lost its message on the way. Asynchronous calls are left to the original.
 import { deserialize, serialize } from '../../../node_modules/expo-sqlite/web/SyncSerializer';
 import {
   invokeWorkerAsync,
@@ -15,7 +15,11 @@ export { invokeWorkerAsync, workerMessageHandler };
 const PENDING = 1;
 const RESOLVED = 2;
 const FIRST_BUFFER_BYTES = 1024 * 1024;
-const MAX_SPINS = 1_000_000;
+// The page can only busy-wait for the worker. The original gave up after a fixed number of
+// spins (about 90 ms with Atomics.pause), so caching a large workspace failed; this waits
+// by the clock instead.
+const SYNC_TIMEOUT_MS = 15_000;
+const SPINS_PER_CLOCK_READ = 1000;
 
 function errorText(error) {
   return error instanceof Error ? error.message : String(error);
@@ -43,13 +47,12 @@ function callOnce(worker, type, data, bufferBytes) {
   Atomics.store(lock, 0, PENDING);
   worker.postMessage({ type, id: syncId++, data, isSync: true, lockBuffer, resultBuffer });
   const pause = typeof Atomics.pause === 'function';
+  const deadline = Date.now() + SYNC_TIMEOUT_MS;
   let spins = 0;
   while (Atomics.load(lock, 0) === PENDING) {
+    if (pause) Atomics.pause();
     spins += 1;
-    if (pause) {
-      if (spins > MAX_SPINS) throw new Error('Sync operation timeout');
-      Atomics.pause();
-    } else if (spins > MAX_SPINS * 1000) {
+    if (spins % SPINS_PER_CLOCK_READ === 0 && Date.now() > deadline) {
       throw new Error('Sync operation timeout');
     }
   }
