@@ -2,7 +2,8 @@
 // page and the worker). The original writes the length of a synchronous result into one
 // byte, so every result over 255 bytes arrived cut short (a queued outbox or the cached
 // workspace could not be read back); its buffer was a fixed 1 MiB, a call longer than
-// about 90 ms timed out, and a database error lost its message on the way. Asynchronous calls are left to the original.
+// about 90 ms timed out, and a database error lost its message on the way. Asynchronous
+// calls are left to the original.
 import { deserialize, serialize } from '../../../node_modules/expo-sqlite/web/SyncSerializer';
 import {
   invokeWorkerAsync,
