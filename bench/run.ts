@@ -1,14 +1,20 @@
 // Runs every benchmark and prints each figure as a ratio to a floor measured in the same run.
-const benches: Array<{ name: string; file: string }> = [
+// `npm run bench -- startup` runs only the benchmarks whose name contains "startup".
+const benches: { name: string; file: string }[] = [
   { name: 'Outbox on SQLite', file: './outbox.bench' },
   { name: 'Workspace import', file: './import.bench' },
-  { name: 'Jobs photos tab', file: './photosTab.bench' },
   { name: 'Cloud push', file: './push.bench' },
+  { name: 'Jobs photos tab', file: './photosTab.bench' },
+  { name: 'Start-up and size', file: './startup.bench' },
 ];
 
 async function main(): Promise<void> {
-  if (benches.length === 0) console.log('No benchmarks yet.');
-  for (const bench of benches) {
+  const filter = process.argv[2]?.toLowerCase();
+  const chosen = benches.filter(
+    (bench) => !filter || `${bench.name} ${bench.file}`.toLowerCase().includes(filter),
+  );
+  if (chosen.length === 0) console.log(`No benchmark matches "${filter}".`);
+  for (const bench of chosen) {
     console.log(`\n# ${bench.name}`);
     const mod = await import(bench.file);
     await mod.run();

@@ -1,0 +1,196 @@
+// Start-up of the web build against a blank Expo Router app built with the same SDK and
+// router in the same run (bench/blank-app):
+// - time from navigation to the first frame of the Home screen, signed in (a stored token)
+//   with a cached workspace, against the blank app's first frame (goal: at most 1.3x);
+// - gzipped size of all JavaScript a start loads, against the blank app's (goal: at most
+//   1.35x), with the five largest modules of our own code.
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/support/chromium';
+import { createStaticServer } from '../scripts/serve-web.mjs';
+import { largestSources } from './support/sourceMapSizes';
+import { freePort, median, runCommand, startWebRig, type WebRig } from './support/webRig';
+
+const ROOT = path.resolve(__dirname, '..');
+const APP_OUT = path.join(ROOT, 'bench/.out/web-startup');
+const BLANK_DIR = path.join(ROOT, 'bench/blank-app');
+const BLANK_OUT = path.join(ROOT, 'bench/.out/blank');
+const RUNS = 5;
+const TIME_GOAL = 1.3;
+const SIZE_GOAL = 1.35;
+const HOME_MARK = 'On Site Now';
+const BLANK_MARK = 'Blank';
+
+// Runs in the page before any of its scripts: notes the first animation frame at which the
+// mark is on the page, then the frame after it (when that frame has been presented).
+function firstFrameProbe(mark: string): string {
+  return `(() => {
+    const mark = ${JSON.stringify(mark)};
+    const check = () => {
+      if (document.body && document.body.textContent.includes(mark)) {
+        requestAnimationFrame(() => { window.__firstFrameMs = performance.now(); });
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+async function timeToFirstFrame(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __firstFrameMs?: number }).__firstFrameMs,
+    null,
+    {
+      timeout: 60_000,
+      polling: 50,
+    },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Gzipped bytes of every script a load of `url` fetches. */
+async function scriptBytesAtStart(page: Page, url: string, mark: string): Promise<number> {
+  const bodies: Promise<Buffer>[] = [];
+  const onResponse = (response: import('playwright-core').Response) => {
+    if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname)) bodies.push(response.body());
+  };
+  page.on('response', onResponse);
+  await page.goto(url);
+  await page.getByText(mark).first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  page.off('response', onResponse);
+  let total = 0;
+  for (const body of await Promise.all(bodies)) total += gzipSync(body, { level: 9 }).length;
+  return total;
+}
+
+async function buildBlankApp(): Promise<void> {
+  await runCommand(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      BLANK_OUT,
+      '--clear',
+    ],
+    { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    BLANK_DIR,
+  );
+}
+
+async function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const port = await freePort();
+  const server = createStaticServer(dir) as Server;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** A profile signed in with a cached workspace: one full start with the cloud answering. */
+async function signedInWithCache(browser: Browser, rig: WebRig): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    `localStorage.setItem('trelk_mobile_token', ${JSON.stringify(rig.token)});`,
+  );
+  await context.addInitScript(firstFrameProbe(HOME_MARK));
+  const page = await context.newPage();
+  const cached = page.waitForResponse((r) => r.url().endsWith('/api/workspace') && r.ok(), {
+    timeout: 60_000,
+  });
+  await page.goto(`${rig.appUrl}/`);
+  await cached;
+  await page.getByText(HOME_MARK).first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+function ownModules(outDir: string): { source: string; bytes: number }[] {
+  const dir = path.join(outDir, '_expo/static/js/web');
+  const maps = readdirSync(dir).filter(
+    (name) => name.startsWith('entry-') && name.endsWith('.js.map'),
+  );
+  const sizes = new Map<string, number>();
+  for (const name of maps) {
+    const map = JSON.parse(readFileSync(path.join(dir, name), 'utf8'));
+    const js = readFileSync(path.join(dir, name.replace(/\.map$/, '')), 'utf8');
+    for (const [source, bytes] of largestSources(map, js)) {
+      sizes.set(source, (sizes.get(source) ?? 0) + bytes);
+    }
+  }
+  return [...sizes]
+    .filter(([source]) => /(^|\/)src\//.test(source) && !source.includes('node_modules'))
+    .map(([source, bytes]) => ({ source: source.replace(/^.*?(src\/)/, '$1'), bytes }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+export async function run(): Promise<void> {
+  const rig = await startWebRig(APP_OUT, { sourceMaps: true });
+  let browser: Browser | null = null;
+  const closers: (() => Promise<void>)[] = [rig.stop];
+  try {
+    await buildBlankApp();
+    const blank = await serve(BLANK_OUT);
+    closers.push(blank.close);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
+    });
+
+    const appPage = await signedInWithCache(browser, rig);
+    const blankContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await blankContext.addInitScript(firstFrameProbe(BLANK_MARK));
+    const blankPage = await blankContext.newPage();
+
+    const appTimes: number[] = [];
+    const blankTimes: number[] = [];
+    await timeToFirstFrame(blankPage, `${blank.url}/`); // warm the disk cache alike
+    for (let i = 0; i < RUNS; i++) {
+      blankTimes.push(await timeToFirstFrame(blankPage, `${blank.url}/`));
+      appTimes.push(await timeToFirstFrame(appPage, `${rig.appUrl}/`));
+    }
+    const appMs = median(appTimes);
+    const blankMs = median(blankTimes);
+    console.log(
+      `start-up to Home's first frame (token + cached workspace): ${(appMs / blankMs).toFixed(2)}x ` +
+        `blank Expo Router app (goal <= ${TIME_GOAL}x) - app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms ` +
+        `(medians of ${RUNS}; app runs ${appTimes.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+
+    // Sizes from fresh profiles, so every script is fetched.
+    const sizePageApp = await browser.newPage();
+    await sizePageApp.addInitScript(
+      `localStorage.setItem('trelk_mobile_token', ${JSON.stringify(rig.token)});`,
+    );
+    const appBytes = await scriptBytesAtStart(sizePageApp, `${rig.appUrl}/`, HOME_MARK);
+    const sizePageBlank = await browser.newPage();
+    const blankBytes = await scriptBytesAtStart(sizePageBlank, `${blank.url}/`, BLANK_MARK);
+    console.log(
+      `JavaScript loaded at start, gzipped: ${(appBytes / blankBytes).toFixed(2)}x blank app ` +
+        `(goal <= ${SIZE_GOAL}x) - app ${(appBytes / 1024).toFixed(0)} KiB, blank ${(blankBytes / 1024).toFixed(0)} KiB`,
+    );
+    const largest = ownModules(APP_OUT).slice(0, 5);
+    console.log('five largest modules of our own code (minified bytes in the bundle):');
+    for (const { source, bytes } of largest)
+      console.log(`  ${(bytes / 1024).toFixed(1)} KiB  ${source}`);
+  } finally {
+    await browser?.close();
+    for (const close of closers.reverse()) await close();
+  }
+}
