@@ -86,8 +86,8 @@ function build(t: ThemeTokens, density: Density) {
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 10,
-      paddingHorizontal: 14,
+      gap: 8,
+      paddingHorizontal: 12,
       paddingVertical: density === 'rugged' ? 14 : 11,
     },
     rowRule: { borderBottomWidth: 1, borderBottomColor: t.border },

@@ -84,10 +84,10 @@ export function TaxCard(props: Props) {
             pressed && styles.pressed,
           ]}
         >
-          <MessageCircle color={props.whatsAppReady ? WHITE : tokens.accentOnSolid} size={17} />
+          <MessageCircle color={props.whatsAppReady ? WHITE : tokens.accentOnSolid} size={16} />
           <Text
             style={props.whatsAppReady ? styles.whatsAppReadyText : styles.whatsAppText}
-            numberOfLines={1}
+            numberOfLines={2}
           >
             {whatsAppText}
           </Text>
@@ -99,9 +99,9 @@ export function TaxCard(props: Props) {
           style={({ pressed }) => [styles.button, styles.quiet, pressed && styles.pressed]}
         >
           {props.copied ? (
-            <Check color={tokens.ok} size={17} />
+            <Check color={tokens.ok} size={16} />
           ) : (
-            <Copy color={tokens.ink} size={17} />
+            <Copy color={tokens.ink} size={16} />
           )}
           <Text style={[styles.quietText, props.copyFailed && !props.copied && styles.failedText]}>
             {copyText}
@@ -114,9 +114,9 @@ export function TaxCard(props: Props) {
           style={({ pressed }) => [styles.button, styles.quiet, pressed && styles.pressed]}
         >
           {props.csvDone ? (
-            <Check color={tokens.ok} size={17} />
+            <Check color={tokens.ok} size={16} />
           ) : (
-            <Download color={tokens.ink} size={17} />
+            <Download color={tokens.ink} size={16} />
           )}
           <Text style={styles.quietText}>{csvText}</Text>
         </Pressable>
