@@ -238,12 +238,6 @@ async function measure(browser: Browser, rig: WebRig, photoCount: number): Promi
 }
 
 async function measureIn(page: Page, rig: WebRig, photoCount: number): Promise<number> {
-  // The web database answers synchronous calls by spinning on Atomics.pause, and gives up
-  // after about 90 ms of it here; caching a 2,000-photo workspace takes longer, and the app
-  // then drops the download. Without Atomics.pause the same wait falls back to its much
-  // longer busy-loop limit. This changes only how long a database call may block, not how
-  // the screen draws.
-  await page.addInitScript('delete Atomics.pause');
   await openSignedInPage(page, rig, '/jobs');
   const tabs = '[data-testid="job-tabs"]';
   await page.click(`${tabs} [role="tab"][aria-label="Photos"]`);
