@@ -71,18 +71,18 @@ export function JobsScreen() {
   const received = receivedOf(payments);
   const hitSlop = hitSlopFor(density);
 
+  // Quick tags pass no room: the tag keeps the photo's room (or names an unsorted one).
+  const tagPhoto = useCallback(
+    (id: string, stage: PhotoStage) => updatePhotoTag(id, stage),
+    [updatePhotoTag],
+  );
   const renderPhoto = useCallback<ListRenderItem<SitePhoto>>(
     ({ item }) => (
       <View style={styles.cell}>
-        <PhotoCard
-          photo={item}
-          dark={tokens.isDark}
-          styles={styles}
-          onTag={(id: string, stage: PhotoStage) => updatePhotoTag(id, stage)}
-        />
+        <PhotoCard photo={item} dark={tokens.isDark} styles={styles} onTag={tagPhoto} />
       </View>
     ),
-    [styles, tokens.isDark, updatePhotoTag],
+    [styles, tokens.isDark, tagPhoto],
   );
 
   let tabContent: ReactNode = null;
@@ -170,7 +170,6 @@ export function JobsScreen() {
       initialNumToRender={6}
       maxToRenderPerBatch={8}
       windowSize={7}
-      testID={scroll.testID}
     />
   );
 
