@@ -13,6 +13,7 @@ import { findChromium } from './chromium';
 import { cloudStateFor, startCloud } from './cloudController';
 import { stopRun, TEMP_PREFIX } from './globalTeardown';
 import { freePort, portIsFree } from './processes';
+import { acquireRunLock, releaseRunLock } from './runLock';
 import {
   APP_VARIANTS,
   ARTIFACTS_DIR,
@@ -113,15 +114,20 @@ async function startRun(): Promise<void> {
 }
 
 export default async function globalSetup(): Promise<void> {
-  // A run that ended without its teardown (a killed Jest) leaves its file behind.
-  const stale = readRunStateIfAny();
-  if (stale) await stopRun(stale);
+  // Another run in this checkout would otherwise be stopped below as stale.
+  await acquireRunLock({
+    onWait: (holder) => console.log(`\ne2e: waiting for the run of process ${holder} to end`),
+  });
   try {
+    // A run that ended without its teardown (a killed Jest) leaves its file behind.
+    const stale = readRunStateIfAny();
+    if (stale) await stopRun(stale);
     await startRun();
   } catch (error) {
     console.error(`e2e: the run could not start: ${(error as Error).message}`);
     const started = readRunStateIfAny();
     if (started) await stopRun(started);
+    releaseRunLock();
     throw error;
   }
 }

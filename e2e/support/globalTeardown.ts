@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { CLOUD_MARKER } from './cloudController';
 import { stopProcess } from './processes';
+import { releaseRunLock } from './runLock';
 import { APP_VARIANTS, readRunStateIfAny, removeRunState, type RunState } from './runState';
 import { STATIC_SERVER_MARKER } from './webApps';
 
@@ -32,5 +33,9 @@ export async function stopRun(state: RunState): Promise<void> {
 
 export default async function globalTeardown(): Promise<void> {
   const state = readRunStateIfAny();
-  if (state) await stopRun(state);
+  try {
+    if (state) await stopRun(state);
+  } finally {
+    releaseRunLock();
+  }
 }

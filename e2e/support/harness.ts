@@ -11,6 +11,7 @@ import { ARTIFACTS_DIR, readRunState, type AppVariant } from './runState';
 
 export { isCloudRunning, startCloud, stopCloud } from './cloudController';
 export type { AppVariant } from './runState';
+export { DEFAULT_EXPORT_EMAIL, EXPORT_DIRS } from './webApps';
 
 const BROWSER_ARGS = [
   '--disable-gpu',
@@ -218,4 +219,51 @@ export async function latestCodeFor(
     if (Date.now() > deadline) throw new Error(`No sign-in code arrived for ${wanted}.`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+// ---- starting signed in --------------------------------------------------------------
+
+/** Where the web app keeps its session token (its stand-in for the phone's keystore). */
+export const TOKEN_STORAGE_KEY = 'trelk_mobile_token';
+
+/** The sign-in screen's send button: while it shows, nobody is signed in. */
+const SIGN_IN_MARK = 'Send 6-Digit Code';
+
+/**
+ * A page of the given export that starts signed in, without driving the sign-in form: a
+ * pilot token from the cloud is put in the page's storage before the app's first script
+ * runs. Only the first load of the page gets it, so a flow that signs out and reloads
+ * stays signed out. Resolves once the app has left the sign-in screen.
+ *
+ * The role decides whose session the cloud opens. The app itself does not keep a role
+ * between starts: it opens as the owner view whatever the token, as after any restart.
+ */
+export async function openSignedIn(
+  variant: AppVariant = 'default',
+  role: CloudRole = 'solo_owner',
+  pathAndQuery = '/',
+): Promise<Page> {
+  const token = await cloudToken(role);
+  const page = await newAppPage(variant, { open: false });
+  // Runs in the page as Babel left it: no destructuring or spreads in here, whose helpers
+  // exist only in Node.
+  await page.context().addInitScript(
+    (seed: { key: string; token: string }) => {
+      const seeded = 'trelk_e2e_token_seeded';
+      if (sessionStorage.getItem(seeded)) return;
+      localStorage.setItem(seed.key, seed.token);
+      sessionStorage.setItem(seeded, '1');
+    },
+    { key: TOKEN_STORAGE_KEY, token },
+  );
+  await page.goto(appUrl(variant, pathAndQuery), { waitUntil: 'load' });
+  await page.waitForFunction(
+    (mark) => {
+      const text = document.getElementById('root')?.innerText.trim() ?? '';
+      return text !== '' && !text.includes(mark);
+    },
+    SIGN_IN_MARK,
+    { timeout: 15_000 },
+  );
+  return page;
 }

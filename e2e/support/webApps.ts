@@ -10,6 +10,12 @@ export const EXPORT_DIRS: Record<AppVariant, string> = {
   pilot: path.join(REPO_ROOT, 'dist-e2e-pilot'),
 };
 
+/**
+ * The default export starts its e-mail field at the seed owner's address, so a flow can
+ * see the field come back to it after a sign-out. The pilot export keeps it empty.
+ */
+export const DEFAULT_EXPORT_EMAIL = 'owner@quendle.example';
+
 /** What identifies a static server of the run in a process's command line. */
 export const STATIC_SERVER_MARKER = 'scripts/serve-web.mjs';
 
@@ -36,7 +42,9 @@ function buildEnv(variant: AppVariant, apiBase: string, tmpDir: string): ChildEn
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_MOBILE_API_BASE: apiBase,
-    ...(variant === 'pilot' ? { EXPO_PUBLIC_MOBILE_PILOT_LOGIN: '1' } : {}),
+    ...(variant === 'pilot'
+      ? { EXPO_PUBLIC_MOBILE_PILOT_LOGIN: '1' }
+      : { EXPO_PUBLIC_MOBILE_DEFAULT_EMAIL: DEFAULT_EXPORT_EMAIL }),
     // Metro keeps its cache under the temporary directory: one per build, so that two
     // builds at once (each clearing its cache) cannot trip over each other.
     TMPDIR: tmpDir,
