@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDesignLab } from '../state/useDesignLab';
 import { Header } from './Header';
 import { SHELL_METRICS } from './metrics';
+import { DesignLabPanel } from './lab/DesignLabPanel';
 import { BottomNav } from './nav/BottomNav';
 import { bottomControlsHeight, contentBottomSpace, navEntries, type NavHref } from './nav/navItems';
 import { NetworkRoleSheet } from './sheets/NetworkRoleSheet';
@@ -56,7 +57,7 @@ function navigate(href: NavHref) {
 /**
  * The frame of every work screen. Layers, bottom to top: header and content; the bottom
  * controls; the quick-action sheet; the network-and-role sheet; the site picker; the
- * wizard host. The quick-action flag and the update message belong to this screen's frame;
+ * wizard host; the design lab panel. The quick-action flag and the update message belong to this screen's frame;
  * the other sheets follow app-wide flags, so they stay open across a route change.
  */
 export function TrelkShell({
@@ -66,7 +67,7 @@ export function TrelkShell({
   children,
   renderContent,
 }: TrelkShellProps) {
-  const { tokens, density, nav, role, networkOpen, sitePickerOpen } = useDesignLab();
+  const { tokens, density, nav, role, networkOpen, sitePickerOpen, labOpen } = useDesignLab();
   const insets = useSafeAreaInsets();
   const pathname = usePathname();
   const [quickOpen, setQuickOpen] = useState(false);
@@ -76,7 +77,10 @@ export function TrelkShell({
   const openQuick = () => setQuickOpen(true);
   const scrollProps: ShellScrollProps = {
     style: styles.fill,
-    contentContainerStyle: [styles.content, { paddingBottom: contentBottomSpace(nav, controlsHeight) }],
+    contentContainerStyle: [
+      styles.content,
+      { paddingBottom: contentBottomSpace(nav, controlsHeight) },
+    ],
     showsVerticalScrollIndicator: false,
     keyboardShouldPersistTaps: 'handled',
     keyboardDismissMode: 'none',
@@ -116,9 +120,12 @@ export function TrelkShell({
         onPlus={openQuick}
       />
       {quickOpen ? <QuickActionSheet onClose={() => setQuickOpen(false)} /> : null}
-      {networkOpen ? <NetworkRoleSheet updateMessage={updateMessage} onCheckUpdate={checkUpdate} /> : null}
+      {networkOpen ? (
+        <NetworkRoleSheet updateMessage={updateMessage} onCheckUpdate={checkUpdate} />
+      ) : null}
       {sitePickerOpen ? <SitePickerSheet /> : null}
       <GuidedWizards />
+      {labOpen ? <DesignLabPanel /> : null}
     </View>
   );
 }

@@ -220,6 +220,10 @@ describe('launch parameters', () => {
     ['?&&design=6&', { preset: '6' }],
     ['?design&design=6', {}],
     ['?other=1&wizard=payment', { wizard: 'payment' }],
+    ['?lab=1', { lab: true }],
+    ['?design=4&lab=1', { preset: '4', lab: true }],
+    ['?lab=true', {}],
+    ['?lab=0&lab=1', {}],
   ])('%p gives %p', (query, params) => {
     expect(parseLaunchParams(query)).toEqual(params);
   });

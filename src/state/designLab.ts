@@ -100,6 +100,8 @@ export interface LaunchParams {
   preset?: PresetNumber;
   mode?: ColorMode;
   wizard?: WizardKind;
+  /** "lab=1": the design lab panel opens at start. */
+  lab?: true;
 }
 
 /** The query part of a full address, of "?a=b", or of a bare "a=b"; "" when there is none. */
@@ -149,7 +151,7 @@ function oneOf<T extends string>(value: string | undefined, allowed: readonly T[
 const MODES: readonly ColorMode[] = ['light', 'dark'];
 
 /**
- * Reads "design", "mode" and "wizard" from the start address (a full address, "?query" or a
+ * Reads "design", "mode", "wizard" and "lab" from the start address (a full address, "?query" or a
  * bare query). Values must match exactly; anything else is ignored.
  */
 export function parseLaunchParams(query: string | null | undefined): LaunchParams {
@@ -162,6 +164,7 @@ export function parseLaunchParams(query: string | null | undefined): LaunchParam
   if (preset) params.preset = preset;
   if (mode) params.mode = mode;
   if (wizard) params.wizard = wizard;
+  if (values.get('lab') === '1') params.lab = true;
   return params;
 }
 

@@ -186,6 +186,7 @@ export function createFieldStore(services: FieldServices) {
       const params = parseLaunchParams(await services.readLaunchQuery());
       set({ design: applyLaunchParams(state.design, params) });
       if (params.wizard) set({ activeWizard: params.wizard });
+      if (params.lab) set({ labOpen: true });
     } catch {
       // A launch address that cannot be read changes nothing.
     }

@@ -4,6 +4,7 @@ import { TRUSTED_PARTNERS } from '../../state/seeds';
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { stylesFor } from '../styleCache';
+import { DesignLabRow } from './DesignLabRow';
 import { LoneWorkerBox } from './LoneWorkerBox';
 import { NetworkFooter } from './NetworkFooter';
 import { RoleChoiceBox } from './RoleChoiceBox';
@@ -39,6 +40,7 @@ export function NetworkRoleSheet({ updateMessage, onCheckUpdate }: Props) {
           </View>
         ))}
       </View>
+      <DesignLabRow />
       <NetworkFooter updateMessage={updateMessage} onCheckUpdate={onCheckUpdate} />
     </SheetFrame>
   );
