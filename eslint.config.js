@@ -20,6 +20,10 @@ module.exports = defineConfig([
               importNames: ['Text'],
               message: 'Use Text from src/ui/Text so variants and inherited styles apply.',
             },
+            {
+              name: 'lucide-react-native',
+              message: 'Import icons from src/ui/icons: the package index carries every icon.',
+            },
           ],
         },
       ],

@@ -18,6 +18,7 @@ module.exports = {
       // transform; its CommonJS build draws the same icons.
       moduleNameMapper: {
         '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
       },
       // The preset's own list, plus the icon set and its drawing library.
       transformIgnorePatterns: [

@@ -1,4 +1,4 @@
-import { CircleCheck, Key, Users, Zap } from 'lucide-react-native';
+import { CircleCheck, Key, Users, Zap } from '../ui/icons';
 import { useState, type ComponentType } from 'react';
 import {
   KeyboardAvoidingView,

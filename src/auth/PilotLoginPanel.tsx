@@ -1,6 +1,6 @@
 // The pilot builds' one-tap demo sign-in. Only pilot builds load this file, so the
 // demo endpoint's path is written here and nowhere else.
-import { ShieldCheck, Wrench } from 'lucide-react-native';
+import { ShieldCheck, Wrench } from '../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { UserRole } from '../state/records';

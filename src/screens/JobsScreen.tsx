@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { Camera } from 'lucide-react-native';
+import { Camera } from '../ui/icons';
 import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Moon, Sun, Users, Zap } from 'lucide-react-native';
+import { Moon, Sun, Users, Zap } from '../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { BrandStyle } from '../state/designTypes';

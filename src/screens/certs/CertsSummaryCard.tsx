@@ -1,4 +1,4 @@
-import { CircleCheck, Clock, TriangleAlert } from 'lucide-react-native';
+import { CircleCheck, Clock, TriangleAlert } from '../../ui/icons';
 import { View } from 'react-native';
 
 import type { EicrJobSummary } from '../../state/records';

@@ -1,4 +1,4 @@
-import { CircleCheck, MessageCircle, Receipt } from 'lucide-react-native';
+import { CircleCheck, MessageCircle, Receipt } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import { Text } from '../../ui/Text';

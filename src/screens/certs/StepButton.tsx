@@ -1,4 +1,4 @@
-import { Minus, Plus } from 'lucide-react-native';
+import { Minus, Plus } from '../../ui/icons';
 import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TouchInsets } from '../common/touchTargets';

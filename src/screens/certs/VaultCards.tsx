@@ -1,4 +1,4 @@
-import { Flame, Gauge, ShieldCheck } from 'lucide-react-native';
+import { Flame, Gauge, ShieldCheck } from '../../ui/icons';
 import { View } from 'react-native';
 
 import type { ContractorProfile } from '../../state/records';

@@ -1,4 +1,4 @@
-import { Check, Copy, Phone } from 'lucide-react-native';
+import { Check, Copy, Phone } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { CallbackAlert } from '../../state/records';

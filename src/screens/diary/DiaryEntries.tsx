@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import { Clock } from 'lucide-react-native';
+import { Clock } from '../../ui/icons';
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 

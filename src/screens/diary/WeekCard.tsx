@@ -1,4 +1,4 @@
-import { Calendar, TriangleAlert } from 'lucide-react-native';
+import { Calendar, TriangleAlert } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import { Text } from '../../ui/Text';

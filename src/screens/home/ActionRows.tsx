@@ -1,4 +1,4 @@
-import { Camera, ChevronRight, ClipboardCheck, FilePlus, Package, type LucideIcon } from 'lucide-react-native';
+import { Camera, ChevronRight, ClipboardCheck, FilePlus, Package, type LucideIcon } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';

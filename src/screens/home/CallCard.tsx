@@ -1,4 +1,4 @@
-import { Phone, ShieldCheck } from 'lucide-react-native';
+import { Phone, ShieldCheck } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';

@@ -1,4 +1,4 @@
-import { Briefcase, HardHat } from 'lucide-react-native';
+import { Briefcase, HardHat } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';

@@ -1,4 +1,4 @@
-import { ArrowUpRight, ChevronDown, ClipboardCheck, MapPin } from 'lucide-react-native';
+import { ArrowUpRight, ChevronDown, ClipboardCheck, MapPin } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';

@@ -1,4 +1,4 @@
-import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from 'lucide-react-native';
+import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from '../../ui/icons';
 import { Platform, Pressable, Switch, TextInput, View } from 'react-native';
 
 import type { Density, ThemeTokens } from '../../state/designTypes';

@@ -1,4 +1,4 @@
-import { Circle, CircleCheck, CircleExclamationPoint, Package } from 'lucide-react-native';
+import { Circle, CircleCheck, CircleExclamationPoint, Package } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';

@@ -1,4 +1,4 @@
-import { Camera } from 'lucide-react-native';
+import { Camera } from '../../ui/icons';
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { ChevronDown, ClipboardCheck, Lock } from 'lucide-react-native';
+import { ChevronDown, ClipboardCheck, Lock } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';

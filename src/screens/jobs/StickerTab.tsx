@@ -1,4 +1,4 @@
-import { Phone, Printer, QrCode, ShieldCheck } from 'lucide-react-native';
+import { Phone, Printer, QrCode, ShieldCheck } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { Density, ThemeTokens } from '../../state/designTypes';

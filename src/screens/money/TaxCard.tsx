@@ -1,4 +1,4 @@
-import { Building, Check, Copy, Download, MessageCircle } from 'lucide-react-native';
+import { Building, Check, Copy, Download, MessageCircle } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import { Text } from '../../ui/Text';

@@ -1,4 +1,4 @@
-import { Check, Copy } from 'lucide-react-native';
+import { Check, Copy } from '../../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Plus } from 'lucide-react-native';
+import { Plus } from '../../ui/icons';
 import { Pressable } from 'react-native';
 
 import { SHELL_METRICS } from '../metrics';

@@ -1,4 +1,4 @@
-import { Briefcase, Calendar, ClipboardCheck, House, PoundSterling, type LucideIcon } from 'lucide-react-native';
+import { Briefcase, Calendar, ClipboardCheck, House, PoundSterling, type LucideIcon } from '../../ui/icons';
 
 import type { NavStyle } from '../../state/designTypes';
 import type { UserRole } from '../../state/records';

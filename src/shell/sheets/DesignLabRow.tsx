@@ -1,4 +1,4 @@
-import { ChevronRight, Palette } from 'lucide-react-native';
+import { ChevronRight, Palette } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import { useDesignLab } from '../../state/useDesignLab';

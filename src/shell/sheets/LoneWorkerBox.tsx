@@ -1,4 +1,4 @@
-import { ShieldExclamationPoint } from 'lucide-react-native';
+import { ShieldExclamationPoint } from '../../ui/icons';
 import { Platform, Switch, View } from 'react-native';
 
 import { useDesignLab } from '../../state/useDesignLab';

@@ -1,4 +1,4 @@
-import { X } from 'lucide-react-native';
+import { X } from '../../ui/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,4 +1,4 @@
-import { Check, MapPin, Plus } from 'lucide-react-native';
+import { Check, MapPin, Plus } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { JobSite } from '../../state/records';

@@ -1,4 +1,4 @@
-import { Camera, ClipboardCheck, FilePlus, PoundSterling, Wrench, type LucideIcon } from 'lucide-react-native';
+import { Camera, ClipboardCheck, FilePlus, PoundSterling, Wrench, type LucideIcon } from '../../ui/icons';
 
 import type { WizardKind } from '../../state/records';
 

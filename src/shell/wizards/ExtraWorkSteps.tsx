@@ -2,7 +2,7 @@
 import type { Dispatch } from 'react';
 import { Pressable, View } from 'react-native';
 import { router } from 'expo-router';
-import { CircleCheck, FileCheck, MessageCircle, PenTool } from 'lucide-react-native';
+import { CircleCheck, FileCheck, MessageCircle, PenTool } from '../../ui/icons';
 
 import { formatGBP } from '../../state/formatGBP';
 import { useDesignLab } from '../../state/useDesignLab';

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ArrowLeft, X } from 'lucide-react-native';
+import { ArrowLeft, X } from '../../ui/icons';
 
 import type { WizardKind } from '../../state/records';
 import { useDesignLab } from '../../state/useDesignLab';

@@ -1,7 +1,7 @@
 // New job: what kind of job, then where and for whom; creating it opens the screen it needs.
 import { useState, type Dispatch } from 'react';
 import { router } from 'expo-router';
-import { MapPin } from 'lucide-react-native';
+import { MapPin } from '../../ui/icons';
 
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';

@@ -1,7 +1,7 @@
 // Payment: which stage, how it was paid, then the done screen with a receipt to send.
 import type { Dispatch } from 'react';
 import { Pressable, View } from 'react-native';
-import { MessageCircle, PoundSterling } from 'lucide-react-native';
+import { MessageCircle, PoundSterling } from '../../ui/icons';
 
 import { formatGBP } from '../../state/formatGBP';
 import { useDesignLab } from '../../state/useDesignLab';

@@ -2,7 +2,7 @@
 import { useState, type Dispatch } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { router } from 'expo-router';
-import { Camera, CircleCheck, ShieldCheck } from 'lucide-react-native';
+import { Camera, CircleCheck, ShieldCheck } from '../../ui/icons';
 
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';

@@ -1,7 +1,7 @@
 // Small pieces every wizard draws with: buttons, marked options, fields and the done block.
 import type { ReactNode } from 'react';
 import { Pressable, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { CircleCheck } from 'lucide-react-native';
+import { CircleCheck } from '../../ui/icons';
 
 import type { ThemeTokens } from '../../state/designTypes';
 import { useDesignLab } from '../../state/useDesignLab';
