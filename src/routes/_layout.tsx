@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MobileLoginScreen } from '../auth/MobileLoginScreen';
+import { appServices } from '../state/appServices';
 import { DesignLabProvider } from '../state/DesignLabProvider';
 import { useDesignLab } from '../state/useDesignLab';
 import { PortalHost } from '../ui/portal';
@@ -13,7 +14,7 @@ export { ErrorBoundary } from 'expo-router';
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
-      <DesignLabProvider>
+      <DesignLabProvider services={appServices}>
         <AppNavigator />
       </DesignLabProvider>
     </SafeAreaProvider>
