@@ -308,7 +308,7 @@ describe('the other categories', () => {
     });
   });
 
-  test('a circuit takes the defaults, 0 ms becomes 18 and a code is kept as sent', () => {
+  test('a circuit takes the defaults, keeps 0 ms as no RCD and a code as sent', () => {
     expect(
       one('circuits', 'circuits', {
         id: 'c',
@@ -328,9 +328,11 @@ describe('the other categories', () => {
       maxZs80: 1.1,
       measuredZs: 0.4,
       irMohm: '>299',
-      rcdMs: 18,
+      rcdMs: 0,
       code: 'C2',
     });
+    expect(one('circuits', 'circuits', { id: 'c' }).rcdMs).toBe(18);
+    expect(one('circuits', 'circuits', { id: 'c', rcd_ms: null }).rcdMs).toBe(18);
     expect(one('circuits', 'circuits', { id: 'c', code: '' })).not.toHaveProperty('code');
     expect(one('circuits', 'circuits', { id: 'c' }).measuredZs).toBe(0.7);
   });

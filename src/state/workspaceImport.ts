@@ -397,7 +397,9 @@ function importCircuits(entries: Entry[]): CircuitResult[] {
       maxZs80,
       measuredZs: numberOr(e.measured_zs, 0.7),
       irMohm: textOr(e.ir_mohm, '>299'),
-      rcdMs: numberOr(e.rcd_ms, 18),
+      // 0 is the record's own way of saying the circuit has no RCD; turning it into 18 ms
+      // would put a trip time on a safety sheet for a device that is not there.
+      rcdMs: e.rcd_ms === 0 ? 0 : numberOr(e.rcd_ms, 18),
     };
     if (code !== '') circuit.code = code;
     circuits[i] = circuit;
