@@ -6,152 +6,30 @@
 // The photos reach the app the real way: a throwaway reference cloud on a temporary data
 // directory is given the extra photos through its push endpoint, and the signed-in web app
 // downloads them with the workspace.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
-import { createStaticServer } from '../scripts/serve-web.mjs';
+import { median, startWebRig, type WebRig } from './support/webRig';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT_DIR = path.join(ROOT, 'bench/.out/web-photos');
-const HOST = '127.0.0.1';
 const RUNS = 7;
 const GOAL = 2;
 const SEED_PHOTOS = 3;
 const PUSH_BATCH = 250;
 const TOKEN_KEY = 'trelk_mobile_token';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, HOST, () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-function runCommand(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-3000)}`)),
-    );
-  });
-}
-
-async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The cloud ended early (${child.exitCode})`);
-    try {
-      const answer = await fetch(`${url}/health`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  throw new Error('The cloud did not answer its health check in 30 s');
-}
-
-export interface WebRig {
-  cloudUrl: string;
-  appUrl: string;
-  /** A session token of the pilot owner, as a sign-in would store it. */
-  token: string;
-  /** Sends JSON to the cloud with the session token. */
-  cloudFetch(pathname: string, body: unknown): Promise<unknown>;
-  stop(): Promise<void>;
-}
-
-/** A throwaway cloud, the web export built against it and a static server of that export. */
-export async function startWebRig(
-  outDir = OUT_DIR,
-  options: { build?: boolean; cloudPort?: number; webPort?: number } = {},
-): Promise<WebRig> {
-  const cloudPort = options.cloudPort ?? (await freePort());
-  const webPort = options.webPort ?? (await freePort());
-  const cloudUrl = `http://${HOST}:${cloudPort}`;
-  const appUrl = `http://${HOST}:${webPort}`;
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'trelk-bench-cloud-'));
-  const cloud = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(cloudPort),
-      HOST,
-      DATA_DIR: dataDir,
-      PILOT_LOGIN: '1',
-      CORS_ORIGINS: `${appUrl},http://localhost:${webPort}`,
-      NODE_ENV: 'development',
-    },
-    stdio: 'ignore',
-  });
-  let server: Server | null = null;
-  const stop = async () => {
-    if (server) await new Promise<void>((resolve) => server!.close(() => resolve()));
-    if (cloud.exitCode === null) {
-      const exited = new Promise((resolve) => cloud.once('exit', resolve));
-      cloud.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  try {
-    await Promise.all([
-      waitForHealth(cloudUrl, cloud),
-      options.build === false
-        ? Promise.resolve()
-        : runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-            ...process.env,
-            CI: '1',
-            EXPO_OFFLINE: '1',
-            EXPO_PUBLIC_MOBILE_API_BASE: cloudUrl,
-          }),
-    ]);
-    server = createStaticServer(outDir) as Server;
-    await new Promise<void>((resolve) => server!.listen(webPort, HOST, resolve));
-    const login = await fetch(`${cloudUrl}/api/auth/dev-demo-login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ role: 'solo_owner' }),
-    });
-    if (!login.ok) throw new Error(`Pilot sign-in failed (${login.status})`);
-    const { token } = (await login.json()) as { token: string };
-    const cloudFetch = async (pathname: string, body: unknown) => {
-      const answer = await fetch(`${cloudUrl}${pathname}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-      });
-      if (!answer.ok) throw new Error(`${pathname} failed (${answer.status}): ${await answer.text()}`);
-      return answer.json();
-    };
-    return { cloudUrl, appUrl, token, cloudFetch, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
-
 const STAGES = ['Before', 'First-Fix', 'After', 'Unsorted'] as const;
 
 /** Pushes `count` photos of the seed job to the cloud, as the phone's outbox would. */
-export async function pushPhotos(rig: WebRig, count: number, from: number, stages = STAGES): Promise<void> {
+export async function pushPhotos(
+  rig: WebRig,
+  count: number,
+  from: number,
+  stages = STAGES,
+): Promise<void> {
   for (let start = 0; start < count; start += PUSH_BATCH) {
     const items = [];
     for (let i = start; i < Math.min(count, start + PUSH_BATCH); i++) {
@@ -186,9 +64,12 @@ export async function openSignedInPage(page: Page, rig: WebRig, pathname: string
     },
     [TOKEN_KEY, rig.token] as const,
   );
-  const workspace = page.waitForResponse((answer) => answer.url().endsWith('/api/workspace') && answer.ok(), {
-    timeout: 60_000,
-  });
+  const workspace = page.waitForResponse(
+    (answer) => answer.url().endsWith('/api/workspace') && answer.ok(),
+    {
+      timeout: 60_000,
+    },
+  );
   await page.goto(`${rig.appUrl}${pathname}`);
   await workspace;
 }
@@ -215,12 +96,6 @@ const TIME_PHOTOS_TAB = `(async () => {
 /** Milliseconds from pressing the Photos tab to the frame that shows the first photo card. */
 function timePhotosTab(page: Page): Promise<number> {
   return page.evaluate(TIME_PHOTOS_TAB) as Promise<number>;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /**
@@ -261,7 +136,7 @@ async function measureIn(page: Page, rig: WebRig, photoCount: number): Promise<n
 }
 
 export async function run(): Promise<void> {
-  const rig = await startWebRig();
+  const rig = await startWebRig(OUT_DIR);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
     await pushPhotos(rig, 20 - SEED_PHOTOS, 0);
