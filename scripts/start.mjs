@@ -47,7 +47,8 @@ if (hasCloud) {
 run('web preview', process.execPath, ['node_modules/expo/bin/cli', 'start', '--web', '--port', String(metroPort)], {
   EXPO_PUBLIC_MOBILE_API_BASE: process.env.EXPO_PUBLIC_MOBILE_API_BASE ?? cloudBase,
   BROWSER: 'none',
-  CI: process.env.CI ?? '1',
+  // No account or version lookups: the preview needs nothing from Expo's servers.
+  EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
 });
 
 const proxy = createIsolationProxy({ targetHost: '127.0.0.1', targetPort: metroPort });
