@@ -6,6 +6,10 @@ import { createTestDevice, type TestDevice } from '../testing/testCloudClient';
 import { WIRE_LISTS, wellTyped, wireSnapshot } from '../testing/wireArbitraries';
 import { createFieldStore } from './fieldStore';
 
+// Each property runs a hundred and fifty cases through a real HTTP server: more than the
+// default five seconds on a machine that is also building or driving a browser.
+jest.setTimeout(60_000);
+
 // Whatever the cloud or the cache holds, the app must keep running with well-typed records:
 // at worst a refresh ends "offline". Each property drives the real store over real HTTP.
 
