@@ -1,4 +1,4 @@
-import { CertsScreen } from '../screens/CertsScreen';
+import { CertsScreen } from '../screens/workScreens';
 
 export default function CertsRoute() {
   return <CertsScreen />;

@@ -1,4 +1,4 @@
-import { DiaryScreen } from '../screens/DiaryScreen';
+import { DiaryScreen } from '../screens/workScreens';
 
 export default function DiaryRoute() {
   return <DiaryScreen />;

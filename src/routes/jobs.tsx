@@ -1,4 +1,4 @@
-import { JobsScreen } from '../screens/JobsScreen';
+import { JobsScreen } from '../screens/workScreens';
 
 export default function JobsRoute() {
   return <JobsScreen />;

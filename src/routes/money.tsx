@@ -1,4 +1,4 @@
-import { MoneyScreen } from '../screens/MoneyScreen';
+import { MoneyScreen } from '../screens/workScreens';
 
 export default function MoneyRoute() {
   return <MoneyScreen />;

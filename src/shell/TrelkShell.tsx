@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDesignLab } from '../state/useDesignLab';
 import { Header } from './Header';
 import { SHELL_METRICS } from './metrics';
-import { DesignLabPanel } from './lab/DesignLabPanel';
+import { DesignLabPanel } from './lab/labPanel';
 import { BottomNav } from './nav/BottomNav';
 import { bottomControlsHeight, contentBottomSpace, navEntries, type NavHref } from './nav/navItems';
 import { NetworkRoleSheet } from './sheets/NetworkRoleSheet';

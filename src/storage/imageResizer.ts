@@ -1,10 +1,10 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import type { ResizeImage } from './platformStore';
 
 // Resizes with the platform's image service; the output goes to a new file of the
-// service's choosing, and the source file is left as it was.
+// service's choosing, and the source file is left as it was. The service is loaded with the
+// first photo: starting the app does not need it.
 export const resizeWithImageManipulator: ResizeImage = async (uri, target) => {
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(uri).resize({ width: target.width });
   try {
     const image = await context.renderAsync();

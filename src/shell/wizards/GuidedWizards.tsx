@@ -15,13 +15,10 @@ import { ArrowLeft, X } from '../../ui/icons';
 import type { WizardKind } from '../../state/records';
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
-import { ExtraWorkSteps } from './ExtraWorkSteps';
 import { WIZARD_TITLES, initialHostState, stepBadge, type HostState } from './hostState';
-import { NewJobSteps } from './NewJobSteps';
-import { PaymentSteps } from './PaymentSteps';
-import { QuickCameraSteps } from './QuickCameraSteps';
 import { useWizardLook } from './WizardParts';
 import { wizardReducer, type WizardAction } from './wizardReducer';
+import { ExtraWorkSteps, NewJobSteps, PaymentSteps, QuickCameraSteps } from './wizardSteps';
 
 // The web has no on-screen keyboard to avoid; on the phone the panel rides above it.
 const KEYBOARD_BEHAVIOR = Platform.OS === 'web' ? undefined : 'padding';

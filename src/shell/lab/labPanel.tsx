@@ -1,0 +1,2 @@
+// The design lab panel, as the shell draws it (the web build splits it off).
+export { DesignLabPanel } from './DesignLabPanel';

@@ -1,0 +1,53 @@
+// The same line icons for the web build, drawn as plain SVG elements by the icon set's DOM
+// package (same version, so the same drawings). On the web this keeps react-native-svg and
+// its colour libraries out of the bundle a start loads; the native build keeps icons.ts.
+// The types stay those of icons.ts: both packages take size, color and strokeWidth.
+
+export type { LucideIcon } from 'lucide-react-native';
+
+export { default as ArrowLeft } from 'lucide-react/icons/arrow-left';
+export { default as ArrowUpRight } from 'lucide-react/icons/arrow-up-right';
+export { default as Briefcase } from 'lucide-react/icons/briefcase';
+export { default as Building } from 'lucide-react/icons/building';
+export { default as Calendar } from 'lucide-react/icons/calendar';
+export { default as Camera } from 'lucide-react/icons/camera';
+export { default as Check } from 'lucide-react/icons/check';
+export { default as ChevronDown } from 'lucide-react/icons/chevron-down';
+export { default as ChevronRight } from 'lucide-react/icons/chevron-right';
+export { default as Circle } from 'lucide-react/icons/circle';
+export { default as CircleCheck } from 'lucide-react/icons/circle-check';
+export { default as CircleExclamationPoint } from 'lucide-react/icons/circle-exclamation-point';
+export { default as CirclePlus } from 'lucide-react/icons/circle-plus';
+export { default as ClipboardCheck } from 'lucide-react/icons/clipboard-check';
+export { default as Clock } from 'lucide-react/icons/clock';
+export { default as Copy } from 'lucide-react/icons/copy';
+export { default as Download } from 'lucide-react/icons/download';
+export { default as FileCheck } from 'lucide-react/icons/file-check';
+export { default as FilePlus } from 'lucide-react/icons/file-plus';
+export { default as Flame } from 'lucide-react/icons/flame';
+export { default as Gauge } from 'lucide-react/icons/gauge';
+export { default as HardHat } from 'lucide-react/icons/hard-hat';
+export { default as House } from 'lucide-react/icons/house';
+export { default as Key } from 'lucide-react/icons/key';
+export { default as Lock } from 'lucide-react/icons/lock';
+export { default as MapPin } from 'lucide-react/icons/map-pin';
+export { default as MessageCircle } from 'lucide-react/icons/message-circle';
+export { default as Minus } from 'lucide-react/icons/minus';
+export { default as Moon } from 'lucide-react/icons/moon';
+export { default as Package } from 'lucide-react/icons/package';
+export { default as Palette } from 'lucide-react/icons/palette';
+export { default as PenTool } from 'lucide-react/icons/pen-tool';
+export { default as Phone } from 'lucide-react/icons/phone';
+export { default as Plus } from 'lucide-react/icons/plus';
+export { default as PoundSterling } from 'lucide-react/icons/pound-sterling';
+export { default as Printer } from 'lucide-react/icons/printer';
+export { default as QrCode } from 'lucide-react/icons/qr-code';
+export { default as Receipt } from 'lucide-react/icons/receipt';
+export { default as ShieldCheck } from 'lucide-react/icons/shield-check';
+export { default as ShieldExclamationPoint } from 'lucide-react/icons/shield-exclamation-point';
+export { default as Sun } from 'lucide-react/icons/sun';
+export { default as TriangleAlert } from 'lucide-react/icons/triangle-alert';
+export { default as Users } from 'lucide-react/icons/users';
+export { default as Wrench } from 'lucide-react/icons/wrench';
+export { default as X } from 'lucide-react/icons/x';
+export { default as Zap } from 'lucide-react/icons/zap';
