@@ -55,20 +55,32 @@ async function timeToFirstFrame(page: Page, url: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Gzipped bytes of every script a load of `url` fetches. */
-async function scriptBytesAtStart(page: Page, url: string, mark: string): Promise<number> {
-  const bodies: Promise<Buffer>[] = [];
+interface ScriptBytes {
+  /** Gzipped bytes of the scripts fetched until the first screen is up and the network idle. */
+  atStart: number;
+  /** Gzipped bytes of the scripts fetched in the background in the seconds after that. */
+  later: number;
+}
+
+async function scriptBytes(page: Page, url: string, mark: string): Promise<ScriptBytes> {
+  let bodies: Promise<Buffer>[] = [];
   const onResponse = (response: import('playwright-core').Response) => {
     if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname)) bodies.push(response.body());
+  };
+  const gzipped = async (all: Promise<Buffer>[]) => {
+    let total = 0;
+    for (const body of await Promise.all(all)) total += gzipSync(body, { level: 9 }).length;
+    return total;
   };
   page.on('response', onResponse);
   await page.goto(url);
   await page.getByText(mark).first().waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
+  const startBodies = bodies;
+  bodies = [];
+  await page.waitForTimeout(5000);
   page.off('response', onResponse);
-  let total = 0;
-  for (const body of await Promise.all(bodies)) total += gzipSync(body, { level: 9 }).length;
-  return total;
+  return { atStart: await gzipped(startBodies), later: await gzipped(bodies) };
 }
 
 async function buildBlankApp(): Promise<void> {
@@ -178,12 +190,13 @@ export async function run(): Promise<void> {
     await sizePageApp.addInitScript(
       `localStorage.setItem('trelk_mobile_token', ${JSON.stringify(rig.token)});`,
     );
-    const appBytes = await scriptBytesAtStart(sizePageApp, `${rig.appUrl}/`, HOME_MARK);
+    const app = await scriptBytes(sizePageApp, `${rig.appUrl}/`, HOME_MARK);
     const sizePageBlank = await browser.newPage();
-    const blankBytes = await scriptBytesAtStart(sizePageBlank, `${blank.url}/`, BLANK_MARK);
+    const blankBytes = (await scriptBytes(sizePageBlank, `${blank.url}/`, BLANK_MARK)).atStart;
     console.log(
-      `JavaScript loaded at start, gzipped: ${(appBytes / blankBytes).toFixed(2)}x blank app ` +
-        `(goal <= ${SIZE_GOAL}x) - app ${(appBytes / 1024).toFixed(0)} KiB, blank ${(blankBytes / 1024).toFixed(0)} KiB`,
+      `JavaScript loaded at start, gzipped: ${(app.atStart / blankBytes).toFixed(2)}x blank app ` +
+        `(goal <= ${SIZE_GOAL}x) - app ${(app.atStart / 1024).toFixed(0)} KiB, blank ${(blankBytes / 1024).toFixed(0)} KiB; ` +
+        `the other screens fetched in the background after start: ${(app.later / 1024).toFixed(0)} KiB`,
     );
     const largest = ownModules(APP_OUT).slice(0, 5);
     console.log('five largest modules of our own code (minified bytes in the bundle):');

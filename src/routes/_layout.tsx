@@ -1,8 +1,10 @@
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MobileLoginScreen } from '../auth/MobileLoginScreen';
+import { fetchSplitModulesLater } from '../splitModules';
 import { appServices } from '../state/appServices';
 import { DesignLabProvider } from '../state/DesignLabProvider';
 import { useDesignLab } from '../state/useDesignLab';
@@ -12,6 +14,7 @@ import { NAV_THEME } from '../ui/theme';
 export { ErrorBoundary } from 'expo-router';
 
 export default function RootLayout() {
+  useEffect(fetchSplitModulesLater, []);
   return (
     <SafeAreaProvider>
       <DesignLabProvider services={appServices}>

@@ -1,26 +1,9 @@
-// Web-only code splitting: a component whose module is fetched the first time it is drawn,
-// or in the background shortly after start, whichever comes first. The phone's bundle holds
-// every module from the start, so its platform files import the components directly.
+// Web-only code splitting: a component whose module is fetched the first time it is drawn
+// (unless the background fetch of splitModules got it first). The phone's bundle holds every
+// module from the start, so its platform files import the components directly.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
-// Long enough for the first screen to be up and idle; short enough that the rest is in
-// memory before a person reaches for another screen (and before the network drops).
-const BACKGROUND_FETCH_MS = 2500;
-
 type Loader<P> = () => Promise<ComponentType<P>>;
-
-const pendingFetches: (() => void)[] = [];
-let backgroundTimer: ReturnType<typeof setTimeout> | null = null;
-
-function fetchLater(fetch: () => void): void {
-  if (typeof window === 'undefined') return;
-  pendingFetches.push(fetch);
-  if (backgroundTimer === null) {
-    backgroundTimer = setTimeout(() => {
-      for (const run of pendingFetches.splice(0)) run();
-    }, BACKGROUND_FETCH_MS);
-  }
-}
 
 /**
  * A component drawn from a module fetched on demand. `fallback` shows while it loads. A
@@ -44,7 +27,6 @@ export function deferredComponent<P extends object>(
     return loaded;
   };
   let Lazy = fresh();
-  fetchLater(() => void fetchOnce().catch(() => undefined));
 
   return function Deferred(props: P) {
     return (
