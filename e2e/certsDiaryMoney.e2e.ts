@@ -78,7 +78,7 @@ test('stepping way 2 judges it live; the Home reminder counts the same faults', 
 
   // The reminders are on Home's office view.
   await go(page, 'Home');
-  await button(page, 'Office & Money').click();
+  await page.getByRole('tab', { name: 'Office & Money', exact: true }).click();
   await text(page, '1 unsafe faults · £640 ready to send').waitFor();
 
   // The reminder leads back to the sheet, where the stepped reading has stayed.
@@ -91,7 +91,7 @@ test('stepping way 2 judges it live; the Home reminder counts the same faults', 
   await text(page, BANNER(2)).waitFor();
 
   await go(page, 'Home');
-  await button(page, 'Office & Money').click();
+  await page.getByRole('tab', { name: 'Office & Money', exact: true }).click();
   await text(page, '2 unsafe faults · £640 ready to send').waitFor();
   expectNoConsoleErrors(page);
 });

@@ -108,7 +108,7 @@ test('Home shows the active job and its actions; the testing site has its own', 
 
 test('Office & Money: the owner sees money owed, a field engineer only the reminders', async () => {
   page = await signedInAndSynced();
-  await button(page, 'Office & Money').click();
+  await page.getByRole('tab', { name: 'Office & Money', exact: true }).click();
   await page.getByText('Money Owed to You', { exact: true }).waitFor();
   await page.getByText(/^£[\d,]+ received$/).waitFor();
   await page.getByText(/^\d+ unsafe faults · £640 ready to send$/).waitFor();
@@ -121,7 +121,7 @@ test('Office & Money: the owner sees money owed, a field engineer only the remin
   await button(page, 'Network and Role Settings').click();
   await page.getByRole('radio', { name: 'Worker (Hides Money)', exact: true }).click();
   await button(page, 'Close').click();
-  await button(page, 'Office & Money').click();
+  await page.getByRole('tab', { name: 'Office & Money', exact: true }).click();
   await page.getByText('This Week’s Diary (4.5 / 5 days)', { exact: true }).waitFor();
   expect(await page.getByText('Money Owed to You', { exact: true }).count()).toBe(0);
   expect(await button(page, 'Record Payment').count()).toBe(0);
@@ -189,7 +189,7 @@ test('Jobs: tag a photo from the cloud, tick a part, save extra work and see the
 
   await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await page.waitForURL(/\/$/);
-  await button(page, 'Office & Money').click();
+  await page.getByRole('tab', { name: 'Office & Money', exact: true }).click();
   // The final stage took the extra: owed is the cloud's £1,680 plus £95.
   await button(page, 'Money Owed to You £1,775').waitFor();
   expectNoConsoleErrors(page);
@@ -200,7 +200,7 @@ describe.each(['9', '2', '5'])('design %s', (preset) => {
     page = await signedInAndSynced(`/?design=${preset}`);
     await page.getByText(OAK, { exact: true }).waitFor();
     await screenshot(page, `homejobs-p${preset}-home-onsite`);
-    await button(page, 'Office & Money').click();
+    await page.getByRole('tab', { name: 'Office & Money', exact: true }).click();
     await page.getByText('This Week’s Diary (4.5 / 5 days)', { exact: true }).waitFor();
     await screenshot(page, `homejobs-p${preset}-home-office`);
 

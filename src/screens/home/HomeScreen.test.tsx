@@ -11,7 +11,7 @@ const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { 
 const tokens = PALETTE_MODES.daylight.light;
 
 function showOffice() {
-  press('Office & Money');
+  fireEvent.press(screen.getByRole('tab', { name: 'Office & Money' }));
 }
 
 function dotColours(): string[] {

@@ -27,7 +27,7 @@ export function ModeSwitch({ view, onChange, tokens, styles }: Props) {
         return (
           <Pressable
             key={id}
-            role="button"
+            role="tab"
             aria-label={label}
             aria-selected={on}
             onPress={() => onChange(id)}

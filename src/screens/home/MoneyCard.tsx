@@ -15,21 +15,25 @@ interface Props {
 export function MoneyCard({ received, owed, styles, go, onRecordPayment }: Props) {
   const owedText = formatGBP(owed);
   return (
-    <Pressable
-      role="button"
-      aria-label={`Money Owed to You ${owedText}`}
-      onPress={() => go('/money')}
-      style={[styles.card, styles.moneyCard]}
-    >
-      <View style={styles.moneyHead}>
-        <Text style={styles.moneyHeading}>Money Owed to You</Text>
-        <View style={styles.receivedChip}>
-          <Text style={styles.receivedText}>{`${formatGBP(received)} received`}</Text>
+    // The figures are one button and the two actions sit beside it, not inside it: a
+    // button within a button is one stop for a screen reader, which then cannot reach them.
+    <View style={[styles.card, styles.moneyCard]}>
+      <Pressable
+        role="button"
+        aria-label={`Money Owed to You ${owedText}`}
+        onPress={() => go('/money')}
+        style={styles.moneyFigures}
+      >
+        <View style={styles.moneyHead}>
+          <Text style={styles.moneyHeading}>Money Owed to You</Text>
+          <View style={styles.receivedChip}>
+            <Text style={styles.receivedText}>{`${formatGBP(received)} received`}</Text>
+          </View>
         </View>
-      </View>
-      <Text selectable style={styles.owedFigure}>
-        {owedText}
-      </Text>
+        <Text selectable style={styles.owedFigure}>
+          {owedText}
+        </Text>
+      </Pressable>
       <View style={styles.moneyButtons}>
         <Pressable
           role="button"
@@ -48,6 +52,6 @@ export function MoneyCard({ received, owed, styles, go, onRecordPayment }: Props
           <Text style={styles.openMoneyText}>Open Money →</Text>
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }

@@ -134,6 +134,7 @@ function build(t: ThemeTokens) {
     callPhone: { color: t.muted, fontSize: 13, fontVariant: ['tabular-nums'] },
     // Money card
     moneyCard: { padding: 16, gap: 8 },
+    moneyFigures: { gap: 8 },
     moneyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
     moneyHeading: { color: t.inkSecondary, fontSize: 14, fontWeight: '700' },
     receivedChip: {
