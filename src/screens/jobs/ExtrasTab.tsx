@@ -1,10 +1,12 @@
 import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from '../../ui/icons';
-import { Platform, Pressable, Switch, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import type { Density, ThemeTokens } from '../../state/designTypes';
 import { formatGBP } from '../../state/formatGBP';
 import type { Variation } from '../../state/records';
 import { Text } from '../../ui/Text';
+import { TouchSwitch } from '../../ui/TouchSwitch';
+import { jobsDensity } from './jobsModel';
 import { hitSlopFor, ON_SOLID_WHITE, type JobsStyles } from './jobsStyles';
 import type { ExtraForm } from './useExtraForm';
 
@@ -66,13 +68,14 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density
         />
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>Customer signing on your phone now</Text>
-          <Switch
+          <TouchSwitch
             aria-label="Customer signing on your phone now"
             value={form.signingNow}
             onValueChange={form.setSigningNow}
             trackColor={{ false: tokens.border, true: tokens.accent }}
             thumbColor={KNOB}
-            {...(Platform.OS === 'web' ? { activeThumbColor: KNOB } : null)}
+            activeThumbColor={KNOB}
+            minTouch={jobsDensity(density).minTouch}
           />
         </View>
         <View style={styles.buttonRow}>

@@ -1,15 +1,14 @@
 import { ShieldExclamationPoint } from '../../ui/icons';
-import { Platform, Switch, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
+import { TouchSwitch } from '../../ui/TouchSwitch';
+import { SHELL_METRICS } from '../metrics';
 import { stylesFor } from '../styleCache';
 import { loneWorkerLine } from './networkTexts';
 
 export const SWITCH_THUMB = '#FFFFFF';
-
-// react-native-web colours the "on" thumb from its own prop.
-const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: SWITCH_THUMB } as object) : {};
 
 /** The lone-worker flag. Turning it on schedules nothing and sends nothing. */
 export function LoneWorkerBox() {
@@ -26,14 +25,15 @@ export function LoneWorkerBox() {
           {loneWorkerLine(on, activeSite.address)}
         </Text>
       </View>
-      <Switch
+      <TouchSwitch
         aria-label="Lone-Worker Safety Timer"
         value={on}
         onValueChange={setLoneWorkerActive}
         thumbColor={SWITCH_THUMB}
         trackColor={{ false: tokens.border, true: tokens.ok }}
         ios_backgroundColor={tokens.border}
-        {...webThumb}
+        activeThumbColor={SWITCH_THUMB}
+        minTouch={SHELL_METRICS[density].tap}
       />
     </View>
   );

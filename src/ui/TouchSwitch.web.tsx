@@ -1,0 +1,83 @@
+// The web's switch. react-native-web's own is a 40 x 20 box, and its checkbox is exactly
+// that box, so a finger has less than half the target it needs. This one draws the same
+// track and thumb in the middle of a square of `minTouch` and lays the (invisible) checkbox
+// over the whole square: the browser hits the square, and the keyboard and screen readers
+// get a real switch.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { TouchSwitchProps } from './TouchSwitch';
+
+export type { TouchSwitchProps } from './TouchSwitch';
+
+const TRACK_WIDTH = 40;
+const THUMB = 20;
+const THUMB_SHADOW = '0px 1px 3px rgba(0,0,0,0.5)';
+// The ring the thumb shows while the switch has the keyboard's focus.
+const FOCUS_SHADOW = `${THUMB_SHADOW}, 0 0 0 10px rgba(0,0,0,0.1)`;
+
+export function TouchSwitch({
+  value = false,
+  onValueChange,
+  disabled = false,
+  trackColor,
+  thumbColor,
+  activeThumbColor,
+  minTouch = 48,
+  testID,
+  ...rest
+}: TouchSwitchProps) {
+  const [focused, setFocused] = useState(false);
+  const label = rest['aria-label'] ?? rest.accessibilityLabel;
+  const track = value ? trackColor?.true : trackColor?.false;
+  const thumb = value ? (activeThumbColor ?? thumbColor) : thumbColor;
+  return (
+    <View style={[styles.square, { minWidth: minTouch, minHeight: minTouch }]} testID={testID}>
+      <View style={styles.look}>
+        <View style={[styles.track, { backgroundColor: track ?? undefined }]} />
+        <View
+          style={[
+            styles.thumb,
+            value && styles.thumbOn,
+            { backgroundColor: thumb ?? undefined, boxShadow: focused ? FOCUS_SHADOW : THUMB_SHADOW },
+          ]}
+        />
+      </View>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-label={label ?? undefined}
+        checked={value}
+        disabled={disabled}
+        onChange={(event) => onValueChange?.(event.currentTarget.checked)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          margin: 0,
+          padding: 0,
+          appearance: 'none',
+          opacity: 0,
+          cursor: disabled ? 'default' : 'pointer',
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: { alignItems: 'center', justifyContent: 'center' },
+  look: { width: TRACK_WIDTH, height: THUMB, justifyContent: 'center' },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: THUMB * 0.7,
+    borderRadius: THUMB / 2,
+  },
+  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
+  thumbOn: { marginLeft: TRACK_WIDTH - THUMB },
+});
