@@ -38,7 +38,7 @@ export function Header({ title, subtitle, pathname, topInset, onNavigate }: Prop
   const dark = mode === 'dark';
 
   return (
-    <View style={[styles.band, { paddingTop: topInset + 10 }]}>
+    <View role="banner" style={[styles.band, { paddingTop: topInset + 10 }]}>
       <View style={styles.titleRow}>
         {brand === 'badge' ? (
           <View style={styles.emblem}>

@@ -47,6 +47,7 @@ export type ShellScrollProps = Pick<
   | 'keyboardDismissMode'
   | 'automaticallyAdjustKeyboardInsets'
   | 'testID'
+  | 'role'
 >;
 
 // There is no back history: every move replaces the shown screen.
@@ -86,6 +87,8 @@ export function TrelkShell({
     keyboardDismissMode: 'none',
     automaticallyAdjustKeyboardInsets: true,
     testID: 'shell-content',
+    // The screen's own content, apart from the frame around it, for screen readers' landmarks.
+    role: 'main',
   };
 
   return (

@@ -20,8 +20,15 @@ interface Props extends NavStyleProps {
  * touches through everywhere but on the controls themselves.
  */
 export function BottomNav(props: Props) {
+  // The "top-pills" style moves between screens in the header; its bottom bar holds actions.
+  const screens = props.nav !== 'top-pills';
   return (
-    <View style={styles.layer} testID="bottom-controls">
+    <View
+      style={styles.layer}
+      testID="bottom-controls"
+      role={screens ? 'navigation' : 'region'}
+      aria-label={screens ? 'Screens' : 'Actions'}
+    >
       <Controls {...props} />
     </View>
   );
