@@ -74,6 +74,7 @@ export function MobileLoginScreen({ onSignedIn }: Props) {
       }
     >
       <ScrollView
+        role="main"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           s.scroll,
@@ -126,7 +127,8 @@ export function MobileLoginScreen({ onSignedIn }: Props) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={busy ? 'Sending code...' : 'Send 6-Digit Code'}
-                  accessibilityState={{ disabled: busy, busy }}
+                  aria-disabled={busy}
+                  aria-busy={busy}
                   disabled={busy}
                   onPress={requestCode}
                   style={[s.solidButton, busy && s.dimmed]}
@@ -166,7 +168,8 @@ export function MobileLoginScreen({ onSignedIn }: Props) {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Verify & Sign In"
-                    accessibilityState={{ disabled: busy, busy }}
+                    aria-disabled={busy}
+                  aria-busy={busy}
                     disabled={busy}
                     onPress={verifyCode}
                     style={[s.solidButton, s.grow]}

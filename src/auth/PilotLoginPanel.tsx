@@ -37,7 +37,7 @@ export function PilotLoginPanel({ cloud, busy, run, onSignedIn }: PilotLoginPane
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Solo Owner"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={() => quickDemo('solo_owner')}
           style={s.pilotButton}
@@ -48,7 +48,7 @@ export function PilotLoginPanel({ cloud, busy, run, onSignedIn }: PilotLoginPane
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Field Eng."
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={() => quickDemo('field_engineer')}
           style={s.pilotButton}

@@ -20,7 +20,7 @@ export function CertsTabBar({ tab, onSelect }: { tab: CertsTab; onSelect(tab: Ce
             key={item.tab}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(item.tab)}
             style={[styles.tab, selected && styles.tabSelected]}
           >

@@ -49,7 +49,7 @@ export function TaxCard(props: Props) {
               key={item.mode}
               accessibilityRole="radio"
               accessibilityLabel={item.label}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => onTaxMode(item.mode)}
               style={[styles.switchHalf, chosen && styles.switchChosen]}
             >

@@ -48,7 +48,7 @@ function ExtraChoice({ state, dispatch }: Props) {
   return (
     <>
       <Text style={s.intro}>{EXTRA_INTRO}</Text>
-      <View style={s.list}>
+      <View style={s.list} role="group" aria-label="Suggested extra work">
         {SUGGESTED_EXTRAS.map((extra) => (
           <OptionRow
             key={extra.title}

@@ -25,6 +25,7 @@ import {
   PrimaryButton,
   SecondaryButton,
   WizardField,
+  markedState,
   useWizardLook,
 } from './WizardParts';
 import type { WizardAction } from './wizardReducer';
@@ -74,7 +75,7 @@ export function PaymentSteps({ state, dispatch }: Props) {
   return (
     <>
       <Heading>1. Which payment stage?</Heading>
-      <View style={s.list}>
+      <View style={s.list} role="group" aria-label="Payment stage">
         {payments.map((p) => (
           <OptionRow
             key={p.id}
@@ -88,7 +89,7 @@ export function PaymentSteps({ state, dispatch }: Props) {
         ))}
       </View>
       <Heading>2. How did they pay?</Heading>
-      <View style={s.choiceRow}>
+      <View style={s.choiceRow} role="group" aria-label="Payment method">
         {PAYMENT_METHODS.map((method) => {
           const marked = state.paymentMethod === method.id;
           return (
@@ -96,7 +97,7 @@ export function PaymentSteps({ state, dispatch }: Props) {
               key={method.id}
               accessibilityRole="button"
               accessibilityLabel={method.label}
-              accessibilityState={{ selected: marked }}
+              {...markedState(marked)}
               onPress={() => dispatch({ type: 'payment/method', method: method.id })}
               style={[s.choice, marked && s.marked]}
             >

@@ -29,6 +29,7 @@ import {
   SecondaryButton,
   WizardField,
   failureText,
+  markedState,
   useWizardLook,
 } from './WizardParts';
 import type { WizardAction } from './wizardReducer';
@@ -137,7 +138,7 @@ function CameraPanel({ state, dispatch, onSnap }: Props & { onSnap(): void }) {
                 key={shot.id}
                 accessibilityRole="button"
                 accessibilityLabel={`Photo #${i + 1}`}
-                accessibilityState={{ selected: isSelected }}
+                {...markedState(isSelected)}
                 onPress={() => dispatch({ type: 'photo/selectShot', index: i })}
                 style={[s.chip, isSelected && s.chipSelected]}
               >
@@ -165,7 +166,7 @@ function TaggingCard({ state, dispatch }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={header}
-        accessibilityState={{ expanded: state.taggingOpen }}
+        aria-expanded={state.taggingOpen}
         onPress={() => dispatch({ type: 'photo/toggleTagging' })}
         style={s.tagHeader}
       >
@@ -175,7 +176,7 @@ function TaggingCard({ state, dispatch }: Props) {
       {state.taggingOpen && shot ? (
         <>
           {n > 1 ? (
-            <View style={s.scopeTrack}>
+            <View style={s.scopeTrack} role="group" aria-label="Tag">
               {(
                 [
                   ['one', `Only Photo #${number}`],
@@ -188,7 +189,7 @@ function TaggingCard({ state, dispatch }: Props) {
                     key={scope}
                     accessibilityRole="button"
                     accessibilityLabel={label}
-                    accessibilityState={{ selected: on }}
+                    {...markedState(on)}
                     onPress={() => dispatch({ type: 'photo/setScope', scope })}
                     style={[s.scopeHalf, on && s.scopeHalfOn]}
                   >
@@ -198,7 +199,7 @@ function TaggingCard({ state, dispatch }: Props) {
               })}
             </View>
           ) : null}
-          <View style={s.choiceRow}>
+          <View style={s.choiceRow} role="group" aria-label="Stage">
             {PHOTO_TAG_STAGES.map((stage) => {
               const marked = shot.stage === stage;
               return (
@@ -206,7 +207,7 @@ function TaggingCard({ state, dispatch }: Props) {
                   key={stage}
                   accessibilityRole="button"
                   accessibilityLabel={stage}
-                  accessibilityState={{ selected: marked }}
+                  {...markedState(marked)}
                   onPress={() => dispatch({ type: 'photo/tagStage', stage })}
                   style={[s.choice, marked && s.marked]}
                 >
@@ -215,7 +216,7 @@ function TaggingCard({ state, dispatch }: Props) {
               );
             })}
           </View>
-          <View style={s.pillWrap}>
+          <View style={s.pillWrap} role="group" aria-label="Room">
             {PHOTO_ROOMS.map((room) => {
               const marked = shot.room === room;
               return (
@@ -223,7 +224,7 @@ function TaggingCard({ state, dispatch }: Props) {
                   key={room}
                   accessibilityRole="button"
                   accessibilityLabel={room}
-                  accessibilityState={{ selected: marked }}
+                  {...markedState(marked)}
                   onPress={() => dispatch({ type: 'photo/tagRoom', room })}
                   style={[s.pill, marked && s.marked]}
                 >

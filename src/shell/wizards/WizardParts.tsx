@@ -1,6 +1,12 @@
 // Small pieces every wizard draws with: buttons, marked options, fields and the done block.
 import type { ReactNode } from 'react';
-import { Pressable, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  TextInput,
+  View,
+  type AccessibilityState,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import { CircleCheck } from '../../ui/icons';
 
 import type { ThemeTokens } from '../../state/designTypes';
@@ -50,6 +56,17 @@ export function SecondaryButton({ label, onPress, grow }: ButtonProps) {
   );
 }
 
+/**
+ * The marked state of a choice button, for both platforms: TalkBack reads `selected`, and
+ * the web's screen readers read `aria-pressed`, which react-native-web passes on but React
+ * Native's types do not list (and react-native-web drops `accessibilityState`).
+ */
+export function markedState(marked: boolean): { accessibilityState: AccessibilityState } {
+  return { accessibilityState: { selected: marked }, 'aria-pressed': marked } as {
+    accessibilityState: AccessibilityState;
+  };
+}
+
 interface OptionProps {
   label: string;
   marked: boolean;
@@ -67,7 +84,7 @@ export function OptionRow({ label, marked, onPress, title, sub, amount }: Option
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: marked }}
+      {...markedState(marked)}
       onPress={onPress}
       style={[s.option, marked && s.optionMarked]}
     >
