@@ -261,6 +261,22 @@ async function topmostDialog(p: Page): Promise<string | null> {
   });
 }
 
+/**
+ * The controls outside the topmost dialog that Tab could still reach: under an open layer
+ * the screen is inert, so there should be none.
+ */
+function reachableBehind(p: Page, scope: string): Promise<string[]> {
+  return p.evaluate((top) => {
+    const layer = document.querySelector(top);
+    const focusable = document.body.querySelectorAll(
+      'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
+    );
+    return Array.from(focusable)
+      .filter((node) => !layer?.contains(node) && !node.closest('[inert]'))
+      .map((node) => node.getAttribute('aria-label') ?? node.outerHTML.slice(0, 80));
+  }, scope);
+}
+
 interface TouchTarget {
   what: string;
   width: number;
@@ -392,7 +408,10 @@ describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
     } else {
       p = signedIn!;
       await p.goto(new URL(path, p.url()).toString(), { waitUntil: 'load' });
-      await button(p, SHELL_MARK).waitFor({ timeout: 15_000 });
+      // Hidden from the accessibility tree when the case opens a wizard at start.
+      await p
+        .getByRole('button', { name: SHELL_MARK, exact: true, includeHidden: true })
+        .waitFor({ timeout: 15_000 });
       colours = { palette: design.palette, mode: design.defaultMode };
     }
     try {
@@ -426,6 +445,15 @@ describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
           `controls under ${minimum} x ${minimum} px:\n` +
             small.map((t) => `  ${t.what}: ${t.width} x ${t.height}`).join('\n'),
         );
+      }
+      if (scope) {
+        const behind = await reachableBehind(p, scope);
+        if (behind.length > 0) problems.push(`reachable under the open layer: ${behind.join(', ')}`);
+        const focusInside = await p.evaluate(
+          (top) => document.querySelector(top)?.contains(document.activeElement) ?? false,
+          scope,
+        );
+        if (!focusInside) problems.push('keyboard focus is not in the open layer');
       }
       if (problems.length > 0) throw new Error(problems.join('\n'));
       expectNoConsoleErrors(p);

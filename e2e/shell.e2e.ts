@@ -135,8 +135,9 @@ test('the worker view on Money moves to Home with the sheet still open', async (
   await network.getByText(NETWORK_TITLE, { exact: true }).waitFor();
   await network.getByRole('radio', { name: 'Worker (Hides Money)', checked: true }).waitFor();
   await screenshot(page, 'shell-worker-view-home');
-  // The field engineer's bar: Certs in Money's place.
-  const tabs = page.getByTestId('nav-items').getByRole('tab');
+  // The field engineer's bar: Certs in Money's place (under the open sheet, so out of the
+  // accessibility tree for now).
+  const tabs = page.getByTestId('nav-items').getByRole('tab', { includeHidden: true });
   await expect(tabs.allInnerTexts()).resolves.toEqual(['Home', 'Jobs', 'Diary', 'Certs']);
   expectNoConsoleErrors(page);
 });

@@ -1,5 +1,5 @@
 import { router, usePathname } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDesignLab } from '../state/useDesignLab';
+import { useInert } from '../ui/modalFocus';
 import { Header } from './Header';
 import { SHELL_METRICS } from './metrics';
 import { DesignLabPanel } from './lab/labPanel';
@@ -68,11 +69,17 @@ export function TrelkShell({
   children,
   renderContent,
 }: TrelkShellProps) {
-  const { tokens, density, nav, role, networkOpen, sitePickerOpen, labOpen } = useDesignLab();
+  const { tokens, density, nav, role, networkOpen, sitePickerOpen, labOpen, activeWizard } =
+    useDesignLab();
   const insets = useSafeAreaInsets();
   const pathname = usePathname();
   const [quickOpen, setQuickOpen] = useState(false);
   const [updateMessage, checkUpdate] = useUpdateCheck();
+  // While a sheet, wizard or the lab is open, the screen under it is out of reach: a screen
+  // reader reads only the layer, and on the web Tab cannot wander behind it.
+  const covered = quickOpen || networkOpen || sitePickerOpen || activeWizard !== null || labOpen;
+  const screen = useRef<View>(null);
+  useInert(screen, covered);
 
   const controlsHeight = bottomControlsHeight(nav, SHELL_METRICS[density], insets.bottom);
   const openQuick = () => setQuickOpen(true);
@@ -93,35 +100,42 @@ export function TrelkShell({
 
   return (
     <View style={[styles.frame, { backgroundColor: tokens.bg }]}>
-      <KeyboardAvoidingView
+      <View
+        ref={screen}
         style={styles.fill}
-        // Android draws edge to edge, so the window no longer shrinks for the keyboard.
-        behavior={Platform.OS === 'android' ? 'padding' : undefined}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       >
-        <Header
-          title={title}
-          subtitle={subtitle}
+        <KeyboardAvoidingView
+          style={styles.fill}
+          // Android draws edge to edge, so the window no longer shrinks for the keyboard.
+          behavior={Platform.OS === 'android' ? 'padding' : undefined}
+        >
+          <Header
+            title={title}
+            subtitle={subtitle}
+            pathname={pathname}
+            topInset={insets.top}
+            onNavigate={navigate}
+          />
+          {renderContent ? (
+            renderContent(scrollProps)
+          ) : (
+            <ScrollView {...scrollProps}>{children}</ScrollView>
+          )}
+        </KeyboardAvoidingView>
+        <BottomNav
+          nav={nav}
+          bottomAction={bottomAction}
+          entries={navEntries(nav, role)}
           pathname={pathname}
-          topInset={insets.top}
+          tokens={tokens}
+          density={density}
+          bottomInset={insets.bottom}
           onNavigate={navigate}
+          onPlus={openQuick}
         />
-        {renderContent ? (
-          renderContent(scrollProps)
-        ) : (
-          <ScrollView {...scrollProps}>{children}</ScrollView>
-        )}
-      </KeyboardAvoidingView>
-      <BottomNav
-        nav={nav}
-        bottomAction={bottomAction}
-        entries={navEntries(nav, role)}
-        pathname={pathname}
-        tokens={tokens}
-        density={density}
-        bottomInset={insets.bottom}
-        onNavigate={navigate}
-        onPlus={openQuick}
-      />
+      </View>
       {quickOpen ? <QuickActionSheet onClose={() => setQuickOpen(false)} /> : null}
       {networkOpen ? (
         <NetworkRoleSheet updateMessage={updateMessage} onCheckUpdate={checkUpdate} />

@@ -113,6 +113,8 @@ describe('Office & Money view', () => {
     press('Record Payment');
     expect(app.store.getState().activeWizard).toBe('payment');
     expect(app.getPathname()).toBe('/');
+    // The open wizard covers the card: close it first, as a person would.
+    act(() => app.store.closeWizard());
     press('Money Owed to You £1,680');
     expect(app.getPathname()).toBe('/money');
   });

@@ -128,6 +128,8 @@ describe('tabs', () => {
     expect(screen.getByText('Second-Fix Sign-Off · Fri 27 Nov')).toBeTruthy();
     press('+ Add Extra Work');
     expect(app.store.getState().activeWizard).toBe('extra');
+    // The open wizard covers the tab: close it first, as a person would.
+    act(() => app.store.closeWizard());
     press('Check Materials');
     expect(selectedTab()).toBe('Parts (1)');
   });

@@ -4,6 +4,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDesignLab } from '../../state/useDesignLab';
+import { useFocusOnOpen } from '../../ui/modalFocus';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS, backdropColor } from '../metrics';
 import { stylesFor } from '../styleCache';
@@ -28,7 +29,9 @@ export function SheetFrame({ title, caption, backdropOpacity, onClose, children,
   const { tokens, density } = useDesignLab();
   const insets = useSafeAreaInsets();
   const styles = makeStyles(tokens, density);
+  const closeButton = useRef<View>(null);
   useBackButtonCloses(onClose);
+  useFocusOnOpen(closeButton);
 
   return (
     <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={title} testID={testID}>
@@ -50,7 +53,13 @@ export function SheetFrame({ title, caption, backdropOpacity, onClose, children,
               </Text>
             ) : null}
           </View>
-          <Pressable role="button" aria-label="Close" onPress={onClose} style={styles.cross}>
+          <Pressable
+            ref={closeButton}
+            role="button"
+            aria-label="Close"
+            onPress={onClose}
+            style={styles.cross}
+          >
             <X size={22} color={tokens.muted} strokeWidth={2.2} />
           </Pressable>
         </View>

@@ -236,6 +236,30 @@ describe('network-and-role sheet', () => {
   });
 });
 
+describe('the screen under an open layer', () => {
+  type App = Awaited<ReturnType<typeof renderWithApp>>;
+  test.each<[string, (app: App) => void]>([
+    ['the network sheet', () => openNetworkSheet()],
+    ['the site picker', (app) => act(() => app.store.setSitePickerOpen(true))],
+    ['a wizard', (app) => act(() => app.store.openWizard('photo'))],
+    ['the design lab', (app) => act(() => app.store.setLabOpen(true))],
+  ])('is out of a screen reader\'s reach while %s is open, and back after', async (_name, open) => {
+    const app = await renderWithApp({ signedIn: true });
+    const headerButton = () => screen.queryByRole('button', { name: 'Network and Role Settings' });
+    expect(headerButton()).not.toBeNull();
+    open(app);
+    expect(headerButton()).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Close/ }).length).toBeGreaterThan(0);
+    act(() => {
+      app.store.closeWizard();
+      app.store.setNetworkOpen(false);
+      app.store.setSitePickerOpen(false);
+      app.store.setLabOpen(false);
+    });
+    expect(headerButton()).not.toBeNull();
+  });
+});
+
 describe('footer sync status', () => {
   const PHOTOS = [1, 2, 3].map((n) => ({ stage: 'Before' as const, room: 'Hall', caption: `Shot ${n}`, annotation: '' }));
   let server: TestServer | null = null;

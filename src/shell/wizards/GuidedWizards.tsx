@@ -1,6 +1,6 @@
 // The wizard overlay: a bottom panel over the whole frame with the open wizard's current
 // step. Its inputs live in this component, so every screen's frame starts its own afresh.
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,6 +14,7 @@ import { ArrowLeft, X } from '../../ui/icons';
 
 import type { WizardKind } from '../../state/records';
 import { useDesignLab } from '../../state/useDesignLab';
+import { useFocusOnOpen } from '../../ui/modalFocus';
 import { Text } from '../../ui/Text';
 import { WIZARD_TITLES, initialHostState, stepBadge, type HostState } from './hostState';
 import { useWizardLook } from './WizardParts';
@@ -47,9 +48,17 @@ function WizardOverlay({ kind, state, dispatch }: OverlayProps) {
   const { s, tokens } = useWizardLook();
   const insets = useSafeAreaInsets();
   const badge = stepBadge(kind, state.step, state.shots.length);
+  const closeButton = useRef<View>(null);
+  useFocusOnOpen(closeButton, state.step);
 
   return (
-    <View style={[StyleSheet.absoluteFill, s.overlay]}>
+    // The dialog is the whole layer, backdrop included, as with the sheets.
+    <View
+      style={[StyleSheet.absoluteFill, s.overlay]}
+      role="dialog"
+      aria-modal
+      aria-label={WIZARD_TITLES[kind]}
+    >
       <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={s.keyboardArea}>
         <Pressable
           accessibilityRole="button"
@@ -57,13 +66,7 @@ function WizardOverlay({ kind, state, dispatch }: OverlayProps) {
           onPress={() => closeWizard()}
           style={[StyleSheet.absoluteFill, s.backdrop]}
         />
-        <View
-          style={s.panel}
-          role="dialog"
-          aria-modal
-          aria-label={WIZARD_TITLES[kind]}
-          testID="wizard-panel"
-        >
+        <View style={s.panel} testID="wizard-panel">
           <View style={s.header}>
             <View style={s.grabBar} />
             <View style={s.headerRow}>
@@ -91,6 +94,7 @@ function WizardOverlay({ kind, state, dispatch }: OverlayProps) {
                 </Text>
               </View>
               <Pressable
+                ref={closeButton}
                 accessibilityRole="button"
                 accessibilityLabel="Close wizard"
                 onPress={() => closeWizard()}
