@@ -4,7 +4,7 @@
 //   with a cached workspace, against the blank app's first frame (goal: at most 1.3x);
 // - gzipped size of all JavaScript a start loads, against the blank app's (goal: at most
 //   1.35x), with the five largest modules of our own code.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -129,10 +129,12 @@ async function signedInWithCache(browser: Browser, rig: WebRig): Promise<Page> {
 }
 
 function ownModules(outDir: string): { source: string; bytes: number }[] {
+  // The scripts the page itself loads: the split-off chunks come later.
   const dir = path.join(outDir, '_expo/static/js/web');
-  const maps = readdirSync(dir).filter(
-    (name) => name.startsWith('entry-') && name.endsWith('.js.map'),
-  );
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const maps = [...html.matchAll(/_expo\/static\/js\/web\/([^"]+\.js)"/g)]
+    .map((match) => `${match[1]}.map`)
+    .filter((name) => existsSync(path.join(dir, name)));
   const sizes = new Map<string, number>();
   for (const name of maps) {
     const map = JSON.parse(readFileSync(path.join(dir, name), 'utf8'));
