@@ -1,9 +1,10 @@
-import { ArrowUpRight, ChevronDown, ClipboardCheck, MapPin } from '../../ui/icons';
+import { ArrowUpRight, ClipboardCheck, MapPin } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';
 import type { JobSite } from '../../state/records';
 import { Text } from '../../ui/Text';
+import { ChangeSitePill } from '../common/ChangeSitePill';
 import { primaryLabel, primaryRoute } from './homeModel';
 import type { HomeStyles } from './homeStyles';
 
@@ -24,17 +25,7 @@ export function SiteCard({ site, tokens, styles, onChangeSite, go }: Props) {
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.siteMeta}>
           {`${site.distanceLabel} · ${site.jobTypeLabel}`}
         </Text>
-        <Pressable
-          role="button"
-          aria-label="Change Site"
-          onPress={onChangeSite}
-          style={styles.changePill}
-        >
-          <View style={styles.changePillInner}>
-            <Text style={styles.changePillText}>Change Site</Text>
-            <ChevronDown size={14} color={tokens.heroInk} />
-          </View>
-        </Pressable>
+        <ChangeSitePill styles={styles} iconColor={tokens.heroInk} onPress={onChangeSite} />
       </View>
       <Text role="heading" style={styles.siteAddress}>
         {site.address}

@@ -1,9 +1,10 @@
-import { ChevronDown, ClipboardCheck, Lock } from '../../ui/icons';
+import { ClipboardCheck, Lock } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';
 import { formatGBP } from '../../state/formatGBP';
 import { Text } from '../../ui/Text';
+import { ChangeSitePill } from '../common/ChangeSitePill';
 import type { JobsStyles } from './jobsStyles';
 import { itemWord } from './jobsModel';
 
@@ -34,17 +35,7 @@ export function StatusCard({ testing, hero, figures, tokens, styles, onChangeSit
         <Text numberOfLines={1} style={[styles.statusTitle, hero && styles.statusTitleHero]}>
           {testing ? 'Testing & Inspection Job' : `Price Locked · ${formatGBP(totalPrice)}`}
         </Text>
-        <Pressable
-          role="button"
-          aria-label="Change Site"
-          onPress={onChangeSite}
-          style={styles.changePill}
-        >
-          <View style={styles.changePillInner}>
-            <Text style={styles.changePillText}>Change Site</Text>
-            <ChevronDown size={14} color={tokens.ink} />
-          </View>
-        </Pressable>
+        <ChangeSitePill styles={styles} iconColor={tokens.ink} onPress={onChangeSite} />
       </View>
       {testing ? (
         <Pressable
