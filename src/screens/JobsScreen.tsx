@@ -30,7 +30,7 @@ import { PhotoCard } from './jobs/PhotoCard';
 import { StatusCard } from './jobs/StatusCard';
 import { StickerTab } from './jobs/StickerTab';
 import { useExtraForm } from './jobs/useExtraForm';
-import { useFlash } from './jobs/useFlash';
+import { useFlash } from './common/useFlash';
 
 export const WHATSAPP_FLASH_MS = 2400;
 export const PRINT_FLASH_MS = 2400;

@@ -1,33 +1,33 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
- * A one-shot confirmation flag. Each `show()` turns it on and starts its own timer; the first
- * timer to run out turns it off. Once the component is gone, pending timers are cleared and
- * later calls do nothing.
+ * A one-shot confirmation: on when started, off `durationMs` after the press that started
+ * it (a press while it shows does not extend it). Its timer dies with the screen, so a flash
+ * that would end after the screen is gone changes nothing, and a start after that does
+ * nothing.
  */
 export function useFlash(durationMs: number): [on: boolean, show: () => void] {
   const [on, setOn] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     return () => {
       mounted.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
     };
   }, []);
 
   const show = useCallback(() => {
     if (!mounted.current) return;
     setOn(true);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) setOn(false);
+    if (timer.current !== null) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setOn(false);
     }, durationMs);
-    timers.current.add(timer);
   }, [durationMs]);
 
   return [on, show];

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { parseExtraPrice, variationToSave } from './jobsModel';
-import { useFlash } from './useFlash';
+import { useFlash } from '../common/useFlash';
 
 export const SAVED_FLASH_MS = 2500;
 
