@@ -1,4 +1,4 @@
-import { failureText, roleFromWire, userRoleOf } from './signIn';
+import { roleFromWire, userRoleOf } from './signIn';
 
 test.each([
   ['field_engineer', 'field'],
@@ -21,19 +21,4 @@ test.each([
   ['text', undefined],
 ])('the user role of the answer %p is %p', (answer, role) => {
   expect(userRoleOf(answer)).toBe(role);
-});
-
-// Only a failure that carries no message at all falls back to the handler's fixed text.
-test.each([
-  [new Error('Invalid or expired code'), 'Invalid or expired code'],
-  [new TypeError('Network request failed'), 'Network request failed'],
-  [{ message: 'from another realm' }, 'from another realm'],
-  ['a thrown text', 'a thrown text'],
-  [new Error(''), 'Invalid code'],
-  [undefined, 'Invalid code'],
-  [null, 'Invalid code'],
-  [{ message: 42 }, 'Invalid code'],
-  ['', 'Invalid code'],
-])('the failure %p shows %p', (failure, shown) => {
-  expect(failureText(failure, 'Invalid code')).toBe(shown);
 });

@@ -42,11 +42,3 @@ export async function postJson(cloud: SignInCloud, path: string, body: object): 
   await cloud.prepare();
   return cloud.mobileApiFetch(path, { method: 'POST', body: JSON.stringify(body) });
 }
-
-/** The failure's own message; the handler's fixed text only when it carries none. */
-export function failureText(error: unknown, fallback: string): string {
-  // Read by shape: errors from another realm (a test's HTTP client) are not `instanceof Error`.
-  const message =
-    typeof error === 'string' ? error : (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}

@@ -1,3 +1,5 @@
+import { failureText } from '../../failureText';
+
 /** How the file left the app: saved by the browser, or handed to the share sheet. */
 export type CsvExportOutcome = 'downloaded' | 'shared';
 
@@ -11,6 +13,5 @@ export function exportConfirmation(outcome: CsvExportOutcome): string {
 }
 
 export function exportErrorText(error: unknown): string {
-  const reason = error instanceof Error && error.message ? error.message : 'unknown error';
-  return `CSV export failed: ${reason}`;
+  return `CSV export failed: ${failureText(error, 'unknown error')}`;
 }

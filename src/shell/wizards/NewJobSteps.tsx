@@ -13,7 +13,7 @@ import {
   OptionRow,
   PrimaryButton,
   WizardField,
-  failureText,
+  queueFailureText,
   useWizardLook,
 } from './WizardParts';
 import type { WizardAction } from './wizardReducer';
@@ -57,7 +57,7 @@ export function NewJobSteps({ state, dispatch }: Props) {
       addNewJobSite(args.address, args.customerName, args.jobType);
     } catch (error) {
       // The phone's outbox refused the job: stay here and show why.
-      setFailure(failureText(error));
+      setFailure(queueFailureText(error));
       return;
     }
     closeWizard();

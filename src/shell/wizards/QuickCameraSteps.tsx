@@ -28,7 +28,7 @@ import {
   PrimaryButton,
   SecondaryButton,
   WizardField,
-  failureText,
+  queueFailureText,
   markedState,
   useWizardLook,
 } from './WizardParts';
@@ -82,7 +82,7 @@ export function QuickCameraSteps({ state, dispatch }: Props) {
       addPhotoBatch(batchEntries(batch, activeSite.address));
       setFailure(null);
     } catch (error) {
-      setFailure(failureText(error));
+      setFailure(queueFailureText(error));
     }
     dispatch({ type: 'photo/saved', count: batch.length });
   };

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { CircleCheck } from '../../ui/icons';
 
+import { failureText } from '../../failureText';
 import type { ThemeTokens } from '../../state/designTypes';
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
@@ -147,8 +148,8 @@ export function Heading({ children }: { children: string }) {
 const QUEUE_FAILED = 'Could not save to the phone’s outbox.';
 
 /** A failure's own text, or a fixed one when it has none. */
-export function failureText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : QUEUE_FAILED;
+export function queueFailureText(error: unknown): string {
+  return failureText(error, QUEUE_FAILED);
 }
 
 export function FailureLine({ text }: { text: string }) {
