@@ -1,4 +1,5 @@
 import { SHELL_METRICS } from '../metrics';
+import { outlinedRow } from '../outlinedRow';
 import { stylesFor } from '../styleCache';
 
 export const makeLabStyles = stylesFor((tokens, density) => {
@@ -30,15 +31,7 @@ export const makeLabStyles = stylesFor((tokens, density) => {
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     preset: {
       minHeight: tap,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      paddingVertical: 10,
-      paddingHorizontal: 12,
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: tokens.border,
-      backgroundColor: tokens.bg,
+      ...outlinedRow(tokens),
     },
     presetActive: { borderWidth: 2, borderColor: tokens.accent, backgroundColor: tokens.accentSoft },
     presetTexts: { flex: 1, gap: 2 },

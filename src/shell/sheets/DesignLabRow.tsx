@@ -5,6 +5,7 @@ import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { activeDesignName } from '../lab/labModel';
 import { SHELL_METRICS } from '../metrics';
+import { outlinedRow } from '../outlinedRow';
 import { stylesFor } from '../styleCache';
 
 /** Opens the design lab panel in place of this sheet. */
@@ -37,15 +38,7 @@ export function DesignLabRow() {
 const makeStyles = stylesFor((tokens, density) => ({
   row: {
     minHeight: SHELL_METRICS[density].tap,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: tokens.border,
-    backgroundColor: tokens.bg,
+    ...outlinedRow(tokens),
   },
   icon: {
     width: 36,

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { TRUSTED_PARTNERS } from '../../state/seeds';
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
+import { outlinedRow } from '../outlinedRow';
 import { stylesFor } from '../styleCache';
 import { DesignLabRow } from './DesignLabRow';
 import { LoneWorkerBox } from './LoneWorkerBox';
@@ -50,15 +51,7 @@ const makeStyles = stylesFor((tokens) => ({
   partners: { gap: 8 },
   heading: { color: tokens.inkSecondary, fontSize: 13, lineHeight: 18, fontWeight: '800' },
   partner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: tokens.border,
-    backgroundColor: tokens.bg,
+    ...outlinedRow(tokens),
   },
   partnerTexts: { flex: 1, gap: 2 },
   name: { color: tokens.ink, fontSize: 14.5, lineHeight: 19, fontWeight: '800' },
