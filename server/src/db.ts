@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { MIGRATIONS } from './schema';
-import { seedFirm } from './seed';
+import { SEED_AFTER_MIGRATION } from './seed';
 
 export type CloudDatabase = Database.Database;
 
@@ -30,7 +30,7 @@ function migrate(db: CloudDatabase, now: number): void {
   db.transaction(() => {
     for (let version = current; version < MIGRATIONS.length; version += 1) {
       db.exec(MIGRATIONS[version]);
-      if (version === 0) seedFirm(db, now);
+      SEED_AFTER_MIGRATION[version]?.(db, now);
     }
     // user_version cannot take a bound parameter; the value is our own integer.
     db.pragma(`user_version = ${MIGRATIONS.length}`);

@@ -1,6 +1,9 @@
 // Checks one outbox item as sent by the phone. Pure: no database here.
 
-export type FieldKind = 'text' | 'count';
+// text: a string; count: a whole number of 0 or more; flag: true or false; decimal: a finite
+// number of 0 or more (readings in ohms). A trailing "?" also takes null, for fields a record
+// may lack (a circuit not yet tested, a stage with no paid date, a circuit with no code).
+export type FieldKind = 'text' | 'text?' | 'count' | 'count?' | 'flag' | 'decimal' | 'decimal?';
 
 // The record types the phone may upsert, with the payload fields it may set. Table and
 // column names are these constants; nothing from a request ever becomes part of SQL.
@@ -35,6 +38,62 @@ export const PUSHABLE = {
       byte_size: 'count',
     },
   },
+  payment_stages: {
+    table: 'payment_stages',
+    fields: {
+      project_id: 'text',
+      label: 'text',
+      percent: 'count',
+      due_pence: 'count',
+      status: 'text',
+      notes: 'text',
+      due_date_uk: 'text?',
+    },
+  },
+  variations: {
+    table: 'variations',
+    fields: {
+      project_id: 'text',
+      number: 'count',
+      title: 'text',
+      amount_pence: 'count',
+      materials_pence: 'count',
+      status: 'text',
+      approved_method: 'text',
+    },
+  },
+  materials: {
+    table: 'materials',
+    fields: {
+      project_id: 'text',
+      name: 'text',
+      supplied_by: 'text',
+      qty_requested: 'text',
+      qty_delivered: 'text',
+      shortage: 'flag',
+      checked: 'flag',
+    },
+  },
+  circuits: {
+    table: 'circuits',
+    fields: {
+      project_id: 'text',
+      way_no: 'count',
+      name: 'text',
+      device_type: 'text',
+      cable_mm2: 'text',
+      max_zs_80: 'decimal',
+      measured_zs: 'decimal?',
+      ir_mohm: 'text',
+      rcd_ms: 'count?',
+      code: 'text?',
+      code_source: 'text?',
+    },
+  },
+  inspections: {
+    table: 'inspections',
+    fields: { project_id: 'text', cert_no: 'text', remedial_quote_generated: 'flag' },
+  },
 } as const satisfies Record<string, { table: string; fields: Record<string, FieldKind> }>;
 
 export type EntityType = keyof typeof PUSHABLE;
@@ -42,6 +101,8 @@ export type EntityType = keyof typeof PUSHABLE;
 export const OPS = ['upsert'] as const;
 export const MAX_ID_LENGTH = 200;
 const MAX_KEY_LENGTH = 1000;
+
+export type StoredValue = string | number | null;
 
 export interface PushItem {
   id: string;
@@ -51,18 +112,15 @@ export interface PushItem {
   idempotencyKey: string;
   createdAtMs: number;
   // Which of the record type's fields (FIELDS order) the payload carried, as bits, and their
-  // values in that order. Fields it left out are not touched.
+  // values in that order as stored (flags as 0 or 1). Fields it left out are not touched.
   present: number;
-  values: (string | number)[];
+  values: StoredValue[];
 }
 
 // Each record type's fields as a list, in a fixed order, made once.
-export const FIELDS: Record<EntityType, readonly (readonly [string, FieldKind])[]> = {
-  customers: Object.entries(PUSHABLE.customers.fields),
-  properties: Object.entries(PUSHABLE.properties.fields),
-  projects: Object.entries(PUSHABLE.projects.fields),
-  photos: Object.entries(PUSHABLE.photos.fields),
-};
+export const FIELDS = Object.fromEntries(
+  Object.entries(PUSHABLE).map(([type, { fields }]) => [type, Object.entries(fields)]),
+) as unknown as Record<EntityType, readonly (readonly [string, FieldKind])[]>;
 
 export function presentColumns(entityType: EntityType, present: number): string[] {
   return FIELDS[entityType]
@@ -90,6 +148,36 @@ function quoted(value: unknown): string {
 
 function hasKey<T extends object>(object: T, key: string): key is Extract<keyof T, string> {
   return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+const KIND_TEXT: Record<FieldKind, string> = {
+  text: 'is not text',
+  'text?': 'is not text or null',
+  count: 'is not a whole number of 0 or more',
+  'count?': 'is not a whole number of 0 or more, or null',
+  flag: 'is not true or false',
+  decimal: 'is not a number of 0 or more',
+  'decimal?': 'is not a number of 0 or more, or null',
+};
+
+/** The value as stored, or undefined when it does not fit the kind. */
+function storedValue(kind: FieldKind, value: unknown): StoredValue | undefined {
+  if (value === null) return kind.endsWith('?') ? null : undefined;
+  switch (kind) {
+    case 'text':
+    case 'text?':
+      return typeof value === 'string' ? value : undefined;
+    case 'count':
+    case 'count?':
+      return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+        ? value
+        : undefined;
+    case 'decimal':
+    case 'decimal?':
+      return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+    case 'flag':
+      return typeof value === 'boolean' ? (value ? 1 : 0) : undefined;
+  }
 }
 
 export function checkItem(raw: unknown): Checked {
@@ -123,22 +211,16 @@ export function checkItem(raw: unknown): Checked {
   const payload = raw.payload;
   if (!isObject(payload)) return fail('payload is not an object');
 
-  const values: PushItem['values'] = [];
+  const values: StoredValue[] = [];
   const fields = FIELDS[entityType];
   let present = 0;
   for (let index = 0; index < fields.length; index += 1) {
     const [column, kind] = fields[index];
     const value = payload[column];
     if (value === undefined && !hasKey(payload, column)) continue;
-    if (kind === 'text' && typeof value !== 'string')
-      return fail(`payload field ${column} is not text`);
-    if (
-      kind === 'count' &&
-      (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0)
-    ) {
-      return fail(`payload field ${column} is not a whole number of 0 or more`);
-    }
-    values.push(value as string | number);
+    const stored = storedValue(kind, value);
+    if (stored === undefined) return fail(`payload field ${column} ${KIND_TEXT[kind]}`);
+    values.push(stored);
     present |= 1 << index;
   }
 

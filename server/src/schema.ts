@@ -174,4 +174,45 @@ export const MIGRATIONS: string[] = [
     received_at_ms INTEGER NOT NULL
   );
   `,
+  `
+  -- Extra work may carry a materials part, which is not labour.
+  ALTER TABLE variations ADD COLUMN materials_pence INTEGER NOT NULL DEFAULT 0;
+
+  -- A circuit may not be tested yet: no reading and no RCD time rather than invented ones.
+  -- code_source says who gave the code ("reading" when the measured value itself caused it).
+  CREATE TABLE circuits_next (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    project_id TEXT NOT NULL DEFAULT '',
+    way_no INTEGER NOT NULL DEFAULT 1,
+    name TEXT NOT NULL DEFAULT '',
+    device_type TEXT NOT NULL DEFAULT '',
+    cable_mm2 TEXT NOT NULL DEFAULT '',
+    max_zs_80 REAL NOT NULL DEFAULT 0,
+    measured_zs REAL,
+    ir_mohm TEXT NOT NULL DEFAULT '',
+    rcd_ms INTEGER,
+    code TEXT,
+    code_source TEXT,
+    created_at_ms INTEGER NOT NULL,
+    updated_at_ms INTEGER NOT NULL
+  );
+  INSERT INTO circuits_next (seq, id, project_id, way_no, name, device_type, cable_mm2,
+    max_zs_80, measured_zs, ir_mohm, rcd_ms, code, created_at_ms, updated_at_ms)
+  SELECT seq, id, project_id, way_no, name, device_type, cable_mm2, max_zs_80, measured_zs,
+    ir_mohm, rcd_ms, code, created_at_ms, updated_at_ms FROM circuits;
+  DROP TABLE circuits;
+  ALTER TABLE circuits_next RENAME TO circuits;
+
+  -- One row per periodic inspection: the state of its repair quote.
+  CREATE TABLE inspections (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    project_id TEXT NOT NULL DEFAULT '',
+    cert_no TEXT NOT NULL DEFAULT '',
+    remedial_quote_generated INTEGER NOT NULL DEFAULT 0,
+    created_at_ms INTEGER NOT NULL,
+    updated_at_ms INTEGER NOT NULL
+  );
+  `,
 ];

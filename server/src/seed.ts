@@ -271,6 +271,16 @@ export const SEED_CIRCUITS = [
   },
 ].map((circuit) => ({ project_id: 'proj-high-22', ...circuit }));
 
+// The inspection behind the EICR job: its repair quote is not made yet.
+export const SEED_INSPECTIONS = [
+  {
+    id: 'insp-high-22',
+    project_id: 'proj-high-22',
+    cert_no: 'EICR-2026-089',
+    remedial_quote_generated: false,
+  },
+];
+
 type Row = Record<string, string | number | boolean | null>;
 
 // Column names come from the constant rows above, never from outside input.
@@ -296,7 +306,7 @@ function insertRows(db: Database.Database, table: string, rows: Row[], now: numb
 }
 
 // Runs once, inside the transaction that creates the schema.
-export function seedFirm(db: Database.Database, now: number): void {
+function seedFirm(db: Database.Database, now: number): void {
   insertRows(
     db,
     'users',
@@ -313,3 +323,21 @@ export function seedFirm(db: Database.Database, now: number): void {
   insertRows(db, 'payment_stages', SEED_PAYMENT_STAGES, now);
   insertRows(db, 'circuits', SEED_CIRCUITS, now);
 }
+
+// A database made before inspections were kept gains the pilot firm's one, when it has
+// that job.
+function seedInspections(db: Database.Database, now: number): void {
+  const hasJob = db.prepare('SELECT 1 FROM projects WHERE id = ?');
+  insertRows(
+    db,
+    'inspections',
+    SEED_INSPECTIONS.filter((inspection) => hasJob.get(inspection.project_id) !== undefined),
+    now,
+  );
+}
+
+// What to fill in after each migration (by its index), in the same transaction.
+export const SEED_AFTER_MIGRATION: Record<number, (db: Database.Database, now: number) => void> = {
+  0: seedFirm,
+  1: seedInspections,
+};

@@ -10,6 +10,7 @@ export interface WorkspaceSnapshot {
   variations: Record<string, unknown>[];
   paymentStages: Record<string, unknown>[];
   circuits: Record<string, unknown>[];
+  inspections: Record<string, unknown>[];
 }
 
 // Each list in the order the app expects: arrival order, except photos, which are newest
@@ -24,12 +25,14 @@ const QUERIES = {
       created_at_ms, updated_at_ms FROM photos ORDER BY seq DESC`,
   materials: `SELECT id, project_id, name, supplied_by, qty_requested, qty_delivered, shortage,
       checked, created_at_ms, updated_at_ms FROM materials ORDER BY seq`,
-  variations: `SELECT id, project_id, number, title, amount_pence, status, approved_method,
-      created_at_ms, updated_at_ms FROM variations ORDER BY seq`,
+  variations: `SELECT id, project_id, number, title, amount_pence, materials_pence, status,
+      approved_method, created_at_ms, updated_at_ms FROM variations ORDER BY seq`,
   paymentStages: `SELECT id, project_id, label, percent, due_pence, status, notes, due_date_uk,
       created_at_ms, updated_at_ms FROM payment_stages ORDER BY seq`,
   circuits: `SELECT id, project_id, way_no, name, device_type, cable_mm2, max_zs_80, measured_zs,
-      ir_mohm, rcd_ms, code, created_at_ms, updated_at_ms FROM circuits ORDER BY seq`,
+      ir_mohm, rcd_ms, code, code_source, created_at_ms, updated_at_ms FROM circuits ORDER BY seq`,
+  inspections: `SELECT id, project_id, cert_no, remedial_quote_generated, created_at_ms,
+      updated_at_ms FROM inspections ORDER BY seq`,
 } as const;
 
 type Row = Record<string, unknown>;
@@ -55,5 +58,8 @@ export function createWorkspaceReader(db: CloudDatabase): () => WorkspaceSnapsho
     variations: statements.variations.all(),
     paymentStages: statements.paymentStages.all(),
     circuits: statements.circuits.all(),
+    inspections: statements.inspections
+      .all()
+      .map((row) => withFlags(row, 'remedial_quote_generated')),
   }));
 }

@@ -165,7 +165,17 @@ test.each([
 });
 
 test('every record type the phone sends is accepted', async () => {
-  const types = ['customers', 'properties', 'projects', 'photos'];
+  const types = [
+    'customers',
+    'properties',
+    'projects',
+    'photos',
+    'payment_stages',
+    'variations',
+    'materials',
+    'circuits',
+    'inspections',
+  ];
   const items = types.map((entityType, n) => ({
     ...photoItem(n),
     entityType,
@@ -203,4 +213,126 @@ test('a body over 2 MB answers 413 and applies nothing', async () => {
   // Just under the limit is fine.
   const fits = items.slice(0, items.length - 200);
   expect((await push(fits)).status).toBe(200);
+});
+
+describe('field changes of the other record types', () => {
+  let n = 100;
+  function change(entityType: string, entityId: string, payload: Record<string, unknown>) {
+    n += 1;
+    const id = `ob-1800000000000-${n.toString(36).padStart(6, '0')}`;
+    return {
+      id,
+      entityType,
+      entityId,
+      op: 'upsert',
+      idempotencyKey: `${entityType}:${entityId}:upsert:${id}`,
+      createdAtMs: 1800000000000 + n,
+      payload,
+    };
+  }
+
+  function workspaceEntry(list: string, id: string) {
+    return call(h, 'GET', '/api/workspace', { token }).then((answer) =>
+      (answer.body[list] as { id: string }[]).find((entry) => entry.id === id),
+    );
+  }
+
+  test.each([
+    [
+      'paymentStages',
+      'payment_stages',
+      'p3',
+      { status: 'paid', due_date_uk: 'Today', notes: 'Cash' },
+    ],
+    ['paymentStages', 'payment_stages', 'p1', { status: 'due', due_date_uk: null }],
+    ['variations', 'variations', 'v1', { amount_pence: 25050, materials_pence: 4000 }],
+    ['materials', 'materials', 'm1', { checked: true, shortage: false }],
+    ['circuits', 'circuits', 'c1', { measured_zs: 1.22, code: 'C2', code_source: 'reading' }],
+    ['circuits', 'circuits', 'c2', { measured_zs: null, rcd_ms: null, code: null }],
+    ['inspections', 'inspections', 'insp-high-22', { remedial_quote_generated: true }],
+    ['photos', 'photos', 'ph3', { stage: 'After', room: 'Hall', caption: 'After site photo' }],
+  ])('%s: %s %s takes the new values and keeps the rest', async (list, type, id, payload) => {
+    const before = await workspaceEntry(list, id);
+    const answer = await push([change(type, id, payload)]);
+    expect(answer.body.applied).toHaveLength(1);
+    const after = await workspaceEntry(list, id);
+    const { updated_at_ms: _before, ...kept } = before as Record<string, unknown>;
+    const { updated_at_ms: _after, ...now } = after as Record<string, unknown>;
+    expect(now).toEqual({ ...kept, ...payload });
+  });
+
+  test('a record the cloud does not have is created from the fields sent', async () => {
+    const payload = {
+      project_id: 'proj-oak-14',
+      label: 'Extra Work #2',
+      percent: 0,
+      due_pence: 9550,
+      status: 'due',
+      notes: 'Extra Work #2',
+      due_date_uk: null,
+    };
+    await push([change('payment_stages', 'ps-mob-1', payload)]);
+    expect(await workspaceEntry('paymentStages', 'ps-mob-1')).toMatchObject(payload);
+  });
+
+  test('two changes to one record: each field keeps the change that arrived last', async () => {
+    await push([change('payment_stages', 'p3', { status: 'paid', due_date_uk: 'Today · Bank' })]);
+    await push([change('payment_stages', 'p3', { due_pence: 177500, notes: 'plus extra' })]);
+    await push([change('payment_stages', 'p3', { status: 'due', due_date_uk: null })]);
+    expect(await workspaceEntry('paymentStages', 'p3')).toMatchObject({
+      status: 'due',
+      due_date_uk: null,
+      due_pence: 177500,
+      notes: 'plus extra',
+    });
+  });
+
+  test.each([
+    [
+      'a flag given as 1',
+      'materials',
+      { checked: 1 },
+      'payload field checked is not true or false',
+    ],
+    [
+      'a flag given as null',
+      'materials',
+      { checked: null },
+      'payload field checked is not true or false',
+    ],
+    [
+      'a reading given as text',
+      'circuits',
+      { measured_zs: '1.2' },
+      'payload field measured_zs is not a number of 0 or more, or null',
+    ],
+    [
+      'a negative reading',
+      'circuits',
+      { measured_zs: -0.1 },
+      'payload field measured_zs is not a number of 0 or more, or null',
+    ],
+    [
+      'a limit given as null',
+      'circuits',
+      { max_zs_80: null },
+      'payload field max_zs_80 is not a number of 0 or more',
+    ],
+    [
+      'a fractional amount',
+      'variations',
+      { amount_pence: 12.5 },
+      'payload field amount_pence is not a whole number of 0 or more',
+    ],
+    [
+      'a status given as null',
+      'payment_stages',
+      { status: null },
+      'payload field status is not text',
+    ],
+  ])('%s is refused with its reason', async (_case, type, payload, reason) => {
+    const answer = await push([change(type, 'x-1', payload)]);
+    expect(answer.body.applied).toEqual([]);
+    expect(answer.body.rejected).toEqual([{ id: expect.any(String), reason }]);
+  });
 });
