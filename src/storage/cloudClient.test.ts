@@ -324,7 +324,7 @@ describe('pushing the outbox', () => {
     expect(api.readOutbox()).toEqual([later]);
   });
 
-  test('skipped ids are settled too; ids not queued are passed over', async () => {
+  test('skipped ids are settled too; ids this push did not send are passed over', async () => {
     const server = await serve((request) => {
       const [a, b] = (JSON.parse(request.body) as { items: { id: string }[] }).items;
       return { json: { applied: [a.id], skipped: [b.id, 'ob-1-unknwn'] } };
@@ -334,11 +334,23 @@ describe('pushing the outbox', () => {
     api.enqueueOutbox('photos', 'b', {});
 
     await expect(api.flushOutboxToCloud()).resolves.toEqual({
-      pushed: 3,
+      pushed: 2,
       remaining: 0,
       online: true,
     });
     expect(api.readOutbox()).toEqual([]);
+  });
+
+  test('an answer naming a queued item that this push did not send leaves it queued', async () => {
+    let later = '';
+    const server = await serve(() => ({ json: { applied: [later] } }));
+    const api = signedIn(server.url, { pushBatchItems: 1 });
+    const first = api.enqueueOutbox('photos', 'a', {});
+    later = api.enqueueOutbox('photos', 'b', {}).id;
+    // Batches of one: the answer to the request that sent only "a" names "b".
+    const result = await api.flushOutboxToCloud();
+    expect(result).toEqual({ pushed: 1, remaining: 1, online: true });
+    expect(api.readOutbox()).toEqual([first]);
   });
 
   test.each([
@@ -399,7 +411,7 @@ describe('pushing the outbox', () => {
     expect(api.readOutbox().map((item) => item.entityId)).toEqual(['during']);
   });
 
-  test('a delete that fails part-way reports offline; what was deleted stays deleted', async () => {
+  test('a delete that fails reports offline and keeps every item queued', async () => {
     const server = await serve((request) => ({
       json: {
         applied: (JSON.parse(request.body) as { items: { id: string }[] }).items.map((i) => i.id),
@@ -421,7 +433,8 @@ describe('pushing the outbox', () => {
       remaining: 2,
       online: false,
     });
-    expect(api.readOutbox().map((item) => item.entityId)).toEqual(['b']);
+    // The settling is one unit: the cloud skips both when they come again.
+    expect(api.readOutbox().map((item) => item.entityId)).toEqual(['a', 'b']);
   });
 
   test('a row whose payload cannot be read is kept and counted, and the rest are pushed', async () => {
@@ -458,5 +471,217 @@ describe('pushing the outbox', () => {
       online: true,
     });
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('pushing a large outbox', () => {
+  const applyAll: TestHandler = (request) => ({
+    json: {
+      applied: (JSON.parse(request.body) as { items: { id: string }[] }).items.map((i) => i.id),
+    },
+  });
+
+  test.each([
+    ['items', { pushBatchItems: 3 }, [3, 3, 3, 1]],
+    ['bytes', { pushBatchBytes: 700 }, [2, 2, 2, 2, 2]],
+  ])(
+    'goes oldest first in batches limited by %s until all are settled',
+    async (_by, limits, sizes) => {
+      const server = await serve(applyAll);
+      const api = signedIn(server.url, limits);
+      const ids = Array.from(
+        { length: 10 },
+        (_, n) => api.enqueueOutbox('photos', `ph-${n}`, { caption: 'x'.repeat(100) }).id,
+      );
+      await expect(api.flushOutboxToCloud()).resolves.toEqual({
+        pushed: 10,
+        remaining: 0,
+        online: true,
+      });
+      const sent = server.requests.map(
+        (r) => (JSON.parse(r.body) as { items: { id: string }[] }).items,
+      );
+      expect(sent.map((items) => items.length)).toEqual(sizes);
+      expect(sent.flat().map((item) => item.id)).toEqual(ids);
+    },
+  );
+
+  test('an item larger than the byte limit still goes, on its own', async () => {
+    const server = await serve(applyAll);
+    const api = signedIn(server.url, { pushBatchBytes: 10 });
+    api.enqueueOutbox('photos', 'big', { caption: 'x'.repeat(500) });
+    api.enqueueOutbox('photos', 'next', {});
+    await expect(api.flushOutboxToCloud()).resolves.toMatchObject({ pushed: 2, remaining: 0 });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a failing batch stops the push; the batches before it stay settled', async () => {
+    let requests = 0;
+    const server = await serve((request) => {
+      requests += 1;
+      return requests === 2 ? { status: 503, json: { error: 'busy' } } : applyAll(request);
+    });
+    const api = signedIn(server.url, { pushBatchItems: 2 });
+    for (let n = 0; n < 5; n++) api.enqueueOutbox('photos', `ph-${n}`, {});
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 2,
+      remaining: 3,
+      online: false,
+    });
+    expect(api.readOutbox().map((item) => item.entityId)).toEqual(['ph-2', 'ph-3', 'ph-4']);
+  });
+
+  test('an unreadable row does not hold up the items behind it', async () => {
+    const server = await serve(applyAll);
+    const api = signedIn(server.url, { pushBatchItems: 1 });
+    store.insertOutboxRow({
+      id: 'ob-0-broken',
+      entity_type: 'photos',
+      entity_id: 'ph-0',
+      op: 'upsert',
+      idempotency_key: 'photos:ph-0:upsert:ob-0-broken',
+      payload_json: '{',
+      created_at_ms: 0,
+    });
+    api.enqueueOutbox('photos', 'ph-1', {});
+    api.enqueueOutbox('photos', 'ph-2', {});
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 2,
+      remaining: 1,
+      online: true,
+    });
+    expect(api.countOutbox()).toBe(1);
+  });
+});
+
+describe('refused items', () => {
+  test('are recorded with their reason before they leave the outbox', async () => {
+    const server = await serve((request) => {
+      const [good, bad] = (JSON.parse(request.body) as { items: { id: string }[] }).items;
+      return {
+        json: {
+          applied: [good.id],
+          skipped: [bad.id],
+          rejected: [
+            { id: bad.id, reason: 'payload field room is not text' },
+            { id: 'ob-9-notsent', reason: 'not ours' },
+          ],
+        },
+      };
+    });
+    const api = signedIn(server.url, { now: () => 1234 });
+    api.enqueueOutbox('photos', 'ph-good', {});
+    const bad = api.enqueueOutbox('photos', 'ph-bad', { room: 4 });
+
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 2,
+      remaining: 0,
+      online: true,
+      refused: 1,
+    });
+    expect(api.readRefusedChanges()).toEqual([
+      {
+        itemId: bad.id,
+        entityType: 'photos',
+        entityId: 'ph-bad',
+        reason: 'payload field room is not text',
+        atMs: 1234,
+      },
+    ]);
+    api.clearRefusedChanges();
+    expect(api.readRefusedChanges()).toEqual([]);
+  });
+
+  test('a refused item whose record cannot be written stays queued', async () => {
+    const server = await serve((request) => {
+      const [item] = (JSON.parse(request.body) as { items: { id: string }[] }).items;
+      return {
+        json: { applied: [], skipped: [item.id], rejected: [{ id: item.id, reason: 'no' }] },
+      };
+    });
+    const failing: PlatformStore = {
+      ...store,
+      setItem: (key, value) => {
+        if (key === 'trelk_sync_refused_v1') throw new Error('database or disk is full');
+        store.setItem(key, value);
+      },
+    };
+    const api = signedIn(server.url, { store: failing });
+    api.enqueueOutbox('photos', 'ph-1', { room: 4 });
+    await expect(api.flushOutboxToCloud()).resolves.toMatchObject({ online: false, remaining: 1 });
+    expect(api.countOutbox()).toBe(1);
+  });
+});
+
+describe('time limits and sessions', () => {
+  test.each([
+    ['a push', (api: CloudClient) => api.flushOutboxToCloud()],
+    ['a JSON call', (api: CloudClient) => api.mobileApiFetch('/api/workspace')],
+  ])('%s to a cloud that never answers ends within the time limit', async (_what, run) => {
+    const server = await serve(() => new Promise(() => {}));
+    const api = signedIn(server.url, { requestTimeoutMs: 150 });
+    api.enqueueOutbox('photos', 'a', {});
+    const started = Date.now();
+    const outcome = await run(api).then(
+      (value) => ({ value }),
+      (error: Error) => ({ error: error.message }),
+    );
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(outcome).toEqual(
+      'error' in outcome
+        ? { error: 'The cloud did not answer within 0.15 s' }
+        : { value: { pushed: 0, remaining: 1, online: false } },
+    );
+  });
+
+  test('a push answered 401 says the session is over and keeps the outbox', async () => {
+    const server = await serve(() => ({ status: 401, json: { error: 'Unauthorized' } }));
+    const api = signedIn(server.url);
+    api.enqueueOutbox('photos', 'a', {});
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 0,
+      remaining: 1,
+      online: false,
+      unauthorized: true,
+    });
+    expect(api.countOutbox()).toBe(1);
+  });
+});
+
+describe('queueing several changes at once', () => {
+  test('all drafts and local values are stored together, in order', () => {
+    const api = client('http://127.0.0.1:1');
+    const items = api.queueChanges(
+      [
+        { entityType: 'customers', entityId: 'c', payload: { name: 'A' } },
+        { entityType: 'projects', entityId: 'p', payload: { customer_id: 'c' } },
+      ],
+      { trelk_active_site_v1: 'p' },
+    );
+    expect(api.readOutbox()).toEqual(items);
+    expect(api.getLocalValue('trelk_active_site_v1')).toBe('p');
+  });
+
+  test('a failure part-way stores none of them', () => {
+    const api = client('http://127.0.0.1:1');
+    const failing: PlatformStore = {
+      ...store,
+      insertOutboxRow: (row) => {
+        if (row.entity_type === 'projects') throw new Error('database or disk is full');
+        store.insertOutboxRow(row);
+      },
+    };
+    const broken = client('http://127.0.0.1:1', { store: failing });
+    expect(() =>
+      broken.queueChanges(
+        [
+          { entityType: 'customers', entityId: 'c', payload: {} },
+          { entityType: 'projects', entityId: 'p', payload: {} },
+        ],
+        { trelk_active_site_v1: 'p' },
+      ),
+    ).toThrow('database or disk is full');
+    expect(api.countOutbox()).toBe(0);
+    expect(api.getLocalValue('trelk_active_site_v1')).toBeNull();
   });
 });

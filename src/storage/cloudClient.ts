@@ -1,8 +1,18 @@
-import type { CompressedPhoto, OutboxRow, PlatformStore } from './platformStore';
+import type { CompressedPhoto, OutboxCursor, OutboxRow, PlatformStore } from './platformStore';
 import type { SecureStringStore } from './memorySecureStore';
 
 export const TOKEN_KEY = 'trelk_mobile_token';
 export const WORKSPACE_CACHE_KEY = 'trelk_mobile_workspace_cache_v1';
+/** Changes the cloud refused, kept until the user has seen them. */
+export const REFUSED_CHANGES_KEY = 'trelk_sync_refused_v1';
+
+/** A request that has not been answered in this time counts as no connection. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+// A push stays well under the cloud's limits (2 MB per body, 500 items per push).
+export const DEFAULT_PUSH_BATCH_ITEMS = 200;
+export const DEFAULT_PUSH_BATCH_BYTES = 256 * 1024;
+// The refusals kept for the user to read; older ones give way to newer ones.
+const MAX_REFUSED_KEPT = 50;
 
 export type JsonObject = Record<string, unknown>;
 
@@ -21,6 +31,27 @@ export interface FlushResult {
   pushed: number;
   remaining: number;
   online: boolean;
+  /** Items the cloud refused in this push (recorded in the refused list, then removed). */
+  refused?: number;
+  /** The cloud answered 401: the session is over. */
+  unauthorized?: boolean;
+}
+
+/** One change to queue. */
+export interface OutboxDraft {
+  entityType: string;
+  entityId: string;
+  payload: JsonObject;
+  op?: string;
+}
+
+/** A queued change the cloud refused, with its reason, as the user is shown it. */
+export interface RefusedChange {
+  itemId: string;
+  entityType: string;
+  entityId: string;
+  reason: string;
+  atMs: number;
 }
 
 export interface ApiFetchOptions {
@@ -38,7 +69,7 @@ export interface FetchResponseLike {
 
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<FetchResponseLike>;
 
 export interface CloudClientDeps {
@@ -49,6 +80,11 @@ export interface CloudClientDeps {
   now?: () => number;
   random?: () => number;
   prepare?: () => Promise<void>;
+  /** Milliseconds before an unanswered request counts as no connection. */
+  requestTimeoutMs?: number;
+  /** Most items, and most bytes of items, in one push request. */
+  pushBatchItems?: number;
+  pushBatchBytes?: number;
 }
 
 export interface CloudClient {
@@ -58,7 +94,21 @@ export interface CloudClient {
   saveWorkspaceCache(snapshot: unknown): void;
   loadWorkspaceCache(): unknown;
   enqueueOutbox(entityType: string, entityId: string, payload: JsonObject, op?: string): OutboxItem;
+  /**
+   * Queues the drafts and writes the local values (null deletes one) as one unit: all of
+   * it is stored, or, when the store fails, none of it and the failure reaches the caller.
+   */
+  queueChanges(
+    drafts: readonly OutboxDraft[],
+    localValues?: Record<string, string | null>,
+  ): OutboxItem[];
+  /** Every queued row, also one whose payload cannot be read: what the pending count shows. */
+  countOutbox(): number;
   readOutbox(): OutboxItem[];
+  /** A value the phone keeps for itself (the active site, say), or null. */
+  getLocalValue(key: string): string | null;
+  readRefusedChanges(): RefusedChange[];
+  clearRefusedChanges(): void;
   removeOutboxIds(ids: readonly string[]): void;
   flushOutboxToCloud(): Promise<FlushResult>;
   mobileApiFetch<T = unknown>(path: string, options?: ApiFetchOptions): Promise<T>;
@@ -76,6 +126,14 @@ export class ApiRequestError extends Error {
 }
 
 export const MISSING_TOKEN_MESSAGE = 'The server did not send a session token. Please try again.';
+
+// No answer in time: treated like a lost connection by every caller.
+export class RequestTimeoutError extends Error {
+  constructor(seconds: number) {
+    super(`The cloud did not answer within ${seconds} s`);
+    this.name = 'RequestTimeoutError';
+  }
+}
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
@@ -134,6 +192,33 @@ function rowToItem(row: OutboxRow): OutboxItem | null {
     createdAtMs: row.created_at_ms,
     payload: payload.value as JsonObject,
   };
+}
+
+function refusedList(value: unknown): { id: string; reason: string }[] {
+  if (!Array.isArray(value)) return [];
+  const list: { id: string; reason: string }[] = [];
+  for (const entry of value) {
+    if (entry && typeof entry === 'object' && typeof (entry as { id?: unknown }).id === 'string') {
+      const reason = (entry as { reason?: unknown }).reason;
+      list.push({
+        id: (entry as { id: string }).id,
+        reason: typeof reason === 'string' && reason !== '' ? reason : 'refused by the cloud',
+      });
+    }
+  }
+  return list;
+}
+
+function isRefusedChange(value: unknown): value is RefusedChange {
+  if (!value || typeof value !== 'object') return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.itemId === 'string' &&
+    typeof entry.entityType === 'string' &&
+    typeof entry.entityId === 'string' &&
+    typeof entry.reason === 'string' &&
+    typeof entry.atMs === 'number'
+  );
 }
 
 function itemsOf(rows: OutboxRow[]): OutboxItem[] {
@@ -201,32 +286,57 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     }
   }
 
-  function enqueueOutbox(
-    entityType: string,
-    entityId: string,
-    payload: JsonObject,
-    op = 'upsert',
-  ): OutboxItem {
+  const timeoutMs = deps.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const batchItems = Math.max(1, deps.pushBatchItems ?? DEFAULT_PUSH_BATCH_ITEMS);
+  const batchBytes = Math.max(1, deps.pushBatchBytes ?? DEFAULT_PUSH_BATCH_BYTES);
+
+  function makeItem(draft: OutboxDraft): OutboxItem {
+    const op = draft.op ?? 'upsert';
     const id = `ob-${now()}-${randomBase36(random, 6)}`;
-    const item: OutboxItem = {
+    return {
       id,
-      entityType,
-      entityId,
+      entityType: draft.entityType,
+      entityId: draft.entityId,
       op,
-      idempotencyKey: `${entityType}:${entityId}:${op}:${id}`,
+      idempotencyKey: `${draft.entityType}:${draft.entityId}:${op}:${id}`,
       createdAtMs: now(),
-      payload,
+      payload: draft.payload,
     };
+  }
+
+  function insertItem(item: OutboxItem): void {
     store.insertOutboxRow({
       id: item.id,
       entity_type: item.entityType,
       entity_id: item.entityId,
       op: item.op,
       idempotency_key: item.idempotencyKey,
-      payload_json: JSON.stringify(payload),
+      payload_json: JSON.stringify(item.payload),
       created_at_ms: item.createdAtMs,
     });
+  }
+
+  function enqueueOutbox(
+    entityType: string,
+    entityId: string,
+    payload: JsonObject,
+    op = 'upsert',
+  ): OutboxItem {
+    const item = makeItem({ entityType, entityId, payload, op });
+    insertItem(item);
     return item;
+  }
+
+  function queueChanges(
+    drafts: readonly OutboxDraft[],
+    localValues: Record<string, string | null> = {},
+  ): OutboxItem[] {
+    const items = drafts.map(makeItem);
+    store.transaction(() => {
+      for (const item of items) insertItem(item);
+      for (const [key, value] of Object.entries(localValues)) store.setItem(key, value);
+    });
+    return items;
   }
 
   function readOutbox(): OutboxItem[] {
@@ -238,30 +348,146 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     store.deleteOutboxIds(ids);
   }
 
+  function readRefusedChanges(): RefusedChange[] {
+    try {
+      const parsed: unknown = JSON.parse(store.getItem(REFUSED_CHANGES_KEY) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter(isRefusedChange) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Sends a request and reads its whole answer within the time limit. A request left
+   * hanging by a dead connection ends as a failure, like a refused one.
+   */
+  async function exchange(
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+  ): Promise<{ status: number; text: string }> {
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new RequestTimeoutError(timeoutMs / 1000));
+      }, timeoutMs);
+    });
+    const answered = (async () => {
+      const response = await send(url, { ...init, signal: controller?.signal });
+      return { status: response.status, text: await response.text() };
+    })();
+    try {
+      return await Promise.race([answered, expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The next batch after the cursor: whole rows up to the item and byte limits. */
+  function nextBatch(after: OutboxCursor | null, upTo: number) {
+    const rows = store.readOutboxPage(after, upTo, batchItems);
+    const items: OutboxItem[] = [];
+    let bytes = 0;
+    let cursor = after;
+    for (const row of rows) {
+      const item = rowToItem(row);
+      const size = item ? JSON.stringify(item).length : 0;
+      // Always at least one item, so one large item cannot stop the queue.
+      if (item && items.length > 0 && bytes + size > batchBytes) break;
+      cursor = { createdAtMs: row.created_at_ms, seq: row.seq ?? 0 };
+      if (item) {
+        items.push(item);
+        bytes += size;
+      }
+    }
+    return { rows: rows.length, items, cursor };
+  }
+
+  /** Records the refused items for the user and removes every settled one, as one unit. */
+  function settle(
+    settled: string[],
+    refused: { id: string; reason: string }[],
+    sent: OutboxItem[],
+  ) {
+    store.transaction(() => {
+      if (refused.length > 0) {
+        const byId = new Map(sent.map((item) => [item.id, item]));
+        const recorded = readRefusedChanges();
+        for (const { id, reason } of refused) {
+          const item = byId.get(id);
+          if (!item) continue;
+          recorded.push({
+            itemId: id,
+            entityType: item.entityType,
+            entityId: item.entityId,
+            reason,
+            atMs: now(),
+          });
+        }
+        store.setItem(REFUSED_CHANGES_KEY, JSON.stringify(recorded.slice(-MAX_REFUSED_KEPT)));
+      }
+      removeOutboxIds(settled);
+    });
+  }
+
   async function flushOutboxToCloud(): Promise<FlushResult> {
     // Local store failures in these reads reach the caller; after them nothing does.
     const token = getMobileToken();
-    const rows = store.readOutboxRows();
-    const items = itemsOf(rows);
-    const queued = rows.length;
-    const offline: FlushResult = { pushed: 0, remaining: queued, online: false };
-    if (!token) return offline;
-    if (items.length === 0) return { pushed: 0, remaining: queued, online: true };
+    const queued = store.countOutboxRows();
+    if (!token) return { pushed: 0, remaining: queued, online: false };
+    // Items queued from here on are left for the next push.
+    const upTo = store.lastOutboxSeq();
+    let pushed = 0;
+    let refusedCount = 0;
+    let cursor: OutboxCursor | null = null;
     try {
-      const response = await send(`${apiBase}/sync/push`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ items }),
-      });
-      if (!isSuccess(response.status)) return offline;
-      const body = (await response.json()) as { applied?: unknown; skipped?: unknown } | null;
-      const settled = [...idList(body?.applied), ...idList(body?.skipped)];
-      removeOutboxIds(settled);
-      // Read again: items queued while the request was on its way are still waiting.
-      const remaining = store.readOutboxRows().length;
-      return { pushed: settled.length, remaining, online: true };
+      for (;;) {
+        const batch = nextBatch(cursor, upTo);
+        if (batch.rows === 0) break;
+        cursor = batch.cursor;
+        if (batch.items.length === 0) continue;
+        const { status, text } = await exchange(`${apiBase}/sync/push`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ items: batch.items }),
+        });
+        if (!isSuccess(status)) {
+          return {
+            pushed,
+            remaining: queued - pushed,
+            online: false,
+            ...(status === 401 ? { unauthorized: true } : {}),
+          };
+        }
+        const body = JSON.parse(text) as {
+          applied?: unknown;
+          skipped?: unknown;
+          rejected?: unknown;
+        } | null;
+        // Only ids this push sent are settled: an answer naming others must not empty the
+        // queue of changes the cloud never saw.
+        const sent = new Set(batch.items.map((item) => item.id));
+        const settled = new Set<string>();
+        for (const id of [...idList(body?.applied), ...idList(body?.skipped)]) {
+          if (sent.has(id)) settled.add(id);
+        }
+        const refused = refusedList(body?.rejected).filter((entry) => sent.has(entry.id));
+        for (const entry of refused) settled.add(entry.id);
+        settle([...settled], refused, batch.items);
+        pushed += settled.size;
+        refusedCount += refused.length;
+      }
+      // Read again: items queued while the requests were on their way are still waiting.
+      const remaining = store.countOutboxRows();
+      return {
+        pushed,
+        remaining,
+        online: true,
+        ...(refusedCount > 0 ? { refused: refusedCount } : {}),
+      };
     } catch {
-      return offline;
+      return { pushed, remaining: queued - pushed, online: false };
     }
   }
 
@@ -275,16 +501,16 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
       setHeader(headers, name, value);
     if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
 
-    const response = await send(`${apiBase}${path}`, {
+    const response = await exchange(`${apiBase}${path}`, {
       method: options.method ?? 'GET',
       headers,
       body: options.body,
     });
-    if (isSuccess(response.status)) return (await response.json()) as T;
+    if (isSuccess(response.status)) return JSON.parse(response.text) as T;
 
     // A failure answer need not be JSON (a proxy's error page, an empty body): its status
     // then tells the user more than a parse error would.
-    const parsed = parseJson(await response.text());
+    const parsed = parseJson(response.text);
     const message = (parsed.ok && errorText(parsed.value)) || `Request failed (${response.status})`;
     throw new ApiRequestError(message, response.status);
   }
@@ -296,7 +522,12 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     saveWorkspaceCache,
     loadWorkspaceCache,
     enqueueOutbox,
+    queueChanges,
+    countOutbox: () => store.countOutboxRows(),
     readOutbox,
+    getLocalValue: (key) => store.getItem(key),
+    readRefusedChanges,
+    clearRefusedChanges: () => store.setItem(REFUSED_CHANGES_KEY, null),
     removeOutboxIds,
     flushOutboxToCloud,
     mobileApiFetch,

@@ -214,11 +214,11 @@ describe('outbox table', () => {
     expect(store.readOutboxRows().map((r) => r.id)).toEqual(['b']);
   });
 
-  test('a delete that fails part-way keeps the deletes before it and the rows after it', () => {
+  test('a delete that fails reaches the caller and keeps every row it was given', () => {
     const failOn = (db: SqlDatabase): SqlDatabase => ({
       ...db,
       runSync: (source, ...params) => {
-        if (source.startsWith('DELETE FROM sync_outbox') && params[0] === 'b') {
+        if (source.startsWith('DELETE FROM sync_outbox') && params.includes('b')) {
           throw new Error('database is locked');
         }
         return db.runSync(source, ...params);
@@ -227,8 +227,29 @@ describe('outbox table', () => {
     const store = createPlatformStore((name) => failOn(open(name)), noResize);
     ['a', 'b', 'c'].forEach((id, i) => store.insertOutboxRow(row(id, i)));
 
+    // Nothing is half-deleted: the rows stay queued and are settled by a later push.
     expect(() => store.deleteOutboxIds(['a', 'b', 'c'])).toThrow('database is locked');
-    expect(store.readOutboxRows().map((r) => r.id)).toEqual(['b', 'c']);
+    expect(store.readOutboxRows().map((r) => r.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('a thousand ids are deleted in a few statements', () => {
+    const deletes: number[] = [];
+    const store = createPlatformStore((name) => {
+      const db = open(name);
+      return {
+        ...db,
+        runSync: (source, ...params) => {
+          if (source.startsWith('DELETE')) deletes.push(params.length);
+          return db.runSync(source, ...params);
+        },
+      };
+    }, noResize);
+    const ids = Array.from({ length: 1200 }, (_, i) => `r${i}`);
+    store.transaction(() => ids.forEach((id, i) => store.insertOutboxRow(row(id, i))));
+    store.deleteOutboxIds(ids.slice(0, 1100));
+    expect(deletes).toEqual([500, 500, 100]);
+    expect(store.countOutboxRows()).toBe(100);
+    expect(store.readOutboxRows(2).map((r) => r.id)).toEqual(['r1100', 'r1101']);
   });
 
   test('deleting an empty list runs no statement', () => {
@@ -249,6 +270,45 @@ describe('outbox table', () => {
     }, noResize);
     store.deleteOutboxIds([]);
     expect(statements).toEqual([]);
+  });
+});
+
+describe('transactions', () => {
+  test('a task that throws keeps none of its writes; one that returns keeps all', () => {
+    const store = createPlatformStore(open, noResize);
+    expect(() =>
+      store.transaction(() => {
+        store.insertOutboxRow(row('a', 1));
+        store.setItem('active', 'x');
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    expect(store.countOutboxRows()).toBe(0);
+    expect(store.getItem('active')).toBeNull();
+
+    expect(
+      store.transaction(() => {
+        store.insertOutboxRow(row('a', 1));
+        store.insertOutboxRow(row('b', 2));
+        return 'done';
+      }),
+    ).toBe('done');
+    expect(store.readOutboxRows().map((r) => r.id)).toEqual(['a', 'b']);
+  });
+
+  test('a failing statement inside undoes the statements before it', () => {
+    const store = createPlatformStore(open, noResize);
+    store.insertOutboxRow(row('dup', 1));
+    expect(() =>
+      store.transaction(() => {
+        store.insertOutboxRow(row('new', 2));
+        store.insertOutboxRow(row('dup', 3));
+      }),
+    ).toThrow(/UNIQUE constraint failed/);
+    expect(store.readOutboxRows().map((r) => r.id)).toEqual(['dup']);
+    // The store is usable afterwards.
+    store.transaction(() => store.insertOutboxRow(row('new', 2)));
+    expect(store.countOutboxRows()).toBe(2);
   });
 });
 

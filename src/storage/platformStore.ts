@@ -6,8 +6,10 @@ export const DATABASE_NAME = 'trelk_offline.db';
 export const PHOTO_WIDTH = 1600;
 export const PHOTO_JPEG_QUALITY = 0.72;
 
-// One queued change, under its column names.
+// One queued change, under its column names. `seq` is its place in the queue (SQLite's
+// rowid), read back but never written.
 export interface OutboxRow {
+  seq?: number;
   id: string;
   entity_type: string;
   entity_id: string;
@@ -15,6 +17,12 @@ export interface OutboxRow {
   idempotency_key: string;
   payload_json: string;
   created_at_ms: number;
+}
+
+/** A place in the queue: the row's time and `seq`. */
+export interface OutboxCursor {
+  createdAtMs: number;
+  seq: number;
 }
 
 export interface CompressedPhoto {
@@ -32,9 +40,24 @@ export type ResizeImage = (
 export interface PlatformStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string | null | undefined): void;
-  readOutboxRows(): OutboxRow[];
+  /** Oldest first; at most `limit` rows when a limit is given. */
+  readOutboxRows(limit?: number): OutboxRow[];
+  /**
+   * Up to `limit` rows that come after the row `after` in queue order (oldest first) and
+   * were inserted no later than the row `upTo` (a `seq`): a push walks the outbox in
+   * batches with it. Rows read this way carry their `seq`.
+   */
+  readOutboxPage(after: OutboxCursor | null, upTo: number, limit: number): OutboxRow[];
+  /** The `seq` of the newest row, 0 when the outbox is empty. */
+  lastOutboxSeq(): number;
+  countOutboxRows(): number;
   insertOutboxRow(row: OutboxRow): void;
   deleteOutboxIds(ids: readonly string[]): void;
+  /**
+   * Runs the task's statements as one unit: all of them are kept, or, when the task throws,
+   * none is and the error reaches the caller.
+   */
+  transaction<T>(task: () => T): T;
   compressPhoto(uri: string): Promise<CompressedPhoto>;
 }
 
@@ -55,8 +78,17 @@ CREATE TABLE IF NOT EXISTS sync_outbox (
 `;
 
 // Items queued within the same millisecond are common; rowid keeps them in insertion order.
-const SELECT_OUTBOX = `SELECT id, entity_type, entity_id, op, idempotency_key, payload_json, created_at_ms
-FROM sync_outbox ORDER BY created_at_ms ASC, rowid ASC`;
+const OUTBOX_COLUMNS =
+  'id, entity_type, entity_id, op, idempotency_key, payload_json, created_at_ms';
+const SELECT_OUTBOX = `SELECT ${OUTBOX_COLUMNS} FROM sync_outbox ORDER BY created_at_ms ASC, rowid ASC`;
+const SELECT_OUTBOX_PAGE = `SELECT rowid AS seq, ${OUTBOX_COLUMNS} FROM sync_outbox
+WHERE (created_at_ms > ? OR (created_at_ms = ? AND rowid > ?)) AND rowid <= ?
+ORDER BY created_at_ms ASC, rowid ASC LIMIT ?`;
+
+const SELECT_OUTBOX_LIMITED = `${SELECT_OUTBOX} LIMIT ?`;
+
+// Ids per delete statement: well under SQLite's smallest limit on bound parameters (999).
+const DELETE_CHUNK = 500;
 
 const INSERT_OUTBOX = `INSERT INTO sync_outbox
 (id, entity_type, entity_id, op, idempotency_key, payload_json, created_at_ms)
@@ -71,6 +103,7 @@ export function createPlatformStore(
   // Opened on first use and kept for the rest of the run. It is only set once the tables
   // exist, so a failed open or creation is tried again from the start by the next call.
   let handle: SqlDatabase | null = null;
+  let inTransaction = false;
 
   function database(): SqlDatabase {
     if (handle) return handle;
@@ -101,8 +134,31 @@ export function createPlatformStore(
       }
     },
 
-    readOutboxRows() {
-      return database().getAllSync<OutboxRow>(SELECT_OUTBOX);
+    readOutboxRows(limit) {
+      if (limit === undefined) return database().getAllSync<OutboxRow>(SELECT_OUTBOX);
+      return database().getAllSync<OutboxRow>(
+        SELECT_OUTBOX_LIMITED,
+        Math.max(0, Math.floor(limit)),
+      );
+    },
+
+    readOutboxPage(after, upTo, limit) {
+      const time = after ? after.createdAtMs : -1;
+      const seq = after ? after.seq : 0;
+      return database().getAllSync<OutboxRow>(SELECT_OUTBOX_PAGE, time, time, seq, upTo, limit);
+    },
+
+    lastOutboxSeq() {
+      return (
+        database().getFirstSync<{ seq: number | null }>('SELECT MAX(rowid) AS seq FROM sync_outbox')
+          ?.seq ?? 0
+      );
+    },
+
+    countOutboxRows() {
+      return (
+        database().getFirstSync<{ n: number }>('SELECT COUNT(*) AS n FROM sync_outbox')?.n ?? 0
+      );
     },
 
     insertOutboxRow(row) {
@@ -121,10 +177,37 @@ export function createPlatformStore(
     deleteOutboxIds(ids) {
       if (ids.length === 0) return;
       const db = database();
-      // One statement per id and no transaction: a failure stops here, and the rows of
-      // the ids before it stay deleted.
-      for (const id of ids) {
-        db.runSync('DELETE FROM sync_outbox WHERE id = ?', id);
+      // A few statements of many ids each: on the web every statement is a round trip to
+      // the database worker, and a push settles hundreds of items at a time.
+      for (let start = 0; start < ids.length; start += DELETE_CHUNK) {
+        const chunk = ids.slice(start, start + DELETE_CHUNK);
+        db.runSync(
+          `DELETE FROM sync_outbox WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+          ...chunk,
+        );
+      }
+    },
+
+    transaction(task) {
+      // A unit inside a unit is simply part of it.
+      if (inTransaction) return task();
+      const db = database();
+      db.execSync('BEGIN IMMEDIATE');
+      inTransaction = true;
+      try {
+        const result = task();
+        db.execSync('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          db.execSync('ROLLBACK');
+        } catch {
+          // SQLite may have rolled back on its own (a full disk, for one); the error that
+          // stopped the task is the one to report.
+        }
+        throw error;
+      } finally {
+        inTransaction = false;
       }
     },
 
