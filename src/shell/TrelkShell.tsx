@@ -17,6 +17,7 @@ import { SHELL_METRICS } from './metrics';
 import { DesignLabPanel } from './lab/labPanel';
 import { BottomNav } from './nav/BottomNav';
 import { bottomControlsHeight, contentBottomSpace, navEntries, type NavHref } from './nav/navItems';
+import { SaveFailureBanner } from './SaveFailureBanner';
 import { NetworkRoleSheet } from './sheets/NetworkRoleSheet';
 import { QuickActionSheet } from './sheets/QuickActionSheet';
 import { SitePickerSheet } from './sheets/SitePickerSheet';
@@ -118,6 +119,7 @@ export function TrelkShell({
             topInset={insets.top}
             onNavigate={navigate}
           />
+          <SaveFailureBanner />
           {renderContent ? (
             renderContent(scrollProps)
           ) : (

@@ -104,6 +104,10 @@ export function DesignLabProvider({ children, services, store: givenStore }: Pro
       signOut: store.signOut,
       pendingSyncCount: state.pendingSyncCount,
       syncStatus: state.syncStatus,
+      saveFailure: state.saveFailure,
+      dismissSaveFailure: store.dismissSaveFailure,
+      refusedChanges: state.refusedChanges,
+      dismissRefusedChanges: store.dismissRefusedChanges,
       syncNow: store.syncNow,
       refreshWorkspace: store.refreshWorkspace,
     };

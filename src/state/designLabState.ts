@@ -9,7 +9,9 @@ import type {
   PresetNumber,
   ThemeTokens,
 } from './designTypes';
+import type { RefusedChange } from '../storage/cloudClient';
 import type { PhotoBatchEntry } from './fieldOperations';
+import type { SaveOutcome } from './fieldStore';
 import type {
   CircuitResult,
   DiaryEntry,
@@ -59,33 +61,44 @@ export interface DesignLabState {
   getRemixSpec(): string;
   sites: JobSite[];
   activeSite: JobSite;
-  setActiveSiteId(siteId: string): void;
-  addNewJobSite(address: string, customerName: string, jobType: JobType): void;
+  setActiveSiteId(siteId: string): SaveOutcome;
+  addNewJobSite(address: string, customerName: string, jobType: JobType): SaveOutcome;
   photos: SitePhoto[];
-  addPhoto(stage: PhotoStage, room: string, caption: string, annotation: string): void;
-  addPhotoBatch(entries: readonly PhotoBatchEntry[]): void;
-  updatePhotoTag(photoId: string, stage: PhotoStage, room?: string): void;
+  addPhoto(stage: PhotoStage, room: string, caption: string, annotation: string): SaveOutcome;
+  addPhotoBatch(entries: readonly PhotoBatchEntry[]): SaveOutcome;
+  updatePhotoTag(photoId: string, stage: PhotoStage, room?: string): SaveOutcome;
   payments: PaymentStage[];
-  togglePaymentPaid(stageId: string): void;
-  recordStagePayment(stageId: string, breakdown: string): void;
+  togglePaymentPaid(stageId: string): SaveOutcome;
+  recordStagePayment(stageId: string, breakdown: string): SaveOutcome;
   variations: Variation[];
-  addVariation(title: string, amount: number, signedOnPhone: boolean, sentOnWhatsApp?: boolean): void;
+  addVariation(
+    title: string,
+    amount: number,
+    signedOnPhone: boolean,
+    sentOnWhatsApp?: boolean,
+  ): SaveOutcome;
   materials: MaterialItem[];
-  toggleMaterialChecked(materialId: string): void;
+  toggleMaterialChecked(materialId: string): SaveOutcome;
   circuits: CircuitResult[];
-  adjustCircuitZs(circuitId: string, change: number): void;
+  adjustCircuitZs(circuitId: string, change: number): SaveOutcome;
   remedialGenerated: boolean;
-  setRemedialGenerated(generated: boolean): void;
+  setRemedialGenerated(generated: boolean): SaveOutcome;
   diary: DiaryEntry[];
   clashActive: boolean;
-  toggleClashDemo(): void;
+  toggleClashDemo(): SaveOutcome;
   loneWorkerActive: boolean;
-  setLoneWorkerActive(active: boolean): void;
+  setLoneWorkerActive(active: boolean): SaveOutcome;
   isAuthenticated: boolean;
   setAuthenticated(signedIn: boolean, role?: UserRole): void;
   signOut(): void;
   pendingSyncCount: number;
   syncStatus: SyncStatus;
+  /** Why the last change could not be saved on the phone, until dismissed or the next save. */
+  saveFailure: string | null;
+  dismissSaveFailure(): void;
+  /** Queued changes the cloud refused, with its reasons. */
+  refusedChanges: RefusedChange[];
+  dismissRefusedChanges(): void;
   syncNow(): Promise<void>;
   refreshWorkspace(): Promise<void>;
 }

@@ -219,8 +219,15 @@ describe('photos', () => {
     expect(addPhotoBatch(start, [], at(T))).toEqual({ records: start, outbox: [] });
   });
 
-  test('a single photo gets a random tail and stays in memory', () => {
-    const records = addPhoto(initialFieldRecords(), 'Unsorted', '', '', '', at(T, 0.123456));
+  test('a single photo gets a random tail', () => {
+    const records = addPhoto(
+      initialFieldRecords(),
+      'Unsorted',
+      '',
+      '',
+      '',
+      at(T, 0.123456),
+    ).records;
     expect(records.photos[0]).toEqual({
       id: `ph-${T}-${Math.floor(0.123456 * 36 ** 4).toString(36)}`,
       stage: 'Unsorted',
@@ -229,11 +236,12 @@ describe('photos', () => {
       annotation: 'Saved offline · queued for R2 sync',
       takenAt: 'Just now · Offline',
     });
-    expect(addPhoto(initialFieldRecords(), 'After', 'Bath', 'x', 'y', at(T, 0)).photos[0].id).toBe(
-      `ph-${T}-0000`,
-    );
     expect(
-      addPhoto(initialFieldRecords(), 'After', 'Bath', 'x', 'y', at(T, 0.9999999999)).photos[0].id,
+      addPhoto(initialFieldRecords(), 'After', 'Bath', 'x', 'y', at(T, 0)).records.photos[0].id,
+    ).toBe(`ph-${T}-0000`);
+    expect(
+      addPhoto(initialFieldRecords(), 'After', 'Bath', 'x', 'y', at(T, 0.9999999999)).records
+        .photos[0].id,
     ).toBe(`ph-${T}-zzzz`);
   });
 
@@ -255,7 +263,7 @@ describe('photos', () => {
     ],
   ])('tagging %s', (_name, room, tagged) => {
     const withShot = addPhotoBatch(initialFieldRecords(), [untagged], at(T)).records;
-    const records = updatePhotoTag(withShot, `ph-mob-${T}-0`, 'After', room);
+    const records = updatePhotoTag(withShot, `ph-mob-${T}-0`, 'After', room).records;
     expect(records.photos[0]).toMatchObject({
       ...tagged,
       annotation: 'Saved offline · queued for R2 sync',
@@ -264,27 +272,27 @@ describe('photos', () => {
   });
 
   test('tagging a captioned photo keeps its room and caption', () => {
-    const records = updatePhotoTag(initialFieldRecords(), 'ph3', 'After');
+    const records = updatePhotoTag(initialFieldRecords(), 'ph3', 'After').records;
     expect(records.photos[2]).toEqual({ ...INITIAL_PHOTOS[2], stage: 'After' });
   });
 });
 
 describe('payments and extra work', () => {
   test('toggling stage 3 marks it paid by bank today, then due again without a date', () => {
-    const paid = togglePaymentPaid(initialFieldRecords(), 'p3');
+    const paid = togglePaymentPaid(initialFieldRecords(), 'p3').records;
     expect(paid.payments[2]).toMatchObject({
       status: 'paid',
       paidDate: 'Today · Bank',
       amount: 1680,
     });
-    const due = togglePaymentPaid(paid, 'p3');
+    const due = togglePaymentPaid(paid, 'p3').records;
     expect(due.payments[2].status).toBe('due');
     expect(due.payments[2]).not.toHaveProperty('paidDate');
     expect(due.payments[2]).toEqual(initialFieldRecords().payments[2]);
   });
 
   test('recording a payment marks the stage paid today, also when it was paid', () => {
-    const records = recordStagePayment(initialFieldRecords(), 'p1', '£2,000 Cash');
+    const records = recordStagePayment(initialFieldRecords(), 'p1', '£2,000 Cash').records;
     expect(records.payments[0]).toMatchObject({
       status: 'paid',
       breakdown: '£2,000 Cash',
@@ -293,9 +301,16 @@ describe('payments and extra work', () => {
   });
 
   test('extra work sent on WhatsApp is pending and billed on stage 3', () => {
-    const records = addVariation(initialFieldRecords(), 'Garden socket', 95, false, true);
+    const records = addVariation(
+      initialFieldRecords(),
+      'Garden socket',
+      95,
+      false,
+      true,
+      at(T, 0),
+    ).records;
     expect(records.variations[1]).toEqual({
-      id: 'v-2',
+      id: `v-2-${T}-0000`,
       number: 2,
       title: 'Garden socket',
       amount: 95,
@@ -315,13 +330,15 @@ describe('payments and extra work', () => {
     [true, true, 'approved', 'Sent on WhatsApp'],
   ])('signed %p, WhatsApp %p: %p by %p', (signed, whatsApp, status, method) => {
     expect(
-      addVariation(initialFieldRecords(), 'X', 1, signed, whatsApp).variations[1],
+      addVariation(initialFieldRecords(), 'X', 1, signed, whatsApp ?? false, at(T)).records
+        .variations[1],
     ).toMatchObject({ status, method });
   });
 
   test('a four-digit amount is appended without a thousands comma', () => {
     expect(
-      addVariation(initialFieldRecords(), 'Rewire garage', 1250, true).payments[2].breakdown,
+      addVariation(initialFieldRecords(), 'Rewire garage', 1250, true, false, at(T)).records
+        .payments[2].breakdown,
     ).toMatch(/ \+ £1250 Extra$/);
   });
 
@@ -329,26 +346,29 @@ describe('payments and extra work', () => {
     const cloud = importWorkspace(initialFieldRecords(), {
       paymentStages: [{ id: 'ps-1', label: 'Deposit' }],
     });
-    const records = addVariation(cloud, 'X', 50, true);
+    const records = addVariation(cloud, 'X', 50, true, false, at(T)).records;
     expect(records.payments).toBe(cloud.payments);
     expect(records.variations).toHaveLength(2);
   });
 
   test('an amount that is not a number changes nothing', () => {
     const start = initialFieldRecords();
-    expect(addVariation(start, 'X', Number('12a'), true)).toBe(start);
+    expect(addVariation(start, 'X', Number('12a'), true, false, at(T))).toEqual({
+      records: start,
+      outbox: [],
+    });
   });
 });
 
 describe('materials and circuits', () => {
   test('ticking a material flips it', () => {
-    const once = toggleMaterialChecked(initialFieldRecords(), 'm1');
+    const once = toggleMaterialChecked(initialFieldRecords(), 'm1').records;
     expect(once.materials[0].checked).toBe(true);
-    expect(toggleMaterialChecked(once, 'm1').materials[0].checked).toBe(false);
+    expect(toggleMaterialChecked(once, 'm1').records.materials[0].checked).toBe(false);
   });
 
   function zsAfter(records: FieldRecords, id: string, changes: number[]): FieldRecords {
-    return changes.reduce((r, change) => adjustCircuitZs(r, id, change), records);
+    return changes.reduce((r, change) => adjustCircuitZs(r, id, change).records, records);
   }
 
   test('raising the kitchen ring five times fails it at exactly 1.22; lowering twice clears it', () => {
@@ -360,14 +380,14 @@ describe('materials and circuits', () => {
   });
 
   test('a C3 survives an adjustment that keeps the circuit within its limit', () => {
-    expect(adjustCircuitZs(initialFieldRecords(), 'c5', 0.1).circuits[4]).toMatchObject({
+    expect(adjustCircuitZs(initialFieldRecords(), 'c5', 0.1).records.circuits[4]).toMatchObject({
       measuredZs: 1.51,
       code: 'C3',
     });
   });
 
   test('a C3 circuit pushed over its limit becomes C2', () => {
-    expect(adjustCircuitZs(initialFieldRecords(), 'c5', 5).circuits[4]).toMatchObject({
+    expect(adjustCircuitZs(initialFieldRecords(), 'c5', 5).records.circuits[4]).toMatchObject({
       measuredZs: 6.41,
       code: 'C2',
     });
@@ -376,11 +396,11 @@ describe('materials and circuits', () => {
   test('the measured value never drops below 0.1', () => {
     const floored = zsAfter(initialFieldRecords(), 'c1', Array(10).fill(-0.1));
     expect(floored.circuits[0].measuredZs).toBe(0.1);
-    expect(adjustCircuitZs(floored, 'c1', -0.1).circuits[0].measuredZs).toBe(0.1);
+    expect(adjustCircuitZs(floored, 'c1', -0.1).records.circuits[0].measuredZs).toBe(0.1);
   });
 
   test('a value exactly at the limit passes', () => {
-    expect(adjustCircuitZs(initialFieldRecords(), 'c4', -0.07).circuits[3]).toEqual({
+    expect(adjustCircuitZs(initialFieldRecords(), 'c4', -0.07).records.circuits[3]).toEqual({
       ...initialFieldRecords().circuits[3],
       measuredZs: 0.87,
       code: undefined,
@@ -390,7 +410,7 @@ describe('materials and circuits', () => {
   test('repeated small steps do not drift', () => {
     let records = initialFieldRecords();
     for (let i = 0; i < 200; i++)
-      records = adjustCircuitZs(records, 'c3', i % 3 === 0 ? -0.1 : 0.1);
+      records = adjustCircuitZs(records, 'c3', i % 3 === 0 ? -0.1 : 0.1).records;
     const value = records.circuits[2].measuredZs;
     expect(value).toBe(Number(value.toFixed(2)));
   });
@@ -409,9 +429,12 @@ describe('flags and the diary', () => {
   });
 
   test('the remedial and lone-worker flags are set as given', () => {
-    const records = setLoneWorkerActive(setRemedialGenerated(initialFieldRecords(), true), true);
+    const records = setLoneWorkerActive(
+      setRemedialGenerated(initialFieldRecords(), true).records,
+      true,
+    );
     expect(records).toMatchObject({ remedialGenerated: true, loneWorkerActive: true });
-    expect(setRemedialGenerated(records, false).remedialGenerated).toBe(false);
+    expect(setRemedialGenerated(records, false).records.remedialGenerated).toBe(false);
   });
 });
 
@@ -423,7 +446,9 @@ describe('ids that match nothing', () => {
     ['recordStagePayment', () => recordStagePayment(start, 'nope', 'Cash')],
     ['toggleMaterialChecked', () => toggleMaterialChecked(start, 'nope')],
     ['adjustCircuitZs', () => adjustCircuitZs(start, 'nope', 0.1)],
-  ])('%s returns the records unchanged', (_name, run) => {
-    expect(run()).toBe(start);
+  ])('%s returns the records unchanged and queues nothing', (_name, run) => {
+    const result = run();
+    expect(result.records).toBe(start);
+    expect(result.outbox).toEqual([]);
   });
 });

@@ -1,20 +1,27 @@
 // The field record operations as pure functions: each takes the records (and the time and
-// randomness it needs) and returns new records; an id that matches nothing returns the very
-// same records, so a holder can skip telling its readers. The two operations that reach the
-// cloud also return the outbox items to queue, in the order they must be queued.
+// randomness it needs) and returns new records with the outbox items that carry the change
+// to the cloud, in the order they must be queued. An id that matches nothing returns the
+// very same records and no items, so a holder can skip telling its readers.
 import { roundTo } from './numbers';
 import { INITIAL_DIARY } from './seeds';
 import { activeSiteOf } from './records';
+import {
+  changeOf,
+  inspectionDraft,
+  LEAD_PROJECT_ID,
+  type ListType,
+  type ListTypes,
+  type OutboxDraft,
+} from './wireRecords';
 import type {
-  CircuitResult,
   DiaryEntry,
   FieldRecords,
   JobSite,
   JobType,
-  MaterialItem,
   PaymentStage,
   PhotoStage,
   SitePhoto,
+  Variation,
 } from './records';
 
 /** The time in milliseconds and a random number in [0, 1), read by operations that make ids. */
@@ -29,19 +36,14 @@ export const SYSTEM_CONTEXT: OperationContext = {
   random: () => Math.random(),
 };
 
-export type OutboxPayload = Record<string, string | number>;
-
-/** One change to queue for the cloud; every one is an upsert. */
-export interface OutboxDraft {
-  entityType: 'customers' | 'properties' | 'projects' | 'photos';
-  entityId: string;
-  payload: OutboxPayload;
-}
+export type { OutboxDraft, OutboxPayload } from './wireRecords';
 
 export interface QueuedResult {
   records: FieldRecords;
   outbox: OutboxDraft[];
 }
+
+const UNCHANGED = (records: FieldRecords): QueuedResult => ({ records, outbox: [] });
 
 export interface PhotoBatchEntry {
   stage: PhotoStage;
@@ -52,20 +54,28 @@ export interface PhotoBatchEntry {
 
 // ---- helpers ---------------------------------------------------------------------------------
 
-/** The list with the entry of that id replaced by change(entry), or null when no entry has it. */
-function replaceById<T extends { id: string }>(
-  list: T[],
+/**
+ * The records with the entry of that id in one list replaced by change(entry), and the
+ * outbox item for the fields that changed; the same records and no item when no entry has
+ * the id or nothing the cloud keeps changed.
+ */
+function changeRecord<T extends ListType>(
+  records: FieldRecords,
+  type: T,
+  key: 'photos' | 'payments' | 'variations' | 'materials' | 'circuits',
   id: string,
-  change: (item: T) => T,
-): T[] | null {
+  change: (item: ListTypes[T]) => ListTypes[T],
+): QueuedResult {
+  const list = records[key] as unknown as ListTypes[T][];
   for (let i = 0; i < list.length; i++) {
     if (list[i].id === id) {
       const next = list.slice();
       next[i] = change(list[i]);
-      return next;
+      const draft = changeOf(type, list[i], next[i]);
+      return { records: { ...records, [key]: next }, outbox: draft ? [draft] : [] };
     }
   }
-  return null;
+  return UNCHANGED(records);
 }
 
 // ---- sites -----------------------------------------------------------------------------------
@@ -183,7 +193,6 @@ export function addNewJobSite(
 export const UNTAGGED_CAPTION = 'Saved offline — tag later at home';
 const QUEUED_ANNOTATION = 'Saved offline · queued for R2 sync';
 const JUST_NOW_OFFLINE = 'Just now · Offline';
-const LEAD_PROJECT_ID = 'proj-oak-14';
 
 function captionFor(stage: PhotoStage, caption: string): string {
   const trimmed = caption.trim();
@@ -203,7 +212,30 @@ function randomTail(random: () => number): string {
   return n.toString(36).padStart(4, '0');
 }
 
-/** One photo at the head of the list, kept in memory only. */
+/** The outbox item of a new photo: its fields, its project, and where it came from. */
+function newPhotoDraft(photo: SitePhoto, projectId: string, uploadedFrom: string): OutboxDraft {
+  return {
+    entityType: 'photos',
+    entityId: photo.id,
+    payload: {
+      project_id: projectId,
+      stage: photo.stage,
+      room: photo.room,
+      caption: photo.caption,
+      annotation: photo.annotation,
+      uploaded_from: uploadedFrom,
+      byte_size: 215000,
+    },
+  };
+}
+
+/** Seed sites belong to the lead cloud project; a cloud project's site is its own. */
+function activeProjectId(records: FieldRecords): string {
+  const activeId = activeSiteOf(records).id;
+  return activeId.startsWith('proj-') ? activeId : LEAD_PROJECT_ID;
+}
+
+/** One photo at the head of the list. */
 export function addPhoto(
   records: FieldRecords,
   stage: PhotoStage,
@@ -211,7 +243,7 @@ export function addPhoto(
   caption: string,
   annotation: string,
   ctx: OperationContext,
-): FieldRecords {
+): QueuedResult {
   const photo: SitePhoto = {
     id: `ph-${ctx.now()}-${randomTail(ctx.random)}`,
     stage,
@@ -220,7 +252,10 @@ export function addPhoto(
     annotation: annotationFor(annotation),
     takenAt: JUST_NOW_OFFLINE,
   };
-  return { ...records, photos: [photo, ...records.photos] };
+  return {
+    records: { ...records, photos: [photo, ...records.photos] },
+    outbox: [newPhotoDraft(photo, activeProjectId(records), 'Trelk Mobile')],
+  };
 }
 
 /**
@@ -234,30 +269,21 @@ export function addPhotoBatch(
 ): QueuedResult {
   if (entries.length === 0) return { records, outbox: [] };
   const t = ctx.now();
-  const activeId = activeSiteOf(records).id;
-  const projectId = activeId.startsWith('proj-') ? activeId : LEAD_PROJECT_ID;
+  const projectId = activeProjectId(records);
   const outbox: OutboxDraft[] = [];
   const added: SitePhoto[] = [];
   for (let k = 0; k < entries.length; k++) {
     const entry = entries[k];
-    const id = `ph-mob-${t}-${k}`;
-    const caption = captionFor(entry.stage, entry.caption);
-    const annotation = annotationFor(entry.annotation);
-    const room = entry.room === '' ? 'Unsorted' : entry.room;
-    outbox.push({
-      entityType: 'photos',
-      entityId: id,
-      payload: {
-        project_id: projectId,
-        stage: entry.stage,
-        room,
-        caption,
-        annotation,
-        uploaded_from: 'Trelk Mobile Batch Camera',
-        byte_size: 215000,
-      },
-    });
-    added.push({ id, stage: entry.stage, room, caption, annotation, takenAt: JUST_NOW_OFFLINE });
+    const photo: SitePhoto = {
+      id: `ph-mob-${t}-${k}`,
+      stage: entry.stage,
+      room: entry.room === '' ? 'Unsorted' : entry.room,
+      caption: captionFor(entry.stage, entry.caption),
+      annotation: annotationFor(entry.annotation),
+      takenAt: JUST_NOW_OFFLINE,
+    };
+    outbox.push(newPhotoDraft(photo, projectId, 'Trelk Mobile Batch Camera'));
+    added.push(photo);
   }
   added.reverse();
   return { records: { ...records, photos: added.concat(records.photos) }, outbox };
@@ -272,14 +298,13 @@ export function updatePhotoTag(
   photoId: string,
   stage: PhotoStage,
   room?: string,
-): FieldRecords {
-  const photos = replaceById<SitePhoto>(records.photos, photoId, (photo) => ({
+): QueuedResult {
+  return changeRecord(records, 'photos', 'photos', photoId, (photo) => ({
     ...photo,
     stage,
     room: room !== undefined ? room : photo.room === 'Unsorted' ? 'Kitchen' : photo.room,
     caption: photo.caption === UNTAGGED_CAPTION ? `${stage} site photo` : photo.caption,
   }));
-  return photos ? { ...records, photos } : records;
 }
 
 // ---- payments and extra work -------------------------------------------------------------------
@@ -290,11 +315,10 @@ function asDue(stage: PaymentStage): PaymentStage {
 }
 
 /** Paid becomes due (losing its date); anything else becomes paid "Today · Bank". */
-export function togglePaymentPaid(records: FieldRecords, stageId: string): FieldRecords {
-  const payments = replaceById<PaymentStage>(records.payments, stageId, (stage) =>
+export function togglePaymentPaid(records: FieldRecords, stageId: string): QueuedResult {
+  return changeRecord(records, 'payment_stages', 'payments', stageId, (stage) =>
     stage.status === 'paid' ? asDue(stage) : { ...stage, status: 'paid', paidDate: 'Today · Bank' },
   );
-  return payments ? { ...records, payments } : records;
 }
 
 /** Marks a stage paid today with how it was paid, also when it was paid already. */
@@ -302,14 +326,13 @@ export function recordStagePayment(
   records: FieldRecords,
   stageId: string,
   breakdown: string,
-): FieldRecords {
-  const payments = replaceById<PaymentStage>(records.payments, stageId, (stage) => ({
+): QueuedResult {
+  return changeRecord(records, 'payment_stages', 'payments', stageId, (stage) => ({
     ...stage,
     status: 'paid',
     breakdown,
     paidDate: 'Today',
   }));
-  return payments ? { ...records, payments } : records;
 }
 
 /** The stage that extra work is billed on. */
@@ -318,48 +341,60 @@ export const EXTRA_WORK_STAGE_ID = 'p3';
 /**
  * Appends extra work and bills it on the final stage, approved or not. A non-finite amount
  * (a typed text that was not a number) changes nothing rather than poisoning the stage total.
+ * The id carries the time and a random tail besides the number the screens show: two phones
+ * adding extra work offline both make number 2, and must not overwrite each other's.
  */
 export function addVariation(
   records: FieldRecords,
   title: string,
   amount: number,
   signedOnPhone: boolean,
-  sentOnWhatsApp = false,
-): FieldRecords {
-  if (!Number.isFinite(amount)) return records;
+  sentOnWhatsApp: boolean,
+  ctx: OperationContext,
+): QueuedResult {
+  if (!Number.isFinite(amount)) return UNCHANGED(records);
   const number = records.variations.length + 1;
   const method = sentOnWhatsApp
     ? 'Sent on WhatsApp'
     : signedOnPhone
       ? 'Signed on phone'
       : 'Link sent to client';
-  const variations = records.variations.concat({
-    id: `v-${number}`,
+  const variation: Variation = {
+    id: `v-${number}-${ctx.now()}-${randomTail(ctx.random)}`,
     number,
     title,
     amount,
     status: signedOnPhone ? 'approved' : 'pending',
     timestamp: 'Just now',
     method,
-  });
+  };
+  const created = changeOf('variations', undefined, variation) as OutboxDraft;
+  created.payload = { project_id: LEAD_PROJECT_ID, ...created.payload };
   // The plain shortest form, no thousands comma: the breakdown is a running sum, not a price tag.
-  const payments =
-    replaceById<PaymentStage>(records.payments, EXTRA_WORK_STAGE_ID, (stage) => ({
+  const billed = changeRecord(
+    records,
+    'payment_stages',
+    'payments',
+    EXTRA_WORK_STAGE_ID,
+    (stage) => ({
       ...stage,
       amount: stage.amount + amount,
       breakdown: `${stage.breakdown} + £${String(amount)} Extra`,
-    })) ?? records.payments;
-  return { ...records, variations, payments };
+    }),
+  );
+  return {
+    records: { ...billed.records, variations: records.variations.concat(variation) },
+    outbox: [created, ...billed.outbox],
+  };
 }
 
 // ---- materials and circuits ----------------------------------------------------------------------
 
-export function toggleMaterialChecked(records: FieldRecords, materialId: string): FieldRecords {
-  const materials = replaceById<MaterialItem>(records.materials, materialId, (item) => ({
+export function toggleMaterialChecked(records: FieldRecords, materialId: string): QueuedResult {
+  return changeRecord(records, 'materials', 'materials', materialId, (item) => ({
     ...item,
     checked: !item.checked,
   }));
-  return materials ? { ...records, materials } : records;
 }
 
 const MIN_MEASURED_ZS = 0.1;
@@ -372,24 +407,27 @@ export function adjustCircuitZs(
   records: FieldRecords,
   circuitId: string,
   change: number,
-): FieldRecords {
-  if (!Number.isFinite(change)) return records;
-  const circuits = replaceById<CircuitResult>(records.circuits, circuitId, (circuit) => {
+): QueuedResult {
+  if (!Number.isFinite(change)) return UNCHANGED(records);
+  return changeRecord(records, 'circuits', 'circuits', circuitId, (circuit) => {
     const measuredZs = Math.max(MIN_MEASURED_ZS, roundTo(circuit.measuredZs + change, 2));
     const { code, ...rest } = circuit;
     if (measuredZs > circuit.maxZs80) return { ...rest, measuredZs, code: 'C2' };
     if (code === undefined || code === 'C2') return { ...rest, measuredZs };
     return { ...rest, measuredZs, code };
   });
-  return circuits ? { ...records, circuits } : records;
 }
 
 // ---- flags and the diary --------------------------------------------------------------------------
 
-export function setRemedialGenerated(records: FieldRecords, generated: boolean): FieldRecords {
+/** The repair-quote state is kept on the cloud as the inspection's own record. */
+export function setRemedialGenerated(records: FieldRecords, generated: boolean): QueuedResult {
   return records.remedialGenerated === generated
-    ? records
-    : { ...records, remedialGenerated: generated };
+    ? UNCHANGED(records)
+    : {
+        records: { ...records, remedialGenerated: generated },
+        outbox: [inspectionDraft(generated)],
+      };
 }
 
 /** Only a flag: the lone-worker switch schedules and sends nothing. */

@@ -1,7 +1,12 @@
 // The app's one state, held outside React so the session, sync and start-up sequences can
 // be driven and tested without rendering. The provider subscribes to it; every operation
 // reads the newest state when it runs, so a screen holding an old reference is never stale.
-import type { CloudClient } from '../storage/cloudClient';
+//
+// Every change a user makes is an outbox item before it is shown: the item and the memory
+// change form one unit, and the records on screen are always the last imported workspace
+// with the queued items replayed over it, so neither a restart nor a refresh loses one.
+import { failureText } from '../failureText';
+import type { CloudClient, FlushResult, OutboxItem, RefusedChange } from '../storage/cloudClient';
 import {
   START_DESIGN,
   applyLaunchParams,
@@ -12,8 +17,11 @@ import {
 } from './designLab';
 import type { DesignSettings, PresetNumber } from './designTypes';
 import * as ops from './fieldOperations';
-import type { OperationContext, OutboxDraft, PhotoBatchEntry } from './fieldOperations';
+import type { OperationContext, PhotoBatchEntry, QueuedResult } from './fieldOperations';
+import { replayOutbox } from './outboxReplay';
 import { initialFieldRecords } from './seeds';
+import { createSyncLane } from './syncLane';
+import { WORKSPACE_LIST_OF, withWholeRecord, type OutboxDraft } from './wireRecords';
 import type {
   FieldRecords,
   JobType,
@@ -23,6 +31,15 @@ import type {
   WizardKind,
 } from './records';
 import { importWorkspace } from './workspaceImport';
+
+/** Kept on the phone across restarts (the design and the clash demonstration are not). */
+export const ACTIVE_SITE_KEY = 'trelk_active_site_v1';
+export const LONE_WORKER_KEY = 'trelk_lone_worker_v1';
+
+export const SAVE_FAILED = 'Could not save to the phone’s outbox.';
+
+/** What a change gives its caller: saved on the phone, or not at all and why. */
+export type SaveOutcome = { saved: true } | { saved: false; reason: string };
 
 export interface FieldServices {
   cloud: CloudClient;
@@ -43,6 +60,10 @@ export interface FieldStoreState {
   networkOpen: boolean;
   sitePickerOpen: boolean;
   activeWizard: WizardKind | null;
+  /** Why the last change could not be saved, until the next one is or the user dismisses it. */
+  saveFailure: string | null;
+  /** Queued changes the cloud refused, with the reason, until the user dismisses them. */
+  refusedChanges: RefusedChange[];
 }
 
 export function initialStoreState(): FieldStoreState {
@@ -57,6 +78,8 @@ export function initialStoreState(): FieldStoreState {
     networkOpen: false,
     sitePickerOpen: false,
     activeWizard: null,
+    saveFailure: null,
+    refusedChanges: [],
   };
 }
 
@@ -98,13 +121,73 @@ export function createFieldStore(services: FieldServices) {
     set({ design: { ...state.design, ...change } });
   }
 
-  /** The records with a snapshot imported, or null when it cannot be imported. */
-  function imported(snapshot: unknown): FieldRecords | null {
-    try {
-      return importWorkspace(state.records, snapshot);
-    } catch {
-      return null;
+  // The records as the cloud last sent them (over the seeds), without the queued changes.
+  let cloudRecords = initialFieldRecords();
+  // The ids each workspace list held in that snapshot: a record outside them goes to the
+  // cloud whole the first time it changes.
+  let cloudIds = new Map<string, Set<string>>();
+
+  function rememberCloudIds(snapshot: unknown): void {
+    const ids = new Map<string, Set<string>>();
+    for (const list of Object.values(WORKSPACE_LIST_OF)) {
+      const entries = (snapshot as Record<string, unknown>)[list];
+      const set = new Set<string>();
+      if (Array.isArray(entries)) {
+        for (const entry of entries) {
+          const id = (entry as { id?: unknown })?.id;
+          if (typeof id === 'string') set.add(id);
+        }
+      }
+      ids.set(list, set);
     }
+    cloudIds = ids;
+  }
+
+  function cloudHas(draft: OutboxDraft): boolean {
+    const list = (WORKSPACE_LIST_OF as Record<string, string | undefined>)[draft.entityType];
+    return list === undefined || (cloudIds.get(list)?.has(draft.entityId) ?? false);
+  }
+
+  /**
+   * What to replay over the cloud's records: the items the cloud has acknowledged but no
+   * download carries yet, then those still queued, each in queue order.
+   */
+  function queuedItems() {
+    let settled: OutboxItem[] = [];
+    try {
+      settled = cloud.readSettled().items;
+    } catch {
+      // Only the queued ones, then.
+    }
+    try {
+      return settled.concat(cloud.readOutbox());
+    } catch {
+      return settled;
+    }
+  }
+
+  /**
+   * The screens' records: the cloud's with the queue replayed over them. What lives only on
+   * the phone (the active site, the diary demonstration, the lone-worker flag) is kept.
+   */
+  function rebuildRecords(): void {
+    const current = state.records;
+    const view = replayOutbox(cloudRecords, queuedItems());
+    const stillThere = view.sites.some((site) => site.id === current.activeSiteId);
+    setRecords({
+      ...view,
+      activeSiteId: stillThere ? current.activeSiteId : view.sites[0].id,
+      diary: current.diary,
+      clashActive: current.clashActive,
+      loneWorkerActive: current.loneWorkerActive,
+    });
+  }
+
+  /** Takes a snapshot as the cloud's state; throws, changing nothing, when it cannot be imported. */
+  function importSnapshot(snapshot: unknown): void {
+    const imported = importWorkspace(cloudRecords, snapshot);
+    cloudRecords = imported;
+    rememberCloudIds(snapshot);
   }
 
   /** Imports the cached workspace when there is one that imports; otherwise changes nothing. */
@@ -116,53 +199,86 @@ export function createFieldStore(services: FieldServices) {
       return;
     }
     if (cached === undefined) return;
-    const next = imported(cached);
-    if (next) setRecords(next);
+    try {
+      importSnapshot(cached);
+    } catch {
+      // A cache that cannot be imported is ignored: the seeds stand in for it.
+    }
   }
 
   function countOutbox(): void {
-    set({ pendingSyncCount: cloud.readOutbox().length });
+    set({ pendingSyncCount: cloud.countOutbox() });
+  }
+
+  function noteRefusals(result: FlushResult): void {
+    if (!result.refused) return;
+    try {
+      set({ refusedChanges: cloud.readRefusedChanges() });
+    } catch {
+      // Shown at the next start instead.
+    }
+  }
+
+  function hasToken(): boolean {
+    try {
+      return cloud.getMobileToken() !== null;
+    } catch {
+      return false;
+    }
   }
 
   // ---- session and sync ----------------------------------------------------------------------
 
-  async function refreshWorkspace(): Promise<void> {
-    let token: string | null;
+  async function push(): Promise<FlushResult> {
     try {
-      token = cloud.getMobileToken();
+      const result = await cloud.flushOutboxToCloud();
+      noteRefusals(result);
+      set({ pendingSyncCount: result.remaining, syncStatus: result.online ? 'synced' : 'offline' });
+      return result;
     } catch {
-      token = null;
+      // Only a failing local store gets here; the outbox is untouched.
+      set({ syncStatus: 'offline' });
+      return { pushed: 0, remaining: state.pendingSyncCount, online: false };
     }
-    if (!token) return;
+  }
+
+  async function refresh(): Promise<void> {
+    if (!hasToken()) return;
     set({ syncStatus: 'syncing' });
     try {
-      await cloud.flushOutboxToCloud();
+      const pushed = await cloud.flushOutboxToCloud();
+      noteRefusals(pushed);
       countOutbox();
+      // Every item acknowledged so far is in the workspace answered from here on.
+      const settledUpTo = cloud.readSettled().upTo;
       const snapshot = await cloud.mobileApiFetch('/api/workspace');
       // Import before caching: a snapshot that cannot be imported must never replace the
       // last good cache, or the phone would be left with nothing usable offline.
-      const next = importWorkspace(state.records, snapshot);
+      const imported = importWorkspace(cloudRecords, snapshot);
       cloud.saveWorkspaceCache(snapshot);
-      setRecords(next);
+      cloud.forgetSettled(settledUpTo);
+      cloudRecords = imported;
+      rememberCloudIds(snapshot);
+      rebuildRecords();
       set({ syncStatus: 'synced' });
     } catch {
-      importCache();
+      // The newest workspace imported so far stays, with the queue over it: a failed
+      // refresh never goes back to an older one.
+      rebuildRecords();
       set({ syncStatus: 'offline' });
     }
   }
 
+  const lane = createSyncLane({ push, refresh });
+
+  function refreshWorkspace(): Promise<void> {
+    return lane.refresh();
+  }
+
   async function syncNow(): Promise<void> {
     set({ syncStatus: 'syncing' });
-    let online = false;
-    try {
-      const result = await cloud.flushOutboxToCloud();
-      online = result.online;
-      set({ pendingSyncCount: result.remaining, syncStatus: online ? 'synced' : 'offline' });
-    } catch {
-      // Only a failing local store gets here; the outbox is untouched.
-      set({ syncStatus: 'offline' });
-    }
-    if (online) await refreshWorkspace();
+    const result = await lane.push();
+    if (result.online) await lane.refresh();
   }
 
   function setAuthenticated(signedIn: boolean, role?: UserRole): void {
@@ -173,6 +289,26 @@ export function createFieldStore(services: FieldServices) {
   function signOut(): void {
     cloud.setMobileToken(null);
     set({ isAuthenticated: false });
+  }
+
+  function restoreLocalValues(): void {
+    try {
+      const activeSiteId = cloud.getLocalValue(ACTIVE_SITE_KEY);
+      const loneWorker = cloud.getLocalValue(LONE_WORKER_KEY);
+      const records = state.records;
+      set({
+        records: {
+          ...records,
+          activeSiteId:
+            activeSiteId !== null && records.sites.some((site) => site.id === activeSiteId)
+              ? activeSiteId
+              : records.activeSiteId,
+          loneWorkerActive: loneWorker === '1',
+        },
+      });
+    } catch {
+      // The seeds' choices stand.
+    }
   }
 
   async function runStartUp(): Promise<void> {
@@ -190,19 +326,21 @@ export function createFieldStore(services: FieldServices) {
     } catch {
       // A launch address that cannot be read changes nothing.
     }
-    let token: string | null = null;
-    try {
-      token = cloud.getMobileToken();
-    } catch {
-      token = null;
-    }
+    const token = hasToken();
     try {
       countOutbox();
     } catch {
       // The count stays 0 until the next push reports.
     }
+    try {
+      set({ refusedChanges: cloud.readRefusedChanges() });
+    } catch {
+      // Nothing to show.
+    }
     // A cached workspace that cannot be imported is ignored: the app starts from the seeds.
     importCache();
+    rebuildRecords();
+    restoreLocalValues();
     if (token) {
       set({ isAuthenticated: true });
       void refreshWorkspace();
@@ -215,57 +353,87 @@ export function createFieldStore(services: FieldServices) {
     return started;
   }
 
-  // ---- field operations that reach the cloud ---------------------------------------------------
+  // ---- field operations ------------------------------------------------------------------------
 
-  function backgroundPush(): void {
-    void cloud.flushOutboxToCloud().then(
-      (result) =>
-        set({ pendingSyncCount: result.remaining, syncStatus: result.online ? 'synced' : 'offline' }),
-      () => set({ syncStatus: 'offline' }),
+  /**
+   * Stores an operation's outbox items (and local values) and only then shows its records.
+   * When the phone's database refuses them, nothing changes and the caller is told why.
+   */
+  function save(
+    result: QueuedResult,
+    localValues?: Record<string, string | null>,
+    alwaysPush = false,
+  ): SaveOutcome {
+    const drafts = result.outbox.map((draft) =>
+      cloudHas(draft) ? draft : withWholeRecord(draft, result.records),
     );
+    try {
+      if (drafts.length > 0 || localValues) cloud.queueChanges(drafts, localValues);
+    } catch (error) {
+      const reason = failureText(error, SAVE_FAILED);
+      set({ saveFailure: reason });
+      return { saved: false, reason };
+    }
+    set({ records: result.records, saveFailure: null });
+    if (drafts.length > 0 || alwaysPush) {
+      try {
+        countOutbox();
+      } catch {
+        // Counted again by the push.
+      }
+      void lane.push();
+    }
+    return { saved: true };
   }
 
-  function queue(records: FieldRecords, outbox: OutboxDraft[]): void {
+  /** A change kept in memory only. */
+  function show(records: FieldRecords): SaveOutcome {
     setRecords(records);
-    // A failing store reaches the caller after the in-memory change; earlier items stay queued.
-    for (const draft of outbox) cloud.enqueueOutbox(draft.entityType, draft.entityId, draft.payload);
-    countOutbox();
-    backgroundPush();
+    return { saved: true };
   }
-
-  function addNewJobSite(address: string, customerName: string, jobType: JobType): void {
-    const result = ops.addNewJobSite(state.records, address, customerName, jobType, context);
-    queue(result.records, result.outbox);
-  }
-
-  function addPhotoBatch(entries: readonly PhotoBatchEntry[]): void {
-    const result = ops.addPhotoBatch(state.records, entries, context);
-    queue(result.records, result.outbox);
-  }
-
-  // ---- memory-only field operations --------------------------------------------------------------
 
   const field = {
-    setActiveSiteId: (siteId: string) => setRecords(ops.setActiveSiteId(state.records, siteId)),
+    setActiveSiteId: (siteId: string) =>
+      save(
+        { records: ops.setActiveSiteId(state.records, siteId), outbox: [] },
+        { [ACTIVE_SITE_KEY]: siteId },
+      ),
+    addNewJobSite: (address: string, customerName: string, jobType: JobType) => {
+      const result = ops.addNewJobSite(state.records, address, customerName, jobType, context);
+      return save(result, { [ACTIVE_SITE_KEY]: result.records.activeSiteId }, true);
+    },
     addPhoto: (stage: PhotoStage, room: string, caption: string, annotation: string) =>
-      setRecords(ops.addPhoto(state.records, stage, room, caption, annotation, context)),
+      save(ops.addPhoto(state.records, stage, room, caption, annotation, context)),
+    addPhotoBatch: (entries: readonly PhotoBatchEntry[]) =>
+      save(ops.addPhotoBatch(state.records, entries, context), undefined, true),
     updatePhotoTag: (photoId: string, stage: PhotoStage, room?: string) =>
-      setRecords(ops.updatePhotoTag(state.records, photoId, stage, room)),
-    togglePaymentPaid: (stageId: string) =>
-      setRecords(ops.togglePaymentPaid(state.records, stageId)),
+      save(ops.updatePhotoTag(state.records, photoId, stage, room)),
+    togglePaymentPaid: (stageId: string) => save(ops.togglePaymentPaid(state.records, stageId)),
     recordStagePayment: (stageId: string, breakdown: string) =>
-      setRecords(ops.recordStagePayment(state.records, stageId, breakdown)),
+      save(ops.recordStagePayment(state.records, stageId, breakdown)),
     addVariation: (title: string, amount: number, signedOnPhone: boolean, sentOnWhatsApp = false) =>
-      setRecords(ops.addVariation(state.records, title, amount, signedOnPhone, sentOnWhatsApp)),
+      save(ops.addVariation(state.records, title, amount, signedOnPhone, sentOnWhatsApp, context)),
     toggleMaterialChecked: (materialId: string) =>
-      setRecords(ops.toggleMaterialChecked(state.records, materialId)),
+      save(ops.toggleMaterialChecked(state.records, materialId)),
     adjustCircuitZs: (circuitId: string, change: number) =>
-      setRecords(ops.adjustCircuitZs(state.records, circuitId, change)),
+      save(ops.adjustCircuitZs(state.records, circuitId, change)),
     setRemedialGenerated: (generated: boolean) =>
-      setRecords(ops.setRemedialGenerated(state.records, generated)),
-    toggleClashDemo: () => setRecords(ops.toggleClashDemo(state.records)),
+      save(ops.setRemedialGenerated(state.records, generated)),
+    toggleClashDemo: () => show(ops.toggleClashDemo(state.records)),
     setLoneWorkerActive: (active: boolean) =>
-      setRecords(ops.setLoneWorkerActive(state.records, active)),
+      save(
+        { records: ops.setLoneWorkerActive(state.records, active), outbox: [] },
+        { [LONE_WORKER_KEY]: active ? '1' : '0' },
+      ),
+    dismissSaveFailure: () => set({ saveFailure: null }),
+    dismissRefusedChanges: () => {
+      try {
+        cloud.clearRefusedChanges();
+      } catch {
+        // Shown again at the next start; hidden for now.
+      }
+      set({ refusedChanges: [] });
+    },
   };
 
   // ---- design, role, sheets and wizards ---------------------------------------------------------
@@ -300,8 +468,8 @@ export function createFieldStore(services: FieldServices) {
     syncNow,
     setAuthenticated,
     signOut,
-    addNewJobSite,
-    addPhotoBatch,
+    /** Resolves once every push and refresh asked for so far has finished. */
+    syncIdle: lane.idle,
     ...field,
     ...view,
   };

@@ -6,6 +6,7 @@
 // This runs on every start and every refresh over the firm's whole workspace, so the loops
 // below stay plain: no closures or regular expressions per entry, one Map per index.
 import { maxZs80ForDevice } from './maxZs';
+import { INSPECTION_ID } from './wireRecords';
 import type {
   CircuitResult,
   FieldRecords,
@@ -96,6 +97,7 @@ export interface WorkspaceSnapshot {
   variations?: WireVariation[];
   paymentStages?: WirePaymentStage[];
   circuits?: WireCircuit[];
+  inspections?: { id?: WireValue; remedial_quote_generated?: WireValue }[];
   [other: string]: unknown;
 }
 
@@ -106,7 +108,7 @@ export class WorkspaceImportError extends Error {
   }
 }
 
-type Entry = Record<string, unknown>;
+export type Entry = Record<string, unknown>;
 
 // ---- value rules -------------------------------------------------------------------------
 
@@ -257,6 +259,32 @@ function jobTypeLabelOf(jobType: string): string {
   return 'Install + Testing';
 }
 
+/** One site from a project and its property and customer (either may be missing). */
+export function siteFromWire(
+  project: Entry,
+  property: Entry | undefined,
+  customer: Entry | undefined,
+  distanceLabel: string,
+): JobSite {
+  const jobType = textOr(project.job_type, 'install');
+  let address = property ? textOr(property.address_line, '') : '';
+  if (address === '') address = textOr(project.title, 'Site');
+  return {
+    id: idText(project.id),
+    address,
+    postcode: property ? textOr(property.postcode, '') : '',
+    distanceLabel,
+    title: textOr(project.title, 'Electrical Job'),
+    client: customer ? textOr(customer.name, 'Customer') : 'Customer',
+    phone: customer ? textOr(customer.phone, '07700 900219') : '07700 900219',
+    jobType,
+    jobTypeLabel: jobTypeLabelOf(jobType),
+    statusLine: textOr(project.next_action, 'Active site'),
+    moneyDue: poundsFromPence(project.base_contract_pence),
+    targetHref: jobType === 'testing' ? '/certs' : '/jobs',
+  };
+}
+
 function importSites(
   projects: Entry[],
   properties: Map<string, Entry>,
@@ -270,23 +298,7 @@ function importSites(
     const customerId = idText(project.customer_id);
     const property = propertyId === '' ? undefined : properties.get(propertyId);
     const customer = customerId === '' ? undefined : customers.get(customerId);
-    const jobType = textOr(project.job_type, 'install');
-    let address = property ? textOr(property.address_line, '') : '';
-    if (address === '') address = textOr(project.title, 'Site');
-    sites[i] = {
-      id: idText(project.id),
-      address,
-      postcode: property ? textOr(property.postcode, '') : '',
-      distanceLabel: distanceLabelAt(i),
-      title: textOr(project.title, 'Electrical Job'),
-      client: customer ? textOr(customer.name, 'Customer') : 'Customer',
-      phone: customer ? textOr(customer.phone, '07700 900219') : '07700 900219',
-      jobType,
-      jobTypeLabel: jobTypeLabelOf(jobType),
-      statusLine: textOr(project.next_action, 'Active site'),
-      moneyDue: poundsFromPence(project.base_contract_pence),
-      targetHref: jobType === 'testing' ? '/certs' : '/jobs',
-    };
+    sites[i] = siteFromWire(project, property, customer, distanceLabelAt(i));
   }
   return sites;
 }
@@ -299,111 +311,115 @@ function photoStageOf(value: unknown): PhotoStage {
   return 'First-Fix';
 }
 
+export function photoFromWire(e: Entry): SitePhoto {
+  return {
+    id: idText(e.id),
+    stage: photoStageOf(e.stage),
+    room: textOr(e.room, 'Unsorted'),
+    caption: textOr(e.caption, 'Site photo'),
+    annotation: textOr(e.annotation, 'Synced with Cloudflare R2'),
+    takenAt: 'Synced',
+  };
+}
+
 function importPhotos(entries: Entry[]): SitePhoto[] {
   const photos: SitePhoto[] = new Array(entries.length);
-  for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
-    photos[i] = {
-      id: idText(e.id),
-      stage: photoStageOf(e.stage),
-      room: textOr(e.room, 'Unsorted'),
-      caption: textOr(e.caption, 'Site photo'),
-      annotation: textOr(e.annotation, 'Synced with Cloudflare R2'),
-      takenAt: 'Synced',
-    };
-  }
+  for (let i = 0; i < entries.length; i++) photos[i] = photoFromWire(entries[i]);
   return photos;
+}
+
+export function materialFromWire(e: Entry): MaterialItem {
+  return {
+    id: idText(e.id),
+    name: textOrMissing(e.name, 'Material'),
+    suppliedBy: textOr(e.supplied_by, '') === 'customer' ? 'customer' : 'electrician',
+    requested: textOr(e.qty_requested, '1'),
+    delivered: textOr(e.qty_delivered, '1'),
+    shortage: flag(e.shortage),
+    checked: flag(e.checked),
+  };
 }
 
 function importMaterials(entries: Entry[]): MaterialItem[] {
   const materials: MaterialItem[] = new Array(entries.length);
-  for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
-    materials[i] = {
-      id: idText(e.id),
-      name: textOrMissing(e.name, 'Material'),
-      suppliedBy: textOr(e.supplied_by, '') === 'customer' ? 'customer' : 'electrician',
-      requested: textOr(e.qty_requested, '1'),
-      delivered: textOr(e.qty_delivered, '1'),
-      shortage: flag(e.shortage),
-      checked: flag(e.checked),
-    };
-  }
+  for (let i = 0; i < entries.length; i++) materials[i] = materialFromWire(entries[i]);
   return materials;
+}
+
+export function variationFromWire(e: Entry): Variation {
+  return {
+    id: idText(e.id),
+    number: numberOr(e.number, 1),
+    title: textOrMissing(e.title, 'Extra work'),
+    amount: poundsFromPence(e.amount_pence),
+    status: textOr(e.status, '') === 'approved' ? 'approved' : 'pending',
+    timestamp: 'Synced',
+    method: textOr(e.approved_method, 'phone'),
+  };
 }
 
 function importVariations(entries: Entry[]): Variation[] {
   const variations: Variation[] = new Array(entries.length);
-  for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
-    variations[i] = {
-      id: idText(e.id),
-      number: numberOr(e.number, 1),
-      title: textOrMissing(e.title, 'Extra work'),
-      amount: poundsFromPence(e.amount_pence),
-      status: textOr(e.status, '') === 'approved' ? 'approved' : 'pending',
-      timestamp: 'Synced',
-      method: textOr(e.approved_method, 'phone'),
-    };
-  }
+  for (let i = 0; i < entries.length; i++) variations[i] = variationFromWire(entries[i]);
   return variations;
+}
+
+export function paymentFromWire(e: Entry): PaymentStage {
+  const label = textOrMissing(e.label, 'Payment stage');
+  const id = idText(e.id);
+  const percent = numberOr(e.percent, 0);
+  const amount = poundsFromPence(e.due_pence);
+  const breakdown = textOr(e.notes, label);
+  return textOr(e.status, '') === 'paid'
+    ? {
+        id,
+        jobLabel: 'Active Job',
+        label,
+        percent,
+        amount,
+        status: 'paid',
+        breakdown,
+        paidDate: textOr(e.due_date_uk, 'Paid'),
+      }
+    : { id, jobLabel: 'Active Job', label, percent, amount, status: 'due', breakdown };
 }
 
 function importPayments(entries: Entry[]): PaymentStage[] {
   const payments: PaymentStage[] = new Array(entries.length);
-  for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
-    const label = textOrMissing(e.label, 'Payment stage');
-    const id = idText(e.id);
-    const percent = numberOr(e.percent, 0);
-    const amount = poundsFromPence(e.due_pence);
-    const breakdown = textOr(e.notes, label);
-    payments[i] =
-      textOr(e.status, '') === 'paid'
-        ? {
-            id,
-            jobLabel: 'Active Job',
-            label,
-            percent,
-            amount,
-            status: 'paid',
-            breakdown,
-            paidDate: textOr(e.due_date_uk, 'Paid'),
-          }
-        : { id, jobLabel: 'Active Job', label, percent, amount, status: 'due', breakdown };
-  }
+  for (let i = 0; i < entries.length; i++) payments[i] = paymentFromWire(entries[i]);
   return payments;
 }
 
 /** Limit used when neither the cloud nor the device text gives one. */
 const FALLBACK_MAX_ZS_80 = 1.1;
 
+export function circuitFromWire(e: Entry): CircuitResult {
+  const device = textOr(e.device_type, 'B32 RCBO');
+  // A limit the cloud sends is used as sent; without one, the device's own limit beats a
+  // flat 1.1 Ω (which would pass a B40 shower circuit at 1.0 Ω).
+  let maxZs80 = numberOr(e.max_zs_80, NaN);
+  if (maxZs80 !== maxZs80) maxZs80 = maxZs80ForDevice(device) ?? FALLBACK_MAX_ZS_80;
+  const code = textOr(e.code, '');
+  const circuit: CircuitResult = {
+    id: idText(e.id),
+    way: numberOr(e.way_no, 1),
+    name: textOrMissing(e.name, 'Circuit'),
+    device,
+    cable: textOr(e.cable_mm2, '2.5mm² T&E'),
+    maxZs80,
+    measuredZs: numberOr(e.measured_zs, 0.7),
+    irMohm: textOr(e.ir_mohm, '>299'),
+    // 0 is the record's own way of saying the circuit has no RCD; turning it into 18 ms
+    // would put a trip time on a safety sheet for a device that is not there.
+    rcdMs: e.rcd_ms === 0 ? 0 : numberOr(e.rcd_ms, 18),
+  };
+  if (code !== '') circuit.code = code;
+  return circuit;
+}
+
 function importCircuits(entries: Entry[]): CircuitResult[] {
   const circuits: CircuitResult[] = new Array(entries.length);
-  for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
-    const device = textOr(e.device_type, 'B32 RCBO');
-    // A limit the cloud sends is used as sent; without one, the device's own limit beats a
-    // flat 1.1 Ω (which would pass a B40 shower circuit at 1.0 Ω).
-    let maxZs80 = numberOr(e.max_zs_80, NaN);
-    if (maxZs80 !== maxZs80) maxZs80 = maxZs80ForDevice(device) ?? FALLBACK_MAX_ZS_80;
-    const code = textOr(e.code, '');
-    const circuit: CircuitResult = {
-      id: idText(e.id),
-      way: numberOr(e.way_no, 1),
-      name: textOrMissing(e.name, 'Circuit'),
-      device,
-      cable: textOr(e.cable_mm2, '2.5mm² T&E'),
-      maxZs80,
-      measuredZs: numberOr(e.measured_zs, 0.7),
-      irMohm: textOr(e.ir_mohm, '>299'),
-      // 0 is the record's own way of saying the circuit has no RCD; turning it into 18 ms
-      // would put a trip time on a safety sheet for a device that is not there.
-      rcdMs: e.rcd_ms === 0 ? 0 : numberOr(e.rcd_ms, 18),
-    };
-    if (code !== '') circuit.code = code;
-    circuits[i] = circuit;
-  }
+  for (let i = 0; i < entries.length; i++) circuits[i] = circuitFromWire(entries[i]);
   return circuits;
 }
 
@@ -411,7 +427,8 @@ function importCircuits(entries: Entry[]): CircuitResult[] {
 
 /**
  * New records with every non-empty category of the snapshot in place of the current one.
- * Empty or missing categories, the diary and the flags stay as they are. Throws a
+ * Empty or missing categories, the diary and the phone's own flags stay as they are; the
+ * repair-quote flag follows the inspection's record when the snapshot has it. Throws a
  * `WorkspaceImportError` (and changes nothing) when the snapshot or one of its list entries
  * is not an object.
  */
@@ -429,6 +446,7 @@ export function importWorkspace(records: FieldRecords, snapshot: unknown): Field
   const variations = entriesOf(wire, 'variations');
   const payments = entriesOf(wire, 'paymentStages');
   const circuits = entriesOf(wire, 'circuits');
+  const inspections = entriesOf(wire, 'inspections');
 
   const next: FieldRecords = { ...records };
   if (projects) {
@@ -448,5 +466,8 @@ export function importWorkspace(records: FieldRecords, snapshot: unknown): Field
   if (variations) next.variations = importVariations(variations);
   if (payments) next.payments = importPayments(payments);
   if (circuits) next.circuits = importCircuits(circuits);
+  // The repair-quote flag is the periodic inspection's own record on the cloud.
+  const inspection = indexById(inspections).get(INSPECTION_ID);
+  if (inspection) next.remedialGenerated = flag(inspection.remedial_quote_generated);
   return next;
 }

@@ -419,8 +419,8 @@ describe('pushing the outbox', () => {
     }));
     const failing: PlatformStore = {
       ...store,
-      deleteOutboxIds: (ids) => {
-        store.deleteOutboxIds(ids.slice(0, 1));
+      settleOutboxIds: (ids) => {
+        store.settleOutboxIds(ids.slice(0, 1));
         throw new Error('disk I/O error');
       },
     };

@@ -105,6 +105,13 @@ export interface CloudClient {
   /** Every queued row, also one whose payload cannot be read: what the pending count shows. */
   countOutbox(): number;
   readOutbox(): OutboxItem[];
+  /**
+   * Items the cloud has acknowledged that no downloaded workspace carries yet, in queue
+   * order, with the place of the newest (for `forgetSettled`).
+   */
+  readSettled(): { items: OutboxItem[]; upTo: number };
+  /** Forgets settled items up to that place: a workspace downloaded after them has them. */
+  forgetSettled(upTo: number): void;
   /** A value the phone keeps for itself (the active site, say), or null. */
   getLocalValue(key: string): string | null;
   readRefusedChanges(): RefusedChange[];
@@ -348,6 +355,11 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     store.deleteOutboxIds(ids);
   }
 
+  function readSettled(): { items: OutboxItem[]; upTo: number } {
+    const rows = store.readSettledRows();
+    return { items: itemsOf(rows), upTo: rows.length > 0 ? (rows[rows.length - 1].seq ?? 0) : 0 };
+  }
+
   function readRefusedChanges(): RefusedChange[] {
     try {
       const parsed: unknown = JSON.parse(store.getItem(REFUSED_CHANGES_KEY) ?? '[]');
@@ -404,9 +416,12 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     return { rows: rows.length, items, cursor };
   }
 
-  /** Records the refused items for the user and removes every settled one, as one unit. */
+  /**
+   * Records the refused items for the user and removes them; moves the acknowledged ones to
+   * the settled table until a download carries them. One unit.
+   */
   function settle(
-    settled: string[],
+    acknowledged: string[],
     refused: { id: string; reason: string }[],
     sent: OutboxItem[],
   ) {
@@ -426,8 +441,9 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
           });
         }
         store.setItem(REFUSED_CHANGES_KEY, JSON.stringify(recorded.slice(-MAX_REFUSED_KEPT)));
+        removeOutboxIds(refused.map((entry) => entry.id));
       }
-      removeOutboxIds(settled);
+      store.settleOutboxIds(acknowledged);
     });
   }
 
@@ -473,9 +489,9 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
           if (sent.has(id)) settled.add(id);
         }
         const refused = refusedList(body?.rejected).filter((entry) => sent.has(entry.id));
-        for (const entry of refused) settled.add(entry.id);
+        for (const entry of refused) settled.delete(entry.id);
         settle([...settled], refused, batch.items);
-        pushed += settled.size;
+        pushed += settled.size + refused.length;
         refusedCount += refused.length;
       }
       // Read again: items queued while the requests were on their way are still waiting.
@@ -525,6 +541,8 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     queueChanges,
     countOutbox: () => store.countOutboxRows(),
     readOutbox,
+    readSettled,
+    forgetSettled: (upTo) => store.clearSettledRows(upTo),
     getLocalValue: (key) => store.getItem(key),
     readRefusedChanges,
     clearRefusedChanges: () => store.setItem(REFUSED_CHANGES_KEY, null),

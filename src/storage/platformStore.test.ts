@@ -52,7 +52,7 @@ function inspectFile<T>(read: (db: Database.Database) => T): T {
 }
 
 describe('opening the database', () => {
-  test('a fresh install gets the file and both tables on the first read, which finds nothing', () => {
+  test('a fresh install gets the file and its tables on the first read, which finds nothing', () => {
     const store = createPlatformStore(open, noResize);
     expect(store.getItem('trelk_mobile_workspace_cache_v1')).toBeNull();
 
@@ -73,20 +73,23 @@ describe('opening the database', () => {
         tables: tables.map((t) => t.name),
         kv_store: describe('kv_store'),
         sync_outbox: describe('sync_outbox'),
+        sync_settled: describe('sync_settled'),
       };
     });
+    const queueColumns = [
+      'id TEXT PK',
+      'entity_type TEXT NOT NULL',
+      'entity_id TEXT NOT NULL',
+      'op TEXT NOT NULL',
+      'idempotency_key TEXT NOT NULL',
+      'payload_json TEXT NOT NULL',
+      'created_at_ms INTEGER NOT NULL',
+    ];
     expect(columns).toEqual({
-      tables: ['kv_store', 'sync_outbox'],
+      tables: ['kv_store', 'sync_outbox', 'sync_settled'],
       kv_store: ['key TEXT PK', 'value TEXT NOT NULL'],
-      sync_outbox: [
-        'id TEXT PK',
-        'entity_type TEXT NOT NULL',
-        'entity_id TEXT NOT NULL',
-        'op TEXT NOT NULL',
-        'idempotency_key TEXT NOT NULL',
-        'payload_json TEXT NOT NULL',
-        'created_at_ms INTEGER NOT NULL',
-      ],
+      sync_outbox: queueColumns,
+      sync_settled: queueColumns,
     });
   });
 
@@ -270,6 +273,25 @@ describe('outbox table', () => {
     }, noResize);
     store.deleteOutboxIds([]);
     expect(statements).toEqual([]);
+  });
+});
+
+describe('settled items', () => {
+  test('move from the outbox in queue order and are forgotten up to a place', () => {
+    const store = createPlatformStore(open, noResize);
+    [row('c', 3), row('a', 1), row('b', 2)].forEach((r) => store.insertOutboxRow(r));
+    store.settleOutboxIds(['b', 'c', 'gone']);
+    expect(store.readOutboxRows().map((r) => r.id)).toEqual(['a']);
+    const settled = store.readSettledRows();
+    expect(settled.map((r) => r.id)).toEqual(['b', 'c']);
+    // Settling again (a repeated answer) neither fails nor doubles them.
+    store.insertOutboxRow(row('b', 2));
+    store.settleOutboxIds(['b']);
+    expect(store.readSettledRows()).toHaveLength(2);
+
+    store.clearSettledRows(settled[0].seq ?? 0);
+    expect(store.readSettledRows().map((r) => r.id)).toEqual(['c']);
+    expect(store.lastSettledSeq()).toBe(settled[1].seq);
   });
 });
 

@@ -54,6 +54,17 @@ export interface PlatformStore {
   insertOutboxRow(row: OutboxRow): void;
   deleteOutboxIds(ids: readonly string[]): void;
   /**
+   * Moves the rows with those ids from the outbox to the settled table: the cloud has them,
+   * but no workspace downloaded since carries them yet.
+   */
+  settleOutboxIds(ids: readonly string[]): void;
+  /** The settled rows, in queue order, each with its `seq` in that table. */
+  readSettledRows(): OutboxRow[];
+  /** Forgets the settled rows up to that `seq`: a workspace downloaded after them carries them. */
+  clearSettledRows(upTo: number): void;
+  /** The `seq` of the newest settled row, 0 when there is none. */
+  lastSettledSeq(): number;
+  /**
    * Runs the task's statements as one unit: all of them are kept, or, when the task throws,
    * none is and the error reaches the caller.
    */
@@ -67,6 +78,15 @@ CREATE TABLE IF NOT EXISTS kv_store (
   value TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sync_outbox (
+  id TEXT PRIMARY KEY,
+  entity_type TEXT NOT NULL,
+  entity_id TEXT NOT NULL,
+  op TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  payload_json TEXT NOT NULL,
+  created_at_ms INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sync_settled (
   id TEXT PRIMARY KEY,
   entity_type TEXT NOT NULL,
   entity_id TEXT NOT NULL,
@@ -186,6 +206,41 @@ export function createPlatformStore(
           ...chunk,
         );
       }
+    },
+
+    settleOutboxIds(ids) {
+      if (ids.length === 0) return;
+      const db = database();
+      for (let start = 0; start < ids.length; start += DELETE_CHUNK) {
+        const chunk = ids.slice(start, start + DELETE_CHUNK);
+        const marks = chunk.map(() => '?').join(', ');
+        // In queue order, so the settled rows replay in the order they were made.
+        db.runSync(
+          `INSERT OR IGNORE INTO sync_settled (${OUTBOX_COLUMNS})
+           SELECT ${OUTBOX_COLUMNS} FROM sync_outbox WHERE id IN (${marks})
+           ORDER BY created_at_ms ASC, rowid ASC`,
+          ...chunk,
+        );
+        db.runSync(`DELETE FROM sync_outbox WHERE id IN (${marks})`, ...chunk);
+      }
+    },
+
+    readSettledRows() {
+      return database().getAllSync<OutboxRow>(
+        `SELECT rowid AS seq, ${OUTBOX_COLUMNS} FROM sync_settled ORDER BY rowid ASC`,
+      );
+    },
+
+    clearSettledRows(upTo) {
+      database().runSync('DELETE FROM sync_settled WHERE rowid <= ?', upTo);
+    },
+
+    lastSettledSeq() {
+      return (
+        database().getFirstSync<{ seq: number | null }>(
+          'SELECT MAX(rowid) AS seq FROM sync_settled',
+        )?.seq ?? 0
+      );
     },
 
     transaction(task) {

@@ -8,7 +8,7 @@ export const SAVED_FLASH_MS = 2500;
 const START_DESCRIPTION = '+1 External IP66 Weatherproof Socket';
 const START_PRICE = '145';
 
-type AddVariation = (title: string, amount: number, signedOnPhone: boolean) => void;
+type AddVariation = (title: string, amount: number, signedOnPhone: boolean) => { saved: boolean };
 
 /** The extra work form: its inputs, the signing switch and the save with its flash. */
 export function useExtraForm(addVariation: AddVariation) {
@@ -20,7 +20,8 @@ export function useExtraForm(addVariation: AddVariation) {
   const handleSaveVariation = useCallback(() => {
     const saved = variationToSave(description, priceText);
     if (!saved) return;
-    addVariation(saved.title, saved.amount, signingNow);
+    // Not kept on the phone: the typed entries stay for another try, and no flash claims it.
+    if (!addVariation(saved.title, saved.amount, signingNow).saved) return;
     setDescription('');
     setPriceText('');
     startSavedFlash();

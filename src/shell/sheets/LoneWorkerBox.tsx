@@ -28,7 +28,9 @@ export function LoneWorkerBox() {
       <TouchSwitch
         aria-label="Lone-Worker Safety Timer"
         value={on}
-        onValueChange={setLoneWorkerActive}
+        onValueChange={(active) => {
+          setLoneWorkerActive(active);
+        }}
         thumbColor={SWITCH_THUMB}
         trackColor={{ false: tokens.border, true: tokens.ok }}
         ios_backgroundColor={tokens.border}

@@ -8,6 +8,7 @@ import { stylesFor } from '../styleCache';
 import { DesignLabRow } from './DesignLabRow';
 import { LoneWorkerBox } from './LoneWorkerBox';
 import { NetworkFooter } from './NetworkFooter';
+import { RefusedChangesBox } from './RefusedChangesBox';
 import { RoleChoiceBox } from './RoleChoiceBox';
 import { SheetFrame } from './SheetFrame';
 
@@ -42,6 +43,7 @@ export function NetworkRoleSheet({ updateMessage, onCheckUpdate }: Props) {
         ))}
       </View>
       <DesignLabRow />
+      <RefusedChangesBox />
       <NetworkFooter updateMessage={updateMessage} onCheckUpdate={onCheckUpdate} />
     </SheetFrame>
   );

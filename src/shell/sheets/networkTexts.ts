@@ -18,7 +18,19 @@ export function syncStatusText(status: SyncStatus, pendingCount: number): string
 }
 
 export function loneWorkerLine(active: boolean, address: string): string {
-  return active ? `Active at ${address} · Check-in 16:00` : 'Alerts family/office if you miss check-in';
+  return active
+    ? `Active at ${address} · Check-in 16:00`
+    : 'Alerts family/office if you miss check-in';
 }
 
 export const CHECKING_FOR_UPDATE = 'Checking for OTA update...';
+
+/** The heading of the refused-changes box: how many changes the cloud would not take. */
+export function refusedHeading(count: number): string {
+  return count === 1 ? '1 change refused by the cloud' : `${count} changes refused by the cloud`;
+}
+
+/** What a refused change was, in the cloud's record names, and why it was refused. */
+export function refusedLine(entityType: string, entityId: string, reason: string): string {
+  return `${entityType.replace(/_/g, ' ')} ${entityId}: ${reason}`;
+}

@@ -1,5 +1,5 @@
 // Extra work: the extra and its price, the customer's OK here or on WhatsApp, then done.
-import type { Dispatch } from 'react';
+import { useState, type Dispatch } from 'react';
 import { Pressable, View } from 'react-native';
 import { router } from 'expo-router';
 import { CircleCheck, FileCheck, MessageCircle, PenTool } from '../../ui/icons';
@@ -23,6 +23,7 @@ import {
 import type { ApprovalChannel, HostState } from './hostState';
 import {
   DoneBlock,
+  FailureLine,
   Heading,
   OptionRow,
   PrimaryButton,
@@ -85,9 +86,16 @@ function ExtraApproval({ state, dispatch }: Props) {
   const { activeSite, variations, addVariation } = useDesignLab();
   const { s, tokens } = useWizardLook();
 
+  const [failure, setFailure] = useState<string | null>(null);
+
   const approve = (channel: ApprovalChannel) => {
     const args = variationArgs(state, channel);
-    addVariation(args.title, args.amount, args.signedOnPhone, args.sentOnWhatsApp);
+    const outcome = addVariation(args.title, args.amount, args.signedOnPhone, args.sentOnWhatsApp);
+    if (!outcome.saved) {
+      setFailure(outcome.reason);
+      return;
+    }
+    setFailure(null);
     dispatch({ type: 'extra/approved', channel });
   };
 
@@ -133,6 +141,7 @@ function ExtraApproval({ state, dispatch }: Props) {
         <MessageCircle size={20} color={tokens.okInk} strokeWidth={2.25} />
         <Text style={s.okButtonText}>{whatsAppButtonText(activeSite.client)}</Text>
       </Pressable>
+      {failure !== null ? <FailureLine text={failure} /> : null}
     </>
   );
 }

@@ -149,20 +149,58 @@ test('a new testing job becomes the active site and opens the Certs screen', asy
   await waitFor(() => expect(app.store.getState().pendingSyncCount).toBe(3));
 });
 
-test('a phone outbox that refuses the change is shown in place, never as a crash', async () => {
+test('a phone outbox that refuses the change is shown in place and nothing claims it was saved', async () => {
   const app = await openOn('/', 'photo');
-  openNodeDatabase(app.device.dir)('trelk_offline.db').execSync('DROP TABLE sync_outbox');
+  const before = app.store.getState().records.photos.length;
+  const database = openNodeDatabase(app.device.dir)('trelk_offline.db');
+  database.execSync('ALTER TABLE sync_outbox RENAME TO sync_outbox_away');
 
-  press('Quick Snap & Save Now');
-  expect(panel().getByText('1 Photo Saved to 14 Oak Road!')).toBeTruthy();
+  press('Snap site photo');
+  press('Done · Save 1 Photo Offline');
+  expect(panel().queryByText(/Saved to/)).toBeNull();
   expect(panel().getByRole('alert')).toHaveTextContent(/sync_outbox/);
-  press('Snap More');
-  expect(panel().queryByRole('alert')).toBeNull();
+  expect(app.store.getState().records.photos).toHaveLength(before);
 
+  // The table is back: the same shots are saved once.
+  database.execSync('ALTER TABLE sync_outbox_away RENAME TO sync_outbox');
+  press('Done · Save 1 Photo Offline');
+  expect(panel().getByText('1 Photo Saved to 14 Oak Road!')).toBeTruthy();
+  expect(panel().queryByRole('alert')).toBeNull();
+  expect(app.store.getState().records.photos).toHaveLength(before + 1);
+
+  database.execSync('ALTER TABLE sync_outbox RENAME TO sync_outbox_away');
   act(() => app.store.openWizard('new-job'));
   press('Next: Address & Customer →');
   press('Create Job & Switch Here');
   expect(panel().getByText('Where is the job?')).toBeTruthy();
   expect(panel().getByRole('alert')).toHaveTextContent(/sync_outbox/);
   expect(app.getPathname()).toBe('/');
+  const sites = app.store.getState().records.sites.length;
+
+  database.execSync('ALTER TABLE sync_outbox_away RENAME TO sync_outbox');
+  press('Create Job & Switch Here');
+  expect(app.store.getState().records.sites).toHaveLength(sites + 1);
+  expect(app.getPathname()).toBe('/jobs');
 });
+
+test.each([
+  ['a payment', 'payment', ['Save Payment (£1,680)'], /Payment Recorded/],
+  [
+    'signed extra work',
+    'extra',
+    ['Next: Get Customer OK (+£2,000)', 'Lock Extra Work (+£2,000)'],
+    /Signed & Locked/,
+  ],
+] as const)(
+  '%s the phone cannot store stays on its step with the reason',
+  async (_what, kind, steps, done) => {
+    const app = await openOn('/', kind);
+    if (kind === 'extra') fireEvent.changeText(panel().getByLabelText('Agreed price'), '2000');
+    const records = app.store.getState().records;
+    openNodeDatabase(app.device.dir)('trelk_offline.db').execSync('DROP TABLE sync_outbox');
+    for (const step of steps) press(step);
+    expect(panel().getByRole('alert')).toHaveTextContent(/sync_outbox/);
+    expect(panel().queryByText(done)).toBeNull();
+    expect(app.store.getState().records).toBe(records);
+  },
+);

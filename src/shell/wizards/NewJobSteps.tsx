@@ -13,7 +13,6 @@ import {
   OptionRow,
   PrimaryButton,
   WizardField,
-  queueFailureText,
   useWizardLook,
 } from './WizardParts';
 import type { WizardAction } from './wizardReducer';
@@ -53,11 +52,11 @@ export function NewJobSteps({ state, dispatch }: Props) {
   const create = () => {
     const args = newJobArgs(state);
     if (!args) return;
-    try {
-      addNewJobSite(args.address, args.customerName, args.jobType);
-    } catch (error) {
-      // The phone's outbox refused the job: stay here and show why.
-      setFailure(queueFailureText(error));
+    const outcome = addNewJobSite(args.address, args.customerName, args.jobType);
+    if (!outcome.saved) {
+      // The phone's outbox refused the job, and nothing of it was kept: stay here and show
+      // why, so trying again makes one job.
+      setFailure(outcome.reason);
       return;
     }
     closeWizard();

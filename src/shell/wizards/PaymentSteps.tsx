@@ -1,5 +1,5 @@
 // Payment: which stage, how it was paid, then the done screen with a receipt to send.
-import type { Dispatch } from 'react';
+import { useState, type Dispatch } from 'react';
 import { Pressable, View } from 'react-native';
 import { MessageCircle, PoundSterling } from '../../ui/icons';
 
@@ -20,6 +20,7 @@ import {
 } from './paymentWizard';
 import {
   DoneBlock,
+  FailureLine,
   Heading,
   OptionRow,
   PrimaryButton,
@@ -39,6 +40,7 @@ interface Props {
 export function PaymentSteps({ state, dispatch }: Props) {
   const { payments, recordStagePayment, closeWizard } = useDesignLab();
   const { s, tokens } = useWizardLook();
+  const [failure, setFailure] = useState<string | null>(null);
   const stage = currentStage(payments, state.selectedStageId);
   // Without stages there is nothing to pay: the body stays empty.
   if (!stage) return null;
@@ -68,7 +70,12 @@ export function PaymentSteps({ state, dispatch }: Props) {
   const save = () => {
     const args = stagePaymentArgs(state, payments);
     if (!args) return;
-    recordStagePayment(args.stageId, args.breakdown);
+    const outcome = recordStagePayment(args.stageId, args.breakdown);
+    if (!outcome.saved) {
+      setFailure(outcome.reason);
+      return;
+    }
+    setFailure(null);
     dispatch({ type: 'payment/saved' });
   };
 
@@ -124,6 +131,7 @@ export function PaymentSteps({ state, dispatch }: Props) {
         onPress={save}
         icon={<PoundSterling size={20} color={tokens.accentOnSolid} strokeWidth={2.25} />}
       />
+      {failure !== null ? <FailureLine text={failure} /> : null}
     </>
   );
 }

@@ -28,7 +28,6 @@ import {
   PrimaryButton,
   SecondaryButton,
   WizardField,
-  queueFailureText,
   markedState,
   useWizardLook,
 } from './WizardParts';
@@ -49,15 +48,11 @@ export function QuickCameraSteps({ state, dispatch }: Props) {
     return (
       <>
         <DoneBlock heading={savedHeading(state.savedCount, activeSite.address)} text={SAVED_TEXT} />
-        {failure !== null ? <FailureLine text={failure} /> : null}
         <View style={s.buttonPair}>
           <SecondaryButton
             grow
             label="Snap More"
-            onPress={() => {
-              setFailure(null);
-              dispatch({ type: 'photo/snapMore' });
-            }}
+            onPress={() => dispatch({ type: 'photo/snapMore' })}
           />
           <PrimaryButton
             grow
@@ -76,14 +71,14 @@ export function QuickCameraSteps({ state, dispatch }: Props) {
 
   const save = () => {
     const batch = batchToSave(state.shots, Date.now());
-    // The photos are in the list even when the phone's outbox fails to take them: say so
-    // on the done screen rather than leave the user tapping save again.
-    try {
-      addPhotoBatch(batchEntries(batch, activeSite.address));
-      setFailure(null);
-    } catch (error) {
-      setFailure(queueFailureText(error));
+    // A batch the phone could not store is not saved: the shots stay here, with the reason,
+    // so the user can try again rather than be told they are safe.
+    const outcome = addPhotoBatch(batchEntries(batch, activeSite.address));
+    if (!outcome.saved) {
+      setFailure(outcome.reason);
+      return;
     }
+    setFailure(null);
     dispatch({ type: 'photo/saved', count: batch.length });
   };
 
@@ -92,6 +87,7 @@ export function QuickCameraSteps({ state, dispatch }: Props) {
     <>
       <CameraPanel state={state} dispatch={dispatch} onSnap={handleQuickSnap} />
       {n > 0 ? <TaggingCard state={state} dispatch={dispatch} /> : null}
+      {failure !== null ? <FailureLine text={failure} /> : null}
       <PrimaryButton
         label={saveButtonText(n)}
         onPress={save}

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import { CircleCheck } from '../../ui/icons';
 
-import { failureText } from '../../failureText';
 import type { ThemeTokens } from '../../state/designTypes';
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
@@ -143,13 +142,6 @@ export function Heading({ children }: { children: string }) {
       {children}
     </Text>
   );
-}
-
-const QUEUE_FAILED = 'Could not save to the phone’s outbox.';
-
-/** A failure's own text, or a fixed one when it has none. */
-export function queueFailureText(error: unknown): string {
-  return failureText(error, QUEUE_FAILED);
 }
 
 export function FailureLine({ text }: { text: string }) {

@@ -1,0 +1,191 @@
+// Phones sharing one cloud, a phone whose database refuses a change, and an outbox far
+// larger than one push: real stores on real SQLite files against the reference cloud.
+import { openNodeDatabase } from '../testing/nodeDatabase';
+import { startRealCloud, type RealCloud } from '../testing/realCloud';
+import { createTestDevice, type TestDevice } from '../testing/testCloudClient';
+import { createCloudClient } from '../storage/cloudClient';
+import { createMemorySecureStore } from '../storage/memorySecureStore';
+import { createPlatformStore } from '../storage/platformStore';
+import type { SqlDatabase } from '../storage/sqlite';
+import { createFieldStore, type FieldStore } from './fieldStore';
+
+let cloud: RealCloud;
+const devices: TestDevice[] = [];
+
+beforeEach(async () => {
+  cloud = await startRealCloud();
+});
+
+afterEach(async () => {
+  while (devices.length > 0) devices.pop()?.remove();
+  await cloud.close();
+});
+
+function phone(): TestDevice {
+  const device = createTestDevice(cloud.token);
+  devices.push(device);
+  return device;
+}
+
+async function started(device: TestDevice, apiBase = cloud.url): Promise<FieldStore> {
+  const store = createFieldStore(device.services(apiBase));
+  await store.startUp();
+  await store.syncIdle();
+  return store;
+}
+
+async function stage3(): Promise<Record<string, unknown>> {
+  const workspace = await cloud.workspace();
+  return workspace.paymentStages.find((stage) => stage.id === 'p3') as Record<string, unknown>;
+}
+
+describe('two phones on one cloud', () => {
+  test('changes to different fields of one stage are both kept', async () => {
+    const a = await started(phone());
+    const b = await started(phone());
+    a.togglePaymentPaid('p3');
+    b.addVariation('Garden socket', 95, true);
+    await Promise.all([a.syncIdle(), b.syncIdle()]);
+
+    expect(await stage3()).toMatchObject({
+      status: 'paid',
+      due_date_uk: 'Today · Bank',
+      due_pence: 177500,
+      notes: '£1,500 Final + £180 Extra Work #1 · Promised Fri + £95 Extra',
+    });
+    // Both phones show the merged stage after their next refresh.
+    await Promise.all([a.refreshWorkspace(), b.refreshWorkspace()]);
+    for (const store of [a, b]) {
+      expect(store.getState().records.payments.find((p) => p.id === 'p3')).toMatchObject({
+        status: 'paid',
+        amount: 1775,
+      });
+    }
+  });
+
+  test('the same field: the change that reaches the cloud last wins', async () => {
+    const a = await started(phone());
+    const b = await started(phone());
+    a.recordStagePayment('p3', '£1,680 Cash');
+    await a.syncIdle();
+    b.recordStagePayment('p3', '£1,680 Bank Transfer');
+    await b.syncIdle();
+    expect(await stage3()).toMatchObject({ notes: '£1,680 Bank Transfer' });
+  });
+
+  test('extra work added on both phones offline keeps both, with the number each showed', async () => {
+    const one = phone();
+    const two = phone();
+    const a = await started(one, 'http://127.0.0.1:9');
+    const b = await started(two, 'http://127.0.0.1:9');
+    a.addVariation('Outside light', 60, true);
+    b.addVariation('Extra socket', 45, true);
+    await started(one);
+    await started(two);
+    const workspace = await cloud.workspace();
+    const added = workspace.variations.filter((v) => v.id !== 'v1') as Record<string, unknown>[];
+    expect(added.map((v) => [v.title, v.number]).sort()).toEqual([
+      ['Extra socket', 2],
+      ['Outside light', 2],
+    ]);
+  });
+});
+
+describe('a change the phone cannot store', () => {
+  // A phone whose database connection can be made read-only at will, as a full or locked
+  // storage would leave it.
+  function breakablePhone() {
+    const device = phone();
+    let connection: SqlDatabase | null = null;
+    const open = openNodeDatabase(device.dir);
+    const cloudClient = createCloudClient({
+      store: createPlatformStore(
+        (name) => (connection = open(name)),
+        async (uri) => ({ uri }),
+      ),
+      secureStore: createMemorySecureStore({ trelk_mobile_token: cloud.token }),
+      apiBase: cloud.url,
+    });
+    const store = createFieldStore({ cloud: cloudClient, readLaunchQuery: () => null });
+    return {
+      device,
+      store,
+      readOnly: (on: boolean) => connection?.execSync(`PRAGMA query_only = ${on ? 'ON' : 'OFF'}`),
+    };
+  }
+
+  test.each([
+    ['read-only', (p: ReturnType<typeof breakablePhone>, on: boolean) => p.readOnly(on)],
+    [
+      'without its outbox table',
+      (p: ReturnType<typeof breakablePhone>, on: boolean) =>
+        openNodeDatabase(p.device.dir)('trelk_offline.db').execSync(
+          on
+            ? 'ALTER TABLE sync_outbox RENAME TO sync_outbox_away'
+            : 'ALTER TABLE sync_outbox_away RENAME TO sync_outbox',
+        ),
+    ],
+  ])(
+    '%s: nothing changes, the reason is given, and a retry makes one job',
+    async (_what, fault) => {
+      const p = breakablePhone();
+      await p.store.startUp();
+      await p.store.syncIdle();
+      const before = p.store.getState();
+
+      fault(p, true);
+      const outcome = p.store.addNewJobSite('9 Elm Row, Leeds', 'Ada', 'install');
+      expect(outcome).toEqual({
+        saved: false,
+        reason: expect.stringMatching(/readonly|sync_outbox/),
+      });
+      expect(p.store.getState().records).toBe(before.records);
+      expect(p.store.getState().saveFailure).toBe(outcome.saved ? null : outcome.reason);
+      expect(p.store.getState().pendingSyncCount).toBe(0);
+
+      fault(p, false);
+      expect(p.store.addNewJobSite('9 Elm Row, Leeds', 'Ada', 'install')).toEqual({ saved: true });
+      expect(p.store.getState().saveFailure).toBeNull();
+      await p.store.syncIdle();
+      const workspace = await cloud.workspace();
+      expect(
+        workspace.properties.filter(
+          (row) => (row as never as { address_line: string }).address_line === '9 Elm Row, Leeds',
+        ),
+      ).toHaveLength(1);
+      expect(workspace.projects).toHaveLength(4);
+    },
+  );
+});
+
+test('20,000 queued changes drain through the cloud, each applied once', async () => {
+  const device = phone();
+  const client = device.client(cloud.url);
+  const drafts = Array.from({ length: 20_000 }, (_, n) => ({
+    entityType: 'photos',
+    entityId: `ph-mob-1800000000000-${n}`,
+    payload: {
+      project_id: 'proj-oak-14',
+      stage: 'Unsorted',
+      room: 'Unsorted',
+      caption: 'Saved offline — tag later at home',
+      annotation: 'Saved offline · queued for R2 sync',
+      uploaded_from: 'Trelk Mobile Batch Camera',
+      byte_size: 215000,
+    },
+  }));
+  client.queueChanges(drafts);
+  await expect(client.flushOutboxToCloud()).resolves.toEqual({
+    pushed: 20_000,
+    remaining: 0,
+    online: true,
+  });
+  const { n } = cloud.harness.db.prepare('SELECT COUNT(*) AS n FROM push_receipts').get() as {
+    n: number;
+  };
+  expect(n).toBe(20_000);
+  const photos = cloud.harness.db.prepare('SELECT COUNT(*) AS n FROM photos').get() as {
+    n: number;
+  };
+  expect(photos.n).toBe(20_003);
+}, 60_000);
