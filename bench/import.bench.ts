@@ -10,7 +10,7 @@ import { importWorkspace } from '../src/state/workspaceImport';
 const ROUNDS = 7;
 const GOAL = 1;
 
-interface Size {
+export interface Size {
   projects: number;
   photos: number;
   materials: number;
@@ -19,7 +19,7 @@ interface Size {
   circuits: number;
 }
 
-const FULL: Size = {
+export const FULL: Size = {
   projects: 1000,
   photos: 20000,
   materials: 5000,
@@ -43,7 +43,7 @@ const DEVICES = [
 const STAMP = '2026-11-21T11:40:00.000Z';
 
 // The shape the cloud answers with, including the bookkeeping fields the import skips.
-function buildSnapshot(size: Size): Record<string, unknown[]> {
+export function buildSnapshot(size: Size): Record<string, unknown[]> {
   const projects = [];
   const properties = [];
   const customers = [];

@@ -18,3 +18,16 @@ function isOn(value: string | undefined): boolean {
 export const MOBILE_PILOT_LOGIN: boolean = isOn(process.env.EXPO_PUBLIC_MOBILE_PILOT_LOGIN);
 
 export const MOBILE_DEFAULT_EMAIL: string = process.env.EXPO_PUBLIC_MOBILE_DEFAULT_EMAIL ?? '';
+
+/**
+ * Milliseconds before an unanswered request to the cloud counts as no connection (20 s
+ * unless the build says otherwise; the end-to-end flows build with a shorter one).
+ */
+export const MOBILE_REQUEST_TIMEOUT_MS: number = timeoutFrom(
+  process.env.EXPO_PUBLIC_MOBILE_REQUEST_TIMEOUT_MS,
+);
+
+function timeoutFrom(value: string | undefined): number {
+  const ms = Number(value);
+  return Number.isSafeInteger(ms) && ms >= 1000 && ms <= 120_000 ? ms : 20_000;
+}

@@ -42,6 +42,8 @@ function buildEnv(variant: AppVariant, apiBase: string, tmpDir: string): ChildEn
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_MOBILE_API_BASE: apiBase,
+    // A dropped connection ends as offline well within a flow's patience.
+    EXPO_PUBLIC_MOBILE_REQUEST_TIMEOUT_MS: '8000',
     ...(variant === 'pilot'
       ? { EXPO_PUBLIC_MOBILE_PILOT_LOGIN: '1' }
       : { EXPO_PUBLIC_MOBILE_DEFAULT_EMAIL: DEFAULT_EXPORT_EMAIL }),

@@ -1,4 +1,4 @@
-import { MOBILE_API_BASE } from '../config';
+import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from '../config';
 import { createCloudClient } from './cloudClient';
 import { openExpoDatabase, prepareDatabase } from './expoDatabase';
 import { resizeWithImageManipulator } from './imageResizer';
@@ -10,6 +10,7 @@ export const cloudClient = createCloudClient({
   store: createPlatformStore(openExpoDatabase, resizeWithImageManipulator),
   secureStore: secureStringStore,
   apiBase: MOBILE_API_BASE,
+  requestTimeoutMs: MOBILE_REQUEST_TIMEOUT_MS,
   prepare: () => prepareDatabase(DATABASE_NAME),
 });
 

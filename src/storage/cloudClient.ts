@@ -8,9 +8,10 @@ export const REFUSED_CHANGES_KEY = 'trelk_sync_refused_v1';
 
 /** A request that has not been answered in this time counts as no connection. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
-// A push stays well under the cloud's limits (2 MB per body, 500 items per push).
-export const DEFAULT_PUSH_BATCH_ITEMS = 200;
-export const DEFAULT_PUSH_BATCH_BYTES = 256 * 1024;
+// A push stays well under the cloud's limits (2 MB per body, 2,000 items per push): fewer,
+// larger requests drain a long queue faster over a slow link.
+export const DEFAULT_PUSH_BATCH_ITEMS = 1000;
+export const DEFAULT_PUSH_BATCH_BYTES = 768 * 1024;
 // The refusals kept for the user to read; older ones give way to newer ones.
 const MAX_REFUSED_KEPT = 50;
 
@@ -356,8 +357,8 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
   }
 
   function readSettled(): { items: OutboxItem[]; upTo: number } {
-    const rows = store.readSettledRows();
-    return { items: itemsOf(rows), upTo: rows.length > 0 ? (rows[rows.length - 1].seq ?? 0) : 0 };
+    const upTo = store.lastSettledSeq();
+    return { items: upTo === 0 ? [] : itemsOf(store.readSettledRows()), upTo };
   }
 
   function readRefusedChanges(): RefusedChange[] {
@@ -404,7 +405,14 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     let cursor = after;
     for (const row of rows) {
       const item = rowToItem(row);
-      const size = item ? JSON.stringify(item).length : 0;
+      // The item's size as sent, near enough: its texts and a margin for names and quotes.
+      const size = item
+        ? row.payload_json.length +
+          row.id.length +
+          row.idempotency_key.length +
+          2 * row.entity_id.length +
+          120
+        : 0;
       // Always at least one item, so one large item cannot stop the queue.
       if (item && items.length > 0 && bytes + size > batchBytes) break;
       cursor = { createdAtMs: row.created_at_ms, seq: row.seq ?? 0 };
@@ -417,8 +425,8 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
   }
 
   /**
-   * Records the refused items for the user and removes them; moves the acknowledged ones to
-   * the settled table until a download carries them. One unit.
+   * Records the refused items for the user and removes them; marks the acknowledged ones
+   * settled until a download carries them. One unit.
    */
   function settle(
     acknowledged: string[],

@@ -89,7 +89,7 @@ describe('opening the database', () => {
       tables: ['kv_store', 'sync_outbox', 'sync_settled'],
       kv_store: ['key TEXT PK', 'value TEXT NOT NULL'],
       sync_outbox: queueColumns,
-      sync_settled: queueColumns,
+      sync_settled: ['id TEXT PK'],
     });
   });
 
@@ -250,7 +250,8 @@ describe('outbox table', () => {
     const ids = Array.from({ length: 1200 }, (_, i) => `r${i}`);
     store.transaction(() => ids.forEach((id, i) => store.insertOutboxRow(row(id, i))));
     store.deleteOutboxIds(ids.slice(0, 1100));
-    expect(deletes).toEqual([500, 500, 100]);
+    // Each statement clears the outbox rows and any settled marks of its ids.
+    expect(deletes).toEqual([500, 500, 500, 500, 100, 100]);
     expect(store.countOutboxRows()).toBe(100);
     expect(store.readOutboxRows(2).map((r) => r.id)).toEqual(['r1100', 'r1101']);
   });
@@ -277,21 +278,28 @@ describe('outbox table', () => {
 });
 
 describe('settled items', () => {
-  test('move from the outbox in queue order and are forgotten up to a place', () => {
+  test('leave the queue but stay readable, in queue order, until cleared up to a place', () => {
     const store = createPlatformStore(open, noResize);
     [row('c', 3), row('a', 1), row('b', 2)].forEach((r) => store.insertOutboxRow(r));
-    store.settleOutboxIds(['b', 'c', 'gone']);
+    store.settleOutboxIds(['c', 'b', 'gone']);
     expect(store.readOutboxRows().map((r) => r.id)).toEqual(['a']);
-    const settled = store.readSettledRows();
-    expect(settled.map((r) => r.id)).toEqual(['b', 'c']);
-    // Settling again (a repeated answer) neither fails nor doubles them.
-    store.insertOutboxRow(row('b', 2));
+    expect(store.countOutboxRows()).toBe(1);
+    expect(store.readOutboxPage(null, 10, 10).map((r) => r.id)).toEqual(['a']);
+    expect(store.readSettledRows().map((r) => r.id)).toEqual(['b', 'c']);
+    // Settling again (a repeated answer) neither fails nor counts twice.
     store.settleOutboxIds(['b']);
-    expect(store.readSettledRows()).toHaveLength(2);
+    expect(store.countOutboxRows()).toBe(1);
 
-    store.clearSettledRows(settled[0].seq ?? 0);
-    expect(store.readSettledRows().map((r) => r.id)).toEqual(['c']);
-    expect(store.lastSettledSeq()).toBe(settled[1].seq);
+    const firstSettlement = store.lastSettledSeq();
+    store.settleOutboxIds(['a']);
+    store.clearSettledRows(firstSettlement);
+    expect(store.readSettledRows().map((r) => r.id)).toEqual(['a']);
+    expect(store.countOutboxRows()).toBe(0);
+    store.clearSettledRows(store.lastSettledSeq());
+    expect(store.readSettledRows()).toEqual([]);
+    expect(inspectFile((db) => db.prepare('SELECT COUNT(*) AS n FROM sync_outbox').get())).toEqual({
+      n: 0,
+    });
   });
 });
 

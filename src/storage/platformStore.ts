@@ -54,16 +54,16 @@ export interface PlatformStore {
   insertOutboxRow(row: OutboxRow): void;
   deleteOutboxIds(ids: readonly string[]): void;
   /**
-   * Moves the rows with those ids from the outbox to the settled table: the cloud has them,
-   * but no workspace downloaded since carries them yet.
+   * Marks the queued rows with those ids settled: the cloud has them, so they are no longer
+   * read, counted or sent as queued, but they stay until a downloaded workspace carries them.
    */
   settleOutboxIds(ids: readonly string[]): void;
-  /** The settled rows, in queue order, each with its `seq` in that table. */
+  /** The settled rows, in queue order. */
   readSettledRows(): OutboxRow[];
-  /** Forgets the settled rows up to that `seq`: a workspace downloaded after them carries them. */
-  clearSettledRows(upTo: number): void;
-  /** The `seq` of the newest settled row, 0 when there is none. */
+  /** The place of the newest settlement, 0 when there is none. */
   lastSettledSeq(): number;
+  /** Removes the rows settled up to that place: a workspace downloaded after them has them. */
+  clearSettledRows(upTo: number): void;
   /**
    * Runs the task's statements as one unit: all of them are kept, or, when the task throws,
    * none is and the error reaches the caller.
@@ -86,23 +86,23 @@ CREATE TABLE IF NOT EXISTS sync_outbox (
   payload_json TEXT NOT NULL,
   created_at_ms INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sync_outbox_in_order ON sync_outbox (created_at_ms);
 CREATE TABLE IF NOT EXISTS sync_settled (
-  id TEXT PRIMARY KEY,
-  entity_type TEXT NOT NULL,
-  entity_id TEXT NOT NULL,
-  op TEXT NOT NULL,
-  idempotency_key TEXT NOT NULL,
-  payload_json TEXT NOT NULL,
-  created_at_ms INTEGER NOT NULL
+  id TEXT PRIMARY KEY
 );
 `;
 
 // Items queued within the same millisecond are common; rowid keeps them in insertion order.
 const OUTBOX_COLUMNS =
   'id, entity_type, entity_id, op, idempotency_key, payload_json, created_at_ms';
-const SELECT_OUTBOX = `SELECT ${OUTBOX_COLUMNS} FROM sync_outbox ORDER BY created_at_ms ASC, rowid ASC`;
+// Queued means in the outbox and not settled by the cloud.
+const QUEUED = 'NOT EXISTS (SELECT 1 FROM sync_settled WHERE sync_settled.id = sync_outbox.id)';
+const SELECT_OUTBOX = `SELECT ${OUTBOX_COLUMNS} FROM sync_outbox WHERE ${QUEUED}
+ORDER BY created_at_ms ASC, rowid ASC`;
+// A row value comparison, so SQLite walks the index from the cursor instead of sorting the
+// whole queue for every page.
 const SELECT_OUTBOX_PAGE = `SELECT rowid AS seq, ${OUTBOX_COLUMNS} FROM sync_outbox
-WHERE (created_at_ms > ? OR (created_at_ms = ? AND rowid > ?)) AND rowid <= ?
+WHERE (created_at_ms, rowid) > (?, ?) AND rowid <= ? AND ${QUEUED}
 ORDER BY created_at_ms ASC, rowid ASC LIMIT ?`;
 
 const SELECT_OUTBOX_LIMITED = `${SELECT_OUTBOX} LIMIT ?`;
@@ -165,7 +165,7 @@ export function createPlatformStore(
     readOutboxPage(after, upTo, limit) {
       const time = after ? after.createdAtMs : -1;
       const seq = after ? after.seq : 0;
-      return database().getAllSync<OutboxRow>(SELECT_OUTBOX_PAGE, time, time, seq, upTo, limit);
+      return database().getAllSync<OutboxRow>(SELECT_OUTBOX_PAGE, time, seq, upTo, limit);
     },
 
     lastOutboxSeq() {
@@ -176,8 +176,11 @@ export function createPlatformStore(
     },
 
     countOutboxRows() {
+      // Every settled id has its row in the outbox, so the difference is the queued count.
       return (
-        database().getFirstSync<{ n: number }>('SELECT COUNT(*) AS n FROM sync_outbox')?.n ?? 0
+        database().getFirstSync<{ n: number }>(
+          'SELECT (SELECT COUNT(*) FROM sync_outbox) - (SELECT COUNT(*) FROM sync_settled) AS n',
+        )?.n ?? 0
       );
     },
 
@@ -201,38 +204,32 @@ export function createPlatformStore(
       // the database worker, and a push settles hundreds of items at a time.
       for (let start = 0; start < ids.length; start += DELETE_CHUNK) {
         const chunk = ids.slice(start, start + DELETE_CHUNK);
-        db.runSync(
-          `DELETE FROM sync_outbox WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-          ...chunk,
-        );
+        const marks = chunk.map(() => '?').join(', ');
+        db.runSync(`DELETE FROM sync_outbox WHERE id IN (${marks})`, ...chunk);
+        db.runSync(`DELETE FROM sync_settled WHERE id IN (${marks})`, ...chunk);
       }
     },
 
     settleOutboxIds(ids) {
       if (ids.length === 0) return;
       const db = database();
+      // Only the ids: the rows stay where they are, so a drain of thousands of items writes
+      // little besides what the cloud needs.
       for (let start = 0; start < ids.length; start += DELETE_CHUNK) {
         const chunk = ids.slice(start, start + DELETE_CHUNK);
-        const marks = chunk.map(() => '?').join(', ');
-        // In queue order, so the settled rows replay in the order they were made.
         db.runSync(
-          `INSERT OR IGNORE INTO sync_settled (${OUTBOX_COLUMNS})
-           SELECT ${OUTBOX_COLUMNS} FROM sync_outbox WHERE id IN (${marks})
-           ORDER BY created_at_ms ASC, rowid ASC`,
+          `INSERT OR IGNORE INTO sync_settled (id)
+           SELECT id FROM sync_outbox WHERE id IN (${chunk.map(() => '?').join(', ')})`,
           ...chunk,
         );
-        db.runSync(`DELETE FROM sync_outbox WHERE id IN (${marks})`, ...chunk);
       }
     },
 
     readSettledRows() {
       return database().getAllSync<OutboxRow>(
-        `SELECT rowid AS seq, ${OUTBOX_COLUMNS} FROM sync_settled ORDER BY rowid ASC`,
+        `SELECT ${OUTBOX_COLUMNS} FROM sync_outbox
+         WHERE id IN (SELECT id FROM sync_settled) ORDER BY created_at_ms ASC, rowid ASC`,
       );
-    },
-
-    clearSettledRows(upTo) {
-      database().runSync('DELETE FROM sync_settled WHERE rowid <= ?', upTo);
     },
 
     lastSettledSeq() {
@@ -241,6 +238,15 @@ export function createPlatformStore(
           'SELECT MAX(rowid) AS seq FROM sync_settled',
         )?.seq ?? 0
       );
+    },
+
+    clearSettledRows(upTo) {
+      const db = database();
+      db.runSync(
+        'DELETE FROM sync_outbox WHERE id IN (SELECT id FROM sync_settled WHERE rowid <= ?)',
+        upTo,
+      );
+      db.runSync('DELETE FROM sync_settled WHERE rowid <= ?', upTo);
     },
 
     transaction(task) {
