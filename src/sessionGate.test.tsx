@@ -49,6 +49,27 @@ describe('session gate', () => {
     expect(gateLook()).toEqual({ dark: false, statusBar: 'dark' });
   });
 
+  test('a session the cloud has ended shows the sign-in screen with the reason until the next sign-in', async () => {
+    const ended = await startTestServer((request) =>
+      request.path === '/api/auth/otp/verify'
+        ? { json: { token: 'tok-new', user: { role: 'solo_owner' } } }
+        : request.path === '/api/auth/otp/request'
+          ? { json: { ok: true } }
+          : request.headers.authorization === 'Bearer tok-new'
+            ? { status: 503, json: {} }
+            : { status: 401, json: { error: 'Unauthorized' } },
+    );
+    cloud = ended;
+    const app = await renderWithApp({ token: 'tok-old', apiBase: ended.url });
+    await screen.findByText('Your session has ended — sign in again');
+    expect(screen.getByRole('button', SIGN_IN_SCREEN)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', SIGN_IN_SCREEN));
+    fireEvent.changeText(await screen.findByLabelText('6-digit code'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Sign In' }));
+    await waitFor(() => expect(app.store.getState().isAuthenticated).toBe(true));
+    expect(app.store.getState().sessionNotice).toBeNull();
+  });
+
   test('a stored token opens the stack at "/" without a tap', async () => {
     const app = await renderWithApp({ token: 'tok-1' });
     expect(app.getPathname()).toBe('/');

@@ -29,6 +29,8 @@ import { useSignInRequest } from './useSignInRequest';
 
 interface Props {
   onSignedIn(role: UserRole): void;
+  /** Why the user is here without having signed out (an ended session), or null. */
+  notice?: string | null;
 }
 
 type Step = 'email' | 'code';
@@ -36,7 +38,7 @@ type Step = 'email' | 'code';
 const t = LOGIN_TOKENS;
 
 /** The signed-out screen: an e-mailed six-digit code, and in pilot builds a demo login. */
-export function MobileLoginScreen({ onSignedIn }: Props) {
+export function MobileLoginScreen({ onSignedIn, notice = null }: Props) {
   const cloud = useCloudClient();
   const insets = useSafeAreaInsets();
   const [step, setStep] = useState<Step>('email');
@@ -95,6 +97,13 @@ export function MobileLoginScreen({ onSignedIn }: Props) {
           </View>
 
           <View style={s.body}>
+            {notice !== null && error === null ? (
+              <View style={s.note} testID="session-notice">
+                <Text role="alert" style={s.noteText}>
+                  {notice}
+                </Text>
+              </View>
+            ) : null}
             {error !== null ? (
               <View style={s.errorBox}>
                 <Text
@@ -169,7 +178,7 @@ export function MobileLoginScreen({ onSignedIn }: Props) {
                     accessibilityRole="button"
                     accessibilityLabel="Verify & Sign In"
                     aria-disabled={busy}
-                  aria-busy={busy}
+                    aria-busy={busy}
                     disabled={busy}
                     onPress={verifyCode}
                     style={[s.solidButton, s.grow]}

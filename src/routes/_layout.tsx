@@ -26,13 +26,16 @@ export default function RootLayout() {
 
 /** The session gate: the sign-in screen while signed out, the work screens once signed in. */
 export function AppNavigator() {
-  const { isAuthenticated, setAuthenticated, tokens } = useDesignLab();
+  const { isAuthenticated, setAuthenticated, sessionNotice, tokens } = useDesignLab();
   if (!isAuthenticated) {
     // Signed out, the app is always light, whatever the design says.
     return (
       <ThemeProvider value={NAV_THEME.light}>
         <StatusBar style="dark" />
-        <MobileLoginScreen onSignedIn={(role) => setAuthenticated(true, role)} />
+        <MobileLoginScreen
+          notice={sessionNotice}
+          onSignedIn={(role) => setAuthenticated(true, role)}
+        />
       </ThemeProvider>
     );
   }

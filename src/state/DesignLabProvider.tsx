@@ -100,6 +100,7 @@ export function DesignLabProvider({ children, services, store: givenStore }: Pro
       loneWorkerActive: records.loneWorkerActive,
       setLoneWorkerActive: store.setLoneWorkerActive,
       isAuthenticated: state.isAuthenticated,
+      sessionNotice: state.sessionNotice,
       setAuthenticated: store.setAuthenticated,
       signOut: store.signOut,
       pendingSyncCount: state.pendingSyncCount,

@@ -113,6 +113,8 @@ test('any push answer: sync never fails, the count is what is still queued', asy
       fc.boolean(),
       async (body, status, listSome) => {
         count('push answer');
+        // A 401 answer ends the session and forgets the token; each answer gets a session.
+        device.secureStore.setItem('trelk_mobile_token', 'tok-fuzz');
         const queued = client.readOutbox();
         client.removeOutboxIds(queued.map((item) => item.id));
         const items: OutboxItem[] = [1, 2, 3].map((n) =>

@@ -89,6 +89,8 @@ export interface DesignLabState {
   loneWorkerActive: boolean;
   setLoneWorkerActive(active: boolean): SaveOutcome;
   isAuthenticated: boolean;
+  /** Why the user was signed out without asking, shown on the sign-in screen. */
+  sessionNotice: string | null;
   setAuthenticated(signedIn: boolean, role?: UserRole): void;
   signOut(): void;
   pendingSyncCount: number;

@@ -37,6 +37,7 @@ export const ACTIVE_SITE_KEY = 'trelk_active_site_v1';
 export const LONE_WORKER_KEY = 'trelk_lone_worker_v1';
 
 export const SAVE_FAILED = 'Could not save to the phone’s outbox.';
+export const SESSION_ENDED = 'Your session has ended — sign in again';
 
 /** What a change gives its caller: saved on the phone, or not at all and why. */
 export type SaveOutcome = { saved: true } | { saved: false; reason: string };
@@ -64,6 +65,8 @@ export interface FieldStoreState {
   saveFailure: string | null;
   /** Queued changes the cloud refused, with the reason, until the user dismisses them. */
   refusedChanges: RefusedChange[];
+  /** Why the user was signed out without asking (an expired session), for the sign-in screen. */
+  sessionNotice: string | null;
 }
 
 export function initialStoreState(): FieldStoreState {
@@ -80,6 +83,7 @@ export function initialStoreState(): FieldStoreState {
     activeWizard: null,
     saveFailure: null,
     refusedChanges: [],
+    sessionNotice: null,
   };
 }
 
@@ -229,10 +233,29 @@ export function createFieldStore(services: FieldServices) {
 
   // ---- session and sync ----------------------------------------------------------------------
 
+  /**
+   * The cloud no longer takes this session (expired or revoked): forget the token and show
+   * the sign-in screen with the reason. Records, outbox and cache stay; the queue goes out
+   * after the next sign-in.
+   */
+  function endSession(): void {
+    try {
+      cloud.setMobileToken(null);
+    } catch {
+      // The token is refused by the cloud anyway; the sign-in screen follows.
+    }
+    set({ isAuthenticated: false, sessionNotice: SESSION_ENDED, syncStatus: 'offline' });
+  }
+
   async function push(): Promise<FlushResult> {
     try {
       const result = await cloud.flushOutboxToCloud();
       noteRefusals(result);
+      if (result.unauthorized) {
+        set({ pendingSyncCount: result.remaining });
+        endSession();
+        return result;
+      }
       set({ pendingSyncCount: result.remaining, syncStatus: result.online ? 'synced' : 'offline' });
       return result;
     } catch {
@@ -249,6 +272,10 @@ export function createFieldStore(services: FieldServices) {
       const pushed = await cloud.flushOutboxToCloud();
       noteRefusals(pushed);
       countOutbox();
+      if (pushed.unauthorized) {
+        endSession();
+        return;
+      }
       // Every item acknowledged so far is in the workspace answered from here on.
       const settledUpTo = cloud.readSettled().upTo;
       const snapshot = await cloud.mobileApiFetch('/api/workspace');
@@ -261,11 +288,12 @@ export function createFieldStore(services: FieldServices) {
       rememberCloudIds(snapshot);
       rebuildRecords();
       set({ syncStatus: 'synced' });
-    } catch {
+    } catch (error) {
       // The newest workspace imported so far stays, with the queue over it: a failed
       // refresh never goes back to an older one.
       rebuildRecords();
-      set({ syncStatus: 'offline' });
+      if ((error as { status?: unknown } | null)?.status === 401) endSession();
+      else set({ syncStatus: 'offline' });
     }
   }
 
@@ -282,13 +310,23 @@ export function createFieldStore(services: FieldServices) {
   }
 
   function setAuthenticated(signedIn: boolean, role?: UserRole): void {
-    set(role === undefined ? { isAuthenticated: signedIn } : { isAuthenticated: signedIn, role });
+    const change: Partial<FieldStoreState> = { isAuthenticated: signedIn };
+    if (role !== undefined) change.role = role;
+    if (signedIn) change.sessionNotice = null;
+    set(change);
     if (signedIn) void refreshWorkspace();
   }
 
   function signOut(): void {
+    // The cloud is asked to end the session when it can be reached; the phone forgets the
+    // token either way. The request carries the token it read before the token is deleted.
+    if (hasToken()) {
+      void cloud
+        .mobileApiFetch('/api/auth/sign-out', { method: 'POST', body: '{}' })
+        .catch(() => undefined);
+    }
     cloud.setMobileToken(null);
-    set({ isAuthenticated: false });
+    set({ isAuthenticated: false, sessionNotice: null });
   }
 
   function restoreLocalValues(): void {

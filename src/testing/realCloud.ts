@@ -4,7 +4,8 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { listen, makeHarness, signInWithCode, call, type Harness } from '../../server/test/harness';
+import { createWorkspaceReader } from '../../server/src/workspace';
+import { listen, makeHarness, signInWithCode, type Harness } from '../../server/test/harness';
 
 export interface RealCloud {
   harness: Harness;
@@ -17,7 +18,7 @@ export interface RealCloud {
   requests: string[];
   /** Holds the answers to requests whose path starts with `prefix` until released. */
   hold(prefix: string): Hold;
-  /** GET /api/workspace as the owner. */
+  /** The workspace as GET /api/workspace answers it, read straight from the cloud's database. */
   workspace(): Promise<Record<string, { id: string }[]>>;
   /** How many pushed items the cloud applied for a record. */
   appliedFor(entityType: string, entityId: string): number;
@@ -101,8 +102,8 @@ export async function startRealCloud(): Promise<RealCloud> {
       return entry;
     },
     async workspace() {
-      const answer = await call(harness, 'GET', '/api/workspace', { token });
-      return answer.body;
+      // Through JSON, as a phone would see it.
+      return JSON.parse(JSON.stringify(createWorkspaceReader(harness.db)()));
     },
     appliedFor(entityType, entityId) {
       const row = harness.db
