@@ -4,7 +4,7 @@
 // of both Home views and every Jobs tab under three designs.
 import type { Locator, Page } from 'playwright-core';
 
-import { formatGBP } from '../src/state/formatGBP';
+import { formatGBP } from '../src/state/rules';
 
 import {
   TOKEN_STORAGE_KEY,

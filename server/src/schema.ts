@@ -203,6 +203,9 @@ export const MIGRATIONS: string[] = [
     ir_mohm, rcd_ms, code, created_at_ms, updated_at_ms FROM circuits;
   DROP TABLE circuits;
   ALTER TABLE circuits_next RENAME TO circuits;
+  -- A C2 on a reading over its limit was given for that reading.
+  UPDATE circuits SET code_source = 'reading'
+  WHERE code = 'C2' AND measured_zs IS NOT NULL AND measured_zs > max_zs_80;
 
   -- One row per periodic inspection: the state of its repair quote.
   CREATE TABLE inspections (

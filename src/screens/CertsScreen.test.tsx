@@ -198,14 +198,14 @@ describe('circuits from the cloud workspace', () => {
   test('a cloud C1 shows as "C1 FAIL" on its card and counts as a fault; a reading at its limit passes', async () => {
     await openImported('?design=3');
     expect(card('k1').getByText('C1 FAIL')).toBeTruthy();
-    expect(screen.getByText('1× C2 Max Zs')).toBeTruthy();
+    expect(screen.getByText('1× C1 Max Zs')).toBeTruthy();
     expect(card('k2').getByText('PASS')).toBeTruthy();
     expect(card('k2').getByText('1.10 Ω')).toBeTruthy();
   });
 
-  test('flat rows call the C1 fault "C2 FAIL"; a step up to exactly the limit passes', async () => {
+  test('flat rows show the C1 fault with its own code; a step up to exactly the limit passes', async () => {
     await openImported('?design=9');
-    expect(row('k1').getByText('B32 RCBO · Max 1.10 Ω · C2 FAIL')).toBeTruthy();
+    expect(row('k1').getByText('B32 RCBO · Max 1.10 Ω · C1 FAIL')).toBeTruthy();
     expect(row('k2').getByText('B32 RCBO · Max 1.10 Ω · PASS')).toBeTruthy();
     expect(screen.getByText(BANNER_ONE)).toBeTruthy();
     // 0.2 + 0.1 is 0.30000000000000004 in floating point: the stored reading is 0.3 and passes.
@@ -215,6 +215,101 @@ describe('circuits from the cloud workspace', () => {
     press('Raise W3 reading');
     expect(row('k3').getByText('B6 RCBO · Max 0.30 Ω · C2 FAIL')).toBeTruthy();
     expect(screen.getByText(BANNER_TWO)).toBeTruthy();
+  });
+});
+
+describe('codes, untested circuits and typed readings', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer((request) =>
+      request.path === '/api/workspace'
+        ? {
+            json: {
+              circuits: [
+                // Coded C1 by the inspector, its reading well inside the limit.
+                {
+                  id: 'q1',
+                  way_no: 1,
+                  name: 'Kitchen',
+                  device_type: 'B32 RCBO',
+                  max_zs_80: 1.1,
+                  measured_zs: 0.5,
+                  rcd_ms: 18,
+                  code: 'C1',
+                },
+                // Not tested yet: no reading and no RCD time.
+                { id: 'q2', way_no: 2, name: 'Garage', device_type: 'B32 RCBO', max_zs_80: 1.1 },
+                {
+                  id: 'q3',
+                  way_no: 3,
+                  name: 'Lights',
+                  device_type: 'B6 RCBO',
+                  max_zs_80: 5.82,
+                  measured_zs: 1.2,
+                  rcd_ms: 21,
+                },
+              ],
+            },
+          }
+        : { json: { applied: [], skipped: [] } },
+    );
+  });
+  afterEach(() => server.close());
+
+  async function open(launchQuery: string) {
+    const app = await renderWithApp({
+      token: 'tok-1',
+      apiBase: server.url,
+      path: '/certs',
+      launchQuery,
+    });
+    await waitFor(() => expect(app.store.getState().records.circuits[0].id).toBe('q1'));
+    return app;
+  }
+
+  test('a C1 inside its limit and an untested circuit: UNSATISFACTORY, and neither reads as a pass', async () => {
+    await open('?design=9');
+    expect(screen.getByText('UNSATISFACTORY')).toBeTruthy();
+    expect(
+      screen.getByText('1 coded unsafe (C1). 1 untested. Tap − / + to test live PASS/FAIL.'),
+    ).toBeTruthy();
+    expect(row('q1').getByText('B32 RCBO · Max 1.10 Ω · C1 FAIL')).toBeTruthy();
+    expect(row('q2').getByText('B32 RCBO · Max 1.10 Ω · Not tested')).toBeTruthy();
+    // No reading is drawn as measured, and there is nothing to step until one is typed.
+    expect(row('q2').getByRole('button', { name: 'Type W2 reading' })).toHaveTextContent(
+      'Not tested',
+    );
+    expect(row('q2').queryByRole('button', { name: 'Raise W2 reading' })).toBeNull();
+  });
+
+  test('an untested card says so, invents no RCD time, and offers no steps', async () => {
+    await open('?design=3');
+    expect(card('q2').getAllByText('Not tested')).toHaveLength(2);
+    expect(card('q2').getByText(/IR >299 MΩ · RCD not tested$/)).toBeTruthy();
+    expect(card('q2').queryByRole('button', { name: 'Raise W2 reading' })).toBeNull();
+    expect(card('q3').getByText(/RCD 21ms$/)).toBeTruthy();
+    expect(screen.getByText('1× C1 Max Zs · 1 untested')).toBeTruthy();
+  });
+
+  test('a typed reading of 1.23 Ω on a B32 fails; out-of-range text is refused with the reason', async () => {
+    const app = await open('?design=9');
+    press('Type W2 reading');
+    fireEvent.changeText(screen.getByLabelText('W2 reading in ohms'), '123');
+    press('Save reading');
+    expect(screen.getByRole('alert')).toHaveTextContent(/0\.01 to 99\.99/);
+    expect(app.store.getState().records.circuits[1].measuredZs).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('W2 reading in ohms'), '1.23');
+    press('Save reading');
+    expect(row('q2').getByText('B32 RCBO · Max 1.10 Ω · C2 FAIL')).toBeTruthy();
+    expect(row('q2').getByText('1.23 Ω')).toBeTruthy();
+    expect(screen.queryByLabelText('W2 reading in ohms')).toBeNull();
+    // Now tested, it can be stepped; coming back within the limit clears the C2 it caused.
+    press('Lower W2 reading');
+    press('Lower W2 reading');
+    expect(row('q2').getByText('B32 RCBO · Max 1.10 Ω · PASS')).toBeTruthy();
+    // The inspector's C1 on way 1 stays whatever its reading does.
+    press('Raise W1 reading');
+    expect(row('q1').getByText('B32 RCBO · Max 1.10 Ω · C1 FAIL')).toBeTruthy();
   });
 });
 

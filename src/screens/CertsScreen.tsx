@@ -22,8 +22,14 @@ const WHATSAPP_FLASH_MS = 2400;
 
 /** The inspection's circuit test sheet and the compliance vault. */
 export function CertsScreen() {
-  const { layout, circuits, remedialGenerated, adjustCircuitZs, setRemedialGenerated } =
-    useDesignLab();
+  const {
+    layout,
+    circuits,
+    remedialGenerated,
+    adjustCircuitZs,
+    setCircuitZs,
+    setRemedialGenerated,
+  } = useDesignLab();
   const { styles } = useCertsLook();
   const [tab, setTab] = useState<CertsTab>('eicr');
   const [whatsAppSent, flashWhatsApp] = useFlash(WHATSAPP_FLASH_MS);
@@ -56,6 +62,7 @@ export function CertsScreen() {
               job={EICR_JOB}
               rowStyle={circuitRowStyle(layout)}
               onAdjust={adjustCircuitZs}
+              onType={(circuitId, ohms) => setCircuitZs(circuitId, ohms).saved}
             />
             {quoteInBar ? null : quoteRow}
           </>

@@ -5,6 +5,7 @@ import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
 import { TrelkShell, type ShellScrollProps } from '../shell/TrelkShell';
 import type { PhotoStage, SitePhoto } from '../state/records';
+import { extrasTotal, moneyReceived } from '../state/rules';
 import { ACTIVE_JOB } from '../state/seeds';
 import { useDesignLab } from '../state/useDesignLab';
 import { Text } from '../ui/Text';
@@ -12,12 +13,10 @@ import { DetailsTab } from './jobs/DetailsTab';
 import { ExtrasTab } from './jobs/ExtrasTab';
 import { JobTabBar } from './jobs/JobTabBar';
 import {
-  extrasSum,
   guardTab,
   isTestingJob,
   jobTabsFor,
   progressPercent,
-  receivedOf,
   shortAddress,
   shortageCount,
   totalPrice,
@@ -47,13 +46,17 @@ const photoKey = (photo: SitePhoto) => photo.id;
 export function JobsScreen() {
   const lab = useDesignLab();
   const { tokens, density, layout, activeSite, photos, payments, variations, materials } = lab;
-  const { setSitePickerOpen, openWizard, updatePhotoTag, addVariation, toggleMaterialChecked } = lab;
+  const { setSitePickerOpen, openWizard, updatePhotoTag, addVariation, toggleMaterialChecked } =
+    lab;
   const styles = jobsStyles(tokens, density);
   const jobType = activeSite.jobType;
   const testing = isTestingJob(jobType);
 
   // Tab guard: a job type without the chosen tab falls back to Details, and stays there.
-  const [shown, setShown] = useState<{ tab: JobTab; jobType: string }>({ tab: 'overview', jobType });
+  const [shown, setShown] = useState<{ tab: JobTab; jobType: string }>({
+    tab: 'overview',
+    jobType,
+  });
   let tab = shown.tab;
   if (shown.jobType !== jobType) {
     tab = guardTab(shown.tab, jobType);
@@ -66,9 +69,9 @@ export function JobsScreen() {
   const [printFlash, startPrintFlash] = useFlash(PRINT_FLASH_MS);
 
   const shortages = shortageCount(materials);
-  const extras = extrasSum(variations);
+  const extras = extrasTotal(variations);
   const total = totalPrice(ACTIVE_JOB.baseContract, variations);
-  const received = receivedOf(payments);
+  const received = moneyReceived(payments);
   const hitSlop = hitSlopFor(density);
 
   // Quick tags pass no room: the tag keeps the photo's room (or names an unsorted one).
@@ -116,7 +119,12 @@ export function JobsScreen() {
     );
   } else if (tab === 'materials') {
     tabContent = (
-      <MaterialsTab materials={materials} tokens={tokens} styles={styles} onToggle={toggleMaterialChecked} />
+      <MaterialsTab
+        materials={materials}
+        tokens={tokens}
+        styles={styles}
+        onToggle={toggleMaterialChecked}
+      />
     );
   } else if (tab === 'extra') {
     tabContent = (
@@ -132,7 +140,13 @@ export function JobsScreen() {
     );
   } else {
     tabContent = (
-      <StickerTab printFlash={printFlash} onPrint={startPrintFlash} density={density} tokens={tokens} styles={styles} />
+      <StickerTab
+        printFlash={printFlash}
+        onPrint={startPrintFlash}
+        density={density}
+        tokens={tokens}
+        styles={styles}
+      />
     );
   }
 
@@ -154,7 +168,12 @@ export function JobsScreen() {
         onChangeSite={() => setSitePickerOpen(true)}
         onOpenTests={() => router.replace('/certs')}
       />
-      <JobTabBar tabs={jobTabsFor(jobType, shortages)} selected={tab} onSelect={selectTab} styles={styles} />
+      <JobTabBar
+        tabs={jobTabsFor(jobType, shortages)}
+        selected={tab}
+        onSelect={selectTab}
+        styles={styles}
+      />
       {tabContent}
     </View>
   );

@@ -86,7 +86,9 @@ describe('figures', () => {
 
   test('a pending extra counts in the total, the labour and both taxes', async () => {
     const app = await renderWithApp({ signedIn: true, path: '/money' });
-    act(() => app.store.addVariation('Outside socket', 95, false, true));
+    act(() => {
+      app.store.addVariation('Outside socket', 9500, false, true);
+    });
     expect(app.store.getState().records.variations[1].status).toBe('pending');
     expect(owed()).toBe('£1,775');
     expectLines({
@@ -99,6 +101,46 @@ describe('figures', () => {
       cis: ['CIS 20% Deduction (Labour Only)', '-£775'],
       bank: ['Total to Bank', '£4,500'],
     });
+  });
+
+  test.each([
+    ['Higher 30% (Unverified)', 'CIS 30% Deduction (Labour Only)', '-£1,134', '£4,046'],
+    ['Gross 0%', 'CIS 0% Deduction (Labour Only)', '-£0', '£5,180'],
+    ['Standard 20%', 'CIS 20% Deduction (Labour Only)', '-£756', '£4,424'],
+  ])(
+    'the CIS status %p sets the deduction and is kept for the next visit',
+    async (status, label, cis, bank) => {
+      const app = await renderWithApp({ signedIn: true, path: '/money' });
+      expect(screen.queryByTestId('cis-status')).toBeNull();
+      fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
+      act(() => {
+        fireEvent.press(screen.getByRole('radio', { name: status }));
+      });
+      expectLines({ cis: [label, cis], bank: ['Total to Bank', bank] });
+      // Leaving and coming back starts in VAT mode again, with the same CIS standing kept.
+      act(() => router.replace('/diary'));
+      act(() => router.replace('/money'));
+      fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
+      expectLines({ cis: [label, cis] });
+      expect(app.device.client('http://127.0.0.1:9').getLocalValue('trelk_cis_status_v1')).toBe(
+        app.store.getState().cisStatus,
+      );
+    },
+  );
+
+  test('extra work added after the final stage is paid is owed on a stage of its own', async () => {
+    const app = await renderWithApp({ signedIn: true, path: '/money' });
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Mark Paid: Stage 3 · 30% Final + Extra Work #1' }),
+    );
+    expect(owed()).toBe('£0');
+    act(() => {
+      app.store.addVariation('Garden socket', 9550, true);
+    });
+    expect(owed()).toBe('£95.50');
+    expect(screen.getByText('£5,180 received')).toBeTruthy();
+    expect(screen.getByText('Extra Work #2')).toBeTruthy();
+    expect(screen.getByText('£95.50 Extra Work #2')).toBeTruthy();
   });
 
   describe('stages from the cloud', () => {
@@ -117,6 +159,7 @@ describe('figures', () => {
                     status: 'paid',
                     due_date_uk: '1 Dec',
                   },
+                  { id: 'x2', label: 'Snagging', percent: 0, due_pence: 250050, status: 'due' },
                 ],
               },
             }
@@ -125,12 +168,14 @@ describe('figures', () => {
     });
     afterEach(() => server.close());
 
-    test('received above the job total owes £0, never a negative amount', async () => {
+    test('cloud stages in pence: received and owed to the penny', async () => {
       const app = await renderWithApp({ token: 'tok-1', apiBase: server.url, path: '/money' });
       await waitFor(() => expect(app.store.getState().records.payments[0].id).toBe('x1'));
       expect(screen.getByText('£9,000 received')).toBeTruthy();
-      expect(owed()).toBe('£0');
+      // Owed is what the stages still ask for, to the penny: never rounded to £2,501.
+      expect(owed()).toBe('£2,500.50');
       expect(stage('x1').getByText('Paid · 1 Dec')).toBeTruthy();
+      expect(stage('x2').getByText('£2,500.50')).toBeTruthy();
     });
   });
 });

@@ -27,14 +27,15 @@ const CSV_FLASH_MS = 2200;
 
 /** What the active job is worth, what came in, what is owed, and the bank details. */
 export function MoneyScreen() {
-  const { payments, variations, togglePaymentPaid, layout } = useDesignLab();
+  const { payments, variations, togglePaymentPaid, layout, cisStatus, setCisStatus } =
+    useDesignLab();
   const { styles } = useMoneyLook();
   const [taxMode, setTaxMode] = useState<TaxMode>('vat20');
   const [whatsAppReady, flashWhatsApp] = useFlash(WHATSAPP_FLASH_MS);
   const bank = useCopyFlash(COPIED_FLASH_MS);
   const csv = useCsvExport(CSV_FLASH_MS);
 
-  const figures = moneyFigures(ACTIVE_JOB, payments, variations, taxMode);
+  const figures = moneyFigures(ACTIVE_JOB, payments, variations, taxMode, cisStatus);
   const group = moneyLayoutGroup(layout);
 
   const handleCopyBank = () => bank.copy(bankLine(CONTRACTOR, ACTIVE_JOB));
@@ -53,6 +54,10 @@ export function MoneyScreen() {
           figures={figures}
           taxMode={taxMode}
           onTaxMode={setTaxMode}
+          cisStatus={cisStatus}
+          onCisStatus={(status) => {
+            setCisStatus(status);
+          }}
           whatsAppReady={whatsAppReady}
           onWhatsApp={flashWhatsApp}
           copied={bank.copied}

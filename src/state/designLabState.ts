@@ -12,6 +12,7 @@ import type {
 import type { RefusedChange } from '../storage/cloudClient';
 import type { PhotoBatchEntry } from './fieldOperations';
 import type { SaveOutcome } from './fieldStore';
+import type { CisStatus } from './rules';
 import type {
   CircuitResult,
   DiaryEntry,
@@ -81,6 +82,11 @@ export interface DesignLabState {
   toggleMaterialChecked(materialId: string): SaveOutcome;
   circuits: CircuitResult[];
   adjustCircuitZs(circuitId: string, change: number): SaveOutcome;
+  /** A reading typed from the meter, in ohms (0.01 to 99.99). */
+  setCircuitZs(circuitId: string, ohms: number): SaveOutcome;
+  /** The firm's CIS standing, which sets the deduction rate. */
+  cisStatus: CisStatus;
+  setCisStatus(status: CisStatus): SaveOutcome;
   remedialGenerated: boolean;
   setRemedialGenerated(generated: boolean): SaveOutcome;
   diary: DiaryEntry[];

@@ -46,7 +46,7 @@ const CASES: [string, Case][] = [
     {
       act: (s) => s.togglePaymentPaid('p1'),
       shown: (r) => byId(r.payments, 'p1'),
-      shownValue: { status: 'due', amount: 2000 },
+      shownValue: { status: 'due', amount: 200000 },
       held: (w) => byId(w.paymentStages as never, 'p1'),
       heldValue: { status: 'due', due_date_uk: null, due_pence: 200000 },
       records: [['payment_stages', fixed('p1')]],
@@ -55,12 +55,12 @@ const CASES: [string, Case][] = [
   [
     'extra work signed on the phone',
     {
-      act: (s) => s.addVariation('Garden socket', 95, true),
+      act: (s) => s.addVariation('Garden socket', 9500, true),
       shown: (r) => ({
         extra: r.variations.find((v) => v.title === 'Garden socket'),
         stage: byId(r.payments, 'p3')?.amount,
       }),
-      shownValue: { extra: { number: 2, amount: 95, status: 'approved' }, stage: 1775 },
+      shownValue: { extra: { number: 2, amount: 9500, status: 'approved' }, stage: 177500 },
       held: (w) => ({
         extra: w.variations.find((v) => v.title === 'Garden socket'),
         stage: byId(w.paymentStages as never, 'p3'),

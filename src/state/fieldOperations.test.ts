@@ -8,13 +8,14 @@ import {
   recordStagePayment,
   setActiveSiteId,
   setLoneWorkerActive,
+  setCircuitZs,
   setRemedialGenerated,
   toggleClashDemo,
   toggleMaterialChecked,
   togglePaymentPaid,
   updatePhotoTag,
 } from './fieldOperations';
-import type { OperationContext } from './fieldOperations';
+import { SYSTEM_CONTEXT, type OperationContext } from './fieldOperations';
 import { activeSiteOf } from './records';
 import type { FieldRecords } from './records';
 import { INITIAL_DIARY, INITIAL_PHOTOS, SITE_LIST, initialFieldRecords } from './seeds';
@@ -79,7 +80,7 @@ describe('sites', () => {
         payload: {
           customer_id: `cust-mob-${T}`,
           property_id: `prop-mob-${T}`,
-          ref: 'EICR-2026-123',
+          ref: `EICR-2025-${T}`,
           title: 'New EICR / Safety Check',
           job_type: 'testing',
           stage: 'Quoted',
@@ -132,17 +133,39 @@ describe('sites', () => {
       jobType,
     });
     expect(outbox[0].payload.name).toBe('Jo Bloggs');
-    expect(outbox[2].payload.ref).toBe(`${prefix}-2026-123`);
+    expect(outbox[2].payload.ref).toBe(`${prefix}-2025-${T}`);
   });
 
+  // The year the job was made, and its own millisecond: no fixed year, and no two of this
+  // phone's jobs share a reference (the last three digits did, every second).
   test.each([
-    [5, 'CON-2026-5'],
-    [42, 'CON-2026-42'],
-    [1000, 'CON-2026-000'],
-  ])('the reference of a job made at %p ms ends %p', (now, ref) => {
+    [new Date(2026, 11, 24, 9).getTime(), 'CON-2026-'],
+    [new Date(2027, 0, 1, 0, 0, 5).getTime(), 'CON-2027-'],
+    [new Date(2031, 5, 1).getTime(), 'CON-2031-'],
+  ])('a job made at %p has a reference starting %p', (now, start) => {
     expect(
       addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', at(now)).outbox[2].payload.ref,
-    ).toBe(ref);
+    ).toBe(`${start}${now}`);
+  });
+
+  test('two jobs a second apart, or in the same millisecond, never share a reference', () => {
+    const refs = new Set<string>();
+    for (const now of [T, T + 1000, T + 2000]) {
+      refs.add(
+        String(
+          addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', at(now)).outbox[2].payload.ref,
+        ),
+      );
+    }
+    for (let i = 0; i < 5; i++) {
+      refs.add(
+        String(
+          addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', SYSTEM_CONTEXT).outbox[2]
+            .payload.ref,
+        ),
+      );
+    }
+    expect(refs.size).toBe(8);
   });
 });
 
@@ -283,7 +306,7 @@ describe('payments and extra work', () => {
     expect(paid.payments[2]).toMatchObject({
       status: 'paid',
       paidDate: 'Today · Bank',
-      amount: 1680,
+      amount: 168000,
     });
     const due = togglePaymentPaid(paid, 'p3').records;
     expect(due.payments[2].status).toBe('due');
@@ -304,7 +327,7 @@ describe('payments and extra work', () => {
     const records = addVariation(
       initialFieldRecords(),
       'Garden socket',
-      95,
+      9500,
       false,
       true,
       at(T, 0),
@@ -313,12 +336,13 @@ describe('payments and extra work', () => {
       id: `v-2-${T}-0000`,
       number: 2,
       title: 'Garden socket',
-      amount: 95,
+      amount: 9500,
+      materialsPart: 0,
       status: 'pending',
       timestamp: 'Just now',
       method: 'Sent on WhatsApp',
     });
-    expect(records.payments[2].amount).toBe(1775);
+    expect(records.payments[2].amount).toBe(177500);
     expect(records.payments[2].breakdown).toBe(
       '£1,500 Final + £180 Extra Work #1 · Promised Fri + £95 Extra',
     );
@@ -330,30 +354,68 @@ describe('payments and extra work', () => {
     [true, true, 'approved', 'Sent on WhatsApp'],
   ])('signed %p, WhatsApp %p: %p by %p', (signed, whatsApp, status, method) => {
     expect(
-      addVariation(initialFieldRecords(), 'X', 1, signed, whatsApp ?? false, at(T)).records
+      addVariation(initialFieldRecords(), 'X', 100, signed, whatsApp ?? false, at(T)).records
         .variations[1],
     ).toMatchObject({ status, method });
   });
 
-  test('a four-digit amount is appended without a thousands comma', () => {
-    expect(
-      addVariation(initialFieldRecords(), 'Rewire garage', 1250, true, false, at(T)).records
-        .payments[2].breakdown,
-    ).toMatch(/ \+ £1250 Extra$/);
-  });
+  test.each([
+    [125000, ' + £1250 Extra'],
+    [125050, ' + £1250.50 Extra'],
+    [7, ' + £0.07 Extra'],
+  ])(
+    '%p pence are appended as %p: no thousands comma, pence when there are some',
+    (pence, tail) => {
+      const breakdown = addVariation(
+        initialFieldRecords(),
+        'Rewire garage',
+        pence,
+        true,
+        false,
+        at(T),
+      ).records.payments[2].breakdown;
+      expect(breakdown.endsWith(tail)).toBe(true);
+    },
+  );
 
-  test('without a stage 3 only the extra work is added', () => {
+  test('without a stage 3 the last stage is billed', () => {
     const cloud = importWorkspace(initialFieldRecords(), {
-      paymentStages: [{ id: 'ps-1', label: 'Deposit' }],
+      paymentStages: [
+        { id: 'ps-1', label: 'Deposit', status: 'paid', due_pence: 100000 },
+        { id: 'ps-2', label: 'Final', due_pence: 50000 },
+      ],
     });
-    const records = addVariation(cloud, 'X', 50, true, false, at(T)).records;
-    expect(records.payments).toBe(cloud.payments);
+    const { records } = addVariation(cloud, 'X', 5000, true, false, at(T));
+    expect(records.payments.map((p) => [p.id, p.amount])).toEqual([
+      ['ps-1', 100000],
+      ['ps-2', 55000],
+    ]);
     expect(records.variations).toHaveLength(2);
   });
 
-  test('an amount that is not a number changes nothing', () => {
+  // Money never paid must not show as received: a paid final stage is left as it was.
+  test('extra work after the final stage is paid goes on a new due stage of its own', () => {
+    const paid = togglePaymentPaid(initialFieldRecords(), 'p3').records;
+    const { records, outbox } = addVariation(paid, 'Garden socket', 9500, true, false, at(T, 0));
+    expect(records.payments[2]).toEqual(paid.payments[2]);
+    expect(records.payments[3]).toEqual({
+      id: `ps-mob-${T}-0000`,
+      jobLabel: 'Active Job',
+      label: 'Extra Work #2',
+      percent: 0,
+      amount: 9500,
+      status: 'due',
+      breakdown: '£95 Extra Work #2',
+    });
+    expect(outbox.map((draft) => [draft.entityType, draft.entityId])).toEqual([
+      ['variations', `v-2-${T}-0000`],
+      ['payment_stages', `ps-mob-${T}-0000`],
+    ]);
+  });
+
+  test.each([Number('12a'), 0, -500, 12.5])('an amount of %p pence changes nothing', (amount) => {
     const start = initialFieldRecords();
-    expect(addVariation(start, 'X', Number('12a'), true, false, at(T))).toEqual({
+    expect(addVariation(start, 'X', amount, true, false, at(T))).toEqual({
       records: start,
       outbox: [],
     });
@@ -399,19 +461,40 @@ describe('materials and circuits', () => {
     expect(adjustCircuitZs(floored, 'c1', -0.1).records.circuits[0].measuredZs).toBe(0.1);
   });
 
-  test('a value exactly at the limit passes', () => {
+  test('a value exactly at the limit passes and loses the C2 its reading caused', () => {
+    const { codeSource: _source, code: _code, ...rest } = initialFieldRecords().circuits[3];
     expect(adjustCircuitZs(initialFieldRecords(), 'c4', -0.07).records.circuits[3]).toEqual({
-      ...initialFieldRecords().circuits[3],
+      ...rest,
       measuredZs: 0.87,
-      code: undefined,
     });
+  });
+
+  test('a circuit not tested has nothing to step; a typed reading tests it', () => {
+    const records = initialFieldRecords();
+    records.circuits = records.circuits.map((c) =>
+      c.id === 'c1' ? { ...c, measuredZs: null } : c,
+    );
+    expect(adjustCircuitZs(records, 'c1', 0.1)).toEqual({ records, outbox: [] });
+    const typed = setCircuitZs(records, 'c1', 1.23);
+    expect(typed.records.circuits[0]).toMatchObject({
+      measuredZs: 1.23,
+      code: 'C2',
+      codeSource: 'reading',
+    });
+    expect(typed.outbox[0].payload).toEqual({
+      measured_zs: 1.23,
+      code: 'C2',
+      code_source: 'reading',
+    });
+    expect(setCircuitZs(records, 'c1', 100)).toEqual({ records, outbox: [] });
+    expect(setCircuitZs(records, 'c1', 0)).toEqual({ records, outbox: [] });
   });
 
   test('repeated small steps do not drift', () => {
     let records = initialFieldRecords();
     for (let i = 0; i < 200; i++)
       records = adjustCircuitZs(records, 'c3', i % 3 === 0 ? -0.1 : 0.1).records;
-    const value = records.circuits[2].measuredZs;
+    const value = records.circuits[2].measuredZs ?? NaN;
     expect(value).toBe(Number(value.toFixed(2)));
   });
 });

@@ -3,6 +3,7 @@
 // to the cloud, in the order they must be queued. An id that matches nothing returns the
 // very same records and no items, so a holder can skip telling its readers.
 import { roundTo } from './numbers';
+import { hasReading, MAX_TYPED_ZS, MIN_TYPED_ZS, plainPounds, withReading } from './rules';
 import { INITIAL_DIARY } from './seeds';
 import { activeSiteOf } from './records';
 import {
@@ -30,11 +31,25 @@ export interface OperationContext {
   random(): number;
 }
 
-/** The real clock and random source, for the store; tests pass fixed ones. */
+let lastNow = 0;
+
+/**
+ * The real clock and random source, for the store; tests pass fixed ones. The clock never
+ * gives the same millisecond twice in a run, so ids and job references made from it are
+ * this phone's own even when two changes land in one millisecond.
+ */
 export const SYSTEM_CONTEXT: OperationContext = {
-  now: () => Date.now(),
+  now: () => {
+    lastNow = Math.max(Date.now(), lastNow + 1);
+    return lastNow;
+  },
   random: () => Math.random(),
 };
+
+/** "CON-2026-1766566800123": the prefix, the year the job was made, and its time in ms. */
+export function jobReference(prefix: string, t: number): string {
+  return `${prefix}-${new Date(t).getFullYear()}-${t}`;
+}
 
 export type { OutboxDraft, OutboxPayload } from './wireRecords';
 
@@ -136,7 +151,8 @@ export function addNewJobSite(
   jobType: JobType,
   ctx: OperationContext,
 ): QueuedResult {
-  const t = String(ctx.now());
+  const now = ctx.now();
+  const t = String(now);
   const customerId = `cust-mob-${t}`;
   const propertyId = `prop-mob-${t}`;
   const projectId = `proj-mob-${t}`;
@@ -173,7 +189,7 @@ export function addNewJobSite(
       payload: {
         customer_id: customerId,
         property_id: propertyId,
-        ref: `${profile.refPrefix}-2026-${t.slice(-3)}`,
+        ref: jobReference(profile.refPrefix, now),
         title: profile.title,
         job_type: jobType,
         stage: 'Quoted',
@@ -339,8 +355,9 @@ export function recordStagePayment(
 export const EXTRA_WORK_STAGE_ID = 'p3';
 
 /**
- * Appends extra work and bills it on the final stage, approved or not. A non-finite amount
- * (a typed text that was not a number) changes nothing rather than poisoning the stage total.
+ * Appends extra work and bills it on the final stage, approved or not: stage "p3", or the
+ * last stage when there is none with that id. A final stage already paid is not raised (money
+ * never paid must not show as received): the extra goes on a new due stage of its own.
  * The id carries the time and a random tail besides the number the screens show: two phones
  * adding extra work offline both make number 2, and must not overwrite each other's.
  */
@@ -352,39 +369,55 @@ export function addVariation(
   sentOnWhatsApp: boolean,
   ctx: OperationContext,
 ): QueuedResult {
-  if (!Number.isFinite(amount)) return UNCHANGED(records);
+  if (!Number.isSafeInteger(amount) || amount <= 0) return UNCHANGED(records);
   const number = records.variations.length + 1;
   const method = sentOnWhatsApp
     ? 'Sent on WhatsApp'
     : signedOnPhone
       ? 'Signed on phone'
       : 'Link sent to client';
+  const t = ctx.now();
   const variation: Variation = {
-    id: `v-${number}-${ctx.now()}-${randomTail(ctx.random)}`,
+    id: `v-${number}-${t}-${randomTail(ctx.random)}`,
     number,
     title,
     amount,
+    materialsPart: 0,
     status: signedOnPhone ? 'approved' : 'pending',
     timestamp: 'Just now',
     method,
   };
   const created = changeOf('variations', undefined, variation) as OutboxDraft;
   created.payload = { project_id: LEAD_PROJECT_ID, ...created.payload };
-  // The plain shortest form, no thousands comma: the breakdown is a running sum, not a price tag.
-  const billed = changeRecord(
-    records,
-    'payment_stages',
-    'payments',
-    EXTRA_WORK_STAGE_ID,
-    (stage) => ({
+  const variations = records.variations.concat(variation);
+
+  const final =
+    records.payments.find((stage) => stage.id === EXTRA_WORK_STAGE_ID) ??
+    records.payments[records.payments.length - 1];
+  if (final && final.status !== 'paid') {
+    // The plain form, no thousands comma: the breakdown is a running sum, not a price tag.
+    const billed = changeRecord(records, 'payment_stages', 'payments', final.id, (stage) => ({
       ...stage,
       amount: stage.amount + amount,
-      breakdown: `${stage.breakdown} + £${String(amount)} Extra`,
-    }),
-  );
+      breakdown: `${stage.breakdown} + £${plainPounds(amount)} Extra`,
+    }));
+    return { records: { ...billed.records, variations }, outbox: [created, ...billed.outbox] };
+  }
+  const stage: PaymentStage = {
+    id: `ps-mob-${t}-${randomTail(ctx.random)}`,
+    // As the cloud's stages are labelled once they come back.
+    jobLabel: 'Active Job',
+    label: `Extra Work #${number}`,
+    percent: 0,
+    amount,
+    status: 'due',
+    breakdown: `£${plainPounds(amount)} Extra Work #${number}`,
+  };
+  const due = changeOf('payment_stages', undefined, stage) as OutboxDraft;
+  due.payload = { project_id: LEAD_PROJECT_ID, ...due.payload };
   return {
-    records: { ...billed.records, variations: records.variations.concat(variation) },
-    outbox: [created, ...billed.outbox],
+    records: { ...records, variations, payments: records.payments.concat(stage) },
+    outbox: [created, due],
   };
 }
 
@@ -400,8 +433,8 @@ export function toggleMaterialChecked(records: FieldRecords, materialId: string)
 const MIN_MEASURED_ZS = 0.1;
 
 /**
- * Moves a measured Zs by change ohms (two decimals, never below 0.1). A circuit left failing
- * is marked "C2"; one brought back within its limit loses its "C2"; a "C3" is left alone.
+ * Moves a measured Zs by change ohms (two decimals, never below 0.1), coding it as the
+ * verdict rules say. A circuit not tested yet has nothing to move: its first reading is typed.
  */
 export function adjustCircuitZs(
   records: FieldRecords,
@@ -409,13 +442,22 @@ export function adjustCircuitZs(
   change: number,
 ): QueuedResult {
   if (!Number.isFinite(change)) return UNCHANGED(records);
-  return changeRecord(records, 'circuits', 'circuits', circuitId, (circuit) => {
-    const measuredZs = Math.max(MIN_MEASURED_ZS, roundTo(circuit.measuredZs + change, 2));
-    const { code, ...rest } = circuit;
-    if (measuredZs > circuit.maxZs80) return { ...rest, measuredZs, code: 'C2' };
-    if (code === undefined || code === 'C2') return { ...rest, measuredZs };
-    return { ...rest, measuredZs, code };
-  });
+  const circuit = records.circuits.find((entry) => entry.id === circuitId);
+  if (!circuit || !hasReading(circuit)) return UNCHANGED(records);
+  const measuredZs = Math.max(MIN_MEASURED_ZS, roundTo(circuit.measuredZs + change, 2));
+  return changeRecord(records, 'circuits', 'circuits', circuitId, (c) =>
+    withReading(c, measuredZs),
+  );
+}
+
+/** Sets a measured Zs typed from the meter (already checked: 0.01 to 99.99 Ω). */
+export function setCircuitZs(records: FieldRecords, circuitId: string, ohms: number): QueuedResult {
+  if (!Number.isFinite(ohms) || ohms < MIN_TYPED_ZS || ohms > MAX_TYPED_ZS)
+    return UNCHANGED(records);
+  const measuredZs = roundTo(ohms, 2);
+  return changeRecord(records, 'circuits', 'circuits', circuitId, (c) =>
+    withReading(c, measuredZs),
+  );
 }
 
 // ---- flags and the diary --------------------------------------------------------------------------

@@ -19,6 +19,7 @@ import type { DesignSettings, PresetNumber } from './designTypes';
 import * as ops from './fieldOperations';
 import type { OperationContext, PhotoBatchEntry, QueuedResult } from './fieldOperations';
 import { replayOutbox } from './outboxReplay';
+import { CIS_STATUSES, type CisStatus } from './rules';
 import { initialFieldRecords } from './seeds';
 import { createSyncLane } from './syncLane';
 import { WORKSPACE_LIST_OF, withWholeRecord, type OutboxDraft } from './wireRecords';
@@ -35,8 +36,11 @@ import { importWorkspace } from './workspaceImport';
 /** Kept on the phone across restarts (the design and the clash demonstration are not). */
 export const ACTIVE_SITE_KEY = 'trelk_active_site_v1';
 export const LONE_WORKER_KEY = 'trelk_lone_worker_v1';
+/** The firm's CIS standing, kept with its other settings on the phone. */
+export const CIS_STATUS_KEY = 'trelk_cis_status_v1';
 
 export const SAVE_FAILED = 'Could not save to the phone’s outbox.';
+export const NO_PRICE = 'Enter the agreed price first';
 export const SESSION_ENDED = 'Your session has ended — sign in again';
 
 /** What a change gives its caller: saved on the phone, or not at all and why. */
@@ -67,6 +71,8 @@ export interface FieldStoreState {
   refusedChanges: RefusedChange[];
   /** Why the user was signed out without asking (an expired session), for the sign-in screen. */
   sessionNotice: string | null;
+  /** The subcontractor's CIS standing, which sets the deduction rate. */
+  cisStatus: CisStatus;
 }
 
 export function initialStoreState(): FieldStoreState {
@@ -84,6 +90,7 @@ export function initialStoreState(): FieldStoreState {
     saveFailure: null,
     refusedChanges: [],
     sessionNotice: null,
+    cisStatus: 'standard',
   };
 }
 
@@ -333,8 +340,10 @@ export function createFieldStore(services: FieldServices) {
     try {
       const activeSiteId = cloud.getLocalValue(ACTIVE_SITE_KEY);
       const loneWorker = cloud.getLocalValue(LONE_WORKER_KEY);
+      const cis = CIS_STATUSES.find((entry) => entry.id === cloud.getLocalValue(CIS_STATUS_KEY));
       const records = state.records;
       set({
+        cisStatus: cis ? cis.id : 'standard',
         records: {
           ...records,
           activeSiteId:
@@ -449,12 +458,28 @@ export function createFieldStore(services: FieldServices) {
     togglePaymentPaid: (stageId: string) => save(ops.togglePaymentPaid(state.records, stageId)),
     recordStagePayment: (stageId: string, breakdown: string) =>
       save(ops.recordStagePayment(state.records, stageId, breakdown)),
-    addVariation: (title: string, amount: number, signedOnPhone: boolean, sentOnWhatsApp = false) =>
-      save(ops.addVariation(state.records, title, amount, signedOnPhone, sentOnWhatsApp, context)),
+    addVariation: (
+      title: string,
+      amount: number,
+      signedOnPhone: boolean,
+      sentOnWhatsApp = false,
+    ): SaveOutcome => {
+      const result = ops.addVariation(state.records, title, amount, signedOnPhone, sentOnWhatsApp, context);
+      // Nothing recorded (no price in pence above nothing) must not read as added.
+      if (result.outbox.length === 0) return { saved: false, reason: NO_PRICE };
+      return save(result);
+    },
     toggleMaterialChecked: (materialId: string) =>
       save(ops.toggleMaterialChecked(state.records, materialId)),
     adjustCircuitZs: (circuitId: string, change: number) =>
       save(ops.adjustCircuitZs(state.records, circuitId, change)),
+    setCircuitZs: (circuitId: string, ohms: number) =>
+      save(ops.setCircuitZs(state.records, circuitId, ohms)),
+    setCisStatus: (status: CisStatus): SaveOutcome => {
+      const outcome = save({ records: state.records, outbox: [] }, { [CIS_STATUS_KEY]: status });
+      if (outcome.saved) set({ cisStatus: status });
+      return outcome;
+    },
     setRemedialGenerated: (generated: boolean) =>
       save(ops.setRemedialGenerated(state.records, generated)),
     toggleClashDemo: () => show(ops.toggleClashDemo(state.records)),

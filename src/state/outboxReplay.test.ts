@@ -39,7 +39,16 @@ const OPERATIONS: [string, (r: FieldRecords) => QueuedResult][] = [
   ['mark a stage paid', (r) => ops.togglePaymentPaid(r, 'p3')],
   ['mark a paid stage due', (r) => ops.togglePaymentPaid(r, 'p1')],
   ['record a payment', (r) => ops.recordStagePayment(r, 'p1', '£2,000 Cash')],
-  ['add extra work', (r) => ops.addVariation(r, 'Spur', 95, false, true, ctx)],
+  ['add extra work', (r) => ops.addVariation(r, 'Spur', 9500, false, true, ctx)],
+  [
+    'add extra work after the final stage is paid',
+    (r) => {
+      const paid = ops.togglePaymentPaid(r, 'p3');
+      const extra = ops.addVariation(paid.records, 'Spur', 9500, true, false, ctx);
+      return { records: extra.records, outbox: [...paid.outbox, ...extra.outbox] };
+    },
+  ],
+  ['type a reading', (r) => ops.setCircuitZs(r, 'c1', 6.5)],
   ['tick a material', (r) => ops.toggleMaterialChecked(r, 'm1')],
   ['step a reading over', (r) => ops.adjustCircuitZs(r, 'c1', 0.5)],
   ['make the repair quote', (r) => ops.setRemedialGenerated(r, true)],
@@ -114,14 +123,22 @@ test('only the fields a change touched are sent', () => {
   expect(ops.toggleMaterialChecked(initialFieldRecords(), 'm2').outbox[0].payload).toEqual({
     checked: false,
   });
-  const extra = ops.addVariation(initialFieldRecords(), 'Spur', 95, true, false, ctx).outbox;
+  const extra = ops.addVariation(initialFieldRecords(), 'Spur', 9500, true, false, ctx).outbox;
   expect(
     extra.map((draft) => [draft.entityType, draft.entityId, Object.keys(draft.payload)]),
   ).toEqual([
     [
       'variations',
       expect.stringMatching(/^v-2-\d+-[0-9a-z]{4}$/),
-      ['project_id', 'number', 'title', 'amount_pence', 'status', 'approved_method'],
+      [
+        'project_id',
+        'number',
+        'title',
+        'amount_pence',
+        'materials_pence',
+        'status',
+        'approved_method',
+      ],
     ],
     ['payment_stages', 'p3', ['due_pence', 'notes']],
   ]);

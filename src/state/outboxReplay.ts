@@ -133,7 +133,7 @@ class SiteReplay {
         title: site.title,
         job_type: site.jobType,
         next_action: site.statusLine,
-        base_contract_pence: Math.round(site.moneyDue * 100),
+        base_contract_pence: site.moneyDue,
         ...entry,
       };
       this.sites[known] = siteFromWire(

@@ -1,5 +1,5 @@
-// The field records: plain values without behaviour. Money is whole pounds; display texts are
-// shown as they stand and never parsed.
+// The field records: plain values without behaviour. Money is whole pence (an integer) from
+// the import to the screen; display texts are shown as they stand and never parsed.
 
 /** A job's kind. The cloud may send kinds this build does not know; they are kept as sent. */
 export type KnownJobType = 'install' | 'testing' | 'both';
@@ -16,8 +16,11 @@ export const WIZARD_KINDS: readonly WizardKind[] = ['photo', 'extra', 'payment',
 export type PaymentStatus = 'paid' | 'due';
 export type VariationStatus = 'approved' | 'pending';
 export type SuppliedBy = 'customer' | 'electrician';
-/** "C2" potentially dangerous, "C3" improvement recommended; the cloud's codes are kept as sent. */
-export type ObservationCode = 'C2' | 'C3' | (string & {});
+/**
+ * "C1" danger present, "C2" potentially dangerous, "FI" further investigation, "C3"
+ * improvement recommended; the cloud's codes are kept as sent.
+ */
+export type ObservationCode = 'C1' | 'C2' | 'C3' | 'FI' | (string & {});
 
 export interface JobSite {
   id: string;
@@ -30,6 +33,7 @@ export interface JobSite {
   jobType: JobType;
   jobTypeLabel: string;
   statusLine: string;
+  /** Pence. */
   moneyDue: number;
   targetHref: string;
 }
@@ -48,6 +52,7 @@ export interface PaymentStage {
   jobLabel: string;
   label: string;
   percent: number;
+  /** Pence. */
   amount: number;
   status: PaymentStatus;
   breakdown: string;
@@ -59,7 +64,10 @@ export interface Variation {
   id: string;
   number: number;
   title: string;
+  /** Pence. */
   amount: number;
+  /** Pence of the amount that are materials, not labour (0 when the cloud gives none). */
+  materialsPart: number;
   status: VariationStatus;
   timestamp: string;
   method: string;
@@ -83,13 +91,15 @@ export interface CircuitResult {
   cable: string;
   /** Ohms: 80% of the tabulated maximum earth fault loop impedance. */
   maxZs80: number;
-  /** Ohms, two decimals. */
-  measuredZs: number;
+  /** Ohms, two decimals; null while the circuit is not tested. */
+  measuredZs: number | null;
   /** Megohms as display text (">299" is above the meter's range). */
   irMohm: string;
-  /** Trip time in ms; 0 means no RCD on the circuit. */
-  rcdMs: number;
+  /** Trip time in ms; 0 means no RCD on the circuit, null that no time was recorded. */
+  rcdMs: number | null;
   code?: ObservationCode;
+  /** Who gave the code: "reading" when the measured value itself went over the limit. */
+  codeSource?: string;
 }
 
 export interface DiaryEntry {
@@ -129,6 +139,7 @@ export interface ActiveJobSummary {
   title: string;
   client: string;
   clientPhone: string;
+  /** Pence, as are the two portions. */
   baseContract: number;
   labourPortion: number;
   materialsPortion: number;
@@ -144,6 +155,7 @@ export interface EicrJobSummary {
   landlord: string;
   statutoryDaysLeft: number;
   statutoryTotalDays: number;
+  /** Pence. */
   remedialQuoteAmount: number;
   earthing: string;
   ze: string;
@@ -189,16 +201,4 @@ export function activeSiteOf(records: Pick<FieldRecords, 'sites' | 'activeSiteId
     if (sites[i].id === activeSiteId) return sites[i];
   }
   return sites[0];
-}
-
-/** A circuit fails when its measured Zs is strictly above its limit. */
-export function circuitFails(circuit: Pick<CircuitResult, 'measuredZs' | 'maxZs80'>): boolean {
-  return circuit.measuredZs > circuit.maxZs80;
-}
-
-/** Money received: the amounts of the paid stages. */
-export function moneyReceived(payments: readonly PaymentStage[]): number {
-  let total = 0;
-  for (const stage of payments) if (stage.status === 'paid') total += stage.amount;
-  return total;
 }

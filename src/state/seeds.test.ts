@@ -1,5 +1,6 @@
 import { CONTRACTOR_SETTINGS } from './contractorSettings';
-import { activeSiteOf, circuitFails, moneyReceived } from './records';
+import { activeSiteOf } from './records';
+import { circuitFails, moneyReceived } from './rules';
 import {
   ACTIVE_JOB,
   CALLBACK_ALERT,
@@ -22,7 +23,7 @@ describe('seed contents', () => {
   test('the payment stages add up to the contract plus the agreed extra work', () => {
     const stages = INITIAL_PAYMENTS.reduce((sum, stage) => sum + stage.amount, 0);
     expect(stages).toBe(ACTIVE_JOB.baseContract + INITIAL_VARIATIONS[0].amount);
-    expect(moneyReceived(INITIAL_PAYMENTS)).toBe(3500);
+    expect(moneyReceived(INITIAL_PAYMENTS)).toBe(350000);
   });
 
   test('exactly the cooker and shower circuits fail at start', () => {

@@ -44,7 +44,7 @@ describe('two phones on one cloud', () => {
     const a = await started(phone());
     const b = await started(phone());
     a.togglePaymentPaid('p3');
-    b.addVariation('Garden socket', 95, true);
+    b.addVariation('Garden socket', 9500, true);
     await Promise.all([a.syncIdle(), b.syncIdle()]);
 
     expect(await stage3()).toMatchObject({
@@ -58,7 +58,7 @@ describe('two phones on one cloud', () => {
     for (const store of [a, b]) {
       expect(store.getState().records.payments.find((p) => p.id === 'p3')).toMatchObject({
         status: 'paid',
-        amount: 1775,
+        amount: 177500,
       });
     }
   });
@@ -78,8 +78,8 @@ describe('two phones on one cloud', () => {
     const two = phone();
     const a = await started(one, 'http://127.0.0.1:9');
     const b = await started(two, 'http://127.0.0.1:9');
-    a.addVariation('Outside light', 60, true);
-    b.addVariation('Extra socket', 45, true);
+    a.addVariation('Outside light', 6000, true);
+    b.addVariation('Extra socket', 4500, true);
     await started(one);
     await started(two);
     const workspace = await cloud.workspace();

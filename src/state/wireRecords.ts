@@ -66,18 +66,13 @@ export const WORKSPACE_LIST_OF: Record<ListType | 'inspections', string> = {
   inspections: 'inspections',
 };
 
-// The pounds of the records as the cloud's pence.
-function pence(pounds: number): number {
-  return Math.round(pounds * 100);
-}
-
 /** Every field the cloud keeps of a record, by its cloud name (the id aside). */
 export const TO_WIRE: { [T in ListType]: (record: ListTypes[T]) => OutboxPayload } = {
   photos: (p) => ({ stage: p.stage, room: p.room, caption: p.caption, annotation: p.annotation }),
   payment_stages: (s) => ({
     label: s.label,
     percent: s.percent,
-    due_pence: pence(s.amount),
+    due_pence: s.amount,
     status: s.status,
     notes: s.breakdown,
     due_date_uk: s.status === 'paid' ? (s.paidDate ?? null) : null,
@@ -85,7 +80,8 @@ export const TO_WIRE: { [T in ListType]: (record: ListTypes[T]) => OutboxPayload
   variations: (v) => ({
     number: v.number,
     title: v.title,
-    amount_pence: pence(v.amount),
+    amount_pence: v.amount,
+    materials_pence: v.materialsPart,
     status: v.status,
     approved_method: v.method,
   }),
@@ -107,6 +103,7 @@ export const TO_WIRE: { [T in ListType]: (record: ListTypes[T]) => OutboxPayload
     ir_mohm: c.irMohm,
     rcd_ms: c.rcdMs,
     code: c.code ?? null,
+    code_source: c.codeSource ?? null,
   }),
 };
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { circuitFails } from './records';
+import { circuitFails } from './rules';
 import type { FieldRecords } from './records';
 import { INITIAL_DIARY, SITE_LIST, initialFieldRecords } from './seeds';
 import { WorkspaceImportError, distanceLabelAt, importWorkspace } from './workspaceImport';
@@ -72,20 +72,20 @@ describe('value rules', () => {
     expect(one('materials', 'materials', { id: 'm', shortage: value }).shortage).toBe(flag);
   });
 
+  // Money stays in pence to the penny: 250050 is £2,500.50, never rounded to £2,501.
   test.each([
-    [168000, 1680],
-    [150, 2],
-    [149, 1],
-    [250, 3],
-    [-150, -1],
-    ['25050', 251],
-    [-40, 0],
+    [168000, 168000],
+    [250050, 250050],
+    [150, 150],
+    [-150, -150],
+    ['25050', 25050],
+    [12.6, 13],
     [0, 0],
     [null, 0],
     ['lots', 0],
-  ])('pounds from %p pence: %p', (pence, pounds) => {
-    const site = one('sites', 'projects', { id: 'p', base_contract_pence: pence });
-    expect(Object.is(site.moneyDue, pounds)).toBe(true);
+  ])('pence from %p: %p', (sent, pence) => {
+    const site = one('sites', 'projects', { id: 'p', base_contract_pence: sent });
+    expect(Object.is(site.moneyDue, pence)).toBe(true);
   });
 });
 
@@ -256,18 +256,21 @@ describe('the other categories', () => {
         id: 'v',
         title: 'Outside light',
         amount_pence: 9550,
+        materials_pence: 2000,
         status: 'approved',
       }),
     ).toEqual({
       id: 'v',
       number: 1,
       title: 'Outside light',
-      amount: 96,
+      amount: 9550,
+      materialsPart: 2000,
       status: 'approved',
       timestamp: 'Synced',
       method: 'phone',
     });
     expect(one('variations', 'variations', { id: 'v', status: 'APPROVED' }).status).toBe('pending');
+    expect(one('variations', 'variations', { id: 'v', amount_pence: 100 }).materialsPart).toBe(0);
   });
 
   test.each([
@@ -304,11 +307,11 @@ describe('the other categories', () => {
     ).toMatchObject({
       breakdown: 'Cash',
       percent: 40,
-      amount: 2000,
+      amount: 200000,
     });
   });
 
-  test('a circuit takes the defaults, keeps 0 ms as no RCD and a code as sent', () => {
+  test('a circuit takes the defaults, keeps 0 ms as no RCD, a code as sent, and invents no reading', () => {
     expect(
       one('circuits', 'circuits', {
         id: 'c',
@@ -316,6 +319,7 @@ describe('the other categories', () => {
         name: 'Hob',
         rcd_ms: 0,
         code: 'C2',
+        code_source: 'reading',
         max_zs_80: 1.1,
         measured_zs: 0.4,
       }),
@@ -330,11 +334,17 @@ describe('the other categories', () => {
       irMohm: '>299',
       rcdMs: 0,
       code: 'C2',
+      codeSource: 'reading',
     });
-    expect(one('circuits', 'circuits', { id: 'c' }).rcdMs).toBe(18);
-    expect(one('circuits', 'circuits', { id: 'c', rcd_ms: null }).rcdMs).toBe(18);
+    // No time recorded and no reading taken stay so: nothing is made up for a safety sheet.
+    expect(one('circuits', 'circuits', { id: 'c' }).rcdMs).toBeNull();
+    expect(one('circuits', 'circuits', { id: 'c', rcd_ms: null }).rcdMs).toBeNull();
+    expect(one('circuits', 'circuits', { id: 'c', rcd_ms: 21 }).rcdMs).toBe(21);
     expect(one('circuits', 'circuits', { id: 'c', code: '' })).not.toHaveProperty('code');
-    expect(one('circuits', 'circuits', { id: 'c' }).measuredZs).toBe(0.7);
+    for (const measured_zs of [undefined, null, 'n/a', 0, -1]) {
+      expect(one('circuits', 'circuits', { id: 'c', measured_zs }).measuredZs).toBeNull();
+    }
+    expect(one('circuits', 'circuits', { id: 'c', measured_zs: '1.28' }).measuredZs).toBe(1.28);
   });
 
   test('the diary and the flags are never imported', () => {

@@ -62,6 +62,7 @@ export interface WireVariation {
   number?: WireValue;
   title?: WireValue;
   amount_pence?: WireValue;
+  materials_pence?: WireValue;
   status?: WireValue;
   approved_method?: WireValue;
 }
@@ -85,6 +86,7 @@ export interface WireCircuit {
   ir_mohm?: WireValue;
   rcd_ms?: WireValue;
   code?: WireValue;
+  code_source?: WireValue;
 }
 
 /** The workspace answered by GET "/api/workspace" and kept as the workspace cache. */
@@ -184,10 +186,22 @@ function flag(value: unknown): boolean {
   return !isEmpty(value);
 }
 
-/** Whole pounds from pence, halves upwards; 0 when empty or not a number. */
-function poundsFromPence(value: unknown): number {
-  const pounds = Math.round(numberOr(value, 0) / 100);
-  return pounds === 0 ? 0 : pounds;
+/** Whole pence as sent (a stray fraction rounded half up); 0 when empty or not a number. */
+function pence(value: unknown): number {
+  const whole = Math.round(numberOr(value, 0));
+  // Past the integers a double holds exactly, sums would silently lose pence: unreadable.
+  return whole === 0 || !Number.isSafeInteger(whole) ? 0 : whole;
+}
+
+/** Pence that may be missing: absent, null or not a number gives 0. */
+function penceOrZero(value: unknown): number {
+  return Math.max(0, pence(value));
+}
+
+/** A measured reading in ohms, or null when there is none to show (not tested). */
+function readingOf(value: unknown): number | null {
+  const ohms = numberOr(value, NaN);
+  return ohms > 0 ? ohms : null;
 }
 
 // ---- lists ---------------------------------------------------------------------------------
@@ -280,7 +294,7 @@ export function siteFromWire(
     jobType,
     jobTypeLabel: jobTypeLabelOf(jobType),
     statusLine: textOr(project.next_action, 'Active site'),
-    moneyDue: poundsFromPence(project.base_contract_pence),
+    moneyDue: pence(project.base_contract_pence),
     targetHref: jobType === 'testing' ? '/certs' : '/jobs',
   };
 }
@@ -351,7 +365,8 @@ export function variationFromWire(e: Entry): Variation {
     id: idText(e.id),
     number: numberOr(e.number, 1),
     title: textOrMissing(e.title, 'Extra work'),
-    amount: poundsFromPence(e.amount_pence),
+    amount: pence(e.amount_pence),
+    materialsPart: penceOrZero(e.materials_pence),
     status: textOr(e.status, '') === 'approved' ? 'approved' : 'pending',
     timestamp: 'Synced',
     method: textOr(e.approved_method, 'phone'),
@@ -368,7 +383,7 @@ export function paymentFromWire(e: Entry): PaymentStage {
   const label = textOrMissing(e.label, 'Payment stage');
   const id = idText(e.id);
   const percent = numberOr(e.percent, 0);
-  const amount = poundsFromPence(e.due_pence);
+  const amount = pence(e.due_pence);
   const breakdown = textOr(e.notes, label);
   return textOr(e.status, '') === 'paid'
     ? {
@@ -400,6 +415,7 @@ export function circuitFromWire(e: Entry): CircuitResult {
   let maxZs80 = numberOr(e.max_zs_80, NaN);
   if (maxZs80 !== maxZs80) maxZs80 = maxZs80ForDevice(device) ?? FALLBACK_MAX_ZS_80;
   const code = textOr(e.code, '');
+  const rcd = numberOr(e.rcd_ms, NaN);
   const circuit: CircuitResult = {
     id: idText(e.id),
     way: numberOr(e.way_no, 1),
@@ -407,13 +423,18 @@ export function circuitFromWire(e: Entry): CircuitResult {
     device,
     cable: textOr(e.cable_mm2, '2.5mm² T&E'),
     maxZs80,
-    measuredZs: numberOr(e.measured_zs, 0.7),
+    // No reading is "not tested": a made-up value would be judged as if it had been measured.
+    measuredZs: readingOf(e.measured_zs),
     irMohm: textOr(e.ir_mohm, '>299'),
-    // 0 is the record's own way of saying the circuit has no RCD; turning it into 18 ms
-    // would put a trip time on a safety sheet for a device that is not there.
-    rcdMs: e.rcd_ms === 0 ? 0 : numberOr(e.rcd_ms, 18),
+    // 0 is the record's own way of saying the circuit has no RCD, and a missing time stays
+    // missing: an invented trip time on a safety sheet would be a false record.
+    rcdMs: e.rcd_ms === 0 ? 0 : rcd > 0 ? rcd : null,
   };
-  if (code !== '') circuit.code = code;
+  if (code !== '') {
+    circuit.code = code;
+    const source = textOr(e.code_source, '');
+    if (source !== '') circuit.codeSource = source;
+  }
   return circuit;
 }
 

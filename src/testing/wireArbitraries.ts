@@ -88,7 +88,7 @@ export function wellTyped(r: FieldRecords): boolean {
           'jobTypeLabel',
           'statusLine',
           'targetHref',
-        ]) && finite(s.moneyDue),
+        ]) && Number.isSafeInteger(s.moneyDue),
     ) &&
     r.photos.every((p) => texts(p, ['id', 'stage', 'room', 'caption', 'annotation', 'takenAt'])) &&
     r.materials.every(
@@ -101,13 +101,15 @@ export function wellTyped(r: FieldRecords): boolean {
       (v) =>
         texts(v, ['id', 'title', 'status', 'timestamp', 'method']) &&
         finite(v.number) &&
-        finite(v.amount),
+        Number.isSafeInteger(v.amount) &&
+        Number.isSafeInteger(v.materialsPart) &&
+        v.materialsPart >= 0,
     ) &&
     r.payments.every(
       (p) =>
         texts(p, ['id', 'jobLabel', 'label', 'status', 'breakdown']) &&
         finite(p.percent) &&
-        finite(p.amount) &&
+        Number.isSafeInteger(p.amount) &&
         (p.status === 'paid') === (typeof p.paidDate === 'string'),
     ) &&
     r.circuits.every(
@@ -115,8 +117,9 @@ export function wellTyped(r: FieldRecords): boolean {
         texts(c, ['id', 'name', 'device', 'cable', 'irMohm']) &&
         finite(c.way) &&
         finite(c.maxZs80) &&
-        finite(c.measuredZs) &&
-        finite(c.rcdMs) &&
+        // A reading is a positive number or missing (not tested); never made up, never NaN.
+        (c.measuredZs === null || (finite(c.measuredZs) && c.measuredZs > 0)) &&
+        (c.rcdMs === null || (finite(c.rcdMs) && c.rcdMs >= 0)) &&
         (c.code === undefined || (typeof c.code === 'string' && c.code !== '')),
     )
   );

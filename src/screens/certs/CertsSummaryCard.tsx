@@ -15,10 +15,12 @@ interface Props {
 /** The installation's judgement: one banner, or under "bento" two tiles side by side. */
 export function CertsSummaryCard({ summary, job, bento }: Props) {
   const { styles, tokens } = useCertsLook();
-  const bad = summary.unsatisfactory;
-  const fill = bad ? styles.bannerBad : styles.bannerGood;
-  const ink = bad ? styles.inkBad : styles.inkGood;
-  const inkColor = bad ? tokens.dangerInk : tokens.okInk;
+  const { tone } = summary;
+  const fill =
+    tone === 'bad' ? styles.bannerBad : tone === 'warn' ? styles.bannerWarn : styles.bannerGood;
+  const ink = tone === 'bad' ? styles.inkBad : tone === 'warn' ? styles.inkWarn : styles.inkGood;
+  const inkColor =
+    tone === 'bad' ? tokens.dangerInk : tone === 'warn' ? tokens.warnInk : tokens.okInk;
 
   if (bento) {
     const supply = supplyTile(job);
@@ -38,7 +40,7 @@ export function CertsSummaryCard({ summary, job, bento }: Props) {
     );
   }
 
-  const Icon = bad ? TriangleAlert : CircleCheck;
+  const Icon = tone === 'good' ? CircleCheck : TriangleAlert;
   return (
     <View style={[styles.banner, fill]}>
       <View style={styles.bannerRow}>

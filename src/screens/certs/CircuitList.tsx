@@ -1,17 +1,22 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, TextInput, View } from 'react-native';
 
-import { circuitFails, type CircuitResult, type EicrJobSummary } from '../../state/records';
+import type { CircuitResult, EicrJobSummary } from '../../state/records';
 import { Text } from '../../ui/Text';
 import {
   cardDetail,
   cardJudgement,
   cardTitle,
+  editorStartText,
   flatListHeader,
   flatRowDetail,
   flatRowTitle,
-  formatZs,
+  parseReading,
   readingCaption,
+  readingText,
   stepLabels,
+  typeLabels,
+  verdictOf,
   ZS_STEP,
   type CircuitRowStyle,
 } from './certsModel';
@@ -23,19 +28,30 @@ interface ListProps {
   job: EicrJobSummary;
   rowStyle: CircuitRowStyle;
   onAdjust(circuitId: string, change: number): void;
+  /** A reading typed from the meter; false when it could not be kept. */
+  onType(circuitId: string, ohms: number): boolean;
 }
 
-export function CircuitList({ circuits, job, rowStyle, onAdjust }: ListProps) {
+export function CircuitList({ circuits, job, rowStyle, onAdjust, onType }: ListProps) {
   const { styles } = useCertsLook();
-  if (rowStyle === 'card') {
-    return (
-      <>
-        {circuits.map((circuit) => (
-          <CircuitCard key={circuit.id} circuit={circuit} onAdjust={onAdjust} />
-        ))}
-      </>
+  // One field open at a time, on this screen only.
+  const [editing, setEditing] = useState<string | null>(null);
+  const rows = circuits.map((circuit, index) => {
+    const props: RowProps = {
+      circuit,
+      onAdjust,
+      editing: editing === circuit.id,
+      onEdit: () => setEditing(circuit.id),
+      onDone: () => setEditing(null),
+      onType,
+    };
+    return rowStyle === 'card' ? (
+      <CircuitCard key={circuit.id} {...props} />
+    ) : (
+      <FlatCircuitRow key={circuit.id} {...props} last={index === circuits.length - 1} />
     );
-  }
+  });
+  if (rowStyle === 'card') return <>{rows}</>;
   return (
     <View style={styles.sheet}>
       <View style={styles.sheetHeader}>
@@ -44,14 +60,7 @@ export function CircuitList({ circuits, job, rowStyle, onAdjust }: ListProps) {
         </Text>
         <Text style={styles.sheetHeaderText}>Measured Zs</Text>
       </View>
-      {circuits.map((circuit, index) => (
-        <FlatCircuitRow
-          key={circuit.id}
-          circuit={circuit}
-          last={index === circuits.length - 1}
-          onAdjust={onAdjust}
-        />
-      ))}
+      {rows}
     </View>
   );
 }
@@ -59,9 +68,17 @@ export function CircuitList({ circuits, job, rowStyle, onAdjust }: ListProps) {
 interface RowProps {
   circuit: CircuitResult;
   onAdjust(circuitId: string, change: number): void;
+  editing: boolean;
+  onEdit(): void;
+  onDone(): void;
+  onType(circuitId: string, ohms: number): boolean;
 }
 
-function Steppers({ circuit, onAdjust, size }: RowProps & { size: 'flat' | 'card' }) {
+function Steppers({
+  circuit,
+  onAdjust,
+  size,
+}: Pick<RowProps, 'circuit' | 'onAdjust'> & { size: 'flat' | 'card' }) {
   const { styles, tokens, flatStep, cardStep } = useCertsLook();
   const labels = stepLabels(circuit);
   const measure = size === 'flat' ? flatStep : cardStep;
@@ -92,29 +109,137 @@ function Steppers({ circuit, onAdjust, size }: RowProps & { size: 'flat' | 'card
   );
 }
 
-function FlatCircuitRow({ circuit, last, onAdjust }: RowProps & { last: boolean }) {
+/** The reading, drawn as a control: a tap or a long press opens the field to type it. */
+function Reading({
+  circuit,
+  onEdit,
+  big,
+}: Pick<RowProps, 'circuit' | 'onEdit'> & { big: boolean }) {
   const { styles } = useCertsLook();
-  const fails = circuitFails(circuit);
+  const verdict = verdictOf(circuit);
+  const tone =
+    verdict === 'untested'
+      ? styles.readingUntested
+      : verdict === 'fail'
+        ? styles.readingBad
+        : styles.readingGood;
   return (
-    <View style={[styles.row, !last && styles.rowRule]} testID={`circuit-row-${circuit.id}`}>
-      <View style={[styles.dot, fails ? styles.fillBad : styles.fillGood]} />
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {flatRowTitle(circuit)}
-        </Text>
-        <Text style={styles.rowDetail}>{flatRowDetail(circuit)}</Text>
-      </View>
-      <Text style={[styles.rowReading, fails ? styles.readingBad : styles.readingGood]}>
-        {formatZs(circuit.measuredZs)}
+    <Pressable
+      role="button"
+      aria-label={typeLabels(circuit).open}
+      onPress={onEdit}
+      onLongPress={onEdit}
+      style={styles.readingTouch}
+    >
+      <Text selectable={big} style={[big ? styles.panelReading : styles.rowReading, tone]}>
+        {readingText(circuit)}
       </Text>
-      <Steppers circuit={circuit} onAdjust={onAdjust} size="flat" />
+    </Pressable>
+  );
+}
+
+/** The field for a reading typed from the meter; out-of-range text is refused with the reason. */
+function ReadingEditor({
+  circuit,
+  onDone,
+  onType,
+}: Pick<RowProps, 'circuit' | 'onDone' | 'onType'>) {
+  const { styles, tokens } = useCertsLook();
+  const labels = typeLabels(circuit);
+  const [text, setText] = useState(editorStartText(circuit));
+  const [message, setMessage] = useState<string | null>(null);
+  const save = () => {
+    const parsed = parseReading(text);
+    if (!parsed.ok) {
+      setMessage(parsed.message);
+      return;
+    }
+    if (onType(circuit.id, parsed.ohms)) onDone();
+  };
+  return (
+    <View style={styles.editor} testID={`reading-editor-${circuit.id}`}>
+      <View style={styles.editorRow}>
+        <TextInput
+          aria-label={labels.field}
+          value={text}
+          onChangeText={(next) => {
+            setMessage(null);
+            setText(next);
+          }}
+          onSubmitEditing={save}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          maxLength={6}
+          autoFocus
+          placeholder="0.00"
+          placeholderTextColor={tokens.muted}
+          style={styles.editorInput}
+        />
+        <Pressable
+          role="button"
+          aria-label="Save reading"
+          onPress={save}
+          style={[styles.editorButton, styles.editorSave]}
+        >
+          <Text style={styles.editorSaveText}>Save</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label="Cancel"
+          onPress={onDone}
+          style={[styles.editorButton, styles.editorCancel]}
+        >
+          <Text style={styles.editorCancelText}>Cancel</Text>
+        </Pressable>
+      </View>
+      {message !== null ? (
+        <Text role="alert" style={styles.editorMessage}>
+          {message}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
-function CircuitCard({ circuit, onAdjust }: RowProps) {
+function FlatCircuitRow(props: RowProps & { last: boolean }) {
+  const { circuit, last, onAdjust, editing, onEdit } = props;
   const { styles } = useCertsLook();
-  const fails = circuitFails(circuit);
+  const verdict = verdictOf(circuit);
+  const dot =
+    verdict === 'untested'
+      ? styles.fillUntested
+      : verdict === 'fail'
+        ? styles.fillBad
+        : styles.fillGood;
+  return (
+    <View style={!last && styles.rowRule} testID={`circuit-row-${circuit.id}`}>
+      <View style={styles.row}>
+        <View style={[styles.dot, dot]} />
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle} numberOfLines={1}>
+            {flatRowTitle(circuit)}
+          </Text>
+          <Text style={styles.rowDetail}>{flatRowDetail(circuit)}</Text>
+        </View>
+        <Reading circuit={circuit} onEdit={onEdit} big={false} />
+        {circuit.measuredZs !== null ? (
+          <Steppers circuit={circuit} onAdjust={onAdjust} size="flat" />
+        ) : null}
+      </View>
+      {editing ? <ReadingEditor {...props} /> : null}
+    </View>
+  );
+}
+
+function CircuitCard(props: RowProps) {
+  const { circuit, onAdjust, editing, onEdit } = props;
+  const { styles } = useCertsLook();
+  const verdict = verdictOf(circuit);
+  const fails = verdict === 'fail';
+  const badge =
+    verdict === 'untested' ? styles.badgeUntested : fails ? styles.badgeBad : styles.badgeGood;
+  const badgeInk =
+    verdict === 'untested' ? styles.inkMuted : fails ? styles.inkBad : styles.inkGood;
   return (
     <View
       style={[styles.card, fails ? styles.cardBad : styles.cardGood]}
@@ -125,24 +250,20 @@ function CircuitCard({ circuit, onAdjust }: RowProps) {
           <Text style={styles.cardTitle}>{cardTitle(circuit)}</Text>
           <Text style={styles.rowDetail}>{cardDetail(circuit)}</Text>
         </View>
-        <View style={[styles.badge, fails ? styles.badgeBad : styles.badgeGood]}>
-          <Text style={[styles.badgeText, fails ? styles.inkBad : styles.inkGood]}>
-            {cardJudgement(circuit)}
-          </Text>
+        <View style={[styles.badge, badge]}>
+          <Text style={[styles.badgeText, badgeInk]}>{cardJudgement(circuit)}</Text>
         </View>
       </View>
       <View style={styles.panel}>
         <View style={styles.panelText}>
           <Text style={styles.panelCaption}>{readingCaption(circuit)}</Text>
-          <Text
-            selectable
-            style={[styles.panelReading, fails ? styles.readingBad : styles.readingGood]}
-          >
-            {formatZs(circuit.measuredZs)}
-          </Text>
+          <Reading circuit={circuit} onEdit={onEdit} big />
         </View>
-        <Steppers circuit={circuit} onAdjust={onAdjust} size="card" />
+        {circuit.measuredZs !== null ? (
+          <Steppers circuit={circuit} onAdjust={onAdjust} size="card" />
+        ) : null}
       </View>
+      {editing ? <ReadingEditor {...props} /> : null}
     </View>
   );
 }

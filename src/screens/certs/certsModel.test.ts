@@ -35,9 +35,17 @@ describe('judgement texts', () => {
     [1.1, 1.1, undefined, 'PASS', 'PASS'],
     [1.1, 1.1, 'C3', 'PASS', 'C3 PASS'],
     [1.11, 1.1, undefined, 'C2 FAIL', 'C2 FAIL'],
-    [1.5, 1.1, 'C1', 'C2 FAIL', 'C1 FAIL'],
-    [0.5, 1.1, 'C1', 'PASS', 'PASS'],
+    // A code decides: C1, C2 or FI fail whatever the reading, and rows show the own code.
+    [1.5, 1.1, 'C1', 'C1 FAIL', 'C1 FAIL'],
+    [0.5, 1.1, 'C1', 'C1 FAIL', 'C1 FAIL'],
+    [0.5, 1.1, 'C2', 'C2 FAIL', 'C2 FAIL'],
+    [0.5, 1.1, 'FI', 'FI FAIL', 'FI FAIL'],
+    [1.28, 1.1, 'C3', 'C2 FAIL', 'C2 FAIL'],
     [0.3, 0.3, undefined, 'PASS', 'PASS'],
+    // Not tested is not a pass.
+    [null, 1.1, undefined, 'Not tested', 'Not tested'],
+    [null, 1.1, 'C3', 'Not tested', 'Not tested'],
+    [null, 1.1, 'C1', 'C1 FAIL', 'C1 FAIL'],
   ])('%p Ω against %p Ω, code %p: flat %p, card %p', (measuredZs, maxZs80, code, flat, card) => {
     const c = circuit({ measuredZs, maxZs80, code });
     expect(flatJudgement(c)).toBe(flat);
@@ -114,6 +122,6 @@ test('row style, quote placement and density measures follow the design', () => 
   expect(quoteRowInBottomBar('bento', 'eicr')).toBe(false);
   expect(certsMeasures('rugged')).toMatchObject({ cardPadding: 15, quoteButtonHeight: 50 });
   expect(certsMeasures('compact')).toMatchObject({ cardPadding: 13, quoteButtonHeight: 44 });
-  expect(quoteButtonText(false, 640)).toBe('Repair Quote (£640)');
-  expect(quoteButtonText(true, 640)).toBe('Quote Ready · £640');
+  expect(quoteButtonText(false, 64000)).toBe('Repair Quote (£640)');
+  expect(quoteButtonText(true, 64000)).toBe('Quote Ready · £640');
 });

@@ -1,10 +1,17 @@
 // What the Certs screen shows, worked out from the records without React. Every judgement
-// goes through `circuitFails`, the app's one rule: a reading strictly above its limit fails.
+// goes through the verdict rules: a code C1, C2 or FI fails whatever the reading, a reading
+// strictly above its limit fails, and a circuit without a reading is not tested.
 import type { Density, LayoutId } from '../../state/designTypes';
-import { formatGBP } from '../../state/formatGBP';
 import { roundTo } from '../../state/numbers';
 import type { CircuitResult, ContractorProfile, EicrJobSummary } from '../../state/records';
-import { circuitFails } from '../../state/records';
+import {
+  circuitVerdict,
+  failCode,
+  formatGBP,
+  installationSummary,
+  parseReading,
+  type CircuitVerdict,
+} from '../../state/rules';
 
 export type CertsTab = 'eicr' | 'vault';
 export type CircuitRowStyle = 'flat' | 'card';
@@ -35,19 +42,33 @@ export function formatZs(ohms: number): string {
   return `${roundTo(ohms, 2).toFixed(2)} Ω`;
 }
 
+export const NOT_TESTED = 'Not tested';
+
+/** The measured reading, or "Not tested": a missing reading is never drawn as a measured one. */
+export function readingText(circuit: Pick<CircuitResult, 'measuredZs'>): string {
+  return circuit.measuredZs === null ? NOT_TESTED : formatZs(circuit.measuredZs);
+}
+
+export function verdictOf(circuit: CircuitResult): CircuitVerdict {
+  return circuitVerdict(circuit);
+}
+
 export function faultsOf(circuits: readonly CircuitResult[]): CircuitResult[] {
-  return circuits.filter(circuitFails);
+  return circuits.filter((circuit) => circuitVerdict(circuit) === 'fail');
 }
 
-/** The flat row's judgement ignores the code: a failing reading is always "C2 FAIL". */
+/** A failing circuit shows its own code ("C1 FAIL"), or C2 for a reading over its limit. */
 export function flatJudgement(circuit: CircuitResult): string {
-  return circuitFails(circuit) ? 'C2 FAIL' : 'PASS';
+  const verdict = circuitVerdict(circuit);
+  if (verdict === 'fail') return `${failCode(circuit)} FAIL`;
+  return verdict === 'untested' ? NOT_TESTED : 'PASS';
 }
 
-/** The card badge carries the circuit's own code when it fails, and a C3 when it passes. */
+/** The card badge is the flat judgement, with a C3 shown on a passing circuit. */
 export function cardJudgement(circuit: CircuitResult): string {
-  if (circuitFails(circuit)) return `${circuit.code ? circuit.code : 'C2'} FAIL`;
-  return circuit.code === 'C3' ? 'C3 PASS' : 'PASS';
+  const verdict = circuitVerdict(circuit);
+  if (verdict === 'pass' && circuit.code === 'C3') return 'C3 PASS';
+  return flatJudgement(circuit);
 }
 
 export function flatRowTitle(circuit: CircuitResult): string {
@@ -63,7 +84,13 @@ export function cardTitle(circuit: CircuitResult): string {
 }
 
 export function cardDetail(circuit: CircuitResult): string {
-  const rcd = circuit.rcdMs !== 0 ? ` · RCD ${circuit.rcdMs}ms` : '';
+  // 0 is a circuit without an RCD; no recorded time is said, never made up.
+  const rcd =
+    circuit.rcdMs === null
+      ? ' · RCD not tested'
+      : circuit.rcdMs !== 0
+        ? ` · RCD ${circuit.rcdMs}ms`
+        : '';
   return `${circuit.device} · ${circuit.cable} · IR ${circuit.irMohm} MΩ${rcd}`;
 }
 
@@ -75,17 +102,34 @@ export function stepLabels(circuit: CircuitResult): { lower: string; raise: stri
   return { lower: `Lower W${circuit.way} reading`, raise: `Raise W${circuit.way} reading` };
 }
 
+/** The labels of typing a reading in: the reading itself, and the field that opens. */
+export function typeLabels(circuit: CircuitResult): { open: string; field: string } {
+  return { open: `Type W${circuit.way} reading`, field: `W${circuit.way} reading in ohms` };
+}
+
+/** The field's starting text: the reading as it stands, or nothing for an untested circuit. */
+export function editorStartText(circuit: Pick<CircuitResult, 'measuredZs'>): string {
+  return circuit.measuredZs === null ? '' : roundTo(circuit.measuredZs, 2).toFixed(2);
+}
+
+export { parseReading };
+
+export type SummaryTone = 'bad' | 'warn' | 'good';
+
 export interface CertsSummary {
   unsatisfactory: boolean;
+  /** Danger colours for faults, warning colours while circuits are untested, else ok. */
+  tone: SummaryTone;
   faultCount: number;
-  verdict: 'UNSATISFACTORY' | 'SATISFACTORY';
+  untestedCount: number;
+  verdict: 'UNSATISFACTORY' | 'INCOMPLETE' | 'SATISFACTORY';
   /** Banner: "23 of 28d left". */
   clock: string;
   /** Banner line under the verdict. */
   detail: string;
   /** Bento judgement tile: "23d left". */
   daysLeft: string;
-  /** Bento judgement tile: "2× C2 Max Zs". */
+  /** Bento judgement tile: "2× C2 Max Zs", counted by code. */
   faultTile: string;
 }
 
@@ -93,18 +137,38 @@ export function certsSummary(
   circuits: readonly CircuitResult[],
   job: Pick<EicrJobSummary, 'statutoryDaysLeft' | 'statutoryTotalDays'>,
 ): CertsSummary {
-  const faultCount = faultsOf(circuits).length;
-  const unsatisfactory = faultCount > 0;
+  const summary = installationSummary(circuits);
+  const parts: string[] = [];
+  if (summary.overLimit > 0) parts.push(`${summary.overLimit} circuits over BS 7671 Max Zs limit.`);
+  if (summary.codedOnly > 0) {
+    const codes = summary.byCode.map((entry) => entry.code).join(', ');
+    parts.push(`${summary.codedOnly} coded unsafe (${codes}).`);
+  }
+  if (summary.untested > 0) parts.push(`${summary.untested} untested.`);
+  const detail =
+    parts.length === 0
+      ? 'All circuit readings pass BS 7671 safety limits.'
+      : `${parts.join(' ')} Tap − / + to test live PASS/FAIL.`;
+  const counts =
+    summary.byCode.length === 0
+      ? '0× C2'
+      : summary.byCode.map((entry) => `${entry.count}× ${entry.code}`).join(' · ');
+  const untested = summary.untested > 0 ? ` · ${summary.untested} untested` : '';
   return {
-    unsatisfactory,
-    faultCount,
-    verdict: unsatisfactory ? 'UNSATISFACTORY' : 'SATISFACTORY',
+    unsatisfactory: summary.verdict === 'UNSATISFACTORY',
+    tone:
+      summary.verdict === 'UNSATISFACTORY'
+        ? 'bad'
+        : summary.verdict === 'INCOMPLETE'
+          ? 'warn'
+          : 'good',
+    faultCount: summary.faults,
+    untestedCount: summary.untested,
+    verdict: summary.verdict,
     clock: `${job.statutoryDaysLeft} of ${job.statutoryTotalDays}d left`,
-    detail: unsatisfactory
-      ? `${faultCount} circuits over BS 7671 Max Zs limit. Tap − / + to test live PASS/FAIL.`
-      : 'All circuit readings pass BS 7671 safety limits.',
+    detail,
     daysLeft: `${job.statutoryDaysLeft}d left`,
-    faultTile: `${faultCount}× C2 Max Zs`,
+    faultTile: `${counts} Max Zs${untested}`,
   };
 }
 

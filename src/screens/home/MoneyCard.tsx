@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { formatGBP } from '../../state/formatGBP';
+import { formatGBP } from '../../state/rules';
 import { Text } from '../../ui/Text';
 import type { HomeStyles } from './homeStyles';
 

@@ -1,4 +1,10 @@
-import { CALLBACK_ALERT, CONTRACTOR, EICR_JOB, INITIAL_CIRCUITS, INITIAL_PAYMENTS } from '../../state/seeds';
+import {
+  CALLBACK_ALERT,
+  CONTRACTOR,
+  EICR_JOB,
+  INITIAL_CIRCUITS,
+  INITIAL_PAYMENTS,
+} from '../../state/seeds';
 import type { CircuitResult, PaymentStage } from '../../state/records';
 import {
   faultCount,
@@ -40,10 +46,18 @@ describe('money totals', () => {
     ({ ...INITIAL_PAYMENTS[0], amount, status }) as PaymentStage;
 
   test.each([
-    ['the seed stages', INITIAL_PAYMENTS, { received: 3500, owed: 1680 }],
-    ['all paid', INITIAL_PAYMENTS.map((s) => ({ ...s, status: 'paid' as const })), { received: 5180, owed: 0 }],
+    ['the seed stages', INITIAL_PAYMENTS, { received: 350000, owed: 168000 }],
+    [
+      'all paid',
+      INITIAL_PAYMENTS.map((s) => ({ ...s, status: 'paid' as const })),
+      { received: 518000, owed: 0 },
+    ],
     ['no stages', [], { received: 0, owed: 0 }],
-    ['a status other than paid or due is owed', [stage(100, 'overdue'), stage(50, 'paid')], { received: 50, owed: 100 }],
+    [
+      'a status other than paid or due is owed',
+      [stage(100, 'overdue'), stage(50, 'paid')],
+      { received: 50, owed: 100 },
+    ],
   ])('%s', (_name, payments, totals) => {
     expect(moneyTotals(payments as PaymentStage[])).toEqual(totals);
   });

@@ -1,5 +1,5 @@
 // What the Home screen shows, worked out from the state without React.
-import { formatGBP } from '../../state/formatGBP';
+import { formatGBP, installationSummary, moneyOwed, moneyReceived } from '../../state/rules';
 import type {
   CallbackAlert,
   CircuitResult,
@@ -9,7 +9,6 @@ import type {
   PaymentStage,
   WizardKind,
 } from '../../state/records';
-import { circuitFails } from '../../state/records';
 
 export type HomeMode = 'onsite' | 'office';
 
@@ -60,13 +59,23 @@ export const HOME_ACTIONS: Readonly<Record<HomeActionGroup, readonly HomeAction[
   both: [
     TAKE_PHOTO,
     EXTRA_WORK,
-    { label: 'Test Circuits', sub: 'BS 7671 safety certificate', icon: 'tests', effect: { route: '/certs' } },
+    {
+      label: 'Test Circuits',
+      sub: 'BS 7671 safety certificate',
+      icon: 'tests',
+      effect: { route: '/certs' },
+    },
   ],
   // Its "(1 short)" is fixed text, not a count of the materials list.
   install: [
     TAKE_PHOTO,
     EXTRA_WORK,
-    { label: 'Materials', sub: 'Check delivered parts (1 short)', icon: 'parcel', effect: { route: '/jobs' } },
+    {
+      label: 'Materials',
+      sub: 'Check delivered parts (1 short)',
+      icon: 'parcel',
+      effect: { route: '/jobs' },
+    },
   ],
 };
 
@@ -93,19 +102,12 @@ export function primaryRoute(jobType: JobType): string {
 
 /** Paid stages count as received; every other status (not only "due") is still owed. */
 export function moneyTotals(payments: readonly PaymentStage[]): { received: number; owed: number } {
-  let received = 0;
-  let owed = 0;
-  for (const stage of payments) {
-    if (stage.status === 'paid') received += stage.amount;
-    else owed += stage.amount;
-  }
-  return { received, owed };
+  return { received: moneyReceived(payments), owed: moneyOwed(payments) };
 }
 
+/** The unsafe faults of the inspection: the same count as the Certs screen's. */
 export function faultCount(circuits: readonly CircuitResult[]): number {
-  let count = 0;
-  for (const circuit of circuits) if (circuitFails(circuit)) count++;
-  return count;
+  return installationSummary(circuits).faults;
 }
 
 /** Colour roles a reminder's dot may take. */

@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import type { Density } from '../../state/designTypes';
-import { formatGBP } from '../../state/formatGBP';
+import { formatGBP } from '../../state/rules';
 import type { JobSite } from '../../state/records';
 import { ACTIVE_JOB } from '../../state/seeds';
 import { Text } from '../../ui/Text';

@@ -2,7 +2,7 @@ import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from '../../ui/icon
 import { Pressable, TextInput, View } from 'react-native';
 
 import type { Density, ThemeTokens } from '../../state/designTypes';
-import { formatGBP } from '../../state/formatGBP';
+import { formatGBP } from '../../state/rules';
 import type { Variation } from '../../state/records';
 import { Text } from '../../ui/Text';
 import { TouchSwitch } from '../../ui/TouchSwitch';
@@ -22,16 +22,29 @@ interface Props {
 
 const KNOB = '#FFFFFF';
 
-export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density, tokens, styles }: Props) {
+export function ExtrasTab({
+  variations,
+  form,
+  whatsAppFlash,
+  onWhatsApp,
+  density,
+  tokens,
+  styles,
+}: Props) {
   const hitSlop = hitSlopFor(density);
   const saveLabel = form.savedFlash ? 'Saved & Added' : `Sign Here (+${formatGBP(form.price)})`;
   return (
     <>
       <View style={styles.card} testID="extras-list">
         {variations.map((variation, index) => (
-          <View key={variation.id} style={[styles.extraRow, index < variations.length - 1 && styles.rule]}>
+          <View
+            key={variation.id}
+            style={[styles.extraRow, index < variations.length - 1 && styles.rule]}
+          >
             <View style={styles.rowBody}>
-              <Text style={styles.rowTitle}>{`Extra #${variation.number} · ${variation.title}`}</Text>
+              <Text
+                style={styles.rowTitle}
+              >{`Extra #${variation.number} · ${variation.title}`}</Text>
               <Text style={styles.rowSub}>{`${variation.method} · ${variation.timestamp}`}</Text>
             </View>
             <Text style={styles.extraAmount}>{`+${formatGBP(variation.amount)}`}</Text>
@@ -46,8 +59,8 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density
           </Text>
         </View>
         <Text style={styles.help}>
-          When a customer asks for extra sockets or lights, record the price here so there is no argument at the
-          end.
+          When a customer asks for extra sockets or lights, record the price here so there is no
+          argument at the end.
         </Text>
         <TextInput
           aria-label="What extra work did they ask for?"
@@ -66,6 +79,11 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density
           onChangeText={form.setPriceText}
           style={[styles.input, styles.priceInput]}
         />
+        {form.message !== null ? (
+          <Text role="alert" style={styles.formMessage}>
+            {form.message}
+          </Text>
+        ) : null}
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>Customer signing on your phone now</Text>
           <TouchSwitch
@@ -91,7 +109,10 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp, density
             ) : (
               <FileCheck size={18} color={tokens.accentOnSolid} />
             )}
-            <Text numberOfLines={1} style={form.savedFlash ? styles.flashText : styles.accentButtonText}>
+            <Text
+              numberOfLines={1}
+              style={form.savedFlash ? styles.flashText : styles.accentButtonText}
+            >
               {saveLabel}
             </Text>
           </Pressable>

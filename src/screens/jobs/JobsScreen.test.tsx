@@ -13,8 +13,12 @@ const press = (name: string | RegExp) => fireEvent.press(button(name));
 // The shell's navigation has tabs of its own: these are the job's.
 const jobTabs = () => within(screen.getByTestId('job-tabs'));
 const tab = (name: string) => fireEvent.press(jobTabs().getByRole('tab', { name }));
-const tabLabels = () => jobTabs().getAllByRole('tab').map((node) => node.props.accessibilityLabel as string);
-const selectedTab = () => jobTabs().getByRole('tab', { selected: true }).props.accessibilityLabel as string;
+const tabLabels = () =>
+  jobTabs()
+    .getAllByRole('tab')
+    .map((node) => node.props.accessibilityLabel as string);
+const selectedTab = () =>
+  jobTabs().getByRole('tab', { selected: true }).props.accessibilityLabel as string;
 const styleOf = (node: { props: { style?: StyleProp<ViewStyle & TextStyle> } }) =>
   StyleSheet.flatten(node.props.style) ?? {};
 
@@ -58,7 +62,9 @@ describe('status card and header', () => {
     expect(screen.queryByTestId('job-progress-fill')).toBeNull();
     expect(screen.queryByText(/Part Short/)).toBeNull();
     expect(tabLabels()).toEqual(['Details', 'Photos', 'Sticker']);
-    expect(screen.getByText('2 unsafe faults (C2) · 23 days left · £640 repair quote')).toBeTruthy();
+    expect(
+      screen.getByText('2 unsafe faults (C2) · 23 days left · £640 repair quote'),
+    ).toBeTruthy();
     expect(screen.queryByText('Agreed Price')).toBeNull();
     expect(screen.queryByRole('button', { name: '+ Add Extra Work' })).toBeNull();
     press('Open Circuit Tests & EICR Certificate');
@@ -79,21 +85,28 @@ describe('status card and header', () => {
 
   test('the progress bar stops at 100% when more than the price was received', async () => {
     const apiBase = await cloudWith({
-      paymentStages: [{ id: 'p-big', label: 'Everything', percent: 100, due_pence: 900000, status: 'paid' }],
+      paymentStages: [
+        { id: 'p-big', label: 'Everything', percent: 100, due_pence: 900000, status: 'paid' },
+      ],
     });
     await openJobs({ signedIn: false, token: 'tok-1', apiBase });
-    await waitFor(() => expect(screen.getByText('Received £9,000 · 1 Extra Work item')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('Received £9,000 · 1 Extra Work item')).toBeTruthy(),
+    );
     expect(styleOf(screen.getByTestId('job-progress-fill')).width).toBe('100%');
   });
 
   test.each([
     ['rugged', '?design=9', 16, 50],
     ['compact', '?design=2', 13, 42],
-  ])('%s density: card spacing and control heights', async (_name, launchQuery, padding, height) => {
-    await openJobs({ launchQuery });
-    expect(styleOf(screen.getByTestId('job-status-card')).padding).toBe(padding);
-    expect(styleOf(button('+ Add Extra Work')).minHeight).toBe(height);
-  });
+  ])(
+    '%s density: card spacing and control heights',
+    async (_name, launchQuery, padding, height) => {
+      await openJobs({ launchQuery });
+      expect(styleOf(screen.getByTestId('job-status-card')).padding).toBe(padding);
+      expect(styleOf(button('+ Add Extra Work')).minHeight).toBe(height);
+    },
+  );
 });
 
 describe('tabs', () => {
@@ -141,7 +154,11 @@ describe('photos', () => {
     tab('Photos');
     const rooms = ['Kitchen North Wall', 'Under-Stairs Intake', 'Hallway Consumer Unit'];
     const cards = screen.getAllByTestId('photo-card');
-    expect(cards.map((card, i) => within(card).queryByText(rooms[i]) !== null)).toEqual([true, true, true]);
+    expect(cards.map((card, i) => within(card).queryByText(rooms[i]) !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(screen.queryByText('Quick tag:')).toBeNull();
     press('Open Quick Camera (Batch Snap)');
     expect(app.store.getState().activeWizard).toBe('photo');
@@ -154,7 +171,10 @@ describe('photos', () => {
     const card = screen.getAllByTestId('photo-card')[0];
     expect(within(card).getByText('Unsorted · Tag later')).toBeTruthy();
     fireEvent.press(within(card).getByRole('button', { name: 'After' }));
-    expect(app.store.getState().records.photos[0]).toMatchObject({ stage: 'After', room: 'Kitchen' });
+    expect(app.store.getState().records.photos[0]).toMatchObject({
+      stage: 'After',
+      room: 'Kitchen',
+    });
     const tagged = screen.getAllByTestId('photo-card')[0];
     expect(within(tagged).getByText('After')).toBeTruthy();
     expect(within(tagged).getByText('After site photo')).toBeTruthy();
@@ -223,8 +243,12 @@ describe('extras', () => {
   });
 
   test.each([
-    ['£1,250.50', 'Sign Here (+£1,250.5)'],
-    ['-50', 'Sign Here (+£50)'],
+    ['£1,250.50', 'Sign Here (+£1,250.50)'],
+    ['1,250.5', 'Sign Here (+£1,250.50)'],
+    // A price that cannot be read is nothing, never some other number.
+    ['-50', 'Sign Here (+£0)'],
+    ['1,50', 'Sign Here (+£0)'],
+    ['1e3', 'Sign Here (+£0)'],
     ['12.5.1', 'Sign Here (+£0)'],
     ['abc', 'Sign Here (+£0)'],
     ['', 'Sign Here (+£0)'],
@@ -236,19 +260,26 @@ describe('extras', () => {
   });
 
   test.each([
-    ['12.5.1', 'Loft light'],
-    ['', 'Loft light'],
-    ['95', '    '],
-  ])('price %p with description %p: save does nothing', async (price, description) => {
-    const app = await openJobs();
-    tab('Extras');
-    fireEvent.changeText(priceInput(), price);
-    fireEvent.changeText(descriptionInput(), description);
-    press(/^Sign Here/);
-    expect(app.store.getState().records.variations).toHaveLength(1);
-    expect(screen.queryByText('Saved & Added')).toBeNull();
-    expect(descriptionInput().props.value).toBe(description);
-  });
+    ['12.5.1', 'Loft light', 'Enter pounds like 145, 1,250 or 1,250.50'],
+    ['1,50', 'Loft light', 'Enter pounds like 145, 1,250 or 1,250.50'],
+    ['9'.repeat(309), 'Loft light', 'Amounts go up to £1,000,000'],
+    ['-5', 'Loft light', 'An amount cannot be negative'],
+    ['', 'Loft light', 'Enter an amount'],
+    ['95', '    ', 'Describe the extra work first'],
+  ])(
+    'price %p with description %p: save records nothing and says %p',
+    async (price, description, message) => {
+      const app = await openJobs();
+      tab('Extras');
+      fireEvent.changeText(priceInput(), price);
+      fireEvent.changeText(descriptionInput(), description);
+      press(/^Sign Here/);
+      expect(app.store.getState().records.variations).toHaveLength(1);
+      expect(screen.queryByText('Saved & Added')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(descriptionInput().props.value).toBe(description);
+    },
+  );
 
   test('a save records the trimmed item, flashes for 2,500 ms, then the empty form', async () => {
     const app = await openJobs();
@@ -257,15 +288,22 @@ describe('extras', () => {
     fireEvent.changeText(priceInput(), '£1,250.50');
     fireEvent(screen.getByLabelText('Customer signing on your phone now'), 'valueChange', false);
     jest.useFakeTimers();
-    press('Sign Here (+£1,250.5)');
+    press('Sign Here (+£1,250.50)');
     const added = app.store.getState().records.variations[1];
-    expect(added).toMatchObject({ number: 2, title: '+2 Garden Spike Lights', amount: 1250.5, status: 'pending', method: 'Link sent to client' });
-    expect(app.store.getState().records.payments[2].amount).toBe(1680 + 1250.5);
+    expect(added).toMatchObject({
+      number: 2,
+      title: '+2 Garden Spike Lights',
+      amount: 125050,
+      status: 'pending',
+      method: 'Link sent to client',
+    });
+    expect(app.store.getState().records.payments[2].amount).toBe(168000 + 125050);
+    expect(app.store.getState().records.payments[2].breakdown).toMatch(/ \+ £1250\.50 Extra$/);
     expect(screen.getByText('Saved & Added')).toBeTruthy();
     expect(descriptionInput().props.value).toBe('');
     expect(priceInput().props.value).toBe('');
     expect(screen.getByText('Add Extra Work #3')).toBeTruthy();
-    expect(screen.getByText('Price Locked · £6,430.5')).toBeTruthy();
+    expect(screen.getByText('Price Locked · £6,430.50')).toBeTruthy();
     expect(screen.getByText('Received £3,500 · 2 Extra Work items')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2499));
     expect(screen.getByText('Saved & Added')).toBeTruthy();
@@ -282,7 +320,7 @@ describe('extras', () => {
     press('Sign Here (+£145)');
     expect(app.store.getState().records.variations[1]).toMatchObject({
       title: '+1 External IP66 Weatherproof Socket',
-      amount: 145,
+      amount: 14500,
       status: 'approved',
       method: 'Signed on phone',
     });
@@ -308,7 +346,13 @@ describe('sticker', () => {
     act(() => app.store.adjustCircuitZs('c1', 0.5));
     tab('Sticker');
     const cells = screen.getAllByTestId('strip-cell');
-    expect(cells.map((cell) => within(cell).getAllByText(/./).map((t) => t.props.children))).toEqual([
+    expect(
+      cells.map((cell) =>
+        within(cell)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
       ['W1', 'Kitchen', 'B32'],
       ['W2', 'Cooker', 'B32'],
       ['W3', 'Upstairs', 'B6'],
@@ -339,7 +383,8 @@ describe('sticker', () => {
 
     const started = jest.spyOn(global, 'setTimeout');
     press('Print Circuit Strip + QR Sticker');
-    const flashTimer = started.mock.results[started.mock.calls.findIndex((call) => call[1] === 2400)].value;
+    const flashTimer =
+      started.mock.results[started.mock.calls.findIndex((call) => call[1] === 2400)].value;
     const cleared = jest.spyOn(global, 'clearTimeout');
     act(() => router.replace('/'));
     expect(cleared).toHaveBeenCalledWith(flashTimer);

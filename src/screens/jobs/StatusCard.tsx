@@ -2,7 +2,7 @@ import { ClipboardCheck, Lock } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';
-import { formatGBP } from '../../state/formatGBP';
+import { formatGBP } from '../../state/rules';
 import { Text } from '../../ui/Text';
 import { ChangeSitePill } from '../common/ChangeSitePill';
 import type { JobsStyles } from './jobsStyles';
@@ -26,7 +26,15 @@ interface Props {
   onOpenTests(): void;
 }
 
-export function StatusCard({ testing, hero, figures, tokens, styles, onChangeSite, onOpenTests }: Props) {
+export function StatusCard({
+  testing,
+  hero,
+  figures,
+  tokens,
+  styles,
+  onChangeSite,
+  onOpenTests,
+}: Props) {
   const { totalPrice, received, progress, extrasCount, shortages } = figures;
   return (
     <View testID="job-status-card" style={[styles.statusCard, hero && styles.statusCardHero]}>
@@ -59,7 +67,10 @@ export function StatusCard({ testing, hero, figures, tokens, styles, onChangeSit
             aria-valuemax={100}
             aria-valuenow={progress}
           >
-            <View testID="job-progress-fill" style={[styles.progressFill, { width: `${progress}%` }]} />
+            <View
+              testID="job-progress-fill"
+              style={[styles.progressFill, { width: `${progress}%` }]}
+            />
           </View>
           <View style={styles.statusRow}>
             <Text style={[styles.statusLine, hero && styles.statusLineHero]}>

@@ -6,7 +6,6 @@ import {
   itemWord,
   variationToSave,
   jobTabsFor,
-  parseExtraPrice,
   progressPercent,
   shortAddress,
   shortageCount,
@@ -26,7 +25,11 @@ describe('tabs by job type', () => {
 
   test('the parts tab counts shortages', () => {
     expect(jobTabsFor('install', 2)[2]).toEqual({ id: 'materials', label: 'Parts (2)' });
-    expect(jobTabsFor('testing', 2).map((tab) => tab.label)).toEqual(['Details', 'Photos', 'Sticker']);
+    expect(jobTabsFor('testing', 2).map((tab) => tab.label)).toEqual([
+      'Details',
+      'Photos',
+      'Sticker',
+    ]);
   });
 
   test.each<[JobTab, JobType, JobTab]>([
@@ -38,23 +41,6 @@ describe('tabs by job type', () => {
     ['materials', 'mystery', 'materials'],
   ])('guard: %p on a %p site shows %p', (tab, jobType, shown) => {
     expect(guardTab(tab, jobType)).toBe(shown);
-  });
-});
-
-describe('extra price reading', () => {
-  test.each([
-    ['145', 145],
-    ['£1,250.50', 1250.5],
-    ['-50', 50],
-    ['12.5.1', 0],
-    ['abc', 0],
-    ['', 0],
-    ['.', 0],
-    ['.5', 0.5],
-    ['7.', 7],
-    [' 1 2 ', 12],
-  ])('%p reads as %p', (text, value) => {
-    expect(parseExtraPrice(text)).toBe(value);
   });
 });
 
@@ -72,8 +58,8 @@ describe('status card figures', () => {
   });
 
   test('the total adds every extra to the base price', () => {
-    expect(totalPrice(5000, INITIAL_VARIATIONS)).toBe(5180);
-    expect(totalPrice(5000, [])).toBe(5000);
+    expect(totalPrice(500000, INITIAL_VARIATIONS)).toBe(518000);
+    expect(totalPrice(500000, [])).toBe(500000);
   });
 
   test.each([
@@ -109,12 +95,14 @@ test.each([
 });
 
 test.each([
-  ['  +2 Garden Lights  ', '95', { title: '+2 Garden Lights', amount: 95 }],
-  ['Loft light', '£1,250.50', { title: 'Loft light', amount: 1250.5 }],
-  ['   ', '95', null],
-  ['Loft light', '12.5.1', null],
-  ['Loft light', '', null],
-  ['Loft light', '0.00', null],
+  ['  +2 Garden Lights  ', '95', { ok: true, title: '+2 Garden Lights', amount: 9500 }],
+  ['Loft light', '£1,250.50', { ok: true, title: 'Loft light', amount: 125050 }],
+  ['   ', '95', { ok: false, message: 'Describe the extra work first' }],
+  ['Loft light', '12.5.1', { ok: false, message: 'Enter pounds like 145, 1,250 or 1,250.50' }],
+  ['Loft light', '1,50', { ok: false, message: 'Enter pounds like 145, 1,250 or 1,250.50' }],
+  ['Loft light', '', { ok: false, message: 'Enter an amount' }],
+  ['Loft light', '0.00', { ok: false, message: 'Enter a price above £0' }],
+  ['Loft light', '2000000', { ok: false, message: 'Amounts go up to £1,000,000' }],
 ])('saving %p at %p records %p', (description, price, saved) => {
   expect(variationToSave(description, price)).toEqual(saved);
 });

@@ -1,6 +1,7 @@
 // What the Jobs screen shows, worked out from the state without React.
 import type { Density, LayoutId } from '../../state/designTypes';
-import type { JobType, MaterialItem, PaymentStage, Variation } from '../../state/records';
+import type { JobType, MaterialItem, Variation } from '../../state/records';
+import { extrasTotal, parseMoney } from '../../state/rules';
 
 export type JobTab = 'overview' | 'photos' | 'materials' | 'extra' | 'sticker';
 
@@ -43,20 +44,9 @@ export function guardTab(tab: JobTab, jobType: JobType): JobTab {
   return jobTabsFor(jobType, 0).some((entry) => entry.id === tab) ? tab : 'overview';
 }
 
-export function extrasSum(variations: readonly Variation[]): number {
-  let sum = 0;
-  for (const variation of variations) sum += variation.amount;
-  return sum;
-}
-
+/** The job's price: the agreed contract and every extra, approved or pending (pence). */
 export function totalPrice(baseContract: number, variations: readonly Variation[]): number {
-  return baseContract + extrasSum(variations);
-}
-
-export function receivedOf(payments: readonly PaymentStage[]): number {
-  let received = 0;
-  for (const stage of payments) if (stage.status === 'paid') received += stage.amount;
-  return received;
+  return baseContract + extrasTotal(variations);
 }
 
 /** Whole percent (halves up), never above 100; a price of 0 or less shows no progress. */
@@ -64,17 +54,6 @@ export function progressPercent(received: number, total: number): number {
   if (!(total > 0)) return received > 0 ? 100 : 0;
   const percent = Math.round((received / total) * 100);
   return Math.min(100, Math.max(0, percent));
-}
-
-/**
- * The typed price as pounds: everything but digits and the point is dropped (so a minus sign
- * goes too), and what is left must read as one decimal number; otherwise 0.
- */
-export function parseExtraPrice(text: string): number {
-  const kept = text.replace(/[^0-9.]/g, '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(kept)) return 0;
-  const value = Number(kept);
-  return Number.isFinite(value) ? value : 0;
 }
 
 export function itemWord(count: number): string {
@@ -115,13 +94,15 @@ export function jobsDensity(density: Density): JobsDensity {
 /** The test sheet button keeps one height under both densities. */
 export const OPEN_TESTS_BUTTON_HEIGHT = 44;
 
-/** What the save button records, or null when it must do nothing (no description or no price). */
+/** What the save button records, or why it records nothing (a blank description, a bad price). */
 export function variationToSave(
   description: string,
   priceText: string,
-): { title: string; amount: number } | null {
+): { ok: true; title: string; amount: number } | { ok: false; message: string } {
   const title = description.trim();
-  const amount = parseExtraPrice(priceText);
-  if (title === '' || amount === 0) return null;
-  return { title, amount };
+  if (title === '') return { ok: false, message: 'Describe the extra work first' };
+  const price = parseMoney(priceText);
+  if (!price.ok) return { ok: false, message: price.message };
+  if (price.pence === 0) return { ok: false, message: 'Enter a price above £0' };
+  return { ok: true, title, amount: price.pence };
 }

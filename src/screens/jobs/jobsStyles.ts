@@ -168,6 +168,7 @@ function build(t: ThemeTokens, density: Density) {
     formHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     formTitle: { color: t.ink, fontSize: 16, fontWeight: '800' },
     help: { color: t.muted, fontSize: 13, lineHeight: 18 },
+    formMessage: { color: t.dangerInk, fontSize: 13, lineHeight: 18, fontWeight: '700' },
     input: {
       height: control,
       borderRadius: 12,

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { parseExtraPrice, variationToSave } from './jobsModel';
+import { typedPence } from '../../state/rules';
+import { variationToSave } from './jobsModel';
 import { useFlash } from '../common/useFlash';
 
 export const SAVED_FLASH_MS = 2500;
@@ -16,12 +17,17 @@ export function useExtraForm(addVariation: AddVariation) {
   const [priceText, setPriceText] = useState(START_PRICE);
   const [signingNow, setSigningNow] = useState(true);
   const [savedFlash, startSavedFlash] = useFlash(SAVED_FLASH_MS);
+  const [message, setMessage] = useState<string | null>(null);
 
   const handleSaveVariation = useCallback(() => {
     const saved = variationToSave(description, priceText);
-    if (!saved) return;
+    if (!saved.ok) {
+      setMessage(saved.message);
+      return;
+    }
     // Not kept on the phone: the typed entries stay for another try, and no flash claims it.
     if (!addVariation(saved.title, saved.amount, signingNow).saved) return;
+    setMessage(null);
     setDescription('');
     setPriceText('');
     startSavedFlash();
@@ -31,8 +37,13 @@ export function useExtraForm(addVariation: AddVariation) {
     description,
     setDescription,
     priceText,
-    setPriceText,
-    price: parseExtraPrice(priceText),
+    setPriceText: (text: string) => {
+      setMessage(null);
+      setPriceText(text);
+    },
+    price: typedPence(priceText),
+    /** Why the last save recorded nothing, shown under the form. */
+    message,
     signingNow,
     setSigningNow,
     savedFlash,

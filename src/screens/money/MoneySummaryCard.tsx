@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { formatGBP } from '../../state/formatGBP';
+import { formatGBP } from '../../state/rules';
 import { Text } from '../../ui/Text';
 import { receivedPill, type MoneyFigures } from './moneyModel';
 import { useMoneyLook } from './useMoneyLook';

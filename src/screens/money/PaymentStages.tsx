@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { formatGBP } from '../../state/formatGBP';
+import { formatGBP } from '../../state/rules';
 import type { PaymentStage } from '../../state/records';
 import { Text } from '../../ui/Text';
 import { stageButtonText, stageIsPaid, stageStatusText, type MoneyLayoutGroup } from './moneyModel';

@@ -1,6 +1,7 @@
 import { Building, Check, Copy, Download, MessageCircle } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
+import { CIS_STATUSES, type CisStatus } from '../../state/rules';
 import { Text } from '../../ui/Text';
 import { taxLines, type MoneyFigures, type TaxMode } from './moneyModel';
 import { WHITE } from './moneyStyles';
@@ -15,6 +16,8 @@ interface Props {
   figures: MoneyFigures;
   taxMode: TaxMode;
   onTaxMode(mode: TaxMode): void;
+  cisStatus: CisStatus;
+  onCisStatus(status: CisStatus): void;
   whatsAppReady: boolean;
   onWhatsApp(): void;
   copied: boolean;
@@ -60,6 +63,32 @@ export function TaxCard(props: Props) {
           );
         })}
       </View>
+      {taxMode === 'cis_reverse' ? (
+        <View
+          style={styles.switch}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Subcontractor CIS status"
+          testID="cis-status"
+        >
+          {CIS_STATUSES.map((item) => {
+            const chosen = item.id === props.cisStatus;
+            return (
+              <Pressable
+                key={item.id}
+                accessibilityRole="radio"
+                accessibilityLabel={item.label}
+                aria-checked={chosen}
+                onPress={() => props.onCisStatus(item.id)}
+                style={[styles.switchHalf, chosen && styles.switchChosen]}
+              >
+                <Text style={[styles.switchText, chosen && styles.switchTextChosen]}>
+                  {item.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
       {lines.slice(0, -1).map((line) => (
         <View key={line.key} style={styles.line} testID={`tax-line-${line.key}`}>
           <Text style={styles.lineLabel}>{line.label}</Text>

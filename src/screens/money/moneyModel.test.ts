@@ -25,13 +25,14 @@ const lineMap = (mode: TaxMode, payments = seedPayments, variations = seedVariat
 describe('figures', () => {
   test('the seed job under each tax mode', () => {
     expect(moneyFigures(job, seedPayments, seedVariations, 'vat20')).toEqual({
-      jobTotal: 5180,
-      received: 3500,
-      owed: 1680,
-      labour: 3780,
-      vat: 1036,
+      jobTotal: 518000,
+      received: 350000,
+      owed: 168000,
+      labour: 378000,
+      vat: 103600,
       cis: 0,
-      totalToBank: 6216,
+      cisPercent: 20,
+      totalToBank: 621600,
     });
     expect(lineMap('vat20')).toEqual({
       'Job Total (Labour £3,780)': '£5,180',
@@ -47,9 +48,9 @@ describe('figures', () => {
   });
 
   test('received above the job total owes nothing, never a negative amount', () => {
-    const overpaid: PaymentStage[] = [{ ...seedPayments[0], amount: 9000, status: 'paid' }];
+    const overpaid: PaymentStage[] = [{ ...seedPayments[0], amount: 900000, status: 'paid' }];
     const figures = moneyFigures(job, overpaid, seedVariations, 'vat20');
-    expect(figures.received).toBe(9000);
+    expect(figures.received).toBe(900000);
     expect(figures.owed).toBe(0);
   });
 
@@ -58,29 +59,30 @@ describe('figures', () => {
       ...seedVariations[0],
       id: 'v-2',
       number: 2,
-      amount: 95,
+      amount: 9500,
       status: 'pending',
     };
     const variations = [...seedVariations, pending];
+    // Owed follows the stages alone (the extra is owed once a stage bills it).
     expect(moneyFigures(job, seedPayments, variations, 'vat20')).toMatchObject({
-      jobTotal: 5275,
-      labour: 3875,
-      vat: 1055,
-      owed: 1775,
+      jobTotal: 527500,
+      labour: 387500,
+      vat: 105500,
+      owed: 168000,
     });
     expect(moneyFigures(job, seedPayments, variations, 'cis_reverse')).toMatchObject({
-      cis: 775,
-      totalToBank: 4500,
+      cis: 77500,
+      totalToBank: 450000,
     });
   });
 
   test.each([
-    // total with extras -> VAT, rounded to whole pounds with halves upward
-    [12.5, 3], // 2.5
-    [17.5, 4], // 3.5, which x × 0.2 would make 3.5000000000000004
-    [12, 2], // 2.4
-    [13, 3], // 2.6
-  ])('a job total of £%p carries £%p VAT', (total, vat) => {
+    // total in pence -> VAT in pence, to the penny
+    [1250, 250],
+    [1750, 350],
+    [1201, 240], // 240.2
+    [1303, 261], // 260.6
+  ])('a job total of %p pence carries %p pence of VAT', (total, vat) => {
     expect(moneyFigures({ baseContract: total, labourPortion: 0 }, [], [], 'vat20').vat).toBe(vat);
     expect(moneyFigures({ baseContract: 0, labourPortion: total }, [], [], 'cis_reverse').cis).toBe(
       vat,

@@ -1,17 +1,11 @@
-// What the Money screen shows, worked out from the records without React. Whole pounds
-// throughout; every amount is drawn through formatGBP.
+// What the Money screen shows, worked out from the records without React. Amounts are pence;
+// the figures come from the money rules and every amount is drawn through formatGBP.
 import type { Density, LayoutId } from '../../state/designTypes';
-import { formatGBP } from '../../state/formatGBP';
-import { roundTo } from '../../state/numbers';
-import type {
-  ActiveJobSummary,
-  ContractorProfile,
-  PaymentStage,
-  Variation,
-} from '../../state/records';
-import { moneyReceived } from '../../state/records';
+import type { ActiveJobSummary, ContractorProfile, PaymentStage } from '../../state/records';
+import { formatGBP, type MoneyFigures, type TaxMode } from '../../state/rules';
 
-export type TaxMode = 'vat20' | 'cis_reverse';
+export { moneyFigures, type MoneyFigures, type TaxMode } from '../../state/rules';
+
 export type MoneyLayoutGroup = 'rows' | 'cards';
 
 const FLAT_ROW_LAYOUTS: readonly LayoutId[] = [
@@ -29,46 +23,6 @@ export function moneyLayoutGroup(layout: LayoutId): MoneyLayoutGroup {
 /** "hero" and "deck" draw the summary card on the strong hero panel. */
 export function usesHeroColours(layout: LayoutId): boolean {
   return layout === 'hero' || layout === 'deck';
-}
-
-export interface MoneyFigures {
-  jobTotal: number;
-  received: number;
-  owed: number;
-  labour: number;
-  vat: number;
-  cis: number;
-  totalToBank: number;
-}
-
-/** A fifth, to the nearest pound with halves upward (x / 5 is exact where x × 0.2 is not). */
-function twentyPercent(amount: number): number {
-  return roundTo(amount / 5, 0);
-}
-
-export function moneyFigures(
-  job: Pick<ActiveJobSummary, 'baseContract' | 'labourPortion'>,
-  payments: readonly PaymentStage[],
-  variations: readonly Variation[],
-  taxMode: TaxMode,
-): MoneyFigures {
-  // Extra work counts whatever its status: a pending item is still work the customer owes for.
-  let extras = 0;
-  for (const variation of variations) extras += variation.amount;
-  const jobTotal = job.baseContract + extras;
-  const labour = job.labourPortion + extras;
-  const received = moneyReceived(payments);
-  const vat = taxMode === 'vat20' ? twentyPercent(jobTotal) : 0;
-  const cis = taxMode === 'cis_reverse' ? twentyPercent(labour) : 0;
-  return {
-    jobTotal,
-    received,
-    owed: Math.max(0, jobTotal - received),
-    labour,
-    vat,
-    cis,
-    totalToBank: jobTotal + vat - cis,
-  };
 }
 
 export interface TaxLine {
@@ -94,7 +48,7 @@ export function taxLines(figures: MoneyFigures, taxMode: TaxMode): TaxLine[] {
   if (taxMode === 'cis_reverse') {
     lines.push({
       key: 'cis',
-      label: 'CIS 20% Deduction (Labour Only)',
+      label: `CIS ${figures.cisPercent}% Deduction (Labour Only)`,
       value: `-${formatGBP(figures.cis)}`,
     });
   }

@@ -62,7 +62,7 @@ test('a formula-like breakdown or label from the cloud reaches the file as inert
     }),
   ]);
   expect(text.split('\r\n')[1]).toBe(
-    '"\'=cmd|"" /C calc""!A0",30,100,paid,"\'+1 Dec","\'@SUM(1+1)*cmd"',
+    '"\'=cmd|"" /C calc""!A0",30,1,paid,"\'+1 Dec","\'@SUM(1+1)*cmd"',
   );
 });
 

@@ -2,6 +2,7 @@
 // quoted fields where needed), with text that a spreadsheet would run as a formula defused.
 import { roundTo } from '../../state/numbers';
 import type { PaymentStage } from '../../state/records';
+import { plainPounds } from '../../state/rules';
 
 const HEADER = ['Stage', 'Percent', 'Amount (GBP)', 'Status', 'Paid Date', 'Breakdown'];
 const LINE_END = '\r\n';
@@ -28,6 +29,11 @@ export function csvNumber(value: number): string {
   return String(roundTo(value, 2));
 }
 
+/** An amount of pence as a pounds cell: "1680", "2500.50". */
+export function csvPounds(pence: number): string {
+  return Number.isFinite(pence) ? plainPounds(pence) : '';
+}
+
 export function paymentStagesCsv(stages: readonly PaymentStage[]): string {
   const rows = [HEADER.map(csvText).join(',')];
   for (const stage of stages) {
@@ -35,7 +41,7 @@ export function paymentStagesCsv(stages: readonly PaymentStage[]): string {
       [
         csvText(stage.label),
         csvNumber(stage.percent),
-        csvNumber(stage.amount),
+        csvPounds(stage.amount),
         csvText(stage.status),
         csvText(stage.paidDate ?? ''),
         csvText(stage.breakdown),

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { router } from 'expo-router';
 import { CircleCheck, FileCheck, MessageCircle, PenTool } from '../../ui/icons';
 
-import { formatGBP } from '../../state/formatGBP';
+import { formatGBP } from '../../state/rules';
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import {
@@ -15,6 +15,7 @@ import {
   extraPrice,
   lockButtonText,
   nextButtonText,
+  priceMessage,
   signedText,
   summaryHeading,
   variationArgs,
@@ -74,6 +75,7 @@ function ExtraChoice({ state, dispatch }: Props) {
         placeholder="Agreed price (£ GBP)"
         keyboardType="numeric"
       />
+      {priceMessage(state) !== null ? <FailureLine text={priceMessage(state) as string} /> : null}
       <PrimaryButton
         label={nextButtonText(state)}
         onPress={() => dispatch({ type: 'extra/next' })}

@@ -80,11 +80,11 @@ test('extra work keeps its typed entries on the same screen and starts afresh on
   const { variations, payments } = app.store.getState().records;
   expect(variations[variations.length - 1]).toMatchObject({
     title: 'Garage spur',
-    amount: 2000,
+    amount: 200000,
     status: 'approved',
     method: 'Signed on phone',
   });
-  expect(payments.find((p) => p.id === 'p3')?.amount).toBe(3680);
+  expect(payments.find((p) => p.id === 'p3')?.amount).toBe(368000);
 
   press('See Updated Bill');
   expect(app.getPathname()).toBe('/money');
@@ -204,3 +204,33 @@ test.each([
     expect(app.store.getState().records).toBe(records);
   },
 );
+
+test.each([
+  ['1,50', 'Enter pounds like 145, 1,250 or 1,250.50'],
+  ['1e3', 'Enter pounds like 145, 1,250 or 1,250.50'],
+  ['∞', 'Enter pounds like 145, 1,250 or 1,250.50'],
+  ['9'.repeat(309), 'Amounts go up to £1,000,000'],
+  ['-20', 'An amount cannot be negative'],
+])('extra work priced %p is refused under the field and never added', async (typed, message) => {
+  const app = await openOn('/', 'extra');
+  fireEvent.changeText(panel().getByLabelText('Agreed price'), typed);
+  expect(panel().getByRole('alert')).toHaveTextContent(message);
+  press('Next: Get Customer OK (+£0)');
+  expect(panel().getByText('Step 1 of 2')).toBeTruthy();
+  expect(app.store.getState().records.variations).toHaveLength(1);
+});
+
+test('a split whose cash part cannot be read is refused under the field and not recorded', async () => {
+  const app = await openOn('/', 'payment');
+  press('Cash + Bank');
+  fireEvent.changeText(panel().getByLabelText('Cash amount'), '1,50');
+  expect(panel().getByRole('alert')).toHaveTextContent('Enter pounds like 145, 1,250 or 1,250.50');
+  press('Save Payment (£1,680)');
+  expect(panel().queryByText('£1,680 Payment Recorded!')).toBeNull();
+  expect(app.store.getState().records.payments[2].status).toBe('due');
+  fireEvent.changeText(panel().getByLabelText('Cash amount'), '799.50');
+  press('Save Payment (£1,680)');
+  expect(app.store.getState().records.payments[2].breakdown).toBe(
+    '£799.50 Cash + £880.50 Bank (Split)',
+  );
+});

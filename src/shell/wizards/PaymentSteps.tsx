@@ -3,12 +3,13 @@ import { useState, type Dispatch } from 'react';
 import { Pressable, View } from 'react-native';
 import { MessageCircle, PoundSterling } from '../../ui/icons';
 
-import { formatGBP } from '../../state/formatGBP';
+import { formatGBP } from '../../state/rules';
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { currentStage, type HostState } from './hostState';
 import {
   PAYMENT_DONE_TEXT,
+  cashMessage,
   PAYMENT_METHODS,
   SPLIT_PROMPT,
   paymentDoneHeading,
@@ -124,6 +125,9 @@ export function PaymentSteps({ state, dispatch }: Props) {
             keyboardType="numeric"
           />
           <Text style={s.splitLine}>{splitLine(stage.amount, state.cashText)}</Text>
+          {cashMessage(stage.amount, state.cashText) !== null ? (
+            <FailureLine text={cashMessage(stage.amount, state.cashText) as string} />
+          ) : null}
         </View>
       ) : null}
       <PrimaryButton

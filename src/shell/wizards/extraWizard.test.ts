@@ -65,12 +65,12 @@ describe('approval', () => {
   test.each([
     [
       'phone',
-      { title: 'Extra spur', amount: 95, signedOnPhone: true, sentOnWhatsApp: false },
+      { title: 'Extra spur', amount: 9500, signedOnPhone: true, sentOnWhatsApp: false },
       'Extra Work Signed & Locked!',
     ],
     [
       'whatsapp',
-      { title: 'Extra spur', amount: 95, signedOnPhone: false, sentOnWhatsApp: true },
+      { title: 'Extra spur', amount: 9500, signedOnPhone: false, sentOnWhatsApp: true },
       'WhatsApp Approval Sent!',
     ],
   ] as const)('by %s', (channel, args, heading) => {

@@ -1,7 +1,7 @@
 // The extra work wizard's steps: pick or type the extra and its price, get the customer's
 // OK on the phone or on WhatsApp, and the arguments of the variation that records it.
-import { formatGBP } from '../../state/formatGBP';
-import { moneyValue, type ApprovalChannel, type HostState } from './hostState';
+import { formatGBP, parseMoney, typedPence } from '../../state/rules';
+import type { ApprovalChannel, HostState } from './hostState';
 
 export interface SuggestedExtra {
   title: string;
@@ -25,8 +25,17 @@ export type ExtraAction =
 
 type ExtraFields = Pick<HostState, 'extraDescription' | 'extraPriceText'>;
 
+/** The typed price in pence; 0 while it cannot be read. */
 export function extraPrice(state: Pick<HostState, 'extraPriceText'>): number {
-  return moneyValue(state.extraPriceText);
+  return typedPence(state.extraPriceText);
+}
+
+/** Why the typed price is refused, shown under the field; null while it is fine or empty. */
+export function priceMessage(state: Pick<HostState, 'extraPriceText'>): string | null {
+  if (state.extraPriceText.trim() === '') return null;
+  const parsed = parseMoney(state.extraPriceText);
+  if (!parsed.ok) return parsed.message;
+  return parsed.pence === 0 ? 'Enter a price above £0' : null;
 }
 
 /** "Next" moves on only with a price above nothing and a description that is not blank. */

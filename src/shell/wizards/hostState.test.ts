@@ -5,7 +5,6 @@ import {
   defaultStage,
   hostReducer,
   initialHostState,
-  moneyValue,
   openHost,
   stepBadge,
   streetPart,
@@ -17,25 +16,6 @@ const seedPayments = INITIAL_PAYMENTS.slice();
 function stage(id: string, status: PaymentStage['status'], amount = 100): PaymentStage {
   return { id, jobLabel: 'x', label: id, percent: 10, amount, status, breakdown: '' };
 }
-
-describe('money text rule', () => {
-  test.each([
-    ['£180', 180],
-    ['12.50', 12.5],
-    ['2,000', 2000],
-    ['£2,000', 2000],
-    ['abc', 0],
-    ['', 0],
-    ['.', 0],
-    ['1.2.3', 0],
-    ['-5', 5],
-    ['.5', 0.5],
-    ['5.', 5],
-    [' 95 ', 95],
-  ])('%j reads as %p', (text, value) => {
-    expect(moneyValue(text)).toBe(value);
-  });
-});
 
 describe('default and current stage', () => {
   test('the first stage not paid, else the last, else none', () => {

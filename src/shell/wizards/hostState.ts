@@ -100,18 +100,6 @@ export function openHost(state: HostState, payments: readonly PaymentStage[]): H
   };
 }
 
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
-
-/**
- * The amount a typed money text stands for: everything but digits and points dropped
- * ("£2,000" is 2000), 0 when nothing readable remains ("abc", "1.2.3"). Never negative,
- * since a minus sign is dropped with the rest.
- */
-export function moneyValue(text: string): number {
-  const kept = text.replace(/[^0-9.]/g, '');
-  return DECIMAL.test(kept) ? Number(kept) : 0;
-}
-
 export const WIZARD_TITLES: Record<WizardKind, string> = {
   photo: 'Quick Camera',
   extra: 'Add Extra Work',

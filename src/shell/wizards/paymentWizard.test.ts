@@ -2,6 +2,7 @@ import { INITIAL_PAYMENTS } from '../../state/seeds';
 import { initialHostState } from './hostState';
 import {
   breakdownText,
+  cashMessage,
   paymentReducer,
   receiptButtonText,
   savePaymentText,
@@ -15,19 +16,38 @@ const payments = INITIAL_PAYMENTS.slice();
 
 describe('split parts', () => {
   test.each([
-    [1680, '800', 800, 880],
-    [1680, '2000', 1680, 0],
-    [1680, '1680', 1680, 0],
-    [1680, 'none', 0, 1680],
-    [1680, '£12.50', 12.5, 1667.5],
+    [168000, '800', 80000, 88000],
+    [168000, '2000', 168000, 0],
+    [168000, '1680', 168000, 0],
+    [168000, 'none', 0, 168000],
+    [168000, '£12.50', 1250, 166750],
     [0, '800', 0, 0],
-  ])('%p with cash %j: %p cash, %p bank', (amount, cashText, cash, bank) => {
+  ])('%p with cash %j: %p cash, %p bank (pence)', (amount, cashText, cash, bank) => {
     expect(splitParts(amount, cashText)).toEqual({ cash, bank });
   });
 
   test('the split line follows the cash text', () => {
-    expect(splitLine(1680, '800')).toBe('Split: £800 Cash + £880 Bank Transfer');
-    expect(splitLine(1680, '2,000')).toBe('Split: £1,680 Cash + £0 Bank Transfer');
+    expect(splitLine(168000, '800')).toBe('Split: £800 Cash + £880 Bank Transfer');
+    expect(splitLine(168000, '799.50')).toBe('Split: £799.50 Cash + £880.50 Bank Transfer');
+    expect(splitLine(168000, '2,000')).toBe('Split: £1,680 Cash + £0 Bank Transfer');
+  });
+
+  test.each([
+    ['800', null],
+    ['1,680', null],
+    ['1,50', 'Enter pounds like 145, 1,250 or 1,250.50'],
+    ['1e3', 'Enter pounds like 145, 1,250 or 1,250.50'],
+    ['-5', 'An amount cannot be negative'],
+    ['2,000', 'The cash part cannot be more than £1,680'],
+  ])('cash %p: %p', (cashText, message) => {
+    expect(cashMessage(168000, cashText)).toBe(message);
+  });
+
+  test('a split whose cash part is refused records nothing', () => {
+    const start = initialHostState(payments);
+    expect(
+      stagePaymentArgs({ ...start, paymentMethod: 'split', cashText: '1,50' }, payments),
+    ).toBeNull();
   });
 });
 
@@ -36,14 +56,14 @@ test.each([
   ['cash', '£1,680 Cash'],
   ['bank', '£1,680 Bank Transfer'],
 ] as const)('breakdown for %s', (method, text) => {
-  expect(breakdownText(method, 1680, '800')).toBe(text);
+  expect(breakdownText(method, 168000, '800')).toBe(text);
 });
 
 describe('recording', () => {
   const start = initialHostState(payments);
 
   test('opens on the first stage not paid and records the whole amount', () => {
-    expect(savePaymentText(1680)).toBe('Save Payment (£1,680)');
+    expect(savePaymentText(168000)).toBe('Save Payment (£1,680)');
     expect(stagePaymentArgs({ ...start, paymentMethod: 'split' }, payments)).toEqual({
       stageId: 'p3',
       breakdown: '£800 Cash + £880 Bank (Split)',

@@ -1,8 +1,8 @@
 // The payment wizard's steps: which stage, how it was paid (a split works the bank part out
 // from the cash), and the breakdown text the stage is recorded with.
-import { formatGBP } from '../../state/formatGBP';
 import type { PaymentStage } from '../../state/records';
-import { currentStage, moneyValue, type HostState, type PaymentMethod } from './hostState';
+import { formatGBP, parseMoney, typedPence } from '../../state/rules';
+import { currentStage, type HostState, type PaymentMethod } from './hostState';
 
 export interface PaymentMethodOption {
   id: PaymentMethod;
@@ -42,10 +42,18 @@ export interface SplitParts {
   bank: number;
 }
 
-/** Cash as typed but never above the stage; the bank covers the rest. */
+/** Cash as typed (pence) but never above the stage; the bank covers the rest. */
 export function splitParts(amount: number, cashText: string): SplitParts {
-  const cash = Math.min(amount, moneyValue(cashText));
+  const cash = Math.min(amount, typedPence(cashText));
   return { cash, bank: Math.max(0, amount - cash) };
+}
+
+/** Why the typed cash part is refused, shown under the field; null while it can be saved. */
+export function cashMessage(amount: number, cashText: string): string | null {
+  const parsed = parseMoney(cashText);
+  if (!parsed.ok) return parsed.message;
+  if (parsed.pence > amount) return `The cash part cannot be more than ${formatGBP(amount)}`;
+  return null;
 }
 
 /** How the whole stage amount was paid, as the stage records it. */
@@ -69,6 +77,10 @@ export function stagePaymentArgs(
 ): StagePaymentArgs | null {
   const stage = currentStage(payments, state.selectedStageId);
   if (!stage) return null;
+  // A split whose cash part cannot be read is not recorded as some other split.
+  if (state.paymentMethod === 'split' && cashMessage(stage.amount, state.cashText) !== null) {
+    return null;
+  }
   return {
     stageId: stage.id,
     breakdown: breakdownText(state.paymentMethod, stage.amount, state.cashText),
