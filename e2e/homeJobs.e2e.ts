@@ -82,10 +82,11 @@ async function chooseSite(p: Page, address: string): Promise<void> {
 }
 
 /** "£5,180" → 5180. */
-function pounds(text: string): number {
-  const match = /£([\d,]+(?:\.\d+)?)/.exec(text);
+/** The first amount in a text, in pence ("£6,430.50" is 643050). */
+function pence(text: string): number {
+  const match = /£([\d,]+)(?:\.(\d{2}))?/.exec(text);
   if (!match) throw new Error(`No amount in "${text}"`);
-  return Number(match[1].replace(/,/g, ''));
+  return Number(match[1].replace(/,/g, '')) * 100 + Number(match[2] ?? '0');
 }
 
 test('Home shows the active job and its actions; the testing site has its own', async () => {
@@ -176,14 +177,14 @@ test('Jobs: tag a photo from the cloud, tick a part, save extra work and see the
   expect(await drum.getAttribute('aria-checked')).toBe('true');
   await page.getByText('1 Part Short', { exact: true }).waitFor();
 
-  const priceBefore = pounds(await page.getByText(/^Price Locked · £/).innerText());
+  const priceBefore = pence(await page.getByText(/^Price Locked · £/).innerText());
   await jobTab(page, 'Extras').click();
   await page.getByLabel('What extra work did they ask for?').fill('+2 Garden Spike Lights');
   await page.getByLabel('Extra price (£ GBP)').fill('£95');
   await button(page, 'Sign Here (+£95)').click();
   await button(page, 'Saved & Added').waitFor();
   await page.getByText('Extra #2 · +2 Garden Spike Lights', { exact: true }).waitFor();
-  await page.getByText(`Price Locked · ${formatGBP(priceBefore + 95)}`, { exact: true }).waitFor();
+  await page.getByText(`Price Locked · ${formatGBP(priceBefore + 9500)}`, { exact: true }).waitFor();
   await screenshot(page, 'homejobs-jobs-extra-saved');
   await button(page, 'Sign Here (+£0)').waitFor({ timeout: 5_000 });
 

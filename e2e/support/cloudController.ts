@@ -2,6 +2,9 @@
 // setup, any flow and the teardown can stop and start the same cloud: same port, same
 // data directory, same settings. (The development mailbox is kept in memory and starts
 // empty after a restart; the database does not.)
+import { mkdtempSync } from 'node:fs';
+import path from 'node:path';
+
 import { baseEnv, isOurProcess, spawnLogged, stopProcess, waitForHttp } from './processes';
 import { readRunState, updateRunState, type CloudState } from './runState';
 
@@ -80,4 +83,19 @@ export async function stopCloud(): Promise<void> {
   const { pid } = readRunState().cloud;
   if (pid !== null) await stopProcess(pid, CLOUD_MARKER);
   recordPid(null);
+}
+
+/**
+ * Gives the run's cloud a fresh data directory (the seeded pilot firm again) on the same
+ * port, so each flow file starts from the firm the app's seeds describe, whatever the flows
+ * before it changed. The directory stays under the run's temporary folder.
+ */
+export async function startFreshCloud(): Promise<void> {
+  await stopCloud();
+  updateRunState((state) => {
+    const dataDir = mkdtempSync(path.join(state.tempDir, 'cloud-data-'));
+    state.cloud.dataDir = dataDir;
+    state.cloud.env = { ...state.cloud.env, DATA_DIR: dataDir };
+  });
+  await startCloud();
 }
