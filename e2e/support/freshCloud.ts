@@ -1,5 +1,5 @@
-// Every flow file starts on a freshly seeded cloud: flows change the firm's records (a
-// stage marked paid, a reading stepped), and the next file must not inherit them.
+// Every flow starts on a freshly seeded cloud: flows change the firm's records for good (a
+// stage marked paid, a reading stepped), and the next flow must not inherit them.
 import { startFreshCloud } from './cloudController';
 
-beforeAll(startFreshCloud, 60_000);
+beforeEach(startFreshCloud, 60_000);
