@@ -1,0 +1,79 @@
+// Every work screen photographed under designs 9, 2, 4 and 5, light and dark, on the seeded
+// cloud: the pictures a change to the look is compared against (`npm run compare:shots`).
+import type { Page } from 'playwright-core';
+
+import {
+  appUrl,
+  closeBrowser,
+  expectNoConsoleErrors,
+  openSignedIn,
+  screenshot,
+} from './support/harness';
+
+const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
+const DESIGNS = [9, 2, 4, 5] as const;
+const MODES = ['light', 'dark'] as const;
+
+jest.setTimeout(10 * 60_000);
+afterAll(closeBrowser);
+
+/** A screen at its address under a design, once the start-up refresh is over. */
+async function show(page: Page, path: string, design: number, mode: string): Promise<void> {
+  await page.goto(appUrl('default', `${path}?design=${design}&mode=${mode}`), {
+    waitUntil: 'load',
+  });
+  const network = page.getByRole('button', { name: 'Network and Role Settings', exact: true });
+  await network.waitFor({ timeout: 20_000 });
+  await network.click();
+  await page
+    .getByTestId('sync-status')
+    .filter({ hasText: UP_TO_DATE })
+    .waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByTestId('network-sheet').waitFor({ state: 'detached' });
+}
+
+async function tab(page: Page, name: string | RegExp): Promise<void> {
+  await page
+    .getByRole('tab', { name, exact: typeof name === 'string' })
+    .first()
+    .click();
+}
+
+describe.each(DESIGNS)('design %p', (design) => {
+  test.each(MODES)('%s: every screen', async (mode) => {
+    const page = await openSignedIn('default', 'solo_owner', `/?design=${design}&mode=${mode}`);
+    const shot = (name: string) => screenshot(page, `screens-d${design}-${mode}-${name}`);
+
+    await show(page, '/', design, mode);
+    await shot('home-onsite');
+    await tab(page, 'Office & Money');
+    await shot('home-office');
+
+    await show(page, '/jobs', design, mode);
+    for (const [label, name] of [
+      ['Details', 'details'],
+      ['Photos', 'photos'],
+      [/^Parts/, 'parts'],
+      ['Extras', 'extras'],
+      ['Sticker', 'sticker'],
+    ] as const) {
+      await tab(page, label);
+      await shot(`jobs-${name}`);
+    }
+
+    await show(page, '/certs', design, mode);
+    await shot('certs-eicr');
+    await tab(page, 'Test Meter & Compliance');
+    await shot('certs-vault');
+
+    await show(page, '/diary', design, mode);
+    await shot('diary');
+
+    await show(page, '/money', design, mode);
+    await shot('money');
+
+    expectNoConsoleErrors(page);
+    await page.context().close();
+  });
+});
