@@ -4,6 +4,8 @@ const benches: { name: string; file: string }[] = [
   { name: 'Outbox on SQLite', file: './outbox.bench' },
   { name: 'Workspace import', file: './import.bench' },
   { name: 'Cloud push', file: './push.bench' },
+  { name: 'Cloud under nested bodies', file: './nestedBody.bench' },
+  { name: 'Code request timing', file: './codeRequest.bench' },
   { name: 'Jobs photos tab', file: './photosTab.bench' },
   { name: 'Start-up and size', file: './startup.bench' },
 ];
