@@ -101,11 +101,18 @@ export function isPlausibleEmail(email: string): boolean {
 
 // Throws SettingsError with a message meant for the person starting the server.
 export function readSettings(env: Env): ServerSettings {
-  const production = (env.NODE_ENV ?? '').trim() === 'production';
+  // "Production" or "PRODUCTION" is meant as production too: the refusals below must hold.
+  const production = (env.NODE_ENV ?? '').trim().toLowerCase() === 'production';
   const devMailbox = flag(env, 'DEV_MAILBOX');
   if (devMailbox && production) {
     throw new SettingsError(
       'DEV_MAILBOX=1 is refused with NODE_ENV=production: it shows every sign-in code to anyone who can reach the server. Set SMTP_URL instead.',
+    );
+  }
+  const pilotLogin = flag(env, 'PILOT_LOGIN');
+  if (pilotLogin && production) {
+    throw new SettingsError(
+      'PILOT_LOGIN=1 is refused with NODE_ENV=production: it hands an owner token to anyone who can reach the server.',
     );
   }
   const smtpUrl = env.SMTP_URL?.trim() || null;
@@ -124,7 +131,7 @@ export function readSettings(env: Env): ServerSettings {
     app: defaultAppSettings({
       corsOrigins: origins(env),
       devMailbox,
-      pilotLogin: flag(env, 'PILOT_LOGIN'),
+      pilotLogin,
       trustProxy: flag(env, 'TRUST_PROXY'),
       otpLimitPerEmail: wholeNumber(env, 'OTP_LIMIT_PER_EMAIL', 5, 1, 1_000_000),
       otpLimitPerClient: wholeNumber(env, 'OTP_LIMIT_PER_CLIENT', 20, 1, 1_000_000),

@@ -62,8 +62,13 @@ function start(env: Record<string, string>): Promise<Running> {
   });
 }
 
+// A server that starts after all is stopped at once, so the test fails fast and leaves
+// nothing running.
 function exitOf(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   const { child, output } = launch(env);
+  child.stdout!.on('data', () => {
+    if (output().includes('listening')) child.kill('SIGTERM');
+  });
   return new Promise((done) => child.once('exit', (code) => done({ code, output: output() })));
 }
 
@@ -168,6 +173,18 @@ test.each([
   [
     { DEV_MAILBOX: '1', NODE_ENV: 'production' },
     /DEV_MAILBOX=1 is refused with NODE_ENV=production/,
+  ],
+  [
+    { DEV_MAILBOX: '1', NODE_ENV: ' Production ' },
+    /DEV_MAILBOX=1 is refused with NODE_ENV=production/,
+  ],
+  [
+    { PILOT_LOGIN: '1', NODE_ENV: 'production' },
+    /PILOT_LOGIN=1 is refused with NODE_ENV=production/,
+  ],
+  [
+    { PILOT_LOGIN: 'true', NODE_ENV: 'PRODUCTION' },
+    /PILOT_LOGIN=1 is refused with NODE_ENV=production/,
   ],
   [{ PORT: 'eighty' }, /PORT must be a whole number/],
   [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS lists origins/],
