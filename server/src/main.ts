@@ -23,6 +23,25 @@ function applyUserEmails(db: CloudDatabase, settings: ServerSettings): void {
   })();
 }
 
+// Codes from the file system and SQLite that mean the directory cannot hold the database.
+const NOT_WRITABLE =
+  /^(ENOTDIR|EEXIST|EACCES|EPERM|EROFS|ENOSPC|SQLITE_CANTOPEN|SQLITE_READONLY|SQLITE_PERM)/;
+
+// One line for the person starting the server instead of a stack trace.
+function openDatabaseOrExit(dataDir: string): CloudDatabase {
+  try {
+    return openCloudDatabase(join(dataDir, 'cloud.db'));
+  } catch (error) {
+    const code = (error as { code?: unknown })?.code;
+    console.error(
+      typeof code === 'string' && NOT_WRITABLE.test(code)
+        ? `Trelk cloud not started: DATA_DIR ${dataDir} is not a writable directory (${code})`
+        : `Trelk cloud not started: the database in DATA_DIR ${dataDir} could not be opened (${(error as Error)?.message ?? String(error)})`,
+    );
+    process.exit(1);
+  }
+}
+
 function start(): void {
   let settings: ServerSettings;
   try {
@@ -35,8 +54,7 @@ function start(): void {
     throw error;
   }
 
-  const file = join(resolve(settings.dataDir), 'cloud.db');
-  const db = openCloudDatabase(file);
+  const db = openDatabaseOrExit(resolve(settings.dataDir));
   try {
     applyUserEmails(db, settings);
   } catch (error) {

@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { OWNER_EMAIL } from './harness';
 
@@ -167,6 +169,35 @@ test('OWNER_EMAIL gives the owner a real address', async () => {
   } finally {
     await cloud.stop();
   }
+});
+
+describe('a DATA_DIR that cannot hold the database', () => {
+  // A path under a regular file cannot be created even by root, for whom chmod stops nothing.
+  test.each([
+    ['under a regular file', (file: string) => join(file, 'sub'), 'ENOTDIR'],
+    ['a regular file', (file: string) => file, 'EEXIST'],
+  ])('%s stops the start with one clear line', async (_case, dirFor, code) => {
+    const file = join(dataDir, 'not-a-dir');
+    writeFileSync(file, 'x');
+    const dir = dirFor(file);
+    const { code: exitCode, output } = await exitOf({ DATA_DIR: dir });
+    expect(exitCode).toBe(1);
+    expect(output.trim()).toBe(
+      `Trelk cloud not started: DATA_DIR ${dir} is not a writable directory (${code})`,
+    );
+  });
+
+  test('a database from a newer version is named, without a stack trace', async () => {
+    const db = new Database(join(dataDir, 'cloud.db'));
+    db.pragma('user_version = 999');
+    db.close();
+    const { code, output } = await exitOf({});
+    expect(code).toBe(1);
+    expect(output.trim()).toMatch(
+      /^Trelk cloud not started: the database in DATA_DIR .* could not be opened \(The database was written by a newer version of the cloud/,
+    );
+    expect(output).not.toMatch(/\n\s+at /);
+  });
 });
 
 test.each([
