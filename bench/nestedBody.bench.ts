@@ -1,6 +1,8 @@
-// How long /health takes while 16 clients keep posting 2 MB of nested brackets, against
-// /health on the same idle cloud in the same run. The cloud is the real server in its own
-// process; the attackers stream a prepared buffer, so their own cost is small.
+// How long /health takes while 16 clients keep posting 2 MB bodies, against /health on the
+// same idle cloud in the same run. The cloud is the real server in its own process; the
+// attackers stream a prepared buffer, so their own cost is small. Nested brackets go to a
+// sign-in route (unauthenticated) and to /sync/push (signed in); a flat 2 MB body of the
+// push's own shape shows what the push route's size limit alone allows.
 import { request } from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -13,8 +15,9 @@ const SAMPLES = 15;
 const GOAL = 3;
 const DEPTH = 1_000_000;
 const NESTED = Buffer.from('['.repeat(DEPTH) + ']'.repeat(DEPTH));
+const FLAT = Buffer.from(`{"items":[]${' '.repeat(NESTED.length - 12)}}`);
 
-function post(url: string, pathname: string, token: string | null): Promise<void> {
+function post(url: string, pathname: string, token: string | null, body: Buffer): Promise<void> {
   return new Promise((resolve) => {
     const req = request(
       `${url}${pathname}`,
@@ -22,7 +25,7 @@ function post(url: string, pathname: string, token: string | null): Promise<void
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
-          'Content-Length': NESTED.length,
+          'Content-Length': body.length,
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
         },
       },
@@ -34,14 +37,19 @@ function post(url: string, pathname: string, token: string | null): Promise<void
     );
     // A cloud that answers before reading the whole body may close the socket on us.
     req.on('error', () => resolve());
-    req.end(NESTED);
+    req.end(body);
   });
 }
 
-function attack(url: string, pathname: string, token: string | null): () => Promise<void> {
+function attack(
+  url: string,
+  pathname: string,
+  token: string | null,
+  body: Buffer,
+): () => Promise<void> {
   let running = true;
   const loops = Array.from({ length: CLIENTS }, async () => {
-    while (running) await post(url, pathname, token);
+    while (running) await post(url, pathname, token, body);
   });
   return async () => {
     running = false;
@@ -68,16 +76,18 @@ export async function run(): Promise<void> {
     console.log(
       `(real server, ${CLIENTS} clients posting ${NESTED.length / 1e6} MB bodies, medians of ${SAMPLES})`,
     );
-    for (const [what, pathname, token] of [
-      ['a sign-in route', '/api/auth/otp/request', null],
-      ['/sync/push, signed in', '/sync/push', rig.token],
+    for (const [what, pathname, token, body, goal] of [
+      ['nested bodies hit a sign-in route', '/api/auth/otp/request', null, NESTED, GOAL],
+      ['nested bodies hit /sync/push, signed in', '/sync/push', rig.token, NESTED, null],
+      ['flat 2 MB pushes arrive, signed in', '/sync/push', rig.token, FLAT, null],
     ] as const) {
-      const stop = attack(rig.cloudUrl, pathname, token);
+      const stop = attack(rig.cloudUrl, pathname, token, body);
       await sleep(500);
       const loaded = await healthMedian(rig.cloudUrl);
       await stop();
+      const target = goal === null ? '' : ` (goal <= ${goal}x)`;
       console.log(
-        `/health while nested bodies hit ${what}: ${(loaded / idle).toFixed(1)}x idle /health (goal <= ${GOAL}x) - ${loaded.toFixed(1)} ms, idle ${idle.toFixed(2)} ms`,
+        `/health while ${what}: ${(loaded / idle).toFixed(1)}x idle /health${target} - ${loaded.toFixed(1)} ms, idle ${idle.toFixed(2)} ms`,
       );
     }
   } finally {

@@ -3,11 +3,10 @@
 import type { IncomingMessage } from 'node:http';
 
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 
 import { corsFor } from './cors';
 import type { CloudDatabase } from './db';
-import { failure, HttpError, readJsonObject } from './http';
+import { failure, HttpError, limitBody, readJsonObject } from './http';
 import { signInMessage, type DevMailbox, type Mailer } from './mail';
 import { createPushHandler } from './push';
 import { sha256Hex } from './secrets';
@@ -86,17 +85,9 @@ export function createApp({
 
   const app = new Hono<Env>();
 
-  app.use(
-    bodyLimit({
-      maxSize: settings.maxBodyBytes,
-      onError: (c) =>
-        failure(
-          c,
-          413,
-          `Request body is over ${Math.round(settings.maxBodyBytes / 1024 / 1024)} MB`,
-        ),
-    }),
-  );
+  // Sign-in bodies are a few fields: a small limit there keeps strangers' bodies small.
+  app.use('/api/auth/*', limitBody(settings.maxSignInBodyBytes));
+  app.use(limitBody(settings.maxBodyBytes));
   app.use(corsFor(settings.corsOrigins));
 
   app.get('/health', (c) => c.json({ ok: true }));

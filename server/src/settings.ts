@@ -13,6 +13,7 @@ export interface AppSettings {
   otpMaxAttempts: number;
   tokenTtlMs: number;
   maxBodyBytes: number;
+  maxSignInBodyBytes: number;
 }
 
 export interface ServerSettings {
@@ -45,6 +46,7 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     otpMaxAttempts: 5,
     tokenTtlMs: 30 * DAY_MS,
     maxBodyBytes: 2 * 1024 * 1024,
+    maxSignInBodyBytes: 8 * 1024,
     ...overrides,
   };
 }
