@@ -2,8 +2,6 @@
 // file in DATA_DIR.
 import { join, resolve } from 'node:path';
 
-import { serve } from '@hono/node-server';
-
 import { createApp } from './app';
 import { openCloudDatabase, type CloudDatabase } from './db';
 import {
@@ -13,6 +11,7 @@ import {
   type DevMailbox,
   type Mailer,
 } from './mail';
+import { startServer } from './listen';
 import { readSettings, SettingsError, type ServerSettings } from './settings';
 
 function applyUserEmails(db: CloudDatabase, settings: ServerSettings): void {
@@ -42,7 +41,7 @@ function openDatabaseOrExit(dataDir: string): CloudDatabase {
   }
 }
 
-function start(): void {
+async function start(): Promise<void> {
   let settings: ServerSettings;
   try {
     settings = readSettings(process.env);
@@ -90,19 +89,18 @@ function start(): void {
     log: (line) => console.error(line),
   });
 
-  const server = serve(
-    { fetch: app.fetch, port: settings.port, hostname: settings.host },
-    (info) => {
-      console.log(`Trelk cloud listening on http://${settings.host}:${info.port}`);
-    },
-  );
-  server.on('error', (error: NodeJS.ErrnoException) => {
+  const { server, port } = await startServer(
+    app.fetch,
+    { port: settings.port, host: settings.host },
+    settings.connections,
+  ).catch((error: NodeJS.ErrnoException) => {
     console.error(
       `Trelk cloud could not listen on ${settings.host}:${settings.port} (${error.code ?? error.message})`,
     );
     db.close();
-    process.exit(1);
+    return process.exit(1);
   });
+  console.log(`Trelk cloud listening on http://${settings.host}:${port}`);
 
   // A push is one synchronous transaction, so stopping between requests loses nothing.
   const stop = () => {
@@ -114,4 +112,4 @@ function start(): void {
   process.on('SIGTERM', stop);
 }
 
-start();
+void start();

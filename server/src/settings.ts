@@ -16,9 +16,18 @@ export interface AppSettings {
   maxSignInBodyBytes: number;
 }
 
+export interface ConnectionLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  // 0: no cap (behind a proxy every socket comes from the proxy, which must cap them).
+  maxConnectionsPerClient: number;
+}
+
 export interface ServerSettings {
   port: number;
   host: string;
+  connections: ConnectionLimits;
   dataDir: string;
   smtpUrl: string | null;
   mailFrom: string;
@@ -50,6 +59,13 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     ...overrides,
   };
 }
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnectionsPerClient: 32,
+};
 
 export class SettingsError extends Error {}
 
@@ -101,6 +117,41 @@ export function isPlausibleEmail(email: string): boolean {
   return email.length <= 254 && /^[^\s@]+@[^\s@]+$/.test(email);
 }
 
+function connectionLimits(env: Env, trustProxy: boolean): ConnectionLimits {
+  const seconds = (name: string, fallbackMs: number, max: number) =>
+    wholeNumber(env, name, fallbackMs / 1000, 1, max) * 1000;
+  const headersTimeoutMs = seconds(
+    'HEADERS_TIMEOUT_SECONDS',
+    DEFAULT_CONNECTION_LIMITS.headersTimeoutMs,
+    600,
+  );
+  const requestTimeoutMs = seconds(
+    'REQUEST_TIMEOUT_SECONDS',
+    DEFAULT_CONNECTION_LIMITS.requestTimeoutMs,
+    3600,
+  );
+  if (requestTimeoutMs < headersTimeoutMs) {
+    throw new SettingsError('REQUEST_TIMEOUT_SECONDS must be at least HEADERS_TIMEOUT_SECONDS');
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: seconds(
+      'KEEP_ALIVE_TIMEOUT_SECONDS',
+      DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs,
+      600,
+    ),
+    // Behind a proxy all sockets come from the proxy: no cap unless one is asked for.
+    maxConnectionsPerClient: wholeNumber(
+      env,
+      'MAX_CONNECTIONS_PER_CLIENT',
+      trustProxy ? 0 : DEFAULT_CONNECTION_LIMITS.maxConnectionsPerClient,
+      0,
+      100_000,
+    ),
+  };
+}
+
 // Throws SettingsError with a message meant for the person starting the server.
 export function readSettings(env: Env): ServerSettings {
   // "Production" or "PRODUCTION" is meant as production too: the refusals below must hold.
@@ -121,9 +172,11 @@ export function readSettings(env: Env): ServerSettings {
   if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl)) {
     throw new SettingsError('SMTP_URL must start with smtp:// or smtps://');
   }
+  const trustProxy = flag(env, 'TRUST_PROXY');
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
+    connections: connectionLimits(env, trustProxy),
     dataDir: env.DATA_DIR?.trim() || '.data',
     smtpUrl,
     mailFrom: env.MAIL_FROM?.trim() || 'Trelk Field OS <no-reply@trelk.invalid>',
@@ -134,7 +187,7 @@ export function readSettings(env: Env): ServerSettings {
       corsOrigins: origins(env),
       devMailbox,
       pilotLogin,
-      trustProxy: flag(env, 'TRUST_PROXY'),
+      trustProxy,
       otpLimitPerEmail: wholeNumber(env, 'OTP_LIMIT_PER_EMAIL', 5, 1, 1_000_000),
       otpLimitPerClient: wholeNumber(env, 'OTP_LIMIT_PER_CLIENT', 20, 1, 1_000_000),
       otpLimitWindowMs: wholeNumber(env, 'OTP_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,

@@ -1,11 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net from 'node:net';
 import { join, resolve } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { OWNER_EMAIL } from './harness';
+import { healthOnceFree, OWNER_EMAIL } from './harness';
 
 jest.setTimeout(30_000);
 
@@ -15,7 +16,12 @@ let dataDir: string;
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'trelk-cloud-main-'));
 });
-afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+// A test that fails half-way must not leave its server running.
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 interface Running {
   url: string;
@@ -36,6 +42,7 @@ function launch(env: Record<string, string>): { child: ChildProcess; output: () 
       ...env,
     },
   });
+  children.push(child);
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -171,6 +178,34 @@ test('OWNER_EMAIL gives the owner a real address', async () => {
   }
 });
 
+function openSocket(port: number): Promise<{ closed: Promise<string> }> {
+  return new Promise((resolvePromise) => {
+    const socket = net.connect(port, '127.0.0.1', () => resolvePromise({ closed }));
+    socket.on('error', () => {});
+    const closed = new Promise<string>((done) => socket.once('close', () => done('closed')));
+  });
+}
+
+test('the socket cap and deadlines come from the settings', async () => {
+  const cloud = await start({ MAX_CONNECTIONS_PER_CLIENT: '1', HEADERS_TIMEOUT_SECONDS: '1' });
+  const port = Number(new URL(cloud.url).port);
+  try {
+    const idle = await openSocket(port);
+    const refused = await openSocket(port);
+    // The one place is taken, so the second socket is closed at once; the idle one is cut
+    // after a second of silence, which frees the place.
+    const first = await Promise.race([
+      refused.closed.then(() => 'refused'),
+      idle.closed.then(() => 'idle'),
+    ]);
+    expect(first).toBe('refused');
+    await idle.closed;
+    expect(await healthOnceFree(port)).toMatch(/^HTTP\/1.1 200/);
+  } finally {
+    await cloud.stop();
+  }
+});
+
 describe('a DATA_DIR that cannot hold the database', () => {
   // A path under a regular file cannot be created even by root, for whom chmod stops nothing.
   test.each([
@@ -218,6 +253,11 @@ test.each([
     /PILOT_LOGIN=1 is refused with NODE_ENV=production/,
   ],
   [{ PORT: 'eighty' }, /PORT must be a whole number/],
+  [
+    { HEADERS_TIMEOUT_SECONDS: '20', REQUEST_TIMEOUT_SECONDS: '10' },
+    /REQUEST_TIMEOUT_SECONDS must be at least HEADERS_TIMEOUT_SECONDS/,
+  ],
+  [{ MAX_CONNECTIONS_PER_CLIENT: '-1' }, /MAX_CONNECTIONS_PER_CLIENT must be a whole number/],
   [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS lists origins/],
   [{ OTP_LIMIT_PER_EMAIL: '0' }, /OTP_LIMIT_PER_EMAIL must be a whole number from 1/],
   [{ SMTP_URL: 'mail.example:25' }, /SMTP_URL must start with smtp:\/\//],
