@@ -46,6 +46,11 @@ function requireText(body: Record<string, unknown>, field: string): string {
   return value;
 }
 
+function bearerToken(c: Context): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('Authorization') ?? '');
+  return match ? match[1] : null;
+}
+
 export function createApp({
   db,
   clock,
@@ -57,7 +62,10 @@ export function createApp({
   if (settings.devMailbox && !mailbox)
     throw new Error('The development mailbox is on but none was given');
 
-  const sessions = createSessions(db, settings.tokenTtlMs);
+  const sessions = createSessions(db, {
+    ttlMs: settings.tokenTtlMs,
+    renewEveryMs: settings.tokenRenewEveryMs,
+  });
   const codes = createSignInCodes(db, {
     ttlMs: settings.otpTtlMs,
     maxAttempts: settings.otpMaxAttempts,
@@ -154,12 +162,21 @@ export function createApp({
   }
 
   const signedIn = async (c: Context<Env>, next: () => Promise<void>) => {
-    const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('Authorization') ?? '');
-    const user = match ? sessions.userFor(match[1], clock()) : null;
-    if (!user) return failure(c, 401, 'Unauthorized');
-    c.set('user', user);
+    const token = bearerToken(c);
+    const session = token === null ? null : sessions.find(token, clock());
+    if (!session) return failure(c, 401, 'Unauthorized');
+    c.set('user', session.user);
     await next();
   };
+
+  // Any token answers the same, live, expired or never issued: signing out twice is no
+  // error, and the answer tells nobody whether a token was good.
+  app.post('/api/auth/sign-out', (c) => {
+    const token = bearerToken(c);
+    if (token === null) return failure(c, 401, 'Unauthorized');
+    sessions.revoke(token);
+    return c.json({ ok: true });
+  });
 
   app.get('/api/workspace', signedIn, (c) => c.json(readWorkspace()));
 

@@ -12,6 +12,7 @@ export interface AppSettings {
   otpTtlMs: number;
   otpMaxAttempts: number;
   tokenTtlMs: number;
+  tokenRenewEveryMs: number;
   maxBodyBytes: number;
   maxSignInBodyBytes: number;
 }
@@ -54,6 +55,7 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     otpTtlMs: 10 * MINUTE_MS,
     otpMaxAttempts: 5,
     tokenTtlMs: 30 * DAY_MS,
+    tokenRenewEveryMs: DAY_MS,
     maxBodyBytes: 2 * 1024 * 1024,
     maxSignInBodyBytes: 8 * 1024,
     ...overrides,
