@@ -2,7 +2,7 @@
 // (`app.request`), alternating so both see the same machine state. Any gap tells a
 // stranger which addresses are users'. Measured with a mailer that drops the message (the
 // server's own work) and with the SMTP mailer, whose sending must not be in the answer.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -13,6 +13,8 @@ import { createSmtpMailer, type Mailer } from '../server/src/mail';
 import { defaultAppSettings } from '../server/src/settings';
 
 const ROUNDS = 3000;
+// Memory-backed where there is one: a disk flush on every commit would drown the gap.
+const PARENT = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
 const GOAL = 1.05;
 const KNOWN = 'owner@quendle.example';
 const UNKNOWN = 'owner@quendle-other.example';
@@ -23,7 +25,7 @@ function median(values: number[]): number {
 }
 
 async function measure(what: string, mailer: Mailer): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'trelk-code-bench-'));
+  const dir = mkdtempSync(join(PARENT, 'trelk-code-bench-'));
   const db = openCloudDatabase(join(dir, 'cloud.db'));
   // A minute passes between requests, so each window holds the same few rows for both.
   let now = Date.now();
