@@ -9,7 +9,8 @@ import type { CloudDatabase } from './db';
 import { failure, HttpError, limitBody, readJsonObject } from './http';
 import { signInMessage, type DevMailbox, type Mailer } from './mail';
 import { createPushHandler } from './push';
-import { sha256Hex } from './secrets';
+import { createKnownClients } from './knownClients';
+import { clientKeyOf, emailKeyOf } from './secrets';
 import { createSessions, normaliseEmail, type Role, type User } from './sessions';
 import { isPlausibleEmail, MINUTE_MS, type AppSettings } from './settings';
 import { createSignInCodes } from './signInCodes';
@@ -66,29 +67,41 @@ export function createApp({
     ttlMs: settings.tokenTtlMs,
     renewEveryMs: settings.tokenRenewEveryMs,
   });
-  const codes = createSignInCodes(db, {
-    ttlMs: settings.otpTtlMs,
-    maxAttempts: settings.otpMaxAttempts,
-    limits: {
-      perEmail: settings.otpLimitPerEmail,
-      perClient: settings.otpLimitPerClient,
-      windowMs: settings.otpLimitWindowMs,
+  const knownClients = createKnownClients(db, settings.knownClientMs);
+  const codes = createSignInCodes(
+    db,
+    {
+      ttlMs: settings.otpTtlMs,
+      maxAttempts: settings.otpMaxAttempts,
+      limits: {
+        perEmail: settings.otpLimitPerEmail,
+        perEmailUnknownClients: settings.otpLimitPerEmailUnknownClients,
+        perClient: settings.otpLimitPerClient,
+        windowMs: settings.otpLimitWindowMs,
+      },
+      guesses: {
+        checksPerClient: settings.otpCheckLimitPerClient,
+        windowMs: settings.otpLimitWindowMs,
+        failuresPerClientDay: settings.otpFailuresPerClientDay,
+        failuresPerEmailDay: settings.otpFailuresPerEmailDay,
+      },
     },
-  });
+    knownClients,
+  );
   const readWorkspace = createWorkspaceReader(db);
   const push = createPushHandler(db);
   const firstUserWithRole = db.prepare<[string], User>(
     'SELECT id, email, name, role FROM users WHERE role = ? ORDER BY created_at_ms, rowid LIMIT 1',
   );
 
-  // The client's address, hashed: it is only ever compared.
+  // The client's network, hashed: it is only ever compared.
   function clientKey(c: Context<Env>): string {
     let address = c.env?.incoming?.socket.remoteAddress ?? 'unknown';
     if (settings.trustProxy) {
       const forwarded = c.req.header('X-Forwarded-For')?.split(',').pop()?.trim();
       if (forwarded) address = forwarded;
     }
-    return sha256Hex(`client:${address}`);
+    return clientKeyOf(address);
   }
 
   const app = new Hono<Env>();
@@ -140,9 +153,21 @@ export function createApp({
     const body = await readJsonObject(c);
     const email = normaliseEmail(requireText(body, 'email'));
     const code = requireText(body, 'otp').trim();
-    const user = codes.verify(email, code, clock());
-    if (!user) return failure(c, 401, INVALID_CODE);
-    return c.json(sessions.open(user, clock()));
+    const outcome = codes.verify(email, code, clientKey(c), clock());
+    if (outcome.kind === 'limited') {
+      const { scope, retryAfterMs } = outcome.verdict;
+      c.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
+      const wait = minutesText(retryAfterMs);
+      return failure(
+        c,
+        429,
+        scope === 'email'
+          ? `Too many wrong codes for this address. Try again in ${wait}.`
+          : `Too many sign-in attempts from this network. Try again in ${wait}.`,
+      );
+    }
+    if (outcome.kind === 'refused') return failure(c, 401, INVALID_CODE);
+    return c.json(sessions.open(outcome.user, clock()));
   });
 
   if (settings.pilotLogin) {
@@ -165,6 +190,10 @@ export function createApp({
     const token = bearerToken(c);
     const session = token === null ? null : sessions.find(token, clock());
     if (!session) return failure(c, 401, 'Unauthorized');
+    // A phone in use keeps its network known, so it can sign in again from there.
+    if (session.renewed) {
+      knownClients.remember(emailKeyOf(session.user.email), clientKey(c), clock());
+    }
     c.set('user', session.user);
     await next();
   };

@@ -7,8 +7,13 @@ export interface AppSettings {
   pilotLogin: boolean;
   trustProxy: boolean;
   otpLimitPerEmail: number;
+  otpLimitPerEmailUnknownClients: number;
   otpLimitPerClient: number;
   otpLimitWindowMs: number;
+  otpCheckLimitPerClient: number;
+  otpFailuresPerClientDay: number;
+  otpFailuresPerEmailDay: number;
+  knownClientMs: number;
   otpTtlMs: number;
   otpMaxAttempts: number;
   tokenTtlMs: number;
@@ -50,8 +55,13 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     pilotLogin: false,
     trustProxy: false,
     otpLimitPerEmail: 5,
+    otpLimitPerEmailUnknownClients: 20,
     otpLimitPerClient: 20,
     otpLimitWindowMs: 15 * MINUTE_MS,
+    otpCheckLimitPerClient: 30,
+    otpFailuresPerClientDay: 10,
+    otpFailuresPerEmailDay: 20,
+    knownClientMs: 90 * DAY_MS,
     otpTtlMs: 10 * MINUTE_MS,
     otpMaxAttempts: 5,
     tokenTtlMs: 30 * DAY_MS,
@@ -191,8 +201,19 @@ export function readSettings(env: Env): ServerSettings {
       pilotLogin,
       trustProxy,
       otpLimitPerEmail: wholeNumber(env, 'OTP_LIMIT_PER_EMAIL', 5, 1, 1_000_000),
+      otpLimitPerEmailUnknownClients: wholeNumber(
+        env,
+        'OTP_LIMIT_PER_EMAIL_UNKNOWN_CLIENTS',
+        20,
+        1,
+        1_000_000,
+      ),
       otpLimitPerClient: wholeNumber(env, 'OTP_LIMIT_PER_CLIENT', 20, 1, 1_000_000),
       otpLimitWindowMs: wholeNumber(env, 'OTP_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
+      otpCheckLimitPerClient: wholeNumber(env, 'OTP_CHECK_LIMIT_PER_CLIENT', 30, 1, 1_000_000),
+      otpFailuresPerClientDay: wholeNumber(env, 'OTP_FAILURES_PER_CLIENT_DAY', 10, 1, 10_000),
+      otpFailuresPerEmailDay: wholeNumber(env, 'OTP_FAILURES_PER_EMAIL_DAY', 20, 1, 10_000),
+      knownClientMs: wholeNumber(env, 'KNOWN_CLIENT_DAYS', 90, 0, 365) * DAY_MS,
     }),
   };
 }

@@ -260,6 +260,8 @@ test.each([
   [{ MAX_CONNECTIONS_PER_CLIENT: '-1' }, /MAX_CONNECTIONS_PER_CLIENT must be a whole number/],
   [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS lists origins/],
   [{ OTP_LIMIT_PER_EMAIL: '0' }, /OTP_LIMIT_PER_EMAIL must be a whole number from 1/],
+  [{ OTP_FAILURES_PER_EMAIL_DAY: 'many' }, /OTP_FAILURES_PER_EMAIL_DAY must be a whole number/],
+  [{ KNOWN_CLIENT_DAYS: '400' }, /KNOWN_CLIENT_DAYS must be a whole number from 0 to 365/],
   [{ SMTP_URL: 'mail.example:25' }, /SMTP_URL must start with smtp:\/\//],
 ])('refuses to start with %j', async (env, message) => {
   const { code, output } = await exitOf(env);
