@@ -7,9 +7,9 @@ import { Hono, type Context } from 'hono';
 import { corsFor } from './cors';
 import type { CloudDatabase } from './db';
 import { failure, HttpError, limitBody, readJsonObject } from './http';
+import { createKnownClients } from './knownClients';
 import { signInMessage, type DevMailbox, type Mailer } from './mail';
 import { createPushHandler } from './push';
-import { createKnownClients } from './knownClients';
 import { clientKeyOf, emailKeyOf } from './secrets';
 import { createSessions, normaliseEmail, type Role, type User } from './sessions';
 import { isPlausibleEmail, MINUTE_MS, type AppSettings } from './settings';
@@ -45,6 +45,11 @@ function requireText(body: Record<string, unknown>, field: string): string {
   const value = body[field];
   if (typeof value !== 'string') throw new HttpError(400, `${field} must be text`);
   return value;
+}
+
+function tooMany(c: Context, retryAfterMs: number, message: (wait: string) => string): Response {
+  c.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
+  return failure(c, 429, message(minutesText(retryAfterMs)));
 }
 
 function bearerToken(c: Context): string | null {
@@ -126,11 +131,7 @@ export function createApp({
     const outcome = codes.request(email, clientKey(c), clock());
     if (outcome.kind === 'limited') {
       const { scope, retryAfterMs } = outcome.verdict;
-      c.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
-      const wait = minutesText(retryAfterMs);
-      return failure(
-        c,
-        429,
+      return tooMany(c, retryAfterMs, (wait) =>
         scope === 'email'
           ? `Too many codes requested for this address. Try again in ${wait}.`
           : `Too many sign-in requests from this network. Try again in ${wait}.`,
@@ -156,11 +157,7 @@ export function createApp({
     const outcome = codes.verify(email, code, clientKey(c), clock());
     if (outcome.kind === 'limited') {
       const { scope, retryAfterMs } = outcome.verdict;
-      c.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
-      const wait = minutesText(retryAfterMs);
-      return failure(
-        c,
-        429,
+      return tooMany(c, retryAfterMs, (wait) =>
         scope === 'email'
           ? `Too many wrong codes for this address. Try again in ${wait}.`
           : `Too many sign-in attempts from this network. Try again in ${wait}.`,

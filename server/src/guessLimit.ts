@@ -1,6 +1,7 @@
 // Limits on checking sign-in codes, so that six digits cannot be guessed without end. Wrong
 // codes are counted across codes over a day: per address from one client, and per address
-// from all clients the address has not signed in from (a guesser spread over many networks).
+// from all clients new to it (not known, see knownClients.ts: a guesser spread over many
+// networks).
 // Past half of a day's allowance each wrong code doubles the wait before the next check, from
 // a minute; at the allowance, checks stop until the day moves on. Each client also has a
 // limit on checks for any address. Kept in the database, like the request limits.
@@ -13,7 +14,7 @@ export interface GuessLimits {
   windowMs: number;
   // Wrong codes for one address from one client, per day.
   failuresPerClientDay: number;
-  // Wrong codes for one address from all clients it has not signed in from, per day.
+  // Wrong codes for one address from all clients new to it, per day.
   failuresPerEmailDay: number;
 }
 
@@ -38,11 +39,7 @@ interface Failures {
 }
 
 // How long until the next check may be made, or 0.
-export function failureWait(
-  { count, oldest, newest }: Failures,
-  perDay: number,
-  now: number,
-): number {
+function failureWait({ count, oldest, newest }: Failures, perDay: number, now: number): number {
   if (count >= perDay) return (oldest ?? now) + DAY_MS - now;
   const free = Math.floor(perDay / 2);
   if (count <= free || newest === null) return 0;

@@ -1,15 +1,15 @@
 // Sliding-window limits on sign-in code requests, kept in the database so a restart does not
 // reset them. Each client has its own allowance per address, so requests from elsewhere
-// cannot use up the real user's; all clients the address has not signed in from share a
-// larger one, which only delays them, so a guesser on many networks cannot have codes without
-// end; and each client has one across addresses.
+// cannot use up the real user's; all clients new to the address (see knownClients.ts) share
+// a larger one, which only delays them and bounds the mail a crowd of networks can cause;
+// and each client has one across addresses.
 import type { CloudDatabase } from './db';
 
 export interface RateLimits {
   // Code requests for one address from one client.
   perEmail: number;
-  // Code requests for one address from all clients it has not signed in from (never fewer
-  // than one client may make).
+  // Code requests for one address from all clients new to it (never fewer than one client
+  // may make).
   perEmailUnknownClients: number;
   // Code requests from one client, for any address.
   perClient: number;
