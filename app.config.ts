@@ -1,10 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { assertReleaseApiBase } = require('./scripts/apiBase');
+const { assertBuildApiBase } = require('./scripts/apiBase');
 
-// Fails the build (export, prebuild, EAS) when a non-local API base is not HTTPS.
-assertReleaseApiBase(process.env.EXPO_PUBLIC_MOBILE_API_BASE);
+// Fails the build (export, prebuild, EAS) when a non-local API base is not HTTPS, and an
+// EAS build of an installed app (EAS sets EAS_BUILD_PROFILE on its builders) when it has no
+// https:// API base at all. A local export has no profile and may leave it unset.
+assertBuildApiBase(process.env.EXPO_PUBLIC_MOBILE_API_BASE, process.env.EAS_BUILD_PROFILE);
 
 // The EAS project that hosts over-the-air updates. Without it the build still works,
 // it just has no update server to ask ("Check OTA" then reports checks are off).

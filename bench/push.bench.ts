@@ -1,10 +1,14 @@
 // One push of 1,000 photo items through the cloud app, in-process (`app.request`, so the
 // figure is the server's own work: body reading, JSON, token check, item checks, idempotency
-// receipts, upserts and the answer, without socket time), against a bare better-sqlite3 transaction inserting the same rows
-// into a table of the same shape. Both sides use fresh database files with the same pragmas.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// receipts, upserts and the answer, without socket time), against a bare better-sqlite3
+// transaction inserting the same rows into a table of the same shape (WAL, synchronous
+// NORMAL). Measured twice:
+// - in memory, where a disk flush costs nothing, so the figure is the server's own work;
+// - on disk, under the cloud's synchronous = FULL and under NORMAL in the same run, so the
+//   price of a push that survives a power cut shows beside the floor.
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
@@ -17,7 +21,11 @@ const ITEMS = 1000;
 const ROUNDS = 15;
 const GOAL = 4;
 // Memory-backed where there is one, so disk flush times do not hide either side's cost.
-const PARENT = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
+const MEMORY = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
+// The checkout's own disk: a temporary directory may be memory-backed too.
+const DISK = resolve(__dirname, '.out');
+
+type Sync = 'FULL' | 'NORMAL';
 
 interface Photo {
   id: string;
@@ -61,9 +69,11 @@ function pushBody(round: number, count: number): string {
   return JSON.stringify({ items });
 }
 
-async function serverRound(round: number): Promise<number> {
-  const dir = mkdtempSync(join(PARENT, 'trelk-push-bench-'));
+async function serverRound(round: number, parent: string, sync: Sync): Promise<number> {
+  const dir = mkdtempSync(join(parent, 'trelk-push-bench-'));
   const db = openCloudDatabase(join(dir, 'cloud.db'));
+  // The cloud opens FULL; NORMAL is set here only to show what FULL costs.
+  if (sync === 'NORMAL') db.pragma('synchronous = NORMAL');
   try {
     const app = createApp({
       db,
@@ -101,8 +111,8 @@ async function serverRound(round: number): Promise<number> {
   }
 }
 
-function floorRound(round: number): number {
-  const dir = mkdtempSync(join(PARENT, 'trelk-push-floor-'));
+function floorRound(round: number, parent: string): number {
+  const dir = mkdtempSync(join(parent, 'trelk-push-floor-'));
   const db = new Database(join(dir, 'floor.db'));
   try {
     db.pragma('journal_mode = WAL');
@@ -136,20 +146,39 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function run(): Promise<void> {
-  const server: number[] = [];
+// One unmeasured round of each first, then the series alternate so all see the same
+// machine state.
+async function measure(parent: string, syncs: Sync[]) {
+  const server = new Map<Sync, number[]>(syncs.map((sync) => [sync, []]));
   const floor: number[] = [];
-  // One unmeasured round each first, then alternate so both see the same machine state.
-  await serverRound(1000);
-  floorRound(1000);
+  for (const sync of syncs) await serverRound(1000, parent, sync);
+  floorRound(1000, parent);
   for (let round = 0; round < ROUNDS; round += 1) {
-    server.push(await serverRound(round));
-    floor.push(floorRound(round));
+    for (const sync of syncs) server.get(sync)!.push(await serverRound(round, parent, sync));
+    floor.push(floorRound(round, parent));
   }
-  const s = median(server);
-  const f = median(floor);
-  console.log('(in-process through app.request, medians of 15 rounds)');
+  return { server: (sync: Sync) => median(server.get(sync)!), floor: median(floor) };
+}
+
+function line(what: string, server: number, floor: number, goal?: number): string {
+  const target = goal === undefined ? '' : ` (goal <= ${goal}x)`;
+  return `${what}: ${(server / floor).toFixed(1)}x bare better-sqlite3 transaction${target} - server ${server.toFixed(1)} ms, floor ${floor.toFixed(1)} ms`;
+}
+
+export async function run(): Promise<void> {
+  mkdirSync(DISK, { recursive: true });
+  const memory = await measure(MEMORY, ['FULL']);
+  const disk = await measure(DISK, ['FULL', 'NORMAL']);
+  console.log(`(in-process through app.request, medians of ${ROUNDS} rounds)`);
+  console.log(line('push 1,000 photos, in memory', memory.server('FULL'), memory.floor, GOAL));
   console.log(
-    `push 1,000 photos: ${(s / f).toFixed(1)}x bare better-sqlite3 transaction (goal <= ${GOAL}x) - server ${s.toFixed(0)} ms, floor ${f.toFixed(0)} ms`,
+    line(
+      'push 1,000 photos, on disk, synchronous = FULL (the cloud)',
+      disk.server('FULL'),
+      disk.floor,
+    ),
+  );
+  console.log(
+    line('push 1,000 photos, on disk, synchronous = NORMAL', disk.server('NORMAL'), disk.floor),
   );
 }

@@ -6,6 +6,8 @@ const benches: { name: string; file: string }[] = [
   { name: 'Cloud push', file: './push.bench' },
   { name: 'Refresh with queued changes', file: './refresh.bench' },
   { name: 'Outbox drain through the cloud', file: './drain.bench' },
+  { name: 'Cloud under nested bodies', file: './nestedBody.bench' },
+  { name: 'Code request timing', file: './codeRequest.bench' },
   { name: 'Jobs photos tab', file: './photosTab.bench' },
   { name: 'Start-up and size', file: './startup.bench' },
 ];

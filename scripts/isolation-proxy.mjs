@@ -1,6 +1,7 @@
 // A small reverse proxy that adds the cross-origin isolation headers to every answer of
 // the Expo dev server (which does not send them on the HTML page) and passes websocket
-// upgrades through untouched, so fast refresh keeps working.
+// upgrades through untouched, so fast refresh keeps working. It listens on this machine only:
+// the dev server behind it is no business of the rest of the network.
 import { createServer, request } from 'node:http';
 import net from 'node:net';
 
@@ -41,4 +42,18 @@ export function createIsolationProxy({ targetHost, targetPort }) {
     socket.on('error', close);
   });
   return server;
+}
+
+export const PROXY_HOST = '127.0.0.1';
+
+/** Resolves with the listening server once it is bound to PROXY_HOST. */
+export function listenIsolationProxy({ port, targetHost, targetPort }) {
+  const server = createIsolationProxy({ targetHost, targetPort });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, PROXY_HOST, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
 }

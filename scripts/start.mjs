@@ -4,13 +4,15 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { createIsolationProxy } from './isolation-proxy.mjs';
+import { listenIsolationProxy } from './isolation-proxy.mjs';
 
 const webPort = Number(process.env.PORT ?? 8081);
 const metroPort = webPort + 1;
 const cloudPort = Number(process.env.CLOUD_PORT ?? 8787);
 const cloudBase = `http://localhost:${cloudPort}`;
 const children = [];
+// Set once it listens; a child that ends before then stops everything without it.
+let proxy = null;
 
 function run(name, command, args, env) {
   const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -28,7 +30,7 @@ let stopping = false;
 function stop(code = 0) {
   stopping = true;
   for (const child of children) child.kill('SIGTERM');
-  proxy.close();
+  proxy?.close();
   setTimeout(() => process.exit(code), 300).unref();
 }
 process.on('SIGINT', () => stop(0));
@@ -51,8 +53,16 @@ run('web preview', process.execPath, ['node_modules/expo/bin/cli', 'start', '--w
   EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
 });
 
-const proxy = createIsolationProxy({ targetHost: '127.0.0.1', targetPort: metroPort });
-proxy.listen(webPort, () => {
+proxy = await listenIsolationProxy({
+  port: webPort,
+  targetHost: '127.0.0.1',
+  targetPort: metroPort,
+}).catch((error) => {
+  console.error(`The web preview could not listen on 127.0.0.1:${webPort} (${error.code ?? error.message}).`);
+  stop(1);
+  return null;
+});
+if (proxy) {
   console.log('');
   console.log(`  Trelk web preview:  http://localhost:${webPort}`);
   if (hasCloud) {
@@ -61,4 +71,4 @@ proxy.listen(webPort, () => {
   }
   console.log('  Ctrl-C stops both.');
   console.log('');
-});
+}

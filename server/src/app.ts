@@ -3,14 +3,14 @@
 import type { IncomingMessage } from 'node:http';
 
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 
 import { corsFor } from './cors';
 import type { CloudDatabase } from './db';
-import { failure, HttpError, readJsonObject } from './http';
+import { failure, HttpError, limitBody, readJsonObject } from './http';
+import { createKnownClients } from './knownClients';
 import { signInMessage, type DevMailbox, type Mailer } from './mail';
 import { createPushHandler } from './push';
-import { sha256Hex } from './secrets';
+import { clientKeyOf, emailKeyOf } from './secrets';
 import { createSessions, normaliseEmail, type Role, type User } from './sessions';
 import { isPlausibleEmail, MINUTE_MS, type AppSettings } from './settings';
 import { createSignInCodes } from './signInCodes';
@@ -47,6 +47,16 @@ function requireText(body: Record<string, unknown>, field: string): string {
   return value;
 }
 
+function tooMany(c: Context, retryAfterMs: number, message: (wait: string) => string): Response {
+  c.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
+  return failure(c, 429, message(minutesText(retryAfterMs)));
+}
+
+function bearerToken(c: Context): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('Authorization') ?? '');
+  return match ? match[1] : null;
+}
+
 export function createApp({
   db,
   clock,
@@ -58,45 +68,52 @@ export function createApp({
   if (settings.devMailbox && !mailbox)
     throw new Error('The development mailbox is on but none was given');
 
-  const sessions = createSessions(db, settings.tokenTtlMs);
-  const codes = createSignInCodes(db, {
-    ttlMs: settings.otpTtlMs,
-    maxAttempts: settings.otpMaxAttempts,
-    limits: {
-      perEmail: settings.otpLimitPerEmail,
-      perClient: settings.otpLimitPerClient,
-      windowMs: settings.otpLimitWindowMs,
-    },
+  const sessions = createSessions(db, {
+    ttlMs: settings.tokenTtlMs,
+    renewEveryMs: settings.tokenRenewEveryMs,
   });
+  const knownClients = createKnownClients(db, settings.knownClientMs);
+  const codes = createSignInCodes(
+    db,
+    {
+      ttlMs: settings.otpTtlMs,
+      maxAttempts: settings.otpMaxAttempts,
+      limits: {
+        perEmail: settings.otpLimitPerEmail,
+        perEmailUnknownClients: settings.otpLimitPerEmailUnknownClients,
+        perClient: settings.otpLimitPerClient,
+        windowMs: settings.otpLimitWindowMs,
+      },
+      guesses: {
+        checksPerClient: settings.otpCheckLimitPerClient,
+        windowMs: settings.otpLimitWindowMs,
+        failuresPerClientDay: settings.otpFailuresPerClientDay,
+        failuresPerEmailDay: settings.otpFailuresPerEmailDay,
+      },
+    },
+    knownClients,
+  );
   const readWorkspace = createWorkspaceReader(db);
   const push = createPushHandler(db);
   const firstUserWithRole = db.prepare<[string], User>(
     'SELECT id, email, name, role FROM users WHERE role = ? ORDER BY created_at_ms, rowid LIMIT 1',
   );
 
-  // The client's address, hashed: it is only ever compared.
+  // The client's network, hashed: it is only ever compared.
   function clientKey(c: Context<Env>): string {
     let address = c.env?.incoming?.socket.remoteAddress ?? 'unknown';
     if (settings.trustProxy) {
       const forwarded = c.req.header('X-Forwarded-For')?.split(',').pop()?.trim();
       if (forwarded) address = forwarded;
     }
-    return sha256Hex(`client:${address}`);
+    return clientKeyOf(address);
   }
 
   const app = new Hono<Env>();
 
-  app.use(
-    bodyLimit({
-      maxSize: settings.maxBodyBytes,
-      onError: (c) =>
-        failure(
-          c,
-          413,
-          `Request body is over ${Math.round(settings.maxBodyBytes / 1024 / 1024)} MB`,
-        ),
-    }),
-  );
+  // Sign-in bodies are a few fields: a small limit there keeps strangers' bodies small.
+  app.use('/api/auth/*', limitBody(settings.maxSignInBodyBytes));
+  app.use(limitBody(settings.maxBodyBytes));
   app.use(corsFor(settings.corsOrigins));
 
   app.get('/health', (c) => c.json({ ok: true }));
@@ -114,11 +131,7 @@ export function createApp({
     const outcome = codes.request(email, clientKey(c), clock());
     if (outcome.kind === 'limited') {
       const { scope, retryAfterMs } = outcome.verdict;
-      c.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
-      const wait = minutesText(retryAfterMs);
-      return failure(
-        c,
-        429,
+      return tooMany(c, retryAfterMs, (wait) =>
         scope === 'email'
           ? `Too many codes requested for this address. Try again in ${wait}.`
           : `Too many sign-in requests from this network. Try again in ${wait}.`,
@@ -141,9 +154,17 @@ export function createApp({
     const body = await readJsonObject(c);
     const email = normaliseEmail(requireText(body, 'email'));
     const code = requireText(body, 'otp').trim();
-    const user = codes.verify(email, code, clock());
-    if (!user) return failure(c, 401, INVALID_CODE);
-    return c.json(sessions.open(user, clock()));
+    const outcome = codes.verify(email, code, clientKey(c), clock());
+    if (outcome.kind === 'limited') {
+      const { scope, retryAfterMs } = outcome.verdict;
+      return tooMany(c, retryAfterMs, (wait) =>
+        scope === 'email'
+          ? `Too many wrong codes for this address. Try again in ${wait}.`
+          : `Too many sign-in attempts from this network. Try again in ${wait}.`,
+      );
+    }
+    if (outcome.kind === 'refused') return failure(c, 401, INVALID_CODE);
+    return c.json(sessions.open(outcome.user, clock()));
   });
 
   if (settings.pilotLogin) {
@@ -163,12 +184,25 @@ export function createApp({
   }
 
   const signedIn = async (c: Context<Env>, next: () => Promise<void>) => {
-    const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('Authorization') ?? '');
-    const user = match ? sessions.userFor(match[1], clock()) : null;
-    if (!user) return failure(c, 401, 'Unauthorized');
-    c.set('user', user);
+    const token = bearerToken(c);
+    const session = token === null ? null : sessions.find(token, clock());
+    if (!session) return failure(c, 401, 'Unauthorized');
+    // A phone in use keeps its network known, so it can sign in again from there.
+    if (session.renewed) {
+      knownClients.remember(emailKeyOf(session.user.email), clientKey(c), clock());
+    }
+    c.set('user', session.user);
     await next();
   };
+
+  // Any token answers the same, live, expired or never issued: signing out twice is no
+  // error, and the answer tells nobody whether a token was good.
+  app.post('/api/auth/sign-out', (c) => {
+    const token = bearerToken(c);
+    if (token === null) return failure(c, 401, 'Unauthorized');
+    sessions.revoke(token);
+    return c.json({ ok: true });
+  });
 
   app.get('/api/workspace', signedIn, (c) => c.json(readWorkspace()));
 

@@ -14,7 +14,9 @@ export function openCloudDatabase(file: string, now: number = Date.now()): Cloud
   mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file, { timeout: 5000 });
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // FULL syncs the log on every commit: a push answered "applied" survives a power cut.
+  // NORMAL would only sync at checkpoints, and the last commits could roll back.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db, now);
   return db;

@@ -1,6 +1,12 @@
-// Small helpers shared by the routes: JSON failures and body reading.
-import type { Context } from 'hono';
+// Small helpers shared by the routes: JSON failures, body size limits and body reading.
+import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+import { isNestedDeeperThan } from './jsonDepth';
+
+// Far deeper than any body the app sends (a push item's payload sits at depth 4).
+export const MAX_JSON_DEPTH = 32;
 
 export class HttpError extends Error {
   constructor(
@@ -15,10 +21,29 @@ export function failure(c: Context, status: ContentfulStatusCode, message: strin
   return c.json({ error: message }, status);
 }
 
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${Math.round(bytes / 1024 / 1024)} MB`
+    : `${Math.round(bytes / 1024)} KB`;
+}
+
+// Refused from Content-Length when there is one, else while the body streams in: either
+// way before anything parses it.
+export function limitBody(maxBytes: number): MiddlewareHandler {
+  return bodyLimit({
+    maxSize: maxBytes,
+    onError: (c) => failure(c, 413, `Request body is over ${sizeText(maxBytes)}`),
+  });
+}
+
 export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (isNestedDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new HttpError(400, `Request body is nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   let body: unknown;
   try {
-    body = await c.req.json();
+    body = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'Request body must be JSON');
   }

@@ -56,6 +56,9 @@ export function createSmtpMailer(smtpUrl: string, from: string): Mailer {
   const transport = nodemailer.createTransport(smtpUrl);
   return {
     async send(message) {
+      // Composing and handing over the message starts after the answer to the code request
+      // is on its way: a user's address must answer as fast as one that is nobody's.
+      await new Promise((resolve) => setImmediate(resolve));
       await transport.sendMail({
         from,
         to: message.to,

@@ -2,8 +2,6 @@
 // file in DATA_DIR.
 import { join, resolve } from 'node:path';
 
-import { serve } from '@hono/node-server';
-
 import { createApp } from './app';
 import { openCloudDatabase, type CloudDatabase } from './db';
 import {
@@ -13,6 +11,7 @@ import {
   type DevMailbox,
   type Mailer,
 } from './mail';
+import { startServer } from './listen';
 import { readSettings, SettingsError, type ServerSettings } from './settings';
 
 function applyUserEmails(db: CloudDatabase, settings: ServerSettings): void {
@@ -23,7 +22,26 @@ function applyUserEmails(db: CloudDatabase, settings: ServerSettings): void {
   })();
 }
 
-function start(): void {
+// Codes from the file system and SQLite that mean the directory cannot hold the database.
+const NOT_WRITABLE =
+  /^(ENOTDIR|EEXIST|EACCES|EPERM|EROFS|ENOSPC|SQLITE_CANTOPEN|SQLITE_READONLY|SQLITE_PERM)/;
+
+// One line for the person starting the server instead of a stack trace.
+function openDatabaseOrExit(dataDir: string): CloudDatabase {
+  try {
+    return openCloudDatabase(join(dataDir, 'cloud.db'));
+  } catch (error) {
+    const code = (error as { code?: unknown })?.code;
+    console.error(
+      typeof code === 'string' && NOT_WRITABLE.test(code)
+        ? `Trelk cloud not started: DATA_DIR ${dataDir} is not a writable directory (${code})`
+        : `Trelk cloud not started: the database in DATA_DIR ${dataDir} could not be opened (${(error as Error)?.message ?? String(error)})`,
+    );
+    process.exit(1);
+  }
+}
+
+async function start(): Promise<void> {
   let settings: ServerSettings;
   try {
     settings = readSettings(process.env);
@@ -35,8 +53,7 @@ function start(): void {
     throw error;
   }
 
-  const file = join(resolve(settings.dataDir), 'cloud.db');
-  const db = openCloudDatabase(file);
+  const db = openDatabaseOrExit(resolve(settings.dataDir));
   try {
     applyUserEmails(db, settings);
   } catch (error) {
@@ -72,19 +89,18 @@ function start(): void {
     log: (line) => console.error(line),
   });
 
-  const server = serve(
-    { fetch: app.fetch, port: settings.port, hostname: settings.host },
-    (info) => {
-      console.log(`Trelk cloud listening on http://${settings.host}:${info.port}`);
-    },
-  );
-  server.on('error', (error: NodeJS.ErrnoException) => {
+  const { server, port } = await startServer(
+    app.fetch,
+    { port: settings.port, host: settings.host },
+    settings.connections,
+  ).catch((error: NodeJS.ErrnoException) => {
     console.error(
       `Trelk cloud could not listen on ${settings.host}:${settings.port} (${error.code ?? error.message})`,
     );
     db.close();
-    process.exit(1);
+    return process.exit(1);
   });
+  console.log(`Trelk cloud listening on http://${settings.host}:${port}`);
 
   // A push is one synchronous transaction, so stopping between requests loses nothing.
   const stop = () => {
@@ -96,4 +112,4 @@ function start(): void {
   process.on('SIGTERM', stop);
 }
 
-start();
+void start();

@@ -1,9 +1,17 @@
-// Sliding-window limits on sign-in code requests, per address and per client, kept in the
-// database so a restart does not reset them.
+// Sliding-window limits on sign-in code requests, kept in the database so a restart does not
+// reset them. Each client has its own allowance per address, so requests from elsewhere
+// cannot use up the real user's; all clients new to the address (see knownClients.ts) share
+// a larger one, which only delays them and bounds the mail a crowd of networks can cause;
+// and each client has one across addresses.
 import type { CloudDatabase } from './db';
 
 export interface RateLimits {
+  // Code requests for one address from one client.
   perEmail: number;
+  // Code requests for one address from all clients new to it (never fewer than one client
+  // may make).
+  perEmailUnknownClients: number;
+  // Code requests from one client, for any address.
   perClient: number;
   windowMs: number;
 }
@@ -13,8 +21,13 @@ export type RateVerdict =
 
 export interface CodeRequestLimiter {
   // Call inside the transaction that then records the request.
-  check(emailKey: string, clientKey: string, now: number): RateVerdict;
-  record(emailKey: string, clientKey: string, now: number): void;
+  check(emailKey: string, clientKey: string, knownClient: boolean, now: number): RateVerdict;
+  record(emailKey: string, clientKey: string, knownClient: boolean, now: number): void;
+}
+
+interface Seen {
+  count: number;
+  oldest: number | null;
 }
 
 export function createCodeRequestLimiter(
@@ -22,23 +35,38 @@ export function createCodeRequestLimiter(
   limits: RateLimits,
 ): CodeRequestLimiter {
   const prune = db.prepare('DELETE FROM otp_requests WHERE at_ms <= ?');
-  const byEmail = db.prepare<[string, number], { count: number; oldest: number | null }>(
-    'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_requests WHERE email_key = ? AND at_ms > ?',
+  const byPair = db.prepare<[string, string, number], Seen>(
+    `SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_requests
+     WHERE email_key = ? AND client_key = ? AND at_ms > ?`,
   );
-  const byClient = db.prepare<[string, number], { count: number; oldest: number | null }>(
+  const byEmailFromUnknown = db.prepare<[string, number], Seen>(
+    `SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_requests
+     WHERE email_key = ? AND at_ms > ? AND known_client = 0`,
+  );
+  const byClient = db.prepare<[string, number], Seen>(
     'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_requests WHERE client_key = ? AND at_ms > ?',
   );
   const insert = db.prepare(
-    'INSERT INTO otp_requests (email_key, client_key, at_ms) VALUES (?, ?, ?)',
+    'INSERT INTO otp_requests (email_key, client_key, known_client, at_ms) VALUES (?, ?, ?, ?)',
   );
 
   return {
-    check(emailKey, clientKey, now) {
+    check(emailKey, clientKey, knownClient, now) {
       const since = now - limits.windowMs;
       prune.run(since);
+      // Every query runs whichever limit applies, so the answer takes as long either way.
       const scopes = [
         { scope: 'client' as const, limit: limits.perClient, seen: byClient.get(clientKey, since) },
-        { scope: 'email' as const, limit: limits.perEmail, seen: byEmail.get(emailKey, since) },
+        {
+          scope: 'email' as const,
+          limit: limits.perEmail,
+          seen: byPair.get(emailKey, clientKey, since),
+        },
+        {
+          scope: 'email' as const,
+          limit: knownClient ? Infinity : Math.max(limits.perEmailUnknownClients, limits.perEmail),
+          seen: byEmailFromUnknown.get(emailKey, since),
+        },
       ];
       for (const { scope, limit, seen } of scopes) {
         if (seen && seen.count >= limit) {
@@ -48,8 +76,8 @@ export function createCodeRequestLimiter(
       }
       return { ok: true };
     },
-    record(emailKey, clientKey, now) {
-      insert.run(emailKey, clientKey, now);
+    record(emailKey, clientKey, knownClient, now) {
+      insert.run(emailKey, clientKey, knownClient ? 1 : 0, now);
     },
   };
 }

@@ -2,8 +2,19 @@
 // of the database file signs nobody in.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { clientNetwork } from './clientAddress';
+
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+// The keys the sign-in limits count by: a normalised address, and a client's network.
+export function emailKeyOf(email: string): string {
+  return sha256Hex(email);
+}
+
+export function clientKeyOf(address: string): string {
+  return sha256Hex(`client:${clientNetwork(address)}`);
 }
 
 // 256 random bits, URL-safe.

@@ -7,17 +7,33 @@ export interface AppSettings {
   pilotLogin: boolean;
   trustProxy: boolean;
   otpLimitPerEmail: number;
+  otpLimitPerEmailUnknownClients: number;
   otpLimitPerClient: number;
   otpLimitWindowMs: number;
+  otpCheckLimitPerClient: number;
+  otpFailuresPerClientDay: number;
+  otpFailuresPerEmailDay: number;
+  knownClientMs: number;
   otpTtlMs: number;
   otpMaxAttempts: number;
   tokenTtlMs: number;
+  tokenRenewEveryMs: number;
   maxBodyBytes: number;
+  maxSignInBodyBytes: number;
+}
+
+export interface ConnectionLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  // 0: no cap (behind a proxy every socket comes from the proxy, which must cap them).
+  maxConnectionsPerClient: number;
 }
 
 export interface ServerSettings {
   port: number;
   host: string;
+  connections: ConnectionLimits;
   dataDir: string;
   smtpUrl: string | null;
   mailFrom: string;
@@ -39,15 +55,29 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     pilotLogin: false,
     trustProxy: false,
     otpLimitPerEmail: 5,
+    otpLimitPerEmailUnknownClients: 20,
     otpLimitPerClient: 20,
     otpLimitWindowMs: 15 * MINUTE_MS,
+    otpCheckLimitPerClient: 30,
+    otpFailuresPerClientDay: 10,
+    otpFailuresPerEmailDay: 20,
+    knownClientMs: 90 * DAY_MS,
     otpTtlMs: 10 * MINUTE_MS,
     otpMaxAttempts: 5,
     tokenTtlMs: 30 * DAY_MS,
+    tokenRenewEveryMs: DAY_MS,
     maxBodyBytes: 2 * 1024 * 1024,
+    maxSignInBodyBytes: 8 * 1024,
     ...overrides,
   };
 }
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnectionsPerClient: 32,
+};
 
 export class SettingsError extends Error {}
 
@@ -99,22 +129,66 @@ export function isPlausibleEmail(email: string): boolean {
   return email.length <= 254 && /^[^\s@]+@[^\s@]+$/.test(email);
 }
 
+function connectionLimits(env: Env, trustProxy: boolean): ConnectionLimits {
+  const seconds = (name: string, fallbackMs: number, max: number) =>
+    wholeNumber(env, name, fallbackMs / 1000, 1, max) * 1000;
+  const headersTimeoutMs = seconds(
+    'HEADERS_TIMEOUT_SECONDS',
+    DEFAULT_CONNECTION_LIMITS.headersTimeoutMs,
+    600,
+  );
+  const requestTimeoutMs = seconds(
+    'REQUEST_TIMEOUT_SECONDS',
+    DEFAULT_CONNECTION_LIMITS.requestTimeoutMs,
+    3600,
+  );
+  if (requestTimeoutMs < headersTimeoutMs) {
+    throw new SettingsError('REQUEST_TIMEOUT_SECONDS must be at least HEADERS_TIMEOUT_SECONDS');
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: seconds(
+      'KEEP_ALIVE_TIMEOUT_SECONDS',
+      DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs,
+      600,
+    ),
+    // Behind a proxy all sockets come from the proxy: no cap unless one is asked for.
+    maxConnectionsPerClient: wholeNumber(
+      env,
+      'MAX_CONNECTIONS_PER_CLIENT',
+      trustProxy ? 0 : DEFAULT_CONNECTION_LIMITS.maxConnectionsPerClient,
+      0,
+      100_000,
+    ),
+  };
+}
+
 // Throws SettingsError with a message meant for the person starting the server.
 export function readSettings(env: Env): ServerSettings {
-  const production = (env.NODE_ENV ?? '').trim() === 'production';
+  // "Production" or "PRODUCTION" is meant as production too: the refusals below must hold.
+  const production = (env.NODE_ENV ?? '').trim().toLowerCase() === 'production';
   const devMailbox = flag(env, 'DEV_MAILBOX');
   if (devMailbox && production) {
     throw new SettingsError(
       'DEV_MAILBOX=1 is refused with NODE_ENV=production: it shows every sign-in code to anyone who can reach the server. Set SMTP_URL instead.',
     );
   }
+  const pilotLogin = flag(env, 'PILOT_LOGIN');
+  if (pilotLogin && production) {
+    throw new SettingsError(
+      'PILOT_LOGIN=1 is refused with NODE_ENV=production: it hands an owner token to anyone who can reach the server.',
+    );
+  }
   const smtpUrl = env.SMTP_URL?.trim() || null;
   if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl)) {
     throw new SettingsError('SMTP_URL must start with smtp:// or smtps://');
   }
+  const trustProxy = flag(env, 'TRUST_PROXY');
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
+    connections: connectionLimits(env, trustProxy),
     dataDir: env.DATA_DIR?.trim() || '.data',
     smtpUrl,
     mailFrom: env.MAIL_FROM?.trim() || 'Trelk Field OS <no-reply@trelk.invalid>',
@@ -124,11 +198,22 @@ export function readSettings(env: Env): ServerSettings {
     app: defaultAppSettings({
       corsOrigins: origins(env),
       devMailbox,
-      pilotLogin: flag(env, 'PILOT_LOGIN'),
-      trustProxy: flag(env, 'TRUST_PROXY'),
+      pilotLogin,
+      trustProxy,
       otpLimitPerEmail: wholeNumber(env, 'OTP_LIMIT_PER_EMAIL', 5, 1, 1_000_000),
+      otpLimitPerEmailUnknownClients: wholeNumber(
+        env,
+        'OTP_LIMIT_PER_EMAIL_UNKNOWN_CLIENTS',
+        20,
+        1,
+        1_000_000,
+      ),
       otpLimitPerClient: wholeNumber(env, 'OTP_LIMIT_PER_CLIENT', 20, 1, 1_000_000),
       otpLimitWindowMs: wholeNumber(env, 'OTP_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
+      otpCheckLimitPerClient: wholeNumber(env, 'OTP_CHECK_LIMIT_PER_CLIENT', 30, 1, 1_000_000),
+      otpFailuresPerClientDay: wholeNumber(env, 'OTP_FAILURES_PER_CLIENT_DAY', 10, 1, 10_000),
+      otpFailuresPerEmailDay: wholeNumber(env, 'OTP_FAILURES_PER_EMAIL_DAY', 20, 1, 10_000),
+      knownClientMs: wholeNumber(env, 'KNOWN_CLIENT_DAYS', 90, 0, 365) * DAY_MS,
     }),
   };
 }

@@ -1,7 +1,7 @@
 // Test support: the app on a temporary database file with a clock the test moves, and small
 // JSON request helpers. Imported by tests only.
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -124,4 +124,29 @@ export async function listen(h: Harness): Promise<{ url: string; close(): Promis
       },
     );
   });
+}
+
+// GET /health on a socket of its own: what came back, '' when the socket was closed unanswered.
+// (fetch would retry a socket closed at once, for ever.)
+export function healthOverSocket(port: number): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write('GET /health HTTP/1.1\r\nHost: cloud\r\nConnection: close\r\n\r\n');
+    });
+    let data = '';
+    socket.on('data', (chunk) => (data += chunk.toString()));
+    socket.on('error', () => {});
+    socket.once('close', () => resolve(data));
+  });
+}
+
+// The server sees a socket close a moment after its client does: a place freed by a close
+// is taken within a few tries.
+export async function healthOnceFree(port: number): Promise<string> {
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const answer = await healthOverSocket(port);
+    if (answer !== '') return answer;
+    await new Promise((done) => setTimeout(done, 25));
+  }
+  return '';
 }

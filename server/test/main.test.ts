@@ -1,9 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { OWNER_EMAIL } from './harness';
+import Database from 'better-sqlite3';
+
+import { healthOnceFree, OWNER_EMAIL } from './harness';
 
 jest.setTimeout(30_000);
 
@@ -13,7 +16,12 @@ let dataDir: string;
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'trelk-cloud-main-'));
 });
-afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+// A test that fails half-way must not leave its server running.
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 interface Running {
   url: string;
@@ -34,6 +42,7 @@ function launch(env: Record<string, string>): { child: ChildProcess; output: () 
       ...env,
     },
   });
+  children.push(child);
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -62,8 +71,13 @@ function start(env: Record<string, string>): Promise<Running> {
   });
 }
 
+// A server that starts after all is stopped at once, so the test fails fast and leaves
+// nothing running.
 function exitOf(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   const { child, output } = launch(env);
+  child.stdout!.on('data', () => {
+    if (output().includes('listening')) child.kill('SIGTERM');
+  });
   return new Promise((done) => child.once('exit', (code) => done({ code, output: output() })));
 }
 
@@ -164,14 +178,90 @@ test('OWNER_EMAIL gives the owner a real address', async () => {
   }
 });
 
+function openSocket(port: number): Promise<{ closed: Promise<string> }> {
+  return new Promise((resolvePromise) => {
+    const socket = net.connect(port, '127.0.0.1', () => resolvePromise({ closed }));
+    socket.on('error', () => {});
+    const closed = new Promise<string>((done) => socket.once('close', () => done('closed')));
+  });
+}
+
+test('the socket cap and deadlines come from the settings', async () => {
+  const cloud = await start({ MAX_CONNECTIONS_PER_CLIENT: '1', HEADERS_TIMEOUT_SECONDS: '1' });
+  const port = Number(new URL(cloud.url).port);
+  try {
+    const idle = await openSocket(port);
+    const refused = await openSocket(port);
+    // The one place is taken, so the second socket is closed at once; the idle one is cut
+    // after a second of silence, which frees the place.
+    const first = await Promise.race([
+      refused.closed.then(() => 'refused'),
+      idle.closed.then(() => 'idle'),
+    ]);
+    expect(first).toBe('refused');
+    await idle.closed;
+    expect(await healthOnceFree(port)).toMatch(/^HTTP\/1.1 200/);
+  } finally {
+    await cloud.stop();
+  }
+});
+
+describe('a DATA_DIR that cannot hold the database', () => {
+  // A path under a regular file cannot be created even by root, for whom chmod stops nothing.
+  test.each([
+    ['under a regular file', (file: string) => join(file, 'sub'), 'ENOTDIR'],
+    ['a regular file', (file: string) => file, 'EEXIST'],
+  ])('%s stops the start with one clear line', async (_case, dirFor, code) => {
+    const file = join(dataDir, 'not-a-dir');
+    writeFileSync(file, 'x');
+    const dir = dirFor(file);
+    const { code: exitCode, output } = await exitOf({ DATA_DIR: dir });
+    expect(exitCode).toBe(1);
+    expect(output.trim()).toBe(
+      `Trelk cloud not started: DATA_DIR ${dir} is not a writable directory (${code})`,
+    );
+  });
+
+  test('a database from a newer version is named, without a stack trace', async () => {
+    const db = new Database(join(dataDir, 'cloud.db'));
+    db.pragma('user_version = 999');
+    db.close();
+    const { code, output } = await exitOf({});
+    expect(code).toBe(1);
+    expect(output.trim()).toMatch(
+      /^Trelk cloud not started: the database in DATA_DIR .* could not be opened \(The database was written by a newer version of the cloud/,
+    );
+    expect(output).not.toMatch(/\n\s+at /);
+  });
+});
+
 test.each([
   [
     { DEV_MAILBOX: '1', NODE_ENV: 'production' },
     /DEV_MAILBOX=1 is refused with NODE_ENV=production/,
   ],
+  [
+    { DEV_MAILBOX: '1', NODE_ENV: ' Production ' },
+    /DEV_MAILBOX=1 is refused with NODE_ENV=production/,
+  ],
+  [
+    { PILOT_LOGIN: '1', NODE_ENV: 'production' },
+    /PILOT_LOGIN=1 is refused with NODE_ENV=production/,
+  ],
+  [
+    { PILOT_LOGIN: 'true', NODE_ENV: 'PRODUCTION' },
+    /PILOT_LOGIN=1 is refused with NODE_ENV=production/,
+  ],
   [{ PORT: 'eighty' }, /PORT must be a whole number/],
+  [
+    { HEADERS_TIMEOUT_SECONDS: '20', REQUEST_TIMEOUT_SECONDS: '10' },
+    /REQUEST_TIMEOUT_SECONDS must be at least HEADERS_TIMEOUT_SECONDS/,
+  ],
+  [{ MAX_CONNECTIONS_PER_CLIENT: '-1' }, /MAX_CONNECTIONS_PER_CLIENT must be a whole number/],
   [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS lists origins/],
   [{ OTP_LIMIT_PER_EMAIL: '0' }, /OTP_LIMIT_PER_EMAIL must be a whole number from 1/],
+  [{ OTP_FAILURES_PER_EMAIL_DAY: 'many' }, /OTP_FAILURES_PER_EMAIL_DAY must be a whole number/],
+  [{ KNOWN_CLIENT_DAYS: '400' }, /KNOWN_CLIENT_DAYS must be a whole number from 0 to 365/],
   [{ SMTP_URL: 'mail.example:25' }, /SMTP_URL must start with smtp:\/\//],
 ])('refuses to start with %j', async (env, message) => {
   const { code, output } = await exitOf(env);

@@ -247,11 +247,13 @@ describe('tokens', () => {
     }
   });
 
-  test('a token lasts thirty days', async () => {
+  test('a token lasts thirty days from its last use', async () => {
     const token = await signInWithCode(h);
     h.advance(30 * 24 * 60 * MINUTE - 1);
     expect((await call(h, 'GET', '/api/workspace', { token })).status).toBe(200);
-    h.advance(1);
+    h.advance(30 * 24 * 60 * MINUTE - 1);
+    expect((await call(h, 'GET', '/api/workspace', { token })).status).toBe(200);
+    h.advance(30 * 24 * 60 * MINUTE);
     expect(await call(h, 'GET', '/api/workspace', { token })).toMatchObject({
       status: 401,
       body: { error: 'Unauthorized' },

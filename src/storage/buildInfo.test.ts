@@ -7,6 +7,7 @@ function fakeService(overrides: Partial<UpdateService> = {}) {
     isEnabled: true,
     channel: 'production',
     updateId: null,
+    isEmbeddedLaunch: false,
     checkForUpdateAsync: async () => {
       calls.push('check');
       return { isAvailable: true };
@@ -34,6 +35,15 @@ describe('build label', () => {
       'named channel, running an update',
       { channel: 'production', updateId: '0f4c2b1e-9d3a-4c55-8e21-6b7a0c9d1e2f' },
       'Trelk v0.2.0 · production · OTA 0f4c2b1e',
+    ],
+    [
+      'the installed code, which has an update id of its own',
+      {
+        channel: 'production',
+        updateId: '7d1e0a3c-5b2f-4e8a-9c61-2f0b8d4e6a13',
+        isEmbeddedLaunch: true,
+      },
+      'Trelk v0.2.0 · production · OTA embedded',
     ],
     [
       'empty channel, the installed code',

@@ -3,6 +3,8 @@ export interface UpdateService {
   isEnabled: boolean;
   channel: string | null | undefined;
   updateId: string | null | undefined;
+  // True when the build runs the code it was installed with, which has an update id too.
+  isEmbeddedLaunch: boolean;
   checkForUpdateAsync(): Promise<{ isAvailable: boolean }>;
   fetchUpdateAsync(): Promise<unknown>;
   reloadAsync(): Promise<void>;
@@ -28,7 +30,8 @@ export function createBuildInfo(getService: () => UpdateService | null | undefin
       const service = getService();
       if (!service) return OFFLINE_BUILD_LABEL;
       const channel = service.channel || 'preview';
-      const update = service.updateId ? service.updateId.slice(0, 8) : 'embedded';
+      const update =
+        !service.isEmbeddedLaunch && service.updateId ? service.updateId.slice(0, 8) : 'embedded';
       return `${VERSION} · ${channel} · OTA ${update}`;
     } catch {
       return OFFLINE_BUILD_LABEL;
