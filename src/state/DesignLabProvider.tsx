@@ -107,6 +107,7 @@ export function DesignLabProvider({ children, services, store: givenStore }: Pro
       setAuthenticated: store.setAuthenticated,
       signOut: store.signOut,
       pendingSyncCount: state.pendingSyncCount,
+      unreadableCount: state.unreadableCount,
       syncStatus: state.syncStatus,
       saveFailure: state.saveFailure,
       dismissSaveFailure: store.dismissSaveFailure,

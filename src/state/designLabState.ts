@@ -100,6 +100,8 @@ export interface DesignLabState {
   setAuthenticated(signedIn: boolean, role?: UserRole): void;
   signOut(): void;
   pendingSyncCount: number;
+  /** Queued changes that cannot be read back: kept on the phone, never sent. */
+  unreadableCount: number;
   syncStatus: SyncStatus;
   /** Why the last change could not be saved on the phone, until dismissed or the next save. */
   saveFailure: string | null;

@@ -73,6 +73,8 @@ export interface FieldStoreState {
   sessionNotice: string | null;
   /** The subcontractor's CIS standing, which sets the deduction rate. */
   cisStatus: CisStatus;
+  /** Queued changes the phone cannot read back: kept, never sent, shown in the network sheet. */
+  unreadableCount: number;
 }
 
 export function initialStoreState(): FieldStoreState {
@@ -91,6 +93,7 @@ export function initialStoreState(): FieldStoreState {
     refusedChanges: [],
     sessionNotice: null,
     cisStatus: 'standard',
+    unreadableCount: 0,
   };
 }
 
@@ -218,7 +221,7 @@ export function createFieldStore(services: FieldServices) {
   }
 
   function countOutbox(): void {
-    set({ pendingSyncCount: cloud.countOutbox() });
+    set({ pendingSyncCount: cloud.countOutbox(), unreadableCount: cloud.countUnreadableOutbox() });
   }
 
   function noteRefusals(result: FlushResult): void {
@@ -464,7 +467,14 @@ export function createFieldStore(services: FieldServices) {
       signedOnPhone: boolean,
       sentOnWhatsApp = false,
     ): SaveOutcome => {
-      const result = ops.addVariation(state.records, title, amount, signedOnPhone, sentOnWhatsApp, context);
+      const result = ops.addVariation(
+        state.records,
+        title,
+        amount,
+        signedOnPhone,
+        sentOnWhatsApp,
+        context,
+      );
       // Nothing recorded (no price in pence above nothing) must not read as added.
       if (result.outbox.length === 0) return { saved: false, reason: NO_PRICE };
       return save(result);

@@ -437,7 +437,7 @@ describe('pushing the outbox', () => {
     expect(api.readOutbox().map((item) => item.entityId)).toEqual(['a', 'b']);
   });
 
-  test('a row whose payload cannot be read is kept and counted, and the rest are pushed', async () => {
+  test('a row whose payload cannot be read is kept and counted apart, and the rest are pushed', async () => {
     const server = await serve((request) => ({
       json: {
         applied: (JSON.parse(request.body) as { items: { id: string }[] }).items.map((i) => i.id),
@@ -456,20 +456,23 @@ describe('pushing the outbox', () => {
     const good = api.enqueueOutbox('photos', 'ph-2', { id: 'ph-2' });
 
     expect(api.readOutbox()).toEqual([good]);
+    expect(api.countOutbox()).toBe(1);
+    expect(api.countUnreadableOutbox()).toBe(1);
     await expect(api.flushOutboxToCloud()).resolves.toEqual({
       pushed: 1,
-      remaining: 1,
+      remaining: 0,
       online: true,
     });
     expect(JSON.parse(server.requests[0].body)).toEqual({ items: [good] });
     expect(store.readOutboxRows().map((row) => row.id)).toEqual(['ob-1-broken']);
 
-    // Only the unreadable row is left: nothing to send, and it is still counted.
+    // Only the unreadable row is left: nothing to send, and it is still counted, apart.
     await expect(api.flushOutboxToCloud()).resolves.toEqual({
       pushed: 0,
-      remaining: 1,
+      remaining: 0,
       online: true,
     });
+    expect(api.countUnreadableOutbox()).toBe(1);
     expect(server.requests).toHaveLength(1);
   });
 });
@@ -547,10 +550,11 @@ describe('pushing a large outbox', () => {
     api.enqueueOutbox('photos', 'ph-2', {});
     await expect(api.flushOutboxToCloud()).resolves.toEqual({
       pushed: 2,
-      remaining: 1,
+      remaining: 0,
       online: true,
     });
-    expect(api.countOutbox()).toBe(1);
+    expect(api.countOutbox()).toBe(0);
+    expect(api.countUnreadableOutbox()).toBe(1);
   });
 });
 

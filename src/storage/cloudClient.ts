@@ -103,8 +103,10 @@ export interface CloudClient {
     drafts: readonly OutboxDraft[],
     localValues?: Record<string, string | null>,
   ): OutboxItem[];
-  /** Every queued row, also one whose payload cannot be read: what the pending count shows. */
+  /** The queued items a push will send: what the pending count shows. */
   countOutbox(): number;
+  /** Queued rows whose payload cannot be read: kept, never sent, shown apart. */
+  countUnreadableOutbox(): number;
   readOutbox(): OutboxItem[];
   /**
    * Items the cloud has acknowledged that no downloaded workspace carries yet, in queue
@@ -347,6 +349,12 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     return items;
   }
 
+  // An unreadable row is never sent, so it is not counted as waiting to go; it is counted
+  // on its own instead (the same way in a push's answer and in the pending count).
+  function sendableCount(): number {
+    return store.countOutboxRows() - store.countUnreadableOutboxRows();
+  }
+
   function readOutbox(): OutboxItem[] {
     return itemsOf(store.readOutboxRows());
   }
@@ -458,7 +466,7 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
   async function flushOutboxToCloud(): Promise<FlushResult> {
     // Local store failures in these reads reach the caller; after them nothing does.
     const token = getMobileToken();
-    const queued = store.countOutboxRows();
+    const queued = sendableCount();
     if (!token) return { pushed: 0, remaining: queued, online: false };
     // Items queued from here on are left for the next push.
     const upTo = store.lastOutboxSeq();
@@ -503,7 +511,7 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
         refusedCount += refused.length;
       }
       // Read again: items queued while the requests were on their way are still waiting.
-      const remaining = store.countOutboxRows();
+      const remaining = sendableCount();
       return {
         pushed,
         remaining,
@@ -547,7 +555,8 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     loadWorkspaceCache,
     enqueueOutbox,
     queueChanges,
-    countOutbox: () => store.countOutboxRows(),
+    countOutbox: sendableCount,
+    countUnreadableOutbox: () => store.countUnreadableOutboxRows(),
     readOutbox,
     readSettled,
     forgetSettled: (upTo) => store.clearSettledRows(upTo),

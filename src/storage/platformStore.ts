@@ -51,6 +51,8 @@ export interface PlatformStore {
   /** The `seq` of the newest row, 0 when the outbox is empty. */
   lastOutboxSeq(): number;
   countOutboxRows(): number;
+  /** Queued rows whose payload is not JSON: kept, never sent, and shown to the user. */
+  countUnreadableOutboxRows(): number;
   insertOutboxRow(row: OutboxRow): void;
   deleteOutboxIds(ids: readonly string[]): void;
   /**
@@ -180,6 +182,14 @@ export function createPlatformStore(
       return (
         database().getFirstSync<{ n: number }>(
           'SELECT (SELECT COUNT(*) FROM sync_outbox) - (SELECT COUNT(*) FROM sync_settled) AS n',
+        )?.n ?? 0
+      );
+    },
+
+    countUnreadableOutboxRows() {
+      return (
+        database().getFirstSync<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM sync_outbox WHERE json_valid(payload_json) = 0',
         )?.n ?? 0
       );
     },

@@ -5,7 +5,7 @@ import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import { stylesFor } from '../styleCache';
-import { syncStatusText } from './networkTexts';
+import { syncStatusText, unreadableLine } from './networkTexts';
 
 interface Props {
   updateMessage: string | null;
@@ -14,8 +14,16 @@ interface Props {
 
 /** Sync state and the three session actions; the update answer and build label under them. */
 export function NetworkFooter({ updateMessage, onCheckUpdate }: Props) {
-  const { tokens, density, syncStatus, pendingSyncCount, syncNow, setNetworkOpen, signOut } =
-    useDesignLab();
+  const {
+    tokens,
+    density,
+    syncStatus,
+    pendingSyncCount,
+    unreadableCount,
+    syncNow,
+    setNetworkOpen,
+    signOut,
+  } = useDesignLab();
   const styles = makeStyles(tokens, density);
 
   function signOutNow() {
@@ -39,14 +47,29 @@ export function NetworkFooter({ updateMessage, onCheckUpdate }: Props) {
           >
             <Text style={[styles.buttonText, { color: tokens.accentInk }]}>Sync Now</Text>
           </Pressable>
-          <Pressable role="button" aria-label="Check OTA" onPress={onCheckUpdate} style={[styles.button, styles.outlined]}>
+          <Pressable
+            role="button"
+            aria-label="Check OTA"
+            onPress={onCheckUpdate}
+            style={[styles.button, styles.outlined]}
+          >
             <Text style={[styles.buttonText, { color: tokens.ink }]}>Check OTA</Text>
           </Pressable>
-          <Pressable role="button" aria-label="Sign Out" onPress={signOutNow} style={[styles.button, styles.outlined]}>
+          <Pressable
+            role="button"
+            aria-label="Sign Out"
+            onPress={signOutNow}
+            style={[styles.button, styles.outlined]}
+          >
             <Text style={[styles.buttonText, { color: tokens.danger }]}>Sign Out</Text>
           </Pressable>
         </View>
       </View>
+      {unreadableCount > 0 ? (
+        <Text style={styles.unreadable} testID="unreadable-changes">
+          {unreadableLine(unreadableCount)}
+        </Text>
+      ) : null}
       {updateMessage !== null ? (
         <Text style={styles.update} aria-live="polite" testID="update-message">
           {updateMessage}
@@ -81,6 +104,13 @@ const makeStyles = stylesFor((tokens, density) => ({
   syncButton: { backgroundColor: tokens.accentSoft },
   outlined: { borderWidth: 1, borderColor: tokens.border, backgroundColor: tokens.surface },
   buttonText: { fontSize: 12.5, lineHeight: 16, fontWeight: '800' },
-  update: { color: tokens.accentInk, fontSize: 12.5, lineHeight: 17, fontWeight: '700', textAlign: 'center' },
+  unreadable: { color: tokens.dangerInk, fontSize: 12.5, lineHeight: 17, fontWeight: '700' },
+  update: {
+    color: tokens.accentInk,
+    fontSize: 12.5,
+    lineHeight: 17,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   build: { color: tokens.muted, fontSize: 11.5, lineHeight: 16, textAlign: 'center' },
 }));

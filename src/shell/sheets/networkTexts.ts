@@ -34,3 +34,10 @@ export function refusedHeading(count: number): string {
 export function refusedLine(entityType: string, entityId: string, reason: string): string {
   return `${entityType.replace(/_/g, ' ')} ${entityId}: ${reason}`;
 }
+
+/** Queued changes the phone cannot read back: never sent, never dropped, so they are named. */
+export function unreadableLine(count: number): string {
+  return count === 1
+    ? '1 queued change cannot be read; it stays on the phone and is not sent'
+    : `${count} queued changes cannot be read; they stay on the phone and are not sent`;
+}
