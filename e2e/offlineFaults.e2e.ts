@@ -327,8 +327,12 @@ async function runAction(
       const stage = pick(random, model.stages);
       const paid = stage.status === 'paid';
       await showScreen(p, 'Money');
+      // A stage the run added has an id the phone made: it is found by its label.
+      const row = stage.id.startsWith('new:')
+        ? p.locator('[data-testid^="stage-"]').filter({ hasText: stage.label })
+        : p.getByTestId(`stage-${stage.id}`);
       await expectShown(
-        p.getByTestId(`stage-${stage.id}`).getByText(stage.notes, { exact: true }),
+        row.getByText(stage.notes, { exact: true }),
         `"${stage.notes}" on ${stage.label}`,
       );
       const before = `${paid ? 'Undo Paid' : 'Mark Paid'}: ${stage.label}`;

@@ -67,9 +67,17 @@ function applied(cloud: Workspace): Workspace {
   });
   Object.assign(find(cloud.paymentStages, 'p3'), {
     status: 'paid',
-    notes: '£1,680 Bank Transfer + £95 Extra',
+    notes: '£1,680 Bank Transfer',
     due_date_uk: 'Today',
-    due_pence: 177500,
+  });
+  // Extra work after the final stage was paid is owed on a stage of its own.
+  cloud.paymentStages.push({
+    id: 'ps-mob-9-a1b2',
+    label: 'Extra Work #2',
+    due_pence: 9500,
+    status: 'due',
+    notes: '£95 Extra Work #2',
+    due_date_uk: null,
   });
   cloud.variations.push({
     id: 'v-2-9',
@@ -81,6 +89,7 @@ function applied(cloud: Workspace): Workspace {
   });
   find(cloud.circuits, 'c1').measured_zs = 1.15;
   find(cloud.circuits, 'c1').code = 'C2';
+  find(cloud.circuits, 'c1').code_source = 'reading';
   find(cloud.materials, 'm1').checked = true;
   find(cloud.inspections, 'insp-high-22').remedial_quote_generated = true;
   return cloud;

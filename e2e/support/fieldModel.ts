@@ -40,6 +40,8 @@ export interface ModelCircuit {
   max_zs_80: number;
   measured_zs: number;
   code: string | null;
+  /** "reading" when the reading itself caused the code. */
+  code_source: string | null;
 }
 
 export interface ModelVariation {
@@ -90,6 +92,9 @@ export const NEW_JOB_TITLES: Record<JobType, string> = {
 export function gbp(pounds: number): string {
   return `£${String(pounds).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 }
+
+/** The id the model gives a stage the run added: the cloud's own id is made on the phone. */
+const NEW_STAGE = 'new:';
 
 /** The part of an address before its first comma: the room a quick snap is filed under. */
 export function streetOf(address: string): string {
@@ -150,6 +155,10 @@ export class FieldModel {
         max_zs_80: num(circuit.max_zs_80),
         measured_zs: num(circuit.measured_zs),
         code: typeof circuit.code === 'string' && circuit.code !== '' ? circuit.code : null,
+        code_source:
+          typeof circuit.code_source === 'string' && circuit.code_source !== ''
+            ? circuit.code_source
+            : null,
       }));
     this.photos = start.photos.map((photo) => ({
       id: text(photo.id),
@@ -253,38 +262,69 @@ export class FieldModel {
     return 1;
   }
 
-  /** Over the limit is "C2"; back within it loses only a "C2". */
+  /**
+   * Over the limit is "C2" when the circuit had no code or a "C3" (a C1 or FI stays); back
+   * within it loses only a "C2" that a reading caused.
+   */
   stepReading(id: string, up: boolean): number {
     const circuit = this.circuits.find((entry) => entry.id === id);
     if (!circuit) throw new Error(`No circuit ${id} in the model.`);
     const measured = stepped(circuit.measured_zs, up);
-    let code = circuit.code;
-    if (measured > circuit.max_zs_80) code = 'C2';
-    else if (code === 'C2') code = null;
-    const changed = measured !== circuit.measured_zs || code !== circuit.code;
+    let { code, code_source: source } = circuit;
+    if (measured > circuit.max_zs_80) {
+      if (code === null || code === 'C3') {
+        code = 'C2';
+        source = 'reading';
+      }
+    } else if (code === 'C2' && source === 'reading') {
+      code = null;
+      source = null;
+    }
+    const changed =
+      measured !== circuit.measured_zs || code !== circuit.code || source !== circuit.code_source;
     circuit.measured_zs = measured;
     circuit.code = code;
+    circuit.code_source = source;
     return changed ? 1 : 0;
   }
 
-  /** Extra work is a new variation, and its price is billed on the final stage. */
+  /**
+   * Extra work is a new variation, and its price is billed on the final stage ("p3", else
+   * the last one); a final stage already paid is left alone and the extra is owed on a new
+   * due stage of its own, since money never paid is never received.
+   */
   addExtra(title: string, pounds: number, approved: boolean, method: string): number {
+    const number = this.nextVariationNumber;
     this.newVariations.push({
-      number: this.nextVariationNumber,
+      number,
       title,
       amount_pence: pounds * 100,
       status: approved ? 'approved' : 'pending',
       approved_method: method,
     });
     this.variationCount += 1;
-    const final = this.stage(EXTRA_STAGE_ID);
-    return (
-      1 +
-      this.changeStage(EXTRA_STAGE_ID, {
-        due_pence: final.due_pence + pounds * 100,
-        notes: `${final.notes} + £${pounds} Extra`,
-      })
-    );
+    const final =
+      this.stages.find((entry) => entry.id === EXTRA_STAGE_ID) ??
+      this.stages[this.stages.length - 1];
+    if (final && final.status !== 'paid') {
+      return (
+        1 +
+        this.changeStage(final.id, {
+          due_pence: final.due_pence + pounds * 100,
+          notes: `${final.notes} + £${pounds} Extra`,
+        })
+      );
+    }
+    const label = `Extra Work #${number}`;
+    this.stages.push({
+      id: `${NEW_STAGE}${label}`,
+      label,
+      due_pence: pounds * 100,
+      status: 'due',
+      notes: `£${pounds} Extra Work #${number}`,
+      due_date_uk: null,
+    });
+    return 2;
   }
 
   toggleQuote(): number {
@@ -315,10 +355,14 @@ export class FieldModel {
       record ? Object.fromEntries(fields.map((field) => [field, record[field] ?? null])) : null;
 
     const stages = byId(cloud.paymentStages);
+    const byLabel = new Map(cloud.paymentStages.map((stage) => [text(stage.label), stage]));
     for (const stage of this.stages) {
-      const { id, label: _label, ...fields } = stage;
-      compare(`payment stage ${id}`, fields, pick(stages.get(id), Object.keys(fields)));
+      const { id, label, ...fields } = stage;
+      // A stage the run added is found by its label: its id was made on the phone.
+      const cloudStage = id.startsWith(NEW_STAGE) ? byLabel.get(label) : stages.get(id);
+      compare(`payment stage ${id}`, fields, pick(cloudStage, Object.keys(fields)));
     }
+    compare('payment stages', this.stages.length, cloud.paymentStages.length);
     const materials = byId(cloud.materials);
     for (const material of this.materials) {
       compare(
@@ -331,8 +375,8 @@ export class FieldModel {
     for (const circuit of this.circuits) {
       compare(
         `circuit ${circuit.id}`,
-        { measured_zs: circuit.measured_zs, code: circuit.code },
-        pick(circuits.get(circuit.id), ['measured_zs', 'code']),
+        { measured_zs: circuit.measured_zs, code: circuit.code, code_source: circuit.code_source },
+        pick(circuits.get(circuit.id), ['measured_zs', 'code', 'code_source']),
       );
     }
     const inspection = cloud.inspections.find((record) => record.id === INSPECTION_ID);
