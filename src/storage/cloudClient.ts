@@ -231,6 +231,23 @@ function isRefusedChange(value: unknown): value is RefusedChange {
   );
 }
 
+/** What a push needs to remember of an item it sent. */
+interface SentItem {
+  id: string;
+  entityType: string;
+  entityId: string;
+}
+
+/** An outbox row as the JSON of the item sent, its payload text as stored. */
+function itemText(row: OutboxRow): string {
+  return (
+    `{"id":${JSON.stringify(row.id)},"entityType":${JSON.stringify(row.entity_type)},` +
+    `"entityId":${JSON.stringify(row.entity_id)},"op":${JSON.stringify(row.op)},` +
+    `"idempotencyKey":${JSON.stringify(row.idempotency_key)},"createdAtMs":${row.created_at_ms},` +
+    `"payload":${row.payload_json}}`
+  );
+}
+
 function itemsOf(rows: OutboxRow[]): OutboxItem[] {
   const items: OutboxItem[] = [];
   for (const row of rows) {
@@ -405,31 +422,30 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     }
   }
 
-  /** The next batch after the cursor: whole rows up to the item and byte limits. */
+  /**
+   * The next batch after the cursor, up to the item and byte limits, as the request body's
+   * text. Each item is written from its stored text: its payload is sent as it was stored
+   * (the database has checked it is JSON), not parsed and written out again.
+   */
   function nextBatch(after: OutboxCursor | null, upTo: number) {
     const rows = store.readOutboxPage(after, upTo, batchItems);
-    const items: OutboxItem[] = [];
+    const sent: SentItem[] = [];
+    const parts: string[] = [];
     let bytes = 0;
     let cursor = after;
     for (const row of rows) {
-      const item = rowToItem(row);
-      // The item's size as sent, near enough: its texts and a margin for names and quotes.
-      const size = item
-        ? row.payload_json.length +
-          row.id.length +
-          row.idempotency_key.length +
-          2 * row.entity_id.length +
-          120
-        : 0;
+      const readable = row.readable === 1;
+      const part = readable ? itemText(row) : '';
       // Always at least one item, so one large item cannot stop the queue.
-      if (item && items.length > 0 && bytes + size > batchBytes) break;
+      if (readable && parts.length > 0 && bytes + part.length > batchBytes) break;
       cursor = { createdAtMs: row.created_at_ms, seq: row.seq ?? 0 };
-      if (item) {
-        items.push(item);
-        bytes += size;
+      if (readable) {
+        parts.push(part);
+        sent.push({ id: row.id, entityType: row.entity_type, entityId: row.entity_id });
+        bytes += part.length + 1;
       }
     }
-    return { rows: rows.length, items, cursor };
+    return { rows: rows.length, sent, cursor, body: `{"items":[${parts.join(',')}]}` };
   }
 
   /**
@@ -439,7 +455,7 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
   function settle(
     acknowledged: string[],
     refused: { id: string; reason: string }[],
-    sent: OutboxItem[],
+    sent: SentItem[],
   ) {
     store.transaction(() => {
       if (refused.length > 0) {
@@ -478,11 +494,11 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
         const batch = nextBatch(cursor, upTo);
         if (batch.rows === 0) break;
         cursor = batch.cursor;
-        if (batch.items.length === 0) continue;
+        if (batch.sent.length === 0) continue;
         const { status, text } = await exchange(`${apiBase}/sync/push`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          body: JSON.stringify({ items: batch.items }),
+          body: batch.body,
         });
         if (!isSuccess(status)) {
           return {
@@ -499,14 +515,14 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
         } | null;
         // Only ids this push sent are settled: an answer naming others must not empty the
         // queue of changes the cloud never saw.
-        const sent = new Set(batch.items.map((item) => item.id));
+        const sent = new Set(batch.sent.map((item) => item.id));
         const settled = new Set<string>();
         for (const id of [...idList(body?.applied), ...idList(body?.skipped)]) {
           if (sent.has(id)) settled.add(id);
         }
         const refused = refusedList(body?.rejected).filter((entry) => sent.has(entry.id));
         for (const entry of refused) settled.delete(entry.id);
-        settle([...settled], refused, batch.items);
+        settle([...settled], refused, batch.sent);
         pushed += settled.size + refused.length;
         refusedCount += refused.length;
       }

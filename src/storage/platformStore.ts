@@ -7,9 +7,10 @@ export const PHOTO_WIDTH = 1600;
 export const PHOTO_JPEG_QUALITY = 0.72;
 
 // One queued change, under its column names. `seq` is its place in the queue (SQLite's
-// rowid), read back but never written.
+// rowid) and `readable` whether its payload is JSON, both read back but never written.
 export interface OutboxRow {
   seq?: number;
+  readable?: number;
   id: string;
   entity_type: string;
   entity_id: string;
@@ -45,7 +46,7 @@ export interface PlatformStore {
   /**
    * Up to `limit` rows that come after the row `after` in queue order (oldest first) and
    * were inserted no later than the row `upTo` (a `seq`): a push walks the outbox in
-   * batches with it. Rows read this way carry their `seq`.
+   * batches with it. Rows read this way carry their `seq` and `readable`.
    */
   readOutboxPage(after: OutboxCursor | null, upTo: number, limit: number): OutboxRow[];
   /** The `seq` of the newest row, 0 when the outbox is empty. */
@@ -103,7 +104,7 @@ const SELECT_OUTBOX = `SELECT ${OUTBOX_COLUMNS} FROM sync_outbox WHERE ${QUEUED}
 ORDER BY created_at_ms ASC, rowid ASC`;
 // A row value comparison, so SQLite walks the index from the cursor instead of sorting the
 // whole queue for every page.
-const SELECT_OUTBOX_PAGE = `SELECT rowid AS seq, ${OUTBOX_COLUMNS} FROM sync_outbox
+const SELECT_OUTBOX_PAGE = `SELECT rowid AS seq, json_valid(payload_json) AS readable, ${OUTBOX_COLUMNS} FROM sync_outbox
 WHERE (created_at_ms, rowid) > (?, ?) AND rowid <= ? AND ${QUEUED}
 ORDER BY created_at_ms ASC, rowid ASC LIMIT ?`;
 
