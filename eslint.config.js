@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'bench/.out/*', 'e2e/artifacts/*', 'bench/blank-app/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'bench/.out/*',
+      'e2e/artifacts/*',
+      'bench/blank-app/*',
+    ],
   },
   {
     rules: {

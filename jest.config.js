@@ -17,8 +17,10 @@ module.exports = {
       // The icon set's "react-native" entry is an .mjs file, which the preset does not
       // transform; its CommonJS build draws the same icons.
       moduleNameMapper: {
-        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        '^lucide-react-native$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
       },
       // The preset's own list, plus the icon set and its drawing library.
       transformIgnorePatterns: [

@@ -8,9 +8,7 @@ config.resolver.assetExts.push('wasm');
 // The cloud, tests, benchmarks and build output are not app code: keep Metro out of them.
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const root = escape(__dirname + path.sep);
-config.resolver.blockList = [
-  new RegExp(`^${root}(server|e2e|bench|dist(-[^/]+)?|\\.data)/.*`),
-];
+config.resolver.blockList = [new RegExp(`^${root}(server|e2e|bench|dist(-[^/]+)?|\\.data)/.*`)];
 
 // expo-sqlite's web channel truncates synchronous results over 255 bytes; ours replaces it
 // wherever expo-sqlite imports it (the page and the worker). Ours imports the original for
@@ -24,13 +22,20 @@ const SQLITE_DATABASE = path.join(__dirname, 'node_modules/expo-sqlite/build/SQL
 const OUR_STORAGE = path.join(__dirname, 'src/storage') + path.sep;
 // Its dev-tools client loads expo/devtools only in development builds; a production bundle
 // need not carry it.
-const SQLITE_DEVTOOLS_CLIENT = path.join(__dirname, 'node_modules/expo-sqlite/build/SQLiteDevToolsClient.js');
+const SQLITE_DEVTOOLS_CLIENT = path.join(
+  __dirname,
+  'node_modules/expo-sqlite/build/SQLiteDevToolsClient.js',
+);
 const PRODUCTION = process.env.NODE_ENV === 'production';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'expo-sqlite' && context.originModulePath.startsWith(OUR_STORAGE)) {
     return { type: 'sourceFile', filePath: SQLITE_DATABASE };
   }
-  if (PRODUCTION && moduleName === 'expo/devtools' && context.originModulePath === SQLITE_DEVTOOLS_CLIENT) {
+  if (
+    PRODUCTION &&
+    moduleName === 'expo/devtools' &&
+    context.originModulePath === SQLITE_DEVTOOLS_CLIENT
+  ) {
     return { type: 'empty' };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);

@@ -38,11 +38,14 @@ function button(p: Page | Locator, name: string): Locator {
   return p.getByRole('button', { name, exact: true });
 }
 
-const sheet = (p: Page, id: 'quick-action-sheet' | 'network-sheet' | 'site-picker') => p.getByTestId(id);
+const sheet = (p: Page, id: 'quick-action-sheet' | 'network-sheet' | 'site-picker') =>
+  p.getByTestId(id);
 
 /** A tap on the dimmed backdrop above the sheet's panel. */
 async function tapBackdrop(p: Page, id: 'quick-action-sheet' | 'network-sheet' | 'site-picker') {
-  await sheet(p, id).getByRole('button', { name: 'Close sheet' }).click({ position: { x: 200, y: 24 } });
+  await sheet(p, id)
+    .getByRole('button', { name: 'Close sheet' })
+    .click({ position: { x: 200, y: 24 } });
 }
 
 async function waitForStatus(p: Page, text: string): Promise<void> {

@@ -7,7 +7,9 @@ export default function NotFoundScreen() {
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 }}>
+      <View
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 }}
+      >
         <Text>{"This screen doesn't exist."}</Text>
         <Link href="/" replace>
           <Text style={{ textDecorationLine: 'underline' }}>Go to home screen!</Text>

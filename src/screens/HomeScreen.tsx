@@ -8,7 +8,13 @@ import { useDesignLab } from '../state/useDesignLab';
 import { Text } from '../ui/Text';
 import { ActionRows } from './home/ActionRows';
 import { CallCard } from './home/CallCard';
-import { faultCount, homeActionsFor, moneyTotals, officeRows, type HomeMode } from './home/homeModel';
+import {
+  faultCount,
+  homeActionsFor,
+  moneyTotals,
+  officeRows,
+  type HomeMode,
+} from './home/homeModel';
 import { homeStyles } from './home/homeStyles';
 import { ModeSwitch } from './home/ModeSwitch';
 import { MoneyCard } from './home/MoneyCard';

@@ -42,7 +42,12 @@ export function Header({ title, subtitle, pathname, topInset, onNavigate }: Prop
       <View style={styles.titleRow}>
         {brand === 'badge' ? (
           <View style={styles.emblem}>
-            <Zap size={22} color={tokens.accentOnSolid} fill={tokens.accentOnSolid} strokeWidth={2} />
+            <Zap
+              size={22}
+              color={tokens.accentOnSolid}
+              fill={tokens.accentOnSolid}
+              strokeWidth={2}
+            />
           </View>
         ) : null}
         <View style={styles.titleBlock}>
@@ -64,7 +69,10 @@ export function Header({ title, subtitle, pathname, topInset, onNavigate }: Prop
           role="button"
           aria-label="Network and Role Settings"
           onPress={() => setNetworkOpen(true)}
-          style={[styles.roundButton, loneWorkerActive ? styles.loneWorkerOn : styles.loneWorkerOff]}
+          style={[
+            styles.roundButton,
+            loneWorkerActive ? styles.loneWorkerOn : styles.loneWorkerOff,
+          ]}
           testID="network-button"
         >
           <Users size={20} color={loneWorkerActive ? tokens.ok : tokens.ink} strokeWidth={2} />

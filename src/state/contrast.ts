@@ -46,28 +46,26 @@ export interface TextPair {
  * soft fill, labels on the solid accent, the hero card and the tab bars, and the coloured
  * words (links, prices, readings, "Sign Out", the wizards' "Tag now" and price) on cards.
  */
-export const BODY_TEXT_PAIRS: readonly TextPair[] = Object.freeze(
-  [
-    ...(['ink', 'inkSecondary', 'muted'] as const).flatMap((fg) =>
-      (['bg', 'surface', 'surfaceSubtle'] as const).map((bg) => ({ fg, bg })),
-    ),
-    { fg: 'accentInk', bg: 'accentSoft' },
-    { fg: 'accentOnSolid', bg: 'accent' },
-    { fg: 'heroInk', bg: 'heroBg' },
-    { fg: 'heroMuted', bg: 'heroBg' },
-    { fg: 'okInk', bg: 'okSoft' },
-    { fg: 'dangerInk', bg: 'dangerSoft' },
-    { fg: 'okInk', bg: 'surface' },
-    { fg: 'dangerInk', bg: 'surface' },
-    { fg: 'accent', bg: 'surface' },
-    { fg: 'accent', bg: 'bg' },
-    { fg: 'accent', bg: 'surfaceSubtle' },
-    { fg: 'ok', bg: 'surface' },
-    { fg: 'danger', bg: 'surface' },
-    { fg: 'navActive', bg: 'navBg' },
-    { fg: 'navInactive', bg: 'navBg' },
-  ] satisfies TextPair[],
-);
+export const BODY_TEXT_PAIRS: readonly TextPair[] = Object.freeze([
+  ...(['ink', 'inkSecondary', 'muted'] as const).flatMap((fg) =>
+    (['bg', 'surface', 'surfaceSubtle'] as const).map((bg) => ({ fg, bg })),
+  ),
+  { fg: 'accentInk', bg: 'accentSoft' },
+  { fg: 'accentOnSolid', bg: 'accent' },
+  { fg: 'heroInk', bg: 'heroBg' },
+  { fg: 'heroMuted', bg: 'heroBg' },
+  { fg: 'okInk', bg: 'okSoft' },
+  { fg: 'dangerInk', bg: 'dangerSoft' },
+  { fg: 'okInk', bg: 'surface' },
+  { fg: 'dangerInk', bg: 'surface' },
+  { fg: 'accent', bg: 'surface' },
+  { fg: 'accent', bg: 'bg' },
+  { fg: 'accent', bg: 'surfaceSubtle' },
+  { fg: 'ok', bg: 'surface' },
+  { fg: 'danger', bg: 'surface' },
+  { fg: 'navActive', bg: 'navBg' },
+  { fg: 'navInactive', bg: 'navBg' },
+] satisfies TextPair[]);
 
 export interface LowContrastPair extends TextPair {
   palette: PaletteId;

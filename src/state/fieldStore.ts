@@ -464,7 +464,14 @@ export function createFieldStore(services: FieldServices) {
       signedOnPhone: boolean,
       sentOnWhatsApp = false,
     ): SaveOutcome => {
-      const result = ops.addVariation(state.records, title, amount, signedOnPhone, sentOnWhatsApp, context);
+      const result = ops.addVariation(
+        state.records,
+        title,
+        amount,
+        signedOnPhone,
+        sentOnWhatsApp,
+        context,
+      );
       // Nothing recorded (no price in pence above nothing) must not read as added.
       if (result.outbox.length === 0) return { saved: false, reason: NO_PRICE };
       return save(result);

@@ -51,8 +51,7 @@ function proxyTo(target: string, held: () => Hold[], seen: string[]): Server {
       req.pipe(upstream);
     };
     const hold = held().find((h) => (h as HeldEntry).matches(req.url ?? '')) as
-      | HeldEntry
-      | undefined;
+      HeldEntry | undefined;
     if (hold) hold.park(forward);
     else forward();
   });

@@ -13,7 +13,10 @@ export interface TestDevice {
   secureStore: SecureStringStore;
   /** A cloud client as the app would make at start: a fresh handle on the same files. */
   client(apiBase: string, fetch?: FetchLike): CloudClient;
-  services(apiBase: string, options?: { launchQuery?: string | null; fetch?: FetchLike }): FieldServices;
+  services(
+    apiBase: string,
+    options?: { launchQuery?: string | null; fetch?: FetchLike },
+  ): FieldServices;
   remove(): void;
 }
 

@@ -9,6 +9,10 @@ export type TouchSwitchProps = SwitchProps & {
   activeThumbColor?: string;
 };
 
-export function TouchSwitch({ minTouch: _minTouch, activeThumbColor: _active, ...props }: TouchSwitchProps) {
+export function TouchSwitch({
+  minTouch: _minTouch,
+  activeThumbColor: _active,
+  ...props
+}: TouchSwitchProps) {
   return <Switch {...props} />;
 }

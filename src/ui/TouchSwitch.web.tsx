@@ -39,7 +39,10 @@ export function TouchSwitch({
           style={[
             styles.thumb,
             value && styles.thumbOn,
-            { backgroundColor: thumb ?? undefined, boxShadow: focused ? FOCUS_SHADOW : THUMB_SHADOW },
+            {
+              backgroundColor: thumb ?? undefined,
+              boxShadow: focused ? FOCUS_SHADOW : THUMB_SHADOW,
+            },
           ]}
         />
       </View>

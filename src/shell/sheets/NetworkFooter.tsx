@@ -39,10 +39,20 @@ export function NetworkFooter({ updateMessage, onCheckUpdate }: Props) {
           >
             <Text style={[styles.buttonText, { color: tokens.accentInk }]}>Sync Now</Text>
           </Pressable>
-          <Pressable role="button" aria-label="Check OTA" onPress={onCheckUpdate} style={[styles.button, styles.outlined]}>
+          <Pressable
+            role="button"
+            aria-label="Check OTA"
+            onPress={onCheckUpdate}
+            style={[styles.button, styles.outlined]}
+          >
             <Text style={[styles.buttonText, { color: tokens.ink }]}>Check OTA</Text>
           </Pressable>
-          <Pressable role="button" aria-label="Sign Out" onPress={signOutNow} style={[styles.button, styles.outlined]}>
+          <Pressable
+            role="button"
+            aria-label="Sign Out"
+            onPress={signOutNow}
+            style={[styles.button, styles.outlined]}
+          >
             <Text style={[styles.buttonText, { color: tokens.danger }]}>Sign Out</Text>
           </Pressable>
         </View>
@@ -81,6 +91,12 @@ const makeStyles = stylesFor((tokens, density) => ({
   syncButton: { backgroundColor: tokens.accentSoft },
   outlined: { borderWidth: 1, borderColor: tokens.border, backgroundColor: tokens.surface },
   buttonText: { fontSize: 12.5, lineHeight: 16, fontWeight: '800' },
-  update: { color: tokens.accentInk, fontSize: 12.5, lineHeight: 17, fontWeight: '700', textAlign: 'center' },
+  update: {
+    color: tokens.accentInk,
+    fontSize: 12.5,
+    lineHeight: 17,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   build: { color: tokens.muted, fontSize: 11.5, lineHeight: 16, textAlign: 'center' },
 }));

@@ -34,7 +34,13 @@ export function SheetFrame({ title, caption, backdropOpacity, onClose, children,
   useFocusOnOpen(closeButton);
 
   return (
-    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={title} testID={testID}>
+    <View
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      testID={testID}
+    >
       <Pressable
         role="button"
         aria-label="Close sheet"

@@ -25,7 +25,12 @@ export function SitePickerSheet() {
   }
 
   return (
-    <SheetFrame title="Switch Active Job Site" backdropOpacity={0.56} onClose={close} testID="site-picker">
+    <SheetFrame
+      title="Switch Active Job Site"
+      backdropOpacity={0.56}
+      onClose={close}
+      testID="site-picker"
+    >
       <View role="radiogroup" aria-label="Job sites" style={styles.list}>
         {sites.map((site) => {
           const active = site.id === activeSite.id;
@@ -41,7 +46,10 @@ export function SitePickerSheet() {
             >
               <View style={styles.firstLine}>
                 <MapPin size={15} color={active ? tokens.accent : tokens.muted} strokeWidth={2.2} />
-                <Text numberOfLines={1} style={[styles.meta, active ? styles.metaActive : styles.metaIdle]}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.meta, active ? styles.metaActive : styles.metaIdle]}
+                >
                   {`${site.distanceLabel} · ${site.jobTypeLabel}`}
                 </Text>
                 {active ? <Check size={18} color={tokens.accent} strokeWidth={2.8} /> : null}
@@ -52,7 +60,12 @@ export function SitePickerSheet() {
           );
         })}
       </View>
-      <Pressable role="button" aria-label="Add a New Job Site" onPress={addNewSite} style={styles.add}>
+      <Pressable
+        role="button"
+        aria-label="Add a New Job Site"
+        onPress={addNewSite}
+        style={styles.add}
+      >
         <Plus size={20} color={tokens.accentOnSolid} strokeWidth={2.6} />
         <Text style={styles.addText}>Add a New Job Site</Text>
       </Pressable>

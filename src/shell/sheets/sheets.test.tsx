@@ -59,17 +59,24 @@ describe('quick-action sheet', () => {
     expect(sheet.getByText(`Active site: ${SITE_LIST[0].address}`)).toBeTruthy();
     const rows = QUICK_ACTIONS.map((action) => sheet.getByRole('button', { name: action.label }));
     expect(rows).toHaveLength(5);
-    expect(sheet.getByText('Instant batch camera · auto-saves offline (tag later OK)')).toBeTruthy();
+    expect(
+      sheet.getByText('Instant batch camera · auto-saves offline (tag later OK)'),
+    ).toBeTruthy();
   });
 
-  test.each(['Close sheet', 'Close'])('the %s control closes it and changes nothing else', async (name) => {
-    const app = await renderWithApp({ signedIn: true, path: '/diary' });
-    fireEvent.press(screen.getByRole('button', { name: 'Add or Quick Site Action' }));
-    fireEvent.press(within(screen.getByTestId('quick-action-sheet')).getByRole('button', { name }));
-    expect(screen.queryByTestId('quick-action-sheet')).toBeNull();
-    expect(app.getPathname()).toBe('/diary');
-    expect(app.store.getState().activeWizard).toBeNull();
-  });
+  test.each(['Close sheet', 'Close'])(
+    'the %s control closes it and changes nothing else',
+    async (name) => {
+      const app = await renderWithApp({ signedIn: true, path: '/diary' });
+      fireEvent.press(screen.getByRole('button', { name: 'Add or Quick Site Action' }));
+      fireEvent.press(
+        within(screen.getByTestId('quick-action-sheet')).getByRole('button', { name }),
+      );
+      expect(screen.queryByTestId('quick-action-sheet')).toBeNull();
+      expect(app.getPathname()).toBe('/diary');
+      expect(app.store.getState().activeWizard).toBeNull();
+    },
+  );
 
   test.each([
     ['Take a Site Photo', 'photo'],
@@ -85,13 +92,22 @@ describe('quick-action sheet', () => {
     expect(app.getPathname()).toBe('/diary');
   });
 
-  test.each<UserRole>(['owner', 'field'])('the EICR row leads a %s to the certificate screen', async (role) => {
-    const app = await renderWithApp({ signedIn: true, path: '/diary', prepare: design('classic-fab', role) });
-    fireEvent.press(screen.getByRole('button', { name: 'Quick On-Site Action' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Test Circuits / Safety Certificate (EICR)' }));
-    expect(app.getPathname()).toBe('/certs');
-    expect(screen.queryByTestId('quick-action-sheet')).toBeNull();
-  });
+  test.each<UserRole>(['owner', 'field'])(
+    'the EICR row leads a %s to the certificate screen',
+    async (role) => {
+      const app = await renderWithApp({
+        signedIn: true,
+        path: '/diary',
+        prepare: design('classic-fab', role),
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Quick On-Site Action' }));
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Test Circuits / Safety Certificate (EICR)' }),
+      );
+      expect(app.getPathname()).toBe('/certs');
+      expect(screen.queryByTestId('quick-action-sheet')).toBeNull();
+    },
+  );
 });
 
 describe('site picker', () => {
@@ -105,10 +121,22 @@ describe('site picker', () => {
     const { sheet } = await openPicker();
     expect(sheet.getByText(PICKER_TITLE)).toBeTruthy();
     const rows = sheet.getAllByRole('radio');
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(SITE_LIST.map((site) => site.address));
-    expect(rows.map((row) => row.props.accessibilityState?.checked)).toEqual(SITE_LIST.map((_, i) => i === 0));
-    expect(flat(rows[0])).toMatchObject({ borderWidth: 2, borderColor: tokens.accent, backgroundColor: tokens.accentSoft });
-    expect(flat(rows[1])).toMatchObject({ borderWidth: 1, borderColor: tokens.border, backgroundColor: tokens.bg });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(
+      SITE_LIST.map((site) => site.address),
+    );
+    expect(rows.map((row) => row.props.accessibilityState?.checked)).toEqual(
+      SITE_LIST.map((_, i) => i === 0),
+    );
+    expect(flat(rows[0])).toMatchObject({
+      borderWidth: 2,
+      borderColor: tokens.accent,
+      backgroundColor: tokens.accentSoft,
+    });
+    expect(flat(rows[1])).toMatchObject({
+      borderWidth: 1,
+      borderColor: tokens.border,
+      backgroundColor: tokens.bg,
+    });
     const second = SITE_LIST[1];
     expect(sheet.getByText(`${second.distanceLabel} · ${second.jobTypeLabel}`)).toBeTruthy();
     expect(sheet.getByText(`${second.title} · ${second.client}`)).toBeTruthy();
@@ -146,8 +174,12 @@ describe('network-and-role sheet', () => {
     const sheet = openNetworkSheet();
     expect(sheet.getByText(NETWORK_TITLE)).toBeTruthy();
     expect(sheet.getByText('Who is using the phone?')).toBeTruthy();
-    expect(sheet.getByRole('radio', { name: 'Owner (Sees Money)' }).props.accessibilityState?.checked).toBe(true);
-    expect(sheet.getByRole('radio', { name: 'Worker (Hides Money)' }).props.accessibilityState?.checked).toBe(false);
+    expect(
+      sheet.getByRole('radio', { name: 'Owner (Sees Money)' }).props.accessibilityState?.checked,
+    ).toBe(true);
+    expect(
+      sheet.getByRole('radio', { name: 'Worker (Hides Money)' }).props.accessibilityState?.checked,
+    ).toBe(false);
     expect(sheet.getByText('Alerts family/office if you miss check-in')).toBeTruthy();
     expect(sheet.getByText('Trusted Electricians (Pass Jobs When Busy)')).toBeTruthy();
     for (const partner of TRUSTED_PARTNERS) {
@@ -170,27 +202,42 @@ describe('network-and-role sheet', () => {
     ['/jobs', 'Worker (Hides Money)', 'field', '/jobs'],
     ['/money', 'Owner (Sees Money)', 'owner', '/money'],
     ['/diary', 'Owner (Sees Money)', 'owner', '/diary'],
-  ])('on %s, choosing %s (%s) lands on %s with the sheet still open', async (path, label, role, landing) => {
-    const app = await renderWithApp({ signedIn: true, path, prepare: (store) => store.setRole(role === 'owner' ? 'field' : 'owner') });
-    fireEvent.press(openNetworkSheet().getByRole('radio', { name: label }));
-    expect(app.store.getState().role).toBe(role);
-    expect(app.getPathname()).toBe(landing);
-    expect(app.store.getState().networkOpen).toBe(true);
-    const sheet = within(screen.getByTestId('network-sheet'));
-    expect(sheet.getByRole('radio', { name: label }).props.accessibilityState?.checked).toBe(true);
-  });
+  ])(
+    'on %s, choosing %s (%s) lands on %s with the sheet still open',
+    async (path, label, role, landing) => {
+      const app = await renderWithApp({
+        signedIn: true,
+        path,
+        prepare: (store) => store.setRole(role === 'owner' ? 'field' : 'owner'),
+      });
+      fireEvent.press(openNetworkSheet().getByRole('radio', { name: label }));
+      expect(app.store.getState().role).toBe(role);
+      expect(app.getPathname()).toBe(landing);
+      expect(app.store.getState().networkOpen).toBe(true);
+      const sheet = within(screen.getByTestId('network-sheet'));
+      expect(sheet.getByRole('radio', { name: label }).props.accessibilityState?.checked).toBe(
+        true,
+      );
+    },
+  );
 
   test('the lone-worker switch turns the flag on and off, recolours the box, and the sheet stays', async () => {
     const app = await renderWithApp({ signedIn: true, path: '/diary' });
     const sheet = openNetworkSheet();
     const toggle = () => sheet.getByRole('switch', { name: 'Lone-Worker Safety Timer' });
     expect(toggle().props.thumbTintColor ?? toggle().props.thumbColor).toBe('#FFFFFF');
-    expect(flat(screen.getByTestId('lone-worker-box'))).toMatchObject({ borderColor: tokens.border, backgroundColor: tokens.bg });
+    expect(flat(screen.getByTestId('lone-worker-box'))).toMatchObject({
+      borderColor: tokens.border,
+      backgroundColor: tokens.bg,
+    });
 
     fireEvent(toggle(), 'valueChange', true);
     expect(app.store.getState().records.loneWorkerActive).toBe(true);
     expect(sheet.getByText(`Active at ${SITE_LIST[0].address} · Check-in 16:00`)).toBeTruthy();
-    expect(flat(screen.getByTestId('lone-worker-box'))).toMatchObject({ borderColor: tokens.ok, backgroundColor: tokens.okSoft });
+    expect(flat(screen.getByTestId('lone-worker-box'))).toMatchObject({
+      borderColor: tokens.ok,
+      backgroundColor: tokens.okSoft,
+    });
     expect(toggle().props.value).toBe(true);
     expect(app.store.getState().networkOpen).toBe(true);
 
@@ -243,7 +290,7 @@ describe('the screen under an open layer', () => {
     ['the site picker', (app) => act(() => app.store.setSitePickerOpen(true))],
     ['a wizard', (app) => act(() => app.store.openWizard('photo'))],
     ['the design lab', (app) => act(() => app.store.setLabOpen(true))],
-  ])('is out of a screen reader\'s reach while %s is open, and back after', async (_name, open) => {
+  ])("is out of a screen reader's reach while %s is open, and back after", async (_name, open) => {
     const app = await renderWithApp({ signedIn: true });
     const headerButton = () => screen.queryByRole('button', { name: 'Network and Role Settings' });
     expect(headerButton()).not.toBeNull();
@@ -261,7 +308,12 @@ describe('the screen under an open layer', () => {
 });
 
 describe('footer sync status', () => {
-  const PHOTOS = [1, 2, 3].map((n) => ({ stage: 'Before' as const, room: 'Hall', caption: `Shot ${n}`, annotation: '' }));
+  const PHOTOS = [1, 2, 3].map((n) => ({
+    stage: 'Before' as const,
+    room: 'Hall',
+    caption: `Shot ${n}`,
+    annotation: '',
+  }));
   let server: TestServer | null = null;
   let held: (() => void)[] = [];
   let holding = true;

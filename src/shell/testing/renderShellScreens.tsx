@@ -14,7 +14,13 @@ import { TrelkShell, type TrelkShellProps } from '../TrelkShell';
 // a bare shell with the given properties, for the rules a real screen does not exercise
 // (no subtitle, an empty one, a bottom action).
 
-const ROUTES = { index: 'Home', jobs: 'Jobs', certs: 'Certs', diary: 'Diary', money: 'Money' } as const;
+const ROUTES = {
+  index: 'Home',
+  jobs: 'Jobs',
+  certs: 'Certs',
+  diary: 'Diary',
+  money: 'Money',
+} as const;
 
 const devices: TestDevice[] = [];
 afterEach(() => {
