@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FINGER_SIZE } from '../state/rules';
 import type { TouchSwitchProps } from './TouchSwitch';
 
 export type { TouchSwitchProps } from './TouchSwitch';
@@ -23,7 +24,7 @@ export function TouchSwitch({
   trackColor,
   thumbColor,
   activeThumbColor,
-  minTouch = 48,
+  minTouch = FINGER_SIZE.rugged,
   testID,
   ...rest
 }: TouchSwitchProps) {

@@ -3,8 +3,9 @@
 import { StyleSheet } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';
+import { FINGER_SIZE } from '../../state/rules';
 
-export const HOME_TOUCH = 48;
+export const HOME_TOUCH = FINGER_SIZE.rugged;
 
 // The "Certs" button on the dark site card: a faint see-through fill over heroBg.
 const FAINT_ON_HERO = 'rgba(255,255,255,0.08)';

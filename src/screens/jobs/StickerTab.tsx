@@ -5,7 +5,7 @@ import type { Density, ThemeTokens } from '../../state/designTypes';
 import { CONTRACTOR, INITIAL_CIRCUITS } from '../../state/seeds';
 import { Text } from '../../ui/Text';
 import { firstWord } from './jobsModel';
-import { hitSlopFor, type JobsStyles } from './jobsStyles';
+import { controlHitSlop, type JobsStyles } from './jobsStyles';
 
 interface Props {
   printFlash: boolean;
@@ -80,7 +80,7 @@ export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Pro
         role="button"
         aria-label={printLabel}
         onPress={onPrint}
-        hitSlop={hitSlopFor(density)}
+        hitSlop={controlHitSlop(density)}
         style={[styles.printButton, printFlash && styles.flashOn]}
       >
         {printFlash ? null : <Printer size={18} color={tokens.ink} />}

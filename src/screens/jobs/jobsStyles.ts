@@ -2,6 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Density, ThemeTokens } from '../../state/designTypes';
+import { hitSlopFor } from '../../state/rules';
 import { jobsDensity, OPEN_TESTS_BUTTON_HEIGHT } from './jobsModel';
 
 // The photo band stands in for the picture: one fixed dark per mode, whatever the palette.
@@ -363,8 +364,7 @@ export function jobsStyles(tokens: ThemeTokens, density: Density): JobsStyles {
 }
 
 /** Extra touch area for controls drawn smaller than a finger needs (compact 42 pt buttons). */
-export function hitSlopFor(density: Density) {
-  const { controlHeight, minTouch } = jobsDensity(density);
-  const extra = Math.max(0, Math.ceil((minTouch - controlHeight) / 2));
-  return extra > 0 ? { top: extra, bottom: extra } : undefined;
+export function controlHitSlop(density: Density) {
+  const { top, bottom } = hitSlopFor(jobsDensity(density).controlHeight, density);
+  return top > 0 ? { top, bottom } : undefined;
 }

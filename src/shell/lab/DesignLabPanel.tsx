@@ -5,13 +5,12 @@ import { Pressable, View } from 'react-native';
 import { setClipboardText } from '../../storage/clipboard';
 import type { DesignSettings } from '../../state/designTypes';
 import type { DesignLabState } from '../../state/designLabState';
+import { FLASH_MS } from '../../state/rules';
 import { useDesignLab } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SheetFrame } from '../sheets/SheetFrame';
 import { activeDesignName, PRESET_ROWS, settingRows, type SettingChoice } from './labModel';
 import { makeLabStyles } from './labStyles';
-
-const CONFIRM_MS = 2200;
 
 type Setter = (lab: DesignLabState, value: string) => void;
 
@@ -38,7 +37,7 @@ function useCopySummary(getRemixSpec: () => string) {
   const show = (outcome: 'copied' | 'failed') => {
     setShown(outcome);
     if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setShown(null), CONFIRM_MS);
+    timer.current = setTimeout(() => setShown(null), FLASH_MS.copied);
   };
   const copy = () => {
     setClipboardText(getRemixSpec()).then(
