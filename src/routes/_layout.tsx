@@ -7,7 +7,7 @@ import { MobileLoginScreen } from '../auth/MobileLoginScreen';
 import { fetchSplitModulesLater } from '../splitModules';
 import { appServices } from '../state/appServices';
 import { DesignLabProvider } from '../state/DesignLabProvider';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { PortalHost } from '../ui/portal';
 import { NAV_THEME } from '../ui/theme';
 
@@ -26,7 +26,9 @@ export default function RootLayout() {
 
 /** The session gate: the sign-in screen while signed out, the work screens once signed in. */
 export function AppNavigator() {
-  const { isAuthenticated, setAuthenticated, sessionNotice, tokens } = useDesignLab();
+  const { isAuthenticated, setAuthenticated, sessionNotice, tokens } = useDesignLabSelector(
+    pick('isAuthenticated', 'setAuthenticated', 'sessionNotice', 'tokens'),
+  );
   if (!isAuthenticated) {
     // Signed out, the app is always light, whatever the design says.
     return (

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../state/rules';
 import { CONTRACTOR, EICR_JOB } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useFlash } from './common/useFlash';
 import { CertsSummaryCard } from './certs/CertsSummaryCard';
 import { CertsTabBar } from './certs/CertsTabBar';
@@ -28,7 +28,16 @@ export function CertsScreen() {
     adjustCircuitZs,
     setCircuitZs,
     setRemedialGenerated,
-  } = useDesignLab();
+  } = useDesignLabSelector(
+    pick(
+      'layout',
+      'circuits',
+      'remedialGenerated',
+      'adjustCircuitZs',
+      'setCircuitZs',
+      'setRemedialGenerated',
+    ),
+  );
   const { styles } = useCertsLook();
   const [tab, setTab] = useState<CertsTab>('eicr');
   const [whatsAppSent, flashWhatsApp] = useFlash(FLASH_MS.sent);

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../state/rules';
 import { CALLBACK_ALERT, CONTRACTOR } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useCopyFlash } from './common/useCopyFlash';
 import { CallbackCard } from './diary/CallbackCard';
 import { DiaryEntries } from './diary/DiaryEntries';
@@ -13,7 +13,9 @@ import { WeekCard } from './diary/WeekCard';
 
 /** The working week, the double-booking demonstration and the next call-back due. */
 export function DiaryScreen() {
-  const { diary, clashActive, toggleClashDemo, layout } = useDesignLab();
+  const { diary, clashActive, toggleClashDemo, layout } = useDesignLabSelector(
+    pick('diary', 'clashActive', 'toggleClashDemo', 'layout'),
+  );
   const { styles } = useDiaryLook();
   const ics = useCopyFlash(FLASH_MS.copied);
 

@@ -7,7 +7,7 @@ import { TrelkShell, type ShellScrollProps } from '../shell/TrelkShell';
 import type { PhotoStage, SitePhoto } from '../state/records';
 import { extrasTotal, FLASH_MS, isTestingJob, moneyReceived } from '../state/rules';
 import { ACTIVE_JOB } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { Text } from '../ui/Text';
 import { DetailsTab } from './jobs/DetailsTab';
 import { ExtrasTab } from './jobs/ExtrasTab';
@@ -40,10 +40,29 @@ const photoKey = (photo: SitePhoto) => photo.id;
  * thousands of photos draws only the cards in view.
  */
 export function JobsScreen() {
-  const lab = useDesignLab();
-  const { tokens, density, layout, activeSite, photos, payments, variations, materials } = lab;
+  const { tokens, density, layout, activeSite, photos, payments, variations, materials } =
+    useDesignLabSelector(
+      pick(
+        'tokens',
+        'density',
+        'layout',
+        'activeSite',
+        'photos',
+        'payments',
+        'variations',
+        'materials',
+      ),
+    );
   const { setSitePickerOpen, openWizard, updatePhotoTag, addVariation, toggleMaterialChecked } =
-    lab;
+    useDesignLabSelector(
+      pick(
+        'setSitePickerOpen',
+        'openWizard',
+        'updatePhotoTag',
+        'addVariation',
+        'toggleMaterialChecked',
+      ),
+    );
   const styles = jobsStyles(tokens, density);
   const jobType = activeSite.jobType;
   const testing = isTestingJob(jobType);

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../state/rules';
 import { ACTIVE_JOB, CONTRACTOR } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { Text } from '../ui/Text';
 import { useCopyFlash } from './common/useCopyFlash';
 import { useFlash } from './common/useFlash';
@@ -25,7 +25,9 @@ import { useMoneyLook } from './money/useMoneyLook';
 /** What the active job is worth, what came in, what is owed, and the bank details. */
 export function MoneyScreen() {
   const { payments, variations, togglePaymentPaid, layout, cisStatus, setCisStatus } =
-    useDesignLab();
+    useDesignLabSelector(
+      pick('payments', 'variations', 'togglePaymentPaid', 'layout', 'cisStatus', 'setCisStatus'),
+    );
   const { styles } = useMoneyLook();
   const [taxMode, setTaxMode] = useState<TaxMode>('vat20');
   const [whatsAppReady, flashWhatsApp] = useFlash(FLASH_MS.sent);

@@ -2,11 +2,11 @@
 // start loads only what its first screen draws.
 import { View } from 'react-native';
 
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { deferredComponent } from '../ui/deferredComponent';
 
 function ScreenPending() {
-  const { tokens } = useDesignLab();
+  const { tokens } = useDesignLabSelector(pick('tokens'));
   return <View style={{ flex: 1, backgroundColor: tokens.bg }} />;
 }
 

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import type { BrandStyle } from '../state/designTypes';
 import { CONTRACTOR } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { Text } from '../ui/Text';
 import { SHELL_METRICS } from './metrics';
 import { navEntries, type NavHref } from './nav/navItems';
@@ -32,7 +32,19 @@ export function subtitleLine(brand: BrandStyle, subtitle: string | undefined): s
 
 export function Header({ title, subtitle, pathname, topInset, onNavigate }: Props) {
   const { tokens, density, brand, mode, nav, role, loneWorkerActive, setNetworkOpen, toggleMode } =
-    useDesignLab();
+    useDesignLabSelector(
+      pick(
+        'tokens',
+        'density',
+        'brand',
+        'mode',
+        'nav',
+        'role',
+        'loneWorkerActive',
+        'setNetworkOpen',
+        'toggleMode',
+      ),
+    );
   const styles = makeStyles(tokens, density);
   const line = subtitleLine(brand, subtitle);
   const dark = mode === 'dark';

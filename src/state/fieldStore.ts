@@ -480,8 +480,10 @@ export function createFieldStore(services: FieldServices) {
       save(ops.toggleMaterialChecked(state.records, materialId)),
     adjustCircuitZs: (circuitId: string, change: number) =>
       save(ops.adjustCircuitZs(state.records, circuitId, change)),
+    /** A reading typed from the meter, in ohms (0.01 to 99.99). */
     setCircuitZs: (circuitId: string, ohms: number) =>
       save(ops.setCircuitZs(state.records, circuitId, ohms)),
+    /** The firm's CIS standing, which sets the deduction rate. */
     setCisStatus: (status: CisStatus): SaveOutcome => {
       const outcome = save({ records: state.records, outbox: [] }, { [CIS_STATUS_KEY]: status });
       if (outcome.saved) set({ cisStatus: status });
@@ -528,19 +530,21 @@ export function createFieldStore(services: FieldServices) {
     setNewJobOpen: (open: boolean) => set({ activeWizard: open ? 'new-job' : null }),
   };
 
+  // What screens, sheets and wizards may call: the state value offers each one as it is,
+  // so a new operation is one entry here.
+  const actions = { refreshWorkspace, syncNow, setAuthenticated, signOut, ...field, ...view };
+
   return {
     /** The client the store talks through; the sign-in screen makes its calls on it too. */
     cloud,
     getState,
     subscribe,
     startUp,
-    refreshWorkspace,
-    syncNow,
-    setAuthenticated,
-    signOut,
     /** Resolves once every push and refresh asked for so far has finished. */
     syncIdle: lane.idle,
-    ...field,
-    ...view,
+    actions,
+    ...actions,
   };
 }
+
+export type FieldActions = FieldStore['actions'];

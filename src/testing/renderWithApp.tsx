@@ -38,6 +38,8 @@ export interface RenderAppOptions {
   launchQuery?: string;
   /** Changes to make to the state before the first frame. */
   prepare?: (store: FieldStore) => void;
+  /** Routes drawn in place of the app's own of that name ('index', 'jobs', …). */
+  routes?: Record<string, ComponentType>;
 }
 
 export interface RenderedApp extends ReturnType<typeof renderRouter> {
@@ -80,6 +82,7 @@ export async function renderWithApp(options: RenderAppOptions = {}): Promise<Ren
 
   const routes: Record<string, ComponentType> = { _layout: () => <TestRoot /> };
   for (const [name, load] of Object.entries(ROUTES)) routes[name] = load();
+  Object.assign(routes, options.routes);
   const rendered = renderRouter(routes, { initialUrl: options.path ?? '/' });
   return Object.assign(rendered, { store, device });
 }

@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { getLiveBuildLabel } from '../../storage/appBuildInfo';
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import { stylesFor } from '../styleCache';
@@ -15,7 +15,17 @@ interface Props {
 /** Sync state and the three session actions; the update answer and build label under them. */
 export function NetworkFooter({ updateMessage, onCheckUpdate }: Props) {
   const { tokens, density, syncStatus, pendingSyncCount, syncNow, setNetworkOpen, signOut } =
-    useDesignLab();
+    useDesignLabSelector(
+      pick(
+        'tokens',
+        'density',
+        'syncStatus',
+        'pendingSyncCount',
+        'syncNow',
+        'setNetworkOpen',
+        'signOut',
+      ),
+    );
   const styles = makeStyles(tokens, density);
 
   function signOutNow() {

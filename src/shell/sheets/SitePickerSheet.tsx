@@ -2,7 +2,7 @@ import { Check, MapPin, Plus } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { JobSite } from '../../state/records';
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import { stylesFor } from '../styleCache';
@@ -10,7 +10,17 @@ import { SheetFrame } from './SheetFrame';
 
 export function SitePickerSheet() {
   const { tokens, density, sites, activeSite, setActiveSiteId, setSitePickerOpen, openWizard } =
-    useDesignLab();
+    useDesignLabSelector(
+      pick(
+        'tokens',
+        'density',
+        'sites',
+        'activeSite',
+        'setActiveSiteId',
+        'setSitePickerOpen',
+        'openWizard',
+      ),
+    );
   const styles = makeStyles(tokens, density);
   const close = () => setSitePickerOpen(false);
 
