@@ -12,6 +12,8 @@ module.exports = defineConfig([
       'bench/.out/*',
       'e2e/artifacts/*',
       'bench/blank-app/*',
+      // Its name matches expo's pattern for web files, which would lint it as code.
+      'tsconfig.web.json',
     ],
   },
   {

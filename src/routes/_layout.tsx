@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MobileLoginScreen } from '../auth/MobileLoginScreen';
-import { fetchSplitModulesLater } from '../splitModules';
+import { fetchSplitModulesLater } from '../app/splitModules';
 import { appServices } from '../state/appServices';
 import { DesignLabProvider } from '../state/DesignLabProvider';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';

@@ -2,7 +2,7 @@ import { Check, Copy } from '../../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { setClipboardText } from '../../storage/clipboard';
+import { setClipboardText } from '../../platform/clipboard';
 import type { DesignSettings } from '../../state/designTypes';
 import type { DesignLabState } from '../../state/appState';
 import { FLASH_MS } from '../../state/rules';

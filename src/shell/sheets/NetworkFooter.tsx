@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { getLiveBuildLabel } from '../../storage/appBuildInfo';
+import { getLiveBuildLabel } from '../../platform/appBuildInfo';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';

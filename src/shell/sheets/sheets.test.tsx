@@ -238,7 +238,8 @@ describe('network-and-role sheet', () => {
       borderColor: tokens.ok,
       backgroundColor: tokens.okSoft,
     });
-    expect(toggle().props.value).toBe(true);
+    // The phone's switch is drawn on: `value` on iOS, `on` on Android.
+    expect(toggle().props.value ?? toggle().props.on).toBe(true);
     expect(app.store.getState().networkOpen).toBe(true);
 
     fireEvent(toggle(), 'valueChange', false);

@@ -1,8 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStringStore } from './memorySecureStore';
+import type { SecureStringStore } from './seams';
 
-export { createMemorySecureStore, type SecureStringStore } from './memorySecureStore';
+export type { SecureStringStore } from './seams';
 
 // Keys whose asynchronous removal is still running, with the last value written since it
 // started, so a removal that finishes late cannot take away a newer value.

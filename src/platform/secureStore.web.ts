@@ -1,6 +1,6 @@
-import type { SecureStringStore } from './memorySecureStore';
+import type { SecureStringStore } from './seams';
 
-export { createMemorySecureStore, type SecureStringStore } from './memorySecureStore';
+export type { SecureStringStore } from './seams';
 
 // The web preview has no keystore: it keeps the value in localStorage under the same key.
 function storage(): Storage | null {

@@ -1,8 +1,8 @@
 import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
 
-import type { OpenDatabase } from './sqlite';
+import type { DatabaseSeam } from './seams';
 
-export const openExpoDatabase: OpenDatabase = (name) => openDatabaseSync(name);
+export const openExpoDatabase: DatabaseSeam['openExpoDatabase'] = (name) => openDatabaseSync(name);
 
 const warmUps = new Map<string, Promise<void>>();
 
@@ -10,7 +10,7 @@ const warmUps = new Map<string, Promise<void>>();
 // SQLite; a synchronous call made before that finishes times out. Opening the database
 // asynchronously and awaiting one query lets the worker finish loading. The worker keeps
 // the connection cached, so the later synchronous open reuses it.
-export function prepareDatabase(name: string): Promise<void> {
+export const prepareDatabase: DatabaseSeam['prepareDatabase'] = (name) => {
   let warmUp = warmUps.get(name);
   if (!warmUp) {
     warmUp = (async () => {
@@ -22,4 +22,4 @@ export function prepareDatabase(name: string): Promise<void> {
     warmUps.set(name, warmUp);
   }
   return warmUp;
-}
+};

@@ -7,7 +7,7 @@ export const RESULT_TOO_LARGE = 2;
 export const HEADER_BYTES = 8;
 
 /** Writes the JSON text into the shared buffer; false when it did not fit. */
-export function writeSyncResult(buffer, json) {
+export function writeSyncResult(buffer: ArrayBufferLike, json: string): boolean {
   const bytes = new TextEncoder().encode(json);
   const view = new DataView(buffer);
   if (HEADER_BYTES + bytes.length > buffer.byteLength) {
@@ -21,8 +21,10 @@ export function writeSyncResult(buffer, json) {
   return true;
 }
 
+export type SyncResult = { tooLarge: true; length: number } | { tooLarge: false; json: string };
+
 /** The JSON text, or the number of bytes a larger buffer must hold. */
-export function readSyncResult(buffer) {
+export function readSyncResult(buffer: ArrayBufferLike): SyncResult {
   const view = new DataView(buffer);
   const status = view.getUint32(0, true);
   const length = view.getUint32(4, true);

@@ -1,7 +1,8 @@
 // Web: the CSV is downloaded as a file through a temporary object URL and an <a download>.
-import { CSV_BYTE_ORDER_MARK, CSV_MIME_TYPE, type CsvExportOutcome } from './csvExportTypes';
+import { CSV_BYTE_ORDER_MARK, CSV_MIME_TYPE } from './csvFileFormat';
+import type { ExportCsvFile } from './seams';
 
-export async function exportCsvFile(fileName: string, text: string): Promise<CsvExportOutcome> {
+export const exportCsvFile: ExportCsvFile = async (fileName, text) => {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
     throw new Error('This browser cannot save files');
   }
@@ -21,4 +22,4 @@ export async function exportCsvFile(fileName: string, text: string): Promise<Csv
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }
   return 'downloaded';
-}
+};

@@ -3,9 +3,10 @@
 import { File, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
-import { CSV_BYTE_ORDER_MARK, CSV_MIME_TYPE, type CsvExportOutcome } from './csvExportTypes';
+import { CSV_BYTE_ORDER_MARK, CSV_MIME_TYPE } from './csvFileFormat';
+import type { ExportCsvFile } from './seams';
 
-export async function exportCsvFile(fileName: string, text: string): Promise<CsvExportOutcome> {
+export const exportCsvFile: ExportCsvFile = async (fileName, text) => {
   if (!(await isAvailableAsync())) throw new Error('Sharing is not available on this phone');
   const file = new File(Paths.cache, fileName);
   file.create({ overwrite: true });
@@ -16,4 +17,4 @@ export async function exportCsvFile(fileName: string, text: string): Promise<Csv
     dialogTitle: fileName,
   });
   return 'shared';
-}
+};
