@@ -25,7 +25,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,server,scripts,e2e/support,bench/support}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,test,server,scripts,e2e/support,bench/support}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(hono|@hono)/)'],
     },

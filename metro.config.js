@@ -8,7 +8,9 @@ config.resolver.assetExts.push('wasm');
 // The cloud, tests, benchmarks and build output are not app code: keep Metro out of them.
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const root = escape(__dirname + path.sep);
-config.resolver.blockList = [new RegExp(`^${root}(server|e2e|bench|dist(-[^/]+)?|\\.data)/.*`)];
+config.resolver.blockList = [
+  new RegExp(`^${root}(server|test|e2e|bench|dist(-[^/]+)?|\\.data)/.*`),
+];
 
 // expo-sqlite's web channel truncates synchronous results over 255 bytes; ours replaces it
 // wherever expo-sqlite imports it (the page and the worker). Ours imports the original for

@@ -7,7 +7,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
-import { lowContrastPairs, type LowContrastPair } from '../src/state/contrast';
+import { lowContrastPairs, type LowContrastPair } from '../test/support/contrast';
 import type { ColorMode, PaletteId, PresetNumber } from '../src/state/designTypes';
 import { PALETTE_MODES } from '../src/state/palettes';
 import { PRESETS } from '../src/state/presets';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MOBILE_DEFAULT_EMAIL } from '../config';
+import { MOBILE_DEFAULT_EMAIL } from '../app/config';
 import { useCloudClient } from '../state/DesignLabProvider';
 import type { UserRole } from '../state/records';
 import { getLiveBuildLabel } from '../platform/appBuildInfo';

@@ -5,11 +5,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { NavStyle } from '../state/designTypes';
 import type { UserRole } from '../state/records';
 import { PALETTE_MODES } from '../state/palettes';
-import { renderWithApp } from '../testing/renderWithApp';
+import { renderWithApp } from '../../test/support/renderWithApp';
 import { Text } from '../ui/Text';
 import { FALLBACK_SUBTITLE } from './Header';
 import { navEntries } from './nav/navItems';
-import { renderShellScreens } from './testing/renderShellScreens';
+import { renderShellScreens } from '../../test/support/renderShellScreens';
 
 const NAV_STYLES: NavStyle[] = ['center-plus', 'classic', 'classic-fab', 'floating', 'top-pills'];
 

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import type { OutboxItem } from '../storage/cloudClient';
-import { startTestServer, type TestReply, type TestServer } from '../testing/httpServer';
-import { createTestDevice, type TestDevice } from '../testing/testCloudClient';
-import { WIRE_LISTS, wellTyped, wireSnapshot } from '../testing/wireArbitraries';
+import { startTestServer, type TestReply, type TestServer } from '../../test/support/httpServer';
+import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { WIRE_LISTS, wellTyped, wireSnapshot } from '../../test/support/wireArbitraries';
 import { createFieldStore } from './fieldStore';
 
 // Each property runs a hundred and fifty cases through a real HTTP server: more than the

@@ -4,8 +4,8 @@ import {
   type RecordedRequest,
   type TestReply,
   type TestServer,
-} from '../testing/httpServer';
-import { createTestDevice, type TestDevice } from '../testing/testCloudClient';
+} from '../../test/support/httpServer';
+import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
 import { createFieldStore, type FieldStore } from './fieldStore';
 import { SITE_LIST } from './seeds';
 

@@ -3,8 +3,8 @@ import { screen } from 'expo-router/testing-library';
 import { Profiler, type ReactNode } from 'react';
 
 import { HomeScreen } from '../screens/HomeScreen';
-import { renderWithApp } from '../testing/renderWithApp';
-import { createTestDevice } from '../testing/testCloudClient';
+import { renderWithApp } from '../../test/support/renderWithApp';
+import { createTestDevice } from '../../test/support/testCloudClient';
 import { DesignLabProvider } from './DesignLabProvider';
 import { createFieldStore, type FieldStore } from './fieldStore';
 import { pick, useDesignLab, useDesignLabSelector } from './useDesignLab';

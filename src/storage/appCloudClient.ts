@@ -1,4 +1,4 @@
-import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from '../config';
+import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from '../app/config';
 import { createCloudClient } from './cloudClient';
 import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
 import { resizeWithImageManipulator } from '../platform/imageResizer';

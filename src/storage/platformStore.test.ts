@@ -5,7 +5,7 @@ import {
   createTempDatabaseDir,
   openNodeDatabase,
   removeTempDatabaseDir,
-} from '../testing/nodeDatabase';
+} from '../../test/support/nodeDatabase';
 import {
   createPlatformStore,
   DATABASE_NAME,

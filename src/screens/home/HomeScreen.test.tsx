@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { PALETTE_MODES } from '../../state/palettes';
 import { SITE_LIST } from '../../state/seeds';
-import { renderWithApp, type RenderedApp } from '../../testing/renderWithApp';
+import { renderWithApp, type RenderedApp } from '../../../test/support/renderWithApp';
 
 // A card that holds buttons also matches their names; the innermost match is the button.
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);

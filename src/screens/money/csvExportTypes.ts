@@ -1,4 +1,4 @@
-import { failureText } from '../../failureText';
+import { failureText } from '../../app/failureText';
 import type { CsvExportOutcome } from '../../platform/seams';
 
 export type { CsvExportOutcome } from '../../platform/seams';

@@ -6,8 +6,8 @@ import type { FieldStore } from '../../state/fieldStore';
 import { PALETTE_MODES } from '../../state/palettes';
 import type { UserRole } from '../../state/records';
 import { SITE_LIST, TRUSTED_PARTNERS } from '../../state/seeds';
-import { startTestServer, type TestServer } from '../../testing/httpServer';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { startTestServer, type TestServer } from '../../../test/support/httpServer';
+import { renderWithApp } from '../../../test/support/renderWithApp';
 import { QUICK_ACTIONS } from './quickActions';
 
 // The update service is the platform's: its answers are the test's to give.

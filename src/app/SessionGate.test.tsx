@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
-import { startTestServer, type TestServer } from './testing/httpServer';
-import { renderWithApp, type RenderedApp } from './testing/renderWithApp';
-import { NAV_THEME } from './ui/theme';
+import { startTestServer, type TestServer } from '../../test/support/httpServer';
+import { renderWithApp, type RenderedApp } from '../../test/support/renderWithApp';
+import { NAV_THEME } from '../ui/theme';
 
 function gateLook() {
   // The router has theme providers of its own; the gate's is one of the two app themes.

@@ -2,13 +2,13 @@ import type { ComponentType } from 'react';
 import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../../routes/_layout';
-import { DesignLabProvider } from '../../state/DesignLabProvider';
-import { createFieldStore, type FieldStore } from '../../state/fieldStore';
-import { nodeFetch } from '../../testing/nodeFetch';
-import { TEST_METRICS } from '../../testing/renderWithApp';
-import { createTestDevice, type TestDevice } from '../../testing/testCloudClient';
-import { TrelkShell, type TrelkShellProps } from '../TrelkShell';
+import { AppNavigator } from '../../src/app/SessionGate';
+import { DesignLabProvider } from '../../src/state/DesignLabProvider';
+import { createFieldStore, type FieldStore } from '../../src/state/fieldStore';
+import { nodeFetch } from './nodeFetch';
+import { TEST_METRICS } from './renderWithApp';
+import { createTestDevice, type TestDevice } from './testCloudClient';
+import { TrelkShell, type TrelkShellProps } from '../../src/shell/TrelkShell';
 
 // Test support: the whole app as renderWithApp mounts it, but with every work route drawing
 // a bare shell with the given properties, for the rules a real screen does not exercise

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { FieldRecords } from '../state/records';
+import type { FieldRecords } from '../../src/state/records';
 
 // Random cloud JSON for property tests: workspace snapshots whose entries carry the wire
 // fields with values of any type, and a check that records kept their declared types.

@@ -1,7 +1,10 @@
-import { createCloudClient, type CloudClient, type FetchLike } from '../storage/cloudClient';
-import { createMemorySecureStore, type SecureStringStore } from '../storage/memorySecureStore';
-import { createPlatformStore, type ResizeImage } from '../storage/platformStore';
-import type { FieldServices } from '../state/fieldStore';
+import { createCloudClient, type CloudClient, type FetchLike } from '../../src/storage/cloudClient';
+import {
+  createMemorySecureStore,
+  type SecureStringStore,
+} from '../../src/storage/memorySecureStore';
+import { createPlatformStore, type ResizeImage } from '../../src/storage/platformStore';
+import type { FieldServices } from '../../src/state/fieldStore';
 import { createTempDatabaseDir, openNodeDatabase, removeTempDatabaseDir } from './nodeDatabase';
 
 // Stands in for the image service: the "compressed" copy is a new name for the same picture.

@@ -2,21 +2,21 @@ import type { ComponentType, ReactNode } from 'react';
 import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../routes/_layout';
-import { DesignLabProvider } from '../state/DesignLabProvider';
-import { createFieldStore, type FieldStore } from '../state/fieldStore';
+import { AppNavigator } from '../../src/app/SessionGate';
+import { DesignLabProvider } from '../../src/state/DesignLabProvider';
+import { createFieldStore, type FieldStore } from '../../src/state/fieldStore';
 import { nodeFetch } from './nodeFetch';
 import { createTestDevice, type TestDevice } from './testCloudClient';
 
 // The app's own route files, so a test sees exactly what a user would at that path.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const ROUTES: Record<string, () => ComponentType> = {
-  index: () => require('../routes/index').default,
-  jobs: () => require('../routes/jobs').default,
-  certs: () => require('../routes/certs').default,
-  diary: () => require('../routes/diary').default,
-  money: () => require('../routes/money').default,
-  '+not-found': () => require('../routes/+not-found').default,
+  index: () => require('../../src/routes/index').default,
+  jobs: () => require('../../src/routes/jobs').default,
+  certs: () => require('../../src/routes/certs').default,
+  diary: () => require('../../src/routes/diary').default,
+  money: () => require('../../src/routes/money').default,
+  '+not-found': () => require('../../src/routes/+not-found').default,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
