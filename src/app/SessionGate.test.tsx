@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { processColor, StyleSheet } from 'react-native';
+
+import { BODY_TEXT_MIN_RATIO, contrastRatio } from '../../test/support/contrast';
 
 import { startTestServer, type TestServer } from '../../test/support/httpServer';
 import { renderWithApp, type RenderedApp } from '../../test/support/renderWithApp';
@@ -102,5 +105,40 @@ describe('session gate', () => {
     expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
     fireEvent.press(screen.getByText('Go to home screen!'));
     expect(app.getPathname()).toBe('/');
+  });
+});
+
+describe('not-found screen', () => {
+  type Element = ReturnType<typeof screen.getByText>;
+
+  /** "#rrggbb" of any colour React Native reads. */
+  function hex(color: string): string {
+    const value = processColor(color);
+    if (typeof value !== 'number') throw new Error(`not a colour: ${color}`);
+    return `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
+  }
+
+  /** The colour drawn behind an element: the nearest background of it or its parents. */
+  function backgroundOf(element: Element): string {
+    for (let node: Element | null = element; node; node = node.parent) {
+      const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (typeof background === 'string') return background;
+    }
+    throw new Error('no background');
+  }
+
+  test.each([
+    ['the starting design', undefined],
+    ['design 4 (dark)', '?design=4'],
+    ['design 5 in dark mode', '?design=5&mode=dark'],
+  ])('its texts are readable under %s', async (_name, launchQuery) => {
+    await renderWithApp({ signedIn: true, path: '/nowhere', launchQuery });
+    for (const text of ["This screen doesn't exist.", 'Go to home screen!']) {
+      const element = screen.getByText(text);
+      const color = StyleSheet.flatten(element.props.style).color as string;
+      expect(contrastRatio(hex(color), hex(backgroundOf(element)))).toBeGreaterThanOrEqual(
+        BODY_TEXT_MIN_RATIO,
+      );
+    }
   });
 });
