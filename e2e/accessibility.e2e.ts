@@ -16,6 +16,7 @@ import {
   closeBrowser,
   expectNoConsoleErrors,
   newAppPage,
+  openAt,
   openSignedIn,
   screenshot,
 } from './support/harness';
@@ -421,7 +422,7 @@ describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
       colours = SIGNED_OUT_COLOURS;
     } else {
       p = signedIn!;
-      await p.goto(new URL(path, p.url()).toString(), { waitUntil: 'load' });
+      await openAt(p, path);
       // Hidden from the accessibility tree when the case opens a wizard at start.
       await p
         .getByRole('button', { name: SHELL_MARK, exact: true, includeHidden: true })

@@ -4,11 +4,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  appUrl,
   closeBrowser,
   cloudJson,
   expectNoConsoleErrors,
   isCloudRunning,
+  openAt,
   openSignedIn,
   screenshot,
   startCloud,
@@ -41,7 +41,7 @@ async function closeSheet(p: Page): Promise<void> {
 }
 
 async function open(p: Page, path: string): Promise<void> {
-  await p.goto(appUrl('default', path), { waitUntil: 'load' });
+  await openAt(p, path, 'default', 20_000);
   await button(p, 'Network and Role Settings').waitFor({ timeout: 20_000 });
 }
 

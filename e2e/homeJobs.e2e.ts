@@ -7,15 +7,15 @@ import type { Locator, Page } from 'playwright-core';
 import { formatGBP } from '../src/state/rules';
 
 import {
-  TOKEN_STORAGE_KEY,
-  appUrl,
   closeBrowser,
   cloudFetch,
+  type CloudRole,
   cloudToken,
   expectNoConsoleErrors,
   newAppPage,
+  openAt,
   screenshot,
-  type CloudRole,
+  TOKEN_STORAGE_KEY,
 } from './support/harness';
 
 const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
@@ -38,7 +38,7 @@ async function openAsSignedIn(role: CloudRole, path: string): Promise<Page> {
     .addInitScript(
       `localStorage.setItem(${JSON.stringify(TOKEN_STORAGE_KEY)}, ${JSON.stringify(token)});`,
     );
-  await p.goto(appUrl('default', path), { waitUntil: 'load' });
+  await openAt(p, path);
   await button(p, 'Network and Role Settings').waitFor({ timeout: 15_000 });
   return p;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { ThemeProvider } from 'expo-router';
+import { router, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { processColor, StyleSheet } from 'react-native';
 
@@ -77,6 +77,23 @@ describe('session gate', () => {
     const app = await renderWithApp({ token: 'tok-1' });
     expect(app.getPathname()).toBe('/');
     expect(screen.queryByRole('button', SIGN_IN_SCREEN)).toBeNull();
+  });
+
+  test('a start at a deep address with a stored token opens "/"', async () => {
+    const app = await renderWithApp({ token: 'tok-1', path: '/money', startAfterFirstFrame: true });
+    expect(screen.getByRole('button', SIGN_IN_SCREEN)).toBeTruthy();
+    await waitFor(() => expect(app.store.getState().isAuthenticated).toBe(true));
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByText('Open This Job')).toBeTruthy();
+  });
+
+  test('signing in at a deep address opens "/"', async () => {
+    const app = await renderWithApp({ apiBase: await signInCloud(), path: '/money' });
+    await signInFromScreen(app);
+    expect(app.getPathname()).toBe('/');
+    // Signed in, the stack moves as it is told.
+    act(() => router.replace('/money'));
+    expect(app.getPathname()).toBe('/money');
   });
 
   test('signing in from the sign-in screen shows the stack; the mode follows at once', async () => {

@@ -38,6 +38,11 @@ export interface RenderAppOptions {
   launchQuery?: string;
   /** Changes to make to the state before the first frame. */
   prepare?: (store: FieldStore) => void;
+  /**
+   * Start as the app does: the first frame is drawn signed out and the start-up runs after
+   * it. By default the start-up has finished before the first frame.
+   */
+  startAfterFirstFrame?: boolean;
   /** Routes drawn in place of the app's own of that name ('index', 'jobs', …). */
   routes?: Record<string, ComponentType>;
 }
@@ -68,7 +73,7 @@ export async function renderWithApp(options: RenderAppOptions = {}): Promise<Ren
       fetch: nodeFetch,
     }),
   );
-  await store.startUp();
+  if (!options.startAfterFirstFrame) await store.startUp();
   if (options.signedIn) store.setAuthenticated(true);
   options.prepare?.(store);
 
