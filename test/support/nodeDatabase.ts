@@ -28,6 +28,9 @@ export function adaptBetterSqlite(db: Database.Database): SqlDatabase {
       (prepared(source).get(...params) as T | undefined) ?? null,
     getAllSync: <T>(source: string, ...params: SqlValue[]) =>
       prepared(source).all(...params) as T[],
+    closeSync: () => {
+      db.close();
+    },
   };
 }
 
