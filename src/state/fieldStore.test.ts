@@ -6,7 +6,7 @@ import {
   type TestServer,
 } from '../../test/support/httpServer';
 import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
-import { createFieldStore, type FieldStore } from './fieldStore';
+import { createFieldStore, SIGN_OUT_INCOMPLETE, type FieldStore } from './fieldStore';
 import { SITE_LIST } from './seeds';
 
 const TOKEN = 'tok-123';
@@ -282,6 +282,28 @@ describe('session', () => {
     store.setAuthenticated(true, 'field');
     expect(store.getState()).toMatchObject({ isAuthenticated: true, role: 'field' });
     await settle(store, () => store.getState().syncStatus === 'synced');
+  });
+
+  test('a sign-out whose token the keystore will not delete still signs out, and says so', async () => {
+    device = createTestDevice(TOKEN);
+    const store = createFieldStore(device.services(await deadAddress()));
+    await store.startUp();
+    store.toggleMaterialChecked('m1');
+    await store.syncIdle();
+    const records = store.getState().records;
+    const queued = store.cloud.countOutbox();
+    device.secureStore.deleteItem = () => {
+      throw new Error('Keystore unavailable');
+    };
+
+    expect(() => store.signOut()).not.toThrow();
+    expect(store.getState()).toMatchObject({
+      isAuthenticated: false,
+      sessionNotice: `${SIGN_OUT_INCOMPLETE} (Keystore unavailable)`,
+    });
+    expect(store.getState().records).toBe(records);
+    expect(store.cloud.countOutbox()).toBe(queued);
+    expect(queued).toBeGreaterThan(0);
   });
 
   test('a restart after signing in as a field engineer comes back as owner', async () => {

@@ -42,6 +42,8 @@ export const CIS_STATUS_KEY = 'trelk_cis_status_v1';
 export const SAVE_FAILED = 'Could not save to the phone’s outbox.';
 export const NO_PRICE = 'Enter the agreed price first';
 export const SESSION_ENDED = 'Your session has ended — sign in again';
+export const SIGN_OUT_INCOMPLETE =
+  'Signed out, but the session could not be removed from the phone: it may sign in again at the next start';
 
 /** What a change gives its caller: saved on the phone, or not at all and why. */
 export type SaveOutcome = { saved: true } | { saved: false; reason: string };
@@ -332,8 +334,15 @@ export function createFieldStore(services: FieldServices) {
         .mobileApiFetch('/api/auth/sign-out', { method: 'POST', body: '{}' })
         .catch(() => undefined);
     }
-    cloud.setMobileToken(null);
-    set({ isAuthenticated: false, sessionNotice: null });
+    // A keystore that will not delete must not keep the user signed in on the screen: the
+    // sign-in screen shows, saying the phone may still hold the session.
+    let notice: string | null = null;
+    try {
+      cloud.setMobileToken(null);
+    } catch (error) {
+      notice = `${SIGN_OUT_INCOMPLETE} (${failureText(error, 'the keystore refused')})`;
+    }
+    set({ isAuthenticated: false, sessionNotice: notice });
   }
 
   function restoreLocalValues(): void {
