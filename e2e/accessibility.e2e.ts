@@ -16,7 +16,6 @@ import {
   closeBrowser,
   expectNoConsoleErrors,
   newAppPage,
-  openAt,
   openSignedIn,
   screenshot,
 } from './support/harness';
@@ -403,15 +402,6 @@ function listed(findings: readonly Finding[]): string {
 describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
   const design = PRESETS[preset];
   const minimum = SHELL_METRICS[design.density].tap;
-  let signedIn: Page | undefined;
-
-  beforeAll(async () => {
-    signedIn = await openSignedIn('default', 'solo_owner', withDesign('/', preset));
-  });
-
-  afterAll(async () => {
-    await signedIn?.context().close();
-  });
 
   test.each(CASES)('$name', async (auditCase) => {
     const path = withDesign(auditCase.path, preset);
@@ -421,8 +411,8 @@ describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
       p = await newAppPage('default', { path });
       colours = SIGNED_OUT_COLOURS;
     } else {
-      p = signedIn!;
-      await openAt(p, path);
+      // A page of its own: every flow starts on a fresh cloud, which knows no earlier session.
+      p = await openSignedIn('default', 'solo_owner', path);
       // Hidden from the accessibility tree when the case opens a wizard at start.
       await p
         .getByRole('button', { name: SHELL_MARK, exact: true, includeHidden: true })
@@ -475,7 +465,7 @@ describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
       if (problems.length > 0) throw new Error(problems.join('\n'));
       expectNoConsoleErrors(p);
     } finally {
-      if (auditCase.signedOut) await p.context().close();
+      await p.context().close();
     }
   });
 });
