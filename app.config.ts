@@ -12,7 +12,8 @@ assertBuildApiBase(process.env.EXPO_PUBLIC_MOBILE_API_BASE, process.env.EAS_BUIL
 // it just has no update server to ask ("Check OTA" then reports checks are off).
 const easProjectId = process.env.TRELK_EAS_PROJECT_ID;
 const updatesUrl =
-  process.env.TRELK_UPDATES_URL || (easProjectId ? `https://u.expo.dev/${easProjectId}` : undefined);
+  process.env.TRELK_UPDATES_URL ||
+  (easProjectId ? `https://u.expo.dev/${easProjectId}` : undefined);
 
 const config: ExpoConfig = {
   name: 'Trelk Field OS',

@@ -4,7 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'bench/.out/*', 'e2e/artifacts/*', 'bench/blank-app/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'bench/.out/*',
+      'e2e/artifacts/*',
+      'bench/blank-app/*',
+      // Its name matches expo's pattern for web files, which would lint it as code.
+      'tsconfig.web.json',
+    ],
   },
   {
     rules: {

@@ -19,7 +19,7 @@ import {
   openNodeDatabase,
   removeTempDatabaseDir,
   createTempDatabaseDir,
-} from '../src/testing/nodeDatabase';
+} from '../test/support/nodeDatabase';
 
 const ITEMS = 20_000;
 const ROUNDS = 5;

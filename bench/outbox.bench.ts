@@ -13,7 +13,7 @@ import {
   createTempDatabaseDir,
   openNodeDatabase,
   removeTempDatabaseDir,
-} from '../src/testing/nodeDatabase';
+} from '../test/support/nodeDatabase';
 
 const ITEMS = 500;
 const ROUNDS = 7;

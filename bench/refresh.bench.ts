@@ -16,7 +16,7 @@ import {
   createTempDatabaseDir,
   openNodeDatabase,
   removeTempDatabaseDir,
-} from '../src/testing/nodeDatabase';
+} from '../test/support/nodeDatabase';
 import { buildSnapshot, FULL } from './import.bench';
 
 const PENDING = 1000;

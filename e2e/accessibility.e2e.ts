@@ -7,12 +7,18 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
-import { lowContrastPairs, type LowContrastPair } from '../src/state/contrast';
+import { lowContrastPairs, type LowContrastPair } from '../test/support/contrast';
 import type { ColorMode, PaletteId, PresetNumber } from '../src/state/designTypes';
 import { PALETTE_MODES } from '../src/state/palettes';
 import { PRESETS } from '../src/state/presets';
 import { SHELL_METRICS } from '../src/shell/metrics';
-import { closeBrowser, expectNoConsoleErrors, newAppPage, openSignedIn, screenshot } from './support/harness';
+import {
+  closeBrowser,
+  expectNoConsoleErrors,
+  newAppPage,
+  openSignedIn,
+  screenshot,
+} from './support/harness';
 
 const AUDITED_PRESETS: readonly PresetNumber[] = ['9', '4'];
 
@@ -79,25 +85,21 @@ const CASES: readonly AuditCase[] = [
       ['extras', 'Extras'],
       ['sticker', 'Sticker'],
     ] as const
-  ).map(
-    ([name, tab]): AuditCase => ({
-      name: `jobs-${name}`,
-      path: '/jobs',
-      reach: (p) => jobTab(p, tab),
-    }),
-  ),
+  ).map(([name, tab]): AuditCase => ({
+    name: `jobs-${name}`,
+    path: '/jobs',
+    reach: (p) => jobTab(p, tab),
+  })),
   ...(
     [
       ['eicr', 'EICR Circuit Tests'],
       ['vault', 'Test Meter & Compliance'],
     ] as const
-  ).map(
-    ([name, tab]): AuditCase => ({
-      name: `certs-${name}`,
-      path: '/certs',
-      reach: (p) => certsTab(p, tab),
-    }),
-  ),
+  ).map(([name, tab]): AuditCase => ({
+    name: `certs-${name}`,
+    path: '/certs',
+    reach: (p) => certsTab(p, tab),
+  })),
   {
     name: 'diary',
     path: '/diary',
@@ -106,7 +108,11 @@ const CASES: readonly AuditCase[] = [
   {
     name: 'money',
     path: '/money',
-    reach: (p) => p.getByText(/^£[\d,]+ received$/).first().waitFor(),
+    reach: (p) =>
+      p
+        .getByText(/^£[\d,]+ received$/)
+        .first()
+        .waitFor(),
   },
   {
     name: 'signin-email',
@@ -159,7 +165,9 @@ const CASES: readonly AuditCase[] = [
     reach: async (p) => {
       await snapThreeAndOpenTags(p);
       await button(p, 'Done · Save 3 Photos Offline').click();
-      await panel(p).getByText(/^3 Photos Saved to /).waitFor();
+      await panel(p)
+        .getByText(/^3 Photos Saved to /)
+        .waitFor();
     },
   },
   {
@@ -174,7 +182,9 @@ const CASES: readonly AuditCase[] = [
     reach: async (p) => {
       await signExtraWork(p);
       await button(p, 'Tap here for customer finger signature').click();
-      await panel(p).getByText(/^Signed by .+ · Just now$/).waitFor();
+      await panel(p)
+        .getByText(/^Signed by .+ · Just now$/)
+        .waitFor();
     },
   },
   {
@@ -205,7 +215,9 @@ const CASES: readonly AuditCase[] = [
     path: '/?wizard=payment',
     reach: async (p) => {
       await button(p, /^Save Payment/).click();
-      await panel(p).getByText(/Payment Recorded!$/).waitFor();
+      await panel(p)
+        .getByText(/Payment Recorded!$/)
+        .waitFor();
     },
   },
   {
@@ -337,7 +349,10 @@ interface ContrastData {
   contrastRatio?: number;
 }
 
-function isLowPalettePair(data: ContrastData | undefined, pairs: readonly LowContrastPair[]): boolean {
+function isLowPalettePair(
+  data: ContrastData | undefined,
+  pairs: readonly LowContrastPair[],
+): boolean {
   if (!data?.fgColor || !data.bgColor) return false;
   const fg = data.fgColor.toLowerCase();
   const bg = data.bgColor.toLowerCase();
@@ -365,8 +380,7 @@ async function runAxe(
         summary: node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? violation.help,
       };
       const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as
-        | ContrastData
-        | undefined;
+        ContrastData | undefined;
       if (!serious) report.minor.push(finding);
       else if (violation.id === 'color-contrast' && isLowPalettePair(contrast, lowPairs)) {
         report.acceptedContrast.push({
@@ -388,15 +402,6 @@ function listed(findings: readonly Finding[]): string {
 describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
   const design = PRESETS[preset];
   const minimum = SHELL_METRICS[design.density].tap;
-  let signedIn: Page | undefined;
-
-  beforeAll(async () => {
-    signedIn = await openSignedIn('default', 'solo_owner', withDesign('/', preset));
-  });
-
-  afterAll(async () => {
-    await signedIn?.context().close();
-  });
 
   test.each(CASES)('$name', async (auditCase) => {
     const path = withDesign(auditCase.path, preset);
@@ -406,8 +411,8 @@ describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
       p = await newAppPage('default', { path });
       colours = SIGNED_OUT_COLOURS;
     } else {
-      p = signedIn!;
-      await p.goto(new URL(path, p.url()).toString(), { waitUntil: 'load' });
+      // A page of its own: every flow starts on a fresh cloud, which knows no earlier session.
+      p = await openSignedIn('default', 'solo_owner', path);
       // Hidden from the accessibility tree when the case opens a wizard at start.
       await p
         .getByRole('button', { name: SHELL_MARK, exact: true, includeHidden: true })
@@ -434,7 +439,8 @@ describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
       if (report.minor.length > 0) notes.push(`moderate/minor:\n${listed(report.minor)}`);
       if (notes.length > 0) console.log(`preset ${preset} ${auditCase.name}\n${notes.join('\n')}`);
 
-      if (PHOTOGRAPHED.has(auditCase.name)) await screenshot(p, `a11y-p${preset}-${auditCase.name}`);
+      if (PHOTOGRAPHED.has(auditCase.name))
+        await screenshot(p, `a11y-p${preset}-${auditCase.name}`);
 
       const problems: string[] = [];
       if (report.failures.length > 0) {
@@ -448,7 +454,8 @@ describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
       }
       if (scope) {
         const behind = await reachableBehind(p, scope);
-        if (behind.length > 0) problems.push(`reachable under the open layer: ${behind.join(', ')}`);
+        if (behind.length > 0)
+          problems.push(`reachable under the open layer: ${behind.join(', ')}`);
         const focusInside = await p.evaluate(
           (top) => document.querySelector(top)?.contains(document.activeElement) ?? false,
           scope,
@@ -458,7 +465,7 @@ describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
       if (problems.length > 0) throw new Error(problems.join('\n'));
       expectNoConsoleErrors(p);
     } finally {
-      if (auditCase.signedOut) await p.context().close();
+      await p.context().close();
     }
   });
 });

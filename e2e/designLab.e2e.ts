@@ -3,7 +3,13 @@
 // design summary read back from the clipboard.
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, closeBrowser, expectNoConsoleErrors, openSignedIn, screenshot } from './support/harness';
+import {
+  appUrl,
+  closeBrowser,
+  expectNoConsoleErrors,
+  openSignedIn,
+  screenshot,
+} from './support/harness';
 
 afterAll(closeBrowser);
 
@@ -22,7 +28,10 @@ function radio(scope: Locator, name: string): Locator {
 
 async function openLabFromSheet(p: Page): Promise<Locator> {
   await p.getByRole('button', { name: 'Network and Role Settings', exact: true }).click();
-  await p.getByTestId('network-sheet').getByRole('button', { name: /^Design Lab/ }).click();
+  await p
+    .getByTestId('network-sheet')
+    .getByRole('button', { name: /^Design Lab/ })
+    .click();
   await lab(p).waitFor();
   return lab(p);
 }

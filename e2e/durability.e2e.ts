@@ -4,11 +4,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  appUrl,
   closeBrowser,
   cloudJson,
   expectNoConsoleErrors,
   isCloudRunning,
+  openAt,
   openSignedIn,
   screenshot,
   startCloud,
@@ -41,7 +41,7 @@ async function closeSheet(p: Page): Promise<void> {
 }
 
 async function open(p: Page, path: string): Promise<void> {
-  await p.goto(appUrl('default', path), { waitUntil: 'load' });
+  await openAt(p, path, 'default', 20_000);
   await button(p, 'Network and Role Settings').waitFor({ timeout: 20_000 });
 }
 
@@ -74,15 +74,21 @@ test('four changes made with the cloud stopped survive a reload and reach the cl
   await button(page, 'Record Cash or Bank Payment').click();
   await button(page, 'Cash + Bank').click();
   await panel(page).getByLabel('Cash amount').fill('500');
-  await panel(page).getByRole('button', { name: /^Save Payment/ }).click();
-  await panel(page).getByText(/Payment Recorded!$/).waitFor();
+  await panel(page)
+    .getByRole('button', { name: /^Save Payment/ })
+    .click();
+  await panel(page)
+    .getByText(/Payment Recorded!$/)
+    .waitFor();
   await button(page, 'Done').click();
 
   // A quick snap, left untagged.
   await button(page, 'Add or Quick Site Action').click();
   await button(page, 'Take a Site Photo').click();
   await button(page, 'Quick Snap & Save Now').click();
-  await panel(page).getByText(/^1 Photo Saved to /).waitFor();
+  await panel(page)
+    .getByText(/^1 Photo Saved to /)
+    .waitFor();
   await button(page, 'Close wizard').click();
 
   // A ticked material, and the new photo tagged, on Jobs.
@@ -113,7 +119,10 @@ test('four changes made with the cloud stopped survive a reload and reach the cl
   await startCloud();
   await networkStatus(page, 'Offline Outbox · 6 queued');
   await button(page, 'Sync Now').click();
-  await page.getByTestId('sync-status').filter({ hasText: UP_TO_DATE }).waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('sync-status')
+    .filter({ hasText: UP_TO_DATE })
+    .waitFor({ timeout: 30_000 });
   await closeSheet(page);
 
   const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY);

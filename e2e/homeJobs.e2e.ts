@@ -7,15 +7,15 @@ import type { Locator, Page } from 'playwright-core';
 import { formatGBP } from '../src/state/rules';
 
 import {
-  TOKEN_STORAGE_KEY,
-  appUrl,
   closeBrowser,
   cloudFetch,
+  type CloudRole,
   cloudToken,
   expectNoConsoleErrors,
   newAppPage,
+  openAt,
   screenshot,
-  type CloudRole,
+  TOKEN_STORAGE_KEY,
 } from './support/harness';
 
 const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
@@ -35,8 +35,10 @@ async function openAsSignedIn(role: CloudRole, path: string): Promise<Page> {
   const p = await newAppPage('default', { open: false });
   await p
     .context()
-    .addInitScript(`localStorage.setItem(${JSON.stringify(TOKEN_STORAGE_KEY)}, ${JSON.stringify(token)});`);
-  await p.goto(appUrl('default', path), { waitUntil: 'load' });
+    .addInitScript(
+      `localStorage.setItem(${JSON.stringify(TOKEN_STORAGE_KEY)}, ${JSON.stringify(token)});`,
+    );
+  await openAt(p, path);
   await button(p, 'Network and Role Settings').waitFor({ timeout: 15_000 });
   return p;
 }
@@ -184,7 +186,9 @@ test('Jobs: tag a photo from the cloud, tick a part, save extra work and see the
   await button(page, 'Sign Here (+£95)').click();
   await button(page, 'Saved & Added').waitFor();
   await page.getByText('Extra #2 · +2 Garden Spike Lights', { exact: true }).waitFor();
-  await page.getByText(`Price Locked · ${formatGBP(priceBefore + 9500)}`, { exact: true }).waitFor();
+  await page
+    .getByText(`Price Locked · ${formatGBP(priceBefore + 9500)}`, { exact: true })
+    .waitFor();
   await screenshot(page, 'homejobs-jobs-extra-saved');
   await button(page, 'Sign Here (+£0)').waitFor({ timeout: 5_000 });
 

@@ -3,9 +3,9 @@
 import type { Page } from 'playwright-core';
 
 import {
-  appUrl,
   closeBrowser,
   expectNoConsoleErrors,
+  openAt,
   openSignedIn,
   screenshot,
 } from './support/harness';
@@ -19,9 +19,7 @@ afterAll(closeBrowser);
 
 /** A screen at its address under a design, once the start-up refresh is over. */
 async function show(page: Page, path: string, design: number, mode: string): Promise<void> {
-  await page.goto(appUrl('default', `${path}?design=${design}&mode=${mode}`), {
-    waitUntil: 'load',
-  });
+  await openAt(page, `${path}?design=${design}&mode=${mode}`, 'default', 20_000);
   const network = page.getByRole('button', { name: 'Network and Role Settings', exact: true });
   await network.waitFor({ timeout: 20_000 });
   await network.click();

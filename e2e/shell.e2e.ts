@@ -4,16 +4,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  TOKEN_STORAGE_KEY,
-  appUrl,
   closeBrowser,
   cloudToken,
   expectNoConsoleErrors,
   isCloudRunning,
   newAppPage,
+  openAt,
   screenshot,
   startCloud,
   stopCloud,
+  TOKEN_STORAGE_KEY,
 } from './support/harness';
 
 const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
@@ -38,11 +38,14 @@ function button(p: Page | Locator, name: string): Locator {
   return p.getByRole('button', { name, exact: true });
 }
 
-const sheet = (p: Page, id: 'quick-action-sheet' | 'network-sheet' | 'site-picker') => p.getByTestId(id);
+const sheet = (p: Page, id: 'quick-action-sheet' | 'network-sheet' | 'site-picker') =>
+  p.getByTestId(id);
 
 /** A tap on the dimmed backdrop above the sheet's panel. */
 async function tapBackdrop(p: Page, id: 'quick-action-sheet' | 'network-sheet' | 'site-picker') {
-  await sheet(p, id).getByRole('button', { name: 'Close sheet' }).click({ position: { x: 200, y: 24 } });
+  await sheet(p, id)
+    .getByRole('button', { name: 'Close sheet' })
+    .click({ position: { x: 200, y: 24 } });
 }
 
 async function waitForStatus(p: Page, text: string): Promise<void> {
@@ -64,7 +67,7 @@ async function openSignedIn(path: string): Promise<Page> {
         ` localStorage.setItem(${JSON.stringify(TOKEN_STORAGE_KEY)}, ${JSON.stringify(token)});` +
         ` sessionStorage.setItem('shell_e2e_seeded', '1'); }`,
     );
-  await p.goto(appUrl('default', path), { waitUntil: 'load' });
+  await openAt(p, path, 'default', 20_000);
   await button(p, 'Network and Role Settings').waitFor({ timeout: 20_000 });
   return p;
 }

@@ -152,7 +152,9 @@ describe('pilot quick login', () => {
     await expectHome(page);
     // The shell's tabs are drawn by now; the field engineer's have no Money among them.
     await page.getByRole('tab', { name: 'Home' }).waitFor();
-    expect(await page.getByRole('tab', { name: 'Money', exact: true }).count()).toBe(seesMoney ? 1 : 0);
+    expect(await page.getByRole('tab', { name: 'Money', exact: true }).count()).toBe(
+      seesMoney ? 1 : 0,
+    );
     await screenshot(page, `signin-4-pilot-${role}-home`);
     expectNoConsoleErrors(page);
   });

@@ -9,6 +9,7 @@ import {
   cloudJson,
   expectNoConsoleErrors,
   isCloudRunning,
+  moveTo,
   openSignedIn,
   screenshot,
   startCloud,
@@ -174,7 +175,8 @@ test('a photo batch saved offline stays queued across a reload and syncs when th
     expect(photo.id).toMatch(/^ph-mob-\d+-[012]$/);
   }
 
-  // The list on the phone is now the cloud's list.
+  // The list on the phone is now the cloud's list (the restart opened Home).
+  await moveTo(page, '/jobs');
   const count = Math.min(workspace.photos.length, 5);
   const cards = await photoCaptions(page, count);
   workspace.photos.slice(0, count).forEach((photo, i) => expect(cards[i]).toContain(photo.caption));

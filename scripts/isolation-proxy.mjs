@@ -10,7 +10,13 @@ import { ISOLATION_HEADERS } from './serve-web.mjs';
 export function createIsolationProxy({ targetHost, targetPort }) {
   const server = createServer((req, res) => {
     const upstream = request(
-      { host: targetHost, port: targetPort, method: req.method, path: req.url, headers: req.headers },
+      {
+        host: targetHost,
+        port: targetPort,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+      },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...ISOLATION_HEADERS });
         answer.pipe(res);

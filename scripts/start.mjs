@@ -42,23 +42,31 @@ if (hasCloud) {
     PORT: String(cloudPort),
     HOST: '127.0.0.1',
     DEV_MAILBOX: '1',
-    CORS_ORIGINS: process.env.CORS_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+    CORS_ORIGINS:
+      process.env.CORS_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
   });
 }
 
-run('web preview', process.execPath, ['node_modules/expo/bin/cli', 'start', '--web', '--port', String(metroPort)], {
-  EXPO_PUBLIC_MOBILE_API_BASE: process.env.EXPO_PUBLIC_MOBILE_API_BASE ?? cloudBase,
-  BROWSER: 'none',
-  // No account or version lookups: the preview needs nothing from Expo's servers.
-  EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
-});
+run(
+  'web preview',
+  process.execPath,
+  ['node_modules/expo/bin/cli', 'start', '--web', '--port', String(metroPort)],
+  {
+    EXPO_PUBLIC_MOBILE_API_BASE: process.env.EXPO_PUBLIC_MOBILE_API_BASE ?? cloudBase,
+    BROWSER: 'none',
+    // No account or version lookups: the preview needs nothing from Expo's servers.
+    EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+  },
+);
 
 proxy = await listenIsolationProxy({
   port: webPort,
   targetHost: '127.0.0.1',
   targetPort: metroPort,
 }).catch((error) => {
-  console.error(`The web preview could not listen on 127.0.0.1:${webPort} (${error.code ?? error.message}).`);
+  console.error(
+    `The web preview could not listen on 127.0.0.1:${webPort} (${error.code ?? error.message}).`,
+  );
   stop(1);
   return null;
 });

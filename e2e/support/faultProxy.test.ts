@@ -45,7 +45,13 @@ afterAll(() => new Promise((resolve) => upstream.close(resolve)));
 
 /** A random source that always chooses `kind`, with the drop after the cloud when asked. */
 function forcing(kind: FaultKind, dropAfterCloud = false): Random {
-  const draws = [0, (FAULT_KINDS.indexOf(kind) + 0.5) / FAULT_KINDS.length, dropAfterCloud ? 0 : 0.9, 0, 0.5];
+  const draws = [
+    0,
+    (FAULT_KINDS.indexOf(kind) + 0.5) / FAULT_KINDS.length,
+    dropAfterCloud ? 0 : 0.9,
+    0,
+    0.5,
+  ];
   let n = 0;
   return () => draws[n++ % draws.length];
 }

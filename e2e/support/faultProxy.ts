@@ -116,7 +116,11 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
         (answer) => {
           readBody(answer).then(
             (answerBody) =>
-              resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: answerBody }),
+              resolve({
+                status: answer.statusCode ?? 502,
+                headers: answer.headers,
+                body: answerBody,
+              }),
             reject,
           );
         },

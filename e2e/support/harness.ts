@@ -229,11 +229,66 @@ export const TOKEN_STORAGE_KEY = 'trelk_mobile_token';
 /** The sign-in screen's send button: while it shows, nobody is signed in. */
 const SIGN_IN_MARK = 'Send 6-Digit Code';
 
+/** Resolves once the app has left the sign-in screen (or fails after `timeout` ms). */
+export async function signedInShown(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (mark) => {
+      const text = document.getElementById('root')?.innerText.trim() ?? '';
+      return text !== '' && !text.includes(mark);
+    },
+    SIGN_IN_MARK,
+    { timeout },
+  );
+}
+
+/** The name of the control that leads to each screen besides Home. */
+const SCREEN_CONTROLS: Record<string, string> = {
+  '/jobs': 'Jobs',
+  '/diary': 'Diary',
+  '/certs': 'Certs',
+  '/money': 'Money',
+};
+
+/**
+ * Moves a signed-in app from Home to another of its screens as a person would: by its
+ * navigation tab, or for a screen whose tab the design leaves out, by Home's own button
+ * (the app opens "/" when it starts, whatever the address).
+ */
+export async function moveTo(page: Page, path: string): Promise<void> {
+  const name = SCREEN_CONTROLS[path];
+  if (!name) throw new Error(`No control leads to ${path}`);
+  const tab = page.getByRole('tab', { name, exact: true });
+  await ((await tab.count()) > 0 ? tab : page.getByRole('button', { name, exact: true }))
+    .first()
+    .click();
+  await page.waitForURL((url) => url.pathname === path);
+  // The screen it replaced has gone once one frame is left.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[aria-label="Network and Role Settings"]').length === 1,
+  );
+}
+
+/**
+ * Loads the app with the query of `pathAndQuery` ("/jobs?design=4" loads "/?design=4"),
+ * waits until a stored session has signed it in, then moves to the path.
+ */
+export async function openAt(
+  page: Page,
+  pathAndQuery: string,
+  variant: AppVariant = 'default',
+  timeout = 15_000,
+): Promise<void> {
+  const target = new URL(pathAndQuery, 'http://app.invalid');
+  await page.goto(appUrl(variant, `/${target.search}`), { waitUntil: 'load' });
+  await signedInShown(page, timeout);
+  if (target.pathname !== '/') await moveTo(page, target.pathname);
+}
+
 /**
  * A page of the given export that starts signed in, without driving the sign-in form: a
  * pilot token from the cloud is put in the page's storage before the app's first script
  * runs. Only the first load of the page gets it, so a flow that signs out and reloads
- * stays signed out. Resolves once the app has left the sign-in screen.
+ * stays signed out. Resolves once the app has left the sign-in screen and shows the path.
  *
  * The role decides whose session the cloud opens. The app itself does not keep a role
  * between starts: it opens as the owner view whatever the token, as after any restart.
@@ -256,14 +311,6 @@ export async function openSignedIn(
     },
     { key: TOKEN_STORAGE_KEY, token },
   );
-  await page.goto(appUrl(variant, pathAndQuery), { waitUntil: 'load' });
-  await page.waitForFunction(
-    (mark) => {
-      const text = document.getElementById('root')?.innerText.trim() ?? '';
-      return text !== '' && !text.includes(mark);
-    },
-    SIGN_IN_MARK,
-    { timeout: 15_000 },
-  );
+  await openAt(page, pathAndQuery, variant);
   return page;
 }

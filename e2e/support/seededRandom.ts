@@ -24,7 +24,10 @@ export function pick<T>(random: Random, items: readonly T[]): T {
 }
 
 /** Picks a key with probability proportional to its weight. */
-export function pickWeighted<K extends string>(random: Random, weights: Readonly<Record<K, number>>): K {
+export function pickWeighted<K extends string>(
+  random: Random,
+  weights: Readonly<Record<K, number>>,
+): K {
   const entries = Object.entries(weights) as [K, number][];
   const total = entries.reduce((sum, [, weight]) => sum + weight, 0);
   let roll = random() * total;

@@ -6,8 +6,8 @@ import {
   type RecordedRequest,
   type TestReply,
   type TestServer,
-} from '../testing/httpServer';
-import { renderWithApp, type RenderedApp } from '../testing/renderWithApp';
+} from '../../test/support/httpServer';
+import { renderWithApp, type RenderedApp } from '../../test/support/renderWithApp';
 
 // A scripted cloud: one reply (or a reply held until the test lets it go) per path.
 type Script = Record<string, TestReply | (() => Promise<TestReply>)>;

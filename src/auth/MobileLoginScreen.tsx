@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MOBILE_DEFAULT_EMAIL } from '../config';
+import { MOBILE_DEFAULT_EMAIL } from '../app/config';
 import { useCloudClient } from '../state/DesignLabProvider';
 import type { UserRole } from '../state/records';
-import { getLiveBuildLabel } from '../storage/appBuildInfo';
+import { getLiveBuildLabel } from '../platform/appBuildInfo';
 import { Text } from '../ui/Text';
 import { LOGIN_TOKENS, loginStyles as s } from './loginStyles';
 import type { PilotLoginPanelProps } from './PilotLoginPanel';

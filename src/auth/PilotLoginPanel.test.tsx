@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import type { UserRole } from '../state/records';
 import { MISSING_TOKEN_MESSAGE, TOKEN_KEY } from '../storage/cloudClient';
-import { startTestServer, type TestReply, type TestServer } from '../testing/httpServer';
-import { nodeFetch } from '../testing/nodeFetch';
-import { createTestDevice, type TestDevice } from '../testing/testCloudClient';
+import { startTestServer, type TestReply, type TestServer } from '../../test/support/httpServer';
+import { nodeFetch } from '../../test/support/nodeFetch';
+import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
 import { Text } from '../ui/Text';
 import { PilotLoginPanel } from './PilotLoginPanel';
 import { useSignInRequest } from './useSignInRequest';

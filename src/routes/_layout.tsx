@@ -1,15 +1,10 @@
-import { Stack, ThemeProvider } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MobileLoginScreen } from '../auth/MobileLoginScreen';
-import { fetchSplitModulesLater } from '../splitModules';
+import { AppNavigator } from '../app/SessionGate';
+import { fetchSplitModulesLater } from '../app/splitModules';
 import { appServices } from '../state/appServices';
 import { DesignLabProvider } from '../state/DesignLabProvider';
-import { useDesignLab } from '../state/useDesignLab';
-import { PortalHost } from '../ui/portal';
-import { NAV_THEME } from '../ui/theme';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -21,29 +16,5 @@ export default function RootLayout() {
         <AppNavigator />
       </DesignLabProvider>
     </SafeAreaProvider>
-  );
-}
-
-/** The session gate: the sign-in screen while signed out, the work screens once signed in. */
-export function AppNavigator() {
-  const { isAuthenticated, setAuthenticated, sessionNotice, tokens } = useDesignLab();
-  if (!isAuthenticated) {
-    // Signed out, the app is always light, whatever the design says.
-    return (
-      <ThemeProvider value={NAV_THEME.light}>
-        <StatusBar style="dark" />
-        <MobileLoginScreen
-          notice={sessionNotice}
-          onSignedIn={(role) => setAuthenticated(true, role)}
-        />
-      </ThemeProvider>
-    );
-  }
-  return (
-    <ThemeProvider value={tokens.isDark ? NAV_THEME.dark : NAV_THEME.light}>
-      <StatusBar style={tokens.isDark ? 'light' : 'dark'} />
-      <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
-      <PortalHost />
-    </ThemeProvider>
   );
 }

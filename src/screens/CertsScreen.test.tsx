@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
 import { PALETTE_MODES } from '../state/palettes';
-import { renderWithApp } from '../testing/renderWithApp';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { renderWithApp } from '../../test/support/renderWithApp';
+import { startTestServer, type TestServer } from '../../test/support/httpServer';
 
 const BANNER_TWO = '2 circuits over BS 7671 Max Zs limit. Tap − / + to test live PASS/FAIL.';
 const BANNER_ONE = '1 circuits over BS 7671 Max Zs limit. Tap − / + to test live PASS/FAIL.';

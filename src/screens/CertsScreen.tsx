@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
+import { FLASH_MS } from '../state/rules';
 import { CONTRACTOR, EICR_JOB } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useFlash } from './common/useFlash';
 import { CertsSummaryCard } from './certs/CertsSummaryCard';
 import { CertsTabBar } from './certs/CertsTabBar';
@@ -18,8 +19,6 @@ import { QuoteRow } from './certs/QuoteRow';
 import { useCertsLook } from './certs/useCertsLook';
 import { VaultCards } from './certs/VaultCards';
 
-const WHATSAPP_FLASH_MS = 2400;
-
 /** The inspection's circuit test sheet and the compliance vault. */
 export function CertsScreen() {
   const {
@@ -29,10 +28,19 @@ export function CertsScreen() {
     adjustCircuitZs,
     setCircuitZs,
     setRemedialGenerated,
-  } = useDesignLab();
+  } = useDesignLabSelector(
+    pick(
+      'layout',
+      'circuits',
+      'remedialGenerated',
+      'adjustCircuitZs',
+      'setCircuitZs',
+      'setRemedialGenerated',
+    ),
+  );
   const { styles } = useCertsLook();
   const [tab, setTab] = useState<CertsTab>('eicr');
-  const [whatsAppSent, flashWhatsApp] = useFlash(WHATSAPP_FLASH_MS);
+  const [whatsAppSent, flashWhatsApp] = useFlash(FLASH_MS.sent);
 
   const summary = certsSummary(circuits, EICR_JOB);
   const quoteRow = (

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { PALETTE_MODES } from '../state/palettes';
 import { CONTRACTOR } from '../state/seeds';
-import { renderWithApp } from '../testing/renderWithApp';
+import { renderWithApp } from '../../test/support/renderWithApp';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const clipboardWrite = setStringAsync as jest.MockedFunction<typeof setStringAsync>;

@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
+import { FLASH_MS } from '../state/rules';
 import { CALLBACK_ALERT, CONTRACTOR } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useCopyFlash } from './common/useCopyFlash';
 import { CallbackCard } from './diary/CallbackCard';
 import { DiaryEntries } from './diary/DiaryEntries';
@@ -10,13 +11,13 @@ import { diaryLayoutGroup } from './diary/diaryModel';
 import { useDiaryLook } from './diary/useDiaryLook';
 import { WeekCard } from './diary/WeekCard';
 
-const COPIED_FLASH_MS = 2200;
-
 /** The working week, the double-booking demonstration and the next call-back due. */
 export function DiaryScreen() {
-  const { diary, clashActive, toggleClashDemo, layout } = useDesignLab();
+  const { diary, clashActive, toggleClashDemo, layout } = useDesignLabSelector(
+    pick('diary', 'clashActive', 'toggleClashDemo', 'layout'),
+  );
   const { styles } = useDiaryLook();
-  const ics = useCopyFlash(COPIED_FLASH_MS);
+  const ics = useCopyFlash(FLASH_MS.copied);
 
   // The calendar feed address goes on the clipboard, to paste into a calendar app.
   const handleCopyIcs = () => ics.copy(CONTRACTOR.icsUrl);

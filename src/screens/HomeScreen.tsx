@@ -4,11 +4,17 @@ import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
 import { CALLBACK_ALERT, CONTRACTOR, EICR_JOB } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { Text } from '../ui/Text';
 import { ActionRows } from './home/ActionRows';
 import { CallCard } from './home/CallCard';
-import { faultCount, homeActionsFor, moneyTotals, officeRows, type HomeMode } from './home/homeModel';
+import {
+  faultCount,
+  homeActionsFor,
+  moneyTotals,
+  officeRows,
+  type HomeMode,
+} from './home/homeModel';
 import { homeStyles } from './home/homeStyles';
 import { ModeSwitch } from './home/ModeSwitch';
 import { MoneyCard } from './home/MoneyCard';
@@ -23,7 +29,17 @@ const go = (href: string) => router.replace(href);
 /** The day at a glance: the active site and its actions, or the office view with money owed. */
 export function HomeScreen() {
   const { tokens, role, payments, circuits, activeSite, setSitePickerOpen, openWizard } =
-    useDesignLab();
+    useDesignLabSelector(
+      pick(
+        'tokens',
+        'role',
+        'payments',
+        'circuits',
+        'activeSite',
+        'setSitePickerOpen',
+        'openWizard',
+      ),
+    );
   const [view, setView] = useState<HomeMode>('onsite');
   const styles = homeStyles(tokens);
 

@@ -5,16 +5,15 @@ import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
 import { TrelkShell, type ShellScrollProps } from '../shell/TrelkShell';
 import type { PhotoStage, SitePhoto } from '../state/records';
-import { extrasTotal, moneyReceived } from '../state/rules';
+import { extrasTotal, FLASH_MS, isTestingJob, moneyReceived } from '../state/rules';
 import { ACTIVE_JOB } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { Text } from '../ui/Text';
 import { DetailsTab } from './jobs/DetailsTab';
 import { ExtrasTab } from './jobs/ExtrasTab';
 import { JobTabBar } from './jobs/JobTabBar';
 import {
   guardTab,
-  isTestingJob,
   jobTabsFor,
   progressPercent,
   shortAddress,
@@ -23,16 +22,13 @@ import {
   usesHeroCard,
   type JobTab,
 } from './jobs/jobsModel';
-import { hitSlopFor, jobsStyles } from './jobs/jobsStyles';
+import { controlHitSlop, jobsStyles } from './jobs/jobsStyles';
 import { MaterialsTab } from './jobs/MaterialsTab';
 import { PhotoCard } from './jobs/PhotoCard';
 import { StatusCard } from './jobs/StatusCard';
 import { StickerTab } from './jobs/StickerTab';
 import { useExtraForm } from './jobs/useExtraForm';
 import { useFlash } from './common/useFlash';
-
-export const WHATSAPP_FLASH_MS = 2400;
-export const PRINT_FLASH_MS = 2400;
 
 const NO_PHOTOS: readonly SitePhoto[] = [];
 const photoKey = (photo: SitePhoto) => photo.id;
@@ -44,10 +40,29 @@ const photoKey = (photo: SitePhoto) => photo.id;
  * thousands of photos draws only the cards in view.
  */
 export function JobsScreen() {
-  const lab = useDesignLab();
-  const { tokens, density, layout, activeSite, photos, payments, variations, materials } = lab;
+  const { tokens, density, layout, activeSite, photos, payments, variations, materials } =
+    useDesignLabSelector(
+      pick(
+        'tokens',
+        'density',
+        'layout',
+        'activeSite',
+        'photos',
+        'payments',
+        'variations',
+        'materials',
+      ),
+    );
   const { setSitePickerOpen, openWizard, updatePhotoTag, addVariation, toggleMaterialChecked } =
-    lab;
+    useDesignLabSelector(
+      pick(
+        'setSitePickerOpen',
+        'openWizard',
+        'updatePhotoTag',
+        'addVariation',
+        'toggleMaterialChecked',
+      ),
+    );
   const styles = jobsStyles(tokens, density);
   const jobType = activeSite.jobType;
   const testing = isTestingJob(jobType);
@@ -65,14 +80,14 @@ export function JobsScreen() {
   const selectTab = (next: JobTab) => setShown({ tab: next, jobType });
 
   const form = useExtraForm(addVariation);
-  const [whatsAppFlash, startWhatsAppFlash] = useFlash(WHATSAPP_FLASH_MS);
-  const [printFlash, startPrintFlash] = useFlash(PRINT_FLASH_MS);
+  const [whatsAppFlash, startWhatsAppFlash] = useFlash(FLASH_MS.sent);
+  const [printFlash, startPrintFlash] = useFlash(FLASH_MS.sent);
 
   const shortages = shortageCount(materials);
   const extras = extrasTotal(variations);
   const total = totalPrice(ACTIVE_JOB.baseContract, variations);
   const received = moneyReceived(payments);
-  const hitSlop = hitSlopFor(density);
+  const hitSlop = controlHitSlop(density);
 
   // Quick tags pass no room: the tag keeps the photo's room (or names an unsorted one).
   const tagPhoto = useCallback(

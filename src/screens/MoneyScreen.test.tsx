@@ -6,8 +6,8 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { StyleSheet } from 'react-native';
 
 import { PALETTE_MODES } from '../state/palettes';
-import { startTestServer, type TestServer } from '../testing/httpServer';
-import { renderWithApp } from '../testing/renderWithApp';
+import { startTestServer, type TestServer } from '../../test/support/httpServer';
+import { renderWithApp } from '../../test/support/renderWithApp';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-sharing', () => ({

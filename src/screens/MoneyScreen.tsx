@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
+import { FLASH_MS } from '../state/rules';
 import { ACTIVE_JOB, CONTRACTOR } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { Text } from '../ui/Text';
 import { useCopyFlash } from './common/useCopyFlash';
 import { useFlash } from './common/useFlash';
@@ -21,19 +22,17 @@ import { TaxCard } from './money/TaxCard';
 import { useCsvExport } from './money/useCsvExport';
 import { useMoneyLook } from './money/useMoneyLook';
 
-const COPIED_FLASH_MS = 2200;
-const WHATSAPP_FLASH_MS = 2400;
-const CSV_FLASH_MS = 2200;
-
 /** What the active job is worth, what came in, what is owed, and the bank details. */
 export function MoneyScreen() {
   const { payments, variations, togglePaymentPaid, layout, cisStatus, setCisStatus } =
-    useDesignLab();
+    useDesignLabSelector(
+      pick('payments', 'variations', 'togglePaymentPaid', 'layout', 'cisStatus', 'setCisStatus'),
+    );
   const { styles } = useMoneyLook();
   const [taxMode, setTaxMode] = useState<TaxMode>('vat20');
-  const [whatsAppReady, flashWhatsApp] = useFlash(WHATSAPP_FLASH_MS);
-  const bank = useCopyFlash(COPIED_FLASH_MS);
-  const csv = useCsvExport(CSV_FLASH_MS);
+  const [whatsAppReady, flashWhatsApp] = useFlash(FLASH_MS.sent);
+  const bank = useCopyFlash(FLASH_MS.copied);
+  const csv = useCsvExport(FLASH_MS.copied);
 
   const figures = moneyFigures(ACTIVE_JOB, payments, variations, taxMode, cisStatus);
   const group = moneyLayoutGroup(layout);

@@ -1,5 +1,9 @@
 // The work screens besides Home, as the routes draw them (the web build splits them off).
+import type { Offers, WorkScreensSeam } from '../platform/seams';
+
 export { CertsScreen } from './CertsScreen';
 export { DiaryScreen } from './DiaryScreen';
 export { JobsScreen } from './JobsScreen';
 export { MoneyScreen } from './MoneyScreen';
+
+export type OfferedScreens = Offers<typeof import('./workScreens'), WorkScreensSeam>;

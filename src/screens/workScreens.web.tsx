@@ -2,29 +2,21 @@
 // start loads only what its first screen draws.
 import { View } from 'react-native';
 
-import { useDesignLab } from '../state/useDesignLab';
+import { SPLIT_MODULES } from '../app/splitModules';
+import type { WorkScreensSeam } from '../platform/seams';
+import { useDesignLabSelector } from '../state/useDesignLab';
 import { deferredComponent } from '../ui/deferredComponent';
 
 function ScreenPending() {
-  const { tokens } = useDesignLab();
-  return <View style={{ flex: 1, backgroundColor: tokens.bg }} />;
+  const bg = useDesignLabSelector((state) => state.tokens.bg);
+  return <View style={{ flex: 1, backgroundColor: bg }} />;
 }
 
 const pending = <ScreenPending />;
 
-export const CertsScreen = deferredComponent(
-  () => import('./CertsScreen').then((m) => m.CertsScreen),
-  pending,
-);
-export const DiaryScreen = deferredComponent(
-  () => import('./DiaryScreen').then((m) => m.DiaryScreen),
-  pending,
-);
-export const JobsScreen = deferredComponent(
-  () => import('./JobsScreen').then((m) => m.JobsScreen),
-  pending,
-);
-export const MoneyScreen = deferredComponent(
-  () => import('./MoneyScreen').then((m) => m.MoneyScreen),
-  pending,
-);
+export const { CertsScreen, DiaryScreen, JobsScreen, MoneyScreen }: WorkScreensSeam = {
+  CertsScreen: deferredComponent(SPLIT_MODULES.CertsScreen, pending),
+  DiaryScreen: deferredComponent(SPLIT_MODULES.DiaryScreen, pending),
+  JobsScreen: deferredComponent(SPLIT_MODULES.JobsScreen, pending),
+  MoneyScreen: deferredComponent(SPLIT_MODULES.MoneyScreen, pending),
+};

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import type { BrandStyle } from '../state/designTypes';
 import { CONTRACTOR } from '../state/seeds';
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { Text } from '../ui/Text';
 import { SHELL_METRICS } from './metrics';
 import { navEntries, type NavHref } from './nav/navItems';
@@ -32,7 +32,19 @@ export function subtitleLine(brand: BrandStyle, subtitle: string | undefined): s
 
 export function Header({ title, subtitle, pathname, topInset, onNavigate }: Props) {
   const { tokens, density, brand, mode, nav, role, loneWorkerActive, setNetworkOpen, toggleMode } =
-    useDesignLab();
+    useDesignLabSelector(
+      pick(
+        'tokens',
+        'density',
+        'brand',
+        'mode',
+        'nav',
+        'role',
+        'loneWorkerActive',
+        'setNetworkOpen',
+        'toggleMode',
+      ),
+    );
   const styles = makeStyles(tokens, density);
   const line = subtitleLine(brand, subtitle);
   const dark = mode === 'dark';
@@ -42,7 +54,12 @@ export function Header({ title, subtitle, pathname, topInset, onNavigate }: Prop
       <View style={styles.titleRow}>
         {brand === 'badge' ? (
           <View style={styles.emblem}>
-            <Zap size={22} color={tokens.accentOnSolid} fill={tokens.accentOnSolid} strokeWidth={2} />
+            <Zap
+              size={22}
+              color={tokens.accentOnSolid}
+              fill={tokens.accentOnSolid}
+              strokeWidth={2}
+            />
           </View>
         ) : null}
         <View style={styles.titleBlock}>
@@ -64,7 +81,10 @@ export function Header({ title, subtitle, pathname, topInset, onNavigate }: Prop
           role="button"
           aria-label="Network and Role Settings"
           onPress={() => setNetworkOpen(true)}
-          style={[styles.roundButton, loneWorkerActive ? styles.loneWorkerOn : styles.loneWorkerOff]}
+          style={[
+            styles.roundButton,
+            loneWorkerActive ? styles.loneWorkerOn : styles.loneWorkerOff,
+          ]}
           testID="network-button"
         >
           <Users size={20} color={loneWorkerActive ? tokens.ok : tokens.ink} strokeWidth={2} />

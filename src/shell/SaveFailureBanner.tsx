@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { Text } from '../ui/Text';
 import { SHELL_METRICS } from './metrics';
 import { stylesFor } from './styleCache';
@@ -10,7 +10,9 @@ import { stylesFor } from './styleCache';
  * refused it, so nothing was changed and nothing will reach the cloud.
  */
 export function SaveFailureBanner() {
-  const { tokens, density, saveFailure, dismissSaveFailure } = useDesignLab();
+  const { tokens, density, saveFailure, dismissSaveFailure } = useDesignLabSelector(
+    pick('tokens', 'density', 'saveFailure', 'dismissSaveFailure'),
+  );
   if (saveFailure === null) return null;
   const styles = makeStyles(tokens, density);
   return (

@@ -5,11 +5,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { NavStyle } from '../state/designTypes';
 import type { UserRole } from '../state/records';
 import { PALETTE_MODES } from '../state/palettes';
-import { renderWithApp } from '../testing/renderWithApp';
+import { renderWithApp } from '../../test/support/renderWithApp';
 import { Text } from '../ui/Text';
 import { FALLBACK_SUBTITLE } from './Header';
 import { navEntries } from './nav/navItems';
-import { renderShellScreens } from './testing/renderShellScreens';
+import { renderShellScreens } from '../../test/support/renderShellScreens';
 
 const NAV_STYLES: NavStyle[] = ['center-plus', 'classic', 'classic-fab', 'floating', 'top-pills'];
 
@@ -26,7 +26,8 @@ const ALL_PLUS_LABELS = ['Add or Quick Site Action', 'Quick On-Site Action', 'Qu
 function navTabs() {
   return within(screen.getByTestId('nav-items')).getAllByRole('tab');
 }
-const labelOf = (element: { props: { accessibilityLabel?: string } }) => element.props.accessibilityLabel;
+const labelOf = (element: { props: { accessibilityLabel?: string } }) =>
+  element.props.accessibilityLabel;
 const tabLabels = () => navTabs().map(labelOf);
 const selectedTabs = () =>
   navTabs()
@@ -57,7 +58,9 @@ describe('navigation entries', () => {
     ['top-pills', 'owner', FIVE],
     ['top-pills', 'field', FOUR],
   ])('%s for %s: %j', async (nav, role, expected) => {
-    expect(navEntries(nav, role).map((e) => (e.kind === 'plus' ? 'plus' : e.item.label))).toEqual(expected);
+    expect(navEntries(nav, role).map((e) => (e.kind === 'plus' ? 'plus' : e.item.label))).toEqual(
+      expected,
+    );
     await renderWithApp({ signedIn: true, path: '/diary', prepare: withDesign(nav, role) });
     expect(tabLabels()).toEqual(expected.filter((entry) => entry !== 'plus'));
     const plus = PLUS_LABEL[nav];
@@ -67,7 +70,11 @@ describe('navigation entries', () => {
   });
 
   test('changing the role or the style redraws the navigation at once', async () => {
-    const app = await renderWithApp({ signedIn: true, path: '/diary', prepare: withDesign('classic') });
+    const app = await renderWithApp({
+      signedIn: true,
+      path: '/diary',
+      prepare: withDesign('classic'),
+    });
     act(() => app.store.setRole('field'));
     expect(tabLabels()).toEqual(['Home', 'Jobs', 'Diary', 'Certs']);
     act(() => app.store.setNav('center-plus'));
@@ -149,12 +156,21 @@ describe('header', () => {
     const tokens = PALETTE_MODES.daylight.light;
     const app = await renderShellScreens({});
     const button = () => screen.getByRole('button', { name: 'Network and Role Settings' });
-    expect(flat(button())).toMatchObject({ borderColor: tokens.border, backgroundColor: tokens.surface });
+    expect(flat(button())).toMatchObject({
+      borderColor: tokens.border,
+      backgroundColor: tokens.surface,
+    });
     act(() => app.store.setLoneWorkerActive(true));
-    expect(flat(button())).toMatchObject({ borderColor: tokens.ok, backgroundColor: tokens.okSoft });
+    expect(flat(button())).toMatchObject({
+      borderColor: tokens.ok,
+      backgroundColor: tokens.okSoft,
+    });
     fireEvent.press(within(screen.getByTestId('nav-items')).getByRole('tab', { name: 'Money' }));
     expect(app.getPathname()).toBe('/money');
-    expect(flat(button())).toMatchObject({ borderColor: tokens.ok, backgroundColor: tokens.okSoft });
+    expect(flat(button())).toMatchObject({
+      borderColor: tokens.ok,
+      backgroundColor: tokens.okSoft,
+    });
   });
 });
 
@@ -167,12 +183,15 @@ describe('bottom action', () => {
 
   test.each(NAV_STYLES)('is drawn only under top-pills (%s)', async (nav) => {
     await renderShellScreens({ bottomAction: action }, { prepare: withDesign(nav) });
-    expect(screen.queryAllByRole('button', { name: 'Send Invoice' })).toHaveLength(nav === 'top-pills' ? 1 : 0);
+    expect(screen.queryAllByRole('button', { name: 'Send Invoice' })).toHaveLength(
+      nav === 'top-pills' ? 1 : 0,
+    );
   });
 
   test('under top-pills it replaces the only control that opens quick actions', async () => {
     await renderShellScreens({ bottomAction: action }, { prepare: withDesign('top-pills') });
-    for (const label of ALL_PLUS_LABELS) expect(screen.queryByRole('button', { name: label })).toBeNull();
+    for (const label of ALL_PLUS_LABELS)
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
     // Every other control of the frame does something else.
     const frame = within(screen.getByTestId('bottom-controls'));
     for (const button of frame.getAllByRole('button')) fireEvent.press(button);
@@ -229,9 +248,13 @@ test('layers from bottom to top: bars, quick actions, network sheet, site picker
     app.store.setSitePickerOpen(true);
   });
   const tree = JSON.stringify(screen.toJSON());
-  const order = ['shell-content', 'bottom-controls', 'quick-action-sheet', 'network-sheet', 'site-picker'].map(
-    (id) => tree.indexOf(`"testID":"${id}"`),
-  );
+  const order = [
+    'shell-content',
+    'bottom-controls',
+    'quick-action-sheet',
+    'network-sheet',
+    'site-picker',
+  ].map((id) => tree.indexOf(`"testID":"${id}"`));
   expect(order.every((at) => at >= 0)).toBe(true);
   expect([...order].sort((a, b) => a - b)).toEqual(order);
 });

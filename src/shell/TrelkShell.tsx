@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDesignLab } from '../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useInert } from '../ui/modalFocus';
 import { Header } from './Header';
 import { SHELL_METRICS } from './metrics';
@@ -71,7 +71,18 @@ export function TrelkShell({
   renderContent,
 }: TrelkShellProps) {
   const { tokens, density, nav, role, networkOpen, sitePickerOpen, labOpen, activeWizard } =
-    useDesignLab();
+    useDesignLabSelector(
+      pick(
+        'tokens',
+        'density',
+        'nav',
+        'role',
+        'networkOpen',
+        'sitePickerOpen',
+        'labOpen',
+        'activeWizard',
+      ),
+    );
   const insets = useSafeAreaInsets();
   const pathname = usePathname();
   const [quickOpen, setQuickOpen] = useState(false);

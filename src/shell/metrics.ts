@@ -1,4 +1,5 @@
 import type { Density } from '../state/designTypes';
+import { FINGER_SIZE } from '../state/rules';
 
 /** Sizes of the frame's controls. "rugged" is for gloved thumbs on site; "compact" for the office. */
 export interface ShellMetrics {
@@ -15,8 +16,20 @@ export interface ShellMetrics {
 }
 
 export const SHELL_METRICS: Readonly<Record<Density, ShellMetrics>> = Object.freeze({
-  rugged: { tap: 48, barHeight: 62, floatingHeight: 60, actionHeight: 52, headerButton: 48 },
-  compact: { tap: 44, barHeight: 56, floatingHeight: 54, actionHeight: 46, headerButton: 44 },
+  rugged: {
+    tap: FINGER_SIZE.rugged,
+    barHeight: 62,
+    floatingHeight: 60,
+    actionHeight: 52,
+    headerButton: FINGER_SIZE.rugged,
+  },
+  compact: {
+    tap: FINGER_SIZE.compact,
+    barHeight: 56,
+    floatingHeight: 54,
+    actionHeight: 46,
+    headerButton: FINGER_SIZE.compact,
+  },
 });
 
 /** The near-black of every dimmed backdrop, as "r, g, b". */

@@ -1,21 +1,12 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import type { CloudClient } from '../storage/cloudClient';
 
-import { matchPreset, tokensFor } from './designLab';
-import type { DesignLabState } from './designLabState';
+import { appStateSource, type AppStateSource } from './appState';
 import { createFieldStore, type FieldServices, type FieldStore } from './fieldStore';
-import { activeSiteOf } from './records';
 
-export const DesignLabContext = createContext<DesignLabState | null>(null);
+/** Where the state value comes from; each reader subscribes on its own (see useDesignLab). */
+export const AppStateContext = createContext<AppStateSource | null>(null);
 const CloudClientContext = createContext<CloudClient | null>(null);
 
 /** The field state's own cloud client, so screens that call the cloud use the same session. */
@@ -41,86 +32,15 @@ function defaultServices(): FieldServices {
 
 export function DesignLabProvider({ children, services, store: givenStore }: Props) {
   const [store] = useState(() => givenStore ?? createFieldStore(services ?? defaultServices()));
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const [source] = useState(() => appStateSource(store));
 
   useEffect(() => {
     void store.startUp();
   }, [store]);
 
-  const value = useMemo<DesignLabState>(() => {
-    const { records, design } = state;
-    return {
-      ...design,
-      role: state.role,
-      activePreset: matchPreset(design),
-      tokens: tokensFor(design),
-      labOpen: state.labOpen,
-      networkOpen: state.networkOpen,
-      sitePickerOpen: state.sitePickerOpen,
-      newJobOpen: state.activeWizard === 'new-job',
-      activeWizard: state.activeWizard,
-      openWizard: store.openWizard,
-      closeWizard: store.closeWizard,
-      setLabOpen: store.setLabOpen,
-      setNetworkOpen: store.setNetworkOpen,
-      setSitePickerOpen: store.setSitePickerOpen,
-      setNewJobOpen: store.setNewJobOpen,
-      setLayout: store.setLayout,
-      setPalette: store.setPalette,
-      setMode: store.setMode,
-      toggleMode: store.toggleMode,
-      setNav: store.setNav,
-      setDensity: store.setDensity,
-      setBrand: store.setBrand,
-      setRole: store.setRole,
-      applyPreset: store.applyPreset,
-      getRemixSpec: store.getRemixSpec,
-      sites: records.sites,
-      activeSite: activeSiteOf(records),
-      setActiveSiteId: store.setActiveSiteId,
-      addNewJobSite: store.addNewJobSite,
-      photos: records.photos,
-      addPhoto: store.addPhoto,
-      addPhotoBatch: store.addPhotoBatch,
-      updatePhotoTag: store.updatePhotoTag,
-      payments: records.payments,
-      togglePaymentPaid: store.togglePaymentPaid,
-      recordStagePayment: store.recordStagePayment,
-      variations: records.variations,
-      addVariation: store.addVariation,
-      materials: records.materials,
-      toggleMaterialChecked: store.toggleMaterialChecked,
-      circuits: records.circuits,
-      adjustCircuitZs: store.adjustCircuitZs,
-      setCircuitZs: store.setCircuitZs,
-      cisStatus: state.cisStatus,
-      setCisStatus: store.setCisStatus,
-      remedialGenerated: records.remedialGenerated,
-      setRemedialGenerated: store.setRemedialGenerated,
-      diary: records.diary,
-      clashActive: records.clashActive,
-      toggleClashDemo: store.toggleClashDemo,
-      loneWorkerActive: records.loneWorkerActive,
-      setLoneWorkerActive: store.setLoneWorkerActive,
-      isAuthenticated: state.isAuthenticated,
-      sessionNotice: state.sessionNotice,
-      setAuthenticated: store.setAuthenticated,
-      signOut: store.signOut,
-      pendingSyncCount: state.pendingSyncCount,
-      unreadableCount: state.unreadableCount,
-      syncStatus: state.syncStatus,
-      saveFailure: state.saveFailure,
-      dismissSaveFailure: store.dismissSaveFailure,
-      refusedChanges: state.refusedChanges,
-      dismissRefusedChanges: store.dismissRefusedChanges,
-      syncNow: store.syncNow,
-      refreshWorkspace: store.refreshWorkspace,
-    };
-  }, [state, store]);
-
   return (
     <CloudClientContext.Provider value={store.cloud}>
-      <DesignLabContext.Provider value={value}>{children}</DesignLabContext.Provider>
+      <AppStateContext.Provider value={source}>{children}</AppStateContext.Provider>
     </CloudClientContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { cloudClient } from '../storage/appCloudClient';
-import { readLaunchQuery } from '../storage/launchAddress';
+import { readLaunchQuery } from '../platform/launchAddress';
 import type { FieldServices } from './fieldStore';
 
 // The services of the running app: the phone's database, keystore, network and launch link.

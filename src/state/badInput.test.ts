@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import type { OutboxItem } from '../storage/cloudClient';
-import { startTestServer, type TestReply, type TestServer } from '../testing/httpServer';
-import { createTestDevice, type TestDevice } from '../testing/testCloudClient';
-import { WIRE_LISTS, wellTyped, wireSnapshot } from '../testing/wireArbitraries';
+import { startTestServer, type TestReply, type TestServer } from '../../test/support/httpServer';
+import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { WIRE_LISTS, wellTyped, wireSnapshot } from '../../test/support/wireArbitraries';
 import { createFieldStore } from './fieldStore';
 
 // Each property runs a hundred and fifty cases through a real HTTP server: more than the
@@ -107,32 +107,27 @@ test('any push answer: sync never fails, the count is what is still queued', asy
   reply.workspace = { json: GOOD_WORKSPACE };
   const client = device.client(server.url);
   await fc.assert(
-    fc.asyncProperty(
-      anyBody,
-      anyStatus,
-      fc.boolean(),
-      async (body, status, listSome) => {
-        count('push answer');
-        // A 401 answer ends the session and forgets the token; each answer gets a session.
-        device.secureStore.setItem('trelk_mobile_token', 'tok-fuzz');
-        const queued = client.readOutbox();
-        client.removeOutboxIds(queued.map((item) => item.id));
-        const items: OutboxItem[] = [1, 2, 3].map((n) =>
-          client.enqueueOutbox('photos', `ph-${n}`, { stage: 'After' }),
-        );
-        // Sometimes the answer names real queued ids, so deletions are exercised too.
-        reply.push =
-          listSome && status === 200
-            ? { json: { applied: [items[0].id], skipped: [items[2].id, 7, null] } }
-            : { ...body, status };
-        const store = createFieldStore(device.services(server.url));
-        await expect(store.syncNow()).resolves.toBeUndefined();
-        const state = store.getState();
-        expect(state.pendingSyncCount).toBe(client.readOutbox().length);
-        expect(['synced', 'offline']).toContain(state.syncStatus);
-        expect(wellTyped(state.records)).toBe(true);
-      },
-    ),
+    fc.asyncProperty(anyBody, anyStatus, fc.boolean(), async (body, status, listSome) => {
+      count('push answer');
+      // A 401 answer ends the session and forgets the token; each answer gets a session.
+      device.secureStore.setItem('trelk_mobile_token', 'tok-fuzz');
+      const queued = client.readOutbox();
+      client.removeOutboxIds(queued.map((item) => item.id));
+      const items: OutboxItem[] = [1, 2, 3].map((n) =>
+        client.enqueueOutbox('photos', `ph-${n}`, { stage: 'After' }),
+      );
+      // Sometimes the answer names real queued ids, so deletions are exercised too.
+      reply.push =
+        listSome && status === 200
+          ? { json: { applied: [items[0].id], skipped: [items[2].id, 7, null] } }
+          : { ...body, status };
+      const store = createFieldStore(device.services(server.url));
+      await expect(store.syncNow()).resolves.toBeUndefined();
+      const state = store.getState();
+      expect(state.pendingSyncCount).toBe(client.readOutbox().length);
+      expect(['synced', 'offline']).toContain(state.syncStatus);
+      expect(wellTyped(state.records)).toBe(true);
+    }),
     { numRuns: 150 },
   );
 });

@@ -1,8 +1,8 @@
 // Every change a user makes lasts: across a restart, through an offline spell, and through a
 // refresh whose download was already on its way when the change was made. The phones here
 // are real stores on real SQLite files; the cloud is the reference cloud over HTTP.
-import { startRealCloud, type RealCloud } from '../testing/realCloud';
-import { createTestDevice, type TestDevice } from '../testing/testCloudClient';
+import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
+import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
 import { createFieldStore, type FieldStore } from './fieldStore';
 import type { FieldRecords } from './records';
 

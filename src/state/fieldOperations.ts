@@ -3,7 +3,14 @@
 // to the cloud, in the order they must be queued. An id that matches nothing returns the
 // very same records and no items, so a holder can skip telling its readers.
 import { roundTo } from './numbers';
-import { hasReading, MAX_TYPED_ZS, MIN_TYPED_ZS, plainPounds, withReading } from './rules';
+import {
+  hasReading,
+  jobTypeRule,
+  MAX_TYPED_ZS,
+  MIN_TYPED_ZS,
+  plainPounds,
+  withReading,
+} from './rules';
 import { INITIAL_DIARY } from './seeds';
 import { activeSiteOf } from './records';
 import {
@@ -104,42 +111,6 @@ const NEW_JOB_POSTCODE = 'B17 8PQ';
 const NEW_JOB_PHONE = '07700 900555';
 const NEW_CUSTOMER = 'New Customer';
 
-interface NewJobProfile {
-  title: string;
-  jobTypeLabel: string;
-  statusLine: string;
-  targetHref: string;
-  refPrefix: 'CON' | 'EICR';
-}
-
-function newJobProfile(jobType: JobType): NewJobProfile {
-  if (jobType === 'install') {
-    return {
-      title: 'New Installation Job',
-      jobTypeLabel: 'Install / Rewire',
-      statusLine: 'Photos, Materials, Extra Work & Payments enabled',
-      targetHref: '/jobs',
-      refPrefix: 'CON',
-    };
-  }
-  if (jobType === 'testing') {
-    return {
-      title: 'New EICR / Safety Check',
-      jobTypeLabel: 'Testing / EICR',
-      statusLine: 'BS 7671 Circuit Tester & Repair Quote enabled',
-      targetHref: '/certs',
-      refPrefix: 'EICR',
-    };
-  }
-  return {
-    title: 'Fuse Board + Certification',
-    jobTypeLabel: 'Install + Testing',
-    statusLine: 'Full Install + BS 7671 Testing tools enabled',
-    targetHref: '/jobs',
-    refPrefix: 'CON',
-  };
-}
-
 /**
  * A new job at the head of the sites, made active, with its customer, property and project
  * queued for the cloud (in that order: the project refers to the other two).
@@ -156,21 +127,21 @@ export function addNewJobSite(
   const customerId = `cust-mob-${t}`;
   const propertyId = `prop-mob-${t}`;
   const projectId = `proj-mob-${t}`;
-  const profile = newJobProfile(jobType);
+  const profile = jobTypeRule(jobType);
   const client = customerName.trim() === '' ? NEW_CUSTOMER : customerName;
   const site: JobSite = {
     id: projectId,
     address,
     postcode: NEW_JOB_POSTCODE,
     distanceLabel: 'Added just now · Offline-ready',
-    title: profile.title,
+    title: profile.newJobTitle,
     client,
     phone: NEW_JOB_PHONE,
     jobType,
-    jobTypeLabel: profile.jobTypeLabel,
-    statusLine: profile.statusLine,
+    jobTypeLabel: profile.label,
+    statusLine: profile.newJobStatusLine,
     moneyDue: 0,
-    targetHref: profile.targetHref,
+    targetHref: profile.route,
   };
   const outbox: OutboxDraft[] = [
     {
@@ -190,11 +161,11 @@ export function addNewJobSite(
         customer_id: customerId,
         property_id: propertyId,
         ref: jobReference(profile.refPrefix, now),
-        title: profile.title,
+        title: profile.newJobTitle,
         job_type: jobType,
         stage: 'Quoted',
         base_contract_pence: 0,
-        next_action: profile.statusLine,
+        next_action: profile.newJobStatusLine,
       },
     },
   ];

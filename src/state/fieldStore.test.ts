@@ -1,15 +1,32 @@
 import type { OutboxItem } from '../storage/cloudClient';
-import { startTestServer, type RecordedRequest, type TestReply, type TestServer } from '../testing/httpServer';
-import { createTestDevice, type TestDevice } from '../testing/testCloudClient';
-import { createFieldStore, type FieldStore } from './fieldStore';
+import {
+  startTestServer,
+  type RecordedRequest,
+  type TestReply,
+  type TestServer,
+} from '../../test/support/httpServer';
+import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { createFieldStore, SIGN_OUT_INCOMPLETE, type FieldStore } from './fieldStore';
 import { SITE_LIST } from './seeds';
 
 const TOKEN = 'tok-123';
 
 const CLOUD_WORKSPACE = {
   projects: [
-    { id: 'proj-a', property_id: 'prop-a', customer_id: 'cust-a', title: 'Kitchen refit', job_type: 'install' },
-    { id: 'proj-b', property_id: 'prop-b', customer_id: 'cust-b', title: 'EICR', job_type: 'testing' },
+    {
+      id: 'proj-a',
+      property_id: 'prop-a',
+      customer_id: 'cust-a',
+      title: 'Kitchen refit',
+      job_type: 'install',
+    },
+    {
+      id: 'proj-b',
+      property_id: 'prop-b',
+      customer_id: 'cust-b',
+      title: 'EICR',
+      job_type: 'testing',
+    },
   ],
   properties: [
     { id: 'prop-a', address_line: '1 Cloud Lane, Leeds', postcode: 'LS1 1AA' },
@@ -72,7 +89,8 @@ function recordStatuses(store: FieldStore): string[] {
 
 async function settle(store: FieldStore, until: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !until(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!until()) throw new Error(`store did not settle: ${JSON.stringify(store.getState().syncStatus)}`);
+  if (!until())
+    throw new Error(`store did not settle: ${JSON.stringify(store.getState().syncStatus)}`);
 }
 
 let device: TestDevice;
@@ -198,7 +216,9 @@ describe('refresh', () => {
   test('a snapshot that cannot be imported keeps the good cache and the records', async () => {
     const store = await signedInStore();
     store.toggleClashDemo();
-    cloud.workspace = { json: { projects: [{ id: 'proj-new', title: 'New' }], photos: ['broken'] } };
+    cloud.workspace = {
+      json: { projects: [{ id: 'proj-new', title: 'New' }], photos: ['broken'] },
+    };
     await store.refreshWorkspace();
     expect(store.getState().syncStatus).toBe('offline');
     // Nothing of the bad snapshot got in, not even the categories before the bad one.
@@ -264,6 +284,28 @@ describe('session', () => {
     await settle(store, () => store.getState().syncStatus === 'synced');
   });
 
+  test('a sign-out whose token the keystore will not delete still signs out, and says so', async () => {
+    device = createTestDevice(TOKEN);
+    const store = createFieldStore(device.services(await deadAddress()));
+    await store.startUp();
+    store.toggleMaterialChecked('m1');
+    await store.syncIdle();
+    const records = store.getState().records;
+    const queued = store.cloud.countOutbox();
+    device.secureStore.deleteItem = () => {
+      throw new Error('Keystore unavailable');
+    };
+
+    expect(() => store.signOut()).not.toThrow();
+    expect(store.getState()).toMatchObject({
+      isAuthenticated: false,
+      sessionNotice: `${SIGN_OUT_INCOMPLETE} (Keystore unavailable)`,
+    });
+    expect(store.getState().records).toBe(records);
+    expect(store.cloud.countOutbox()).toBe(queued);
+    expect(queued).toBeGreaterThan(0);
+  });
+
   test('a restart after signing in as a field engineer comes back as owner', async () => {
     device = createTestDevice(TOKEN);
     const first = createFieldStore(device.services(cloud.server.url));
@@ -300,7 +342,10 @@ describe('field operations that queue for the cloud', () => {
     const state = store.getState();
     expect(state.records.activeSiteId).toBe('proj-mob-1766458800123');
     expect(state.pendingSyncCount).toBe(3);
-    await settle(store, () => cloud.pushes().length === 1 && store.getState().pendingSyncCount === 0);
+    await settle(
+      store,
+      () => cloud.pushes().length === 1 && store.getState().pendingSyncCount === 0,
+    );
     const sent = (JSON.parse(cloud.pushes()[0].body) as { items: OutboxItem[] }).items;
     expect(sent.map((item) => `${item.entityType}:${item.entityId}`)).toEqual([
       'customers:cust-mob-1766458800123',

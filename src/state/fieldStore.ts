@@ -5,7 +5,7 @@
 // Every change a user makes is an outbox item before it is shown: the item and the memory
 // change form one unit, and the records on screen are always the last imported workspace
 // with the queued items replayed over it, so neither a restart nor a refresh loses one.
-import { failureText } from '../failureText';
+import { failureText } from '../app/failureText';
 import type { CloudClient, FlushResult, OutboxItem, RefusedChange } from '../storage/cloudClient';
 import {
   START_DESIGN,
@@ -42,6 +42,8 @@ export const CIS_STATUS_KEY = 'trelk_cis_status_v1';
 export const SAVE_FAILED = 'Could not save to the phone’s outbox.';
 export const NO_PRICE = 'Enter the agreed price first';
 export const SESSION_ENDED = 'Your session has ended — sign in again';
+export const SIGN_OUT_INCOMPLETE =
+  'Signed out, but the session could not be removed from the phone: it may sign in again at the next start';
 
 /** What a change gives its caller: saved on the phone, or not at all and why. */
 export type SaveOutcome = { saved: true } | { saved: false; reason: string };
@@ -335,8 +337,15 @@ export function createFieldStore(services: FieldServices) {
         .mobileApiFetch('/api/auth/sign-out', { method: 'POST', body: '{}' })
         .catch(() => undefined);
     }
-    cloud.setMobileToken(null);
-    set({ isAuthenticated: false, sessionNotice: null });
+    // A keystore that will not delete must not keep the user signed in on the screen: the
+    // sign-in screen shows, saying the phone may still hold the session.
+    let notice: string | null = null;
+    try {
+      cloud.setMobileToken(null);
+    } catch (error) {
+      notice = `${SIGN_OUT_INCOMPLETE} (${failureText(error, 'the keystore refused')})`;
+    }
+    set({ isAuthenticated: false, sessionNotice: notice });
   }
 
   function restoreLocalValues(): void {
@@ -483,8 +492,10 @@ export function createFieldStore(services: FieldServices) {
       save(ops.toggleMaterialChecked(state.records, materialId)),
     adjustCircuitZs: (circuitId: string, change: number) =>
       save(ops.adjustCircuitZs(state.records, circuitId, change)),
+    /** A reading typed from the meter, in ohms (0.01 to 99.99). */
     setCircuitZs: (circuitId: string, ohms: number) =>
       save(ops.setCircuitZs(state.records, circuitId, ohms)),
+    /** The firm's CIS standing, which sets the deduction rate. */
     setCisStatus: (status: CisStatus): SaveOutcome => {
       const outcome = save({ records: state.records, outbox: [] }, { [CIS_STATUS_KEY]: status });
       if (outcome.saved) set({ cisStatus: status });
@@ -531,19 +542,21 @@ export function createFieldStore(services: FieldServices) {
     setNewJobOpen: (open: boolean) => set({ activeWizard: open ? 'new-job' : null }),
   };
 
+  // What screens, sheets and wizards may call: the state value offers each one as it is,
+  // so a new operation is one entry here.
+  const actions = { refreshWorkspace, syncNow, setAuthenticated, signOut, ...field, ...view };
+
   return {
     /** The client the store talks through; the sign-in screen makes its calls on it too. */
     cloud,
     getState,
     subscribe,
     startUp,
-    refreshWorkspace,
-    syncNow,
-    setAuthenticated,
-    signOut,
     /** Resolves once every push and refresh asked for so far has finished. */
     syncIdle: lane.idle,
-    ...field,
-    ...view,
+    actions,
+    ...actions,
   };
 }
+
+export type FieldActions = FieldStore['actions'];

@@ -2,6 +2,7 @@
 // whatever the cloud does not replace. Frozen, so a stray mutation fails loudly instead of
 // leaking into the next start.
 import { CONTRACTOR_SETTINGS as S } from './contractorSettings';
+import { JOB_TYPES } from './rules';
 import type {
   ActiveJobSummary,
   CallbackAlert,
@@ -48,7 +49,7 @@ export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
     client: S.oakRoadCustomer,
     phone: '07700 900219',
     jobType: 'install',
-    jobTypeLabel: 'Install / Rewire',
+    jobTypeLabel: JOB_TYPES.install.label,
     statusLine: 'Stage 3 final balance £1,680 · 1 material short',
     moneyDue: 168000,
     targetHref: '/jobs',
@@ -62,7 +63,7 @@ export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
     client: 'Rovarizo Revaredo Ltd',
     phone: '07700 900811',
     jobType: 'testing',
-    jobTypeLabel: 'Testing / EICR',
+    jobTypeLabel: JOB_TYPES.testing.label,
     statusLine: '2 unsafe faults (C2) · 23 days left · £640 repair quote',
     moneyDue: 64000,
     targetHref: '/certs',
@@ -76,7 +77,7 @@ export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
     client: S.mapleCloseCustomer,
     phone: '07700 900412',
     jobType: 'both',
-    jobTypeLabel: 'Install + Testing',
+    jobTypeLabel: JOB_TYPES.both.label,
     statusLine: '5-year inspection due in 24 days · Call to book',
     moneyDue: 0,
     targetHref: '/diary',

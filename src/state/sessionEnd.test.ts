@@ -1,8 +1,8 @@
 // A session the cloud no longer takes (expired or revoked) ends on the phone: the sign-in
 // screen with its reason, nothing recorded lost, and the queue sent after the next sign-in.
 import { signInWithCode } from '../../server/test/harness';
-import { startRealCloud, type RealCloud } from '../testing/realCloud';
-import { createTestDevice, type TestDevice } from '../testing/testCloudClient';
+import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
+import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
 import { createFieldStore, SESSION_ENDED, type FieldStore } from './fieldStore';
 
 let cloud: RealCloud;

@@ -1,8 +1,8 @@
 // Phones sharing one cloud, a phone whose database refuses a change, and an outbox far
 // larger than one push: real stores on real SQLite files against the reference cloud.
-import { openNodeDatabase } from '../testing/nodeDatabase';
-import { startRealCloud, type RealCloud } from '../testing/realCloud';
-import { createTestDevice, type TestDevice } from '../testing/testCloudClient';
+import { openNodeDatabase } from '../../test/support/nodeDatabase';
+import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
+import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
 import { createCloudClient } from '../storage/cloudClient';
 import { createMemorySecureStore } from '../storage/memorySecureStore';
 import { createPlatformStore } from '../storage/platformStore';

@@ -4,7 +4,7 @@ import { circuitFails } from './rules';
 import type { FieldRecords } from './records';
 import { INITIAL_DIARY, SITE_LIST, initialFieldRecords } from './seeds';
 import { WorkspaceImportError, distanceLabelAt, importWorkspace } from './workspaceImport';
-import { WIRE_LISTS, wellTyped, wireSnapshot } from '../testing/wireArbitraries';
+import { WIRE_LISTS, wellTyped, wireSnapshot } from '../../test/support/wireArbitraries';
 
 const seed = initialFieldRecords();
 

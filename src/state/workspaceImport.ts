@@ -6,7 +6,8 @@
 // This runs on every start and every refresh over the firm's whole workspace, so the loops
 // below stay plain: no closures or regular expressions per entry, one Map per index.
 import { maxZs80ForDevice } from './maxZs';
-import { INSPECTION_ID } from './wireRecords';
+import { jobTypeRule } from './rules';
+import { INSPECTION_ID, LEAD_PROJECT_ID } from './wireRecords';
 import type {
   CircuitResult,
   FieldRecords,
@@ -246,8 +247,6 @@ export function distanceLabelAt(position: number): string {
   return (rest === 0 ? String(whole) : `${whole}.${rest}`) + ' miles away';
 }
 
-const LEAD_PROJECT_ID = 'proj-oak-14';
-
 /** Open projects before completed ones; within each group the lead project first; else snapshot order. */
 function sortProjects(projects: Entry[]): Entry[] {
   const openLead: Entry[] = [];
@@ -267,12 +266,6 @@ function sortProjects(projects: Entry[]): Entry[] {
   return sorted;
 }
 
-function jobTypeLabelOf(jobType: string): string {
-  if (jobType === 'install') return 'Install / Rewire';
-  if (jobType === 'testing') return 'Testing / EICR';
-  return 'Install + Testing';
-}
-
 /** One site from a project and its property and customer (either may be missing). */
 export function siteFromWire(
   project: Entry,
@@ -281,6 +274,7 @@ export function siteFromWire(
   distanceLabel: string,
 ): JobSite {
   const jobType = textOr(project.job_type, 'install');
+  const rule = jobTypeRule(jobType);
   let address = property ? textOr(property.address_line, '') : '';
   if (address === '') address = textOr(project.title, 'Site');
   return {
@@ -292,10 +286,10 @@ export function siteFromWire(
     client: customer ? textOr(customer.name, 'Customer') : 'Customer',
     phone: customer ? textOr(customer.phone, '07700 900219') : '07700 900219',
     jobType,
-    jobTypeLabel: jobTypeLabelOf(jobType),
+    jobTypeLabel: rule.label,
     statusLine: textOr(project.next_action, 'Active site'),
     moneyDue: pence(project.base_contract_pence),
-    targetHref: jobType === 'testing' ? '/certs' : '/jobs',
+    targetHref: rule.route,
   };
 }
 

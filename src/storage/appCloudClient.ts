@@ -1,9 +1,9 @@
-import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from '../config';
+import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from '../app/config';
 import { createCloudClient } from './cloudClient';
-import { openExpoDatabase, prepareDatabase } from './expoDatabase';
-import { resizeWithImageManipulator } from './imageResizer';
+import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
+import { resizeWithImageManipulator } from '../platform/imageResizer';
 import { createPlatformStore, DATABASE_NAME } from './platformStore';
-import { secureStringStore } from './secureStore';
+import { secureStringStore } from '../platform/secureStore';
 
 // The app's one cloud client on the phone's own database, keystore and network.
 export const cloudClient = createCloudClient({

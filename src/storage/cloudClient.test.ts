@@ -1,9 +1,9 @@
-import { startTestServer, type TestHandler, type TestServer } from '../testing/httpServer';
+import { startTestServer, type TestHandler, type TestServer } from '../../test/support/httpServer';
 import {
   createTempDatabaseDir,
   openNodeDatabase,
   removeTempDatabaseDir,
-} from '../testing/nodeDatabase';
+} from '../../test/support/nodeDatabase';
 import {
   ApiRequestError,
   createCloudClient,

@@ -5,7 +5,7 @@ import {
   createTempDatabaseDir,
   openNodeDatabase,
   removeTempDatabaseDir,
-} from '../testing/nodeDatabase';
+} from '../../test/support/nodeDatabase';
 import {
   createPlatformStore,
   DATABASE_NAME,
@@ -136,6 +136,37 @@ describe('opening the database', () => {
       expect(attempts).toBe(2);
     },
   );
+
+  test('a connection whose tables could not be made is closed, on every try', () => {
+    const closed: boolean[] = [];
+    let failures = 2;
+    const store = createPlatformStore((name) => {
+      const db = open(name);
+      const at = closed.push(false) - 1;
+      return {
+        ...db,
+        execSync: (source) => {
+          if (failures > 0) {
+            failures -= 1;
+            throw new Error('disk I/O error');
+          }
+          db.execSync(source);
+        },
+        closeSync: () => {
+          closed[at] = true;
+          db.closeSync();
+        },
+      };
+    }, noResize);
+
+    expect(() => store.getItem('k')).toThrow('disk I/O error');
+    expect(() => store.getItem('k')).toThrow('disk I/O error');
+    expect(closed).toEqual([true, true]);
+    store.setItem('k', 'v');
+    expect(store.getItem('k')).toBe('v');
+    // The one that works stays open for the rest of the run.
+    expect(closed).toEqual([true, true, false]);
+  });
 
   test('the file and its contents survive a restart; the new run opens it afresh', () => {
     const first = createPlatformStore(open, noResize);

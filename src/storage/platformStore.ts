@@ -131,7 +131,17 @@ export function createPlatformStore(
   function database(): SqlDatabase {
     if (handle) return handle;
     const opened = openDatabase(DATABASE_NAME);
-    opened.execSync(CREATE_TABLES);
+    try {
+      opened.execSync(CREATE_TABLES);
+    } catch (error) {
+      // A connection without its tables is of no use, and every retry opens another.
+      try {
+        opened.closeSync();
+      } catch {
+        // The creation's failure is the one to report.
+      }
+      throw error;
+    }
     handle = opened;
     return opened;
   }

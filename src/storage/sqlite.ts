@@ -8,6 +8,7 @@ export interface SqlDatabase {
   runSync(source: string, ...params: SqlValue[]): unknown;
   getFirstSync<T>(source: string, ...params: SqlValue[]): T | null;
   getAllSync<T>(source: string, ...params: SqlValue[]): T[];
+  closeSync(): void;
 }
 
 export type OpenDatabase = (name: string) => SqlDatabase;

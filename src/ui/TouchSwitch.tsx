@@ -1,14 +1,18 @@
 // An on/off switch whose touch target is at least `minTouch` on a side. On the phone this is
 // the platform's own switch; the web draws its own (see TouchSwitch.web.tsx).
-import { Switch, type SwitchProps } from 'react-native';
+import type { ComponentType } from 'react';
+import { Switch } from 'react-native';
 
-export type TouchSwitchProps = SwitchProps & {
-  /** Smallest side of the area a finger can press; used where the switch is drawn by us. */
-  minTouch?: number;
-  /** The "on" thumb colour where the platform takes it apart from `thumbColor`. */
-  activeThumbColor?: string;
-};
+import type { TouchSwitchProps } from '../platform/seams';
 
-export function TouchSwitch({ minTouch: _minTouch, activeThumbColor: _active, ...props }: TouchSwitchProps) {
-  return <Switch {...props} />;
-}
+export type { TouchSwitchProps } from '../platform/seams';
+
+export const TouchSwitch: ComponentType<TouchSwitchProps> = ({
+  minTouch: _minTouch,
+  activeThumbColor: _active,
+  ...props
+}) => (
+  // One element for a screen reader on both phones: marked so, Android's switch is found
+  // by role as the iOS one is (its host view does not say so itself).
+  <Switch accessible {...props} />
+);

@@ -3,12 +3,13 @@
 // track and thumb in the middle of a square of `minTouch` and lays the (invisible) checkbox
 // over the whole square: the browser hits the square, and the keyboard and screen readers
 // get a real switch.
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TouchSwitchProps } from './TouchSwitch';
+import { FINGER_SIZE } from '../state/rules';
+import type { TouchSwitchProps } from '../platform/seams';
 
-export type { TouchSwitchProps } from './TouchSwitch';
+export type { TouchSwitchProps } from '../platform/seams';
 
 const TRACK_WIDTH = 40;
 const THUMB = 20;
@@ -16,17 +17,17 @@ const THUMB_SHADOW = '0px 1px 3px rgba(0,0,0,0.5)';
 // The ring the thumb shows while the switch has the keyboard's focus.
 const FOCUS_SHADOW = `${THUMB_SHADOW}, 0 0 0 10px rgba(0,0,0,0.1)`;
 
-export function TouchSwitch({
+export const TouchSwitch: ComponentType<TouchSwitchProps> = ({
   value = false,
   onValueChange,
   disabled = false,
   trackColor,
   thumbColor,
   activeThumbColor,
-  minTouch = 48,
+  minTouch = FINGER_SIZE.rugged,
   testID,
   ...rest
-}: TouchSwitchProps) {
+}) => {
   const [focused, setFocused] = useState(false);
   const label = rest['aria-label'] ?? rest.accessibilityLabel;
   const track = value ? trackColor?.true : trackColor?.false;
@@ -39,7 +40,10 @@ export function TouchSwitch({
           style={[
             styles.thumb,
             value && styles.thumbOn,
-            { backgroundColor: thumb ?? undefined, boxShadow: focused ? FOCUS_SHADOW : THUMB_SHADOW },
+            {
+              backgroundColor: thumb ?? undefined,
+              boxShadow: focused ? FOCUS_SHADOW : THUMB_SHADOW,
+            },
           ]}
         />
       </View>
@@ -66,7 +70,7 @@ export function TouchSwitch({
       />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   square: { alignItems: 'center', justifyContent: 'center' },

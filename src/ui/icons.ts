@@ -1,7 +1,9 @@
 // The line icons the app draws, each imported on its own so the bundle carries only these
 // (the package's index pulls in every icon it has).
 
-export type { LucideIcon } from 'lucide-react-native';
+import type { IconSet, Offers } from '../platform/seams';
+
+export type { LucideIcon } from '../platform/seams';
 
 export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
 export { default as ArrowUpRight } from 'lucide-react-native/icons/arrow-up-right';
@@ -49,3 +51,6 @@ export { default as Users } from 'lucide-react-native/icons/users';
 export { default as Wrench } from 'lucide-react-native/icons/wrench';
 export { default as X } from 'lucide-react-native/icons/x';
 export { default as Zap } from 'lucide-react-native/icons/zap';
+
+/** Every icon of the set, drawn with the props the app hands it. */
+export type OfferedIcons = Offers<typeof import('./icons'), IconSet>;

@@ -3,7 +3,9 @@
 // its colour libraries out of the bundle a start loads; the native build keeps icons.ts.
 // The types stay those of icons.ts: both packages take size, color and strokeWidth.
 
-export type { LucideIcon } from 'lucide-react-native';
+import type { IconSet, Offers } from '../platform/seams';
+
+export type { LucideIcon } from '../platform/seams';
 
 export { default as ArrowLeft } from 'lucide-react/icons/arrow-left';
 export { default as ArrowUpRight } from 'lucide-react/icons/arrow-up-right';
@@ -51,3 +53,6 @@ export { default as Users } from 'lucide-react/icons/users';
 export { default as Wrench } from 'lucide-react/icons/wrench';
 export { default as X } from 'lucide-react/icons/x';
 export { default as Zap } from 'lucide-react/icons/zap';
+
+/** Every icon of the set, drawn with the props the app hands it. */
+export type OfferedIcons = Offers<typeof import('./icons.web'), IconSet>;

@@ -1,7 +1,7 @@
 import { Minus, Plus } from '../../ui/icons';
 import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { TouchInsets } from '../common/touchTargets';
+import type { TouchInsets } from '../../state/rules';
 
 interface Props {
   direction: 'lower' | 'raise';

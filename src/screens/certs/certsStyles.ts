@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Density, ThemeTokens } from '../../state/designTypes';
 import { stylesCache } from '../common/stylesCache';
-import { hitSlopFor, minTouchSize } from '../common/touchTargets';
+import { fingerSize, hitSlopFor } from '../../state/rules';
 import { certsMeasures } from './certsModel';
 
 export const WHITE = '#FFFFFF';
@@ -15,7 +15,7 @@ function stepper(size: number, density: Density) {
 
 function build(t: ThemeTokens, density: Density) {
   const m = certsMeasures(density);
-  const touch = minTouchSize(density);
+  const touch = fingerSize(density);
   const flatStep = stepper(m.flatStepSize, density);
   const cardStep = stepper(m.cardStepSize, density);
   const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { setClipboardText } from '../../storage/clipboard';
+import { setClipboardText } from '../../platform/clipboard';
 import { useFlash } from './useFlash';
 
 /**

@@ -1,6 +1,7 @@
 // What the Diary screen shows, worked out from the records without React.
 import type { Density, LayoutId, ThemeTokens } from '../../state/designTypes';
 import type { CallbackAlert, DiaryEntry } from '../../state/records';
+import { fingerSize } from '../../state/rules';
 
 export type DiaryLayoutGroup = 'list' | 'rail' | 'cards';
 export type DiaryEntryKind = 'clash' | 'gap' | 'booking';
@@ -123,5 +124,5 @@ export function callbackTexts(alert: CallbackAlert) {
 
 export function diaryMeasures(density: Density) {
   const rugged = density === 'rugged';
-  return { cardPadding: rugged ? 14 : 11, callbackButtonHeight: rugged ? 48 : 44 };
+  return { cardPadding: rugged ? 14 : 11, callbackButtonHeight: fingerSize(density) };
 }

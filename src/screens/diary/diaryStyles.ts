@@ -2,14 +2,14 @@ import { StyleSheet } from 'react-native';
 
 import type { Density, ThemeTokens } from '../../state/designTypes';
 import { stylesCache } from '../common/stylesCache';
-import { minTouchSize } from '../common/touchTargets';
+import { fingerSize } from '../../state/rules';
 import { diaryMeasures } from './diaryModel';
 
 export const WHITE = '#FFFFFF';
 
 function build(t: ThemeTokens, density: Density) {
   const m = diaryMeasures(density);
-  const touch = minTouchSize(density);
+  const touch = fingerSize(density);
   return StyleSheet.create({
     content: { gap: 12 },
     week: { borderWidth: 1, borderRadius: 16, padding: m.cardPadding, gap: 8 },

@@ -1,4 +1,11 @@
-import { Camera, ChevronRight, ClipboardCheck, FilePlus, Package, type LucideIcon } from '../../ui/icons';
+import {
+  Camera,
+  ChevronRight,
+  ClipboardCheck,
+  FilePlus,
+  Package,
+  type LucideIcon,
+} from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { PALETTE_MODES } from '../../state/palettes';
 import { SITE_LIST } from '../../state/seeds';
-import { renderWithApp, type RenderedApp } from '../../testing/renderWithApp';
+import { renderWithApp, type RenderedApp } from '../../../test/support/renderWithApp';
 
 // A card that holds buttons also matches their names; the innermost match is the button.
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
@@ -44,14 +44,46 @@ describe('On Site view', () => {
   }
 
   test.each([
-    ['install', 'site-oak-14', false, 'Open This Job', '/jobs', ['Take Photo', 'Extra Work', 'Materials']],
-    ['testing', 'site-high-22', false, 'Open Circuit Tests', '/certs', ['Test Circuits', 'Take Photo', 'Repair Quote']],
-    ['both', 'site-maple-8', false, 'Open Job & Tests', '/jobs', ['Take Photo', 'Extra Work', 'Test Circuits']],
-    ['an unknown type', null, true, 'Open This Job', '/jobs', ['Take Photo', 'Extra Work', 'Materials']],
+    [
+      'install',
+      'site-oak-14',
+      false,
+      'Open This Job',
+      '/jobs',
+      ['Take Photo', 'Extra Work', 'Materials'],
+    ],
+    [
+      'testing',
+      'site-high-22',
+      false,
+      'Open Circuit Tests',
+      '/certs',
+      ['Test Circuits', 'Take Photo', 'Repair Quote'],
+    ],
+    [
+      'both',
+      'site-maple-8',
+      false,
+      'Open Job & Tests',
+      '/jobs',
+      ['Take Photo', 'Extra Work', 'Test Circuits'],
+    ],
+    [
+      'an unknown type',
+      null,
+      true,
+      'Open This Job',
+      '/jobs',
+      ['Take Photo', 'Extra Work', 'Materials'],
+    ],
   ])('%s site: primary button and rows', async (_kind, siteId, unknownType, label, route, rows) => {
     const app = await onSite(siteId, unknownType);
     for (const row of rows) expect(screen.getByRole('button', { name: row })).toBeTruthy();
-    expect(screen.queryAllByRole('button', { name: /^(Test Circuits|Take Photo|Repair Quote|Extra Work|Materials)$/ })).toHaveLength(3);
+    expect(
+      screen.queryAllByRole('button', {
+        name: /^(Test Circuits|Take Photo|Repair Quote|Extra Work|Materials)$/,
+      }),
+    ).toHaveLength(3);
     press(label);
     expect(app.getPathname()).toBe(route);
   });
@@ -134,7 +166,9 @@ describe('Office & Money view', () => {
     showOffice();
     expect(screen.getByText('2 unsafe faults · £640 ready to send')).toBeTruthy();
     expect(dotColours()).toEqual([tokens.ink, tokens.danger, tokens.muted, tokens.ok]);
-    expect(StyleSheet.flatten(screen.getByText('23d left').props.style).color).toBe(tokens.dangerInk);
+    expect(StyleSheet.flatten(screen.getByText('23d left').props.style).color).toBe(
+      tokens.dangerInk,
+    );
     act(() => {
       app.store.adjustCircuitZs('c2', -0.1);
       app.store.adjustCircuitZs('c2', -0.1);

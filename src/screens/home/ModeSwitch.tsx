@@ -23,7 +23,11 @@ export function ModeSwitch({ view, onChange, tokens, styles }: Props) {
     <View style={styles.switchRow} role="tablist">
       {SEGMENTS.map(({ id, label, Icon }) => {
         const on = id === view;
-        const ink = on ? (tokens.isDark ? tokens.accentOnSolid : tokens.heroInk) : tokens.inkSecondary;
+        const ink = on
+          ? tokens.isDark
+            ? tokens.accentOnSolid
+            : tokens.heroInk
+          : tokens.inkSecondary;
         return (
           <Pressable
             key={id}

@@ -30,7 +30,9 @@ export function OfficeReminders({ rows, tokens, styles, go }: Props) {
             <Text style={styles.rowTitle}>{row.title}</Text>
             <Text style={styles.rowSub}>{row.sub}</Text>
           </View>
-          <Text style={[styles.rightText, { color: tokens[rightToneOf(row.dot)] }]}>{row.right}</Text>
+          <Text style={[styles.rightText, { color: tokens[rightToneOf(row.dot)] }]}>
+            {row.right}
+          </Text>
           <ChevronRight size={18} color={tokens.muted} />
         </Pressable>
       ))}

@@ -1,5 +1,12 @@
 // What the Home screen shows, worked out from the state without React.
-import { formatGBP, installationSummary, moneyOwed, moneyReceived } from '../../state/rules';
+import {
+  formatGBP,
+  installationSummary,
+  jobTypeRule,
+  moneyOwed,
+  moneyReceived,
+  type HomeAction,
+} from '../../state/rules';
 import type {
   CallbackAlert,
   CircuitResult,
@@ -7,97 +14,23 @@ import type {
   EicrJobSummary,
   JobType,
   PaymentStage,
-  WizardKind,
 } from '../../state/records';
 
 export type HomeMode = 'onsite' | 'office';
 
-export type HomeIcon = 'tests' | 'camera' | 'document-plus' | 'parcel';
+export type { HomeAction, HomeEffect, HomeIcon } from '../../state/rules';
 
-/** What pressing an action row does: move to a screen, or open a wizard over Home. */
-export type HomeEffect = { route: string } | { wizard: WizardKind };
-
-export interface HomeAction {
-  label: string;
-  sub: string;
-  icon: HomeIcon;
-  effect: HomeEffect;
-}
-
-export type HomeActionGroup = 'testing' | 'both' | 'install';
-
-const TAKE_PHOTO: HomeAction = {
-  label: 'Take Photo',
-  sub: 'Instant batch camera · tag later OK',
-  icon: 'camera',
-  effect: { wizard: 'photo' },
-};
-
-const EXTRA_WORK: HomeAction = {
-  label: 'Extra Work',
-  sub: 'Customer signs on phone or WhatsApp',
-  icon: 'document-plus',
-  effect: { wizard: 'extra' },
-};
-
-export const HOME_ACTIONS: Readonly<Record<HomeActionGroup, readonly HomeAction[]>> = {
-  testing: [
-    {
-      label: 'Test Circuits',
-      sub: 'Enter readings · auto Pass / Fail',
-      icon: 'tests',
-      effect: { route: '/certs' },
-    },
-    TAKE_PHOTO,
-    {
-      label: 'Repair Quote',
-      sub: 'Turn faults into a WhatsApp quote',
-      icon: 'document-plus',
-      effect: { route: '/certs' },
-    },
-  ],
-  both: [
-    TAKE_PHOTO,
-    EXTRA_WORK,
-    {
-      label: 'Test Circuits',
-      sub: 'BS 7671 safety certificate',
-      icon: 'tests',
-      effect: { route: '/certs' },
-    },
-  ],
-  // Its "(1 short)" is fixed text, not a count of the materials list.
-  install: [
-    TAKE_PHOTO,
-    EXTRA_WORK,
-    {
-      label: 'Materials',
-      sub: 'Check delivered parts (1 short)',
-      icon: 'parcel',
-      effect: { route: '/jobs' },
-    },
-  ],
-};
-
-/** A kind the cloud may send that this build does not know behaves as an install. */
-export function actionGroupOf(jobType: JobType): HomeActionGroup {
-  if (jobType === 'testing') return 'testing';
-  if (jobType === 'both') return 'both';
-  return 'install';
-}
-
+/** The action rows of a job type. */
 export function homeActionsFor(jobType: JobType): readonly HomeAction[] {
-  return HOME_ACTIONS[actionGroupOf(jobType)];
+  return jobTypeRule(jobType).homeActions;
 }
 
 export function primaryLabel(jobType: JobType): string {
-  if (jobType === 'testing') return 'Open Circuit Tests';
-  if (jobType === 'both') return 'Open Job & Tests';
-  return 'Open This Job';
+  return jobTypeRule(jobType).primaryLabel;
 }
 
 export function primaryRoute(jobType: JobType): string {
-  return jobType === 'testing' ? '/certs' : '/jobs';
+  return jobTypeRule(jobType).route;
 }
 
 /** Paid stages count as received; every other status (not only "due") is still owed. */

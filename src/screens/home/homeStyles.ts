@@ -3,8 +3,9 @@
 import { StyleSheet } from 'react-native';
 
 import type { ThemeTokens } from '../../state/designTypes';
+import { FINGER_SIZE } from '../../state/rules';
 
-export const HOME_TOUCH = 48;
+export const HOME_TOUCH = FINGER_SIZE.rugged;
 
 // The "Certs" button on the dark site card: a faint see-through fill over heroBg.
 const FAINT_ON_HERO = 'rgba(255,255,255,0.08)';
@@ -135,7 +136,12 @@ function build(t: ThemeTokens) {
     // Money card
     moneyCard: { padding: 16, gap: 8 },
     moneyFigures: { gap: 8 },
-    moneyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    moneyHead: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 8,
+    },
     moneyHeading: { color: t.inkSecondary, fontSize: 14, fontWeight: '700' },
     receivedChip: {
       backgroundColor: t.okSoft,
@@ -143,7 +149,12 @@ function build(t: ThemeTokens) {
       paddingHorizontal: 10,
       paddingVertical: 4,
     },
-    receivedText: { color: t.okInk, fontSize: 12, fontWeight: '700', fontVariant: ['tabular-nums'] },
+    receivedText: {
+      color: t.okInk,
+      fontSize: 12,
+      fontWeight: '700',
+      fontVariant: ['tabular-nums'],
+    },
     owedFigure: { color: t.ink, fontSize: 40, fontWeight: '800', fontVariant: ['tabular-nums'] },
     moneyButtons: { flexDirection: 'row', gap: 10, marginTop: 4 },
     recordButton: {

@@ -6,7 +6,7 @@ import type { JobSite } from '../../state/records';
 import { ACTIVE_JOB } from '../../state/seeds';
 import { Text } from '../../ui/Text';
 import { itemWord } from './jobsModel';
-import { hitSlopFor, type JobsStyles } from './jobsStyles';
+import { controlHitSlop, type JobsStyles } from './jobsStyles';
 
 interface Props {
   site: JobSite;
@@ -42,7 +42,7 @@ export function DetailsTab({
       ['Extra Work', `${extrasCount} ${itemWord(extrasCount)} · +${formatGBP(extrasSum)}`],
     );
   }
-  const hitSlop = hitSlopFor(density);
+  const hitSlop = controlHitSlop(density);
   return (
     <>
       <View style={styles.paddedCard}>

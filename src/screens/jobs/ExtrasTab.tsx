@@ -7,7 +7,7 @@ import type { Variation } from '../../state/records';
 import { Text } from '../../ui/Text';
 import { TouchSwitch } from '../../ui/TouchSwitch';
 import { jobsDensity } from './jobsModel';
-import { hitSlopFor, ON_SOLID_WHITE, type JobsStyles } from './jobsStyles';
+import { controlHitSlop, ON_SOLID_WHITE, type JobsStyles } from './jobsStyles';
 import type { ExtraForm } from './useExtraForm';
 
 interface Props {
@@ -31,7 +31,7 @@ export function ExtrasTab({
   tokens,
   styles,
 }: Props) {
-  const hitSlop = hitSlopFor(density);
+  const hitSlop = controlHitSlop(density);
   const saveLabel = form.savedFlash ? 'Saved & Added' : `Sign Here (+${formatGBP(form.price)})`;
   return (
     <>

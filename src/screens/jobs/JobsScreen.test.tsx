@@ -4,8 +4,8 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 
 import { PALETTE_MODES } from '../../state/palettes';
 import { INITIAL_MATERIALS } from '../../state/seeds';
-import { startTestServer, type TestServer } from '../../testing/httpServer';
-import { renderWithApp, type RenderAppOptions } from '../../testing/renderWithApp';
+import { startTestServer, type TestServer } from '../../../test/support/httpServer';
+import { renderWithApp, type RenderAppOptions } from '../../../test/support/renderWithApp';
 
 // A card that holds buttons also matches their names; the innermost match is the button.
 const button = (name: string | RegExp) => screen.getAllByRole('button', { name }).at(-1)!;

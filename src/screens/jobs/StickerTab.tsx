@@ -5,7 +5,7 @@ import type { Density, ThemeTokens } from '../../state/designTypes';
 import { CONTRACTOR, INITIAL_CIRCUITS } from '../../state/seeds';
 import { Text } from '../../ui/Text';
 import { firstWord } from './jobsModel';
-import { hitSlopFor, type JobsStyles } from './jobsStyles';
+import { controlHitSlop, type JobsStyles } from './jobsStyles';
 
 interface Props {
   printFlash: boolean;
@@ -18,7 +18,9 @@ interface Props {
 /** The sticker shows what it will offer; the strip is always the board as first tested. */
 export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Props) {
   const callText = `Call ${CONTRACTOR.company} · ${CONTRACTOR.phone}`;
-  const printLabel = printFlash ? 'Circuit Strip & Sticker Ready' : 'Print Circuit Strip + QR Sticker';
+  const printLabel = printFlash
+    ? 'Circuit Strip & Sticker Ready'
+    : 'Print Circuit Strip + QR Sticker';
   return (
     <>
       <View style={styles.stickerCard}>
@@ -35,8 +37,8 @@ export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Pro
           {`Fuse Board Sticker · ${CONTRACTOR.company}`}
         </Text>
         <Text style={styles.stickerText}>
-          When the homeowner scans the fuse board sticker years later, it calls you directly. Full certificate stays
-          private until postcode + surname check.
+          When the homeowner scans the fuse board sticker years later, it calls you directly. Full
+          certificate stays private until postcode + surname check.
         </Text>
         {/* The number never breaks: when the line is too long it moves down whole. */}
         <View style={styles.callBar} accessible aria-label={callText}>
@@ -78,7 +80,7 @@ export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Pro
         role="button"
         aria-label={printLabel}
         onPress={onPrint}
-        hitSlop={hitSlopFor(density)}
+        hitSlop={controlHitSlop(density)}
         style={[styles.printButton, printFlash && styles.flashOn]}
       >
         {printFlash ? null : <Printer size={18} color={tokens.ink} />}

@@ -1,18 +1,13 @@
 // What the Jobs screen shows, worked out from the state without React.
 import type { Density, LayoutId } from '../../state/designTypes';
 import type { JobType, MaterialItem, Variation } from '../../state/records';
-import { extrasTotal, parseMoney } from '../../state/rules';
+import { extrasTotal, fingerSize, jobTypeRule, parseMoney, type JobTab } from '../../state/rules';
 
-export type JobTab = 'overview' | 'photos' | 'materials' | 'extra' | 'sticker';
+export type { JobTab } from '../../state/rules';
 
 export interface JobTabEntry {
   id: JobTab;
   label: string;
-}
-
-/** Only "testing" is a testing job; "install", "both" and kinds unknown to this build are not. */
-export function isTestingJob(jobType: JobType): boolean {
-  return jobType === 'testing';
 }
 
 export function shortageCount(materials: readonly MaterialItem[]): number {
@@ -21,22 +16,24 @@ export function shortageCount(materials: readonly MaterialItem[]): number {
   return count;
 }
 
-/** The tabs of a job type: a testing job has no materials, extra work or price. */
+/** The tabs of a job type, the parts tab counting the shortages. */
 export function jobTabsFor(jobType: JobType, shortages: number): JobTabEntry[] {
-  if (isTestingJob(jobType)) {
-    return [
-      { id: 'overview', label: 'Details' },
-      { id: 'photos', label: 'Photos' },
-      { id: 'sticker', label: 'Sticker' },
-    ];
+  return jobTypeRule(jobType).tabs.map((id) => ({ id, label: tabLabel(id, shortages) }));
+}
+
+function tabLabel(tab: JobTab, shortages: number): string {
+  switch (tab) {
+    case 'overview':
+      return 'Details';
+    case 'photos':
+      return 'Photos';
+    case 'materials':
+      return shortages > 0 ? `Parts (${shortages})` : 'Parts';
+    case 'extra':
+      return 'Extras';
+    case 'sticker':
+      return 'Sticker';
   }
-  return [
-    { id: 'overview', label: 'Details' },
-    { id: 'photos', label: 'Photos' },
-    { id: 'materials', label: shortages > 0 ? `Parts (${shortages})` : 'Parts' },
-    { id: 'extra', label: 'Extras' },
-    { id: 'sticker', label: 'Sticker' },
-  ];
 }
 
 /** The tab to show for a job type: the chosen one when that type offers it, else Details. */
@@ -86,9 +83,10 @@ export interface JobsDensity {
 }
 
 export function jobsDensity(density: Density): JobsDensity {
+  const minTouch = fingerSize(density);
   return density === 'rugged'
-    ? { cardPadding: 16, controlHeight: 50, minTouch: 48 }
-    : { cardPadding: 13, controlHeight: 42, minTouch: 44 };
+    ? { cardPadding: 16, controlHeight: 50, minTouch }
+    : { cardPadding: 13, controlHeight: 42, minTouch };
 }
 
 /** The test sheet button keeps one height under both densities. */

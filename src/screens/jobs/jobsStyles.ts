@@ -2,6 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Density, ThemeTokens } from '../../state/designTypes';
+import { hitSlopFor } from '../../state/rules';
 import { jobsDensity, OPEN_TESTS_BUTTON_HEIGHT } from './jobsModel';
 
 // The photo band stands in for the picture: one fixed dark per mode, whatever the palette.
@@ -40,7 +41,13 @@ function build(t: ThemeTokens, density: Density) {
     statusCard: { ...card, padding: pad, gap: 10 },
     statusCardHero: { backgroundColor: t.heroBg, borderColor: t.heroBorder },
     statusTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    statusTitle: { flex: 1, color: t.ink, fontSize: 16, fontWeight: '800', fontVariant: ['tabular-nums'] },
+    statusTitle: {
+      flex: 1,
+      color: t.ink,
+      fontSize: 16,
+      fontWeight: '800',
+      fontVariant: ['tabular-nums'],
+    },
     statusTitleHero: { color: t.heroInk },
     changePill: {
       minHeight: minTouch,
@@ -57,13 +64,33 @@ function build(t: ThemeTokens, density: Density) {
       paddingVertical: 6,
     },
     changePillText: { color: t.ink, fontSize: 12, fontWeight: '700' },
-    progressTrack: { height: 6, borderRadius: 3, backgroundColor: t.surfaceSubtle, overflow: 'hidden' },
+    progressTrack: {
+      height: 6,
+      borderRadius: 3,
+      backgroundColor: t.surfaceSubtle,
+      overflow: 'hidden',
+    },
     progressFill: { height: 6, borderRadius: 3, backgroundColor: t.ok },
-    statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    statusRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 8,
+    },
     statusLine: { flexShrink: 1, color: t.muted, fontSize: 13, fontVariant: ['tabular-nums'] },
     statusLineHero: { color: t.heroMuted },
-    shortChip: { backgroundColor: t.dangerSoft, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-    shortText: { color: t.dangerInk, fontSize: 12, fontWeight: '700', fontVariant: ['tabular-nums'] },
+    shortChip: {
+      backgroundColor: t.dangerSoft,
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    shortText: {
+      color: t.dangerInk,
+      fontSize: 12,
+      fontWeight: '700',
+      fontVariant: ['tabular-nums'],
+    },
     openTestsButton: { ...button, minHeight: OPEN_TESTS_BUTTON_HEIGHT, backgroundColor: t.accent },
     openTestsText: { color: t.accentOnSolid, fontSize: 14, fontWeight: '800' },
     // Tab bar
@@ -83,7 +110,12 @@ function build(t: ThemeTokens, density: Density) {
       paddingHorizontal: 2,
     },
     tabOn: { backgroundColor: t.surface },
-    tabLabel: { color: t.muted, fontSize: rugged ? 13 : 12, fontWeight: '600', fontVariant: ['tabular-nums'] },
+    tabLabel: {
+      color: t.muted,
+      fontSize: rugged ? 13 : 12,
+      fontWeight: '600',
+      fontVariant: ['tabular-nums'],
+    },
     tabLabelOn: { color: t.ink, fontWeight: '800' },
     // Cards and rows
     card,
@@ -108,8 +140,19 @@ function build(t: ThemeTokens, density: Density) {
     },
     buttonRow: { flexDirection: 'row', gap: 10 },
     accentButton: { ...button, flex: 1, backgroundColor: t.accent },
-    accentButtonText: { color: t.accentOnSolid, fontSize: 15, fontWeight: '800', fontVariant: ['tabular-nums'] },
-    outlineButton: { ...button, flex: 1, backgroundColor: t.surface, borderWidth: 1, borderColor: t.border },
+    accentButtonText: {
+      color: t.accentOnSolid,
+      fontSize: 15,
+      fontWeight: '800',
+      fontVariant: ['tabular-nums'],
+    },
+    outlineButton: {
+      ...button,
+      flex: 1,
+      backgroundColor: t.surface,
+      borderWidth: 1,
+      borderColor: t.border,
+    },
     outlineButtonText: { color: t.ink, fontSize: 15, fontWeight: '700' },
     // Photos
     cameraButton: { ...button, backgroundColor: t.accent },
@@ -119,8 +162,18 @@ function build(t: ThemeTokens, density: Density) {
       padding: 10,
       justifyContent: 'space-between',
     },
-    bandTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-    stageChip: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3, backgroundColor: STAGE_TINT },
+    bandTop: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 8,
+    },
+    stageChip: {
+      borderRadius: 999,
+      paddingHorizontal: 9,
+      paddingVertical: 3,
+      backgroundColor: STAGE_TINT,
+    },
     stageChipUnsorted: { backgroundColor: UNSORTED_TINT },
     stageChipText: { color: ON_BAND, fontSize: 12, fontWeight: '700' },
     takenAt: { color: ON_BAND_SOFT, fontSize: 12, fontVariant: ['tabular-nums'] },
@@ -129,7 +182,13 @@ function build(t: ThemeTokens, density: Density) {
     photoBody: { padding: 12, gap: 2 },
     photoRoom: { color: t.ink, fontSize: 15, fontWeight: '800' },
     photoCaption: { color: t.muted, fontSize: 13 },
-    quickTagRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
+    quickTagRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingHorizontal: 12,
+      paddingBottom: 12,
+    },
     quickTagLabel: { color: t.muted, fontSize: 13, fontWeight: '700' },
     quickTag: {
       flex: 1,
@@ -153,7 +212,12 @@ function build(t: ThemeTokens, density: Density) {
     rowBody: { flex: 1, gap: 2 },
     rowTitle: { color: t.ink, fontSize: 15, fontWeight: '800' },
     rowSub: { color: t.muted, fontSize: 13 },
-    chipShort: { backgroundColor: t.dangerSoft, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+    chipShort: {
+      backgroundColor: t.dangerSoft,
+      borderRadius: 6,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+    },
     chipShortText: { color: t.dangerInk, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
     // Extras
     extraRow: {
@@ -190,7 +254,13 @@ function build(t: ThemeTokens, density: Density) {
     switchLabel: { flex: 1, color: t.ink, fontSize: 14, fontWeight: '600' },
     flashOn: { backgroundColor: t.ok, borderColor: t.ok },
     flashText: { color: ON_SOLID_WHITE, fontSize: 15, fontWeight: '800' },
-    whatsAppButton: { ...button, backgroundColor: t.okSoft, borderWidth: 1, borderColor: t.ok, paddingHorizontal: 16 },
+    whatsAppButton: {
+      ...button,
+      backgroundColor: t.okSoft,
+      borderWidth: 1,
+      borderColor: t.ok,
+      paddingHorizontal: 16,
+    },
     whatsAppText: { color: t.okInk, fontSize: 15, fontWeight: '800' },
     // Sticker
     stickerCard: {
@@ -201,7 +271,12 @@ function build(t: ThemeTokens, density: Density) {
       padding: pad,
       gap: 10,
     },
-    stickerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    stickerTop: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 8,
+    },
     stickerChip: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -229,13 +304,34 @@ function build(t: ThemeTokens, density: Density) {
       gap: 8,
       paddingHorizontal: 12,
     },
-    callBarTexts: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-    callBarText: { color: t.accentOnSolid, fontSize: 14, fontWeight: '800', fontVariant: ['tabular-nums'] },
+    callBarTexts: {
+      flexShrink: 1,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+    },
+    callBarText: {
+      color: t.accentOnSolid,
+      fontSize: 14,
+      fontWeight: '800',
+      fontVariant: ['tabular-nums'],
+    },
     stripCard: { ...card, padding: pad, gap: 10 },
-    stripHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    stripHead: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 8,
+    },
     stripTitle: { flexShrink: 1, color: t.ink, fontSize: 15, fontWeight: '800' },
     stripNote: { color: t.muted, fontSize: 12 },
-    strip: { flexDirection: 'row', borderWidth: 1, borderColor: t.border, borderRadius: 8, overflow: 'hidden' },
+    strip: {
+      flexDirection: 'row',
+      borderWidth: 1,
+      borderColor: t.border,
+      borderRadius: 8,
+      overflow: 'hidden',
+    },
     stripCell: { flex: 1, paddingVertical: 8, paddingHorizontal: 4, alignItems: 'center', gap: 2 },
     stripCellRule: { borderLeftWidth: 1, borderLeftColor: t.border },
     stripEven: { backgroundColor: t.bg },
@@ -268,8 +364,7 @@ export function jobsStyles(tokens: ThemeTokens, density: Density): JobsStyles {
 }
 
 /** Extra touch area for controls drawn smaller than a finger needs (compact 42 pt buttons). */
-export function hitSlopFor(density: Density) {
-  const { controlHeight, minTouch } = jobsDensity(density);
-  const extra = Math.max(0, Math.ceil((minTouch - controlHeight) / 2));
-  return extra > 0 ? { top: extra, bottom: extra } : undefined;
+export function controlHitSlop(density: Density) {
+  const { top, bottom } = hitSlopFor(jobsDensity(density).controlHeight, density);
+  return top > 0 ? { top, bottom } : undefined;
 }

@@ -1,10 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { typedPence } from '../../state/rules';
+import { FLASH_MS, typedPence } from '../../state/rules';
 import { variationToSave } from './jobsModel';
 import { useFlash } from '../common/useFlash';
-
-export const SAVED_FLASH_MS = 2500;
 
 const START_DESCRIPTION = '+1 External IP66 Weatherproof Socket';
 const START_PRICE = '145';
@@ -16,7 +14,7 @@ export function useExtraForm(addVariation: AddVariation) {
   const [description, setDescription] = useState(START_DESCRIPTION);
   const [priceText, setPriceText] = useState(START_PRICE);
   const [signingNow, setSigningNow] = useState(true);
-  const [savedFlash, startSavedFlash] = useFlash(SAVED_FLASH_MS);
+  const [savedFlash, startSavedFlash] = useFlash(FLASH_MS.saved);
   const [message, setMessage] = useState<string | null>(null);
 
   const handleSaveVariation = useCallback(() => {

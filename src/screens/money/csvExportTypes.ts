@@ -1,12 +1,7 @@
-import { failureText } from '../../failureText';
+import { failureText } from '../../app/failureText';
+import type { CsvExportOutcome } from '../../platform/seams';
 
-/** How the file left the app: saved by the browser, or handed to the share sheet. */
-export type CsvExportOutcome = 'downloaded' | 'shared';
-
-export const CSV_MIME_TYPE = 'text/csv';
-
-/** Spreadsheets read a file without it as the local code page and garble "£" and "·". */
-export const CSV_BYTE_ORDER_MARK = '\uFEFF';
+export type { CsvExportOutcome } from '../../platform/seams';
 
 export function exportConfirmation(outcome: CsvExportOutcome): string {
   return outcome === 'downloaded' ? 'Exported' : 'CSV Ready';

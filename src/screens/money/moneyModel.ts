@@ -2,7 +2,7 @@
 // the figures come from the money rules and every amount is drawn through formatGBP.
 import type { Density, LayoutId } from '../../state/designTypes';
 import type { ActiveJobSummary, ContractorProfile, PaymentStage } from '../../state/records';
-import { formatGBP, type MoneyFigures, type TaxMode } from '../../state/rules';
+import { fingerSize, formatGBP, type MoneyFigures, type TaxMode } from '../../state/rules';
 
 export { moneyFigures, type MoneyFigures, type TaxMode } from '../../state/rules';
 
@@ -85,5 +85,5 @@ export function bankLine(
 
 export function moneyMeasures(density: Density) {
   const rugged = density === 'rugged';
-  return { taxButtonHeight: rugged ? 48 : 44, cardPadding: rugged ? 16 : 13 };
+  return { taxButtonHeight: fingerSize(density), cardPadding: rugged ? 16 : 13 };
 }

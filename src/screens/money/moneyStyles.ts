@@ -2,14 +2,14 @@ import { StyleSheet } from 'react-native';
 
 import type { Density, ThemeTokens } from '../../state/designTypes';
 import { stylesCache } from '../common/stylesCache';
-import { minTouchSize } from '../common/touchTargets';
+import { fingerSize } from '../../state/rules';
 import { moneyMeasures } from './moneyModel';
 
 export const WHITE = '#FFFFFF';
 
 function build(t: ThemeTokens, density: Density) {
   const m = moneyMeasures(density);
-  const touch = minTouchSize(density);
+  const touch = fingerSize(density);
   const card = {
     backgroundColor: t.surface,
     borderColor: t.border,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFlash } from '../common/useFlash';
-import { exportCsvFile } from './csvExport';
+import { exportCsvFile } from '../../platform/csvFile';
 import { exportConfirmation, exportErrorText, type CsvExportOutcome } from './csvExportTypes';
 
 /**

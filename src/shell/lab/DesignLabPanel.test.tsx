@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { renderWithApp } from '../../testing/renderWithApp';
+import { renderWithApp } from '../../../test/support/renderWithApp';
 
 // The clipboard is the platform's: record what the app puts on it.
 const clipboard: string[] = [];

@@ -2,18 +2,23 @@ import { Check, Copy } from '../../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { setClipboardText } from '../../storage/clipboard';
+import { setClipboardText } from '../../platform/clipboard';
 import type { DesignSettings } from '../../state/designTypes';
-import type { DesignLabState } from '../../state/designLabState';
-import { useDesignLab } from '../../state/useDesignLab';
+import type { DesignLabState } from '../../state/appState';
+import { FLASH_MS } from '../../state/rules';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SheetFrame } from '../sheets/SheetFrame';
 import { activeDesignName, PRESET_ROWS, settingRows, type SettingChoice } from './labModel';
 import { makeLabStyles } from './labStyles';
 
-const CONFIRM_MS = 2200;
+type LabSetters = Pick<
+  DesignLabState,
+  'setLayout' | 'setPalette' | 'setMode' | 'setNav' | 'setDensity' | 'setBrand'
+>;
+type Setter = (lab: LabSetters, value: string) => void;
 
-type Setter = (lab: DesignLabState, value: string) => void;
+const DESIGN_SETTINGS = ['layout', 'palette', 'mode', 'nav', 'density', 'brand'] as const;
 
 // Each setting row changes that one setting and nothing else.
 const SETTERS: Record<keyof DesignSettings, Setter> = {
@@ -38,7 +43,7 @@ function useCopySummary(getRemixSpec: () => string) {
   const show = (outcome: 'copied' | 'failed') => {
     setShown(outcome);
     if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setShown(null), CONFIRM_MS);
+    timer.current = setTimeout(() => setShown(null), FLASH_MS.copied);
   };
   const copy = () => {
     setClipboardText(getRemixSpec()).then(
@@ -51,7 +56,22 @@ function useCopySummary(getRemixSpec: () => string) {
 
 /** Compare the nine designs on the phone and hand the chosen one on as a short summary. */
 export function DesignLabPanel() {
-  const lab = useDesignLab();
+  const lab = useDesignLabSelector(
+    pick(
+      'tokens',
+      'activePreset',
+      ...DESIGN_SETTINGS,
+      'setLabOpen',
+      'applyPreset',
+      'getRemixSpec',
+      'setLayout',
+      'setPalette',
+      'setMode',
+      'setNav',
+      'setDensity',
+      'setBrand',
+    ),
+  );
   const { tokens, density, activePreset, mode, setLabOpen, applyPreset, getRemixSpec } = lab;
   const styles = makeLabStyles(tokens, density);
   const [copied, copy] = useCopySummary(getRemixSpec);

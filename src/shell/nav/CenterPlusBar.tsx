@@ -14,7 +14,15 @@ const PLUS_RING = 4;
  * bar so the raised part of the plus lies inside it: Android delivers no touches to the
  * part of a child that sticks out of its parent.
  */
-export function CenterPlusBar({ entries, pathname, tokens, density, bottomInset, onNavigate, onPlus }: NavStyleProps) {
+export function CenterPlusBar({
+  entries,
+  pathname,
+  tokens,
+  density,
+  bottomInset,
+  onNavigate,
+  onPlus,
+}: NavStyleProps) {
   const styles = makeStyles(tokens, density);
   return (
     <View style={styles.wrap}>

@@ -7,7 +7,14 @@ import { TabItem } from './TabItem';
 import type { NavStyleProps } from './types';
 
 /** "classic": a tab bar of the visible items, pinned to the bottom edge. */
-export function ClassicTabBar({ entries, pathname, tokens, density, bottomInset, onNavigate }: NavStyleProps) {
+export function ClassicTabBar({
+  entries,
+  pathname,
+  tokens,
+  density,
+  bottomInset,
+  onNavigate,
+}: NavStyleProps) {
   const styles = makeStyles(tokens, density);
   return (
     <View role="tablist" testID="nav-items" style={[styles.bar, { paddingBottom: bottomInset }]}>

@@ -7,7 +7,15 @@ import { FLOATING_GAP, isActiveHref } from './navItems';
 import type { NavStyleProps } from './types';
 
 /** "floating": a pill of icon-only items floating above the bottom edge, and a plus beside it. */
-export function FloatingNav({ entries, pathname, tokens, density, bottomInset, onNavigate, onPlus }: NavStyleProps) {
+export function FloatingNav({
+  entries,
+  pathname,
+  tokens,
+  density,
+  bottomInset,
+  onNavigate,
+  onPlus,
+}: NavStyleProps) {
   const styles = makeStyles(tokens, density);
   return (
     <View style={[styles.row, { bottom: bottomInset + FLOATING_GAP }]}>

@@ -63,14 +63,25 @@ interface ActionBarProps {
 }
 
 /** The screen's own control when it passes one; otherwise the quick-action button. */
-export function BottomActionBar({ bottomAction, tokens, density, bottomInset, onPlus }: ActionBarProps) {
+export function BottomActionBar({
+  bottomAction,
+  tokens,
+  density,
+  bottomInset,
+  onPlus,
+}: ActionBarProps) {
   const styles = makeStyles(tokens, density);
   return (
     <View style={[styles.bar, { paddingBottom: bottomInset + ACTION_BAR_PADDING }]}>
       {hasAction(bottomAction) ? (
         bottomAction
       ) : (
-        <Pressable role="button" aria-label="Quick On-Site Action" onPress={onPlus} style={styles.action}>
+        <Pressable
+          role="button"
+          aria-label="Quick On-Site Action"
+          onPress={onPlus}
+          style={styles.action}
+        >
           <Plus size={20} color={tokens.accentOnSolid} strokeWidth={2.6} />
           <Text style={styles.actionText}>Quick On-Site Action</Text>
         </Pressable>

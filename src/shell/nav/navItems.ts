@@ -1,4 +1,11 @@
-import { Briefcase, Calendar, ClipboardCheck, House, PoundSterling, type LucideIcon } from '../../ui/icons';
+import {
+  Briefcase,
+  Calendar,
+  ClipboardCheck,
+  House,
+  PoundSterling,
+  type LucideIcon,
+} from '../../ui/icons';
 
 import type { NavStyle } from '../../state/designTypes';
 import type { UserRole } from '../../state/records';

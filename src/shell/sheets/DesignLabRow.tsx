@@ -1,7 +1,7 @@
 import { ChevronRight, Palette } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { activeDesignName } from '../lab/labModel';
 import { SHELL_METRICS } from '../metrics';
@@ -10,7 +10,9 @@ import { stylesFor } from '../styleCache';
 
 /** Opens the design lab panel in place of this sheet. */
 export function DesignLabRow() {
-  const { tokens, density, activePreset, setNetworkOpen, setLabOpen } = useDesignLab();
+  const { tokens, density, activePreset, setNetworkOpen, setLabOpen } = useDesignLabSelector(
+    pick('tokens', 'density', 'activePreset', 'setNetworkOpen', 'setLabOpen'),
+  );
   const styles = makeStyles(tokens, density);
   const name = activeDesignName(activePreset);
   return (

@@ -1,7 +1,7 @@
 import { ShieldExclamationPoint } from '../../ui/icons';
 import { View } from 'react-native';
 
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { TouchSwitch } from '../../ui/TouchSwitch';
 import { SHELL_METRICS } from '../metrics';
@@ -12,7 +12,15 @@ export const SWITCH_THUMB = '#FFFFFF';
 
 /** The lone-worker flag. Turning it on schedules nothing and sends nothing. */
 export function LoneWorkerBox() {
-  const { tokens, density, loneWorkerActive: on, activeSite, setLoneWorkerActive } = useDesignLab();
+  const {
+    tokens,
+    density,
+    loneWorkerActive: on,
+    activeSite,
+    setLoneWorkerActive,
+  } = useDesignLabSelector(
+    pick('tokens', 'density', 'loneWorkerActive', 'activeSite', 'setLoneWorkerActive'),
+  );
   const styles = makeStyles(tokens, density);
   return (
     <View style={[styles.box, on ? styles.boxOn : styles.boxOff]} testID="lone-worker-box">

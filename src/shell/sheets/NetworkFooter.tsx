@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
-import { getLiveBuildLabel } from '../../storage/appBuildInfo';
-import { useDesignLab } from '../../state/useDesignLab';
+import { getLiveBuildLabel } from '../../platform/appBuildInfo';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import { stylesFor } from '../styleCache';
@@ -23,7 +23,18 @@ export function NetworkFooter({ updateMessage, onCheckUpdate }: Props) {
     syncNow,
     setNetworkOpen,
     signOut,
-  } = useDesignLab();
+  } = useDesignLabSelector(
+    pick(
+      'tokens',
+      'density',
+      'syncStatus',
+      'pendingSyncCount',
+      'unreadableCount',
+      'syncNow',
+      'setNetworkOpen',
+      'signOut',
+    ),
+  );
   const styles = makeStyles(tokens, density);
 
   function signOutNow() {

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { TRUSTED_PARTNERS } from '../../state/seeds';
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { outlinedRow } from '../outlinedRow';
 import { stylesFor } from '../styleCache';
@@ -19,7 +19,9 @@ interface Props {
 }
 
 export function NetworkRoleSheet({ updateMessage, onCheckUpdate }: Props) {
-  const { tokens, density, setNetworkOpen } = useDesignLab();
+  const { tokens, density, setNetworkOpen } = useDesignLabSelector(
+    pick('tokens', 'density', 'setNetworkOpen'),
+  );
   const styles = makeStyles(tokens, density);
   return (
     <SheetFrame

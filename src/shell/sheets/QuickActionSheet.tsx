@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import { stylesFor } from '../styleCache';
@@ -14,7 +14,9 @@ interface Props {
 }
 
 export function QuickActionSheet({ onClose }: Props) {
-  const { tokens, density, activeSite, openWizard } = useDesignLab();
+  const { tokens, density, activeSite, openWizard } = useDesignLabSelector(
+    pick('tokens', 'density', 'activeSite', 'openWizard'),
+  );
   const styles = makeStyles(tokens, density);
 
   function run(action: QuickAction) {

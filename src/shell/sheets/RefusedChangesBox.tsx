@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import { stylesFor } from '../styleCache';
@@ -14,7 +14,9 @@ const SHOWN = 3;
  * refused again), so this is where the user learns of them, until they dismiss it.
  */
 export function RefusedChangesBox() {
-  const { tokens, density, refusedChanges, dismissRefusedChanges } = useDesignLab();
+  const { tokens, density, refusedChanges, dismissRefusedChanges } = useDesignLabSelector(
+    pick('tokens', 'density', 'refusedChanges', 'dismissRefusedChanges'),
+  );
   if (refusedChanges.length === 0) return null;
   const styles = makeStyles(tokens, density);
   const newest = refusedChanges.slice(-SHOWN).reverse();

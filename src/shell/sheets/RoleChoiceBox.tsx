@@ -2,7 +2,7 @@ import { router, usePathname } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import type { UserRole } from '../../state/records';
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import { stylesFor } from '../styleCache';
@@ -10,7 +10,9 @@ import { ROLE_CHOICES } from './networkTexts';
 
 /** Owner or field engineer view. The worker view has no Money screen, so it leaves it for Home. */
 export function RoleChoiceBox() {
-  const { tokens, density, role, setRole } = useDesignLab();
+  const { tokens, density, role, setRole } = useDesignLabSelector(
+    pick('tokens', 'density', 'role', 'setRole'),
+  );
   const pathname = usePathname();
   const styles = makeStyles(tokens, density);
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useFocusOnOpen } from '../../ui/modalFocus';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS, backdropColor } from '../metrics';
@@ -26,7 +26,7 @@ interface Props {
  * app-wide. The backdrop, the cross and the system back button close it.
  */
 export function SheetFrame({ title, caption, backdropOpacity, onClose, children, testID }: Props) {
-  const { tokens, density } = useDesignLab();
+  const { tokens, density } = useDesignLabSelector(pick('tokens', 'density'));
   const insets = useSafeAreaInsets();
   const styles = makeStyles(tokens, density);
   const closeButton = useRef<View>(null);
@@ -34,7 +34,13 @@ export function SheetFrame({ title, caption, backdropOpacity, onClose, children,
   useFocusOnOpen(closeButton);
 
   return (
-    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={title} testID={testID}>
+    <View
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      testID={testID}
+    >
       <Pressable
         role="button"
         aria-label="Close sheet"

@@ -2,7 +2,7 @@ import { Check, MapPin, Plus } from '../../ui/icons';
 import { Pressable, View } from 'react-native';
 
 import type { JobSite } from '../../state/records';
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import { stylesFor } from '../styleCache';
@@ -10,7 +10,17 @@ import { SheetFrame } from './SheetFrame';
 
 export function SitePickerSheet() {
   const { tokens, density, sites, activeSite, setActiveSiteId, setSitePickerOpen, openWizard } =
-    useDesignLab();
+    useDesignLabSelector(
+      pick(
+        'tokens',
+        'density',
+        'sites',
+        'activeSite',
+        'setActiveSiteId',
+        'setSitePickerOpen',
+        'openWizard',
+      ),
+    );
   const styles = makeStyles(tokens, density);
   const close = () => setSitePickerOpen(false);
 
@@ -25,7 +35,12 @@ export function SitePickerSheet() {
   }
 
   return (
-    <SheetFrame title="Switch Active Job Site" backdropOpacity={0.56} onClose={close} testID="site-picker">
+    <SheetFrame
+      title="Switch Active Job Site"
+      backdropOpacity={0.56}
+      onClose={close}
+      testID="site-picker"
+    >
       <View role="radiogroup" aria-label="Job sites" style={styles.list}>
         {sites.map((site) => {
           const active = site.id === activeSite.id;
@@ -41,7 +56,10 @@ export function SitePickerSheet() {
             >
               <View style={styles.firstLine}>
                 <MapPin size={15} color={active ? tokens.accent : tokens.muted} strokeWidth={2.2} />
-                <Text numberOfLines={1} style={[styles.meta, active ? styles.metaActive : styles.metaIdle]}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.meta, active ? styles.metaActive : styles.metaIdle]}
+                >
                   {`${site.distanceLabel} · ${site.jobTypeLabel}`}
                 </Text>
                 {active ? <Check size={18} color={tokens.accent} strokeWidth={2.8} /> : null}
@@ -52,7 +70,12 @@ export function SitePickerSheet() {
           );
         })}
       </View>
-      <Pressable role="button" aria-label="Add a New Job Site" onPress={addNewSite} style={styles.add}>
+      <Pressable
+        role="button"
+        aria-label="Add a New Job Site"
+        onPress={addNewSite}
+        style={styles.add}
+      >
         <Plus size={20} color={tokens.accentOnSolid} strokeWidth={2.6} />
         <Text style={styles.addText}>Add a New Job Site</Text>
       </Pressable>

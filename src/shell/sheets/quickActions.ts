@@ -1,8 +1,16 @@
-import { Camera, ClipboardCheck, FilePlus, PoundSterling, Wrench, type LucideIcon } from '../../ui/icons';
+import {
+  Camera,
+  ClipboardCheck,
+  FilePlus,
+  PoundSterling,
+  Wrench,
+  type LucideIcon,
+} from '../../ui/icons';
 
 import type { WizardKind } from '../../state/records';
 
-export type QuickActionEffect = { kind: 'wizard'; wizard: WizardKind } | { kind: 'route'; href: '/certs' };
+export type QuickActionEffect =
+  { kind: 'wizard'; wizard: WizardKind } | { kind: 'route'; href: '/certs' };
 
 export interface QuickAction {
   icon: LucideIcon;

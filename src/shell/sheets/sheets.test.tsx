@@ -6,9 +6,9 @@ import type { FieldStore } from '../../state/fieldStore';
 import { PALETTE_MODES } from '../../state/palettes';
 import type { UserRole } from '../../state/records';
 import { SITE_LIST, TRUSTED_PARTNERS } from '../../state/seeds';
-import { startTestServer, type TestServer } from '../../testing/httpServer';
-import { openNodeDatabase } from '../../testing/nodeDatabase';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { startTestServer, type TestServer } from '../../../test/support/httpServer';
+import { openNodeDatabase } from '../../../test/support/nodeDatabase';
+import { renderWithApp } from '../../../test/support/renderWithApp';
 import { QUICK_ACTIONS } from './quickActions';
 
 // The update service is the platform's: its answers are the test's to give.
@@ -239,7 +239,8 @@ describe('network-and-role sheet', () => {
       borderColor: tokens.ok,
       backgroundColor: tokens.okSoft,
     });
-    expect(toggle().props.value).toBe(true);
+    // The phone's switch is drawn on: `value` on iOS, `on` on Android.
+    expect(toggle().props.value ?? toggle().props.on).toBe(true);
     expect(app.store.getState().networkOpen).toBe(true);
 
     fireEvent(toggle(), 'valueChange', false);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { checkAndApplyOtaUpdate } from '../../storage/appBuildInfo';
+import { checkAndApplyOtaUpdate } from '../../platform/appBuildInfo';
 import { CHECKING_FOR_UPDATE } from './networkTexts';
 
 /**

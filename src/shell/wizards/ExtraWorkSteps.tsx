@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { CircleCheck, FileCheck, MessageCircle, PenTool } from '../../ui/icons';
 
 import { formatGBP } from '../../state/rules';
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import {
   EXTRA_INTRO,
@@ -85,7 +85,9 @@ function ExtraChoice({ state, dispatch }: Props) {
 }
 
 function ExtraApproval({ state, dispatch }: Props) {
-  const { activeSite, variations, addVariation } = useDesignLab();
+  const { activeSite, variations, addVariation } = useDesignLabSelector(
+    pick('activeSite', 'variations', 'addVariation'),
+  );
   const { s, tokens } = useWizardLook();
 
   const [failure, setFailure] = useState<string | null>(null);
@@ -149,7 +151,7 @@ function ExtraApproval({ state, dispatch }: Props) {
 }
 
 function ExtraDone({ state }: { state: HostState }) {
-  const { closeWizard } = useDesignLab();
+  const { closeWizard } = useDesignLabSelector(pick('closeWizard'));
   const { s } = useWizardLook();
   return (
     <>

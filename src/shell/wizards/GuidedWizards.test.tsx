@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { openNodeDatabase } from '../../testing/nodeDatabase';
-import { renderWithApp, type RenderedApp } from '../../testing/renderWithApp';
+import { openNodeDatabase } from '../../../test/support/nodeDatabase';
+import { renderWithApp, type RenderedApp } from '../../../test/support/renderWithApp';
 
 function panel() {
   return within(screen.getByTestId('wizard-panel'));

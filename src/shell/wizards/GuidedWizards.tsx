@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ArrowLeft, X } from '../../ui/icons';
 
 import type { WizardKind } from '../../state/records';
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useFocusOnOpen } from '../../ui/modalFocus';
 import { Text } from '../../ui/Text';
 import { WIZARD_TITLES, initialHostState, stepBadge, type HostState } from './hostState';
@@ -25,7 +25,7 @@ import { ExtraWorkSteps, NewJobSteps, PaymentSteps, QuickCameraSteps } from './w
 const KEYBOARD_BEHAVIOR = Platform.OS === 'web' ? undefined : 'padding';
 
 export function GuidedWizards() {
-  const { activeWizard, payments } = useDesignLab();
+  const { activeWizard, payments } = useDesignLabSelector(pick('activeWizard', 'payments'));
   const [state, dispatch] = useReducer(wizardReducer, payments, initialHostState);
   // The kind last drawn: a change to a kind is an opening, set back before its first frame.
   const [shownKind, setShownKind] = useState<WizardKind | null>(null);
@@ -44,7 +44,7 @@ interface OverlayProps {
 }
 
 function WizardOverlay({ kind, state, dispatch }: OverlayProps) {
-  const { activeSite, closeWizard } = useDesignLab();
+  const { activeSite, closeWizard } = useDesignLabSelector(pick('activeSite', 'closeWizard'));
   const { s, tokens } = useWizardLook();
   const insets = useSafeAreaInsets();
   const badge = stepBadge(kind, state.step, state.shots.length);

@@ -3,7 +3,7 @@ import { useState, type Dispatch } from 'react';
 import { router } from 'expo-router';
 import { MapPin } from '../../ui/icons';
 
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import type { HostState } from './hostState';
 import { JOB_TYPE_CARDS, NEW_JOB_INTRO, newJobArgs } from './newJobWizard';
@@ -23,7 +23,7 @@ interface Props {
 }
 
 export function NewJobSteps({ state, dispatch }: Props) {
-  const { addNewJobSite, closeWizard } = useDesignLab();
+  const { addNewJobSite, closeWizard } = useDesignLabSelector(pick('addNewJobSite', 'closeWizard'));
   const { s, tokens } = useWizardLook();
   const [failure, setFailure] = useState<string | null>(null);
 

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { MessageCircle, PoundSterling } from '../../ui/icons';
 
 import { formatGBP } from '../../state/rules';
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { currentStage, type HostState } from './hostState';
 import {
@@ -39,7 +39,9 @@ interface Props {
 }
 
 export function PaymentSteps({ state, dispatch }: Props) {
-  const { payments, recordStagePayment, closeWizard } = useDesignLab();
+  const { payments, recordStagePayment, closeWizard } = useDesignLabSelector(
+    pick('payments', 'recordStagePayment', 'closeWizard'),
+  );
   const { s, tokens } = useWizardLook();
   const [failure, setFailure] = useState<string | null>(null);
   const stage = currentStage(payments, state.selectedStageId);

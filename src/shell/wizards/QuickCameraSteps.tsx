@@ -4,7 +4,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { router } from 'expo-router';
 import { Camera, CircleCheck, ShieldCheck } from '../../ui/icons';
 
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import type { HostState } from './hostState';
 import {
@@ -40,7 +40,9 @@ interface Props {
 }
 
 export function QuickCameraSteps({ state, dispatch }: Props) {
-  const { activeSite, addPhotoBatch, closeWizard } = useDesignLab();
+  const { activeSite, addPhotoBatch, closeWizard } = useDesignLabSelector(
+    pick('activeSite', 'addPhotoBatch', 'closeWizard'),
+  );
   const { s, tokens } = useWizardLook();
   const [failure, setFailure] = useState<string | null>(null);
 

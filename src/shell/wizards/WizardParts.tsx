@@ -10,12 +10,12 @@ import {
 import { CircleCheck } from '../../ui/icons';
 
 import type { ThemeTokens } from '../../state/designTypes';
-import { useDesignLab } from '../../state/useDesignLab';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { wizardStyles, type WizardStyles } from './wizardStyles';
 
 export function useWizardLook(): { s: WizardStyles; tokens: ThemeTokens } {
-  const { tokens, density } = useDesignLab();
+  const { tokens, density } = useDesignLabSelector(pick('tokens', 'density'));
   return { s: wizardStyles(tokens, density), tokens };
 }
 

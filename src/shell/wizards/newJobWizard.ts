@@ -1,6 +1,7 @@
 // The new job wizard's steps: the kind of job, then where and for whom; and what creating it
 // passes on and where it lands.
 import type { JobType, KnownJobType } from '../../state/records';
+import { jobTypeRule, type JobRoute } from '../../state/rules';
 import type { HostState } from './hostState';
 
 export interface JobTypeCard {
@@ -51,7 +52,7 @@ export interface NewJobArgs {
   customerName: string;
   jobType: JobType;
   /** The screen the new job opens on. */
-  href: '/certs' | '/jobs';
+  href: JobRoute;
 }
 
 /** What creating passes to `addNewJobSite`, or none while the address is blank. */
@@ -64,7 +65,7 @@ export function newJobArgs(
     address,
     customerName: state.customerText.trim(),
     jobType: state.jobType,
-    href: state.jobType === 'testing' ? '/certs' : '/jobs',
+    href: jobTypeRule(state.jobType).route,
   };
 }
 

@@ -3,11 +3,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { Density, ThemeTokens } from '../../state/designTypes';
-
-/** Smallest side of anything a finger presses: bigger for gloved thumbs on site. */
-export function tapSize(density: Density): number {
-  return density === 'rugged' ? 48 : 44;
-}
+import { fingerSize } from '../../state/rules';
 
 export const BACKDROP_COLOR = 'rgba(10, 12, 16, 0.62)';
 
@@ -33,7 +29,7 @@ export const ON_OK_SOLID = '#FFFFFF';
 const tabular: TextStyle = { fontVariant: ['tabular-nums'] };
 
 function build(t: ThemeTokens, density: Density) {
-  const tap = tapSize(density);
+  const tap = fingerSize(density);
   const roomy = density === 'rugged';
   return StyleSheet.create({
     // ---- overlay and panel ----

@@ -1,4 +1,7 @@
-// The app's rules in one place: money and circuit verdicts. Screens, wizards, operations and
-// the import read them from here.
+// The app's rules in one place: job types, money, circuit verdicts, finger sizes and flash
+// times. Screens, wizards, operations and the import read them from here.
+export * from './flash';
+export * from './jobTypes';
 export * from './money';
+export * from './touch';
 export * from './verdict';

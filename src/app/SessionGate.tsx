@@ -1,0 +1,52 @@
+import { router, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useLayoutEffect, useState } from 'react';
+
+import { MobileLoginScreen } from '../auth/MobileLoginScreen';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { PortalHost } from '../ui/portal';
+import { NAV_THEME } from '../ui/theme';
+
+/** The session gate: the sign-in screen while signed out, the work screens once signed in. */
+export function AppNavigator() {
+  const { isAuthenticated, setAuthenticated, sessionNotice, tokens } = useDesignLabSelector(
+    pick('isAuthenticated', 'setAuthenticated', 'sessionNotice', 'tokens'),
+  );
+  // Set once the sign-in screen has shown: the stack that follows it opens at "/", whatever
+  // address the app was started or signed in at (the app's first frame is always signed out).
+  const [openAtHome, setOpenAtHome] = useState(!isAuthenticated);
+  if (!isAuthenticated && !openAtHome) setOpenAtHome(true);
+  const opened = useCallback(() => setOpenAtHome(false), []);
+
+  if (!isAuthenticated) {
+    // Signed out, the app is always light, whatever the design says.
+    return (
+      <ThemeProvider value={NAV_THEME.light}>
+        <StatusBar style="dark" />
+        <MobileLoginScreen
+          notice={sessionNotice}
+          onSignedIn={(role) => setAuthenticated(true, role)}
+        />
+      </ThemeProvider>
+    );
+  }
+  return (
+    <ThemeProvider value={tokens.isDark ? NAV_THEME.dark : NAV_THEME.light}>
+      <StatusBar style={tokens.isDark ? 'light' : 'dark'} />
+      <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+      {openAtHome ? <OpenAtHome onOpened={opened} /> : null}
+      <PortalHost />
+    </ThemeProvider>
+  );
+}
+
+/** Moves the stack to "/" before its first frame is seen. */
+function OpenAtHome({ onOpened }: { onOpened(): void }) {
+  // Only the address the stack opened at counts.
+  const [openedAt] = useState(usePathname());
+  useLayoutEffect(() => {
+    if (openedAt !== '/') router.replace('/');
+    onOpened();
+  }, [openedAt, onOpened]);
+  return null;
+}

@@ -1,0 +1,9 @@
+import { openDatabaseSync } from 'expo-sqlite';
+
+import type { DatabaseSeam } from './seams';
+
+// The app's database in its private data folder, opened synchronously.
+export const openExpoDatabase: DatabaseSeam['openExpoDatabase'] = (name) => openDatabaseSync(name);
+
+// On Android the synchronous API is ready at once; nothing to warm up.
+export const prepareDatabase: DatabaseSeam['prepareDatabase'] = async () => {};

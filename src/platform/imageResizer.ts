@@ -1,0 +1,34 @@
+import type { ImageManipulatorContext, SaveFormat as SaveFormats } from 'expo-image-manipulator';
+
+import type { ResizeImage } from '../storage/platformStore';
+
+// The part of the image service used here. Its web typings give the module as the class
+// that expo-modules-core registers, though at run time it is an instance of it (as on the
+// phone), so the module is read through this type on both platforms.
+interface ImageService {
+  ImageManipulator: { manipulate(uri: string): ImageManipulatorContext };
+  SaveFormat: typeof SaveFormats;
+}
+
+// Resizes with the platform's image service; the output goes to a new file of the
+// service's choosing, and the source file is left as it was. The service is loaded with the
+// first photo: starting the app does not need it.
+export const resizeWithImageManipulator: ResizeImage = async (uri, target) => {
+  const { ImageManipulator, SaveFormat } =
+    (await import('expo-image-manipulator')) as unknown as ImageService;
+  const context = ImageManipulator.manipulate(uri).resize({ width: target.width });
+  try {
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({
+        compress: target.jpegQuality,
+        format: SaveFormat.JPEG,
+      });
+      return { uri: saved.uri };
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+};

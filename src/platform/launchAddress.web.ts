@@ -1,0 +1,7 @@
+import type { ReadLaunchQuery } from './seams';
+
+/** The query part of the page address the preview was opened with, or null. */
+export const readLaunchQuery: ReadLaunchQuery = async () => {
+  if (typeof window === 'undefined') return null;
+  return window.location.search || null;
+};

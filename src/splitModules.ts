@@ -1,2 +1,0 @@
-// The phone's bundle holds every module from the start: nothing to fetch later.
-export function fetchSplitModulesLater(): void {}

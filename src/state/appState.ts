@@ -1,0 +1,46 @@
+// The one value through which every screen, sheet and wizard reads and changes the app:
+// the store's state laid out flat, the values worked out from it, and the store's actions.
+// Its type follows from those parts, so a new operation or state field needs no edit here.
+import { matchPreset, tokensFor } from './designLab';
+import type { FieldActions, FieldStore, FieldStoreState } from './fieldStore';
+import { activeSiteOf } from './records';
+
+/** What the state shows, worked out from the store's state alone. */
+export function appViewOf(state: FieldStoreState) {
+  const { records, design, ...rest } = state;
+  return {
+    ...design,
+    ...records,
+    ...rest,
+    activePreset: matchPreset(design),
+    tokens: tokensFor(design),
+    activeSite: activeSiteOf(records),
+    newJobOpen: state.activeWizard === 'new-job',
+  };
+}
+
+export type AppView = ReturnType<typeof appViewOf>;
+
+export type DesignLabState = AppView & FieldActions;
+
+/** The state value of a store, made once per state of the store, and a way to hear of changes. */
+export interface AppStateSource {
+  subscribe(listener: () => void): () => void;
+  getValue(): DesignLabState;
+}
+
+export function appStateSource(store: FieldStore): AppStateSource {
+  let shownState: FieldStoreState | null = null;
+  let value: DesignLabState | null = null;
+  return {
+    subscribe: store.subscribe,
+    getValue() {
+      const state = store.getState();
+      if (state !== shownState || value === null) {
+        shownState = state;
+        value = { ...appViewOf(state), ...store.actions };
+      }
+      return value;
+    },
+  };
+}

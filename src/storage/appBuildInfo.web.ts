@@ -1,4 +1,0 @@
-import { createBuildInfo } from './buildInfo';
-
-// The web preview has no update service: the fallback label and message apply.
-export const { getLiveBuildLabel, checkAndApplyOtaUpdate } = createBuildInfo(() => null);

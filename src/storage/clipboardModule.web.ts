@@ -1,2 +1,0 @@
-// The web build fetches the clipboard module on the first copy: no screen needs it to open.
-export const loadClipboard = () => import('expo-clipboard');

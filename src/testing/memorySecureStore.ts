@@ -1,1 +1,0 @@
-export { createMemorySecureStore, type SecureStringStore } from '../storage/memorySecureStore';

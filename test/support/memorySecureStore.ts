@@ -1,0 +1,4 @@
+export {
+  createMemorySecureStore,
+  type SecureStringStore,
+} from '../../src/storage/memorySecureStore';

@@ -1,0 +1,47 @@
+import { createCloudClient, type CloudClient, type FetchLike } from '../../src/storage/cloudClient';
+import {
+  createMemorySecureStore,
+  type SecureStringStore,
+} from '../../src/storage/memorySecureStore';
+import { createPlatformStore, type ResizeImage } from '../../src/storage/platformStore';
+import type { FieldServices } from '../../src/state/fieldStore';
+import { createTempDatabaseDir, openNodeDatabase, removeTempDatabaseDir } from './nodeDatabase';
+
+// Stands in for the image service: the "compressed" copy is a new name for the same picture.
+const renameOnly: ResizeImage = async (uri) => ({ uri: `${uri}#compressed` });
+
+export interface TestDevice {
+  /** The folder holding this phone's database file. */
+  dir: string;
+  secureStore: SecureStringStore;
+  /** A cloud client as the app would make at start: a fresh handle on the same files. */
+  client(apiBase: string, fetch?: FetchLike): CloudClient;
+  services(
+    apiBase: string,
+    options?: { launchQuery?: string | null; fetch?: FetchLike },
+  ): FieldServices;
+  remove(): void;
+}
+
+/** One phone: its database folder and secure store survive "restarts" (new clients). */
+export function createTestDevice(token?: string): TestDevice {
+  const dir = createTempDatabaseDir();
+  const secureStore = createMemorySecureStore(token ? { trelk_mobile_token: token } : {});
+  const client = (apiBase: string, fetch?: FetchLike) =>
+    createCloudClient({
+      store: createPlatformStore(openNodeDatabase(dir), renameOnly),
+      secureStore,
+      apiBase,
+      fetch,
+    });
+  return {
+    dir,
+    secureStore,
+    client,
+    services: (apiBase, options = {}) => ({
+      cloud: client(apiBase, options.fetch),
+      readLaunchQuery: () => options.launchQuery ?? null,
+    }),
+    remove: () => removeTempDatabaseDir(dir),
+  };
+}
