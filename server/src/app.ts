@@ -9,7 +9,7 @@ import type { CloudDatabase } from './db';
 import { failure, HttpError, limitBody, readJsonObject } from './http';
 import { createKnownClients } from './knownClients';
 import { signInMessage, type DevMailbox, type Mailer } from './mail';
-import { createPushHandler } from './push';
+import { createPushHandler, MAX_ITEMS_PER_PUSH } from './push';
 import { clientKeyOf, emailKeyOf } from './secrets';
 import { createSessions, normaliseEmail, type Role, type User } from './sessions';
 import { isPlausibleEmail, MINUTE_MS, type AppSettings } from './settings';
@@ -206,9 +206,20 @@ export function createApp({
 
   app.get('/api/workspace', signedIn, (c) => c.json(readWorkspace()));
 
+  // Too many items is refused before the body is parsed: a 2 MB list of empty objects
+  // costs the parser far more than a push of real changes of the same size.
+  const tooManyItems = `A push carries at most ${MAX_ITEMS_PER_PUSH.toLocaleString('en-GB')} items: send them in smaller batches`;
   app.post('/sync/push', signedIn, async (c) => {
-    const items = (await readJsonObject(c)).items;
+    const body = await readJsonObject(c, {
+      maxListEntries: MAX_ITEMS_PER_PUSH,
+      listTooLong: (depth) =>
+        depth === 2
+          ? tooManyItems
+          : `A list in this push is longer than ${MAX_ITEMS_PER_PUSH.toLocaleString('en-GB')} entries`,
+    });
+    const items = body.items;
     if (!Array.isArray(items)) return failure(c, 400, 'items must be a list');
+    if (items.length > MAX_ITEMS_PER_PUSH) return failure(c, 400, tooManyItems);
     return c.json(push(items, c.get('user').id, clock()));
   });
 

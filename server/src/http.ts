@@ -3,7 +3,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import { isNestedDeeperThan } from './jsonDepth';
+import { jsonShapeProblem } from './jsonDepth';
 
 // Far deeper than any body the app sends (a push item's payload sits at depth 4).
 export const MAX_JSON_DEPTH = 32;
@@ -36,10 +36,28 @@ export function limitBody(maxBytes: number): MiddlewareHandler {
   });
 }
 
-export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
+export interface ReadJsonOptions {
+  // Longer lists are refused before the parse, with this message (given the list's depth:
+  // 2 for a field of the body).
+  maxListEntries?: number;
+  listTooLong?: (depth: number) => string;
+}
+
+export async function readJsonObject(
+  c: Context,
+  options: ReadJsonOptions = {},
+): Promise<Record<string, unknown>> {
   const text = await c.req.text();
-  if (isNestedDeeperThan(text, MAX_JSON_DEPTH)) {
+  const problem = jsonShapeProblem(text, MAX_JSON_DEPTH, options.maxListEntries);
+  if (problem?.kind === 'too-deep') {
     throw new HttpError(400, `Request body is nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  if (problem?.kind === 'list-too-long') {
+    throw new HttpError(
+      400,
+      options.listTooLong?.(problem.depth) ??
+        `Request body holds a list of more than ${options.maxListEntries} entries`,
+    );
   }
   let body: unknown;
   try {

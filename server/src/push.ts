@@ -8,11 +8,36 @@ import { checkItem, presentColumns, PUSHABLE, type EntityType, type PushItem } f
 export interface PushResult {
   applied: string[];
   skipped: string[];
-  // Why each refused item was refused (a help when reading a phone's sync trouble).
+  // Why each refused item was refused (a help when reading a phone's sync trouble): the
+  // first MAX_REJECTED_LISTED of them, and how many more there were. An item refused but not
+  // listed is not acknowledged either, so a phone keeps it and hears why on a later push.
   rejected: { id: string | null; reason: string }[];
+  rejectedNotListed?: number;
 }
 
-const MAX_STORED_ITEM_CHARS = 20_000;
+// The phone sends at most 1,000 items a push; twice that leaves room for other clients.
+export const MAX_ITEMS_PER_PUSH = 2000;
+// As many as the phone's batch, so an honest phone hears every refusal of a push.
+export const MAX_REJECTED_LISTED = 1000;
+// Refused items stored one row each per push; the rest of a push's refusals share one row.
+export const MAX_REJECTED_ROWS_PER_PUSH = 20;
+// The newest refusals kept: junk, however long it is sent, cannot fill the disk.
+export const MAX_REJECTED_ROWS_KEPT = 10_000;
+// Enough for the whole of any item within the field limits.
+const MAX_STORED_ITEM_CHARS = 4_000;
+
+function grouped(n: number): string {
+  return n.toLocaleString('en-GB');
+}
+
+// "and 1,980 more items refused: 1,500 × item is not an object; …", most common reason first.
+function summaryReason(more: number, reasons: Map<string, number>): string {
+  const common = [...reasons].sort((a, b) => b[1] - a[1]);
+  const named = common.slice(0, 3).map(([reason, n]) => `${grouped(n)} × ${reason}`);
+  const others = common.length - named.length;
+  if (others > 0) named.push(`${grouped(others)} other reason${others === 1 ? '' : 's'}`);
+  return `and ${grouped(more)} more item${more === 1 ? '' : 's'} refused: ${named.join('; ')}`;
+}
 
 function storedJson(raw: unknown): string {
   let text: string;
@@ -35,6 +60,7 @@ export function createPushHandler(
     `INSERT INTO rejected_items (item_id, idempotency_key, reason, item_json, user_id, received_at_ms)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  const forgetOldRejections = db.prepare('DELETE FROM rejected_items WHERE seq <= ?');
   const upserts = new Map<EntityType, Map<number, Database.Statement>>();
 
   // One statement per record type and set of fields carried: fields the payload leaves out
@@ -71,19 +97,32 @@ export function createPushHandler(
       into.push(id);
     };
 
+    // Refusals past the stored rows: counted by reason, with the first few ids.
+    let unstored = 0;
+    const unstoredReasons = new Map<string, number>();
+    const unstoredIds: string[] = [];
+    let lastRow = 0;
+    const refuse = (raw: unknown, id: string | null, key: string | null, reason: string) => {
+      const refused = result.rejected.length + (result.rejectedNotListed ?? 0);
+      if (refused < MAX_REJECTED_ROWS_PER_PUSH) {
+        lastRow = Number(reject.run(id, key, reason, storedJson(raw), userId, now).lastInsertRowid);
+      } else {
+        unstored += 1;
+        unstoredReasons.set(reason, (unstoredReasons.get(reason) ?? 0) + 1);
+        if (id !== null && unstoredIds.length < 50) unstoredIds.push(id);
+      }
+      if (result.rejected.length < MAX_REJECTED_LISTED) {
+        result.rejected.push({ id, reason });
+        list(result.skipped, id);
+      } else {
+        result.rejectedNotListed = (result.rejectedNotListed ?? 0) + 1;
+      }
+    };
+
     for (const raw of items) {
       const checked = checkItem(raw);
       if (!checked.ok) {
-        reject.run(
-          checked.id,
-          checked.idempotencyKey,
-          checked.reason,
-          storedJson(raw),
-          userId,
-          now,
-        );
-        result.rejected.push({ id: checked.id, reason: checked.reason });
-        list(result.skipped, checked.id);
+        refuse(raw, checked.id, checked.idempotencyKey, checked.reason);
         continue;
       }
       const { item } = checked;
@@ -103,6 +142,21 @@ export function createPushHandler(
       upsertFor(item).run(item.entityId, item.createdAtMs, now, ...item.values);
       list(result.applied, item.id);
     }
+
+    if (unstored > 0) {
+      const summary = { refused: unstored, ids: unstoredIds };
+      lastRow = Number(
+        reject.run(
+          null,
+          null,
+          summaryReason(unstored, unstoredReasons),
+          storedJson(summary),
+          userId,
+          now,
+        ).lastInsertRowid,
+      );
+    }
+    if (lastRow > MAX_REJECTED_ROWS_KEPT) forgetOldRejections.run(lastRow - MAX_REJECTED_ROWS_KEPT);
     return result;
   });
   // Immediate: the write lock is taken before the first check, also against another

@@ -1,0 +1,350 @@
+// The push route as a hostile signed-in client sees it: fields past their bounds, pushes of
+// junk by the hundred thousand, oversized captions and odd shapes where text belongs. Each is
+// refused before anything is written, and the workspace stays servable.
+import { PUSHABLE } from '../src/pushItems';
+import { call, makeHarness, signInWithCode, type Harness } from './harness';
+
+let h: Harness;
+let token: string;
+
+beforeEach(async () => {
+  h = makeHarness();
+  token = await signInWithCode(h);
+});
+afterEach(() => h.close());
+
+let serial = 0;
+function item(entityType: string, payload: Record<string, unknown>, entityId?: string) {
+  serial += 1;
+  const id = `ob-1800000000000-${serial.toString(36).padStart(6, '0')}`;
+  const target = entityId ?? `${entityType}-mob-${serial}`;
+  return {
+    id,
+    entityType,
+    entityId: target,
+    op: 'upsert',
+    idempotencyKey: `${entityType}:${target}:upsert:${id}`,
+    createdAtMs: 1800000000000,
+    payload,
+  };
+}
+
+function push(items: unknown[]) {
+  return call(h, 'POST', '/sync/push', { token, body: { items } });
+}
+
+function rows(table: 'push_receipts' | 'rejected_items' | 'photos'): number {
+  return (h.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+async function workspaceServed(): Promise<Record<string, unknown[]>> {
+  const answer = await call(h, 'GET', '/api/workspace', { token });
+  expect(answer.status).toBe(200);
+  return answer.body;
+}
+
+// The bounds the README promises, field by field: the longest text in characters, or the
+// largest number.
+const BOUNDS: Record<string, Record<string, number>> = {
+  customers: { name: 200, phone: 40, email: 254 },
+  properties: { customer_id: 200, address_line: 300, postcode: 16 },
+  projects: {
+    customer_id: 200,
+    property_id: 200,
+    ref: 60,
+    title: 200,
+    job_type: 40,
+    stage: 40,
+    next_action: 500,
+    base_contract_pence: 1e10,
+  },
+  photos: {
+    project_id: 200,
+    stage: 40,
+    room: 100,
+    caption: 500,
+    annotation: 500,
+    uploaded_from: 100,
+    byte_size: 1e9,
+  },
+  payment_stages: {
+    project_id: 200,
+    label: 200,
+    percent: 100,
+    due_pence: 1e10,
+    status: 40,
+    notes: 500,
+    due_date_uk: 40,
+  },
+  variations: {
+    project_id: 200,
+    number: 1e9,
+    title: 200,
+    amount_pence: 1e10,
+    materials_pence: 1e10,
+    status: 40,
+    approved_method: 100,
+  },
+  materials: {
+    project_id: 200,
+    name: 200,
+    supplied_by: 40,
+    qty_requested: 40,
+    qty_delivered: 40,
+  },
+  circuits: {
+    project_id: 200,
+    way_no: 1000,
+    name: 200,
+    device_type: 60,
+    cable_mm2: 40,
+    max_zs_80: 1000,
+    measured_zs: 1000,
+    ir_mohm: 40,
+    rcd_ms: 10_000,
+    code: 10,
+    code_source: 40,
+  },
+  inspections: { project_id: 200, cert_no: 60 },
+};
+
+type Kind = 'text' | 'count' | 'decimal';
+const BOUNDED = Object.entries(BOUNDS).flatMap(([type, fields]) =>
+  Object.entries(fields).map(([field, max]) => {
+    const kind = (PUSHABLE as Record<string, { fields: Record<string, { kind: Kind }> }>)[type]
+      .fields[field].kind;
+    return [type, field, kind, max] as const;
+  }),
+);
+
+function atAndOver(kind: Kind, max: number): [unknown, unknown, string] {
+  const shown = max.toLocaleString('en-GB');
+  if (kind === 'text') return ['é'.repeat(max), 'é'.repeat(max + 1), `is over ${shown} characters`];
+  if (kind === 'count') return [max, max + 1, `is over ${shown}`];
+  return [max, max + 0.001, `is over ${shown}`];
+}
+
+describe('field bounds', () => {
+  test('every field the phone may set but a flag has a bound listed here', () => {
+    const unlisted = Object.entries(PUSHABLE).flatMap(([type, { fields }]) =>
+      Object.entries(fields)
+        .filter(([field, spec]) => spec.kind !== 'flag' && BOUNDS[type]?.[field] === undefined)
+        .map(([field]) => `${type}.${field}`),
+    );
+    expect(unlisted).toEqual([]);
+  });
+
+  test.each(BOUNDED)('%s.%s (%s) takes %d and refuses more', async (type, field, kind, max) => {
+    const [at, over, fault] = atAndOver(kind, max);
+    const fits = item(type, { [field]: at });
+    const tooBig = item(type, { [field]: over });
+    const answer = await push([fits, tooBig]);
+
+    expect(answer.status).toBe(200);
+    expect(answer.body.applied).toEqual([fits.id]);
+    expect(answer.body.rejected).toEqual([
+      { id: tooBig.id, reason: `payload field ${field} ${fault}` },
+    ]);
+    expect(h.db.prepare('SELECT item_id FROM push_receipts').all()).toEqual([{ item_id: fits.id }]);
+  });
+
+  test.each([
+    ['an item id', 'id', 200],
+    ['an entity id', 'entityId', 200],
+    ['an idempotency key', 'idempotencyKey', 1000],
+  ])('%s (%s) of %d characters is taken and one more is refused', async (_case, field, max) => {
+    const fits = { ...item('photos', { room: 'Hall' }), [field]: 'i'.repeat(max) };
+    const over = { ...item('photos', { room: 'Hall' }), [field]: 'j'.repeat(max + 1) };
+    const answer = await push([fits, over]);
+    expect(answer.body.applied).toEqual([fits.id]);
+    expect(answer.body.rejected).toEqual([
+      // An id past its bound is never repeated back (see below).
+      { id: field === 'id' ? null : over.id, reason: `${field} is over ${max} characters` },
+    ]);
+    expect(rows('push_receipts')).toBe(1);
+  });
+
+  test('an over-long item id is neither stored nor answered back', async () => {
+    const id = 'o'.repeat(100_000);
+    const answer = await push([{ ...item('photos', {}), id }]);
+    expect(answer.body.rejected).toEqual([{ id: null, reason: 'id is over 200 characters' }]);
+    const stored = h.db.prepare('SELECT item_id, LENGTH(item_json) AS n FROM rejected_items').get();
+    expect(stored).toEqual({ item_id: null, n: 4001 });
+  });
+});
+
+describe('items per push', () => {
+  const empties = (n: number) => `{"items":[${Array(n).fill('{}').join(',')}]}`;
+
+  test.each([
+    ['2,000 items are checked', 2000, 200],
+    ['2,001 items are refused whole', 2001, 400],
+    ['the 699,046 empty objects of a 2 MB body are refused whole', 699_046, 400],
+  ])('%s', async (_case, n, status) => {
+    const answer = await call(h, 'POST', '/sync/push', { token, rawBody: empties(n) });
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.body).toEqual({
+        error: 'A push carries at most 2,000 items: send them in smaller batches',
+      });
+      expect(rows('rejected_items')).toBe(0);
+    }
+    expect(rows('push_receipts')).toBe(0);
+    await workspaceServed();
+  });
+
+  test('a list that long anywhere else in the body is refused before it is parsed', async () => {
+    const rawBody = `{"items":[{"id":"ob-1","payload":[${Array(2001).fill('0').join(',')}]}]}`;
+    const answer = await call(h, 'POST', '/sync/push', { token, rawBody });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { error: 'A list in this push is longer than 2,000 entries' },
+    });
+  });
+
+  test('commas inside texts are not entries', async () => {
+    const caption = ','.repeat(500);
+    const many = Array.from({ length: 10 }, () => item('photos', { caption }));
+    expect((await push(many)).body.applied).toHaveLength(10);
+  });
+});
+
+describe('refused items are capped per push', () => {
+  function junk<T>(n: number, make: (k: number) => T): T[] {
+    return Array.from({ length: n }, (_, k) => make(k));
+  }
+
+  test.each([
+    [
+      'objects with only an id',
+      (k: number) => ({ id: `junk-${k}` }),
+      'idempotencyKey is missing or not text',
+    ],
+    [
+      'unknown types',
+      (k: number) => ({ ...item('invoices', {}), id: `junk-${k}` }),
+      'unknown entityType "invoices"',
+    ],
+    ['numbers', () => 7, 'item is not an object'],
+  ])(
+    '1,999 %s and one good item: the good one applied, 21 rows stored',
+    async (_case, make, reason) => {
+      const good = item('photos', { room: 'Hall' });
+      const answer = await push([...junk<unknown>(1999, make), good]);
+
+      expect(answer.status).toBe(200);
+      expect(answer.body.applied).toEqual([good.id]);
+      expect(answer.body.rejected).toHaveLength(1000);
+      expect(answer.body.rejected[0].reason).toBe(reason);
+      expect(answer.body.rejectedNotListed).toBe(999);
+
+      const stored = h.db
+        .prepare('SELECT item_id, reason, item_json FROM rejected_items ORDER BY seq')
+        .all() as { item_id: string | null; reason: string; item_json: string }[];
+      expect(stored).toHaveLength(21);
+      expect(stored.slice(0, 20).every((row) => row.reason === reason)).toBe(true);
+      expect(stored[20]).toMatchObject({
+        item_id: null,
+        reason: `and 1,979 more items refused: 1,979 × ${reason}`,
+      });
+      expect(JSON.parse(stored[20].item_json)).toMatchObject({ refused: 1979 });
+    },
+  );
+
+  test('the summary names the three most common reasons and counts the others', async () => {
+    const items = [
+      ...junk(25, () => 1),
+      ...junk(10, (k) => ({ ...item('photos', {}), entityType: `t${k}` })),
+      ...junk(15, () => ({ ...item('photos', {}), op: 'delete' })),
+    ];
+    await push(items);
+    const summary = h.db
+      .prepare('SELECT reason FROM rejected_items ORDER BY seq DESC LIMIT 1')
+      .get() as { reason: string };
+    expect(summary.reason).toBe(
+      'and 30 more items refused: 15 × unknown op "delete"; 5 × item is not an object; 1 × unknown entityType "t0"; 9 other reasons',
+    );
+  });
+
+  test('items refused but not listed are neither acknowledged nor lost', async () => {
+    const refused = junk(1500, () => item('photos', { room: 'r'.repeat(101) }));
+    const answer = await push(refused);
+    const named = new Set<string>([
+      ...answer.body.applied,
+      ...answer.body.skipped,
+      ...answer.body.rejected.map((entry: { id: string }) => entry.id),
+    ]);
+    expect(named.size).toBe(1000);
+    expect(answer.body.rejectedNotListed).toBe(500);
+    // Sent again, each of the rest is listed with its reason.
+    const again = await push(refused.filter((entry) => !named.has(entry.id)));
+    expect(again.body.rejected).toHaveLength(500);
+    expect(again.body.rejectedNotListed).toBeUndefined();
+  });
+
+  test('only the newest 10,000 refusals are kept', async () => {
+    for (let round = 0; round < 500; round += 1) {
+      await push(junk(21, () => 0));
+    }
+    const kept = h.db
+      .prepare('SELECT COUNT(*) AS n, MIN(seq) AS first, MAX(seq) AS last FROM rejected_items')
+      .get() as { n: number; first: number; last: number };
+    expect(kept).toEqual({ n: 10_000, first: 500 * 21 - 9_999, last: 500 * 21 });
+  });
+});
+
+describe('oversized captions', () => {
+  test('270 pushes of a photo with a 2 MB caption are each refused and the workspace is still served', async () => {
+    const caption = 'x'.repeat(2 * 1024 * 1024 - 1024);
+    for (let k = 0; k < 270; k += 1) {
+      const answer = await push([item('photos', { caption }, `ph-big-${k}`)]);
+      expect(answer.body.rejected).toEqual([
+        { id: expect.any(String), reason: 'payload field caption is over 500 characters' },
+      ]);
+    }
+    const longest = h.db.prepare('SELECT MAX(LENGTH(item_json)) AS n FROM rejected_items').get();
+    expect(longest).toEqual({ n: 4001 });
+    const workspace = await workspaceServed();
+    expect(workspace.photos).toHaveLength(rows('photos'));
+    expect(rows('photos')).toBe(3);
+  }, 60_000);
+});
+
+describe('odd shapes where text belongs', () => {
+  const deep = (levels: number): unknown => (levels === 0 ? 'photos' : { a: deep(levels - 1) });
+  // As deep as a body may be: the push's own three levels ({ items: [ item ] }) and 29 more.
+  const deepest = deep(29);
+
+  test.each([
+    ['entityType', 'an object', { a: 1 }, 'unknown entityType {"a":1}'],
+    ['entityType', 'a list', ['photos'], 'unknown entityType ["photos"]'],
+    ['entityType', 'a number', 4, 'unknown entityType 4'],
+    ['entityType', 'null', null, 'unknown entityType null'],
+    ['entityType', '32 levels', deepest, expect.stringMatching(/^unknown entityType \{"a":\{"a":/)],
+    ['entityType', 'a name every object has', 'toString', 'unknown entityType "toString"'],
+    ['entityType', 'the prototype', '__proto__', 'unknown entityType "__proto__"'],
+    ['op', '32 levels', deepest, expect.stringMatching(/^unknown op \{"a":/)],
+    ['idempotencyKey', '32 levels', [deep(28)], 'idempotencyKey is missing or not text'],
+    ['entityId', '32 levels', deepest, 'entityId is missing or not text'],
+    ['createdAtMs', '32 levels', deepest, 'createdAtMs is not a whole number of milliseconds'],
+    ['payload', 'a field 32 levels', { room: deep(28) }, 'payload field room is not text'],
+  ])('%s given %s refuses that item only', async (field, _shape, value, reason) => {
+    const bad = { ...item('photos', { room: 'Hall' }), [field]: value };
+    const good = item('photos', { room: 'Loft' });
+    const answer = await push([bad, good]);
+
+    expect(answer.status).toBe(200);
+    expect(answer.body.applied).toEqual([good.id]);
+    expect(answer.body.rejected).toEqual([{ id: bad.id, reason }]);
+    await workspaceServed();
+  });
+
+  test('an id 32 levels deep refuses that item, which then has no id to list', async () => {
+    const good = item('photos', { room: 'Loft' });
+    const answer = await push([{ ...item('photos', {}), id: deepest }, good]);
+    expect(answer.body).toMatchObject({
+      applied: [good.id],
+      rejected: [{ id: null, reason: 'id is missing or not text' }],
+    });
+  });
+});
