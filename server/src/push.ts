@@ -1,5 +1,7 @@
 // Applies a push of outbox items. The idempotency check and the writes of one push run in
 // one immediate transaction, so two pushes carrying the same item cannot both apply it.
+import { createHash } from 'node:crypto';
+
 import type Database from 'better-sqlite3';
 
 import type { CloudDatabase } from './db';
@@ -39,6 +41,15 @@ function summaryReason(more: number, reasons: Map<string, number>): string {
   return `and ${grouped(more)} more item${more === 1 ? '' : 's'} refused: ${named.join('; ')}`;
 }
 
+export const KEY_REUSED = 'idempotency key already used for a different change';
+
+// The change an item makes, whatever else about it differs (the order of its payload's
+// fields, fields the cloud does not keep): the record and the values it sets.
+function changeHash(item: PushItem): string {
+  const change = [item.entityType, item.entityId, item.op, item.present, item.values];
+  return createHash('sha256').update(JSON.stringify(change)).digest('base64url');
+}
+
 function storedJson(raw: unknown): string {
   let text: string;
   try {
@@ -53,9 +64,15 @@ export function createPushHandler(
   db: CloudDatabase,
 ): (items: unknown[], userId: string, now: number) => PushResult {
   const receipt = db.prepare(
-    `INSERT INTO push_receipts (idempotency_key, item_id, entity_type, entity_id, op, user_id, received_at_ms)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (idempotency_key) DO NOTHING`,
+    `INSERT INTO push_receipts (idempotency_key, item_id, entity_type, entity_id, op, user_id,
+       received_at_ms, change_hash)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (idempotency_key) DO NOTHING`,
   );
+  const receiptHash = db
+    .prepare<[string], string | null>(
+      'SELECT change_hash FROM push_receipts WHERE idempotency_key = ?',
+    )
+    .pluck();
   const reject = db.prepare(
     `INSERT INTO rejected_items (item_id, idempotency_key, reason, item_json, user_id, received_at_ms)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -126,6 +143,7 @@ export function createPushHandler(
         continue;
       }
       const { item } = checked;
+      const hash = changeHash(item);
       const fresh = receipt.run(
         item.idempotencyKey,
         item.id,
@@ -134,9 +152,17 @@ export function createPushHandler(
         item.op,
         userId,
         now,
+        hash,
       );
       if (fresh.changes === 0) {
-        list(result.skipped, item.id);
+        // The same change sent again (an answer was lost) is skipped without a word; another
+        // change under a used key would otherwise vanish unexplained.
+        const applied = receiptHash.get(item.idempotencyKey) ?? null;
+        if (applied !== null && applied !== hash) {
+          refuse(raw, item.id, item.idempotencyKey, KEY_REUSED);
+        } else {
+          list(result.skipped, item.id);
+        }
         continue;
       }
       upsertFor(item).run(item.entityId, item.createdAtMs, now, ...item.values);

@@ -273,4 +273,9 @@ export const MIGRATIONS: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX known_clients_by_time ON known_clients (seen_at_ms);
   `,
+  // What each receipt applied, hashed, so a key sent again with another change can be told
+  // from the same change sent again. Receipts from before carry none and count as the same.
+  `
+  ALTER TABLE push_receipts ADD COLUMN change_hash TEXT;
+  `,
 ];

@@ -348,3 +348,56 @@ describe('odd shapes where text belongs', () => {
     });
   });
 });
+
+describe('a reused idempotency key', () => {
+  const first = () => item('materials', { name: 'Cable clips', checked: true }, 'm-reuse');
+
+  test.each([
+    ['the same change again', 'skipped', {}],
+    ['its fields in another order', 'skipped', { payload: { checked: true, name: 'Cable clips' } }],
+    [
+      'a field the cloud does not keep',
+      'skipped',
+      { payload: { name: 'Cable clips', checked: true, colour: 'red' } },
+    ],
+    ['another creation time', 'skipped', { createdAtMs: 1900000000000 }],
+    ['another value', 'refused', { payload: { name: 'Cable clips', checked: false } }],
+    ['one field fewer', 'refused', { payload: { name: 'Cable clips' } }],
+    ['another record', 'refused', { entityId: 'm-other' }],
+    ['another record type', 'refused', { entityType: 'photos', payload: { room: 'Hall' } }],
+  ])('with %s is %s', async (_case, outcome, change) => {
+    const original = first();
+    await push([original]);
+    const again = { ...original, ...change };
+    const answer = await push([again]);
+
+    expect(answer.body.applied).toEqual([]);
+    expect(answer.body.skipped).toEqual([original.id]);
+    expect(answer.body.rejected).toEqual(
+      outcome === 'refused'
+        ? [{ id: original.id, reason: 'idempotency key already used for a different change' }]
+        : [],
+    );
+    expect(rows('rejected_items')).toBe(outcome === 'refused' ? 1 : 0);
+    const stored = h.db.prepare("SELECT name, checked FROM materials WHERE id = 'm-reuse'").get();
+    expect(stored).toEqual({ name: 'Cable clips', checked: 1 });
+  });
+
+  test('twice in one push: the first change applies and the other is refused', async () => {
+    const original = first();
+    const other = { ...original, id: 'ob-other', payload: { checked: false } };
+    const answer = await push([original, other]);
+    expect(answer.body).toMatchObject({
+      applied: [original.id],
+      rejected: [{ id: 'ob-other', reason: 'idempotency key already used for a different change' }],
+    });
+  });
+
+  test('a receipt from before changes were hashed counts as the same change', async () => {
+    const original = first();
+    await push([original]);
+    h.db.prepare('UPDATE push_receipts SET change_hash = NULL').run();
+    const answer = await push([{ ...original, payload: { checked: false } }]);
+    expect(answer.body).toMatchObject({ skipped: [original.id], rejected: [] });
+  });
+});
