@@ -94,7 +94,7 @@ export function createApp({
     knownClients,
   );
   const readWorkspace = createWorkspaceReader(db);
-  const push = createPushHandler(db);
+  const push = createPushHandler(db, { maxRecordsPerType: settings.maxRecordsPerType });
   const firstUserWithRole = db.prepare<[string], User>(
     'SELECT id, email, name, role FROM users WHERE role = ? ORDER BY created_at_ms, rowid LIMIT 1',
   );

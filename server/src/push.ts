@@ -60,8 +60,15 @@ function storedJson(raw: unknown): string {
   return text.length > MAX_STORED_ITEM_CHARS ? `${text.slice(0, MAX_STORED_ITEM_CHARS)}…` : text;
 }
 
+export interface PushLimits {
+  // Records of one type a firm may hold: a new one past this is refused, changes to the
+  // ones it has still apply.
+  maxRecordsPerType: number;
+}
+
 export function createPushHandler(
   db: CloudDatabase,
+  { maxRecordsPerType }: PushLimits,
 ): (items: unknown[], userId: string, now: number) => PushResult {
   const receipt = db.prepare(
     `INSERT INTO push_receipts (idempotency_key, item_id, entity_type, entity_id, op, user_id,
@@ -77,6 +84,16 @@ export function createPushHandler(
     `INSERT INTO rejected_items (item_id, idempotency_key, reason, item_json, user_id, received_at_ms)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  const recordCount = db
+    .prepare<[string], number>('SELECT records FROM record_counts WHERE entity_type = ?')
+    .pluck();
+  const exists = new Map(
+    Object.entries(PUSHABLE).map(([type, { table }]) => [
+      type,
+      db.prepare<[string], number>(`SELECT 1 FROM ${table} WHERE id = ?`).pluck(),
+    ]),
+  );
+  const full = `the cloud keeps at most ${grouped(maxRecordsPerType)} of them`;
   const forgetOldRejections = db.prepare('DELETE FROM rejected_items WHERE seq <= ?');
   const upserts = new Map<EntityType, Map<number, Database.Statement>>();
 
@@ -143,6 +160,19 @@ export function createPushHandler(
         continue;
       }
       const { item } = checked;
+      if (
+        (recordCount.get(item.entityType) ?? 0) >= maxRecordsPerType &&
+        exists.get(item.entityType)!.get(item.entityId) === undefined
+      ) {
+        // Refused before its receipt is written, so the key is still free if room is made.
+        refuse(
+          raw,
+          item.id,
+          item.idempotencyKey,
+          `no room for a new ${item.entityType} record: ${full}`,
+        );
+        continue;
+      }
       const hash = changeHash(item);
       const fresh = receipt.run(
         item.idempotencyKey,

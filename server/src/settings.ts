@@ -20,6 +20,7 @@ export interface AppSettings {
   tokenRenewEveryMs: number;
   maxBodyBytes: number;
   maxSignInBodyBytes: number;
+  maxRecordsPerType: number;
 }
 
 export interface ConnectionLimits {
@@ -68,6 +69,7 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     tokenRenewEveryMs: DAY_MS,
     maxBodyBytes: 2 * 1024 * 1024,
     maxSignInBodyBytes: 8 * 1024,
+    maxRecordsPerType: 50_000,
     ...overrides,
   };
 }
@@ -214,6 +216,7 @@ export function readSettings(env: Env): ServerSettings {
       otpFailuresPerClientDay: wholeNumber(env, 'OTP_FAILURES_PER_CLIENT_DAY', 10, 1, 10_000),
       otpFailuresPerEmailDay: wholeNumber(env, 'OTP_FAILURES_PER_EMAIL_DAY', 20, 1, 10_000),
       knownClientMs: wholeNumber(env, 'KNOWN_CLIENT_DAYS', 90, 0, 365) * DAY_MS,
+      maxRecordsPerType: wholeNumber(env, 'MAX_RECORDS_PER_TYPE', 50_000, 1, 10_000_000),
     }),
   };
 }

@@ -401,3 +401,40 @@ describe('a reused idempotency key', () => {
     expect(answer.body).toMatchObject({ skipped: [original.id], rejected: [] });
   });
 });
+
+describe('records per type', () => {
+  beforeEach(async () => {
+    h.close();
+    // The seeds hold 3 photos and 4 materials.
+    h = makeHarness({ maxRecordsPerType: 5 });
+    token = await signInWithCode(h);
+  });
+
+  const FULL = 'no room for a new photos record: the cloud keeps at most 5 of them';
+
+  test('a new record past the cap is refused; the records the firm has still change', async () => {
+    const fresh = [1, 2, 3].map((k) => item('photos', { room: `Room ${k}` }));
+    const first = await push(fresh);
+    expect(first.body.applied).toEqual([fresh[0].id, fresh[1].id]);
+    expect(first.body.rejected).toEqual([{ id: fresh[2].id, reason: FULL }]);
+
+    const retag = item('photos', { room: 'Hall' }, 'ph1');
+    const material = item('materials', { name: 'Cable clips' });
+    const another = item('photos', { room: 'Loft' });
+    const second = await push([retag, material, another]);
+    expect(second.body.applied).toEqual([retag.id, material.id]);
+    expect(second.body.rejected).toEqual([{ id: another.id, reason: FULL }]);
+
+    const workspace = await workspaceServed();
+    expect(workspace.photos).toHaveLength(5);
+    expect(workspace.photos).toContainEqual(expect.objectContaining({ id: 'ph1', room: 'Hall' }));
+  });
+
+  test('a refused record leaves its key unused', async () => {
+    await push([item('photos', {}), item('photos', {})]);
+    const refused = item('photos', { room: 'Loft' });
+    expect((await push([refused])).body.rejected).toEqual([{ id: refused.id, reason: FULL }]);
+    h.db.prepare("DELETE FROM photos WHERE id = 'ph3'").run();
+    expect((await push([refused])).body).toMatchObject({ applied: [refused.id], rejected: [] });
+  });
+});

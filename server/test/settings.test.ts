@@ -38,3 +38,18 @@ describe('socket settings', () => {
     expect(readSettings(env).connections).toMatchObject(expected);
   });
 });
+
+describe('records per type', () => {
+  test.each([
+    ['the default', {}, 50_000],
+    ['a value', { MAX_RECORDS_PER_TYPE: '2000' }, 2000],
+  ])('%s', (_case, env, expected) => {
+    expect(readSettings(env).app.maxRecordsPerType).toBe(expected);
+  });
+
+  test.each(['0', '-5', 'lots'])('%s is refused', (value) => {
+    expect(() => readSettings({ MAX_RECORDS_PER_TYPE: value })).toThrow(
+      'MAX_RECORDS_PER_TYPE must be a whole number from 1 to 10000000',
+    );
+  });
+});
