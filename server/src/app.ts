@@ -14,7 +14,7 @@ import { clientKeyOf, emailKeyOf } from './secrets';
 import { createSessions, normaliseEmail, type Role, type User } from './sessions';
 import { isPlausibleEmail, MINUTE_MS, type AppSettings } from './settings';
 import { createSignInCodes } from './signInCodes';
-import { createWorkspaceReader } from './workspace';
+import { createWorkspaceStreamer } from './workspace';
 
 export interface AppDeps {
   db: CloudDatabase;
@@ -93,7 +93,11 @@ export function createApp({
     },
     knownClients,
   );
-  const readWorkspace = createWorkspaceReader(db);
+  const workspaceStream = createWorkspaceStreamer(db, {
+    chunkChars: settings.workspaceChunkChars,
+    deadlineMs: settings.workspaceDeadlineMs,
+    log,
+  });
   const push = createPushHandler(db, { maxRecordsPerType: settings.maxRecordsPerType });
   const firstUserWithRole = db.prepare<[string], User>(
     'SELECT id, email, name, role FROM users WHERE role = ? ORDER BY created_at_ms, rowid LIMIT 1',
@@ -204,7 +208,9 @@ export function createApp({
     return c.json({ ok: true });
   });
 
-  app.get('/api/workspace', signedIn, (c) => c.json(readWorkspace()));
+  app.get('/api/workspace', signedIn, (c) =>
+    c.body(workspaceStream(), 200, { 'Content-Type': 'application/json' }),
+  );
 
   // Too many items is refused before the body is parsed: a 2 MB list of empty objects
   // costs the parser far more than a push of real changes of the same size.

@@ -21,6 +21,9 @@ export interface AppSettings {
   maxBodyBytes: number;
   maxSignInBodyBytes: number;
   maxRecordsPerType: number;
+  // The workspace download: characters per piece written, and how long one may take.
+  workspaceChunkChars: number;
+  workspaceDeadlineMs: number;
 }
 
 export interface ConnectionLimits {
@@ -70,6 +73,9 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     maxBodyBytes: 2 * 1024 * 1024,
     maxSignInBodyBytes: 8 * 1024,
     maxRecordsPerType: 50_000,
+    workspaceChunkChars: 64 * 1024,
+    // Longer than any phone waits for an answer (120 s at most).
+    workspaceDeadlineMs: 5 * MINUTE_MS,
     ...overrides,
   };
 }
