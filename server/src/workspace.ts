@@ -96,19 +96,67 @@ export function createWorkspaceReader(db: CloudDatabase): () => WorkspaceSnapsho
   });
 }
 
-// The answer's text, a record at a time, on its own connection's read transaction.
-function* workspaceText(reader: Database.Database): Generator<string> {
-  for (let index = 0; index < LISTS.length; index += 1) {
-    const { name, sql, flags } = LISTS[index];
-    yield `${index === 0 ? '{' : ','}${JSON.stringify(name)}:[`;
-    let first = true;
-    for (const row of reader.prepare<[], Row>(sql).iterate()) {
-      yield (first ? '' : ',') + JSON.stringify(withFlags(row, flags));
-      first = false;
-    }
-    yield ']';
-  }
-  yield '}';
+interface Pieces {
+  /** The next piece of about `chunkChars` characters, or null once all of it was given. */
+  next(): string | null;
+  /** Ends the statement being read: a connection mid-statement cannot close. */
+  stop(): void;
+}
+
+// The answer's text, a record at a time, read on its own connection's read transaction.
+// Rows are read as plain value lists and written with each list's field names made once:
+// the text is what JSON.stringify gives for the row objects, at less cost per record.
+function workspaceText(reader: Database.Database, chunkChars: number): Pieces {
+  const lists = LISTS.map((list) => {
+    const statement = reader.prepare<[], unknown[]>(list.sql).raw();
+    const columns = statement.columns().map((column) => column.name);
+    return {
+      opening: `${JSON.stringify(list.name)}:[`,
+      statement,
+      names: columns.map((name, at) => `${at === 0 ? '{' : ','}${JSON.stringify(name)}:`),
+      flags: columns.map((name) => list.flags.includes(name)),
+    };
+  });
+  let index = -1;
+  let rows: IterableIterator<unknown[]> | null = null;
+  let first = true;
+  return {
+    next() {
+      if (index >= lists.length) return null;
+      let text = '';
+      while (text.length < chunkChars) {
+        if (rows === null) {
+          index += 1;
+          if (index === lists.length) {
+            text += ']}';
+            break;
+          }
+          text += (index === 0 ? '{' : '],') + lists[index].opening;
+          rows = lists[index].statement.iterate();
+          first = true;
+        }
+        const next = rows.next();
+        if (next.done) {
+          rows = null;
+          continue;
+        }
+        const { names, flags } = lists[index];
+        const values = next.value;
+        let record = first ? '' : ',';
+        for (let at = 0; at < names.length; at += 1) {
+          record += names[at] + JSON.stringify(flags[at] ? values[at] === 1 : values[at]);
+        }
+        text += `${record}}`;
+        first = false;
+      }
+      return text;
+    },
+    stop() {
+      rows?.return?.();
+      rows = null;
+      index = lists.length;
+    },
+  };
 }
 
 export interface WorkspaceStreamOptions {
@@ -135,26 +183,26 @@ export function createWorkspaceStreamer(
 
   return () => {
     const reader = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
-    let open = true;
+    let pieces: Pieces | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let pieces: Generator<string> | undefined;
+    let open = true;
     const finish = () => {
       if (!open) return;
       open = false;
       clearTimeout(timer);
-      // Ends the running statement first: a connection mid-statement cannot close.
-      pieces?.return(undefined);
+      pieces?.stop();
       reader.close();
     };
     try {
       reader.exec('BEGIN');
       // The snapshot starts at the first read: take it now, not at the client's first pull.
       reader.prepare('SELECT 1 FROM sqlite_schema LIMIT 1').get();
-      pieces = workspaceText(reader);
+      pieces = workspaceText(reader, chunkChars);
     } catch (error) {
       finish();
       throw error;
     }
+    const text = pieces;
 
     return new ReadableStream<Uint8Array>(
       {
@@ -170,18 +218,13 @@ export function createWorkspaceStreamer(
         pull(controller) {
           if (!open) return;
           try {
-            let chunk = '';
-            while (chunk.length < chunkChars) {
-              const next = pieces!.next();
-              if (next.done) {
-                if (chunk !== '') controller.enqueue(encoder.encode(chunk));
-                finish();
-                controller.close();
-                return;
-              }
-              chunk += next.value;
+            const piece = text.next();
+            if (piece === null) {
+              finish();
+              controller.close();
+            } else {
+              controller.enqueue(encoder.encode(piece));
             }
-            controller.enqueue(encoder.encode(chunk));
           } catch (error) {
             finish();
             log(`A workspace download failed: ${(error as Error).message}`);
@@ -192,7 +235,7 @@ export function createWorkspaceStreamer(
           finish();
         },
       },
-      // One chunk ahead at most: the rest stays in the database until the client reads on.
+      // One piece ahead at most: the rest stays in the database until the client reads on.
       { highWaterMark: 1 },
     );
   };
