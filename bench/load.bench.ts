@@ -2,8 +2,8 @@
 // own loopback address, push small batches and refresh for 15 s, first alone and then
 // with 5 hostile clients sending junk at the same time (bodies over the limit, 2 MB of
 // brackets, 699,046 empty items, bodies a byte at a time, made-up tokens). The cloud is the
-// real server in its own process on a fresh data directory for each run, the hostile
-// clients a process of their own. The honest phones' p99 latency alone is the floor; the
+// real server in its own process on a fresh data directory for each run, and each hostile
+// client a process of its own. The honest phones' p99 latency alone is the floor; the
 // figure is their p99 with the hostile clients against it. Afterwards every honest item
 // must have been applied exactly once, and the cloud must still be answering.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -161,7 +161,7 @@ async function phone(
   tally: Tally,
 ): Promise<void> {
   const { until } = window;
-  const counted = (started: number) => started >= window.from;
+  const counted = (started: number) => started >= window.from && started < until;
   const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.1.${index + 1}` });
   let serial = 0;
   let pending: Item[] = [];
@@ -291,22 +291,33 @@ function percentile(values: number[], p: number): number {
 
 const HOSTILE = ['oversized', 'nested', 'hugeCounts', 'slowBodies', 'badTokens'];
 
-function runHostile(client: string, url: string, token: string, seconds: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'bench/support/hostileClients.ts', client, url, token, String(seconds)],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
+interface Hostile {
+  done: Promise<string>;
+  stop(): void;
+}
+
+// One hostile client in a process of its own; ended by force if it outstays its time.
+function runHostile(client: string, url: string, token: string, seconds: number): Hostile {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/support/hostileClients.ts', client, url, token, String(seconds)],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  };
+  const overdue = setTimeout(stop, (seconds + 30) * 1000);
+  const done = new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(out.trim())
-        : reject(new Error(`the hostile ${client} ended with ${code}`)),
-    );
+    child.on('exit', (code) => {
+      clearTimeout(overdue);
+      if (code === 0) resolve(out.trim());
+      else reject(new Error(`the hostile client ${client} ended with ${code}`));
+    });
   });
+  return { done, stop };
 }
 
 /** Every honest item applied exactly once: one receipt each, listed applied at most once. */
@@ -353,6 +364,7 @@ function checkExactlyOnce(dataDir: string, tally: Tally): string {
 
 async function phase(withHostile: boolean) {
   const cloud = await startCloud();
+  let hostiles: Hostile[] = [];
   try {
     // One at a time: all from 127.0.0.1, which holds at most 32 sockets at once.
     const tokens: string[] = [];
@@ -370,12 +382,13 @@ async function phase(withHostile: boolean) {
     const hostileToken = await pilotToken(cloud.url);
     // TRELK_HOSTILE=nested,badTokens runs only those (to find which one costs the most).
     const chosen: string[] = process.env.TRELK_HOSTILE?.split(',') ?? HOSTILE;
+    // They start a second before the phones and stop with them.
+    const hostileSeconds = 1 + WARM_UP_MS / 1000 + SECONDS;
+    hostiles = withHostile
+      ? chosen.map((client) => runHostile(client, cloud.url, hostileToken, hostileSeconds))
+      : [];
     const hostile = withHostile
-      ? Promise.all(
-          chosen.map((client) =>
-            runHostile(client, cloud.url, hostileToken, (WARM_UP_MS + 1000) / 1000 + SECONDS),
-          ),
-        ).then((lines) =>
+      ? Promise.all(hostiles.map((h) => h.done)).then((lines) =>
           lines.flatMap((text) => Object.entries(JSON.parse(text) as Record<string, unknown>)),
         )
       : null;
@@ -418,6 +431,7 @@ async function phase(withHostile: boolean) {
       phonesBusy,
     };
   } finally {
+    for (const h of hostiles) h.stop();
     await cloud.stop();
     rmSync(cloud.dataDir, { recursive: true, force: true });
   }

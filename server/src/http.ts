@@ -41,6 +41,8 @@ export interface ReadJsonOptions {
   // 2 for a field of the body).
   maxListEntries?: number;
   listTooLong?: (depth: number) => string;
+  // Told the body's length in characters once it has been read, before any check of it.
+  onRead?: (chars: number) => void;
 }
 
 export async function readJsonObject(
@@ -48,6 +50,7 @@ export async function readJsonObject(
   options: ReadJsonOptions = {},
 ): Promise<Record<string, unknown>> {
   const text = await c.req.text();
+  options.onRead?.(text.length);
   const problem = jsonShapeProblem(text, MAX_JSON_DEPTH, options.maxListEntries);
   if (problem?.kind === 'too-deep') {
     throw new HttpError(400, `Request body is nested deeper than ${MAX_JSON_DEPTH} levels`);

@@ -2,7 +2,7 @@
 // junk by the hundred thousand, oversized captions and odd shapes where text belongs. Each is
 // refused before anything is written, and the workspace stays servable.
 import { PUSHABLE } from '../src/pushItems';
-import { call, makeHarness, signInWithCode, type Harness } from './harness';
+import { call, ENGINEER_EMAIL, makeHarness, signInWithCode, type Harness } from './harness';
 
 let h: Harness;
 let token: string;
@@ -297,6 +297,8 @@ describe('oversized captions', () => {
   test('270 pushes of a photo with a 2 MB caption are each refused and the workspace is still served', async () => {
     const caption = 'x'.repeat(2 * 1024 * 1024 - 1024);
     for (let k = 0; k < 270; k += 1) {
+      // One a second: within what a session may send, so each is read and checked.
+      h.advance(1000);
       const answer = await push([item('photos', { caption }, `ph-big-${k}`)]);
       expect(answer.body.rejected).toEqual([
         { id: expect.any(String), reason: 'payload field caption is over 500 characters' },
@@ -437,4 +439,132 @@ describe('records per type', () => {
     h.db.prepare("DELETE FROM photos WHERE id = 'ph3'").run();
     expect((await push([refused])).body).toMatchObject({ applied: [refused.id], rejected: [] });
   });
+});
+
+describe('push bodies per session', () => {
+  const MB = 1024 * 1024;
+  let waits: number[];
+  let clockMoves: boolean;
+  beforeEach(async () => {
+    h.close();
+    waits = [];
+    clockMoves = true;
+    // Waiting moves the test's clock on, as time would pass.
+    h = makeHarness(
+      {},
+      {
+        sleep: async (ms) => {
+          waits.push(ms);
+          if (clockMoves) h.advance(ms);
+        },
+      },
+    );
+    token = await signInWithCode(h);
+  });
+
+  // A body of about 2 MB, valid and checked: one item whose caption is too long.
+  const big = () =>
+    JSON.stringify({ items: [item('photos', { caption: 'x'.repeat(2 * MB - 1024) })] });
+  const send = (rawBody: string, as = token) =>
+    call(h, 'POST', '/sync/push', {
+      token: as,
+      rawBody,
+      headers: { 'Content-Length': String(rawBody.length) },
+    });
+
+  test('past 16 MB at once, each 2 MB body waits until the budget has room, at 2 MB a second', async () => {
+    for (let k = 0; k < 12; k += 1) expect((await send(big())).status).toBe(200);
+    // Eight bodies of just under 2 MB leave a little, which the ninth may overdraw.
+    expect(waits.length).toBe(3);
+    for (const wait of waits) expect(wait).toBeGreaterThan(900);
+    expect(waits.every((wait) => wait < 1100)).toBe(true);
+    expect(rows('rejected_items')).toBe(12);
+  });
+
+  test('bodies refused as too deep or too long cost the same as any other', async () => {
+    const nested = `{"items":${'['.repeat(2 * MB - 20)}`;
+    for (let k = 0; k < 10; k += 1) expect((await send(nested)).status).toBe(400);
+    expect(waits.length).toBe(1);
+  });
+
+  test('one that would wait over 5 s is refused after 5 s, unread, and books nothing', async () => {
+    const body = big();
+    // Sixteen bodies booked at once (one client, many sockets): the ninth overdraws the
+    // budget, the ones after it wait 1, 2, … 7 s for it, and the last two would wait over 5.
+    clockMoves = false;
+    const answers = await Promise.all(Array.from({ length: 16 }, () => send(body)));
+    const refused = answers.filter((answer) => answer.status === 429);
+    expect(refused).toHaveLength(2);
+    expect(refused[0].body).toEqual({
+      error: 'This session sent more changes than the cloud takes at once. Try again shortly.',
+    });
+    expect(refused[0].headers.get('connection')).toBe('close');
+    expect(Number(refused[0].headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(waits.filter((wait) => wait === 5000)).toHaveLength(2);
+    expect(rows('rejected_items')).toBe(14);
+    // What the refused ones booked was given back: after 7 s the budget has room again.
+    h.advance(7000);
+    waits = [];
+    expect((await send(body)).status).toBe(200);
+    expect(waits).toEqual([]);
+  });
+
+  test("one session's spending leaves another's budget alone", async () => {
+    for (let k = 0; k < 9; k += 1) await send(big());
+    const other = await signInWithCode(h, ENGINEER_EMAIL);
+    expect((await send(big(), other)).status).toBe(200);
+    expect(waits).toEqual([]);
+  });
+
+  test('a phone draining a long queue in batches of 768 KiB goes on, never refused', async () => {
+    const caption = 'c'.repeat(500);
+    const statuses = new Set<number>();
+    // 21,000 photos with captions as long as they may be, about 15 MB, in batches of 700
+    // (the most of them that fit in 768 KiB), sent with no pause between them.
+    for (let batch = 0; batch < 30; batch += 1) {
+      const items = Array.from({ length: 700 }, () => item('photos', { caption, room: 'Hall' }));
+      statuses.add((await send(JSON.stringify({ items }))).status);
+    }
+    expect([...statuses]).toEqual([200]);
+    expect(Math.max(...waits)).toBeLessThan(1000);
+  });
+});
+
+describe('made-up tokens', () => {
+  let pauses: number[];
+  beforeEach(async () => {
+    h.close();
+    pauses = [];
+    h = makeHarness({}, { sleep: async (ms) => void pauses.push(ms) });
+    token = await signInWithCode(h);
+  });
+
+  test.each([
+    ['GET', '/api/workspace'],
+    ['POST', '/sync/push'],
+  ] as const)(
+    '%s %s: past 20 a minute from one client, each 401 waits a second; real tokens never do',
+    async (method, path) => {
+      const forged = (n: number) =>
+        call(h, method, path, {
+          token: `forged-${n}`,
+          body: method === 'POST' ? { items: [] } : undefined,
+        });
+      for (let n = 0; n < 20; n += 1) expect((await forged(n)).status).toBe(401);
+      expect(pauses).toEqual([]);
+
+      expect((await forged(20)).status).toBe(401);
+      expect(pauses).toEqual([1000]);
+      const real = await call(h, method, path, {
+        token,
+        body: method === 'POST' ? { items: [] } : undefined,
+      });
+      expect(real.status).toBe(200);
+      expect(pauses).toEqual([1000]);
+
+      h.advance(60_000);
+      expect((await forged(21)).status).toBe(401);
+      expect(pauses).toEqual([1000]);
+    },
+  );
 });

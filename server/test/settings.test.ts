@@ -53,3 +53,23 @@ describe('records per type', () => {
     );
   });
 });
+
+describe('push budget per session', () => {
+  test.each([
+    ['the defaults', {}, { pushBurstBytes: 16 * 1024 * 1024, pushBytesPerSecond: 2 * 1024 * 1024 }],
+    [
+      'values in MB',
+      { PUSH_BUDGET_MB: '64', PUSH_BUDGET_MB_PER_SECOND: '8' },
+      { pushBurstBytes: 64 * 1024 * 1024, pushBytesPerSecond: 8 * 1024 * 1024 },
+    ],
+  ])('%s', (_case, env, expected) => {
+    expect(readSettings(env).app).toMatchObject(expected);
+  });
+
+  // At least one body of the largest size a push may be.
+  test('a budget smaller than one body is refused', () => {
+    expect(() => readSettings({ PUSH_BUDGET_MB: '1' })).toThrow(
+      'PUSH_BUDGET_MB must be a whole number from 2 to 10000',
+    );
+  });
+});
