@@ -41,7 +41,7 @@ function summaryReason(more: number, reasons: Map<string, number>): string {
   return `and ${grouped(more)} more item${more === 1 ? '' : 's'} refused: ${named.join('; ')}`;
 }
 
-export const KEY_REUSED = 'idempotency key already used for a different change';
+const KEY_REUSED = 'idempotency key already used for a different change';
 
 // The change an item makes, whatever else about it differs (the order of its payload's
 // fields, fields the cloud does not keep): the record and the values it sets.
