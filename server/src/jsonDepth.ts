@@ -23,18 +23,15 @@ export function jsonShapeProblem(
   maxListEntries = Infinity,
 ): JsonShapeProblem | null {
   let depth = 0;
-  let inString = false;
   // Per open level: whether it is a list, and the commas seen at that level so far. A list
   // of n entries has n - 1 commas.
   const isList: boolean[] = [false];
   const commas: number[] = [0];
   for (let i = 0; i < text.length; i += 1) {
     const char = text.charCodeAt(i);
-    if (inString) {
-      if (char === BACKSLASH) i += 1;
-      else if (char === QUOTE) inString = false;
-    } else if (char === QUOTE) {
-      inString = true;
+    if (char === QUOTE) {
+      // Most of a push is text inside strings: jump to the quote that ends this one.
+      i = closingQuote(text, i + 1);
     } else if (char === COMMA) {
       if (isList[depth]) {
         commas[depth] += 1;
@@ -50,6 +47,17 @@ export function jsonShapeProblem(
     }
   }
   return null;
+}
+
+// The place of the quote that ends a string whose text starts at `from` (the text's end when
+// there is none): the first quote not escaped by an odd run of backslashes before it.
+function closingQuote(text: string, from: number): number {
+  for (let at = text.indexOf('"', from); at !== -1; at = text.indexOf('"', at + 1)) {
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) return at;
+  }
+  return text.length;
 }
 
 export function isNestedDeeperThan(text: string, maxDepth: number): boolean {

@@ -1,6 +1,6 @@
 // Applies a push of outbox items. The idempotency check and the writes of one push run in
 // one immediate transaction, so two pushes carrying the same item cannot both apply it.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
@@ -47,7 +47,7 @@ const KEY_REUSED = 'idempotency key already used for a different change';
 // fields, fields the cloud does not keep): the record and the values it sets.
 function changeHash(item: PushItem): string {
   const change = [item.entityType, item.entityId, item.op, item.present, item.values];
-  return createHash('sha256').update(JSON.stringify(change)).digest('base64url');
+  return hash('sha256', JSON.stringify(change), 'base64url');
 }
 
 function storedJson(raw: unknown): string {
@@ -131,6 +131,18 @@ export function createPushHandler(
       into.push(id);
     };
 
+    // Whether a new record of this type could be past the cap. The count is read once per
+    // type and push; until it and the push's items of that type (as if each were new) reach
+    // the cap, no item needs to look further.
+    const headroom = new Map<string, number>();
+    const mayBeFull = (type: EntityType): boolean => {
+      let left = headroom.get(type);
+      if (left === undefined) left = maxRecordsPerType - (recordCount.get(type) ?? 0);
+      headroom.set(type, left - 1);
+      // Near the cap, the count the triggers keep says how many there are now.
+      return left <= 0 && (recordCount.get(type) ?? 0) >= maxRecordsPerType;
+    };
+
     // Refusals past the stored rows: counted by reason, with the first few ids.
     let unstored = 0;
     const unstoredReasons = new Map<string, number>();
@@ -161,7 +173,7 @@ export function createPushHandler(
       }
       const { item } = checked;
       if (
-        (recordCount.get(item.entityType) ?? 0) >= maxRecordsPerType &&
+        mayBeFull(item.entityType) &&
         exists.get(item.entityType)!.get(item.entityId) === undefined
       ) {
         // Refused before its receipt is written, so the key is still free if room is made.
@@ -173,7 +185,7 @@ export function createPushHandler(
         );
         continue;
       }
-      const hash = changeHash(item);
+      const change = changeHash(item);
       const fresh = receipt.run(
         item.idempotencyKey,
         item.id,
@@ -182,13 +194,13 @@ export function createPushHandler(
         item.op,
         userId,
         now,
-        hash,
+        change,
       );
       if (fresh.changes === 0) {
         // The same change sent again (an answer was lost) is skipped without a word; another
         // change under a used key would otherwise vanish unexplained.
         const applied = receiptHash.get(item.idempotencyKey) ?? null;
-        if (applied !== null && applied !== hash) {
+        if (applied !== null && applied !== change) {
           refuse(raw, item.id, item.idempotencyKey, KEY_REUSED);
         } else {
           list(result.skipped, item.id);
