@@ -1,6 +1,5 @@
 // Small helpers shared by the routes: JSON failures, body size limits and body reading.
 import type { Context, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { jsonShapeProblem } from './jsonDepth';
@@ -27,13 +26,41 @@ function sizeText(bytes: number): string {
     : `${Math.round(bytes / 1024)} KB`;
 }
 
-// Refused from Content-Length when there is one, else while the body streams in: either
-// way before anything parses it.
+// Refused from Content-Length when there is one, before anything reads it. A body without
+// one is counted as the route reads it and cut off at the limit; a route that answers
+// without reading it (a push without a good token) never reads it at all.
 export function limitBody(maxBytes: number): MiddlewareHandler {
-  return bodyLimit({
-    maxSize: maxBytes,
-    onError: (c) => failure(c, 413, `Request body is over ${sizeText(maxBytes)}`),
-  });
+  const message = `Request body is over ${sizeText(maxBytes)}`;
+  return async (c, next) => {
+    const raw = c.req.raw;
+    const declared = raw.headers.get('content-length');
+    if (declared !== null && !raw.headers.has('transfer-encoding')) {
+      return Number(declared) > maxBytes ? failure(c, 413, message) : next();
+    }
+    // Asked for only now: on Node, asking makes a stream of the socket's body, and one left
+    // unread stops the server from draining the body after an early answer.
+    const body = raw.body;
+    if (!body) return next();
+    let size = 0;
+    let ended = false;
+    const counted = body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          size += chunk.byteLength;
+          if (size > maxBytes) controller.error(new HttpError(413, message));
+          else controller.enqueue(chunk);
+        },
+        flush() {
+          ended = true;
+        },
+      }),
+    );
+    // Node's fetch wants duplex for a streamed request body.
+    c.req.raw = new Request(raw, { body: counted, duplex: 'half' } as RequestInit);
+    await next();
+    // The rest of a body left unread stays in the socket: it must not carry another request.
+    if (!ended) c.res.headers.set('Connection', 'close');
+  };
 }
 
 export interface ReadJsonOptions {
