@@ -35,7 +35,10 @@ export function limitBody(maxBytes: number): MiddlewareHandler {
     const raw = c.req.raw;
     const declared = raw.headers.get('content-length');
     if (declared !== null && !raw.headers.has('transfer-encoding')) {
-      return Number(declared) > maxBytes ? failure(c, 413, message) : next();
+      if (Number(declared) <= maxBytes) return next();
+      // Not drained: a client sending more than it may would keep the server reading junk.
+      c.header('Connection', 'close');
+      return failure(c, 413, message);
     }
     // Asked for only now: on Node, asking makes a stream of the socket's body, and one left
     // unread stops the server from draining the body after an early answer.

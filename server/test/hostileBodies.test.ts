@@ -178,7 +178,7 @@ describe('a body refused before it is all read, over HTTP', () => {
     ['a declared body without a good token', 'forged', 500 * KB, false, '401'],
     ['a declared body over the limit', 'good', 3 * 1024 * KB, false, '413'],
   ])(
-    '%s is answered, and the next request on the socket is too',
+    '%s is answered, and so is the next request',
     async (_case, who, bytes, streamed, status) => {
       const token = await signInWithCode(h);
       const server = await listen(h);
