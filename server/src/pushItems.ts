@@ -8,19 +8,19 @@
 // paid date, a circuit with no code).
 export type FieldKind = 'text' | 'count' | 'flag' | 'decimal';
 
-export interface FieldSpec {
+export interface FieldRule {
   kind: FieldKind;
   max: number;
   nullable: boolean;
 }
 
-const text = (max: number): FieldSpec => ({ kind: 'text', max, nullable: false });
-const textOrNull = (max: number): FieldSpec => ({ kind: 'text', max, nullable: true });
-const count = (max: number): FieldSpec => ({ kind: 'count', max, nullable: false });
-const countOrNull = (max: number): FieldSpec => ({ kind: 'count', max, nullable: true });
-const decimal = (max: number): FieldSpec => ({ kind: 'decimal', max, nullable: false });
-const decimalOrNull = (max: number): FieldSpec => ({ kind: 'decimal', max, nullable: true });
-const flag: FieldSpec = { kind: 'flag', max: 1, nullable: false };
+const text = (max: number): FieldRule => ({ kind: 'text', max, nullable: false });
+const textOrNull = (max: number): FieldRule => ({ kind: 'text', max, nullable: true });
+const count = (max: number): FieldRule => ({ kind: 'count', max, nullable: false });
+const countOrNull = (max: number): FieldRule => ({ kind: 'count', max, nullable: true });
+const decimal = (max: number): FieldRule => ({ kind: 'decimal', max, nullable: false });
+const decimalOrNull = (max: number): FieldRule => ({ kind: 'decimal', max, nullable: true });
+const flag: FieldRule = { kind: 'flag', max: 1, nullable: false };
 
 // Characters of the ids the phone makes and the records refer to each other by.
 export const MAX_ID_LENGTH = 200;
@@ -127,7 +127,7 @@ export const PUSHABLE = {
     table: 'inspections',
     fields: { project_id: ID, cert_no: text(60), remedial_quote_generated: flag },
   },
-} as const satisfies Record<string, { table: string; fields: Record<string, FieldSpec> }>;
+} as const satisfies Record<string, { table: string; fields: Record<string, FieldRule> }>;
 
 export type EntityType = keyof typeof PUSHABLE;
 
@@ -151,7 +151,7 @@ export interface PushItem {
 // Each record type's fields as a list, in a fixed order, made once.
 export const FIELDS = Object.fromEntries(
   Object.entries(PUSHABLE).map(([type, { fields }]) => [type, Object.entries(fields)]),
-) as unknown as Record<EntityType, readonly (readonly [string, FieldSpec])[]>;
+) as unknown as Record<EntityType, readonly (readonly [string, FieldRule])[]>;
 
 export function presentColumns(entityType: EntityType, present: number): string[] {
   return FIELDS[entityType]
@@ -194,30 +194,30 @@ function grouped(n: number): string {
 }
 
 /** The value as stored, or why it does not fit the field. */
-function storedValue(spec: FieldSpec, value: unknown): { value: StoredValue } | { fault: string } {
-  if (value === null) return spec.nullable ? { value: null } : { fault: kindFault(spec) };
-  switch (spec.kind) {
+function storedValue(rule: FieldRule, value: unknown): { value: StoredValue } | { fault: string } {
+  if (value === null) return rule.nullable ? { value: null } : { fault: kindFault(rule) };
+  switch (rule.kind) {
     case 'text':
-      if (typeof value !== 'string') return { fault: kindFault(spec) };
-      return value.length > spec.max
-        ? { fault: `is over ${grouped(spec.max)} characters` }
+      if (typeof value !== 'string') return { fault: kindFault(rule) };
+      return value.length > rule.max
+        ? { fault: `is over ${grouped(rule.max)} characters` }
         : { value };
     case 'count':
     case 'decimal': {
       const fits =
         typeof value === 'number' &&
         value >= 0 &&
-        (spec.kind === 'count' ? Number.isSafeInteger(value) : Number.isFinite(value));
-      if (!fits) return { fault: kindFault(spec) };
-      return value > spec.max ? { fault: `is over ${grouped(spec.max)}` } : { value };
+        (rule.kind === 'count' ? Number.isSafeInteger(value) : Number.isFinite(value));
+      if (!fits) return { fault: kindFault(rule) };
+      return value > rule.max ? { fault: `is over ${grouped(rule.max)}` } : { value };
     }
     case 'flag':
-      return typeof value === 'boolean' ? { value: value ? 1 : 0 } : { fault: kindFault(spec) };
+      return typeof value === 'boolean' ? { value: value ? 1 : 0 } : { fault: kindFault(rule) };
   }
 }
 
-function kindFault(spec: FieldSpec): string {
-  return spec.nullable ? `${KIND_TEXT[spec.kind]}, or null` : KIND_TEXT[spec.kind];
+function kindFault(rule: FieldRule): string {
+  return rule.nullable ? `${KIND_TEXT[rule.kind]}, or null` : KIND_TEXT[rule.kind];
 }
 
 export function checkItem(raw: unknown): Checked {
@@ -269,10 +269,10 @@ export function checkItem(raw: unknown): Checked {
   const fields = FIELDS[entityType];
   let present = 0;
   for (let index = 0; index < fields.length; index += 1) {
-    const [column, spec] = fields[index];
+    const [column, rule] = fields[index];
     const value = payload[column];
     if (value === undefined && !hasKey(payload, column)) continue;
-    const stored = storedValue(spec, value);
+    const stored = storedValue(rule, value);
     if ('fault' in stored) return fail(`payload field ${column} ${stored.fault}`);
     values.push(stored.value);
     present |= 1 << index;

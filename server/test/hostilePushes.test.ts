@@ -128,7 +128,7 @@ describe('field bounds', () => {
   test('every field the phone may set but a flag has a bound listed here', () => {
     const unlisted = Object.entries(PUSHABLE).flatMap(([type, { fields }]) =>
       Object.entries(fields)
-        .filter(([field, spec]) => spec.kind !== 'flag' && BOUNDS[type]?.[field] === undefined)
+        .filter(([field, rule]) => rule.kind !== 'flag' && BOUNDS[type]?.[field] === undefined)
         .map(([field]) => `${type}.${field}`),
     );
     expect(unlisted).toEqual([]);
