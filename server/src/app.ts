@@ -7,14 +7,16 @@ import { Hono, type Context } from 'hono';
 import { corsFor } from './cors';
 import type { CloudDatabase } from './db';
 import { failure, HttpError, limitBody, readJsonObject } from './http';
+import { createFailureDelay } from './failureDelay';
 import { createKnownClients } from './knownClients';
 import { signInMessage, type DevMailbox, type Mailer } from './mail';
-import { createPushHandler } from './push';
+import { createPushHandler, MAX_ITEMS_PER_PUSH } from './push';
+import { createPushBudget } from './pushBudget';
 import { clientKeyOf, emailKeyOf } from './secrets';
 import { createSessions, normaliseEmail, type Role, type User } from './sessions';
 import { isPlausibleEmail, MINUTE_MS, type AppSettings } from './settings';
 import { createSignInCodes } from './signInCodes';
-import { createWorkspaceReader } from './workspace';
+import { createWorkspaceStreamer } from './workspace';
 
 export interface AppDeps {
   db: CloudDatabase;
@@ -26,14 +28,20 @@ export interface AppDeps {
   mailbox?: DevMailbox;
   // Operational lines only; never handed a token, a code or a message body.
   log?: (line: string) => void;
+  // How the app waits before a held-back answer (tests pass their own).
+  sleep?: (ms: number) => Promise<void>;
 }
 
 type Env = {
   Bindings: { incoming?: IncomingMessage } | undefined;
-  Variables: { user: User };
+  Variables: { user: User; sessionKey: string };
 };
 
 const ROLES: readonly Role[] = ['solo_owner', 'field_engineer'];
+// A push past its session's budget waits for it at most this long.
+const MAX_PUSH_WAIT_MS = 5000;
+// Requests without a token the cloud takes: 20 a minute per client are answered at once.
+const TOKEN_FAILURES = { free: 20, windowMs: MINUTE_MS, delayMs: 1000 };
 const INVALID_CODE = 'Invalid or expired code';
 
 function minutesText(ms: number): string {
@@ -64,6 +72,7 @@ export function createApp({
   settings,
   mailbox,
   log = () => {},
+  sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 }: AppDeps): Hono<Env> {
   if (settings.devMailbox && !mailbox)
     throw new Error('The development mailbox is on but none was given');
@@ -93,8 +102,16 @@ export function createApp({
     },
     knownClients,
   );
-  const readWorkspace = createWorkspaceReader(db);
-  const push = createPushHandler(db);
+  const workspaceStream = createWorkspaceStreamer(db, {
+    chunkChars: settings.workspaceChunkChars,
+    deadlineMs: settings.workspaceDeadlineMs,
+    log,
+  });
+  const pushBudget = createPushBudget({
+    burstBytes: settings.pushBurstBytes,
+    bytesPerSecond: settings.pushBytesPerSecond,
+  });
+  const push = createPushHandler(db, { maxRecordsPerType: settings.maxRecordsPerType });
   const firstUserWithRole = db.prepare<[string], User>(
     'SELECT id, email, name, role FROM users WHERE role = ? ORDER BY created_at_ms, rowid LIMIT 1',
   );
@@ -183,15 +200,21 @@ export function createApp({
     app.get('/dev/mailbox', (c) => c.json({ messages: mailbox.list() }));
   }
 
+  const tokenFailures = createFailureDelay(TOKEN_FAILURES);
   const signedIn = async (c: Context<Env>, next: () => Promise<void>) => {
     const token = bearerToken(c);
     const session = token === null ? null : sessions.find(token, clock());
-    if (!session) return failure(c, 401, 'Unauthorized');
+    if (!session) {
+      const pause = tokenFailures.note(clientKey(c), clock());
+      if (pause > 0) await sleep(pause);
+      return failure(c, 401, 'Unauthorized');
+    }
     // A phone in use keeps its network known, so it can sign in again from there.
     if (session.renewed) {
       knownClients.remember(emailKeyOf(session.user.email), clientKey(c), clock());
     }
     c.set('user', session.user);
+    c.set('sessionKey', session.key);
     await next();
   };
 
@@ -204,11 +227,53 @@ export function createApp({
     return c.json({ ok: true });
   });
 
-  app.get('/api/workspace', signedIn, (c) => c.json(readWorkspace()));
+  app.get('/api/workspace', signedIn, (c) =>
+    c.body(workspaceStream(), 200, { 'Content-Type': 'application/json' }),
+  );
 
+  // Too many items is refused before the body is parsed: a 2 MB list of empty objects
+  // costs the parser far more than a push of real changes of the same size.
+  const tooManyItems = `A push carries at most ${MAX_ITEMS_PER_PUSH.toLocaleString('en-GB')} items: send them in smaller batches`;
   app.post('/sync/push', signedIn, async (c) => {
-    const items = (await readJsonObject(c)).items;
+    const session = c.get('sessionKey');
+    const declared = Number(c.req.header('Content-Length'));
+    const booked =
+      Number.isSafeInteger(declared) && declared >= 0 ? declared : settings.maxBodyBytes;
+    const wait = pushBudget.book(session, booked, clock());
+    if (wait > MAX_PUSH_WAIT_MS) {
+      // Held as long as any push waits, so a client refused does not come straight back;
+      // the body is never read, and closing the socket spares reading it at all.
+      await sleep(MAX_PUSH_WAIT_MS);
+      pushBudget.adjust(session, -booked, clock());
+      c.header('Retry-After', String(Math.ceil((wait - MAX_PUSH_WAIT_MS) / 1000)));
+      c.header('Connection', 'close');
+      return failure(
+        c,
+        429,
+        'This session sent more changes than the cloud takes at once. Try again shortly.',
+      );
+    }
+    if (wait > 0) await sleep(wait);
+    // A body that fails part way through (over the size limit) still cost what was booked.
+    let read = booked;
+    let body: Record<string, unknown>;
+    try {
+      body = await readJsonObject(c, {
+        maxListEntries: MAX_ITEMS_PER_PUSH,
+        listTooLong: (depth) =>
+          depth === 2
+            ? tooManyItems
+            : `A list in this push is longer than ${MAX_ITEMS_PER_PUSH.toLocaleString('en-GB')} entries`,
+        onRead: (chars) => {
+          read = chars;
+        },
+      });
+    } finally {
+      pushBudget.adjust(session, read - booked, clock());
+    }
+    const items = body.items;
     if (!Array.isArray(items)) return failure(c, 400, 'items must be a list');
+    if (items.length > MAX_ITEMS_PER_PUSH) return failure(c, 400, tooManyItems);
     return c.json(push(items, c.get('user').id, clock()));
   });
 

@@ -1,106 +1,137 @@
 // Checks one outbox item as sent by the phone. Pure: no database here.
 
-// text: a string; count: a whole number of 0 or more; flag: true or false; decimal: a finite
-// number of 0 or more (readings in ohms). A trailing "?" also takes null, for fields a record
-// may lack (a circuit not yet tested, a stage with no paid date, a circuit with no code).
-export type FieldKind = 'text' | 'text?' | 'count' | 'count?' | 'flag' | 'decimal' | 'decimal?';
+// Every field has a kind and a bound, checked before anything is written: a record stays a
+// size the workspace download can carry however many of them a firm keeps.
+// text: a string of at most `max` characters; count: a whole number from 0 to `max`; flag:
+// true or false; decimal: a finite number from 0 to `max` (readings in ohms). `nullable`
+// also takes null, for fields a record may lack (a circuit not yet tested, a stage with no
+// paid date, a circuit with no code).
+export type FieldKind = 'text' | 'count' | 'flag' | 'decimal';
+
+export interface FieldRule {
+  kind: FieldKind;
+  max: number;
+  nullable: boolean;
+}
+
+const text = (max: number): FieldRule => ({ kind: 'text', max, nullable: false });
+const textOrNull = (max: number): FieldRule => ({ kind: 'text', max, nullable: true });
+const count = (max: number): FieldRule => ({ kind: 'count', max, nullable: false });
+const countOrNull = (max: number): FieldRule => ({ kind: 'count', max, nullable: true });
+const decimal = (max: number): FieldRule => ({ kind: 'decimal', max, nullable: false });
+const decimalOrNull = (max: number): FieldRule => ({ kind: 'decimal', max, nullable: true });
+const flag: FieldRule = { kind: 'flag', max: 1, nullable: false };
+
+// Characters of the ids the phone makes and the records refer to each other by.
+export const MAX_ID_LENGTH = 200;
+const MAX_KEY_LENGTH = 1000;
+// Money in pence: £100,000,000 is far past any job a small contractor prices.
+const MAX_PENCE = 10 ** 10;
+const MAX_COUNT = 10 ** 9;
+// Earth fault loop impedance in ohms: readings far past this mean a broken circuit or a typo.
+const MAX_OHMS = 1000;
+
+const ID = text(MAX_ID_LENGTH);
+const NAME = text(200);
+const LONG_TEXT = text(500);
+// Stages, statuses, sizes and other short words the app picks from lists.
+const SHORT = text(40);
 
 // The record types the phone may upsert, with the payload fields it may set. Table and
 // column names are these constants; nothing from a request ever becomes part of SQL.
 export const PUSHABLE = {
-  customers: { table: 'customers', fields: { name: 'text', phone: 'text', email: 'text' } },
+  customers: { table: 'customers', fields: { name: NAME, phone: SHORT, email: text(254) } },
   properties: {
     table: 'properties',
-    fields: { customer_id: 'text', address_line: 'text', postcode: 'text' },
+    fields: { customer_id: ID, address_line: text(300), postcode: text(16) },
   },
   projects: {
     table: 'projects',
     fields: {
-      customer_id: 'text',
-      property_id: 'text',
-      ref: 'text',
-      title: 'text',
-      job_type: 'text',
-      stage: 'text',
-      next_action: 'text',
-      base_contract_pence: 'count',
+      customer_id: ID,
+      property_id: ID,
+      ref: text(60),
+      title: NAME,
+      job_type: SHORT,
+      stage: SHORT,
+      next_action: LONG_TEXT,
+      base_contract_pence: count(MAX_PENCE),
     },
   },
   photos: {
     table: 'photos',
     fields: {
-      project_id: 'text',
-      stage: 'text',
-      room: 'text',
-      caption: 'text',
-      annotation: 'text',
-      uploaded_from: 'text',
-      byte_size: 'count',
+      project_id: ID,
+      stage: SHORT,
+      room: text(100),
+      caption: LONG_TEXT,
+      annotation: LONG_TEXT,
+      uploaded_from: text(100),
+      byte_size: count(MAX_COUNT),
     },
   },
   payment_stages: {
     table: 'payment_stages',
     fields: {
-      project_id: 'text',
-      label: 'text',
-      percent: 'count',
-      due_pence: 'count',
-      status: 'text',
-      notes: 'text',
-      due_date_uk: 'text?',
+      project_id: ID,
+      label: NAME,
+      percent: count(100),
+      due_pence: count(MAX_PENCE),
+      status: SHORT,
+      notes: LONG_TEXT,
+      due_date_uk: textOrNull(40),
     },
   },
   variations: {
     table: 'variations',
     fields: {
-      project_id: 'text',
-      number: 'count',
-      title: 'text',
-      amount_pence: 'count',
-      materials_pence: 'count',
-      status: 'text',
-      approved_method: 'text',
+      project_id: ID,
+      number: count(MAX_COUNT),
+      title: NAME,
+      amount_pence: count(MAX_PENCE),
+      materials_pence: count(MAX_PENCE),
+      status: SHORT,
+      approved_method: text(100),
     },
   },
   materials: {
     table: 'materials',
     fields: {
-      project_id: 'text',
-      name: 'text',
-      supplied_by: 'text',
-      qty_requested: 'text',
-      qty_delivered: 'text',
-      shortage: 'flag',
-      checked: 'flag',
+      project_id: ID,
+      name: NAME,
+      supplied_by: SHORT,
+      qty_requested: SHORT,
+      qty_delivered: SHORT,
+      shortage: flag,
+      checked: flag,
     },
   },
   circuits: {
     table: 'circuits',
     fields: {
-      project_id: 'text',
-      way_no: 'count',
-      name: 'text',
-      device_type: 'text',
-      cable_mm2: 'text',
-      max_zs_80: 'decimal',
-      measured_zs: 'decimal?',
-      ir_mohm: 'text',
-      rcd_ms: 'count?',
-      code: 'text?',
-      code_source: 'text?',
+      project_id: ID,
+      way_no: count(1000),
+      name: NAME,
+      device_type: text(60),
+      cable_mm2: SHORT,
+      max_zs_80: decimal(MAX_OHMS),
+      measured_zs: decimalOrNull(MAX_OHMS),
+      ir_mohm: SHORT,
+      // An RCD that takes 10 s to trip has failed long before.
+      rcd_ms: countOrNull(10_000),
+      code: textOrNull(10),
+      code_source: textOrNull(40),
     },
   },
   inspections: {
     table: 'inspections',
-    fields: { project_id: 'text', cert_no: 'text', remedial_quote_generated: 'flag' },
+    fields: { project_id: ID, cert_no: text(60), remedial_quote_generated: flag },
   },
-} as const satisfies Record<string, { table: string; fields: Record<string, FieldKind> }>;
+} as const satisfies Record<string, { table: string; fields: Record<string, FieldRule> }>;
 
 export type EntityType = keyof typeof PUSHABLE;
 
 export const OPS = ['upsert'] as const;
-export const MAX_ID_LENGTH = 200;
-const MAX_KEY_LENGTH = 1000;
 
 export type StoredValue = string | number | null;
 
@@ -120,7 +151,7 @@ export interface PushItem {
 // Each record type's fields as a list, in a fixed order, made once.
 export const FIELDS = Object.fromEntries(
   Object.entries(PUSHABLE).map(([type, { fields }]) => [type, Object.entries(fields)]),
-) as unknown as Record<EntityType, readonly (readonly [string, FieldKind])[]>;
+) as unknown as Record<EntityType, readonly (readonly [string, FieldRule])[]>;
 
 export function presentColumns(entityType: EntityType, present: number): string[] {
   return FIELDS[entityType]
@@ -142,7 +173,8 @@ function nonEmptyText(value: unknown): value is string {
 
 // A value named in a reason, cut short: reasons are stored and read by people.
 function quoted(value: unknown): string {
-  const text = JSON.stringify(value ?? null) ?? 'null';
+  const short = typeof value === 'string' ? value.slice(0, 61) : (value ?? null);
+  const text = JSON.stringify(short) ?? 'null';
   return text.length > 60 ? `${text.slice(0, 60)}…` : text;
 }
 
@@ -152,32 +184,40 @@ function hasKey<T extends object>(object: T, key: string): key is Extract<keyof 
 
 const KIND_TEXT: Record<FieldKind, string> = {
   text: 'is not text',
-  'text?': 'is not text or null',
   count: 'is not a whole number of 0 or more',
-  'count?': 'is not a whole number of 0 or more, or null',
   flag: 'is not true or false',
   decimal: 'is not a number of 0 or more',
-  'decimal?': 'is not a number of 0 or more, or null',
 };
 
-/** The value as stored, or undefined when it does not fit the kind. */
-function storedValue(kind: FieldKind, value: unknown): StoredValue | undefined {
-  if (value === null) return kind.endsWith('?') ? null : undefined;
-  switch (kind) {
+function grouped(n: number): string {
+  return n.toLocaleString('en-GB');
+}
+
+/** The value as stored, or why it does not fit the field. */
+function storedValue(rule: FieldRule, value: unknown): { value: StoredValue } | { fault: string } {
+  if (value === null) return rule.nullable ? { value: null } : { fault: kindFault(rule) };
+  switch (rule.kind) {
     case 'text':
-    case 'text?':
-      return typeof value === 'string' ? value : undefined;
+      if (typeof value !== 'string') return { fault: kindFault(rule) };
+      return value.length > rule.max
+        ? { fault: `is over ${grouped(rule.max)} characters` }
+        : { value };
     case 'count':
-    case 'count?':
-      return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
-        ? value
-        : undefined;
-    case 'decimal':
-    case 'decimal?':
-      return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+    case 'decimal': {
+      const fits =
+        typeof value === 'number' &&
+        value >= 0 &&
+        (rule.kind === 'count' ? Number.isSafeInteger(value) : Number.isFinite(value));
+      if (!fits) return { fault: kindFault(rule) };
+      return value > rule.max ? { fault: `is over ${grouped(rule.max)}` } : { value };
+    }
     case 'flag':
-      return typeof value === 'boolean' ? (value ? 1 : 0) : undefined;
+      return typeof value === 'boolean' ? { value: value ? 1 : 0 } : { fault: kindFault(rule) };
   }
+}
+
+function kindFault(rule: FieldRule): string {
+  return rule.nullable ? `${KIND_TEXT[rule.kind]}, or null` : KIND_TEXT[rule.kind];
 }
 
 export function checkItem(raw: unknown): Checked {
@@ -185,10 +225,24 @@ export function checkItem(raw: unknown): Checked {
     return { ok: false, id: null, idempotencyKey: null, reason: 'item is not an object' };
   const id = nonEmptyText(raw.id) ? raw.id : null;
   const idempotencyKey = nonEmptyText(raw.idempotencyKey) ? raw.idempotencyKey : null;
-  const fail = (reason: string): Checked => ({ ok: false, id, idempotencyKey, reason });
+  // An over-long id or key is never repeated back: it would be stored and answered whole.
+  if (id !== null && id.length > MAX_ID_LENGTH) {
+    return {
+      ok: false,
+      id: null,
+      idempotencyKey: null,
+      reason: `id is over ${MAX_ID_LENGTH} characters`,
+    };
+  }
+  const fail = (reason: string): Checked => ({
+    ok: false,
+    id,
+    idempotencyKey:
+      idempotencyKey !== null && idempotencyKey.length <= MAX_KEY_LENGTH ? idempotencyKey : null,
+    reason,
+  });
 
   if (id === null) return fail('id is missing or not text');
-  if (id.length > MAX_ID_LENGTH) return fail(`id is over ${MAX_ID_LENGTH} characters`);
   if (idempotencyKey === null) return fail('idempotencyKey is missing or not text');
   if (idempotencyKey.length > MAX_KEY_LENGTH)
     return fail(`idempotencyKey is over ${MAX_KEY_LENGTH} characters`);
@@ -215,12 +269,12 @@ export function checkItem(raw: unknown): Checked {
   const fields = FIELDS[entityType];
   let present = 0;
   for (let index = 0; index < fields.length; index += 1) {
-    const [column, kind] = fields[index];
+    const [column, rule] = fields[index];
     const value = payload[column];
     if (value === undefined && !hasKey(payload, column)) continue;
-    const stored = storedValue(kind, value);
-    if (stored === undefined) return fail(`payload field ${column} ${KIND_TEXT[kind]}`);
-    values.push(stored);
+    const stored = storedValue(rule, value);
+    if ('fault' in stored) return fail(`payload field ${column} ${stored.fault}`);
+    values.push(stored.value);
     present |= 1 << index;
   }
 

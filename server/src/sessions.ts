@@ -22,6 +22,8 @@ export interface Session {
   user: User;
   // True when this request moved the token's expiry on.
   renewed: boolean;
+  // Names the session without the token (its hash), for limits kept per session.
+  key: string;
 }
 
 export interface SessionPolicy {
@@ -68,7 +70,7 @@ export function createSessions(db: CloudDatabase, policy: SessionPolicy): Sessio
       const { expires_at_ms: expiresAtMs, ...user } = row;
       const renewed = expiresAtMs <= now + policy.ttlMs - policy.renewEveryMs;
       if (renewed) renew.run(now + policy.ttlMs, hash);
-      return { user, renewed };
+      return { user, renewed, key: hash };
     },
     revoke(token) {
       if (plausibleToken(token)) remove.run(sha256Hex(token));

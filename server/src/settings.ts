@@ -20,6 +20,13 @@ export interface AppSettings {
   tokenRenewEveryMs: number;
   maxBodyBytes: number;
   maxSignInBodyBytes: number;
+  maxRecordsPerType: number;
+  // Push bodies one session may send at once, and per second after that.
+  pushBurstBytes: number;
+  pushBytesPerSecond: number;
+  // The workspace download: characters per piece written, and how long one may take.
+  workspaceChunkChars: number;
+  workspaceDeadlineMs: number;
 }
 
 export interface ConnectionLimits {
@@ -44,6 +51,7 @@ export interface ServerSettings {
 }
 
 export const MINUTE_MS = 60_000;
+const MB = 1024 * 1024;
 export const DAY_MS = 24 * 60 * MINUTE_MS;
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -68,6 +76,12 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     tokenRenewEveryMs: DAY_MS,
     maxBodyBytes: 2 * 1024 * 1024,
     maxSignInBodyBytes: 8 * 1024,
+    maxRecordsPerType: 50_000,
+    pushBurstBytes: 16 * MB,
+    pushBytesPerSecond: 2 * MB,
+    workspaceChunkChars: 64 * 1024,
+    // Longer than any phone waits for an answer (120 s at most).
+    workspaceDeadlineMs: 5 * MINUTE_MS,
     ...overrides,
   };
 }
@@ -214,6 +228,9 @@ export function readSettings(env: Env): ServerSettings {
       otpFailuresPerClientDay: wholeNumber(env, 'OTP_FAILURES_PER_CLIENT_DAY', 10, 1, 10_000),
       otpFailuresPerEmailDay: wholeNumber(env, 'OTP_FAILURES_PER_EMAIL_DAY', 20, 1, 10_000),
       knownClientMs: wholeNumber(env, 'KNOWN_CLIENT_DAYS', 90, 0, 365) * DAY_MS,
+      maxRecordsPerType: wholeNumber(env, 'MAX_RECORDS_PER_TYPE', 50_000, 1, 10_000_000),
+      pushBurstBytes: wholeNumber(env, 'PUSH_BUDGET_MB', 16, 2, 10_000) * MB,
+      pushBytesPerSecond: wholeNumber(env, 'PUSH_BUDGET_MB_PER_SECOND', 2, 1, 10_000) * MB,
     }),
   };
 }

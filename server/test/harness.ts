@@ -28,7 +28,11 @@ export interface Harness {
 
 export function makeHarness(
   overrides: Partial<AppSettings> = {},
-  options: { mailer?: Mailer | null; log?: (line: string) => void } = {},
+  options: {
+    mailer?: Mailer | null;
+    log?: (line: string) => void;
+    sleep?: (ms: number) => Promise<void>;
+  } = {},
 ): Harness {
   const dir = mkdtempSync(join(tmpdir(), 'trelk-cloud-'));
   let now = START_MS;
@@ -42,6 +46,7 @@ export function makeHarness(
     mailbox,
     settings,
     log: options.log,
+    sleep: options.sleep,
   });
   return {
     app,

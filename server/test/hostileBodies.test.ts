@@ -1,5 +1,7 @@
 // The cloud as a hostile client sees it: oversized and deeply nested bodies.
-import { call, makeHarness, OWNER_EMAIL, signInWithCode, type Harness } from './harness';
+import { Agent, request } from 'node:http';
+
+import { call, listen, makeHarness, OWNER_EMAIL, signInWithCode, type Harness } from './harness';
 
 let h: Harness;
 afterEach(() => h.close());
@@ -65,6 +67,27 @@ describe('body size on the sign-in routes', () => {
     expect(h.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
   });
 
+  test('a streamed push body with no good token is answered 401 without being read', async () => {
+    const chunks = 32;
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        if (pulled > chunks) controller.close();
+        else controller.enqueue(new Uint8Array(64 * KB).fill(0x20));
+      },
+    });
+    const response = await h.app.request('/sync/push', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer forged' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(401);
+    // A chunk or two may be taken up front; reading it all would take all 32.
+    expect(pulled).toBeLessThan(4);
+  });
+
   test('a push keeps the larger limit', async () => {
     const token = await signInWithCode(h);
     const answer = await call(h, 'POST', '/sync/push', {
@@ -111,4 +134,66 @@ describe('nesting depth of JSON bodies', () => {
       body: { error: 'Request body is nested deeper than 32 levels' },
     });
   });
+});
+
+describe('a body refused before it is all read, over HTTP', () => {
+  beforeEach(() => {
+    h = makeHarness();
+  });
+
+  // One kept-alive socket, as a phone's fetch would reuse it.
+  function sender(url: string) {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (token: string, bytes: number, streamed: boolean) =>
+      new Promise<string>((resolve) => {
+        const body = Buffer.from(`{"items":[]${' '.repeat(bytes)}}`);
+        const req = request(
+          `${url}/sync/push`,
+          {
+            method: 'POST',
+            agent,
+            headers: {
+              'Content-Type': 'application/json',
+              Authorization: `Bearer ${token}`,
+              ...(streamed ? {} : { 'Content-Length': body.length }),
+            },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(String(res.statusCode)));
+          },
+        );
+        req.on('error', (error) => resolve(`failed: ${error.message}`));
+        if (!streamed) return req.end(body);
+        for (let at = 0; at < body.length; at += 64 * KB)
+          req.write(body.subarray(at, at + 64 * KB));
+        req.end();
+      });
+    return { send, close: () => agent.destroy() };
+  }
+
+  test.each([
+    ['a streamed body without a good token', 'forged', 500 * KB, true, '401'],
+    ['a streamed body over the limit', 'good', 3 * 1024 * KB, true, '413'],
+    ['a declared body without a good token', 'forged', 500 * KB, false, '401'],
+    ['a declared body over the limit', 'good', 3 * 1024 * KB, false, '413'],
+  ])(
+    '%s is answered, and so is the next request',
+    async (_case, who, bytes, streamed, status) => {
+      const token = await signInWithCode(h);
+      const server = await listen(h);
+      const client = sender(server.url);
+      try {
+        for (let round = 0; round < 3; round += 1) {
+          expect(await client.send(who === 'good' ? token : 'forged', bytes, streamed)).toBe(
+            status,
+          );
+          expect(await client.send(token, 100, false)).toBe('200');
+        }
+      } finally {
+        client.close();
+        await server.close();
+      }
+    },
+  );
 });

@@ -41,6 +41,35 @@ test('a database made by the first schema is brought up to date without losing a
   }
 });
 
+test('receipts written before changes were hashed are kept, with no hash', () => {
+  const file = join(dir, 'cloud.db');
+  const old = new Database(file);
+  const before = MIGRATIONS.findIndex((sql) => sql.includes('ADD COLUMN change_hash'));
+  old.transaction(() => {
+    for (let version = 0; version < before; version += 1) {
+      old.exec(MIGRATIONS[version]);
+      SEED_AFTER_MIGRATION[version]?.(old, 1);
+    }
+    old
+      .prepare(
+        `INSERT INTO push_receipts (idempotency_key, item_id, entity_type, entity_id, op, user_id, received_at_ms)
+         VALUES ('materials:m1:upsert:ob-1', 'ob-1', 'materials', 'm1', 'upsert', 'user-owner', 1)`,
+      )
+      .run();
+    old.pragma(`user_version = ${before}`);
+  })();
+  old.close();
+
+  const db = openCloudDatabase(file, 2);
+  try {
+    expect(db.prepare('SELECT item_id, change_hash FROM push_receipts').all()).toEqual([
+      { item_id: 'ob-1', change_hash: null },
+    ]);
+  } finally {
+    db.close();
+  }
+});
+
 test('a database from a newer cloud is refused rather than written', () => {
   const file = join(dir, 'cloud.db');
   const newer = new Database(file);

@@ -198,10 +198,12 @@ test.each([
 });
 
 test('a body over 2 MB answers 413 and applies nothing', async () => {
+  // Texts as long as their fields take, so 2 MB is reached well within the items a push may carry.
+  const long = { caption: 'c'.repeat(500), annotation: 'a'.repeat(500) };
   const items: unknown[] = [];
   let size = 0;
   for (let n = 0; size <= 2 * 1024 * 1024; n += 1) {
-    const item = photoItem(n);
+    const item = photoItem(n, { payload: { ...photoItem(n).payload, ...long } });
     items.push(item);
     size += JSON.stringify(item).length + 1;
   }
@@ -211,7 +213,7 @@ test('a body over 2 MB answers 413 and applies nothing', async () => {
   expect(count('photos')).toBe(SEED_PHOTOS);
 
   // Just under the limit is fine.
-  const fits = items.slice(0, items.length - 200);
+  const fits = items.slice(0, items.length - 50);
   expect((await push(fits)).status).toBe(200);
 });
 

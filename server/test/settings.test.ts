@@ -38,3 +38,38 @@ describe('socket settings', () => {
     expect(readSettings(env).connections).toMatchObject(expected);
   });
 });
+
+describe('records per type', () => {
+  test.each([
+    ['the default', {}, 50_000],
+    ['a value', { MAX_RECORDS_PER_TYPE: '2000' }, 2000],
+  ])('%s', (_case, env, expected) => {
+    expect(readSettings(env).app.maxRecordsPerType).toBe(expected);
+  });
+
+  test.each(['0', '-5', 'lots'])('%s is refused', (value) => {
+    expect(() => readSettings({ MAX_RECORDS_PER_TYPE: value })).toThrow(
+      'MAX_RECORDS_PER_TYPE must be a whole number from 1 to 10000000',
+    );
+  });
+});
+
+describe('push budget per session', () => {
+  test.each([
+    ['the defaults', {}, { pushBurstBytes: 16 * 1024 * 1024, pushBytesPerSecond: 2 * 1024 * 1024 }],
+    [
+      'values in MB',
+      { PUSH_BUDGET_MB: '64', PUSH_BUDGET_MB_PER_SECOND: '8' },
+      { pushBurstBytes: 64 * 1024 * 1024, pushBytesPerSecond: 8 * 1024 * 1024 },
+    ],
+  ])('%s', (_case, env, expected) => {
+    expect(readSettings(env).app).toMatchObject(expected);
+  });
+
+  // At least one body of the largest size a push may be.
+  test('a budget smaller than one body is refused', () => {
+    expect(() => readSettings({ PUSH_BUDGET_MB: '1' })).toThrow(
+      'PUSH_BUDGET_MB must be a whole number from 2 to 10000',
+    );
+  });
+});

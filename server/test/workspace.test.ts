@@ -8,6 +8,7 @@ import {
   SITE_LIST,
   initialFieldRecords,
 } from '../../src/state/seeds';
+import { createWorkspaceReader } from '../src/workspace';
 import { call, ENGINEER_EMAIL, makeHarness, signInWithCode, type Harness } from './harness';
 
 let h: Harness;
@@ -277,5 +278,113 @@ test('an upsert of a known id changes that record in place; fields it leaves out
     caption: 'Shot 0',
     byte_size: 215000,
     project_id: 'proj-mob-1',
+  });
+});
+
+describe('the download as a stream', () => {
+  async function withHarness(overrides: Parameters<typeof makeHarness>[0]) {
+    h.close();
+    h = makeHarness(overrides);
+    token = await signInWithCode(h);
+  }
+
+  async function download(): Promise<Response> {
+    return h.app.request('/api/workspace', { headers: { Authorization: `Bearer ${token}` } });
+  }
+
+  async function readAll(reader: ReadableStreamDefaultReader<Uint8Array>, first = '') {
+    const decoder = new TextDecoder();
+    let text = first;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return text + decoder.decode();
+      text += decoder.decode(value, { stream: true });
+    }
+  }
+
+  async function firstPiece(response: Response) {
+    const reader = response.body!.getReader();
+    const { value } = await reader.read();
+    return { reader, text: new TextDecoder().decode(value) };
+  }
+
+  // An empty first list and one in the middle, flags, nulls, quotes and text beyond ASCII.
+  async function varied() {
+    h.db.exec('DELETE FROM projects; DELETE FROM variations');
+    await call(h, 'POST', '/sync/push', {
+      token,
+      body: {
+        items: [
+          item('photos', 'ph-q', { caption: 'He said "done" \\ ✓ — 😀', room: 'Hall\nway' }, 1),
+          item('materials', 'm1', { checked: true, shortage: true }, 2),
+          item('circuits', 'c1', { measured_zs: null, code: null }, 3),
+        ],
+      },
+    });
+  }
+
+  test.each([1, 7, 1000, 64 * 1024])(
+    'in pieces of %d characters it is the snapshot as one JSON text',
+    async (chunkChars) => {
+      await withHarness({ workspaceChunkChars: chunkChars });
+      await varied();
+      const response = await download();
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await response.text()).toBe(JSON.stringify(createWorkspaceReader(h.db)()));
+    },
+  );
+
+  test('it is one snapshot, however many pushes land while it is read', async () => {
+    await withHarness({ workspaceChunkChars: 100 });
+    const before = JSON.stringify(createWorkspaceReader(h.db)());
+    const { reader, text } = await firstPiece(await download());
+    // A piece of the answer (100 characters and the rest of a record), not all of it.
+    expect(text.length).toBeLessThan(1000);
+    expect(before.length).toBeGreaterThan(5000);
+
+    const pushed = await call(h, 'POST', '/sync/push', {
+      token,
+      body: {
+        items: [
+          photoItem(0, 1),
+          item('materials', 'm1', { checked: true }, 2),
+          item('projects', 'proj-oak-14', { title: 'Renamed' }, 3),
+        ],
+      },
+    });
+    expect(pushed.body.applied).toHaveLength(3);
+
+    expect(await readAll(reader, text)).toBe(before);
+    const after = await workspace();
+    expect(after.photos[0].id).toBe('ph-mob-1-0');
+    expect(after.projects[0].title).toBe('Renamed');
+  });
+
+  // An open read keeps the database's log from being folded back into the file.
+  function logFoldsBack(): boolean {
+    h.db.prepare("UPDATE materials SET checked = 1 - checked WHERE id = 'm1'").run();
+    const [result] = h.db.pragma('wal_checkpoint(PASSIVE)') as {
+      log: number;
+      checkpointed: number;
+    }[];
+    return result.checkpointed === result.log;
+  }
+
+  test('a download the client stops reading is cut off in time and lets go of the database', async () => {
+    await withHarness({ workspaceChunkChars: 100, workspaceDeadlineMs: 200 });
+    const { reader } = await firstPiece(await download());
+    expect(logFoldsBack()).toBe(false);
+
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect(readAll(reader)).rejects.toThrow('The workspace download took too long');
+    expect(logFoldsBack()).toBe(true);
+  });
+
+  test('a download the client gives up lets go of the database at once', async () => {
+    await withHarness({ workspaceChunkChars: 100 });
+    const { reader } = await firstPiece(await download());
+    expect(logFoldsBack()).toBe(false);
+    await reader.cancel();
+    expect(logFoldsBack()).toBe(true);
   });
 });

@@ -596,6 +596,36 @@ describe('refused items', () => {
     expect(api.readRefusedChanges()).toEqual([]);
   });
 
+  test('refusals the answer does not list stay queued for the next push', async () => {
+    // The cloud lists a capped number of refusals and counts the rest.
+    const server = await serve((request) => {
+      const items = (JSON.parse(request.body) as { items: { id: string }[] }).items;
+      const listed = items.slice(0, 2);
+      return {
+        json: {
+          applied: [],
+          skipped: listed.map((item) => item.id),
+          rejected: listed.map((item) => ({
+            id: item.id,
+            reason: 'payload field room is over 100 characters',
+          })),
+          rejectedNotListed: items.length - listed.length,
+        },
+      };
+    });
+    const api = signedIn(server.url);
+    for (let n = 0; n < 3; n++) api.enqueueOutbox('photos', `ph-${n}`, { room: 'r'.repeat(101) });
+
+    await expect(api.flushOutboxToCloud()).resolves.toEqual({
+      pushed: 2,
+      remaining: 1,
+      online: true,
+      refused: 2,
+    });
+    expect(api.readRefusedChanges().map((change) => change.entityId)).toEqual(['ph-0', 'ph-1']);
+    expect(api.readOutbox().map((item) => item.entityId)).toEqual(['ph-2']);
+  });
+
   test('a refused item whose record cannot be written stays queued', async () => {
     const server = await serve((request) => {
       const [item] = (JSON.parse(request.body) as { items: { id: string }[] }).items;

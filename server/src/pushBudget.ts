@@ -1,0 +1,65 @@
+// How many bytes of push bodies one session may have read, as a bucket that refills at a
+// steady rate: a phone draining a long queue sends its first MB at full speed and the rest
+// as the bucket refills, while a client sending 2 MB bodies of junk back to back has them
+// wait, unread, and is held to the refill rate. Reading, decoding and checking a body holds
+// the event loop for every other phone, so this guards the process's own time and lives in
+// its memory (another process guards its own); a restart only refills the buckets.
+
+export interface PushBudgetLimits {
+  // What a session may send at once, and what it gets back per second after that.
+  burstBytes: number;
+  bytesPerSecond: number;
+}
+
+export interface PushBudget {
+  /**
+   * Books a body of about `bytes` for the session: how long to wait before reading it (0:
+   * read it now). Bodies booked while others wait queue behind them.
+   */
+  book(key: string, bytes: number, now: number): number;
+  /** Corrects a booking once the body's real size is known (or gives it back: -bytes). */
+  adjust(key: string, bytes: number, now: number): void;
+}
+
+interface Bucket {
+  bytes: number;
+  atMs: number;
+}
+
+// Past this many sessions tracked, those whose buckets have filled up again are forgotten.
+const TRACKED = 10_000;
+
+export function createPushBudget({ burstBytes, bytesPerSecond }: PushBudgetLimits): PushBudget {
+  const buckets = new Map<string, Bucket>();
+
+  function refilled(key: string, now: number): Bucket {
+    const bucket = buckets.get(key) ?? { bytes: burstBytes, atMs: now };
+    const elapsed = Math.max(0, now - bucket.atMs) / 1000;
+    bucket.bytes = Math.min(burstBytes, bucket.bytes + elapsed * bytesPerSecond);
+    bucket.atMs = Math.max(bucket.atMs, now);
+    buckets.set(key, bucket);
+    if (buckets.size > TRACKED) forgetFull(now);
+    return bucket;
+  }
+
+  function forgetFull(now: number): void {
+    for (const [key, bucket] of buckets) {
+      const elapsed = Math.max(0, now - bucket.atMs) / 1000;
+      if (bucket.bytes + elapsed * bytesPerSecond >= burstBytes) buckets.delete(key);
+    }
+  }
+
+  return {
+    book(key, bytes, now) {
+      const bucket = refilled(key, now);
+      // A body is read while the bucket holds anything: one larger than what is left may
+      // overdraw it, and the next waits for that to be repaid.
+      const wait = bucket.bytes > 0 ? 0 : Math.ceil((-bucket.bytes / bytesPerSecond) * 1000) + 1;
+      bucket.bytes -= bytes;
+      return wait;
+    },
+    adjust(key, bytes, now) {
+      refilled(key, now).bytes -= bytes;
+    },
+  };
+}
