@@ -177,23 +177,18 @@ describe('a body refused before it is all read, over HTTP', () => {
     ['a streamed body over the limit', 'good', 3 * 1024 * KB, true, '413'],
     ['a declared body without a good token', 'forged', 500 * KB, false, '401'],
     ['a declared body over the limit', 'good', 3 * 1024 * KB, false, '413'],
-  ])(
-    '%s is answered, and so is the next request',
-    async (_case, who, bytes, streamed, status) => {
-      const token = await signInWithCode(h);
-      const server = await listen(h);
-      const client = sender(server.url);
-      try {
-        for (let round = 0; round < 3; round += 1) {
-          expect(await client.send(who === 'good' ? token : 'forged', bytes, streamed)).toBe(
-            status,
-          );
-          expect(await client.send(token, 100, false)).toBe('200');
-        }
-      } finally {
-        client.close();
-        await server.close();
+  ])('%s is answered, and so is the next request', async (_case, who, bytes, streamed, status) => {
+    const token = await signInWithCode(h);
+    const server = await listen(h);
+    const client = sender(server.url);
+    try {
+      for (let round = 0; round < 3; round += 1) {
+        expect(await client.send(who === 'good' ? token : 'forged', bytes, streamed)).toBe(status);
+        expect(await client.send(token, 100, false)).toBe('200');
       }
-    },
-  );
+    } finally {
+      client.close();
+      await server.close();
+    }
+  });
 });
