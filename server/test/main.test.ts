@@ -8,7 +8,9 @@ import Database from 'better-sqlite3';
 
 import { healthOnceFree, OWNER_EMAIL } from './harness';
 
-jest.setTimeout(30_000);
+// Each test starts the real cloud as a child process (compiled on the fly): on a loaded
+// machine that alone can take many seconds.
+jest.setTimeout(120_000);
 
 const ROOT = resolve(__dirname, '../..');
 let dataDir: string;

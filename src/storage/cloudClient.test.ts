@@ -246,7 +246,10 @@ describe('outbox', () => {
   test('a store failure while queueing reaches the caller', () => {
     const api = client('http://unused', { now: () => 5, random: () => 0.5 });
     api.enqueueOutbox('photos', 'a', {});
-    expect(() => api.enqueueOutbox('photos', 'b', {})).toThrow(/UNIQUE constraint failed/);
+    // The app started again within the same millisecond, drawing the same tail: the
+    // database refuses the second row, and says so.
+    const restarted = client('http://unused', { now: () => 5, random: () => 0.5 });
+    expect(() => restarted.enqueueOutbox('photos', 'b', {})).toThrow(/UNIQUE constraint failed/);
     expect(api.readOutbox().map((item) => item.entityId)).toEqual(['a']);
   });
 
@@ -718,4 +721,20 @@ describe('queueing several changes at once', () => {
     expect(api.countOutbox()).toBe(0);
     expect(api.getLocalValue('trelk_active_site_v1')).toBeNull();
   });
+});
+
+test('items queued in one millisecond never share an id, even when the random tails do', () => {
+  let draws = 0;
+  // A random source that repeats its first tail once before moving on.
+  const repeating = () => {
+    draws += 1;
+    return draws <= 12 ? 0.5 : (draws % 36) / 36;
+  };
+  const api = client('http://127.0.0.1:1', { now: () => 1000, random: repeating });
+  const items = api.queueChanges([
+    { entityType: 'photos', entityId: 'a', payload: {} },
+    { entityType: 'photos', entityId: 'b', payload: {} },
+  ]);
+  expect(new Set(items.map((item) => item.id)).size).toBe(2);
+  expect(api.countOutbox()).toBe(2);
 });

@@ -317,9 +317,31 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
   const batchItems = Math.max(1, deps.pushBatchItems ?? DEFAULT_PUSH_BATCH_ITEMS);
   const batchBytes = Math.max(1, deps.pushBatchBytes ?? DEFAULT_PUSH_BATCH_BYTES);
 
+  // Ids made in the current millisecond: thousands of items queued at once share one, and
+  // six random characters alone would then collide now and again.
+  let idMs = -1;
+  const idsThisMs = new Set<string>();
+
+  function newItemId(): string {
+    const ms = now();
+    if (ms !== idMs) {
+      idMs = ms;
+      idsThisMs.clear();
+    }
+    // On a clash the tail counts on from the one drawn, so even a fixed random source ends.
+    let tail = parseInt(randomBase36(random, 6), 36);
+    let id = `ob-${ms}-${tail.toString(36).padStart(6, '0')}`;
+    while (idsThisMs.has(id)) {
+      tail = (tail + 1) % 36 ** 6;
+      id = `ob-${ms}-${tail.toString(36).padStart(6, '0')}`;
+    }
+    idsThisMs.add(id);
+    return id;
+  }
+
   function makeItem(draft: OutboxDraft): OutboxItem {
     const op = draft.op ?? 'upsert';
-    const id = `ob-${now()}-${randomBase36(random, 6)}`;
+    const id = newItemId();
     return {
       id,
       entityType: draft.entityType,
