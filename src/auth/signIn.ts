@@ -1,10 +1,10 @@
 // What the sign-in screen and the pilot panel share: the cloud calls they make, how an
 // answer becomes a stored session and a role, and which text a failure shows.
-import { MISSING_TOKEN_MESSAGE, type CloudClient } from '../storage/cloudClient';
+import { MISSING_TOKEN_MESSAGE, type CloudClient, type FirmRef } from '../storage/cloudClient';
 import type { UserRole } from '../state/records';
 
 /** The part of the cloud client that signing in needs. */
-export type SignInCloud = Pick<CloudClient, 'prepare' | 'mobileApiFetch' | 'setMobileToken'>;
+export type SignInCloud = Pick<CloudClient, 'prepare' | 'mobileApiFetch' | 'beginSession'>;
 
 export const OTP_REQUEST_PATH = '/api/auth/otp/request';
 export const OTP_VERIFY_PATH = '/api/auth/otp/verify';
@@ -22,8 +22,18 @@ export function userRoleOf(answer: unknown): unknown {
   return (user as { role?: unknown }).role;
 }
 
+/** The firm a verification answer names, or null when it names none (an older cloud). */
+export function firmOf(answer: unknown): FirmRef | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const firm = (answer as { firm?: unknown }).firm;
+  if (!firm || typeof firm !== 'object') return null;
+  const { id, name } = firm as { id?: unknown; name?: unknown };
+  if (typeof id !== 'string' || id === '') return null;
+  return { id, name: typeof name === 'string' && name !== '' ? name : id };
+}
+
 /**
- * Stores the answer's session token. Anything but a non-empty string fails with the
+ * Stores the answer's session token, under the firm it names. Anything but a non-empty string fails with the
  * client's own message: a null would otherwise delete the token and an empty one would
  * "sign in" with no session, so neither may reach the keystore as a sign-in.
  */
@@ -31,7 +41,7 @@ export function storeSessionToken(cloud: SignInCloud, answer: unknown): void {
   const token =
     answer && typeof answer === 'object' ? (answer as { token?: unknown }).token : undefined;
   if (typeof token !== 'string' || token === '') throw new Error(MISSING_TOKEN_MESSAGE);
-  cloud.setMobileToken(token);
+  cloud.beginSession(token, firmOf(answer));
 }
 
 /** POSTs a JSON body through the client, so the token and error handling are the client's. */

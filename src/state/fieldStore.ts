@@ -6,7 +6,13 @@
 // change form one unit, and the records on screen are always the last imported workspace
 // with the queued items replayed over it, so neither a restart nor a refresh loses one.
 import { failureText } from '../app/failureText';
-import type { CloudClient, FlushResult, OutboxItem, RefusedChange } from '../storage/cloudClient';
+import type {
+  CloudClient,
+  FlushResult,
+  HeldChanges,
+  OutboxItem,
+  RefusedChange,
+} from '../storage/cloudClient';
 import {
   START_DESIGN,
   applyLaunchParams,
@@ -32,6 +38,7 @@ import type {
   WizardKind,
 } from './records';
 import { importWorkspace } from './workspaceImport';
+import { WORKSPACE_PATH, isChangesOnly, mergeWorkspace, workspacePath } from './workspaceMerge';
 
 /** Kept on the phone across restarts (the design and the clash demonstration are not). */
 export const ACTIVE_SITE_KEY = 'trelk_active_site_v1';
@@ -77,6 +84,8 @@ export interface FieldStoreState {
   cisStatus: CisStatus;
   /** Queued changes the phone cannot read back: kept, never sent, shown in the network sheet. */
   unreadableCount: number;
+  /** Changes made under another firm's session: kept, sent once that firm signs in again. */
+  heldChanges: HeldChanges[];
 }
 
 export function initialStoreState(): FieldStoreState {
@@ -96,6 +105,7 @@ export function initialStoreState(): FieldStoreState {
     sessionNotice: null,
     cisStatus: 'standard',
     unreadableCount: 0,
+    heldChanges: [],
   };
 }
 
@@ -226,6 +236,71 @@ export function createFieldStore(services: FieldServices) {
     set({ pendingSyncCount: cloud.countOutbox(), unreadableCount: cloud.countUnreadableOutbox() });
   }
 
+  function readHeld(): void {
+    try {
+      set({ heldChanges: cloud.readHeldChanges() });
+    } catch {
+      // Shown once the store reads again.
+    }
+  }
+
+  // The firm the records on screen belong to; a session of another firm starts afresh.
+  let recordsFirm: string | null = null;
+
+  function readFirm(): string | null {
+    try {
+      return cloud.sessionFirm()?.id ?? null;
+    } catch {
+      return recordsFirm;
+    }
+  }
+
+  /** After a sign-in: another firm's records, queue and cache must not show under this one. */
+  function followFirm(): void {
+    const firm = readFirm();
+    if (firm !== recordsFirm && recordsFirm !== null) {
+      cloudRecords = initialFieldRecords();
+      cloudIds = new Map();
+      rebuildRecords();
+    }
+    recordsFirm = firm;
+    try {
+      countOutbox();
+    } catch {
+      // The next push reports the count.
+    }
+    readHeld();
+  }
+
+  function readHeldCopy(): unknown {
+    try {
+      return cloud.loadWorkspaceCache();
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The whole workspace as the cloud has it now, with what it imports to. Only the changes
+   * since the held copy are downloaded when the cloud can give them; a held copy that
+   * cannot take them is replaced by a whole download.
+   */
+  async function download(): Promise<{ snapshot: unknown; imported: FieldRecords }> {
+    const held = readHeldCopy();
+    const answer = await cloud.mobileApiFetch(workspacePath(held));
+    if (isChangesOnly(answer)) {
+      try {
+        const snapshot = mergeWorkspace(held, answer);
+        return { snapshot, imported: importWorkspace(cloudRecords, snapshot) };
+      } catch {
+        // Downloaded whole below.
+      }
+      const whole = await cloud.mobileApiFetch(WORKSPACE_PATH);
+      return { snapshot: whole, imported: importWorkspace(cloudRecords, whole) };
+    }
+    return { snapshot: answer, imported: importWorkspace(cloudRecords, answer) };
+  }
+
   function noteRefusals(result: FlushResult): void {
     if (!result.refused) return;
     try {
@@ -290,10 +365,9 @@ export function createFieldStore(services: FieldServices) {
       }
       // Every item acknowledged so far is in the workspace answered from here on.
       const settledUpTo = cloud.readSettled().upTo;
-      const snapshot = await cloud.mobileApiFetch('/api/workspace');
       // Import before caching: a snapshot that cannot be imported must never replace the
       // last good cache, or the phone would be left with nothing usable offline.
-      const imported = importWorkspace(cloudRecords, snapshot);
+      const { snapshot, imported } = await download();
       cloud.saveWorkspaceCache(snapshot);
       cloud.forgetSettled(settledUpTo);
       cloudRecords = imported;
@@ -326,7 +400,9 @@ export function createFieldStore(services: FieldServices) {
     if (role !== undefined) change.role = role;
     if (signedIn) change.sessionNotice = null;
     set(change);
-    if (signedIn) void refreshWorkspace();
+    if (!signedIn) return;
+    followFirm();
+    void refreshWorkspace();
   }
 
   function signOut(): void {
@@ -386,11 +462,13 @@ export function createFieldStore(services: FieldServices) {
       // A launch address that cannot be read changes nothing.
     }
     const token = hasToken();
+    recordsFirm = readFirm();
     try {
       countOutbox();
     } catch {
       // The count stays 0 until the next push reports.
     }
+    readHeld();
     try {
       set({ refusedChanges: cloud.readRefusedChanges() });
     } catch {

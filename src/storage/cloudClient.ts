@@ -5,6 +5,10 @@ export const TOKEN_KEY = 'trelk_mobile_token';
 export const WORKSPACE_CACHE_KEY = 'trelk_mobile_workspace_cache_v1';
 /** Changes the cloud refused, kept until the user has seen them. */
 export const REFUSED_CHANGES_KEY = 'trelk_sync_refused_v1';
+/** The firm the outbox and the cached workspace belong to: the last one signed in to. */
+export const SESSION_FIRM_KEY = 'trelk_session_firm_v1';
+/** The names of firms whose changes are held, for telling the user whose they are. */
+export const FIRM_NAMES_KEY = 'trelk_firm_names_v1';
 
 /** A request that has not been answered in this time counts as no connection. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
@@ -55,6 +59,19 @@ export interface RefusedChange {
   atMs: number;
 }
 
+/** A firm as the sign-in answer names it. */
+export interface FirmRef {
+  id: string;
+  name: string;
+}
+
+/** Changes made under another firm's session: kept, and sent once that firm signs in. */
+export interface HeldChanges {
+  firmId: string;
+  firmName: string;
+  count: number;
+}
+
 export interface ApiFetchOptions {
   method?: string;
   headers?: Record<string, string>;
@@ -92,6 +109,15 @@ export interface CloudClient {
   prepare(): Promise<void>;
   getMobileToken(): string | null;
   setMobileToken(token: string | null): void;
+  /**
+   * Stores a new session's token. When its firm is not the one the outbox was made under,
+   * that firm's queued changes are held (never pushed under this token) and its cached
+   * workspace is dropped; changes held for this firm come back into the outbox.
+   */
+  beginSession(token: string, firm: FirmRef | null): void;
+  /** The firm of the last session that named one. */
+  sessionFirm(): FirmRef | null;
+  readHeldChanges(): HeldChanges[];
   saveWorkspaceCache(snapshot: unknown): void;
   loadWorkspaceCache(): unknown;
   enqueueOutbox(entityType: string, entityId: string, payload: JsonObject, op?: string): OutboxItem;
@@ -219,6 +245,22 @@ function refusedList(value: unknown): { id: string; reason: string }[] {
   return list;
 }
 
+function isFirm(value: unknown): value is FirmRef {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    typeof (value as FirmRef).id === 'string' &&
+    (value as FirmRef).id !== '' &&
+    typeof (value as FirmRef).name === 'string'
+  );
+}
+
+function readJson(text: string | null): unknown {
+  if (text === null) return null;
+  const parsed = parseJson(text);
+  return parsed.ok ? parsed.value : null;
+}
+
 function isRefusedChange(value: unknown): value is RefusedChange {
   if (!value || typeof value !== 'object') return false;
   const entry = value as Record<string, unknown>;
@@ -293,6 +335,47 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     // string (a missing field included) must fail rather than sign the user in.
     if (typeof token !== 'string') throw new Error(MISSING_TOKEN_MESSAGE);
     secureStore.setItem(TOKEN_KEY, token);
+  }
+
+  function sessionFirm(): FirmRef | null {
+    const firm = readJson(store.getItem(SESSION_FIRM_KEY));
+    return isFirm(firm) ? firm : null;
+  }
+
+  function firmNames(): Record<string, string> {
+    const names = readJson(store.getItem(FIRM_NAMES_KEY));
+    return names && typeof names === 'object' ? (names as Record<string, string>) : {};
+  }
+
+  function beginSession(token: string, firm: FirmRef | null): void {
+    if (typeof token !== 'string' || token === '') throw new Error(MISSING_TOKEN_MESSAGE);
+    if (firm !== null) {
+      // One unit: a failure part-way must not leave one firm's changes in another's queue.
+      store.transaction(() => {
+        const previous = sessionFirm();
+        if (previous && previous.id !== firm.id) {
+          store.holdOutboxFor(previous.id);
+          store.setItem(WORKSPACE_CACHE_KEY, null);
+        }
+        // An outbox made before the cloud named firms belongs to the first firm named.
+        store.releaseHeldFor(firm.id);
+        store.setItem(SESSION_FIRM_KEY, JSON.stringify({ id: firm.id, name: firm.name }));
+        const names = firmNames();
+        if (previous) names[previous.id] = previous.name;
+        names[firm.id] = firm.name;
+        store.setItem(FIRM_NAMES_KEY, JSON.stringify(names));
+      });
+    }
+    setMobileToken(token);
+  }
+
+  function readHeldChanges(): HeldChanges[] {
+    const names = firmNames();
+    return store.countHeldRows().map(({ firmId, count }) => ({
+      firmId,
+      firmName: typeof names[firmId] === 'string' ? names[firmId] : firmId,
+      count,
+    }));
   }
 
   function saveWorkspaceCache(snapshot: unknown): void {
@@ -589,6 +672,9 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     prepare: deps.prepare ?? (async () => {}),
     getMobileToken,
     setMobileToken,
+    beginSession,
+    sessionFirm,
+    readHeldChanges,
     saveWorkspaceCache,
     loadWorkspaceCache,
     enqueueOutbox,

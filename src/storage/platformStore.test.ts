@@ -74,6 +74,7 @@ describe('opening the database', () => {
         kv_store: describe('kv_store'),
         sync_outbox: describe('sync_outbox'),
         sync_settled: describe('sync_settled'),
+        sync_held: describe('sync_held'),
       };
     });
     const queueColumns = [
@@ -86,10 +87,11 @@ describe('opening the database', () => {
       'created_at_ms INTEGER NOT NULL',
     ];
     expect(columns).toEqual({
-      tables: ['kv_store', 'sync_outbox', 'sync_settled'],
+      tables: ['kv_store', 'sync_held', 'sync_outbox', 'sync_settled'],
       kv_store: ['key TEXT PK', 'value TEXT NOT NULL'],
       sync_outbox: queueColumns,
       sync_settled: ['id TEXT PK'],
+      sync_held: [queueColumns[0], 'firm_id TEXT NOT NULL', ...queueColumns.slice(1)],
     });
   });
 

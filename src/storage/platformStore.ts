@@ -68,6 +68,15 @@ export interface PlatformStore {
   /** Removes the rows settled up to that place: a workspace downloaded after them has them. */
   clearSettledRows(upTo: number): void;
   /**
+   * Moves every queued row out of the outbox into the rows held for that firm, and drops
+   * the settled ones (the cloud has them): the outbox then holds nothing of that firm.
+   */
+  holdOutboxFor(firmId: string): void;
+  /** Moves the rows held for that firm back into the outbox, in their queue order. */
+  releaseHeldFor(firmId: string): void;
+  /** How many rows are held for each firm that has some. */
+  countHeldRows(): { firmId: string; count: number }[];
+  /**
    * Runs the task's statements as one unit: all of them are kept, or, when the task throws,
    * none is and the error reaches the caller.
    */
@@ -93,6 +102,17 @@ CREATE INDEX IF NOT EXISTS sync_outbox_in_order ON sync_outbox (created_at_ms);
 CREATE TABLE IF NOT EXISTS sync_settled (
   id TEXT PRIMARY KEY
 );
+CREATE TABLE IF NOT EXISTS sync_held (
+  id TEXT PRIMARY KEY,
+  firm_id TEXT NOT NULL,
+  entity_type TEXT NOT NULL,
+  entity_id TEXT NOT NULL,
+  op TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  payload_json TEXT NOT NULL,
+  created_at_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sync_held_by_firm ON sync_held (firm_id, created_at_ms);
 `;
 
 // Items queued within the same millisecond are common; rowid keeps them in insertion order.
@@ -268,6 +288,37 @@ export function createPlatformStore(
         upTo,
       );
       db.runSync('DELETE FROM sync_settled WHERE rowid <= ?', upTo);
+    },
+
+    holdOutboxFor(firmId) {
+      const db = database();
+      db.runSync(
+        `INSERT OR REPLACE INTO sync_held (firm_id, ${OUTBOX_COLUMNS})
+         SELECT ?, ${OUTBOX_COLUMNS} FROM sync_outbox WHERE ${QUEUED}
+         ORDER BY created_at_ms ASC, rowid ASC`,
+        firmId,
+      );
+      db.runSync('DELETE FROM sync_outbox');
+      db.runSync('DELETE FROM sync_settled');
+    },
+
+    releaseHeldFor(firmId) {
+      const db = database();
+      db.runSync(
+        `INSERT OR IGNORE INTO sync_outbox (${OUTBOX_COLUMNS})
+         SELECT ${OUTBOX_COLUMNS} FROM sync_held WHERE firm_id = ?
+         ORDER BY created_at_ms ASC, rowid ASC`,
+        firmId,
+      );
+      db.runSync('DELETE FROM sync_held WHERE firm_id = ?', firmId);
+    },
+
+    countHeldRows() {
+      return database()
+        .getAllSync<{ firm_id: string; count: number }>(
+          'SELECT firm_id, COUNT(*) AS count FROM sync_held GROUP BY firm_id ORDER BY firm_id',
+        )
+        .map((row) => ({ firmId: row.firm_id, count: row.count }));
     },
 
     transaction(task) {

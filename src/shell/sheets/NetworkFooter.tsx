@@ -5,6 +5,7 @@ import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import { stylesFor } from '../styleCache';
+import { HeldChangesLines } from './HeldChangesLines';
 import { syncStatusText, unreadableLine } from './networkTexts';
 
 interface Props {
@@ -81,6 +82,7 @@ export function NetworkFooter({ updateMessage, onCheckUpdate }: Props) {
           {unreadableLine(unreadableCount)}
         </Text>
       ) : null}
+      <HeldChangesLines style={styles.unreadable} />
       {updateMessage !== null ? (
         <Text style={styles.update} aria-live="polite" testID="update-message">
           {updateMessage}

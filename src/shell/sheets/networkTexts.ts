@@ -41,3 +41,9 @@ export function unreadableLine(count: number): string {
     ? '1 queued change cannot be read; it stays on the phone and is not sent'
     : `${count} queued changes cannot be read; they stay on the phone and are not sent`;
 }
+
+/** Changes made under another firm's session: kept on the phone, never sent under this one. */
+export function heldLine(count: number, firmName: string): string {
+  const changes = count === 1 ? '1 change' : `${count} changes`;
+  return `${changes} kept for ${firmName} — sign in to ${firmName} to send them`;
+}

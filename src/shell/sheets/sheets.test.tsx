@@ -398,3 +398,16 @@ test('a queued change the phone cannot read is named in the network sheet, not c
   );
   expect(app.store.getState()).toMatchObject({ pendingSyncCount: 1, unreadableCount: 1 });
 });
+
+test('changes kept for another firm are named in the network sheet, one line per firm', async () => {
+  const app = await renderWithApp({ signedIn: true, path: '/' });
+  const phone = app.device.client('http://127.0.0.1:9');
+  phone.beginSession('tok-a', { id: 'quendle', name: 'Quendle Electrical Ltd' });
+  phone.queueChanges([{ entityType: 'materials', entityId: 'm1', payload: { checked: true } }]);
+  phone.beginSession('tok-b', { id: 'other', name: 'Other Ltd' });
+  act(() => app.store.setAuthenticated(true, 'owner'));
+  act(() => app.store.setNetworkOpen(true));
+  expect(screen.getByTestId('held-changes')).toHaveTextContent(
+    '1 change kept for Quendle Electrical Ltd — sign in to Quendle Electrical Ltd to send them',
+  );
+});
