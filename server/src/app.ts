@@ -1,6 +1,7 @@
 // The reference cloud's HTTP interface. Everything with a side effect comes in through
 // `createApp`'s arguments, so tests run it on a temporary database with their own clock.
 import type { IncomingMessage } from 'node:http';
+import { dirname, join } from 'node:path';
 
 import { Hono, type Context } from 'hono';
 
@@ -8,6 +9,9 @@ import { corsFor } from './cors';
 import type { CloudDatabase } from './db';
 import { failure, HttpError, limitBody, readJsonObject } from './http';
 import { createFailureDelay } from './failureDelay';
+import { addImageRoutes, isImageUpload } from './images/imageRoutes';
+import { createDiskImageStore, type ImageStore } from './images/imageStore';
+import { createPhotoImageRecords } from './images/photoImageRows';
 import { createKnownClients } from './knownClients';
 import { signInMessage, type DevMailbox, type Mailer } from './mail';
 import { createPushHandler, MAX_ITEMS_PER_PUSH } from './push';
@@ -30,6 +34,8 @@ export interface AppDeps {
   log?: (line: string) => void;
   // How the app waits before a held-back answer (tests pass their own).
   sleep?: (ms: number) => Promise<void>;
+  // Where photo images are kept; by default in `images/` beside the database file.
+  images?: ImageStore;
 }
 
 type Env = {
@@ -73,6 +79,7 @@ export function createApp({
   mailbox,
   log = () => {},
   sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  images,
 }: AppDeps): Hono<Env> {
   if (settings.devMailbox && !mailbox)
     throw new Error('The development mailbox is on but none was given');
@@ -130,7 +137,9 @@ export function createApp({
 
   // Sign-in bodies are a few fields: a small limit there keeps strangers' bodies small.
   app.use('/api/auth/*', limitBody(settings.maxSignInBodyBytes));
-  app.use(limitBody(settings.maxBodyBytes));
+  // Image uploads are bodies of up to 10 MB: their route sets its own limit.
+  const bodyLimit = limitBody(settings.maxBodyBytes);
+  app.use((c, next) => (isImageUpload(c.req.method, c.req.path) ? next() : bodyLimit(c, next)));
   app.use(corsFor(settings.corsOrigins));
 
   app.get('/health', (c) => c.json({ ok: true }));
@@ -225,6 +234,13 @@ export function createApp({
     if (token === null) return failure(c, 401, 'Unauthorized');
     sessions.revoke(token);
     return c.json({ ok: true });
+  });
+
+  addImageRoutes(app, {
+    store: images ?? createDiskImageStore(join(dirname(db.name), 'images')),
+    records: createPhotoImageRecords(db),
+    signedIn,
+    clock,
   });
 
   app.get('/api/workspace', signedIn, (c) =>

@@ -350,4 +350,16 @@ export const MIGRATIONS: string[] = [
     UPDATE record_counts SET records = records - 1 WHERE entity_type = 'inspections';
   END;
   `,
+  // The images photos have, by the SHA-256 of their bytes (kept by the image store): one
+  // image and one thumbnail per photo, never replaced once kept.
+  `
+  CREATE TABLE photo_images (
+    photo_id TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('image', 'thumb')),
+    sha256 TEXT NOT NULL,
+    byte_size INTEGER NOT NULL,
+    stored_at_ms INTEGER NOT NULL,
+    PRIMARY KEY (photo_id, kind)
+  );
+  `,
 ];

@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 
 import type { CloudDatabase } from './db';
+import { addPhotoImagePath, PHOTO_IMAGE_COLUMNS } from './images/photoImageRows';
 
 export interface WorkspaceSnapshot {
   projects: Record<string, unknown>[];
@@ -43,7 +44,7 @@ const LISTS: readonly { name: keyof WorkspaceSnapshot; sql: string; flags: strin
   {
     name: 'photos',
     sql: `SELECT id, project_id, stage, room, caption, annotation, uploaded_from, byte_size,
-      created_at_ms, updated_at_ms FROM photos ORDER BY seq DESC`,
+      created_at_ms, updated_at_ms, ${PHOTO_IMAGE_COLUMNS} FROM photos ORDER BY seq DESC`,
     flags: [],
   },
   {
@@ -85,6 +86,7 @@ function withFlags(row: Row, columns: string[]): Row {
 
 /** The whole snapshot as one object, for callers that want it in memory (tests, tools). */
 export function createWorkspaceReader(db: CloudDatabase): () => WorkspaceSnapshot {
+  addPhotoImagePath(db);
   const statements = LISTS.map((list) => ({ ...list, statement: db.prepare<[], Row>(list.sql) }));
   // One read transaction, so the snapshot is consistent even while pushes land.
   return db.transaction(() => {
@@ -107,6 +109,7 @@ interface Pieces {
 // Rows are read as plain value lists and written with each list's field names made once:
 // the text is what JSON.stringify gives for the row objects, at less cost per record.
 function workspaceText(reader: Database.Database, chunkChars: number): Pieces {
+  addPhotoImagePath(reader);
   const lists = LISTS.map((list) => {
     const statement = reader.prepare<[], unknown[]>(list.sql).raw();
     const columns = statement.columns().map((column) => column.name);

@@ -79,7 +79,9 @@ describe('cross-origin access', () => {
     });
     expect(answer.status).toBe(204);
     expect(answer.headers.get('Access-Control-Allow-Origin')).toBe(ALLOWED);
-    expect(answer.headers.get('Access-Control-Allow-Headers')).toBe('Authorization, Content-Type');
+    expect(answer.headers.get('Access-Control-Allow-Headers')).toBe(
+      'Authorization, Content-Type, X-Content-SHA256',
+    );
     expect(answer.headers.get('Access-Control-Allow-Methods')).toContain('POST');
   });
 
