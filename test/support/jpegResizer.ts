@@ -47,3 +47,22 @@ export function createJpegResizer(): ResizeImage & { calls: number } {
   resize.calls = 0;
   return resize;
 }
+
+/**
+ * A quick stand-in for tests about where photos go rather than what they look like: each
+ * "resized" picture is the source's JPEG with a comment of its own, so every file made is a
+ * real JPEG with bytes (and a digest) of its own.
+ */
+export function createTaggingResizer(): ResizeImage {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'trelk-resize-'));
+  let made = 0;
+  return async (uri, target) => {
+    made += 1;
+    const source = readFileSync(uri);
+    const mark = Buffer.from(`copy ${made} at ${target.width} px`);
+    const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0, mark.length + 2]), mark]);
+    const file = path.join(dir, `resized-${made}.jpg`);
+    writeFileSync(file, Buffer.concat([source.subarray(0, 2), comment, source.subarray(2)]));
+    return { uri: file };
+  };
+}
