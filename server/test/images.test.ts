@@ -212,18 +212,42 @@ describe('the disk image store', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+  async function* chunks(bytes: Uint8Array) {
+    for (let at = 0; at < bytes.length; at += 4096) yield bytes.subarray(at, at + 4096);
+  }
+
   test('what a stopped writer left half written is never served and is cleared on opening', async () => {
     const digest = sha256(FIXTURE);
     createDiskImageStore(dir);
     // A writer stopped mid-write leaves its own file in incoming/, never the image's place.
-    writeFileSync(join(dir, 'incoming', `${digest}.0a1b2c`), FIXTURE.subarray(0, 1000));
+    writeFileSync(join(dir, 'incoming', '0a1b2c3d'), FIXTURE.subarray(0, 1000));
     const store = createDiskImageStore(dir);
     expect(readdirSync(join(dir, 'incoming'))).toEqual([]);
     expect(await store.has(digest)).toBe(false);
     expect(await store.get(digest)).toBeNull();
-    expect(await store.put(digest, FIXTURE)).toBe('stored');
-    expect(await store.put(digest, FIXTURE)).toBe('already stored');
+
+    const upload = await store.receive(chunks(FIXTURE));
+    expect(upload).toMatchObject({ sha256: digest, byteSize: FIXTURE.length });
+    expect(Buffer.from(upload.tail)).toEqual(FIXTURE.subarray(-2));
+    // Received is not kept: nothing is served before `keep`.
+    expect(await store.has(digest)).toBe(false);
+    await upload.keep();
+    // The same bytes again (two uploads racing) end as the one image.
+    await (await store.receive(chunks(FIXTURE))).keep();
     expect(sha256((await store.get(digest))!)).toBe(digest);
+    expect(readdirSync(join(dir, 'incoming'))).toEqual([]);
+  });
+
+  test('an upload dropped or failing part-way leaves nothing behind', async () => {
+    const store = createDiskImageStore(dir);
+    await (await store.receive(chunks(FIXTURE))).discard();
+    async function* broken() {
+      yield FIXTURE.subarray(0, 4096);
+      throw new Error('connection reset');
+    }
+    await expect(store.receive(broken())).rejects.toThrow('connection reset');
+    expect(readdirSync(join(dir, 'incoming'))).toEqual([]);
+    expect(await store.has(sha256(FIXTURE))).toBe(false);
   });
 
   test('refuses a name that is not a digest', async () => {

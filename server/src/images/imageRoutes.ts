@@ -3,7 +3,7 @@
 // answer lost on the way) are "already stored", and bytes that do not match their digest,
 // are not a JPEG or are over 10 MB are refused with the reason. A photo's image never
 // changes once kept, so it is served with a long cache life and its digest as the ETag.
-import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 
 import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 
@@ -37,6 +37,19 @@ function kindOf(c: Context): ImageKind | null {
   return (IMAGE_KINDS as readonly string[]).includes(kind ?? '') ? (kind as ImageKind) : null;
 }
 
+/**
+ * The request body as it arrives. On Node, a body of a declared length is read straight
+ * from the socket (the web stream over it costs several times the copy to disk); any other
+ * body through the request's stream, which counts it against the size limit.
+ */
+function bodyOf(c: Context): AsyncIterable<Uint8Array> | ReadableStream<Uint8Array> | null {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  const declared =
+    c.req.header('Content-Length') !== undefined && c.req.header('Transfer-Encoding') === undefined;
+  if (incoming && declared) return incoming;
+  return c.req.raw.body;
+}
+
 function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
@@ -64,16 +77,21 @@ export function addImageRoutes<E extends Env>(app: Hono<E>, deps: ImageRouteDeps
     if (kept !== null && kept !== digest) {
       return failure(c, 409, `This photo already has another ${kind}`);
     }
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (!isCompleteJpeg(bytes)) return failure(c, 415, 'The image must be a JPEG');
-    const actual = createHash('sha256').update(bytes).digest('hex');
-    if (actual !== digest) {
-      return failure(c, 400, `The image does not match its ${DIGEST_HEADER}`);
+    const upload = await store.receive(bodyOf(c));
+    try {
+      if (!isCompleteJpeg(upload.head, upload.tail)) {
+        return failure(c, 415, 'The image must be a JPEG');
+      }
+      if (upload.sha256 !== digest) {
+        return failure(c, 400, `The image does not match its ${DIGEST_HEADER}`);
+      }
+      // The bytes are kept before the photo names them: a stop between the two leaves an
+      // unnamed file, never a photo naming an image that is not there.
+      await upload.keep();
+    } finally {
+      await upload.discard();
     }
-    // The bytes are kept before the photo names them: a stop between the two leaves an
-    // unnamed file, never a photo naming an image that is not there.
-    await store.put(digest, bytes);
-    const recorded = records.record(user(c), photoId, kind, digest, bytes.length, clock());
+    const recorded = records.record(user(c), photoId, kind, digest, upload.byteSize, clock());
     if (recorded !== digest) return failure(c, 409, `This photo already has another ${kind}`);
     return c.json({ status: kept === digest ? 'already stored' : 'stored', sha256: digest }, 201);
   });

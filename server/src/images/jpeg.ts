@@ -40,8 +40,10 @@ export function readJpegFrame(bytes: Uint8Array): JpegFrame | null {
   return null;
 }
 
-/** True for bytes that open as a JPEG and close with its end-of-image marker. */
-export function isCompleteJpeg(bytes: Uint8Array): boolean {
-  const n = bytes.length;
-  return readJpegFrame(bytes) !== null && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
+/**
+ * True for an image whose first bytes open as a JPEG (up to its frame header) and whose
+ * last two are its end-of-image marker.
+ */
+export function isCompleteJpeg(head: Uint8Array, tail: Uint8Array = head.subarray(-2)): boolean {
+  return readJpegFrame(head) !== null && tail.length === 2 && tail[0] === 0xff && tail[1] === 0xd9;
 }
