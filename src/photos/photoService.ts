@@ -33,6 +33,8 @@ export interface PhotoService extends PhotoSync {
   keepShot(cameraUri: string): Promise<KeptShot>;
   /** The phone's copy of a photo's thumbnail or image, or null. */
   showUri(photoId: string, kind: ImageKind): Promise<string | null>;
+  /** The request for a picture the cloud serves at `path` (under the API base), with the session. */
+  cloudSource(path: string): { uri: string; headers: Record<string, string> };
 }
 
 export interface PhotoServiceDeps {
@@ -91,6 +93,17 @@ export function createPhotoService(deps: PhotoServiceDeps): PhotoService {
     },
     shownByCloud: (ids) => files.shownByCloud(ids).catch(() => undefined),
     showUri: (photoId, kind) => files.showUri(photoId, kind).catch(() => null),
+    cloudSource(path) {
+      let token: string | null = null;
+      try {
+        token = cloud.getMobileToken();
+      } catch {
+        // Asked without one: the cloud answers 401 and the card keeps its band.
+      }
+      const headers: Record<string, string> = {};
+      if (token) headers.Authorization = `Bearer ${token}`;
+      return { uri: `${deps.apiBase}${path}`, headers };
+    },
     sweep: () => files.sweepShots().catch(() => undefined),
   };
 }

@@ -6,7 +6,7 @@
 // change form one unit, and the records on screen are always the last imported workspace
 // with the queued items replayed over it, so neither a restart nor a refresh loses one.
 import { failureText } from '../app/failureText';
-import type { PhotoSync } from '../photos/photoService';
+import type { PhotoService } from '../photos/photoService';
 import type {
   CloudClient,
   FlushResult,
@@ -63,7 +63,7 @@ export interface FieldServices {
   /** Time and randomness for the ids that field operations make. */
   context?: OperationContext;
   /** The photos' files and their uploads; without it, photos are records only. */
-  photos?: PhotoSync;
+  photos?: PhotoService;
 }
 
 export interface FieldStoreState {
@@ -678,6 +678,8 @@ export function createFieldStore(services: FieldServices) {
   return {
     /** The client the store talks through; the sign-in screen makes its calls on it too. */
     cloud,
+    /** The photos' files, for the camera and the photo list; null without them. */
+    photos: photos ?? null,
     getState,
     subscribe,
     startUp,
