@@ -1,51 +1,66 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { themedStyles, useThemedStyles } from '../../ui/appTheme';
 import { SHELL_METRICS } from '../metrics';
-import { stylesFor } from '../styleCache';
-import { isActiveHref } from './navItems';
+import { isActiveHref, type NavEntry, type NavHref } from './navItems';
 import { TabItem } from './TabItem';
 import type { NavStyleProps } from './types';
 
-/** "classic": a tab bar of the visible items, pinned to the bottom edge. */
-export function ClassicTabBar({
+/** The tabs of the entries that are routes; the plus's slot is left to the caller. */
+export function TabItems({
   entries,
   pathname,
-  tokens,
-  density,
-  bottomInset,
   onNavigate,
-}: NavStyleProps) {
-  const styles = makeStyles(tokens, density);
+  plusSlot = null,
+}: {
+  entries: NavEntry[];
+  pathname: string;
+  onNavigate(href: NavHref): void;
+  plusSlot?: ReactNode;
+}) {
   return (
-    <View role="tablist" testID="nav-items" style={[styles.bar, { paddingBottom: bottomInset }]}>
+    <>
       {entries.map((entry) =>
         entry.kind === 'item' ? (
           <TabItem
             key={entry.item.href}
             item={entry.item}
             active={isActiveHref(entry.item.href, pathname)}
-            tokens={tokens}
-            density={density}
             onPress={() => onNavigate(entry.item.href)}
           />
-        ) : null,
+        ) : (
+          plusSlot
+        ),
       )}
+    </>
+  );
+}
+
+/** "classic": a tab bar of the visible items, pinned to the bottom edge. */
+export function ClassicTabBar({ entries, pathname, bottomInset, onNavigate }: NavStyleProps) {
+  const styles = useThemedStyles(barStyles);
+  return (
+    <View
+      role="tablist"
+      testID="nav-items"
+      style={[styles.bar, styles.pinned, { paddingBottom: bottomInset }]}
+    >
+      <TabItems entries={entries} pathname={pathname} onNavigate={onNavigate} />
     </View>
   );
 }
 
-const makeStyles = stylesFor((tokens, density) => ({
+/** The tab bar's band, shared with the centre-plus bar. */
+export const barStyles = themedStyles(({ color: c, density }) => ({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     minHeight: SHELL_METRICS[density].barHeight + 1,
     flexDirection: 'row',
     alignItems: 'stretch',
     paddingHorizontal: 6,
-    backgroundColor: tokens.navBg,
+    backgroundColor: c.navBg,
     borderTopWidth: 1,
-    borderTopColor: tokens.navBorder,
+    borderTopColor: c.navBorder,
   },
+  pinned: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 }));

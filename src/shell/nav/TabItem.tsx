@@ -1,24 +1,22 @@
 import { Pressable } from 'react-native';
 
-import type { Density, ThemeTokens } from '../../state/designTypes';
+import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
-import { stylesFor } from '../styleCache';
 import type { NavItem } from './navItems';
 
 interface Props {
   item: NavItem;
   active: boolean;
-  tokens: ThemeTokens;
-  density: Density;
   onPress(): void;
 }
 
 /** One tab of a tab bar: icon above label, heavier and bold while it is the current route. */
-export function TabItem({ item, active, tokens, density, onPress }: Props) {
-  const styles = makeStyles(tokens, density);
+export function TabItem({ item, active, onPress }: Props) {
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(tabStyles);
   const Icon = item.icon;
-  const color = active ? tokens.navActive : tokens.navInactive;
   return (
     <Pressable
       role="tab"
@@ -27,7 +25,11 @@ export function TabItem({ item, active, tokens, density, onPress }: Props) {
       onPress={onPress}
       style={styles.item}
     >
-      <Icon size={22} color={color} strokeWidth={active ? 2.6 : 1.8} />
+      <Icon
+        size={22}
+        color={active ? color.navActive : color.navInactive}
+        strokeWidth={active ? 2.6 : 1.8}
+      />
       <Text numberOfLines={1} style={[styles.label, active ? styles.active : styles.inactive]}>
         {item.label}
       </Text>
@@ -35,7 +37,7 @@ export function TabItem({ item, active, tokens, density, onPress }: Props) {
   );
 }
 
-const makeStyles = stylesFor((tokens, density) => ({
+const tabStyles = themedStyles(({ color: c, density, roomy }) => ({
   item: {
     flex: 1,
     minHeight: SHELL_METRICS[density].barHeight,
@@ -44,7 +46,7 @@ const makeStyles = stylesFor((tokens, density) => ({
     justifyContent: 'center',
     gap: 3,
   },
-  label: { fontSize: density === 'rugged' ? 12 : 11, lineHeight: 15 },
-  active: { color: tokens.navActive, fontWeight: '700' },
-  inactive: { color: tokens.navInactive, fontWeight: '500' },
+  label: { fontSize: roomy ? FONT_SIZE.caption : FONT_SIZE.tiny, lineHeight: 15 },
+  active: { color: c.navActive, fontWeight: FONT_WEIGHT.bold },
+  inactive: { color: c.navInactive, fontWeight: FONT_WEIGHT.medium },
 }));
