@@ -46,7 +46,11 @@ export function HomeScreen() {
         {view === 'onsite' ? (
           <>
             <SiteCard site={activeSite} onChangeSite={() => setSitePickerOpen(true)} go={go} />
-            <ActionRows actions={homeActionsFor(activeSite.jobType)} go={go} openWizard={openWizard} />
+            <ActionRows
+              actions={homeActionsFor(activeSite.jobType)}
+              go={go}
+              openWizard={openWizard}
+            />
             <CallCard site={activeSite} go={go} />
           </>
         ) : (

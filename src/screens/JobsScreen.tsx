@@ -41,17 +41,9 @@ const photoKey = (photo: SitePhoto) => photo.id;
  * thousands of photos draws only the cards in view.
  */
 export function JobsScreen() {
-  const { layout, activeSite, photos, payments, variations, materials } =
-    useDesignLabSelector(
-      pick(
-        'layout',
-        'activeSite',
-        'photos',
-        'payments',
-        'variations',
-        'materials',
-      ),
-    );
+  const { layout, activeSite, photos, payments, variations, materials } = useDesignLabSelector(
+    pick('layout', 'activeSite', 'photos', 'payments', 'variations', 'materials'),
+  );
   const { setSitePickerOpen, openWizard, updatePhotoTag, addVariation, toggleMaterialChecked } =
     useDesignLabSelector(
       pick(
@@ -127,9 +119,7 @@ export function JobsScreen() {
       />
     );
   } else if (tab === 'materials') {
-    tabContent = (
-      <MaterialsTab materials={materials} onToggle={toggleMaterialChecked} />
-    );
+    tabContent = <MaterialsTab materials={materials} onToggle={toggleMaterialChecked} />;
   } else if (tab === 'extra') {
     tabContent = (
       <ExtrasTab
@@ -140,9 +130,7 @@ export function JobsScreen() {
       />
     );
   } else {
-    tabContent = (
-      <StickerTab printFlash={printFlash} onPrint={startPrintFlash} />
-    );
+    tabContent = <StickerTab printFlash={printFlash} onPrint={startPrintFlash} />;
   }
 
   // An element, not a component: the inputs in it keep their focus across redraws.
@@ -161,11 +149,7 @@ export function JobsScreen() {
         onChangeSite={() => setSitePickerOpen(true)}
         onOpenTests={() => router.replace('/certs')}
       />
-      <JobTabBar
-        tabs={jobTabsFor(jobType, shortages)}
-        selected={tab}
-        onSelect={selectTab}
-      />
+      <JobTabBar tabs={jobTabsFor(jobType, shortages)} selected={tab} onSelect={selectTab} />
       {tabContent}
     </View>
   );

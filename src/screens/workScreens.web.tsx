@@ -15,8 +15,8 @@ function ScreenPending() {
 const pending = <ScreenPending />;
 
 export const { CertsScreen, DiaryScreen, JobsScreen, MoneyScreen }: WorkScreensSeam = {
-  CertsScreen: deferredComponent(SPLIT_MODULES.CertsScreen, pending),
-  DiaryScreen: deferredComponent(SPLIT_MODULES.DiaryScreen, pending),
-  JobsScreen: deferredComponent(SPLIT_MODULES.JobsScreen, pending),
-  MoneyScreen: deferredComponent(SPLIT_MODULES.MoneyScreen, pending),
+  CertsScreen: deferredComponent(SPLIT_MODULES.CertsScreen, { pending }),
+  DiaryScreen: deferredComponent(SPLIT_MODULES.DiaryScreen, { pending }),
+  JobsScreen: deferredComponent(SPLIT_MODULES.JobsScreen, { pending }),
+  MoneyScreen: deferredComponent(SPLIT_MODULES.MoneyScreen, { pending }),
 };

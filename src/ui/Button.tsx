@@ -103,8 +103,10 @@ export function toneInk(theme: AppTheme, tone: ButtonTone): string {
   return tones(theme)[tone].ink;
 }
 
-export interface ButtonProps
-  extends Pick<PressableProps, 'accessibilityHint' | 'disabled' | 'onLongPress' | 'testID'> {
+export interface ButtonProps extends Pick<
+  PressableProps,
+  'accessibilityHint' | 'disabled' | 'onLongPress' | 'testID'
+> {
   /** What a screen reader calls it; also the text shown unless `text` is given. */
   label: string;
   text?: string;
@@ -184,7 +186,13 @@ export function Button({
   const box: ViewStyle =
     shape === 'round' && height !== undefined
       ? { width: height, height, borderRadius: circle(height) }
-      : { minHeight: height, minWidth: width, paddingHorizontal: inset, paddingVertical: insetVertical, gap };
+      : {
+          minHeight: height,
+          minWidth: width,
+          paddingHorizontal: inset,
+          paddingVertical: insetVertical,
+          gap,
+        };
   const look = [
     s.base,
     s[shape],

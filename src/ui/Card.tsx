@@ -87,7 +87,10 @@ export function Card({
       role="button"
       aria-label={label}
       onPress={onPress}
-      style={({ pressed }) => [look, pressed && pressedOpacity !== undefined && { opacity: pressedOpacity }]}
+      style={({ pressed }) => [
+        look,
+        pressed && pressedOpacity !== undefined && { opacity: pressedOpacity },
+      ]}
       {...rest}
     >
       {children}

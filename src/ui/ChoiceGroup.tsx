@@ -16,7 +16,11 @@ import { RAISED_SEGMENT } from './themeFixed';
 
 export type ChoiceKind = 'tabs' | 'radios' | 'toggles';
 
-const GROUP_ROLE: Record<ChoiceKind, Role> = { tabs: 'tablist', radios: 'radiogroup', toggles: 'group' };
+const GROUP_ROLE: Record<ChoiceKind, Role> = {
+  tabs: 'tablist',
+  radios: 'radiogroup',
+  toggles: 'group',
+};
 
 const KindContext = createContext<ChoiceKind>('toggles');
 
@@ -35,18 +39,16 @@ export function useChoiceProps(marked: boolean) {
  * wrapping ("pill"), or filled solid when chosen ("solid").
  */
 export type ChoiceLook =
-  | 'mode'
-  | 'segments'
-  | 'tight'
-  | 'raised'
-  | 'inset'
-  | 'choice'
-  | 'pill'
-  | 'solid';
+  'mode' | 'segments' | 'tight' | 'raised' | 'inset' | 'choice' | 'pill' | 'solid';
 
 const choiceStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
   const finger = touch.finger;
-  const segment: ViewStyle = { flex: 1, minHeight: finger, alignItems: 'center', justifyContent: 'center' };
+  const segment: ViewStyle = {
+    flex: 1,
+    minHeight: finger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
   const chip: ViewStyle = {
     minHeight: finger,
     borderWidth: 1,
@@ -171,7 +173,7 @@ export interface ChoiceOption<V extends string> {
   icon?: LucideIcon;
 }
 
-interface GroupProps<V extends string> {
+interface GroupProps {
   kind: ChoiceKind;
   /** The group's name for screen readers. */
   label?: string;
@@ -180,7 +182,7 @@ interface GroupProps<V extends string> {
   style?: StyleProp<ViewStyle>;
 }
 
-interface DrawnGroupProps<V extends string> extends GroupProps<V> {
+interface DrawnGroupProps<V extends string> extends GroupProps {
   look: ChoiceLook;
   options: readonly ChoiceOption<V>[];
   value: V | null;
@@ -189,11 +191,11 @@ interface DrawnGroupProps<V extends string> extends GroupProps<V> {
   lines?: number;
 }
 
-interface OwnGroupProps<V extends string> extends GroupProps<V> {
+interface OwnGroupProps extends GroupProps {
   children: ReactNode;
 }
 
-export function ChoiceGroup<V extends string>(props: DrawnGroupProps<V> | OwnGroupProps<V>) {
+export function ChoiceGroup<V extends string>(props: DrawnGroupProps<V> | OwnGroupProps) {
   const s = useThemedStyles(choiceStyles);
   const drawn = 'options' in props;
   return (

@@ -17,14 +17,7 @@ import { Text } from './Text';
  * tile. "card": a row that is a card of its own; "listed": one of the rows of a card.
  */
 export type RowLook =
-  | 'choice'
-  | 'outlined'
-  | 'stacked'
-  | 'chip'
-  | 'site'
-  | 'action'
-  | 'card'
-  | 'listed';
+  'choice' | 'outlined' | 'stacked' | 'chip' | 'site' | 'action' | 'card' | 'listed';
 
 const rowStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
   const finger = touch.finger;
@@ -40,7 +33,13 @@ const rowStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
     backgroundColor: c.bg,
   };
   const chosen = { borderWidth: 2, borderColor: c.accent, backgroundColor: c.accentSoft };
-  const inCard: ViewStyle = { ...row, minHeight: 64, gap: 12, paddingHorizontal: 14, paddingVertical: 12 };
+  const inCard: ViewStyle = {
+    ...row,
+    minHeight: 64,
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  };
   const sheetTitle = {
     color: c.ink,
     fontSize: FONT_SIZE.sheetTitle,
@@ -82,13 +81,24 @@ const rowStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
     outlinedTitle: sheetTitle,
     outlinedSub: sheetSub,
 
-    stackedBox: { ...outlined, minHeight: finger, borderRadius: RADIUS.control, paddingVertical: 8 },
+    stackedBox: {
+      ...outlined,
+      minHeight: finger,
+      borderRadius: RADIUS.control,
+      paddingVertical: 8,
+    },
     stackedMarked: chosen,
     stackedTexts: { flexShrink: 1, gap: 1 },
     stackedTitle: optionTitle,
     stackedSub: optionSub,
 
-    chipBox: { ...outlined, minHeight: finger, borderRadius: RADIUS.control, paddingVertical: 0, gap: 0 },
+    chipBox: {
+      ...outlined,
+      minHeight: finger,
+      borderRadius: RADIUS.control,
+      paddingVertical: 0,
+      gap: 0,
+    },
     chipMarked: chosen,
     chipTexts: { flexShrink: 1, gap: 1 },
     chipTitle: optionTitle,
@@ -243,7 +253,9 @@ function RowBody({
   const s = useThemedStyles(rowStyles);
   const titleText = (
     // A chosen site says so in its first line; its address keeps the ink.
-    <Text style={[s[`${look}Title`], strong && s.strong, marked && look !== 'site' && s.titleMarked]}>
+    <Text
+      style={[s[`${look}Title`], strong && s.strong, marked && look !== 'site' && s.titleMarked]}
+    >
       {title}
     </Text>
   );

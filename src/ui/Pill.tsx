@@ -8,14 +8,7 @@ import { FONT_SIZE, FONT_WEIGHT, RADIUS, type FontStep } from './scales';
 import { Text } from './Text';
 
 export type PillTone =
-  | 'ok'
-  | 'danger'
-  | 'neutral'
-  | 'plain'
-  | 'accent'
-  | 'onBand'
-  | 'unsorted'
-  | 'heroOutline';
+  'ok' | 'danger' | 'neutral' | 'plain' | 'accent' | 'onBand' | 'unsorted' | 'heroOutline';
 
 /** Padding, snuggest first. */
 const PADS = {

@@ -8,7 +8,13 @@ import { Text } from '../../ui/Text';
 import { rightToneOf, type OfficeRow } from './homeModel';
 import { homeStyles } from './homeStyles';
 
-export function OfficeReminders({ rows, go }: { rows: readonly OfficeRow[]; go(href: string): void }) {
+export function OfficeReminders({
+  rows,
+  go,
+}: {
+  rows: readonly OfficeRow[];
+  go(href: string): void;
+}) {
   const { color } = useAppTheme();
   const styles = useThemedStyles(homeStyles);
   return (

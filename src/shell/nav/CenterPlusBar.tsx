@@ -12,7 +12,13 @@ import type { NavStyleProps } from './types';
  * bar so the raised part of the plus lies inside it: Android delivers no touches to the
  * part of a child that sticks out of its parent.
  */
-export function CenterPlusBar({ entries, pathname, bottomInset, onNavigate, onPlus }: NavStyleProps) {
+export function CenterPlusBar({
+  entries,
+  pathname,
+  bottomInset,
+  onNavigate,
+  onPlus,
+}: NavStyleProps) {
   const { color } = useAppTheme();
   const bar = useThemedStyles(barStyles);
   const styles = useThemedStyles(plusStyles);

@@ -11,9 +11,11 @@ import { loneWorkerLine } from './networkTexts';
 
 /** The lone-worker flag. Turning it on schedules nothing and sends nothing. */
 export function LoneWorkerBox() {
-  const { loneWorkerActive: on, activeSite, setLoneWorkerActive } = useDesignLabSelector(
-    pick('loneWorkerActive', 'activeSite', 'setLoneWorkerActive'),
-  );
+  const {
+    loneWorkerActive: on,
+    activeSite,
+    setLoneWorkerActive,
+  } = useDesignLabSelector(pick('loneWorkerActive', 'activeSite', 'setLoneWorkerActive'));
   const { color } = useAppTheme();
   const styles = useThemedStyles(boxStyles);
   return (

@@ -46,5 +46,10 @@ export function NetworkRoleSheet({ updateMessage, onCheckUpdate }: Props) {
 
 const partnerStyles = themedStyles(({ color: c }) => ({
   partners: { gap: 8 },
-  pass: { color: c.accent, fontSize: FONT_SIZE.detail, lineHeight: 18, fontWeight: FONT_WEIGHT.extrabold },
+  pass: {
+    color: c.accent,
+    fontSize: FONT_SIZE.detail,
+    lineHeight: 18,
+    fontWeight: FONT_WEIGHT.extrabold,
+  },
 }));

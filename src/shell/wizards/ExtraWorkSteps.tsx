@@ -181,7 +181,12 @@ function ExtraDone({ state }: { state: HostState }) {
 const extraStyles = themedStyles(({ color: c, roomy }) => ({
   summaryLabel: { color: c.muted, fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.bold },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  summaryTitle: { flex: 1, color: c.ink, fontSize: FONT_SIZE.control, fontWeight: FONT_WEIGHT.bold },
+  summaryTitle: {
+    flex: 1,
+    color: c.ink,
+    fontSize: FONT_SIZE.control,
+    fontWeight: FONT_WEIGHT.bold,
+  },
   summaryPrice: {
     color: c.accent,
     fontSize: FONT_SIZE.title,

@@ -65,7 +65,11 @@ export function PaymentSteps({ state, dispatch }: Props) {
           label={receiptButtonText(sent)}
           onPress={() => dispatch({ type: 'payment/receipt' })}
           icon={
-            <MessageCircle size={20} color={sent ? fixed.onSolid : color.okInk} strokeWidth={2.25} />
+            <MessageCircle
+              size={20}
+              color={sent ? fixed.onSolid : color.okInk}
+              strokeWidth={2.25}
+            />
           }
         />
         <SecondaryButton label="Done" onPress={() => closeWizard()} />

@@ -287,10 +287,23 @@ const cameraStyles = themedStyles(({ color: c, fixed, touch }) => {
       borderColor: glass.chipSelectedBorder,
       backgroundColor: glass.chipSelectedFill,
     },
-    chipFirst: { color: fixed.onSolid, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.extrabold },
+    chipFirst: {
+      color: fixed.onSolid,
+      fontSize: FONT_SIZE.detail,
+      fontWeight: FONT_WEIGHT.extrabold,
+    },
     chipSecond: { color: glass.chipSecond, fontSize: FONT_SIZE.caption, maxWidth: 140 },
     tagHeader: { justifyContent: 'space-between' },
-    tagHeaderText: { flex: 1, color: c.ink, fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.bold },
-    tagHeaderAction: { color: c.accent, fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.extrabold },
+    tagHeaderText: {
+      flex: 1,
+      color: c.ink,
+      fontSize: FONT_SIZE.body,
+      fontWeight: FONT_WEIGHT.bold,
+    },
+    tagHeaderAction: {
+      color: c.accent,
+      fontSize: FONT_SIZE.body,
+      fontWeight: FONT_WEIGHT.extrabold,
+    },
   };
 });

@@ -53,7 +53,10 @@ export function SecondaryButton(props: Omit<ButtonProps, 'tone' | 'icon'>) {
 }
 
 /** A hand-off to the customer's phone (WhatsApp), filled once it has gone. */
-export function SendButton({ sent = false, ...props }: Omit<ButtonProps, 'tone'> & { sent?: boolean }) {
+export function SendButton({
+  sent = false,
+  ...props
+}: Omit<ButtonProps, 'tone'> & { sent?: boolean }) {
   return <WizardButton {...props} tone={sent ? 'okSolidEdged' : 'okStrong'} />;
 }
 
@@ -144,7 +147,12 @@ export const partStyles = themedStyles(({ color: c, touch }) => ({
     fontWeight: FONT_WEIGHT.extrabold,
     textAlign: 'center',
   },
-  doneText: { color: c.inkSecondary, fontSize: FONT_SIZE.body, lineHeight: 20, textAlign: 'center' },
+  doneText: {
+    color: c.inkSecondary,
+    fontSize: FONT_SIZE.body,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
   failure: {
     color: c.dangerInk,
     backgroundColor: c.dangerSoft,

@@ -4,7 +4,14 @@
 // layer has closed; each layer moves it to itself on reaching the top, see Sheet) and the
 // reach of what lies under the top layer: the screen and every lower layer are hidden from
 // screen readers and, on the web, inert.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { focusedNow, returnFocus, useInert } from './layerFocus';
@@ -47,7 +54,10 @@ interface Props {
 }
 
 /** The open layer on top, or null: the last open one in `order`. */
-export function topLayer(order: readonly string[], layers: readonly LayerEntry[]): LayerEntry | null {
+export function topLayer(
+  order: readonly string[],
+  layers: readonly LayerEntry[],
+): LayerEntry | null {
   let top: LayerEntry | null = null;
   for (const layer of inOrder(order, layers)) if (layer.open) top = layer;
   return top;

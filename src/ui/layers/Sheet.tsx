@@ -3,7 +3,14 @@
 // place. The backdrop, the header's close control and the back button all close it. While it
 // is the top layer, focus stands on its close control; while another covers it, it is out of
 // reach like the screen under it.
-import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,7 +82,8 @@ export function Sheet({
     if (!covered) focusOn(close.current);
   }, [covered, focusKey]);
 
-  const panelInsets = look === 'sheet' ? [s.sheetPanel, { paddingBottom: insets.bottom + 16 }] : s.wizardPanel;
+  const panelInsets =
+    look === 'sheet' ? [s.sheetPanel, { paddingBottom: insets.bottom + 16 }] : s.wizardPanel;
   return (
     // The dialog is the whole layer, backdrop included.
     <View
