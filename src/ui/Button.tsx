@@ -25,6 +25,7 @@ export type ButtonTone =
   | 'quiet'
   | 'quietSecondary'
   | 'quietEdged'
+  | 'quietDanger'
   | 'outline'
   | 'outlineDanger'
   | 'ghost'
@@ -61,6 +62,8 @@ function tones({ color: c, fixed }: AppTheme): Record<ButtonTone, Tone> {
     quiet: { fill: c.surfaceSubtle, ink: c.ink },
     quietSecondary: { fill: c.surfaceSubtle, ink: c.inkSecondary },
     quietEdged: { fill: c.surfaceSubtle, ink: c.ink, edge: c.border },
+    // A quiet button whose action failed says so in the danger ink.
+    quietDanger: { fill: c.surfaceSubtle, ink: c.dangerInk },
     outline: { fill: c.surface, ink: c.ink, edge: c.border },
     outlineDanger: { fill: c.surface, ink: c.danger, edge: c.border },
     ghost: { ink: c.muted, edge: c.border },

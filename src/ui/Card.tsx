@@ -18,6 +18,8 @@ export type CardTone =
   | 'dangerFlat'
   /** The accent's soft fill without an outline: a note. */
   | 'note'
+  /** The page colour without an outline: a panel sunk into a card. */
+  | 'well'
   /** The camera's dark glass, the same in every palette. */
   | 'viewfinder';
 
@@ -32,6 +34,7 @@ const cardStyles = themedStyles(({ color: c, fixed }) => ({
   danger: { backgroundColor: c.dangerSoft, borderColor: c.danger },
   dangerFlat: { backgroundColor: c.dangerSoft, borderWidth: 0 },
   note: { backgroundColor: c.accentSoft, borderWidth: 0 },
+  well: { backgroundColor: c.bg, borderWidth: 0 },
   viewfinder: {
     backgroundColor: fixed.viewfinder.panel,
     borderColor: fixed.viewfinder.panelBorder,

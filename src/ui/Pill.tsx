@@ -8,7 +8,15 @@ import { FONT_SIZE, FONT_WEIGHT, RADIUS, type FontStep } from './scales';
 import { Text } from './Text';
 
 export type PillTone =
-  'ok' | 'danger' | 'neutral' | 'plain' | 'accent' | 'onBand' | 'unsorted' | 'heroOutline';
+  | 'ok'
+  | 'danger'
+  | 'neutral'
+  | 'muted'
+  | 'plain'
+  | 'accent'
+  | 'onBand'
+  | 'unsorted'
+  | 'heroOutline';
 
 /** Padding, snuggest first. */
 const PADS = {
@@ -29,6 +37,7 @@ function tones({ color: c, fixed }: AppTheme): Record<PillTone, [fill: string, i
     ok: [c.okSoft, c.okInk],
     danger: [c.dangerSoft, c.dangerInk],
     neutral: [c.surfaceSubtle, c.inkSecondary],
+    muted: [c.surfaceSubtle, c.muted],
     plain: [c.surfaceSubtle, c.ink],
     accent: [c.accent, c.accentOnSolid],
     onBand: [fixed.photoBand.stageTint, fixed.onSolid],
