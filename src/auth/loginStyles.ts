@@ -1,6 +1,7 @@
 import { PALETTE_MODES } from '../state/designLab';
 import { themedStyles, themeFor } from '../ui/appTheme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../ui/scales';
+import { TABULAR } from '../ui/textLooks';
 
 // Signed out, the app does not follow the design lab: always the daylight light colours,
 // and a gloved finger's sizes.
@@ -76,7 +77,7 @@ export const loginStyles = themedStyles(({ color: t }) => ({
     fontSize: FONT_SIZE.code,
     fontWeight: FONT_WEIGHT.extrabold,
     letterSpacing: 10,
-    fontVariant: ['tabular-nums'],
+    ...TABULAR,
   },
   noteText: { color: t.accentInk, fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.semibold },
   buttonRow: { flexDirection: 'row', gap: 10 },
@@ -88,5 +89,5 @@ export const loginStyles = themedStyles(({ color: t }) => ({
     gap: 6,
     paddingTop: 2,
   },
-  buildLabel: { color: t.muted, fontSize: FONT_SIZE.caption, fontVariant: ['tabular-nums'] },
+  buildLabel: { color: t.muted, fontSize: FONT_SIZE.caption, ...TABULAR },
 }));

@@ -14,6 +14,7 @@ import { markedState, type MarkedAs } from './a11y';
 import { themedStyles, useThemedStyles, type AppTheme } from './appTheme';
 import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS, type FontStep } from './scales';
 import { Text } from './Text';
+import { TABULAR } from './textLooks';
 import { SHADOW } from './themeFixed';
 
 export type ButtonTone =
@@ -88,7 +89,7 @@ const buttonStyles = themedStyles((theme) => {
     round: {},
     grow: { flex: 1 },
     text: { textAlign: 'center', flexShrink: 1 },
-    tabular: { fontVariant: ['tabular-nums'] },
+    tabular: TABULAR,
     dimmed: { opacity: 0.6 },
   };
   for (const [name, tone] of Object.entries(looks)) {

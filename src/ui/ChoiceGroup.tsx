@@ -12,6 +12,7 @@ import { markedState } from './a11y';
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from './appTheme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from './scales';
 import { Text } from './Text';
+import { TABULAR } from './textLooks';
 import { RAISED_SEGMENT } from './themeFixed';
 
 export type ChoiceKind = 'tabs' | 'radios' | 'toggles';
@@ -145,7 +146,7 @@ const choiceStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
     tightText: {
       ...dim,
       fontSize: roomy ? FONT_SIZE.detail : FONT_SIZE.caption,
-      fontVariant: ['tabular-nums'],
+      ...TABULAR,
     },
     tightTextOn: lifted,
     raisedText: { ...dim, textAlign: 'center' },

@@ -2,13 +2,14 @@
 // something at its end. In a ChoiceGroup it is one of the group's options and takes the
 // group's role and marked state; alone it is a button, or a checkbox when it is `checked`.
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { LucideIcon } from '../platform/seams';
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from './appTheme';
 import { useChoiceProps } from './ChoiceGroup';
-import { FONT_SIZE, FONT_WEIGHT, RADIUS } from './scales';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, type FontStep, type WeightStep } from './scales';
 import { Text } from './Text';
+import { TABULAR } from './textLooks';
 
 /**
  * "choice": a wizard's option, marked by an accent border that keeps its text still.
@@ -18,6 +19,16 @@ import { Text } from './Text';
  */
 export type RowLook =
   'choice' | 'outlined' | 'stacked' | 'chip' | 'site' | 'action' | 'card' | 'listed';
+
+/** A row's text: its ink and size, and its weight and line height where the look sets them. */
+function rowText(ink: string, size: FontStep, weight?: WeightStep, lineHeight?: number): TextStyle {
+  return {
+    color: ink,
+    fontSize: FONT_SIZE[size],
+    ...(weight !== undefined ? { fontWeight: FONT_WEIGHT[weight] } : null),
+    ...(lineHeight !== undefined ? { lineHeight } : null),
+  };
+}
 
 const rowStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
   const finger = touch.finger;
@@ -40,22 +51,12 @@ const rowStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
     paddingHorizontal: 14,
     paddingVertical: 12,
   };
-  const sheetTitle = {
-    color: c.ink,
-    fontSize: FONT_SIZE.sheetTitle,
-    lineHeight: 19,
-    fontWeight: FONT_WEIGHT.extrabold,
-  };
-  const sheetSub = { color: c.muted, fontSize: FONT_SIZE.sheetDetail, lineHeight: 17 };
-  const rowTitle = { color: c.ink, fontSize: FONT_SIZE.row, fontWeight: FONT_WEIGHT.bold };
-  const rowSub = { color: c.muted, fontSize: FONT_SIZE.detail };
-  const optionTitle = {
-    color: c.ink,
-    fontSize: FONT_SIZE.body,
-    lineHeight: 19,
-    fontWeight: FONT_WEIGHT.bold,
-  };
-  const optionSub = { color: c.muted, fontSize: FONT_SIZE.caption, lineHeight: 16 };
+  const sheetTitle = rowText(c.ink, 'sheetTitle', 'extrabold', 19);
+  const sheetSub = rowText(c.muted, 'sheetDetail', undefined, 17);
+  const rowTitle = rowText(c.ink, 'row', 'bold');
+  const rowSub = rowText(c.muted, 'detail');
+  const optionTitle = rowText(c.ink, 'body', 'bold', 19);
+  const optionSub = rowText(c.muted, 'caption', undefined, 16);
   const spread = { flex: 1, gap: 2 };
   return {
     choiceBox: {
@@ -109,13 +110,8 @@ const rowStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
     siteIdle: { borderWidth: 1, borderColor: c.border, backgroundColor: c.bg, padding: 13 },
     siteMarked: chosen,
     siteTexts: { gap: 3 },
-    siteTitle: {
-      color: c.ink,
-      fontSize: FONT_SIZE.sheetAddress,
-      lineHeight: 21,
-      fontWeight: FONT_WEIGHT.extrabold,
-    },
-    siteSub: { color: c.muted, fontSize: FONT_SIZE.detail, lineHeight: 18 },
+    siteTitle: rowText(c.ink, 'sheetAddress', 'extrabold', 21),
+    siteSub: rowText(c.muted, 'detail', undefined, 18),
 
     actionBox: {
       ...row,
@@ -129,12 +125,7 @@ const rowStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
     },
     actionMarked: {},
     actionTexts: spread,
-    actionTitle: {
-      color: c.ink,
-      fontSize: FONT_SIZE.row,
-      lineHeight: 20,
-      fontWeight: FONT_WEIGHT.extrabold,
-    },
+    actionTitle: rowText(c.ink, 'row', 'extrabold', 20),
     actionSub: sheetSub,
 
     cardBox: {
@@ -157,7 +148,7 @@ const rowStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
 
     titleMarked: { color: c.accentInk },
     strong: { fontWeight: FONT_WEIGHT.extrabold },
-    tabular: { fontVariant: ['tabular-nums'] },
+    tabular: TABULAR,
     rule: { borderBottomWidth: 1, borderBottomColor: c.border },
     titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   } as Record<string, ViewStyle>;

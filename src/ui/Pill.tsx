@@ -6,6 +6,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { themedStyles, useThemedStyles, type AppTheme } from './appTheme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, type FontStep } from './scales';
 import { Text } from './Text';
+import { TABULAR } from './textLooks';
 
 export type PillTone =
   | 'ok'
@@ -51,7 +52,7 @@ const pillStyles = themedStyles((theme) => {
     row: { flexDirection: 'row', alignItems: 'center' },
     // The outline of the pill on the hero card.
     heroOutline: { borderWidth: 1, borderColor: theme.color.heroBorder },
-    tabular: { fontVariant: ['tabular-nums'] },
+    tabular: TABULAR,
   };
   for (const [name, [fill, ink]] of Object.entries(tones(theme))) {
     sheet[`${name}Fill`] = { backgroundColor: fill };

@@ -142,6 +142,13 @@ function ReadingEditor({
   const { color, touch } = useAppTheme();
   const styles = useThemedStyles(certsStyles);
   const labels = typeLabels(circuit);
+  const editorButton = {
+    shape: 'tile',
+    height: touch.finger,
+    width: touch.finger,
+    inset: 14,
+    font: 'body',
+  } as const;
   const [text, setText] = useState(editorStartText(circuit));
   const [message, setMessage] = useState<string | null>(null);
   const save = () => {
@@ -171,28 +178,8 @@ function ReadingEditor({
           placeholderTextColor={color.muted}
           style={styles.editorInput}
         />
-        <Button
-          label="Save reading"
-          text="Save"
-          onPress={save}
-          tone="accent"
-          shape="tile"
-          height={touch.finger}
-          width={touch.finger}
-          inset={14}
-          font="body"
-        />
-        <Button
-          label="Cancel"
-          onPress={onDone}
-          tone="quiet"
-          shape="tile"
-          height={touch.finger}
-          width={touch.finger}
-          inset={14}
-          font="body"
-          weight="bold"
-        />
+        <Button label="Save reading" text="Save" onPress={save} tone="accent" {...editorButton} />
+        <Button label="Cancel" onPress={onDone} tone="quiet" {...editorButton} weight="bold" />
       </View>
       {message !== null ? (
         <Text role="alert" style={styles.editorMessage}>

@@ -1,16 +1,12 @@
 // The Certs screen's layout and its own texts, by the colour tokens and the density.
-import type { TextStyle } from 'react-native';
-
 import { themedStyles } from '../../ui/appTheme';
 import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { HEAVY, TABULAR } from '../../ui/textLooks';
 import { certsMeasures } from './certsModel';
 
 const DOT = 10;
 /** The drawn height of a reading in a row, which its finger-sized touch area must not grow. */
 const ROW_READING = 24;
-
-const heavy = { fontWeight: FONT_WEIGHT.extrabold } as const;
-const tabular: TextStyle = { fontVariant: ['tabular-nums'] };
 
 export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) => {
   const m = certsMeasures(density);
@@ -28,15 +24,15 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
       gap: 8,
     },
     bannerLead: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-    verdict: { fontSize: FONT_SIZE.row, ...heavy, letterSpacing: 0.5 },
+    verdict: { fontSize: FONT_SIZE.row, ...HEAVY, letterSpacing: 0.5 },
     clock: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    clockText: { fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.bold, ...tabular },
+    clockText: { fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.bold, ...TABULAR },
     bannerDetail: { fontSize: FONT_SIZE.detail, lineHeight: 18 },
     tiles: { flexDirection: 'row', gap: 10 },
     tile: { flex: 1, padding: 14, gap: 4 },
-    tileCaption: { fontSize: FONT_SIZE.tiny, ...heavy, letterSpacing: 0.6 },
-    tileBig: { fontSize: FONT_SIZE.reading, ...heavy, ...tabular },
-    tileNote: { fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.semibold, ...tabular },
+    tileCaption: { fontSize: FONT_SIZE.tiny, ...HEAVY, letterSpacing: 0.6 },
+    tileBig: { fontSize: FONT_SIZE.reading, ...HEAVY, ...TABULAR },
+    tileNote: { fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.semibold, ...TABULAR },
     tileMuted: { color: t.muted },
     tileInk: { color: t.ink },
     // The flat sheet of circuits
@@ -76,8 +72,8 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
       minWidth: 52,
       textAlign: 'right',
       fontSize: FONT_SIZE.row,
-      ...heavy,
-      ...tabular,
+      ...HEAVY,
+      ...TABULAR,
     },
     readingBad: { color: t.danger },
     readingGood: { color: t.ok },
@@ -101,7 +97,7 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
       color: t.ink,
       backgroundColor: t.surface,
       fontSize: FONT_SIZE.control,
-      ...tabular,
+      ...TABULAR,
     },
     editorMessage: {
       color: t.dangerInk,
@@ -112,20 +108,20 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     // The circuit cards
     card: { padding: m.cardPadding, gap: 10 },
     cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-    cardTitle: { fontSize: FONT_SIZE.row, ...heavy, color: t.ink },
+    cardTitle: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     panel: { padding: 12, flexDirection: 'row', alignItems: 'center', gap: 10 },
     panelText: { flex: 1, minWidth: 0, gap: 2 },
     panelCaption: { fontSize: FONT_SIZE.caption, color: t.muted },
-    panelReading: { fontSize: FONT_SIZE.reading, ...heavy, ...tabular },
+    panelReading: { fontSize: FONT_SIZE.reading, ...HEAVY, ...TABULAR },
     steppers: { flexDirection: 'row', alignItems: 'center' },
     // The quote and its hand-off
     quoteRow: { flexDirection: 'row', gap: 8 },
     // The vault
     vaultCard: { padding: m.cardPadding, gap: 6 },
     vaultHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    vaultHeading: { fontSize: FONT_SIZE.row, ...heavy, color: t.ink },
+    vaultHeading: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     vaultInk: { fontSize: FONT_SIZE.body, color: t.ink, fontWeight: FONT_WEIGHT.semibold },
-    vaultOk: { fontSize: FONT_SIZE.detail, color: t.okInk, ...tabular },
+    vaultOk: { fontSize: FONT_SIZE.detail, color: t.okInk, ...TABULAR },
     vaultMuted: { fontSize: FONT_SIZE.detail, color: t.muted, lineHeight: 18 },
   };
 });

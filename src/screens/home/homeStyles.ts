@@ -3,6 +3,7 @@
 import { FINGER_SIZE } from '../../state/rules';
 import { themedStyles } from '../../ui/appTheme';
 import { circle, FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { TABULAR } from '../../ui/textLooks';
 
 export const HOME_TOUCH = FINGER_SIZE.rugged;
 
@@ -49,7 +50,7 @@ export const homeStyles = themedStyles(({ color: t }) => ({
     color: t.ink,
     fontSize: FONT_SIZE.owedHome,
     fontWeight: FONT_WEIGHT.extrabold,
-    fontVariant: ['tabular-nums'],
+    ...TABULAR,
   },
   moneyButtons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   // Reminders
@@ -57,7 +58,7 @@ export const homeStyles = themedStyles(({ color: t }) => ({
   rightText: {
     fontSize: FONT_SIZE.detail,
     fontWeight: FONT_WEIGHT.bold,
-    fontVariant: ['tabular-nums'],
+    ...TABULAR,
   },
   // Footer
   footer: { color: t.muted, fontSize: FONT_SIZE.tiny, textAlign: 'center', marginTop: 6 },

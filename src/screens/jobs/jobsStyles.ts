@@ -1,17 +1,13 @@
 // The Jobs screen's layout and its own texts, by the colour tokens and the density.
-import type { TextStyle } from 'react-native';
-
 import type { AppTheme } from '../../ui/appTheme';
 import { themedStyles } from '../../ui/appTheme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { HEAVY, TABULAR } from '../../ui/textLooks';
 import { jobsDensity } from './jobsModel';
 
 /** The photo band that stands in for a picture. */
 export const PHOTO_BAND_HEIGHT = 98;
 const PROGRESS = 6;
-
-const heavy = { fontWeight: FONT_WEIGHT.extrabold } as const;
-const tabular: TextStyle = { fontVariant: ['tabular-nums'] };
 
 export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) => {
   const { cardPadding: pad, controlHeight: control } = jobsDensity(density);
@@ -23,7 +19,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
     stack: { padding: pad, gap: 10 },
     // Status card
     statusTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    statusTitle: { flex: 1, color: t.ink, fontSize: FONT_SIZE.control, ...heavy, ...tabular },
+    statusTitle: { flex: 1, color: t.ink, fontSize: FONT_SIZE.control, ...HEAVY, ...TABULAR },
     statusTitleHero: { color: t.heroInk },
     progressTrack: {
       height: PROGRESS,
@@ -38,10 +34,10 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       justifyContent: 'space-between',
       gap: 8,
     },
-    statusLine: { flexShrink: 1, color: t.muted, fontSize: FONT_SIZE.detail, ...tabular },
+    statusLine: { flexShrink: 1, color: t.muted, fontSize: FONT_SIZE.detail, ...TABULAR },
     statusLineHero: { color: t.heroMuted },
     // Cards and rows
-    cardHeading: { color: t.ink, fontSize: FONT_SIZE.control, ...heavy, marginBottom: 4 },
+    cardHeading: { color: t.ink, fontSize: FONT_SIZE.control, ...HEAVY, marginBottom: 4 },
     summaryRow: {
       flexDirection: 'row',
       justifyContent: 'space-between',
@@ -57,7 +53,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       fontSize: FONT_SIZE.body,
       fontWeight: FONT_WEIGHT.semibold,
       textAlign: 'right',
-      ...tabular,
+      ...TABULAR,
     },
     buttonRow: { flexDirection: 'row', gap: 10 },
     // Photos
@@ -71,7 +67,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       justifyContent: 'space-between',
       gap: 8,
     },
-    takenAt: { color: fixed.photoBand.softInk, fontSize: FONT_SIZE.caption, ...tabular },
+    takenAt: { color: fixed.photoBand.softInk, fontSize: FONT_SIZE.caption, ...TABULAR },
     bandBottom: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     annotation: {
       flex: 1,
@@ -80,7 +76,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       fontWeight: FONT_WEIGHT.semibold,
     },
     photoBody: { padding: 12, gap: 2 },
-    photoRoom: { color: t.ink, fontSize: FONT_SIZE.row, ...heavy },
+    photoRoom: { color: t.ink, fontSize: FONT_SIZE.row, ...HEAVY },
     photoCaption: { color: t.muted, fontSize: FONT_SIZE.detail },
     quickTagRow: {
       flexDirection: 'row',
@@ -91,9 +87,9 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
     },
     quickTagLabel: { color: t.muted, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.bold },
     // Extras
-    amount: { color: t.ink, fontSize: FONT_SIZE.row, ...heavy, ...tabular },
+    amount: { color: t.ink, fontSize: FONT_SIZE.row, ...HEAVY, ...TABULAR },
     formHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    formTitle: { color: t.ink, fontSize: FONT_SIZE.control, ...heavy },
+    formTitle: { color: t.ink, fontSize: FONT_SIZE.control, ...HEAVY },
     help: { color: t.muted, fontSize: FONT_SIZE.detail, lineHeight: 18 },
     formMessage: {
       color: t.dangerInk,
@@ -111,7 +107,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       fontSize: FONT_SIZE.row,
       paddingHorizontal: 12,
     },
-    priceInput: { ...heavy, ...tabular },
+    priceInput: { ...HEAVY, ...TABULAR },
     switchRow: {
       minHeight: jobsDensity(density).minTouch,
       flexDirection: 'row',
@@ -125,8 +121,8 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       fontSize: FONT_SIZE.body,
       fontWeight: FONT_WEIGHT.semibold,
     },
-    flashText: { color: fixed.onSolid, fontSize: FONT_SIZE.row, ...heavy },
-    whatsAppText: { color: t.okInk, fontSize: FONT_SIZE.row, ...heavy },
+    flashText: { color: fixed.onSolid, fontSize: FONT_SIZE.row, ...HEAVY },
+    whatsAppText: { color: t.okInk, fontSize: FONT_SIZE.row, ...HEAVY },
     // Sticker
     stickerTop: {
       flexDirection: 'row',
@@ -135,7 +131,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       gap: 8,
     },
     stickerChip: { flexShrink: 1 },
-    stickerHeading: { color: t.heroInk, fontSize: FONT_SIZE.title, ...heavy },
+    stickerHeading: { color: t.heroInk, fontSize: FONT_SIZE.title, ...HEAVY },
     stickerText: { color: t.heroMuted, fontSize: FONT_SIZE.detail, lineHeight: 19 },
     // The firm's number as the sticker prints it: a bar in the accent, not a control.
     callBar: {
@@ -158,14 +154,14 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       flexWrap: 'wrap',
       justifyContent: 'center',
     },
-    callBarText: { color: t.accentOnSolid, fontSize: FONT_SIZE.body, ...heavy, ...tabular },
+    callBarText: { color: t.accentOnSolid, fontSize: FONT_SIZE.body, ...HEAVY, ...TABULAR },
     stripHead: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: 8,
     },
-    stripTitle: { flexShrink: 1, color: t.ink, fontSize: FONT_SIZE.row, ...heavy },
+    stripTitle: { flexShrink: 1, color: t.ink, fontSize: FONT_SIZE.row, ...HEAVY },
     stripNote: { color: t.muted, fontSize: FONT_SIZE.caption },
     strip: {
       flexDirection: 'row',
@@ -178,9 +174,9 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
     stripCellRule: { borderLeftWidth: 1, borderLeftColor: t.border },
     stripEven: { backgroundColor: t.bg },
     stripOdd: { backgroundColor: t.surface },
-    stripWay: { color: t.ink, fontSize: FONT_SIZE.detail, ...heavy, ...tabular },
+    stripWay: { color: t.ink, fontSize: FONT_SIZE.detail, ...HEAVY, ...TABULAR },
     stripName: { color: t.ink, fontSize: FONT_SIZE.tiny },
-    stripDevice: { color: t.muted, fontSize: FONT_SIZE.tiny, ...tabular },
+    stripDevice: { color: t.muted, fontSize: FONT_SIZE.tiny, ...TABULAR },
   };
 });
 

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import type { LucideIcon } from '../../platform/seams';
 import { CIS_STATUSES, type CisStatus } from '../../state/rules';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button, toneInk } from '../../ui/Button';
@@ -107,13 +108,7 @@ export function TaxCard(props: Props) {
           tone={props.copyFailed && !props.copied ? 'quietDanger' : 'quiet'}
           {...button}
           width={touch.finger}
-          icon={
-            props.copied ? (
-              <Check color={color.ok} size={16} />
-            ) : (
-              <Copy color={color.ink} size={16} />
-            )
-          }
+          icon={<DoneOr done={props.copied} icon={Copy} />}
         />
         <Button
           label={csvText}
@@ -121,13 +116,7 @@ export function TaxCard(props: Props) {
           tone="quiet"
           {...button}
           width={touch.finger}
-          icon={
-            props.csvDone ? (
-              <Check color={color.ok} size={16} />
-            ) : (
-              <Download color={color.ink} size={16} />
-            )
-          }
+          icon={<DoneOr done={Boolean(props.csvDone)} icon={Download} />}
         />
       </View>
       {props.csvError ? (
@@ -137,4 +126,10 @@ export function TaxCard(props: Props) {
       ) : null}
     </Card>
   );
+}
+
+/** A quiet button's icon, or a tick in the ok colour once its action is done. */
+function DoneOr({ done, icon: Icon }: { done: boolean; icon: LucideIcon }) {
+  const { color } = useAppTheme();
+  return done ? <Check color={color.ok} size={16} /> : <Icon color={color.ink} size={16} />;
 }

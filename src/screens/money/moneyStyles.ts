@@ -1,14 +1,10 @@
 // The Money screen's layout and its own texts, by the colour tokens and the density.
-import type { TextStyle } from 'react-native';
-
 import { themedStyles } from '../../ui/appTheme';
 import { circle, FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { HEAVY, TABULAR } from '../../ui/textLooks';
 import { moneyMeasures } from './moneyModel';
 
 const DOT = 8;
-
-const heavy = { fontWeight: FONT_WEIGHT.extrabold } as const;
-const tabular: TextStyle = { fontVariant: ['tabular-nums'] };
 
 export const moneyStyles = themedStyles(({ color: t, density }) => {
   const m = moneyMeasures(density);
@@ -28,12 +24,12 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
       justifyContent: 'space-between',
       gap: 10,
     },
-    owed: { fontSize: FONT_SIZE.owed, ...heavy, color: t.ink, ...tabular, flexShrink: 1 },
+    owed: { fontSize: FONT_SIZE.owed, ...HEAVY, color: t.ink, ...TABULAR, flexShrink: 1 },
     owedHero: { color: t.heroInk },
     // The payment stages
     sectionHeading: {
       fontSize: FONT_SIZE.detail,
-      ...heavy,
+      ...HEAVY,
       color: t.inkSecondary,
       letterSpacing: 0.3,
       marginTop: 4,
@@ -44,9 +40,9 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
     stageCard: { padding: m.cardPadding, gap: 8 },
     stageTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
     stageText: { flex: 1, minWidth: 0, gap: 2 },
-    stageLabel: { fontSize: FONT_SIZE.row, ...heavy, color: t.ink },
+    stageLabel: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     stageBreakdown: { fontSize: FONT_SIZE.caption, color: t.muted, lineHeight: 17 },
-    stageAmount: { fontSize: FONT_SIZE.strong, ...heavy, color: t.ink, ...tabular },
+    stageAmount: { fontSize: FONT_SIZE.strong, ...HEAVY, color: t.ink, ...TABULAR },
     stageBottom: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -63,14 +59,14 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
     // Tax and bank
     tax: { padding: m.cardPadding, gap: 10 },
     taxHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    taxHeading: { fontSize: FONT_SIZE.row, ...heavy, color: t.ink },
+    taxHeading: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
     lineLabel: { fontSize: FONT_SIZE.body, color: t.inkSecondary, flexShrink: 1 },
-    lineValue: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.bold, color: t.ink, ...tabular },
+    lineValue: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.bold, color: t.ink, ...TABULAR },
     lineCis: { color: t.dangerInk },
     divider: { height: 1, backgroundColor: t.border },
-    bankLabel: { fontSize: FONT_SIZE.row, ...heavy, color: t.ink },
-    bankValue: { fontSize: FONT_SIZE.title, ...heavy, color: t.ink, ...tabular },
+    bankLabel: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
+    bankValue: { fontSize: FONT_SIZE.title, ...HEAVY, color: t.ink, ...TABULAR },
     buttons: { flexDirection: 'row', gap: 8 },
     errorText: { color: t.dangerInk, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.semibold },
   };

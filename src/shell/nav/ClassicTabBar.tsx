@@ -3,37 +3,23 @@ import { View } from 'react-native';
 
 import { themedStyles, useThemedStyles } from '../../ui/appTheme';
 import { SHELL_METRICS } from '../metrics';
-import { isActiveHref, type NavEntry, type NavHref } from './navItems';
+import type { NavEntry, NavHref } from './navItems';
+import { NavTabs } from './NavTab';
 import { TabItem } from './TabItem';
 import type { NavStyleProps } from './types';
 
-/** The tabs of the entries that are routes; the plus's slot is left to the caller. */
-export function TabItems({
-  entries,
-  pathname,
-  onNavigate,
-  plusSlot = null,
-}: {
+/** The tab bar's tabs; the plus's slot is left to the caller. */
+export function TabItems(props: {
   entries: NavEntry[];
   pathname: string;
   onNavigate(href: NavHref): void;
   plusSlot?: ReactNode;
 }) {
   return (
-    <>
-      {entries.map((entry) =>
-        entry.kind === 'item' ? (
-          <TabItem
-            key={entry.item.href}
-            item={entry.item}
-            active={isActiveHref(entry.item.href, pathname)}
-            onPress={() => onNavigate(entry.item.href)}
-          />
-        ) : (
-          plusSlot
-        ),
-      )}
-    </>
+    <NavTabs
+      {...props}
+      tab={(item, active, go) => <TabItem item={item} active={active} onPress={go} />}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { circle } from '../../ui/scales';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
@@ -6,7 +6,8 @@ import { Button } from '../../ui/Button';
 import { Plus } from '../../ui/icons';
 import { SHADOW } from '../../ui/themeFixed';
 import { SHELL_METRICS } from '../metrics';
-import { FLOATING_GAP, isActiveHref } from './navItems';
+import { FLOATING_GAP } from './navItems';
+import { NavIcon, NavTab, NavTabs } from './NavTab';
 import type { NavStyleProps } from './types';
 
 /** "floating": a pill of icon-only items floating above the bottom edge, and a plus beside it. */
@@ -16,28 +17,21 @@ export function FloatingNav({ entries, pathname, bottomInset, onNavigate, onPlus
   return (
     <View style={[styles.row, { bottom: bottomInset + FLOATING_GAP }]}>
       <View role="tablist" testID="nav-items" style={styles.pill}>
-        {entries.map((entry) => {
-          if (entry.kind !== 'item') return null;
-          const { item } = entry;
-          const active = isActiveHref(item.href, pathname);
-          const Icon = item.icon;
-          return (
-            <Pressable
-              key={item.href}
-              role="tab"
-              aria-label={item.label}
-              aria-selected={active}
-              onPress={() => onNavigate(item.href)}
+        <NavTabs
+          entries={entries}
+          pathname={pathname}
+          onNavigate={onNavigate}
+          tab={(item, active, go) => (
+            <NavTab
+              item={item}
+              active={active}
+              onPress={go}
               style={[styles.item, active && styles.itemActive]}
             >
-              <Icon
-                size={22}
-                color={active ? color.navActive : color.navInactive}
-                strokeWidth={active ? 2.6 : 1.8}
-              />
-            </Pressable>
-          );
-        })}
+              <NavIcon item={item} active={active} />
+            </NavTab>
+          )}
+        />
       </View>
       <Button
         label="Quick Action"

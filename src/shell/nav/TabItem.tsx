@@ -1,10 +1,9 @@
-import { Pressable } from 'react-native';
-
-import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { themedStyles, useThemedStyles } from '../../ui/appTheme';
 import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import type { NavItem } from './navItems';
+import { NavIcon, NavTab } from './NavTab';
 
 interface Props {
   item: NavItem;
@@ -14,26 +13,14 @@ interface Props {
 
 /** One tab of a tab bar: icon above label, heavier and bold while it is the current route. */
 export function TabItem({ item, active, onPress }: Props) {
-  const { color } = useAppTheme();
   const styles = useThemedStyles(tabStyles);
-  const Icon = item.icon;
   return (
-    <Pressable
-      role="tab"
-      aria-label={item.label}
-      aria-selected={active}
-      onPress={onPress}
-      style={styles.item}
-    >
-      <Icon
-        size={22}
-        color={active ? color.navActive : color.navInactive}
-        strokeWidth={active ? 2.6 : 1.8}
-      />
+    <NavTab item={item} active={active} onPress={onPress} style={styles.item}>
+      <NavIcon item={item} active={active} />
       <Text numberOfLines={1} style={[styles.label, active ? styles.active : styles.inactive]}>
         {item.label}
       </Text>
-    </Pressable>
+    </NavTab>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
@@ -8,7 +8,8 @@ import { circle, FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
 import { ScreenScroll } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
-import { ACTION_BAR_PADDING, isActiveHref, type NavEntry, type NavHref } from './navItems';
+import { ACTION_BAR_PADDING, type NavEntry, type NavHref } from './navItems';
+import { NavTab, NavTabs } from './NavTab';
 
 // "top-pills": the items are label pills under the header's title row, and the bottom
 // edge carries an action bar instead of navigation.
@@ -29,25 +30,23 @@ export function HeaderPills({ entries, pathname, onNavigate }: PillsProps) {
       role="tablist"
       testID="nav-items"
     >
-      {entries.map((entry) => {
-        if (entry.kind !== 'item') return null;
-        const { item } = entry;
-        const active = isActiveHref(item.href, pathname);
-        return (
-          <Pressable
-            key={item.href}
-            role="tab"
-            aria-label={item.label}
-            aria-selected={active}
-            onPress={() => onNavigate(item.href)}
+      <NavTabs
+        entries={entries}
+        pathname={pathname}
+        onNavigate={onNavigate}
+        tab={(item, active, go) => (
+          <NavTab
+            item={item}
+            active={active}
+            onPress={go}
             style={[styles.pill, active ? styles.pillActive : styles.pillIdle]}
           >
             <Text style={[styles.pillText, active ? styles.pillTextActive : styles.pillTextIdle]}>
               {item.label}
             </Text>
-          </Pressable>
-        );
-      })}
+          </NavTab>
+        )}
+      />
     </ScreenScroll>
   );
 }

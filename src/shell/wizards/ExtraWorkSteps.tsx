@@ -1,7 +1,6 @@
 // Extra work: the extra and its price, the customer's OK here or on WhatsApp, then done.
-import { useState, type Dispatch } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { router } from 'expo-router';
 
 import { formatGBP } from '../../state/rules';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
@@ -13,6 +12,7 @@ import { CircleCheck, FileCheck, MessageCircle, PenTool } from '../../ui/icons';
 import { OptionRow } from '../../ui/OptionRow';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
 import { Text } from '../../ui/Text';
+import { TABULAR } from '../../ui/textLooks';
 import {
   EXTRA_INTRO,
   SUGGESTED_EXTRAS,
@@ -38,21 +38,17 @@ import {
   SendButton,
   WizardField,
   partStyles,
+  useCloseAndGo,
 } from './WizardParts';
-import type { WizardAction } from './wizardReducer';
+import type { StepsProps } from './wizardReducer';
 
-interface Props {
-  state: HostState;
-  dispatch: Dispatch<WizardAction>;
-}
-
-export function ExtraWorkSteps({ state, dispatch }: Props) {
+export function ExtraWorkSteps({ state, dispatch }: StepsProps) {
   if (state.step === 3) return <ExtraDone state={state} />;
   if (state.step === 2) return <ExtraApproval state={state} dispatch={dispatch} />;
   return <ExtraChoice state={state} dispatch={dispatch} />;
 }
 
-function ExtraChoice({ state, dispatch }: Props) {
+function ExtraChoice({ state, dispatch }: StepsProps) {
   const parts = useThemedStyles(partStyles);
   return (
     <>
@@ -92,7 +88,7 @@ function ExtraChoice({ state, dispatch }: Props) {
   );
 }
 
-function ExtraApproval({ state, dispatch }: Props) {
+function ExtraApproval({ state, dispatch }: StepsProps) {
   const { activeSite, variations, addVariation } = useDesignLabSelector(
     pick('activeSite', 'variations', 'addVariation'),
   );
@@ -159,20 +155,14 @@ function ExtraApproval({ state, dispatch }: Props) {
 
 function ExtraDone({ state }: { state: HostState }) {
   const { closeWizard } = useDesignLabSelector(pick('closeWizard'));
+  const closeAndGo = useCloseAndGo();
   const parts = useThemedStyles(partStyles);
   return (
     <>
       <DoneBlock heading={extraDoneHeading(state.approvalChannel)} text={extraDoneText(state)} />
       <View style={parts.buttonPair}>
         <SecondaryButton grow label="Done" onPress={() => closeWizard()} />
-        <PrimaryButton
-          grow
-          label="See Updated Bill"
-          onPress={() => {
-            closeWizard();
-            router.replace('/money');
-          }}
-        />
+        <PrimaryButton grow label="See Updated Bill" onPress={() => closeAndGo('/money')} />
       </View>
     </>
   );
@@ -191,7 +181,7 @@ const extraStyles = themedStyles(({ color: c, roomy }) => ({
     color: c.accent,
     fontSize: FONT_SIZE.title,
     fontWeight: FONT_WEIGHT.extrabold,
-    fontVariant: ['tabular-nums'],
+    ...TABULAR,
   },
   // The signing pad: a dashed field, filled in the ok colours once signed.
   signature: {

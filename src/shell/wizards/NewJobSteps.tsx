@@ -1,24 +1,25 @@
 // New job: what kind of job, then where and for whom; creating it opens the screen it needs.
-import { useState, type Dispatch } from 'react';
-import { router } from 'expo-router';
+import { useState } from 'react';
 
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { MapPin } from '../../ui/icons';
 import { OptionRow } from '../../ui/OptionRow';
 import { Text } from '../../ui/Text';
-import type { HostState } from './hostState';
 import { JOB_TYPE_CARDS, NEW_JOB_INTRO, newJobArgs } from './newJobWizard';
-import { FailureLine, Heading, PrimaryButton, WizardField, partStyles } from './WizardParts';
-import type { WizardAction } from './wizardReducer';
+import {
+  FailureLine,
+  Heading,
+  PrimaryButton,
+  WizardField,
+  partStyles,
+  useCloseAndGo,
+} from './WizardParts';
+import type { StepsProps } from './wizardReducer';
 
-interface Props {
-  state: HostState;
-  dispatch: Dispatch<WizardAction>;
-}
-
-export function NewJobSteps({ state, dispatch }: Props) {
-  const { addNewJobSite, closeWizard } = useDesignLabSelector(pick('addNewJobSite', 'closeWizard'));
+export function NewJobSteps({ state, dispatch }: StepsProps) {
+  const { addNewJobSite } = useDesignLabSelector(pick('addNewJobSite'));
+  const closeAndGo = useCloseAndGo();
   const { color } = useAppTheme();
   const parts = useThemedStyles(partStyles);
   const [failure, setFailure] = useState<string | null>(null);
@@ -56,8 +57,7 @@ export function NewJobSteps({ state, dispatch }: Props) {
       setFailure(outcome.reason);
       return;
     }
-    closeWizard();
-    router.replace(args.href);
+    closeAndGo(args.href);
   };
 
   return (

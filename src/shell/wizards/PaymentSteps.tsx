@@ -1,5 +1,5 @@
 // Payment: which stage, how it was paid, then the done screen with a receipt to send.
-import { useState, type Dispatch } from 'react';
+import { useState } from 'react';
 
 import { formatGBP } from '../../state/rules';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
@@ -10,7 +10,8 @@ import { MessageCircle, PoundSterling } from '../../ui/icons';
 import { OptionRow } from '../../ui/OptionRow';
 import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
 import { Text } from '../../ui/Text';
-import { currentStage, type HostState } from './hostState';
+import { TABULAR } from '../../ui/textLooks';
+import { currentStage } from './hostState';
 import {
   PAYMENT_DONE_TEXT,
   cashMessage,
@@ -34,16 +35,11 @@ import {
   WizardField,
   partStyles,
 } from './WizardParts';
-import type { WizardAction } from './wizardReducer';
+import type { StepsProps } from './wizardReducer';
 
 const METHOD_OPTIONS = PAYMENT_METHODS.map((method) => ({ value: method.id, label: method.label }));
 
-interface Props {
-  state: HostState;
-  dispatch: Dispatch<WizardAction>;
-}
-
-export function PaymentSteps({ state, dispatch }: Props) {
+export function PaymentSteps({ state, dispatch }: StepsProps) {
   const { payments, recordStagePayment, closeWizard } = useDesignLabSelector(
     pick('payments', 'recordStagePayment', 'closeWizard'),
   );
@@ -146,6 +142,6 @@ const paymentStyles = themedStyles(({ color: c }) => ({
     color: c.ink,
     fontSize: FONT_SIZE.body,
     fontWeight: FONT_WEIGHT.bold,
-    fontVariant: ['tabular-nums'],
+    ...TABULAR,
   },
 }));

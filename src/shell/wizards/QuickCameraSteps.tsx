@@ -1,7 +1,6 @@
 // The quick camera: a shutter that records shot entries, optional tags, and one save.
-import { useState, type Dispatch } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { router } from 'expo-router';
 
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
@@ -12,7 +11,8 @@ import { Camera, CircleCheck, ShieldCheck } from '../../ui/icons';
 import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
 import { ScreenScroll } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
-import type { HostState, PendingShot, TagScope } from './hostState';
+import { TABULAR } from '../../ui/textLooks';
+import type { PendingShot, TagScope } from './hostState';
 import {
   PHOTO_ROOMS,
   PHOTO_TAG_STAGES,
@@ -35,21 +35,16 @@ import {
   SecondaryButton,
   WizardField,
   partStyles,
+  useCloseAndGo,
 } from './WizardParts';
-import type { WizardAction } from './wizardReducer';
-
-interface Props {
-  state: HostState;
-  dispatch: Dispatch<WizardAction>;
-}
+import type { StepsProps } from './wizardReducer';
 
 const STAGE_OPTIONS = PHOTO_TAG_STAGES.map((stage) => ({ value: stage, label: stage }));
 const ROOM_OPTIONS = PHOTO_ROOMS.map((room) => ({ value: room, label: room }));
 
-export function QuickCameraSteps({ state, dispatch }: Props) {
-  const { activeSite, addPhotoBatch, closeWizard } = useDesignLabSelector(
-    pick('activeSite', 'addPhotoBatch', 'closeWizard'),
-  );
+export function QuickCameraSteps({ state, dispatch }: StepsProps) {
+  const { activeSite, addPhotoBatch } = useDesignLabSelector(pick('activeSite', 'addPhotoBatch'));
+  const closeAndGo = useCloseAndGo();
   const { color } = useAppTheme();
   const parts = useThemedStyles(partStyles);
   const [failure, setFailure] = useState<string | null>(null);
@@ -64,14 +59,7 @@ export function QuickCameraSteps({ state, dispatch }: Props) {
             label="Snap More"
             onPress={() => dispatch({ type: 'photo/snapMore' })}
           />
-          <PrimaryButton
-            grow
-            label="View Job Photos"
-            onPress={() => {
-              closeWizard();
-              router.replace('/jobs');
-            }}
-          />
+          <PrimaryButton grow label="View Job Photos" onPress={() => closeAndGo('/jobs')} />
         </View>
       </>
     );
@@ -106,7 +94,7 @@ export function QuickCameraSteps({ state, dispatch }: Props) {
 }
 
 /** The viewfinder: the offline promise, the shutter and a strip of the shots taken. */
-function CameraPanel({ state, dispatch }: Props) {
+function CameraPanel({ state, dispatch }: StepsProps) {
   const { color, fixed } = useAppTheme();
   const s = useThemedStyles(cameraStyles);
   const n = state.shots.length;
@@ -173,7 +161,7 @@ function ShotChip({ shot, index, selected, onPress }: ChipProps) {
   );
 }
 
-function TaggingCard({ state, dispatch }: Props) {
+function TaggingCard({ state, dispatch }: StepsProps) {
   const { touch } = useAppTheme();
   const parts = useThemedStyles(partStyles);
   const s = useThemedStyles(cameraStyles);
@@ -252,7 +240,7 @@ const cameraStyles = themedStyles(({ color: c, fixed, touch }) => {
     camera: { padding: 14, gap: 12 },
     status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     statusText: { flex: 1, color: glass.statusText, ...small },
-    count: { color: glass.count, ...small, fontVariant: ['tabular-nums'] },
+    count: { color: glass.count, ...small, ...TABULAR },
     shutter: {
       alignSelf: 'center',
       width: SHUTTER,

@@ -1,16 +1,29 @@
 // Small pieces every wizard draws with: its buttons, fields, headings and the done block.
+import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from '../../ui/appTheme';
 import { Button, type ButtonTone } from '../../ui/Button';
 import { CircleCheck } from '../../ui/icons';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
 import { Text } from '../../ui/Text';
+import { TABULAR } from '../../ui/textLooks';
 
 /** A wizard's main controls stand a little taller than a finger on site. */
 export function wizardControlHeight({ touch, roomy }: AppTheme): number {
   return touch.finger + (roomy ? 4 : 0);
+}
+
+/** Closes the wizard and shows another screen in place of the one under it. */
+export function useCloseAndGo(): (href: Href) => void {
+  const { closeWizard } = useDesignLabSelector(pick('closeWizard'));
+  return (href) => {
+    closeWizard();
+    router.replace(href);
+  };
 }
 
 interface ButtonProps {
@@ -138,7 +151,7 @@ export const partStyles = themedStyles(({ color: c, touch }) => ({
     color: c.ink,
     fontSize: FONT_SIZE.row,
     fontWeight: FONT_WEIGHT.extrabold,
-    fontVariant: ['tabular-nums'],
+    ...TABULAR,
   },
   done: { alignItems: 'center', gap: 10, paddingTop: 8 },
   doneHeading: {
