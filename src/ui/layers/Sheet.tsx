@@ -90,7 +90,7 @@ export function Sheet({
       ref={root}
       style={StyleSheet.absoluteFill}
       role="dialog"
-      aria-modal
+      aria-modal={!covered}
       aria-label={label}
       aria-hidden={covered || undefined}
       testID={testID}
