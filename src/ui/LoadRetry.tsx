@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { useAppTheme } from './appTheme';
 import { Button } from './Button';
+import type { DeferredLooks } from './deferredComponent';
 import { FONT_SIZE, FONT_WEIGHT } from './scales';
 import { Text } from './Text';
 
@@ -29,3 +30,6 @@ export function LoadRetry({ onRetry }: { onRetry(): void }) {
     </View>
   );
 }
+
+/** The looks of a split-off part drawn inside something else (a wizard's steps): the retry. */
+export const RETRY_IN_PLACE: DeferredLooks = { failed: (retry) => <LoadRetry onRetry={retry} /> };
