@@ -2,23 +2,36 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { themedStyles, useThemedStyles } from '../../ui/appTheme';
+import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import type { NavEntry, NavHref } from './navItems';
-import { NavTabs } from './NavTab';
-import { TabItem } from './TabItem';
+import { NavIcon, NavTabs } from './NavTab';
 import type { NavStyleProps } from './types';
 
-/** The tab bar's tabs; the plus's slot is left to the caller. */
+/**
+ * The tab bar's tabs, icon above label, the current route's heavier and bold; the plus's
+ * slot is left to the caller.
+ */
 export function TabItems(props: {
   entries: NavEntry[];
   pathname: string;
   onNavigate(href: NavHref): void;
   plusSlot?: ReactNode;
 }) {
+  const styles = useThemedStyles(tabStyles);
   return (
     <NavTabs
       {...props}
-      tab={(item, active, go) => <TabItem item={item} active={active} onPress={go} />}
+      tabStyle={() => styles.item}
+      content={(item, active) => (
+        <>
+          <NavIcon item={item} active={active} />
+          <Text numberOfLines={1} style={[styles.label, active ? styles.active : styles.inactive]}>
+            {item.label}
+          </Text>
+        </>
+      )}
     />
   );
 }
@@ -49,4 +62,18 @@ export const barStyles = themedStyles(({ color: c, density }) => ({
     borderTopColor: c.navBorder,
   },
   pinned: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+}));
+
+const tabStyles = themedStyles(({ color: c, density, roomy }) => ({
+  item: {
+    flex: 1,
+    minHeight: SHELL_METRICS[density].barHeight,
+    minWidth: SHELL_METRICS[density].tap,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+  },
+  label: { fontSize: roomy ? FONT_SIZE.caption : FONT_SIZE.tiny, lineHeight: 15 },
+  active: { color: c.navActive, fontWeight: FONT_WEIGHT.bold },
+  inactive: { color: c.navInactive, fontWeight: FONT_WEIGHT.medium },
 }));

@@ -7,30 +7,20 @@ import { Plus } from '../../ui/icons';
 import { SHADOW } from '../../ui/themeFixed';
 import { SHELL_METRICS } from '../metrics';
 import { FLOATING_GAP } from './navItems';
-import { NavIcon, NavTab, NavTabs } from './NavTab';
+import { NavIcon, NavTabs } from './NavTab';
 import type { NavStyleProps } from './types';
 
 /** "floating": a pill of icon-only items floating above the bottom edge, and a plus beside it. */
-export function FloatingNav({ entries, pathname, bottomInset, onNavigate, onPlus }: NavStyleProps) {
+export function FloatingNav({ bottomInset, onPlus, ...routes }: NavStyleProps) {
   const { color, density } = useAppTheme();
   const styles = useThemedStyles(floatingStyles);
   return (
     <View style={[styles.row, { bottom: bottomInset + FLOATING_GAP }]}>
       <View role="tablist" testID="nav-items" style={styles.pill}>
         <NavTabs
-          entries={entries}
-          pathname={pathname}
-          onNavigate={onNavigate}
-          tab={(item, active, go) => (
-            <NavTab
-              item={item}
-              active={active}
-              onPress={go}
-              style={[styles.item, active && styles.itemActive]}
-            >
-              <NavIcon item={item} active={active} />
-            </NavTab>
-          )}
+          {...routes}
+          tabStyle={(active) => [styles.item, active && styles.itemActive]}
+          content={(item, active) => <NavIcon item={item} active={active} />}
         />
       </View>
       <Button

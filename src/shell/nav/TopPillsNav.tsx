@@ -9,7 +9,7 @@ import { ScreenScroll } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import { ACTION_BAR_PADDING, type NavEntry, type NavHref } from './navItems';
-import { NavTab, NavTabs } from './NavTab';
+import { NavTabs } from './NavTab';
 
 // "top-pills": the items are label pills under the header's title row, and the bottom
 // edge carries an action bar instead of navigation.
@@ -20,7 +20,7 @@ interface PillsProps {
   onNavigate(href: NavHref): void;
 }
 
-export function HeaderPills({ entries, pathname, onNavigate }: PillsProps) {
+export function HeaderPills(routes: PillsProps) {
   const styles = useThemedStyles(pillStyles);
   return (
     <ScreenScroll
@@ -31,20 +31,12 @@ export function HeaderPills({ entries, pathname, onNavigate }: PillsProps) {
       testID="nav-items"
     >
       <NavTabs
-        entries={entries}
-        pathname={pathname}
-        onNavigate={onNavigate}
-        tab={(item, active, go) => (
-          <NavTab
-            item={item}
-            active={active}
-            onPress={go}
-            style={[styles.pill, active ? styles.pillActive : styles.pillIdle]}
-          >
-            <Text style={[styles.pillText, active ? styles.pillTextActive : styles.pillTextIdle]}>
-              {item.label}
-            </Text>
-          </NavTab>
+        {...routes}
+        tabStyle={(active) => [styles.pill, active ? styles.pillActive : styles.pillIdle]}
+        content={(item, active) => (
+          <Text style={[styles.pillText, active ? styles.pillTextActive : styles.pillTextIdle]}>
+            {item.label}
+          </Text>
         )}
       />
     </ScreenScroll>
