@@ -4,14 +4,16 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { MobileLoginScreen } from '../auth/MobileLoginScreen';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { themeFor, ThemeScope } from '../ui/appTheme';
 import { PortalHost } from '../ui/portal';
 import { NAV_THEME } from '../ui/theme';
 
 /** The session gate: the sign-in screen while signed out, the work screens once signed in. */
 export function AppNavigator() {
-  const { isAuthenticated, setAuthenticated, sessionNotice, tokens } = useDesignLabSelector(
-    pick('isAuthenticated', 'setAuthenticated', 'sessionNotice', 'tokens'),
-  );
+  const { isAuthenticated, setAuthenticated, sessionNotice, tokens, density } =
+    useDesignLabSelector(
+      pick('isAuthenticated', 'setAuthenticated', 'sessionNotice', 'tokens', 'density'),
+    );
   // Set once the sign-in screen has shown: the stack that follows it opens at "/", whatever
   // address the app was started or signed in at (the app's first frame is always signed out).
   const [openAtHome, setOpenAtHome] = useState(!isAuthenticated);
@@ -32,10 +34,12 @@ export function AppNavigator() {
   }
   return (
     <ThemeProvider value={tokens.isDark ? NAV_THEME.dark : NAV_THEME.light}>
-      <StatusBar style={tokens.isDark ? 'light' : 'dark'} />
-      <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
-      {openAtHome ? <OpenAtHome onOpened={opened} /> : null}
-      <PortalHost />
+      <ThemeScope theme={themeFor(tokens, density)}>
+        <StatusBar style={tokens.isDark ? 'light' : 'dark'} />
+        <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+        {openAtHome ? <OpenAtHome onOpened={opened} /> : null}
+        <PortalHost />
+      </ThemeScope>
     </ThemeProvider>
   );
 }

@@ -1,21 +1,18 @@
-import { CircleCheck, Key, Users, Zap } from '../ui/icons';
 import { useState, type ComponentType } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  TextInput,
-  View,
-} from 'react-native';
+import { TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MOBILE_DEFAULT_EMAIL } from '../app/config';
 import { useCloudClient } from '../state/DesignLabProvider';
 import type { UserRole } from '../state/records';
 import { getLiveBuildLabel } from '../platform/appBuildInfo';
+import { ThemeScope } from '../ui/appTheme';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { CircleCheck, Key, Users, Zap } from '../ui/icons';
+import { Screen, ScreenScroll } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { LOGIN_TOKENS, loginStyles as s } from './loginStyles';
+import { CONTROL_HEIGHT, LOGIN_THEME, LOGIN_TOKENS, loginStyles } from './loginStyles';
 import type { PilotLoginPanelProps } from './PilotLoginPanel';
 import {
   OTP_REQUEST_PATH,
@@ -45,6 +42,7 @@ export function MobileLoginScreen({ onSignedIn, notice = null }: Props) {
   const [email, setEmail] = useState(MOBILE_DEFAULT_EMAIL);
   const [code, setCode] = useState('');
   const { busy, error, run } = useSignInRequest();
+  const s = loginStyles(LOGIN_THEME);
 
   // Read where it is used, so that a build without the pilot login folds this to null
   // and its bundle holds no trace of the panel.
@@ -69,138 +67,139 @@ export function MobileLoginScreen({ onSignedIn, notice = null }: Props) {
     });
 
   return (
-    <KeyboardAvoidingView
-      style={s.page}
-      behavior={
-        Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
-      }
-    >
-      <ScrollView
-        role="main"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          s.scroll,
-          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-        ]}
-      >
-        <View style={s.card}>
-          <View style={s.header}>
-            <View style={s.badge}>
-              <Zap size={26} color={t.accentOnSolid} />
-            </View>
-            <View style={s.headerText}>
-              <Text role="heading" aria-level={1} style={s.title}>
-                Trelk Field OS
-              </Text>
-              <Text style={s.subtitle}>Offline-First UK Electrician App</Text>
-            </View>
-          </View>
-
-          <View style={s.body}>
-            {notice !== null && error === null ? (
-              <View style={s.note} testID="session-notice">
-                <Text role="alert" style={s.noteText}>
-                  {notice}
+    // Signed out, the screen keeps the same colours whatever the design.
+    <ThemeScope theme={LOGIN_THEME}>
+      <Screen style={s.page}>
+        <ScreenScroll
+          role="main"
+          contentContainerStyle={[
+            s.scroll,
+            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+          ]}
+        >
+          <Card radius="panel" style={s.card}>
+            <View style={s.header}>
+              <View style={s.badge}>
+                <Zap size={26} color={t.accentOnSolid} />
+              </View>
+              <View style={s.headerText}>
+                <Text role="heading" aria-level={1} style={s.title}>
+                  Trelk Field OS
                 </Text>
+                <Text style={s.subtitle}>Offline-First UK Electrician App</Text>
               </View>
-            ) : null}
-            {error !== null ? (
-              <View style={s.errorBox}>
-                <Text
-                  accessibilityRole="alert"
-                  accessibilityLiveRegion="polite"
-                  style={s.errorText}
-                >
-                  {error}
-                </Text>
-              </View>
-            ) : null}
+            </View>
 
-            {step === 'email' ? (
-              <View style={s.step}>
-                <Text style={s.caption}>6-DIGIT EMAIL CODE (NO PASSWORD NEEDED)</Text>
-                <TextInput
-                  accessibilityLabel="Email address"
-                  value={email}
-                  onChangeText={setEmail}
-                  keyboardType="email-address"
-                  inputMode="email"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  placeholder="you@yourfirm.co.uk"
-                  placeholderTextColor={t.muted}
-                  returnKeyType="done"
-                  style={s.input}
-                />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={busy ? 'Sending code...' : 'Send 6-Digit Code'}
-                  aria-disabled={busy}
-                  aria-busy={busy}
-                  disabled={busy}
-                  onPress={requestCode}
-                  style={[s.solidButton, busy && s.dimmed]}
-                >
-                  <Key size={18} color={t.accentOnSolid} />
-                  <Text style={s.solidLabel}>{busy ? 'Sending code...' : 'Send 6-Digit Code'}</Text>
-                </Pressable>
-              </View>
-            ) : (
-              <View style={s.step}>
-                <View style={s.note}>
-                  <Text style={s.noteText}>{`Code sent to ${email}.`}</Text>
-                </View>
-                <TextInput
-                  accessibilityLabel="6-digit code"
-                  value={code}
-                  onChangeText={setCode}
-                  keyboardType="number-pad"
-                  inputMode="numeric"
-                  maxLength={6}
-                  autoComplete="one-time-code"
-                  textContentType="oneTimeCode"
-                  placeholder="6-digit code"
-                  placeholderTextColor={t.muted}
-                  returnKeyType="done"
-                  style={[s.input, s.codeInput]}
-                />
-                <View style={s.buttonRow}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Back"
-                    onPress={() => setStep('email')}
-                    style={s.backButton}
-                  >
-                    <Text style={s.backLabel}>Back</Text>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Verify & Sign In"
+            <View style={s.body}>
+              {notice !== null && error === null ? (
+                <Card tone="note" radius="control" style={s.message} testID="session-notice">
+                  <Text role="alert" style={s.noteText}>
+                    {notice}
+                  </Text>
+                </Card>
+              ) : null}
+              {error !== null ? (
+                <Card tone="danger" radius="control" style={s.message}>
+                  <Text role="alert" aria-live="polite" style={s.errorText}>
+                    {error}
+                  </Text>
+                </Card>
+              ) : null}
+
+              {step === 'email' ? (
+                <View style={s.step}>
+                  <Text style={s.caption}>6-DIGIT EMAIL CODE (NO PASSWORD NEEDED)</Text>
+                  <TextInput
+                    aria-label="Email address"
+                    value={email}
+                    onChangeText={setEmail}
+                    keyboardType="email-address"
+                    inputMode="email"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="email"
+                    placeholder="you@yourfirm.co.uk"
+                    placeholderTextColor={t.muted}
+                    returnKeyType="done"
+                    style={s.input}
+                  />
+                  <Button
+                    label={busy ? 'Sending code...' : 'Send 6-Digit Code'}
                     aria-disabled={busy}
                     aria-busy={busy}
                     disabled={busy}
-                    onPress={verifyCode}
-                    style={[s.solidButton, s.grow]}
-                  >
-                    <CircleCheck size={18} color={t.accentOnSolid} />
-                    <Text style={s.solidLabel}>Verify & Sign In</Text>
-                  </Pressable>
+                    dimmed={busy}
+                    onPress={requestCode}
+                    {...SIGN_IN_BUTTON}
+                    icon={<Key size={18} color={t.accentOnSolid} />}
+                  />
                 </View>
+              ) : (
+                <View style={s.step}>
+                  <Card tone="note" radius="control" style={s.message}>
+                    <Text style={s.noteText}>{`Code sent to ${email}.`}</Text>
+                  </Card>
+                  <TextInput
+                    aria-label="6-digit code"
+                    value={code}
+                    onChangeText={setCode}
+                    keyboardType="number-pad"
+                    inputMode="numeric"
+                    maxLength={6}
+                    autoComplete="one-time-code"
+                    textContentType="oneTimeCode"
+                    placeholder="6-digit code"
+                    placeholderTextColor={t.muted}
+                    returnKeyType="done"
+                    style={[s.input, s.codeInput]}
+                  />
+                  <View style={s.buttonRow}>
+                    <Button
+                      label="Back"
+                      onPress={() => setStep('email')}
+                      tone="ghost"
+                      height={CONTROL_HEIGHT}
+                      width={88}
+                      inset={16}
+                      font="control"
+                      weight="bold"
+                    />
+                    <Button
+                      label="Verify & Sign In"
+                      aria-disabled={busy}
+                      aria-busy={busy}
+                      disabled={busy}
+                      onPress={verifyCode}
+                      {...SIGN_IN_BUTTON}
+                      grow
+                      icon={<CircleCheck size={18} color={t.accentOnSolid} />}
+                    />
+                  </View>
+                </View>
+              )}
+
+              {PilotPanel ? (
+                <PilotPanel cloud={cloud} busy={busy} run={run} onSignedIn={onSignedIn} />
+              ) : null}
+
+              <View style={s.buildLine}>
+                <Users size={14} color={t.muted} />
+                <Text style={s.buildLabel}>{getLiveBuildLabel()}</Text>
               </View>
-            )}
-
-            {PilotPanel ? (
-              <PilotPanel cloud={cloud} busy={busy} run={run} onSignedIn={onSignedIn} />
-            ) : null}
-
-            <View style={s.buildLine}>
-              <Users size={14} color={t.muted} />
-              <Text style={s.buildLabel}>{getLiveBuildLabel()}</Text>
             </View>
-          </View>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+          </Card>
+        </ScreenScroll>
+      </Screen>
+    </ThemeScope>
   );
 }
+
+/** The look of the screen's two main buttons. */
+const SIGN_IN_BUTTON = {
+  tone: 'accent',
+  height: CONTROL_HEIGHT,
+  inset: 16,
+  gap: 10,
+  font: 'control',
+  weight: 'bold',
+} as const;

@@ -26,7 +26,7 @@ function Harness({ onSignedIn, busy }: { onSignedIn(role: UserRole): void; busy?
   const request = useSignInRequest();
   return (
     <>
-      {request.error ? <Text accessibilityRole="alert">{request.error}</Text> : null}
+      {request.error ? <Text role="alert">{request.error}</Text> : null}
       {request.busy ? <Text>busy</Text> : null}
       <PilotLoginPanel
         cloud={device!.client(server!.url, nodeFetch)}

@@ -1,11 +1,14 @@
 // The pilot builds' one-tap demo sign-in. Only pilot builds load this file, so the
 // demo endpoint's path is written here and nowhere else.
-import { ShieldCheck, Wrench } from '../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { UserRole } from '../state/records';
+import { ThemeScope } from '../ui/appTheme';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { ShieldCheck, Wrench } from '../ui/icons';
 import { Text } from '../ui/Text';
-import { LOGIN_TOKENS, loginStyles as s } from './loginStyles';
+import { CONTROL_HEIGHT, LOGIN_THEME, LOGIN_TOKENS, loginStyles } from './loginStyles';
 import { postJson, roleFromWire, storeSessionToken, type SignInCloud } from './signIn';
 import type { RunSignInRequest } from './useSignInRequest';
 
@@ -22,6 +25,7 @@ export interface PilotLoginPanelProps {
 }
 
 export function PilotLoginPanel({ cloud, busy, run, onSignedIn }: PilotLoginPanelProps) {
+  const s = loginStyles(LOGIN_THEME);
   const quickDemo = (role: DemoRole) =>
     run('Could not sign in', async () => {
       const answer = await postJson(cloud, DEMO_LOGIN_PATH, { role });
@@ -31,32 +35,37 @@ export function PilotLoginPanel({ cloud, busy, run, onSignedIn }: PilotLoginPane
     });
 
   return (
-    <View style={s.pilotPanel}>
-      <Text style={s.caption}>PILOT QUICK-LOGIN · QUENDLE ELECTRICAL LTD</Text>
-      <View style={s.buttonRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Solo Owner"
-          aria-disabled={busy}
-          disabled={busy}
-          onPress={() => quickDemo('solo_owner')}
-          style={s.pilotButton}
-        >
-          <ShieldCheck size={18} color={LOGIN_TOKENS.accent} />
-          <Text style={s.pilotLabel}>Solo Owner</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Field Eng."
-          aria-disabled={busy}
-          disabled={busy}
-          onPress={() => quickDemo('field_engineer')}
-          style={s.pilotButton}
-        >
-          <Wrench size={18} color={LOGIN_TOKENS.muted} />
-          <Text style={s.pilotLabel}>Field Eng.</Text>
-        </Pressable>
-      </View>
-    </View>
+    // Drawn on the sign-in screen, so in its colours, wherever it is drawn.
+    <ThemeScope theme={LOGIN_THEME}>
+      <Card tone="page" radius="row" style={s.pilotPanel}>
+        <Text style={s.caption}>PILOT QUICK-LOGIN · QUENDLE ELECTRICAL LTD</Text>
+        <View style={s.buttonRow}>
+          <Button
+            label="Solo Owner"
+            aria-disabled={busy}
+            disabled={busy}
+            onPress={() => quickDemo('solo_owner')}
+            {...DEMO_BUTTON}
+            icon={<ShieldCheck size={18} color={LOGIN_TOKENS.accent} />}
+          />
+          <Button
+            label="Field Eng."
+            aria-disabled={busy}
+            disabled={busy}
+            onPress={() => quickDemo('field_engineer')}
+            {...DEMO_BUTTON}
+            icon={<Wrench size={18} color={LOGIN_TOKENS.muted} />}
+          />
+        </View>
+      </Card>
+    </ThemeScope>
   );
 }
+
+const DEMO_BUTTON = {
+  tone: 'outline',
+  height: CONTROL_HEIGHT,
+  inset: 10,
+  weight: 'bold',
+  grow: true,
+} as const;

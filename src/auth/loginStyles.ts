@@ -1,32 +1,25 @@
-import { StyleSheet } from 'react-native';
-
 import { PALETTE_MODES } from '../state/designLab';
+import { themedStyles, themeFor } from '../ui/appTheme';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../ui/scales';
+import { TABULAR } from '../ui/textLooks';
 
-// Signed out, the app does not follow the design lab: always the daylight light colours.
+// Signed out, the app does not follow the design lab: always the daylight light colours,
+// and a gloved finger's sizes.
 export const LOGIN_TOKENS = PALETTE_MODES.daylight.light;
-
-const t = LOGIN_TOKENS;
+export const LOGIN_THEME = themeFor(LOGIN_TOKENS, 'rugged');
 
 /** Height of every button and field: a gloved finger's target. */
-const CONTROL_HEIGHT = 52;
+export const CONTROL_HEIGHT = 52;
 
-export const loginStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: t.bg },
+export const loginStyles = themedStyles(({ color: t }) => ({
+  page: { backgroundColor: t.bg },
   scroll: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: t.surface,
-    borderWidth: 1,
-    borderColor: t.border,
-    borderRadius: 20,
-    overflow: 'hidden',
-  },
+  card: { width: '100%', maxWidth: 420, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -40,98 +33,55 @@ export const loginStyles = StyleSheet.create({
   badge: {
     width: 48,
     height: 48,
-    borderRadius: 12,
+    borderRadius: RADIUS.control,
     backgroundColor: t.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerText: { flex: 1, gap: 2 },
-  title: { color: t.heroInk, fontSize: 21, fontWeight: '800', letterSpacing: -0.3 },
-  subtitle: { color: t.heroMuted, fontSize: 13, fontWeight: '500' },
-  body: { padding: 20, gap: 14 },
-  errorBox: {
-    backgroundColor: t.dangerSoft,
-    borderWidth: 1,
-    borderColor: t.danger,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+  title: {
+    color: t.heroInk,
+    fontSize: FONT_SIZE.signIn,
+    fontWeight: FONT_WEIGHT.extrabold,
+    letterSpacing: -0.3,
   },
-  errorText: { color: t.dangerInk, fontSize: 14, fontWeight: '600', lineHeight: 20 },
+  subtitle: { color: t.heroMuted, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.medium },
+  body: { padding: 20, gap: 14 },
+  message: { paddingHorizontal: 14, paddingVertical: 12 },
+  errorText: {
+    color: t.dangerInk,
+    fontSize: FONT_SIZE.body,
+    fontWeight: FONT_WEIGHT.semibold,
+    lineHeight: 20,
+  },
   step: { gap: 12 },
-  caption: { color: t.muted, fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
+  caption: {
+    color: t.muted,
+    fontSize: FONT_SIZE.caption,
+    fontWeight: FONT_WEIGHT.bold,
+    letterSpacing: 0.8,
+  },
   input: {
     height: CONTROL_HEIGHT,
     borderWidth: 1,
     borderColor: t.border,
-    borderRadius: 12,
+    borderRadius: RADIUS.control,
     backgroundColor: t.surface,
     paddingHorizontal: 14,
     color: t.ink,
-    fontSize: 16,
+    fontSize: FONT_SIZE.control,
   },
   codeInput: {
     height: 64,
     textAlign: 'center',
-    fontSize: 28,
-    fontWeight: '800',
+    fontSize: FONT_SIZE.code,
+    fontWeight: FONT_WEIGHT.extrabold,
     letterSpacing: 10,
-    fontVariant: ['tabular-nums'],
+    ...TABULAR,
   },
-  solidButton: {
-    minHeight: CONTROL_HEIGHT,
-    borderRadius: 12,
-    backgroundColor: t.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-  },
-  dimmed: { opacity: 0.6 },
-  solidLabel: { color: t.accentOnSolid, fontSize: 16, fontWeight: '700' },
-  note: {
-    backgroundColor: t.accentSoft,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  noteText: { color: t.accentInk, fontSize: 14, fontWeight: '600' },
+  noteText: { color: t.accentInk, fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.semibold },
   buttonRow: { flexDirection: 'row', gap: 10 },
-  backButton: {
-    minHeight: CONTROL_HEIGHT,
-    minWidth: 88,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: t.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  backLabel: { color: t.muted, fontSize: 16, fontWeight: '700' },
-  grow: { flex: 1 },
-  pilotPanel: {
-    backgroundColor: t.bg,
-    borderWidth: 1,
-    borderColor: t.border,
-    borderRadius: 14,
-    padding: 14,
-    gap: 10,
-  },
-  pilotButton: {
-    flex: 1,
-    minHeight: CONTROL_HEIGHT,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: t.border,
-    backgroundColor: t.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 10,
-  },
-  pilotLabel: { color: t.ink, fontSize: 15, fontWeight: '700' },
+  pilotPanel: { padding: 14, gap: 10 },
   buildLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,5 +89,5 @@ export const loginStyles = StyleSheet.create({
     gap: 6,
     paddingTop: 2,
   },
-  buildLabel: { color: t.muted, fontSize: 12, fontVariant: ['tabular-nums'] },
-});
+  buildLabel: { color: t.muted, fontSize: FONT_SIZE.caption, ...TABULAR },
+}));

@@ -139,9 +139,13 @@ export type TouchSwitchProps = SwitchProps & {
 };
 
 export interface LayerFocusSeam {
-  /** Moves focus to `target` when the layer holding it opens, and again when `step` changes. */
-  useFocusOnOpen(target: RefObject<View | null>, step?: unknown): void;
-  /** Keeps the covered part of the screen out of reach while a layer is open. */
+  /** Moves focus (the keyboard's on the web, the screen reader's on the phone) to `target`. */
+  focusOn(target: View | null): void;
+  /** Where focus is now, to give back once the layers have closed; null where none can tell. */
+  focusedNow(): unknown;
+  /** Gives focus back to what `focusedNow` answered, if it can still take it. */
+  returnFocus(to: unknown): void;
+  /** Keeps the covered part out of reach while `inert` holds. */
   useInert(covered: RefObject<View | null>, inert: boolean): void;
 }
 

@@ -5,6 +5,7 @@ import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../state/rules';
 import { CONTRACTOR, EICR_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { useThemedStyles } from '../ui/appTheme';
 import { useFlash } from './common/useFlash';
 import { CertsSummaryCard } from './certs/CertsSummaryCard';
 import { CertsTabBar } from './certs/CertsTabBar';
@@ -14,9 +15,9 @@ import {
   quoteRowInBottomBar,
   type CertsTab,
 } from './certs/certsModel';
+import { certsStyles } from './certs/certsStyles';
 import { CircuitList } from './certs/CircuitList';
 import { QuoteRow } from './certs/QuoteRow';
-import { useCertsLook } from './certs/useCertsLook';
 import { VaultCards } from './certs/VaultCards';
 
 /** The inspection's circuit test sheet and the compliance vault. */
@@ -38,7 +39,7 @@ export function CertsScreen() {
       'setRemedialGenerated',
     ),
   );
-  const { styles } = useCertsLook();
+  const styles = useThemedStyles(certsStyles);
   const [tab, setTab] = useState<CertsTab>('eicr');
   const [whatsAppSent, flashWhatsApp] = useFlash(FLASH_MS.sent);
 

@@ -4,11 +4,12 @@ import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../state/rules';
 import { CALLBACK_ALERT, CONTRACTOR } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { useThemedStyles } from '../ui/appTheme';
 import { useCopyFlash } from './common/useCopyFlash';
 import { CallbackCard } from './diary/CallbackCard';
 import { DiaryEntries } from './diary/DiaryEntries';
 import { diaryLayoutGroup } from './diary/diaryModel';
-import { useDiaryLook } from './diary/useDiaryLook';
+import { diaryStyles } from './diary/diaryStyles';
 import { WeekCard } from './diary/WeekCard';
 
 /** The working week, the double-booking demonstration and the next call-back due. */
@@ -16,7 +17,7 @@ export function DiaryScreen() {
   const { diary, clashActive, toggleClashDemo, layout } = useDesignLabSelector(
     pick('diary', 'clashActive', 'toggleClashDemo', 'layout'),
   );
-  const { styles } = useDiaryLook();
+  const styles = useThemedStyles(diaryStyles);
   const ics = useCopyFlash(FLASH_MS.copied);
 
   // The calendar feed address goes on the clipboard, to paste into a calendar app.

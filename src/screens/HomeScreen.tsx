@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { TrelkShell } from '../shell/TrelkShell';
 import { CALLBACK_ALERT, CONTRACTOR, EICR_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { useThemedStyles } from '../ui/appTheme';
 import { Text } from '../ui/Text';
 import { ActionRows } from './home/ActionRows';
 import { CallCard } from './home/CallCard';
@@ -28,20 +29,12 @@ const go = (href: string) => router.replace(href);
 
 /** The day at a glance: the active site and its actions, or the office view with money owed. */
 export function HomeScreen() {
-  const { tokens, role, payments, circuits, activeSite, setSitePickerOpen, openWizard } =
+  const { role, payments, circuits, activeSite, setSitePickerOpen, openWizard } =
     useDesignLabSelector(
-      pick(
-        'tokens',
-        'role',
-        'payments',
-        'circuits',
-        'activeSite',
-        'setSitePickerOpen',
-        'openWizard',
-      ),
+      pick('role', 'payments', 'circuits', 'activeSite', 'setSitePickerOpen', 'openWizard'),
     );
   const [view, setView] = useState<HomeMode>('onsite');
-  const styles = homeStyles(tokens);
+  const styles = useThemedStyles(homeStyles);
 
   return (
     <TrelkShell
@@ -49,41 +42,27 @@ export function HomeScreen() {
       subtitle={`${CONTRACTOR.company} · ${CONTRACTOR.scheme}`}
     >
       <View style={styles.content}>
-        <ModeSwitch view={view} onChange={setView} tokens={tokens} styles={styles} />
+        <ModeSwitch view={view} onChange={setView} />
         {view === 'onsite' ? (
           <>
-            <SiteCard
-              site={activeSite}
-              tokens={tokens}
-              styles={styles}
-              onChangeSite={() => setSitePickerOpen(true)}
-              go={go}
-            />
+            <SiteCard site={activeSite} onChangeSite={() => setSitePickerOpen(true)} go={go} />
             <ActionRows
               actions={homeActionsFor(activeSite.jobType)}
-              tokens={tokens}
-              styles={styles}
               go={go}
               openWizard={openWizard}
             />
-            <CallCard site={activeSite} tokens={tokens} styles={styles} go={go} />
+            <CallCard site={activeSite} go={go} />
           </>
         ) : (
           <>
             {role !== 'field' ? (
               <MoneyCard
                 {...moneyTotals(payments)}
-                styles={styles}
                 go={go}
                 onRecordPayment={() => openWizard('payment')}
               />
             ) : null}
-            <OfficeReminders
-              rows={officeRows(faultCount(circuits), OFFICE_SOURCES)}
-              tokens={tokens}
-              styles={styles}
-              go={go}
-            />
+            <OfficeReminders rows={officeRows(faultCount(circuits), OFFICE_SOURCES)} go={go} />
           </>
         )}
         <Text selectable style={styles.footer}>

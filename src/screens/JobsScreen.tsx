@@ -1,14 +1,15 @@
 import { router } from 'expo-router';
-import { Camera } from '../ui/icons';
 import { useCallback, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { TrelkShell, type ShellScrollProps } from '../shell/TrelkShell';
 import type { PhotoStage, SitePhoto } from '../state/records';
 import { extrasTotal, FLASH_MS, isTestingJob, moneyReceived } from '../state/rules';
 import { ACTIVE_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
-import { Text } from '../ui/Text';
+import { useAppTheme, useThemedStyles } from '../ui/appTheme';
+import { Button } from '../ui/Button';
+import { Camera } from '../ui/icons';
 import { DetailsTab } from './jobs/DetailsTab';
 import { ExtrasTab } from './jobs/ExtrasTab';
 import { JobTabBar } from './jobs/JobTabBar';
@@ -22,7 +23,7 @@ import {
   usesHeroCard,
   type JobTab,
 } from './jobs/jobsModel';
-import { controlHitSlop, jobsStyles } from './jobs/jobsStyles';
+import { jobsButton, jobsStyles } from './jobs/jobsStyles';
 import { MaterialsTab } from './jobs/MaterialsTab';
 import { PhotoCard } from './jobs/PhotoCard';
 import { StatusCard } from './jobs/StatusCard';
@@ -40,19 +41,9 @@ const photoKey = (photo: SitePhoto) => photo.id;
  * thousands of photos draws only the cards in view.
  */
 export function JobsScreen() {
-  const { tokens, density, layout, activeSite, photos, payments, variations, materials } =
-    useDesignLabSelector(
-      pick(
-        'tokens',
-        'density',
-        'layout',
-        'activeSite',
-        'photos',
-        'payments',
-        'variations',
-        'materials',
-      ),
-    );
+  const { layout, activeSite, photos, payments, variations, materials } = useDesignLabSelector(
+    pick('layout', 'activeSite', 'photos', 'payments', 'variations', 'materials'),
+  );
   const { setSitePickerOpen, openWizard, updatePhotoTag, addVariation, toggleMaterialChecked } =
     useDesignLabSelector(
       pick(
@@ -63,7 +54,8 @@ export function JobsScreen() {
         'toggleMaterialChecked',
       ),
     );
-  const styles = jobsStyles(tokens, density);
+  const theme = useAppTheme();
+  const styles = useThemedStyles(jobsStyles);
   const jobType = activeSite.jobType;
   const testing = isTestingJob(jobType);
 
@@ -87,7 +79,6 @@ export function JobsScreen() {
   const extras = extrasTotal(variations);
   const total = totalPrice(ACTIVE_JOB.baseContract, variations);
   const received = moneyReceived(payments);
-  const hitSlop = controlHitSlop(density);
 
   // Quick tags pass no room: the tag keeps the photo's room (or names an unsorted one).
   const tagPhoto = useCallback(
@@ -97,10 +88,10 @@ export function JobsScreen() {
   const renderPhoto = useCallback<ListRenderItem<SitePhoto>>(
     ({ item }) => (
       <View style={styles.cell}>
-        <PhotoCard photo={item} dark={tokens.isDark} styles={styles} onTag={tagPhoto} />
+        <PhotoCard photo={item} onTag={tagPhoto} />
       </View>
     ),
-    [styles, tokens.isDark, tagPhoto],
+    [styles, tagPhoto],
   );
 
   let tabContent: ReactNode = null;
@@ -111,36 +102,24 @@ export function JobsScreen() {
         testing={testing}
         extrasCount={variations.length}
         extrasSum={extras}
-        density={density}
-        styles={styles}
         onAddExtra={() => openWizard('extra')}
         onCheckMaterials={() => selectTab('materials')}
       />
     );
   } else if (tab === 'photos') {
     tabContent = (
-      <Pressable
-        role="button"
-        aria-label="Open Quick Camera (Batch Snap)"
+      <Button
+        label="Open Quick Camera (Batch Snap)"
         onPress={() => openWizard('photo')}
-        hitSlop={hitSlop}
-        style={styles.cameraButton}
-      >
-        <Camera size={18} color={tokens.accentOnSolid} />
-        <Text numberOfLines={1} style={styles.accentButtonText}>
-          Open Quick Camera (Batch Snap)
-        </Text>
-      </Pressable>
-    );
-  } else if (tab === 'materials') {
-    tabContent = (
-      <MaterialsTab
-        materials={materials}
-        tokens={tokens}
-        styles={styles}
-        onToggle={toggleMaterialChecked}
+        tone="accent"
+        {...jobsButton(theme)}
+        lines={1}
+        tabular
+        icon={<Camera size={18} color={theme.color.accentOnSolid} />}
       />
     );
+  } else if (tab === 'materials') {
+    tabContent = <MaterialsTab materials={materials} onToggle={toggleMaterialChecked} />;
   } else if (tab === 'extra') {
     tabContent = (
       <ExtrasTab
@@ -148,21 +127,10 @@ export function JobsScreen() {
         form={form}
         whatsAppFlash={whatsAppFlash}
         onWhatsApp={startWhatsAppFlash}
-        density={density}
-        tokens={tokens}
-        styles={styles}
       />
     );
   } else {
-    tabContent = (
-      <StickerTab
-        printFlash={printFlash}
-        onPrint={startPrintFlash}
-        density={density}
-        tokens={tokens}
-        styles={styles}
-      />
-    );
+    tabContent = <StickerTab printFlash={printFlash} onPrint={startPrintFlash} />;
   }
 
   // An element, not a component: the inputs in it keep their focus across redraws.
@@ -178,17 +146,10 @@ export function JobsScreen() {
           extrasCount: variations.length,
           shortages,
         }}
-        tokens={tokens}
-        styles={styles}
         onChangeSite={() => setSitePickerOpen(true)}
         onOpenTests={() => router.replace('/certs')}
       />
-      <JobTabBar
-        tabs={jobTabsFor(jobType, shortages)}
-        selected={tab}
-        onSelect={selectTab}
-        styles={styles}
-      />
+      <JobTabBar tabs={jobTabsFor(jobType, shortages)} selected={tab} onSelect={selectTab} />
       {tabContent}
     </View>
   );

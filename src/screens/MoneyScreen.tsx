@@ -5,6 +5,7 @@ import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../state/rules';
 import { ACTIVE_JOB, CONTRACTOR } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { useThemedStyles } from '../ui/appTheme';
 import { Text } from '../ui/Text';
 import { useCopyFlash } from './common/useCopyFlash';
 import { useFlash } from './common/useFlash';
@@ -16,11 +17,11 @@ import {
   usesHeroColours,
   type TaxMode,
 } from './money/moneyModel';
+import { moneyStyles } from './money/moneyStyles';
 import { PaymentStages } from './money/PaymentStages';
 import { paymentCsvFileName, paymentStagesCsv } from './money/paymentCsv';
 import { TaxCard } from './money/TaxCard';
 import { useCsvExport } from './money/useCsvExport';
-import { useMoneyLook } from './money/useMoneyLook';
 
 /** What the active job is worth, what came in, what is owed, and the bank details. */
 export function MoneyScreen() {
@@ -28,7 +29,7 @@ export function MoneyScreen() {
     useDesignLabSelector(
       pick('payments', 'variations', 'togglePaymentPaid', 'layout', 'cisStatus', 'setCisStatus'),
     );
-  const { styles } = useMoneyLook();
+  const styles = useThemedStyles(moneyStyles);
   const [taxMode, setTaxMode] = useState<TaxMode>('vat20');
   const [whatsAppReady, flashWhatsApp] = useFlash(FLASH_MS.sent);
   const bank = useCopyFlash(FLASH_MS.copied);

@@ -1,22 +1,14 @@
 // On the web the screens besides Home are fetched after start (or when first opened), so a
-// start loads only what its first screen draws.
-import { View } from 'react-native';
-
+// start loads only what its first screen draws. A screen whose code cannot be fetched shows a
+// retry in its frame, not the app's error screen; the frames are headed by the nav's labels.
 import { SPLIT_MODULES } from '../app/splitModules';
 import type { WorkScreensSeam } from '../platform/seams';
-import { useDesignLabSelector } from '../state/useDesignLab';
 import { deferredComponent } from '../ui/deferredComponent';
-
-function ScreenPending() {
-  const bg = useDesignLabSelector((state) => state.tokens.bg);
-  return <View style={{ flex: 1, backgroundColor: bg }} />;
-}
-
-const pending = <ScreenPending />;
+import { screenLoadLooks } from './screenLoadLooks';
 
 export const { CertsScreen, DiaryScreen, JobsScreen, MoneyScreen }: WorkScreensSeam = {
-  CertsScreen: deferredComponent(SPLIT_MODULES.CertsScreen, pending),
-  DiaryScreen: deferredComponent(SPLIT_MODULES.DiaryScreen, pending),
-  JobsScreen: deferredComponent(SPLIT_MODULES.JobsScreen, pending),
-  MoneyScreen: deferredComponent(SPLIT_MODULES.MoneyScreen, pending),
+  CertsScreen: deferredComponent(SPLIT_MODULES.CertsScreen, screenLoadLooks('Certs')),
+  DiaryScreen: deferredComponent(SPLIT_MODULES.DiaryScreen, screenLoadLooks('Diary')),
+  JobsScreen: deferredComponent(SPLIT_MODULES.JobsScreen, screenLoadLooks('Jobs')),
+  MoneyScreen: deferredComponent(SPLIT_MODULES.MoneyScreen, screenLoadLooks('Money')),
 };

@@ -1,14 +1,16 @@
-import { Moon, Sun, Users, Zap } from '../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { BrandStyle } from '../state/designTypes';
 import { CONTRACTOR } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { themedStyles, useAppTheme, useThemedStyles } from '../ui/appTheme';
+import { Button } from '../ui/Button';
+import { Moon, Sun, Users, Zap } from '../ui/icons';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../ui/scales';
 import { Text } from '../ui/Text';
 import { SHELL_METRICS } from './metrics';
 import { navEntries, type NavHref } from './nav/navItems';
 import { HeaderPills } from './nav/TopPillsNav';
-import { stylesFor } from './styleCache';
 
 export const FALLBACK_SUBTITLE = `${CONTRACTOR.company} · ${CONTRACTOR.scheme}`;
 
@@ -31,23 +33,15 @@ export function subtitleLine(brand: BrandStyle, subtitle: string | undefined): s
 }
 
 export function Header({ title, subtitle, pathname, topInset, onNavigate }: Props) {
-  const { tokens, density, brand, mode, nav, role, loneWorkerActive, setNetworkOpen, toggleMode } =
+  const { brand, mode, nav, role, loneWorkerActive, setNetworkOpen, toggleMode } =
     useDesignLabSelector(
-      pick(
-        'tokens',
-        'density',
-        'brand',
-        'mode',
-        'nav',
-        'role',
-        'loneWorkerActive',
-        'setNetworkOpen',
-        'toggleMode',
-      ),
+      pick('brand', 'mode', 'nav', 'role', 'loneWorkerActive', 'setNetworkOpen', 'toggleMode'),
     );
-  const styles = makeStyles(tokens, density);
+  const { color: tokens, density } = useAppTheme();
+  const styles = useThemedStyles(headerStyles);
   const line = subtitleLine(brand, subtitle);
   const dark = mode === 'dark';
+  const round = SHELL_METRICS[density].headerButton;
 
   return (
     <View role="banner" style={[styles.band, { paddingTop: topInset + 10 }]}>
@@ -77,78 +71,67 @@ export function Header({ title, subtitle, pathname, topInset, onNavigate }: Prop
             </Text>
           ) : null}
         </View>
-        <Pressable
-          role="button"
-          aria-label="Network and Role Settings"
+        <Button
+          label="Network and Role Settings"
           onPress={() => setNetworkOpen(true)}
-          style={[
-            styles.roundButton,
-            loneWorkerActive ? styles.loneWorkerOn : styles.loneWorkerOff,
-          ]}
+          tone={loneWorkerActive ? 'ok' : 'outline'}
+          shape="round"
+          height={round}
           testID="network-button"
         >
           <Users size={20} color={loneWorkerActive ? tokens.ok : tokens.ink} strokeWidth={2} />
-        </Pressable>
-        <Pressable
-          role="button"
-          aria-label={`Switch to ${dark ? 'Light' : 'Dark'} mode`}
+        </Button>
+        <Button
+          label={`Switch to ${dark ? 'Light' : 'Dark'} mode`}
           onPress={toggleMode}
-          style={[styles.roundButton, styles.modeButton]}
+          tone="outline"
+          shape="round"
+          height={round}
         >
           {dark ? (
             <Sun size={20} color={tokens.accent} strokeWidth={2} />
           ) : (
             <Moon size={20} color={tokens.ink} strokeWidth={2} />
           )}
-        </Pressable>
+        </Button>
       </View>
       {nav === 'top-pills' ? (
-        <HeaderPills
-          entries={navEntries(nav, role)}
-          pathname={pathname}
-          tokens={tokens}
-          density={density}
-          onNavigate={onNavigate}
-        />
+        <HeaderPills entries={navEntries(nav, role)} pathname={pathname} onNavigate={onNavigate} />
       ) : null}
     </View>
   );
 }
 
-const makeStyles = stylesFor((tokens, density) => {
-  const size = SHELL_METRICS[density].headerButton;
-  return {
-    band: {
-      paddingHorizontal: 16,
-      paddingBottom: 10,
-      backgroundColor: tokens.bg,
-      borderBottomWidth: 1,
-      borderBottomColor: tokens.border,
-    },
-    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    emblem: {
-      width: 40,
-      height: 40,
-      borderRadius: 11,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: tokens.accent,
-    },
-    titleBlock: { flex: 1, minWidth: 0 },
-    badgeTitle: { color: tokens.ink, fontSize: 17, lineHeight: 22, fontWeight: '800' },
-    minimalTitle: { color: tokens.ink, fontSize: 26, lineHeight: 32, fontWeight: '800' },
-    // A fixed line height keeps an empty subtitle as a visible, empty line.
-    subtitle: { color: tokens.muted, fontSize: 13, lineHeight: 18, minHeight: 18 },
-    roundButton: {
-      width: size,
-      height: size,
-      borderRadius: size / 2,
-      borderWidth: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    loneWorkerOn: { borderColor: tokens.ok, backgroundColor: tokens.okSoft },
-    loneWorkerOff: { borderColor: tokens.border, backgroundColor: tokens.surface },
-    modeButton: { borderColor: tokens.border, backgroundColor: tokens.surface },
-  };
-});
+const headerStyles = themedStyles(({ color: c }) => ({
+  band: {
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    backgroundColor: c.bg,
+    borderBottomWidth: 1,
+    borderBottomColor: c.border,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  emblem: {
+    width: 40,
+    height: 40,
+    borderRadius: RADIUS.emblem,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.accent,
+  },
+  titleBlock: { flex: 1, minWidth: 0 },
+  badgeTitle: {
+    color: c.ink,
+    fontSize: FONT_SIZE.strong,
+    lineHeight: 22,
+    fontWeight: FONT_WEIGHT.extrabold,
+  },
+  minimalTitle: {
+    color: c.ink,
+    fontSize: FONT_SIZE.reading,
+    lineHeight: 32,
+    fontWeight: FONT_WEIGHT.extrabold,
+  },
+  // A fixed line height keeps an empty subtitle as a visible, empty line.
+  subtitle: { color: c.muted, fontSize: FONT_SIZE.detail, lineHeight: 18, minHeight: 18 },
+}));

@@ -1,36 +1,37 @@
-import { Pressable, View } from 'react-native';
-
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { themedStyles, useAppTheme, useThemedStyles } from '../ui/appTheme';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { FONT_SIZE, FONT_WEIGHT } from '../ui/scales';
 import { Text } from '../ui/Text';
-import { SHELL_METRICS } from './metrics';
-import { stylesFor } from './styleCache';
 
 /**
  * Says, on the screen where it happened, that a change was not kept: the phone's database
  * refused it, so nothing was changed and nothing will reach the cloud.
  */
 export function SaveFailureBanner() {
-  const { tokens, density, saveFailure, dismissSaveFailure } = useDesignLabSelector(
-    pick('tokens', 'density', 'saveFailure', 'dismissSaveFailure'),
+  const { saveFailure, dismissSaveFailure } = useDesignLabSelector(
+    pick('saveFailure', 'dismissSaveFailure'),
   );
+  const { touch } = useAppTheme();
+  const styles = useThemedStyles(bannerStyles);
   if (saveFailure === null) return null;
-  const styles = makeStyles(tokens, density);
   return (
-    <View style={styles.banner} testID="save-failure">
+    <Card tone="dangerFlat" radius="control" style={styles.banner} testID="save-failure">
       <Text role="alert" style={styles.text}>{`Not saved: ${saveFailure}`}</Text>
-      <Pressable
-        role="button"
-        aria-label="Dismiss"
+      <Button
+        label="Dismiss"
         onPress={dismissSaveFailure}
-        style={styles.dismiss}
-      >
-        <Text style={styles.dismissText}>Dismiss</Text>
-      </Pressable>
-    </View>
+        tone="dangerText"
+        height={touch.finger}
+        width={touch.finger}
+        font="sheetDetail"
+      />
+    </Card>
   );
 }
 
-const makeStyles = stylesFor((tokens, density) => ({
+const bannerStyles = themedStyles(({ color: c }) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -38,16 +39,12 @@ const makeStyles = stylesFor((tokens, density) => ({
     marginHorizontal: 16,
     marginTop: 8,
     paddingLeft: 12,
-    borderRadius: 12,
-    backgroundColor: tokens.dangerSoft,
   },
-  text: { flex: 1, color: tokens.dangerInk, fontSize: 13, lineHeight: 18, fontWeight: '700' },
-  dismiss: {
-    minHeight: SHELL_METRICS[density].tap,
-    minWidth: SHELL_METRICS[density].tap,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
+  text: {
+    flex: 1,
+    color: c.dangerInk,
+    fontSize: FONT_SIZE.detail,
+    lineHeight: 18,
+    fontWeight: FONT_WEIGHT.bold,
   },
-  dismissText: { color: tokens.dangerInk, fontSize: 12.5, fontWeight: '800' },
 }));

@@ -1,17 +1,11 @@
 import { router, usePathname } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ScrollViewProps,
-} from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
-import { useInert } from '../ui/modalFocus';
+import { LayerStack, type LayerEntry } from '../ui/layers/LayerStack';
+import { Screen, SCROLL_WITH_KEYBOARD } from '../ui/Screen';
 import { Header } from './Header';
 import { SHELL_METRICS } from './metrics';
 import { DesignLabPanel } from './lab/labPanel';
@@ -47,7 +41,6 @@ export type ShellScrollProps = Pick<
   | 'showsVerticalScrollIndicator'
   | 'keyboardShouldPersistTaps'
   | 'keyboardDismissMode'
-  | 'automaticallyAdjustKeyboardInsets'
   | 'testID'
   | 'role'
 >;
@@ -57,11 +50,13 @@ function navigate(href: NavHref) {
   router.replace(href);
 }
 
+/** The frame's layers, bottom to top, over the header, content and bottom controls. */
+export const SHELL_LAYERS = ['quick-actions', 'network', 'site-picker', 'wizard', 'lab'] as const;
+
 /**
- * The frame of every work screen. Layers, bottom to top: header and content; the bottom
- * controls; the quick-action sheet; the network-and-role sheet; the site picker; the
- * wizard host; the design lab panel. The quick-action flag and the update message belong to this screen's frame;
- * the other sheets follow app-wide flags, so they stay open across a route change.
+ * The frame of every work screen: header, content and bottom controls, under the layers of
+ * `SHELL_LAYERS`. The quick-action flag and the update message belong to this screen's
+ * frame; the other layers follow app-wide flags, so they stay open across a route change.
  */
 export function TrelkShell({
   title,
@@ -70,31 +65,30 @@ export function TrelkShell({
   children,
   renderContent,
 }: TrelkShellProps) {
-  const { tokens, density, nav, role, networkOpen, sitePickerOpen, labOpen, activeWizard } =
-    useDesignLabSelector(
-      pick(
-        'tokens',
-        'density',
-        'nav',
-        'role',
-        'networkOpen',
-        'sitePickerOpen',
-        'labOpen',
-        'activeWizard',
-      ),
-    );
+  const state = useDesignLabSelector(
+    pick(
+      'tokens',
+      'density',
+      'nav',
+      'role',
+      'networkOpen',
+      'sitePickerOpen',
+      'labOpen',
+      'activeWizard',
+      'setNetworkOpen',
+      'setSitePickerOpen',
+      'setLabOpen',
+      'closeWizard',
+    ),
+  );
+  const { tokens, density, nav, role, networkOpen, sitePickerOpen, labOpen, activeWizard } = state;
   const insets = useSafeAreaInsets();
   const pathname = usePathname();
   const [quickOpen, setQuickOpen] = useState(false);
   const [updateMessage, checkUpdate] = useUpdateCheck();
-  // While a sheet, wizard or the lab is open, the screen under it is out of reach: a screen
-  // reader reads only the layer, and on the web Tab cannot wander behind it.
-  const covered = quickOpen || networkOpen || sitePickerOpen || activeWizard !== null || labOpen;
-  const screen = useRef<View>(null);
-  useInert(screen, covered);
 
   const controlsHeight = bottomControlsHeight(nav, SHELL_METRICS[density], insets.bottom);
-  const openQuick = () => setQuickOpen(true);
+  const closeQuick = () => setQuickOpen(false);
   const scrollProps: ShellScrollProps = {
     style: styles.fill,
     contentContainerStyle: [
@@ -102,61 +96,78 @@ export function TrelkShell({
       { paddingBottom: contentBottomSpace(nav, controlsHeight) },
     ],
     showsVerticalScrollIndicator: false,
-    keyboardShouldPersistTaps: 'handled',
-    keyboardDismissMode: 'none',
-    automaticallyAdjustKeyboardInsets: true,
+    ...SCROLL_WITH_KEYBOARD,
     testID: 'shell-content',
     // The screen's own content, apart from the frame around it, for screen readers' landmarks.
     role: 'main',
   };
+  const layers: LayerEntry[] = [
+    {
+      name: 'quick-actions',
+      open: quickOpen,
+      dismiss: closeQuick,
+      content: quickOpen ? <QuickActionSheet onClose={closeQuick} /> : null,
+    },
+    {
+      name: 'network',
+      open: networkOpen,
+      dismiss: () => state.setNetworkOpen(false),
+      content: networkOpen ? (
+        <NetworkRoleSheet updateMessage={updateMessage} onCheckUpdate={checkUpdate} />
+      ) : null,
+    },
+    {
+      name: 'site-picker',
+      open: sitePickerOpen,
+      dismiss: () => state.setSitePickerOpen(false),
+      content: sitePickerOpen ? <SitePickerSheet /> : null,
+    },
+    // The wizard host stays mounted: it keeps the typed entries between openings.
+    {
+      name: 'wizard',
+      open: activeWizard !== null,
+      dismiss: () => state.closeWizard(),
+      content: <GuidedWizards />,
+    },
+    {
+      name: 'lab',
+      open: labOpen,
+      dismiss: () => state.setLabOpen(false),
+      content: labOpen ? <DesignLabPanel /> : null,
+    },
+  ];
 
   return (
-    <View style={[styles.frame, { backgroundColor: tokens.bg }]}>
-      <View
-        ref={screen}
-        style={styles.fill}
-        aria-hidden={covered}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      >
-        <KeyboardAvoidingView
-          style={styles.fill}
-          // Android draws edge to edge, so the window no longer shrinks for the keyboard.
-          behavior={Platform.OS === 'android' ? 'padding' : undefined}
-        >
-          <Header
-            title={title}
-            subtitle={subtitle}
-            pathname={pathname}
-            topInset={insets.top}
-            onNavigate={navigate}
-          />
-          <SaveFailureBanner />
-          {renderContent ? (
-            renderContent(scrollProps)
-          ) : (
-            <ScrollView {...scrollProps}>{children}</ScrollView>
-          )}
-        </KeyboardAvoidingView>
-        <BottomNav
-          nav={nav}
-          bottomAction={bottomAction}
-          entries={navEntries(nav, role)}
+    <LayerStack
+      order={SHELL_LAYERS}
+      layers={layers}
+      style={[styles.frame, { backgroundColor: tokens.bg }]}
+    >
+      <Screen>
+        <Header
+          title={title}
+          subtitle={subtitle}
           pathname={pathname}
-          tokens={tokens}
-          density={density}
-          bottomInset={insets.bottom}
+          topInset={insets.top}
           onNavigate={navigate}
-          onPlus={openQuick}
         />
-      </View>
-      {quickOpen ? <QuickActionSheet onClose={() => setQuickOpen(false)} /> : null}
-      {networkOpen ? (
-        <NetworkRoleSheet updateMessage={updateMessage} onCheckUpdate={checkUpdate} />
-      ) : null}
-      {sitePickerOpen ? <SitePickerSheet /> : null}
-      <GuidedWizards />
-      {labOpen ? <DesignLabPanel /> : null}
-    </View>
+        <SaveFailureBanner />
+        {renderContent ? (
+          renderContent(scrollProps)
+        ) : (
+          <ScrollView {...scrollProps}>{children}</ScrollView>
+        )}
+      </Screen>
+      <BottomNav
+        nav={nav}
+        bottomAction={bottomAction}
+        entries={navEntries(nav, role)}
+        pathname={pathname}
+        bottomInset={insets.bottom}
+        onNavigate={navigate}
+        onPlus={() => setQuickOpen(true)}
+      />
+    </LayerStack>
   );
 }
 

@@ -31,10 +31,3 @@ export const SHELL_METRICS: Readonly<Record<Density, ShellMetrics>> = Object.fre
     headerButton: FINGER_SIZE.compact,
   },
 });
-
-/** The near-black of every dimmed backdrop, as "r, g, b". */
-export const BACKDROP_RGB = '10, 12, 16';
-
-export function backdropColor(opacity: number): string {
-  return `rgba(${BACKDROP_RGB}, ${opacity})`;
-}

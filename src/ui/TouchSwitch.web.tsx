@@ -8,14 +8,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { FINGER_SIZE } from '../state/rules';
 import type { TouchSwitchProps } from '../platform/seams';
+import { SHADOW } from './themeFixed';
 
 export type { TouchSwitchProps } from '../platform/seams';
 
 const TRACK_WIDTH = 40;
 const THUMB = 20;
-const THUMB_SHADOW = '0px 1px 3px rgba(0,0,0,0.5)';
-// The ring the thumb shows while the switch has the keyboard's focus.
-const FOCUS_SHADOW = `${THUMB_SHADOW}, 0 0 0 10px rgba(0,0,0,0.1)`;
 
 export const TouchSwitch: ComponentType<TouchSwitchProps> = ({
   value = false,
@@ -29,7 +27,7 @@ export const TouchSwitch: ComponentType<TouchSwitchProps> = ({
   ...rest
 }) => {
   const [focused, setFocused] = useState(false);
-  const label = rest['aria-label'] ?? rest.accessibilityLabel;
+  const label = rest['aria-label'];
   const track = value ? trackColor?.true : trackColor?.false;
   const thumb = value ? (activeThumbColor ?? thumbColor) : thumbColor;
   return (
@@ -42,7 +40,8 @@ export const TouchSwitch: ComponentType<TouchSwitchProps> = ({
             value && styles.thumbOn,
             {
               backgroundColor: thumb ?? undefined,
-              boxShadow: focused ? FOCUS_SHADOW : THUMB_SHADOW,
+              // A ring round the thumb while the switch has the keyboard's focus.
+              boxShadow: focused ? SHADOW.switchFocus : SHADOW.switchThumb,
             },
           ]}
         />

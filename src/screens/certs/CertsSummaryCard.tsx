@@ -1,10 +1,12 @@
-import { CircleCheck, Clock, TriangleAlert } from '../../ui/icons';
 import { View } from 'react-native';
 
 import type { EicrJobSummary } from '../../state/records';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Card } from '../../ui/Card';
+import { CircleCheck, Clock, TriangleAlert } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { supplyTile, type CertsSummary } from './certsModel';
-import { useCertsLook } from './useCertsLook';
+import { certsStyles } from './certsStyles';
 
 interface Props {
   summary: CertsSummary;
@@ -12,37 +14,37 @@ interface Props {
   bento: boolean;
 }
 
+const CARD_TONE = { bad: 'danger', warn: 'warn', good: 'ok' } as const;
+
 /** The installation's judgement: one banner, or under "bento" two tiles side by side. */
 export function CertsSummaryCard({ summary, job, bento }: Props) {
-  const { styles, tokens } = useCertsLook();
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(certsStyles);
   const { tone } = summary;
-  const fill =
-    tone === 'bad' ? styles.bannerBad : tone === 'warn' ? styles.bannerWarn : styles.bannerGood;
   const ink = tone === 'bad' ? styles.inkBad : tone === 'warn' ? styles.inkWarn : styles.inkGood;
-  const inkColor =
-    tone === 'bad' ? tokens.dangerInk : tone === 'warn' ? tokens.warnInk : tokens.okInk;
+  const inkColor = tone === 'bad' ? color.dangerInk : tone === 'warn' ? color.warnInk : color.okInk;
 
   if (bento) {
     const supply = supplyTile(job);
     return (
       <View style={styles.tiles}>
-        <View style={[styles.tile, fill]} accessibilityLabel="Installation judgement">
+        <Card tone={CARD_TONE[tone]} style={styles.tile} aria-label="Installation judgement">
           <Text style={[styles.tileCaption, ink]}>{summary.verdict}</Text>
           <Text style={[styles.tileBig, ink]}>{summary.daysLeft}</Text>
           <Text style={[styles.tileNote, ink]}>{summary.faultTile}</Text>
-        </View>
-        <View style={[styles.tile, styles.supplyTile]} accessibilityLabel="Supply">
+        </Card>
+        <Card style={styles.tile} aria-label="Supply">
           <Text style={[styles.tileCaption, styles.tileMuted]}>{supply.earthing}</Text>
           <Text style={[styles.tileBig, styles.tileInk]}>{supply.ze}</Text>
           <Text style={[styles.tileNote, styles.tileMuted]}>{supply.pfc}</Text>
-        </View>
+        </Card>
       </View>
     );
   }
 
   const Icon = tone === 'good' ? CircleCheck : TriangleAlert;
   return (
-    <View style={[styles.banner, fill]}>
+    <Card tone={CARD_TONE[tone]} style={styles.banner}>
       <View style={styles.bannerRow}>
         <View style={styles.bannerLead}>
           <Icon color={inkColor} size={18} />
@@ -54,6 +56,6 @@ export function CertsSummaryCard({ summary, job, bento }: Props) {
         </View>
       </View>
       <Text style={[styles.bannerDetail, ink]}>{summary.detail}</Text>
-    </View>
+    </Card>
   );
 }

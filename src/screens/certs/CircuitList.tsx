@@ -2,6 +2,11 @@ import { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import type { CircuitResult, EicrJobSummary } from '../../state/records';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Pill } from '../../ui/Pill';
+import { StepButton, useStepGap, type StepSize } from '../../ui/StepButton';
 import { Text } from '../../ui/Text';
 import {
   cardDetail,
@@ -20,8 +25,7 @@ import {
   ZS_STEP,
   type CircuitRowStyle,
 } from './certsModel';
-import { StepButton } from './StepButton';
-import { useCertsLook } from './useCertsLook';
+import { certsStyles } from './certsStyles';
 
 interface ListProps {
   circuits: readonly CircuitResult[];
@@ -33,7 +37,7 @@ interface ListProps {
 }
 
 export function CircuitList({ circuits, job, rowStyle, onAdjust, onType }: ListProps) {
-  const { styles } = useCertsLook();
+  const styles = useThemedStyles(certsStyles);
   // One field open at a time, on this screen only.
   const [editing, setEditing] = useState<string | null>(null);
   const rows = circuits.map((circuit, index) => {
@@ -53,7 +57,7 @@ export function CircuitList({ circuits, job, rowStyle, onAdjust, onType }: ListP
   });
   if (rowStyle === 'card') return <>{rows}</>;
   return (
-    <View style={styles.sheet}>
+    <Card style={styles.sheet}>
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetHeaderText} numberOfLines={1}>
           {flatListHeader(job)}
@@ -61,7 +65,7 @@ export function CircuitList({ circuits, job, rowStyle, onAdjust, onType }: ListP
         <Text style={styles.sheetHeaderText}>Measured Zs</Text>
       </View>
       {rows}
-    </View>
+    </Card>
   );
 }
 
@@ -78,32 +82,23 @@ function Steppers({
   circuit,
   onAdjust,
   size,
-}: Pick<RowProps, 'circuit' | 'onAdjust'> & { size: 'flat' | 'card' }) {
-  const { styles, tokens, flatStep, cardStep } = useCertsLook();
+}: Pick<RowProps, 'circuit' | 'onAdjust'> & { size: StepSize }) {
+  const styles = useThemedStyles(certsStyles);
+  const gap = useStepGap(size);
   const labels = stepLabels(circuit);
-  const measure = size === 'flat' ? flatStep : cardStep;
-  const square = [styles.step, size === 'flat' ? styles.flatStep : styles.cardStep];
   return (
-    <View style={[styles.steppers, size === 'flat' ? styles.flatSteppers : styles.cardSteppers]}>
+    <View style={[styles.steppers, { gap }]}>
       <StepButton
         direction="lower"
         label={labels.lower}
         onPress={() => onAdjust(circuit.id, -ZS_STEP)}
-        squareStyle={square}
-        pressedStyle={styles.pressed}
-        hitSlop={measure.hitSlop}
-        iconColor={tokens.ink}
-        iconSize={size === 'flat' ? 16 : 18}
+        size={size}
       />
       <StepButton
         direction="raise"
         label={labels.raise}
         onPress={() => onAdjust(circuit.id, ZS_STEP)}
-        squareStyle={square}
-        pressedStyle={styles.pressed}
-        hitSlop={measure.hitSlop}
-        iconColor={tokens.ink}
-        iconSize={size === 'flat' ? 16 : 18}
+        size={size}
       />
     </View>
   );
@@ -115,7 +110,7 @@ function Reading({
   onEdit,
   big,
 }: Pick<RowProps, 'circuit' | 'onEdit'> & { big: boolean }) {
-  const { styles } = useCertsLook();
+  const styles = useThemedStyles(certsStyles);
   const verdict = verdictOf(circuit);
   const tone =
     verdict === 'untested'
@@ -144,8 +139,16 @@ function ReadingEditor({
   onDone,
   onType,
 }: Pick<RowProps, 'circuit' | 'onDone' | 'onType'>) {
-  const { styles, tokens } = useCertsLook();
+  const { color, touch } = useAppTheme();
+  const styles = useThemedStyles(certsStyles);
   const labels = typeLabels(circuit);
+  const editorButton = {
+    shape: 'tile',
+    height: touch.finger,
+    width: touch.finger,
+    inset: 14,
+    font: 'body',
+  } as const;
   const [text, setText] = useState(editorStartText(circuit));
   const [message, setMessage] = useState<string | null>(null);
   const save = () => {
@@ -172,25 +175,11 @@ function ReadingEditor({
           maxLength={6}
           autoFocus
           placeholder="0.00"
-          placeholderTextColor={tokens.muted}
+          placeholderTextColor={color.muted}
           style={styles.editorInput}
         />
-        <Pressable
-          role="button"
-          aria-label="Save reading"
-          onPress={save}
-          style={[styles.editorButton, styles.editorSave]}
-        >
-          <Text style={styles.editorSaveText}>Save</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          aria-label="Cancel"
-          onPress={onDone}
-          style={[styles.editorButton, styles.editorCancel]}
-        >
-          <Text style={styles.editorCancelText}>Cancel</Text>
-        </Pressable>
+        <Button label="Save reading" text="Save" onPress={save} tone="accent" {...editorButton} />
+        <Button label="Cancel" onPress={onDone} tone="quiet" {...editorButton} weight="bold" />
       </View>
       {message !== null ? (
         <Text role="alert" style={styles.editorMessage}>
@@ -203,7 +192,7 @@ function ReadingEditor({
 
 function FlatCircuitRow(props: RowProps & { last: boolean }) {
   const { circuit, last, onAdjust, editing, onEdit } = props;
-  const { styles } = useCertsLook();
+  const styles = useThemedStyles(certsStyles);
   const verdict = verdictOf(circuit);
   const dot =
     verdict === 'untested'
@@ -223,7 +212,7 @@ function FlatCircuitRow(props: RowProps & { last: boolean }) {
         </View>
         <Reading circuit={circuit} onEdit={onEdit} big={false} />
         {circuit.measuredZs !== null ? (
-          <Steppers circuit={circuit} onAdjust={onAdjust} size="flat" />
+          <Steppers circuit={circuit} onAdjust={onAdjust} size="row" />
         ) : null}
       </View>
       {editing ? <ReadingEditor {...props} /> : null}
@@ -231,18 +220,17 @@ function FlatCircuitRow(props: RowProps & { last: boolean }) {
   );
 }
 
+const BADGE_TONE = { untested: 'muted', fail: 'danger', pass: 'ok' } as const;
+
 function CircuitCard(props: RowProps) {
   const { circuit, onAdjust, editing, onEdit } = props;
-  const { styles } = useCertsLook();
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(certsStyles);
   const verdict = verdictOf(circuit);
-  const fails = verdict === 'fail';
-  const badge =
-    verdict === 'untested' ? styles.badgeUntested : fails ? styles.badgeBad : styles.badgeGood;
-  const badgeInk =
-    verdict === 'untested' ? styles.inkMuted : fails ? styles.inkBad : styles.inkGood;
   return (
-    <View
-      style={[styles.card, fails ? styles.cardBad : styles.cardGood]}
+    <Card
+      outline={verdict === 'fail' ? color.danger : undefined}
+      style={styles.card}
       testID={`circuit-card-${circuit.id}`}
     >
       <View style={styles.cardTop}>
@@ -250,11 +238,14 @@ function CircuitCard(props: RowProps) {
           <Text style={styles.cardTitle}>{cardTitle(circuit)}</Text>
           <Text style={styles.rowDetail}>{cardDetail(circuit)}</Text>
         </View>
-        <View style={[styles.badge, badge]}>
-          <Text style={[styles.badgeText, badgeInk]}>{cardJudgement(circuit)}</Text>
-        </View>
+        <Pill
+          text={cardJudgement(circuit)}
+          tone={BADGE_TONE[verdict]}
+          weight="extrabold"
+          tracking={0.4}
+        />
       </View>
-      <View style={styles.panel}>
+      <Card tone="well" radius="control" style={styles.panel}>
         <View style={styles.panelText}>
           <Text style={styles.panelCaption}>{readingCaption(circuit)}</Text>
           <Reading circuit={circuit} onEdit={onEdit} big />
@@ -262,8 +253,8 @@ function CircuitCard(props: RowProps) {
         {circuit.measuredZs !== null ? (
           <Steppers circuit={circuit} onAdjust={onAdjust} size="card" />
         ) : null}
-      </View>
+      </Card>
       {editing ? <ReadingEditor {...props} /> : null}
-    </View>
+    </Card>
   );
 }

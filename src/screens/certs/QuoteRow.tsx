@@ -1,10 +1,10 @@
-import { CircleCheck, MessageCircle, Receipt } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { quoteButtonText } from './certsModel';
-import { WHITE } from './certsStyles';
-import { useCertsLook } from './useCertsLook';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button, toneInk } from '../../ui/Button';
+import { CircleCheck, MessageCircle, Receipt } from '../../ui/icons';
+import { certsMeasures, quoteButtonText } from './certsModel';
+import { certsStyles } from './certsStyles';
 
 interface Props {
   generated: boolean;
@@ -16,42 +16,37 @@ interface Props {
 
 /** The repair quote and its WhatsApp hand-off; the amount does not follow the faults. */
 export function QuoteRow({ generated, amount, onToggleQuote, whatsAppSent, onWhatsApp }: Props) {
-  const { styles, tokens } = useCertsLook();
+  const theme = useAppTheme();
+  const styles = useThemedStyles(certsStyles);
+  const height = certsMeasures(theme.density).quoteButtonHeight;
   const text = quoteButtonText(generated, amount);
+  const quoteTone = generated ? 'okSolid' : 'accent';
   const QuoteIcon = generated ? CircleCheck : Receipt;
-  const whatsAppText = whatsAppSent ? 'Sent!' : 'WhatsApp';
   return (
     <View style={styles.quoteRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={text}
+      <Button
+        label={text}
         onPress={onToggleQuote}
-        style={({ pressed }) => [
-          styles.quoteButton,
-          generated ? styles.quoteReady : styles.quoteIdle,
-          pressed && styles.pressed,
-        ]}
-      >
-        <QuoteIcon color={generated ? WHITE : tokens.accentOnSolid} size={18} />
-        <Text style={generated ? styles.quoteTextReady : styles.quoteTextIdle} numberOfLines={1}>
-          {text}
-        </Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={whatsAppText}
+        tone={quoteTone}
+        height={height}
+        grow
+        font="body"
+        lines={1}
+        pressedOpacity={0.6}
+        icon={<QuoteIcon color={toneInk(theme, quoteTone)} size={18} />}
+      />
+      <Button
+        label={whatsAppSent ? 'Sent!' : 'WhatsApp'}
         onPress={onWhatsApp}
-        style={({ pressed }) => [
-          styles.whatsApp,
-          whatsAppSent ? styles.whatsAppSent : styles.whatsAppIdle,
-          pressed && styles.pressed,
-        ]}
-      >
-        {whatsAppSent ? null : <MessageCircle color={tokens.okInk} size={17} />}
-        <Text style={whatsAppSent ? styles.whatsAppTextSent : styles.whatsAppTextIdle}>
-          {whatsAppText}
-        </Text>
-      </Pressable>
+        tone={whatsAppSent ? 'okSolidEdged' : 'ok'}
+        height={height}
+        width={theme.touch.finger}
+        inset={14}
+        gap={6}
+        font="body"
+        pressedOpacity={0.6}
+        icon={whatsAppSent ? null : <MessageCircle color={theme.color.okInk} size={17} />}
+      />
     </View>
   );
 }

@@ -1,50 +1,65 @@
-import { Flame, Gauge, ShieldCheck } from '../../ui/icons';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { ContractorProfile } from '../../state/records';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Card } from '../../ui/Card';
+import { Flame, Gauge, ShieldCheck } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { calibrationLine } from './certsModel';
-import { useCertsLook } from './useCertsLook';
+import { certsStyles } from './certsStyles';
 
 /** The meter's calibration and two fixed compliance notes; nothing here is pressable. */
 export function VaultCards({ contractor }: { contractor: ContractorProfile }) {
-  const { styles, tokens } = useCertsLook();
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(certsStyles);
   return (
     <>
-      <View style={styles.vaultCard}>
-        <View style={styles.vaultHead}>
-          <Gauge color={tokens.ok} size={18} />
-          <Text style={styles.vaultHeading} role="heading">
-            Test Meter Calibration
-          </Text>
-        </View>
+      <VaultCard icon={<Gauge color={color.ok} size={18} />} heading="Test Meter Calibration">
         <Text style={styles.vaultInk}>{contractor.mft}</Text>
         <Text style={styles.vaultOk}>{calibrationLine(contractor)}</Text>
-      </View>
-      <View style={styles.vaultCard}>
-        <View style={styles.vaultHead}>
-          <ShieldCheck color={tokens.accent} size={18} />
-          <Text style={styles.vaultHeading} role="heading">
-            Part P 30-Day Tracker
-          </Text>
-        </View>
+      </VaultCard>
+      <VaultCard
+        icon={<ShieldCheck color={color.accent} size={18} />}
+        heading="Part P 30-Day Tracker"
+      >
         <Text style={styles.vaultMuted}>
           14 Oak Rd (Rewire + Fuse Board) is Part P notifiable · Saved into your Annual NICEIC Audit
           Pack.
         </Text>
-      </View>
-      <View style={styles.vaultCard}>
-        <View style={styles.vaultHead}>
-          <Flame color={tokens.danger} size={18} />
-          <Text style={styles.vaultHeading} role="heading">
-            Fire Alarm & Emergency Lights
-          </Text>
-        </View>
+      </VaultCard>
+      <VaultCard
+        icon={<Flame color={color.danger} size={18} />}
+        heading="Fire Alarm & Emergency Lights"
+      >
         <Text style={styles.vaultMuted}>
           BS 5839-1 Fire Alarm servicing and BS 5266-1 Emergency Lighting certificates live right
           here when needed.
         </Text>
-      </View>
+      </VaultCard>
     </>
+  );
+}
+
+function VaultCard({
+  icon,
+  heading,
+  children,
+}: {
+  icon: ReactNode;
+  heading: string;
+  children: ReactNode;
+}) {
+  const styles = useThemedStyles(certsStyles);
+  return (
+    <Card style={styles.vaultCard}>
+      <View style={styles.vaultHead}>
+        {icon}
+        <Text style={styles.vaultHeading} role="heading">
+          {heading}
+        </Text>
+      </View>
+      {children}
+    </Card>
   );
 }

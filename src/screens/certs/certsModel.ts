@@ -194,8 +194,6 @@ export interface CertsMeasures {
   /** Inner spacing of the circuit cards and the vault cards. */
   cardPadding: number;
   quoteButtonHeight: number;
-  flatStepSize: number;
-  cardStepSize: number;
 }
 
 export function certsMeasures(density: Density): CertsMeasures {
@@ -203,7 +201,5 @@ export function certsMeasures(density: Density): CertsMeasures {
   return {
     cardPadding: rugged ? 15 : 13,
     quoteButtonHeight: rugged ? 50 : 44,
-    flatStepSize: 32,
-    cardStepSize: 38,
   };
 }

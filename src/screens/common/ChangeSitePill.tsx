@@ -1,28 +1,51 @@
-import { Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable } from 'react-native';
 
+import { FINGER_SIZE } from '../../state/rules';
+import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { ChevronDown } from '../../ui/icons';
-import { Text } from '../../ui/Text';
+import { Pill } from '../../ui/Pill';
 
-export interface ChangeSitePillStyles {
-  changePill: ViewStyle;
-  changePillInner: ViewStyle;
-  changePillText: TextStyle;
-}
+// The pill is drawn 30 points high; its touch area is a finger's, pulled back by margins
+// so the row it sits in keeps its height.
+const DRAWN = 30;
 
-interface Props {
-  styles: ChangeSitePillStyles;
-  iconColor: string;
-  onPress(): void;
-}
-
-/** The "Change Site" pill of the site and job cards: it opens the site picker. */
-export function ChangeSitePill({ styles, iconColor, onPress }: Props) {
+/**
+ * The "Change Site" pill of the site and job cards: it opens the site picker. On Home's hero
+ * card it is outlined in the hero colours, and sized for the rugged density as all of Home.
+ */
+export function ChangeSitePill({ onHero, onPress }: { onHero: boolean; onPress(): void }) {
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(pillAreaStyles);
+  const ink = onHero ? color.heroInk : color.ink;
   return (
-    <Pressable role="button" aria-label="Change Site" onPress={onPress} style={styles.changePill}>
-      <View style={styles.changePillInner}>
-        <Text style={styles.changePillText}>Change Site</Text>
-        <ChevronDown size={14} color={iconColor} />
-      </View>
+    <Pressable
+      role="button"
+      aria-label="Change Site"
+      onPress={onPress}
+      style={onHero ? styles.heroArea : styles.area}
+    >
+      <Pill
+        text="Change Site"
+        tone={onHero ? 'heroOutline' : 'plain'}
+        pad={onHero ? 'roomy' : 'tall'}
+        gap={4}
+        after={<ChevronDown size={14} color={ink} />}
+      />
     </Pressable>
   );
 }
+
+const pillAreaStyles = themedStyles(({ touch }) => ({
+  heroArea: {
+    minHeight: FINGER_SIZE.rugged,
+    justifyContent: 'center',
+    marginVertical: -8,
+    marginRight: -6,
+    paddingHorizontal: 6,
+  },
+  area: {
+    minHeight: touch.finger,
+    justifyContent: 'center',
+    marginVertical: -((touch.finger - DRAWN) / 2),
+  },
+}));

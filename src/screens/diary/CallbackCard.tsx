@@ -1,10 +1,13 @@
-import { Check, Copy, Phone } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { CallbackAlert } from '../../state/records';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Check, Copy, Phone } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { callbackTexts } from './diaryModel';
-import { useDiaryLook } from './useDiaryLook';
+import { callbackTexts, diaryMeasures } from './diaryModel';
+import { diaryStyles } from './diaryStyles';
 
 interface Props {
   alert: CallbackAlert;
@@ -14,11 +17,13 @@ interface Props {
 }
 
 export function CallbackCard({ alert, copied, copyFailed, onCopyIcs }: Props) {
-  const { styles, tokens } = useDiaryLook();
+  const { color, density } = useAppTheme();
+  const styles = useThemedStyles(diaryStyles);
+  const height = diaryMeasures(density).callbackButtonHeight;
   const texts = callbackTexts(alert);
   const linkText = copied ? 'Link Copied' : copyFailed ? 'Copy Failed' : 'Calendar Link';
   return (
-    <View style={styles.callback}>
+    <Card style={styles.callback}>
       <View style={styles.callbackTop}>
         <Text style={styles.callbackHeading} role="heading">
           {texts.heading}
@@ -28,26 +33,30 @@ export function CallbackCard({ alert, copied, copyFailed, onCopyIcs }: Props) {
       <Text style={styles.callbackLine}>{texts.line}</Text>
       <View style={styles.callbackButtons}>
         {/* Dials nothing: the phone number is shown for the user to call. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.call}
-          style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
-        >
-          <Phone color={tokens.accentOnSolid} size={17} />
-          <Text style={styles.callText}>{texts.call}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={linkText}
+        <Button
+          label={texts.call}
+          tone="accent"
+          height={height}
+          grow
+          font="body"
+          tabular
+          pressedOpacity={0.7}
+          icon={<Phone color={color.accentOnSolid} size={17} />}
+        />
+        <Button
+          label={linkText}
           onPress={onCopyIcs}
-          style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
-        >
-          {copied ? <Check color={tokens.ok} size={17} /> : <Copy color={tokens.ink} size={17} />}
-          <Text style={[styles.linkText, copyFailed && !copied && styles.linkFailed]}>
-            {linkText}
-          </Text>
-        </Pressable>
+          tone={copyFailed && !copied ? 'quietDanger' : 'quiet'}
+          height={height}
+          inset={14}
+          gap={6}
+          font="body"
+          pressedOpacity={0.7}
+          icon={
+            copied ? <Check color={color.ok} size={17} /> : <Copy color={color.ink} size={17} />
+          }
+        />
       </View>
-    </View>
+    </Card>
   );
 }

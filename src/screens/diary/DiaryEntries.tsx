@@ -1,9 +1,12 @@
 import { router, type Href } from 'expo-router';
-import { Clock } from '../../ui/icons';
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { DiaryEntry } from '../../state/records';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Card } from '../../ui/Card';
+import { Clock } from '../../ui/icons';
+import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
 import {
   cardWhen,
@@ -15,7 +18,7 @@ import {
   railDayColour,
   type DiaryLayoutGroup,
 } from './diaryModel';
-import { useDiaryLook } from './useDiaryLook';
+import { diaryStyles } from './diaryStyles';
 
 interface Props {
   entries: readonly DiaryEntry[];
@@ -23,6 +26,7 @@ interface Props {
 }
 
 export function DiaryEntries({ entries, group }: Props) {
+  const styles = useThemedStyles(diaryStyles);
   return (
     <View>
       {entries.map((entry, index) => {
@@ -32,7 +36,7 @@ export function DiaryEntries({ entries, group }: Props) {
         if (group === 'rail')
           return <RailRow key={entry.id} entry={entry} first={first} last={last} />;
         return (
-          <View key={entry.id} style={last ? null : { paddingBottom: 10 }}>
+          <View key={entry.id} style={last ? null : styles.cardGap}>
             <EntryCard entry={entry} group={group} first={first} />
           </View>
         );
@@ -41,67 +45,62 @@ export function DiaryEntries({ entries, group }: Props) {
   );
 }
 
-/** Pressable only when the entry leads somewhere; a gap or a clash is not a link. */
-function Tappable({
-  entry,
-  style,
-  children,
-}: {
-  entry: DiaryEntry;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  const { styles } = useDiaryLook();
+/** Where an entry leads, if anywhere: a gap or a clash is not a link. */
+function openerOf(entry: DiaryEntry): (() => void) | undefined {
   const href = entry.href;
-  if (!href) {
-    return (
-      <View style={style} testID={`diary-entry-${entry.id}`}>
-        {children}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={entryLabel(entry)}
-      testID={`diary-entry-${entry.id}`}
-      onPress={() => router.replace(href as Href)}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
-  );
+  return href ? () => router.replace(href as Href) : undefined;
 }
 
 function ListRow({ entry }: { entry: DiaryEntry }) {
-  const { styles, tokens } = useDiaryLook();
-  return (
-    <Tappable entry={entry} style={styles.listRow}>
-      <Text style={[styles.listDay, { color: listDayColour(entryKind(entry), tokens) }]}>
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(diaryStyles);
+  const open = openerOf(entry);
+  const body: ReactNode = (
+    <>
+      <Text style={[styles.listDay, { color: listDayColour(entryKind(entry), color) }]}>
         {entry.day}
       </Text>
       <View style={styles.listText}>
         <Text style={styles.listTitle}>{entry.title}</Text>
         <Text style={styles.listSub}>{listSubline(entry)}</Text>
       </View>
-    </Tappable>
+    </>
+  );
+  if (!open) {
+    return (
+      <View style={styles.listRow} testID={`diary-entry-${entry.id}`}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      role="button"
+      aria-label={entryLabel(entry)}
+      testID={`diary-entry-${entry.id}`}
+      onPress={open}
+      style={({ pressed }) => [styles.listRow, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
   );
 }
 
 function RailRow({ entry, first, last }: { entry: DiaryEntry; first: boolean; last: boolean }) {
-  const { styles, tokens } = useDiaryLook();
-  const colours = kindColours(entryKind(entry), tokens, first);
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(diaryStyles);
+  const colours = kindColours(entryKind(entry), color, first);
   return (
     <View style={styles.railRow}>
       <View style={styles.railColumn}>
-        <Text style={[styles.railDay, { color: railDayColour(first, tokens) }]}>{entry.day}</Text>
+        <Text style={[styles.railDay, { color: railDayColour(first, color) }]}>{entry.day}</Text>
         <View
           style={[styles.railDot, { backgroundColor: colours.railDot }]}
           testID={`diary-dot-${entry.id}`}
         />
         {last ? null : <View style={styles.railLine} testID={`diary-line-${entry.id}`} />}
       </View>
-      <View style={[styles.railCardSlot, last && { paddingBottom: 0 }]}>
+      <View style={[styles.railCardSlot, last && styles.railCardSlotLast]}>
         <EntryCard entry={entry} group="rail" first={first} />
       </View>
     </View>
@@ -117,26 +116,40 @@ function EntryCard({
   group: DiaryLayoutGroup;
   first: boolean;
 }) {
-  const { styles, tokens } = useDiaryLook();
-  const colours = kindColours(entryKind(entry), tokens, first);
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(diaryStyles);
+  const colours = kindColours(entryKind(entry), color, first);
+  const open = openerOf(entry);
   return (
-    <Tappable
-      entry={entry}
-      style={[styles.card, { backgroundColor: colours.fill, borderColor: colours.outline }]}
+    <Card
+      fill={colours.fill}
+      outline={colours.outline}
+      style={styles.card}
+      testID={`diary-entry-${entry.id}`}
+      onPress={open}
+      label={open ? entryLabel(entry) : undefined}
+      pressedOpacity={0.7}
     >
       <View style={styles.cardTop}>
-        <View style={[styles.badge, { backgroundColor: colours.badgeFill }]}>
-          <Text style={[styles.badgeText, { color: colours.badgeInk }]} numberOfLines={1}>
-            {entry.stage}
-          </Text>
-        </View>
+        <Pill
+          text={entry.stage}
+          tone="neutral"
+          fill={colours.badgeFill}
+          ink={colours.badgeInk}
+          pad="snug"
+          font="tiny"
+          weight="extrabold"
+          tracking={0.3}
+          lines={1}
+          style={styles.badge}
+        />
         <View style={styles.when}>
-          <Clock color={tokens.muted} size={13} />
+          <Clock color={color.muted} size={13} />
           <Text style={styles.whenText}>{cardWhen(entry, group)}</Text>
         </View>
       </View>
       <Text style={[styles.cardTitle, { color: colours.title }]}>{entry.title}</Text>
       <Text style={styles.cardSub}>{entry.sub}</Text>
-    </Tappable>
+    </Card>
   );
 }

@@ -1,46 +1,44 @@
-import { Calendar, TriangleAlert } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Calendar, TriangleAlert } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { weekCardTexts } from './diaryModel';
-import { useDiaryLook } from './useDiaryLook';
+import { diaryStyles } from './diaryStyles';
 
 /** The week at a glance, with the double-booking demonstration switch. */
 export function WeekCard({ clashActive, onToggle }: { clashActive: boolean; onToggle(): void }) {
-  const { styles, tokens } = useDiaryLook();
+  const { color, touch } = useAppTheme();
+  const styles = useThemedStyles(diaryStyles);
   const texts = weekCardTexts(clashActive);
   const Icon = texts.clash ? TriangleAlert : Calendar;
-  const ink = texts.clash ? styles.inkClash : styles.inkMain;
   return (
-    <View
-      style={[styles.week, texts.clash ? styles.weekClash : styles.weekCalm]}
-      testID="diary-week"
-    >
+    <Card tone={texts.clash ? 'danger' : 'surface'} style={styles.week} testID="diary-week">
       <View style={styles.weekTop}>
         <View style={styles.weekHeadingRow}>
-          <Icon color={texts.clash ? tokens.dangerInk : tokens.accent} size={18} />
-          <Text style={[styles.weekHeading, ink]} role="heading">
+          <Icon color={texts.clash ? color.dangerInk : color.accent} size={18} />
+          <Text
+            style={[styles.weekHeading, texts.clash ? styles.inkClash : styles.inkMain]}
+            role="heading"
+          >
             {texts.heading}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.button}
+        <Button
+          label={texts.button}
           onPress={onToggle}
-          style={({ pressed }) => [
-            styles.weekButton,
-            texts.clash ? styles.weekButtonClash : styles.weekButtonCalm,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={texts.clash ? styles.weekButtonTextClash : styles.weekButtonTextCalm}>
-            {texts.button}
-          </Text>
-        </Pressable>
+          tone={texts.clash ? 'dangerSolid' : 'quiet'}
+          height={touch.finger}
+          inset={14}
+          font="detail"
+          pressedOpacity={0.7}
+        />
       </View>
       <Text style={[styles.weekNote, texts.clash ? styles.inkClash : styles.noteCalm]}>
         {texts.note}
       </Text>
-    </View>
+    </Card>
   );
 }

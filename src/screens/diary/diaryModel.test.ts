@@ -35,57 +35,22 @@ test('kinds of the seed diary: booking, gap, booking, booking; a clash outranks 
   expect(entryKind({ isClash: true, isGap: true })).toBe('clash');
 });
 
+// The roles each kind draws in: badge fill, badge ink, title, outline, fill, rail dot.
 test.each([
-  [
-    'clash',
-    false,
-    {
-      badgeFill: t.dangerSoft,
-      badgeInk: t.dangerInk,
-      title: t.dangerInk,
-      outline: t.danger,
-      fill: t.dangerSoft,
-      railDot: t.danger,
-    },
-  ],
-  [
-    'gap',
-    false,
-    {
-      badgeFill: t.okSoft,
-      badgeInk: t.okInk,
-      title: t.okInk,
-      outline: t.ok,
-      fill: t.surface,
-      railDot: t.ok,
-    },
-  ],
-  [
-    'booking',
-    true,
-    {
-      badgeFill: t.surfaceSubtle,
-      badgeInk: t.inkSecondary,
-      title: t.ink,
-      outline: t.border,
-      fill: t.surface,
-      railDot: t.accent,
-    },
-  ],
-  [
-    'booking',
-    false,
-    {
-      badgeFill: t.surfaceSubtle,
-      badgeInk: t.inkSecondary,
-      title: t.ink,
-      outline: t.border,
-      fill: t.surface,
-      railDot: t.muted,
-    },
-  ],
-] as const)('%p colours (first entry %p)', (kind, first, colours) => {
-  expect(kindColours(kind, t, first)).toEqual(colours);
+  ['clash', false, ['dangerSoft', 'dangerInk', 'dangerInk', 'danger', 'dangerSoft', 'danger']],
+  ['gap', false, ['okSoft', 'okInk', 'okInk', 'ok', 'surface', 'ok']],
+  ['booking', true, ['surfaceSubtle', 'inkSecondary', 'ink', 'border', 'surface', 'accent']],
+  ['booking', false, ['surfaceSubtle', 'inkSecondary', 'ink', 'border', 'surface', 'muted']],
+] as const)('%p colours (first entry %p)', (kind, first, roles) => {
+  const [badgeFill, badgeInk, title, outline, fill, railDot] = roles.map((role) => t[role]);
+  expect(kindColours(kind, t, first)).toEqual({
+    badgeFill,
+    badgeInk,
+    title,
+    outline,
+    fill,
+    railDot,
+  });
 });
 
 test('day colours: a clash day in the list is red; the rail leads with the first entry', () => {

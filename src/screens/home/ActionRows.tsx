@@ -1,3 +1,8 @@
+import { View } from 'react-native';
+
+import type { WizardKind } from '../../state/records';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
 import {
   Camera,
   ChevronRight,
@@ -6,13 +11,10 @@ import {
   Package,
   type LucideIcon,
 } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
-
-import type { ThemeTokens } from '../../state/designTypes';
-import type { WizardKind } from '../../state/records';
+import { IconTile, OptionRow } from '../../ui/OptionRow';
 import { Text } from '../../ui/Text';
 import type { HomeAction, HomeIcon } from './homeModel';
-import type { HomeStyles } from './homeStyles';
+import { HOME_BUTTON, homeStyles } from './homeStyles';
 
 const ICONS: Record<HomeIcon, LucideIcon> = {
   tests: ClipboardCheck,
@@ -23,49 +25,44 @@ const ICONS: Record<HomeIcon, LucideIcon> = {
 
 interface Props {
   actions: readonly HomeAction[];
-  tokens: ThemeTokens;
-  styles: HomeStyles;
   go(href: string): void;
   openWizard(kind: WizardKind): void;
 }
 
-export function ActionRows({ actions, tokens, styles, go, openWizard }: Props) {
+export function ActionRows({ actions, go, openWizard }: Props) {
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(homeStyles);
   return (
     <>
       <View style={styles.sectionHead}>
         <Text role="heading" style={styles.sectionTitle}>
           Do on this job
         </Text>
-        <Pressable
-          role="button"
-          aria-label="+ Start New Job"
+        <Button
+          label="+ Start New Job"
           onPress={() => openWizard('new-job')}
+          tone="link"
+          height={HOME_BUTTON}
+          inset={0}
+          font="body"
+          weight="bold"
           style={styles.sectionLink}
-        >
-          <Text style={styles.sectionLinkText}>+ Start New Job</Text>
-        </Pressable>
+        />
       </View>
       {actions.map((action) => {
-        const Icon = ICONS[action.icon];
         const { effect } = action;
         return (
-          <Pressable
+          <OptionRow
             key={action.label}
-            role="button"
-            aria-label={action.label}
+            look="card"
+            label={action.label}
             accessibilityHint={action.sub}
             onPress={() => ('wizard' in effect ? openWizard(effect.wizard) : go(effect.route))}
-            style={[styles.card, styles.actionRow]}
-          >
-            <View style={styles.iconTile}>
-              <Icon size={20} color={tokens.ink} />
-            </View>
-            <View style={styles.rowBody}>
-              <Text style={styles.rowTitle}>{action.label}</Text>
-              <Text style={styles.rowSub}>{action.sub}</Text>
-            </View>
-            <ChevronRight size={18} color={tokens.muted} />
-          </Pressable>
+            leading={<IconTile icon={ICONS[action.icon]} side={40} iconSize={20} />}
+            title={action.label}
+            sub={action.sub}
+            trailing={<ChevronRight size={18} color={color.muted} />}
+          />
         );
       })}
     </>

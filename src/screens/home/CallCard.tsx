@@ -1,36 +1,22 @@
-import { Phone, ShieldCheck } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
-
-import type { ThemeTokens } from '../../state/designTypes';
 import type { JobSite } from '../../state/records';
-import { Text } from '../../ui/Text';
-import type { HomeStyles } from './homeStyles';
-
-interface Props {
-  site: JobSite;
-  tokens: ThemeTokens;
-  styles: HomeStyles;
-  go(href: string): void;
-}
+import { useAppTheme } from '../../ui/appTheme';
+import { Phone, ShieldCheck } from '../../ui/icons';
+import { IconTile, OptionRow } from '../../ui/OptionRow';
 
 /** Shows the customer's number; pressing it opens the job, it never dials. */
-export function CallCard({ site, tokens, styles, go }: Props) {
+export function CallCard({ site, go }: { site: JobSite; go(href: string): void }) {
+  const { color } = useAppTheme();
   const title = `Call ${site.client}`;
   return (
-    <Pressable
-      role="button"
-      aria-label={title}
+    <OptionRow
+      look="card"
+      label={title}
       onPress={() => go('/jobs')}
-      style={[styles.card, styles.actionRow]}
-    >
-      <View style={styles.iconTile}>
-        <Phone size={20} color={tokens.ink} />
-      </View>
-      <View style={styles.rowBody}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.callPhone}>{`${site.phone} · Saved offline on phone`}</Text>
-      </View>
-      <ShieldCheck size={20} color={tokens.ok} />
-    </Pressable>
+      leading={<IconTile icon={Phone} side={40} iconSize={20} />}
+      title={title}
+      sub={`${site.phone} · Saved offline on phone`}
+      tabularSub
+      trailing={<ShieldCheck size={20} color={color.ok} />}
+    />
   );
 }

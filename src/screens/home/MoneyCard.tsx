@@ -1,23 +1,27 @@
 import { Pressable, View } from 'react-native';
 
 import { formatGBP } from '../../state/rules';
+import { useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
-import type { HomeStyles } from './homeStyles';
+import { HOME_BUTTON, homeStyles } from './homeStyles';
 
 interface Props {
   received: number;
   owed: number;
-  styles: HomeStyles;
   go(href: string): void;
   onRecordPayment(): void;
 }
 
-export function MoneyCard({ received, owed, styles, go, onRecordPayment }: Props) {
+export function MoneyCard({ received, owed, go, onRecordPayment }: Props) {
+  const styles = useThemedStyles(homeStyles);
   const owedText = formatGBP(owed);
   return (
     // The figures are one button and the two actions sit beside it, not inside it: a
     // button within a button is one stop for a screen reader, which then cannot reach them.
-    <View style={[styles.card, styles.moneyCard]}>
+    <Card style={styles.moneyCard}>
       <Pressable
         role="button"
         aria-label={`Money Owed to You ${owedText}`}
@@ -26,32 +30,29 @@ export function MoneyCard({ received, owed, styles, go, onRecordPayment }: Props
       >
         <View style={styles.moneyHead}>
           <Text style={styles.moneyHeading}>Money Owed to You</Text>
-          <View style={styles.receivedChip}>
-            <Text style={styles.receivedText}>{`${formatGBP(received)} received`}</Text>
-          </View>
+          <Pill text={`${formatGBP(received)} received`} tone="ok" tabular />
         </View>
         <Text selectable style={styles.owedFigure}>
           {owedText}
         </Text>
       </Pressable>
       <View style={styles.moneyButtons}>
-        <Pressable
-          role="button"
-          aria-label="Record Payment"
+        <Button
+          label="Record Payment"
           onPress={onRecordPayment}
-          style={styles.recordButton}
-        >
-          <Text style={styles.recordText}>Record Payment</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          aria-label="Open Money →"
+          tone="accent"
+          height={HOME_BUTTON}
+          grow
+        />
+        <Button
+          label="Open Money →"
           onPress={() => go('/money')}
-          style={styles.openMoneyButton}
-        >
-          <Text style={styles.openMoneyText}>Open Money →</Text>
-        </Pressable>
+          tone="quiet"
+          height={HOME_BUTTON}
+          inset={16}
+          weight="bold"
+        />
       </View>
-    </View>
+    </Card>
   );
 }

@@ -1,41 +1,47 @@
-import { ChevronRight } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import type { ThemeTokens } from '../../state/designTypes';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Card } from '../../ui/Card';
+import { ChevronRight } from '../../ui/icons';
+import { OptionRow } from '../../ui/OptionRow';
 import { Text } from '../../ui/Text';
 import { rightToneOf, type OfficeRow } from './homeModel';
-import type { HomeStyles } from './homeStyles';
+import { homeStyles } from './homeStyles';
 
-interface Props {
+export function OfficeReminders({
+  rows,
+  go,
+}: {
   rows: readonly OfficeRow[];
-  tokens: ThemeTokens;
-  styles: HomeStyles;
   go(href: string): void;
-}
-
-export function OfficeReminders({ rows, tokens, styles, go }: Props) {
+}) {
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(homeStyles);
   return (
-    <View style={styles.card}>
+    <Card>
       {rows.map((row, index) => (
-        <Pressable
+        <OptionRow
           key={row.title}
-          role="button"
-          aria-label={row.title}
+          look="listed"
+          label={row.title}
           accessibilityHint={row.sub}
           onPress={() => go(row.route)}
-          style={[styles.reminderRow, index < rows.length - 1 && styles.reminderRule]}
-        >
-          <View testID="reminder-dot" style={[styles.dot, { backgroundColor: tokens[row.dot] }]} />
-          <View style={styles.rowBody}>
-            <Text style={styles.rowTitle}>{row.title}</Text>
-            <Text style={styles.rowSub}>{row.sub}</Text>
-          </View>
-          <Text style={[styles.rightText, { color: tokens[rightToneOf(row.dot)] }]}>
-            {row.right}
-          </Text>
-          <ChevronRight size={18} color={tokens.muted} />
-        </Pressable>
+          rule={index < rows.length - 1}
+          leading={
+            <View testID="reminder-dot" style={[styles.dot, { backgroundColor: color[row.dot] }]} />
+          }
+          title={row.title}
+          sub={row.sub}
+          trailing={
+            <>
+              <Text style={[styles.rightText, { color: color[rightToneOf(row.dot)] }]}>
+                {row.right}
+              </Text>
+              <ChevronRight size={18} color={color.muted} />
+            </>
+          }
+        />
       ))}
-    </View>
+    </Card>
   );
 }

@@ -1,58 +1,62 @@
-import { ArrowUpRight, ClipboardCheck, MapPin } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import type { ThemeTokens } from '../../state/designTypes';
 import type { JobSite } from '../../state/records';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { ArrowUpRight, ClipboardCheck, MapPin } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { ChangeSitePill } from '../common/ChangeSitePill';
 import { primaryLabel, primaryRoute } from './homeModel';
-import type { HomeStyles } from './homeStyles';
+import { HOME_HERO_BUTTON, homeStyles } from './homeStyles';
 
 interface Props {
   site: JobSite;
-  tokens: ThemeTokens;
-  styles: HomeStyles;
   onChangeSite(): void;
   go(href: string): void;
 }
 
-export function SiteCard({ site, tokens, styles, onChangeSite, go }: Props) {
+export function SiteCard({ site, onChangeSite, go }: Props) {
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(homeStyles);
   const label = primaryLabel(site.jobType);
   return (
-    <View style={styles.siteCard}>
+    <Card tone="hero" radius="hero" style={styles.siteCard}>
       <View style={styles.siteTopRow}>
-        <MapPin size={15} color={tokens.heroMuted} />
+        <MapPin size={15} color={color.heroMuted} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.siteMeta}>
           {`${site.distanceLabel} · ${site.jobTypeLabel}`}
         </Text>
-        <ChangeSitePill styles={styles} iconColor={tokens.heroInk} onPress={onChangeSite} />
+        <ChangeSitePill onHero onPress={onChangeSite} />
       </View>
       <Text role="heading" style={styles.siteAddress}>
         {site.address}
       </Text>
       <Text style={styles.siteSub}>{`${site.title} · ${site.client}`}</Text>
       <View style={styles.siteButtons}>
-        <Pressable
-          role="button"
-          aria-label={label}
+        <Button
+          label={label}
           onPress={() => go(primaryRoute(site.jobType))}
-          style={styles.primaryButton}
-        >
-          <Text numberOfLines={1} style={styles.primaryText}>
-            {label}
-          </Text>
-          <ArrowUpRight size={18} color={tokens.accentOnSolid} />
-        </Pressable>
-        <Pressable
-          role="button"
-          aria-label="Certs"
+          tone="accentOnHero"
+          shape="row"
+          height={HOME_HERO_BUTTON}
+          font="control"
+          lines={1}
+          grow
+          trailingIcon={<ArrowUpRight size={18} color={color.accentOnSolid} />}
+        />
+        <Button
+          label="Certs"
           onPress={() => go('/certs')}
-          style={styles.certsButton}
-        >
-          <ClipboardCheck size={17} color={tokens.heroInk} />
-          <Text style={styles.certsText}>Certs</Text>
-        </Pressable>
+          tone="faintOnHero"
+          shape="row"
+          height={HOME_HERO_BUTTON}
+          inset={16}
+          gap={6}
+          weight="bold"
+          icon={<ClipboardCheck size={17} color={color.heroInk} />}
+        />
       </View>
-    </View>
+    </Card>
   );
 }

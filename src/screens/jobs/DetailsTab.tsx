@@ -1,20 +1,20 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import type { Density } from '../../state/designTypes';
 import { formatGBP } from '../../state/rules';
 import type { JobSite } from '../../state/records';
 import { ACTIVE_JOB } from '../../state/seeds';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
 import { Text } from '../../ui/Text';
 import { itemWord } from './jobsModel';
-import { controlHitSlop, type JobsStyles } from './jobsStyles';
+import { jobsButton, jobsStyles } from './jobsStyles';
 
 interface Props {
   site: JobSite;
   testing: boolean;
   extrasCount: number;
   extrasSum: number;
-  density: Density;
-  styles: JobsStyles;
   onAddExtra(): void;
   onCheckMaterials(): void;
 }
@@ -24,11 +24,11 @@ export function DetailsTab({
   testing,
   extrasCount,
   extrasSum,
-  density,
-  styles,
   onAddExtra,
   onCheckMaterials,
 }: Props) {
+  const theme = useAppTheme();
+  const styles = useThemedStyles(jobsStyles);
   const rows: [string, string][] = [
     ['Customer', `${site.client} (${site.phone})`],
     ['Job Type', site.jobTypeLabel],
@@ -42,10 +42,10 @@ export function DetailsTab({
       ['Extra Work', `${extrasCount} ${itemWord(extrasCount)} · +${formatGBP(extrasSum)}`],
     );
   }
-  const hitSlop = controlHitSlop(density);
+  const button = jobsButton(theme);
   return (
     <>
-      <View style={styles.paddedCard}>
+      <Card style={styles.padded}>
         <Text role="heading" style={styles.cardHeading}>
           Job Summary
         </Text>
@@ -55,31 +55,27 @@ export function DetailsTab({
             <Text style={styles.summaryValue}>{value}</Text>
           </View>
         ))}
-      </View>
+      </Card>
       {testing ? null : (
         <View style={styles.buttonRow}>
-          <Pressable
-            role="button"
-            aria-label="+ Add Extra Work"
+          <Button
+            label="+ Add Extra Work"
             onPress={onAddExtra}
-            hitSlop={hitSlop}
-            style={styles.accentButton}
-          >
-            <Text numberOfLines={1} style={styles.accentButtonText}>
-              + Add Extra Work
-            </Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label="Check Materials"
+            tone="accent"
+            {...button}
+            grow
+            lines={1}
+            tabular
+          />
+          <Button
+            label="Check Materials"
             onPress={onCheckMaterials}
-            hitSlop={hitSlop}
-            style={styles.outlineButton}
-          >
-            <Text numberOfLines={1} style={styles.outlineButtonText}>
-              Check Materials
-            </Text>
-          </Pressable>
+            tone="outline"
+            {...button}
+            weight="bold"
+            grow
+            lines={1}
+          />
         </View>
       )}
     </>

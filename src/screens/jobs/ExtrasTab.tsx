@@ -1,13 +1,16 @@
-import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from '../../ui/icons';
-import { Pressable, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
-import type { Density, ThemeTokens } from '../../state/designTypes';
 import { formatGBP } from '../../state/rules';
 import type { Variation } from '../../state/records';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from '../../ui/icons';
+import { OptionRow } from '../../ui/OptionRow';
+import { Switch } from '../../ui/Switch';
 import { Text } from '../../ui/Text';
-import { TouchSwitch } from '../../ui/TouchSwitch';
 import { jobsDensity } from './jobsModel';
-import { controlHitSlop, ON_SOLID_WHITE, type JobsStyles } from './jobsStyles';
+import { jobsButton, jobsStyles } from './jobsStyles';
 import type { ExtraForm } from './useExtraForm';
 
 interface Props {
@@ -15,45 +18,35 @@ interface Props {
   form: ExtraForm;
   whatsAppFlash: boolean;
   onWhatsApp(): void;
-  density: Density;
-  tokens: ThemeTokens;
-  styles: JobsStyles;
 }
 
-const KNOB = '#FFFFFF';
-
-export function ExtrasTab({
-  variations,
-  form,
-  whatsAppFlash,
-  onWhatsApp,
-  density,
-  tokens,
-  styles,
-}: Props) {
-  const hitSlop = controlHitSlop(density);
+export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props) {
+  const theme = useAppTheme();
+  const { color, fixed } = theme;
+  const styles = useThemedStyles(jobsStyles);
+  const { cardPadding } = jobsDensity(theme.density);
+  const button = jobsButton(theme);
   const saveLabel = form.savedFlash ? 'Saved & Added' : `Sign Here (+${formatGBP(form.price)})`;
   return (
     <>
-      <View style={styles.card} testID="extras-list">
+      <Card testID="extras-list">
         {variations.map((variation, index) => (
-          <View
+          <OptionRow
             key={variation.id}
-            style={[styles.extraRow, index < variations.length - 1 && styles.rule]}
-          >
-            <View style={styles.rowBody}>
-              <Text
-                style={styles.rowTitle}
-              >{`Extra #${variation.number} · ${variation.title}`}</Text>
-              <Text style={styles.rowSub}>{`${variation.method} · ${variation.timestamp}`}</Text>
-            </View>
-            <Text style={styles.extraAmount}>{`+${formatGBP(variation.amount)}`}</Text>
-          </View>
+            look="listed"
+            rule={index < variations.length - 1}
+            inset={cardPadding}
+            height={0}
+            strong
+            title={`Extra #${variation.number} · ${variation.title}`}
+            sub={`${variation.method} · ${variation.timestamp}`}
+            trailing={<Text style={styles.amount}>{`+${formatGBP(variation.amount)}`}</Text>}
+          />
         ))}
-      </View>
-      <View style={styles.formCard}>
+      </Card>
+      <Card style={styles.stack}>
         <View style={styles.formHeading}>
-          <CirclePlus size={20} color={tokens.accent} />
+          <CirclePlus size={20} color={color.accent} />
           <Text role="heading" style={styles.formTitle}>
             {`Add Extra Work #${variations.length + 1}`}
           </Text>
@@ -65,7 +58,7 @@ export function ExtrasTab({
         <TextInput
           aria-label="What extra work did they ask for?"
           placeholder="What extra work did they ask for?"
-          placeholderTextColor={tokens.muted}
+          placeholderTextColor={color.muted}
           value={form.description}
           onChangeText={form.setDescription}
           style={styles.input}
@@ -73,7 +66,7 @@ export function ExtrasTab({
         <TextInput
           aria-label="Extra price (£ GBP)"
           placeholder="Extra price (£ GBP)"
-          placeholderTextColor={tokens.muted}
+          placeholderTextColor={color.muted}
           keyboardType="numeric"
           value={form.priceText}
           onChangeText={form.setPriceText}
@@ -86,54 +79,40 @@ export function ExtrasTab({
         ) : null}
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>Customer signing on your phone now</Text>
-          <TouchSwitch
-            aria-label="Customer signing on your phone now"
+          <Switch
+            label="Customer signing on your phone now"
             value={form.signingNow}
             onValueChange={form.setSigningNow}
-            trackColor={{ false: tokens.border, true: tokens.accent }}
-            thumbColor={KNOB}
-            activeThumbColor={KNOB}
-            minTouch={jobsDensity(density).minTouch}
+            tone="accent"
           />
         </View>
         <View style={styles.buttonRow}>
-          <Pressable
-            role="button"
-            aria-label={saveLabel}
+          <Button
+            label={saveLabel}
             onPress={form.handleSaveVariation}
-            hitSlop={hitSlop}
-            style={[styles.accentButton, form.savedFlash && styles.flashOn]}
-          >
-            {form.savedFlash ? (
-              <CircleCheck size={18} color={ON_SOLID_WHITE} />
-            ) : (
-              <FileCheck size={18} color={tokens.accentOnSolid} />
-            )}
-            <Text
-              numberOfLines={1}
-              style={form.savedFlash ? styles.flashText : styles.accentButtonText}
-            >
-              {saveLabel}
-            </Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label={whatsAppFlash ? 'Sent!' : 'WhatsApp'}
+            tone={form.savedFlash ? 'okSolid' : 'accent'}
+            {...button}
+            grow
+            lines={1}
+            tabular={!form.savedFlash}
+            icon={
+              form.savedFlash ? (
+                <CircleCheck size={18} color={fixed.onSolid} />
+              ) : (
+                <FileCheck size={18} color={color.accentOnSolid} />
+              )
+            }
+          />
+          <Button
+            label={whatsAppFlash ? 'Sent!' : 'WhatsApp'}
             onPress={onWhatsApp}
-            hitSlop={hitSlop}
-            style={[styles.whatsAppButton, whatsAppFlash && styles.flashOn]}
-          >
-            {whatsAppFlash ? (
-              <Text style={styles.flashText}>Sent!</Text>
-            ) : (
-              <>
-                <MessageCircle size={18} color={tokens.okInk} />
-                <Text style={styles.whatsAppText}>WhatsApp</Text>
-              </>
-            )}
-          </Pressable>
+            tone={whatsAppFlash ? 'okSolidEdged' : 'ok'}
+            {...button}
+            inset={16}
+            icon={whatsAppFlash ? null : <MessageCircle size={18} color={color.okInk} />}
+          />
         </View>
-      </View>
+      </Card>
     </>
   );
 }

@@ -1,53 +1,58 @@
-import { Circle, CircleCheck, CircleExclamationPoint, Package } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
-
-import type { ThemeTokens } from '../../state/designTypes';
 import type { MaterialItem } from '../../state/records';
-import { Text } from '../../ui/Text';
-import type { JobsStyles } from './jobsStyles';
+import { useAppTheme, type AppTheme } from '../../ui/appTheme';
+import { Card } from '../../ui/Card';
+import { Circle, CircleCheck, CircleExclamationPoint, Package } from '../../ui/icons';
+import { OptionRow } from '../../ui/OptionRow';
+import { Pill } from '../../ui/Pill';
+import { jobsDensity } from './jobsModel';
 
 interface Props {
   materials: readonly MaterialItem[];
-  tokens: ThemeTokens;
-  styles: JobsStyles;
   onToggle(materialId: string): void;
 }
 
-function StatusIcon({ material, tokens }: { material: MaterialItem; tokens: ThemeTokens }) {
-  if (material.checked) return <CircleCheck size={24} color={tokens.ok} />;
-  if (material.shortage) return <CircleExclamationPoint size={24} color={tokens.danger} />;
-  return <Circle size={24} color={tokens.muted} />;
+function statusIcon(material: MaterialItem, { color }: AppTheme) {
+  if (material.checked) return <CircleCheck size={24} color={color.ok} />;
+  if (material.shortage) return <CircleExclamationPoint size={24} color={color.danger} />;
+  return <Circle size={24} color={color.muted} />;
 }
 
 /** Ticking a row does not clear its shortage: a ticked short row shows both. */
-export function MaterialsTab({ materials, tokens, styles, onToggle }: Props) {
+export function MaterialsTab({ materials, onToggle }: Props) {
+  const theme = useAppTheme();
+  const { cardPadding } = jobsDensity(theme.density);
   return (
-    <View style={styles.card}>
+    <Card>
       {materials.map((material, index) => (
-        <Pressable
+        <OptionRow
           key={material.id}
-          role="checkbox"
-          aria-label={material.name}
-          aria-checked={material.checked}
+          look="listed"
+          label={material.name}
+          checked={material.checked}
           onPress={() => onToggle(material.id)}
-          style={[styles.materialRow, index < materials.length - 1 && styles.rule]}
-        >
-          <StatusIcon material={material} tokens={tokens} />
-          <View style={styles.rowBody}>
-            <Text style={styles.rowTitle}>{material.name}</Text>
-            <Text style={styles.rowSub}>
-              {`${material.suppliedBy === 'customer' ? 'Customer bought' : 'You supplied'} · Needed ${material.requested} · On site ${material.delivered}`}
-            </Text>
-          </View>
-          {material.shortage ? (
-            <View style={styles.chipShort}>
-              <Text style={styles.chipShortText}>SHORT</Text>
-            </View>
-          ) : (
-            <Package size={18} color={tokens.muted} />
-          )}
-        </Pressable>
+          rule={index < materials.length - 1}
+          inset={cardPadding}
+          strong
+          leading={statusIcon(material, theme)}
+          title={material.name}
+          sub={`${material.suppliedBy === 'customer' ? 'Customer bought' : 'You supplied'} · Needed ${material.requested} · On site ${material.delivered}`}
+          trailing={
+            material.shortage ? (
+              <Pill
+                text="SHORT"
+                tone="danger"
+                square
+                pad="capital"
+                font="tiny"
+                weight="extrabold"
+                tracking={0.5}
+              />
+            ) : (
+              <Package size={18} color={theme.color.muted} />
+            )
+          }
+        />
       ))}
-    </View>
+    </Card>
   );
 }

@@ -1,38 +1,46 @@
-import { Camera } from '../../ui/icons';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PhotoStage, SitePhoto } from '../../state/records';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Camera } from '../../ui/icons';
+import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
-import { ON_SOLID_WHITE, PHOTO_BAND_DARK, PHOTO_BAND_LIGHT, type JobsStyles } from './jobsStyles';
+import { jobsStyles } from './jobsStyles';
 
 const QUICK_TAGS: readonly PhotoStage[] = ['Before', 'First-Fix', 'After'];
 
 interface Props {
   photo: SitePhoto;
-  dark: boolean;
-  styles: JobsStyles;
   onTag(photoId: string, stage: PhotoStage): void;
 }
 
-/** One site photo; no picture is drawn, a dark band stands in its place. */
-export const PhotoCard = memo(function PhotoCard({ photo, dark, styles, onTag }: Props) {
+/**
+ * One site photo: the band where its picture goes (a fixed dark per mode stands in for it),
+ * its room and caption, and quick tags while it is unsorted.
+ */
+export const PhotoCard = memo(function PhotoCard({ photo, onTag }: Props) {
+  const { color, fixed, touch } = useAppTheme();
+  const styles = useThemedStyles(jobsStyles);
   const unsorted = photo.stage === 'Unsorted';
   return (
-    <View testID="photo-card" style={styles.photoCard}>
-      <View style={[styles.band, { backgroundColor: dark ? PHOTO_BAND_DARK : PHOTO_BAND_LIGHT }]}>
+    <Card testID="photo-card" style={styles.photoCard}>
+      <View style={[styles.band, color.isDark ? styles.bandDark : styles.bandLight]}>
         <View style={styles.bandTop}>
-          <View style={[styles.stageChip, unsorted && styles.stageChipUnsorted]}>
-            <Text numberOfLines={1} style={styles.stageChipText}>
-              {unsorted ? 'Unsorted · Tag later' : photo.stage}
-            </Text>
-          </View>
+          <Pill
+            text={unsorted ? 'Unsorted · Tag later' : photo.stage}
+            tone={unsorted ? 'unsorted' : 'onBand'}
+            pad="snug"
+            lines={1}
+          />
           <Text numberOfLines={1} style={styles.takenAt}>
             {photo.takenAt}
           </Text>
         </View>
         <View style={styles.bandBottom}>
-          <Camera size={14} color={ON_SOLID_WHITE} />
+          <Camera size={14} color={fixed.onSolid} />
           <Text numberOfLines={1} style={styles.annotation}>
             {photo.annotation}
           </Text>
@@ -46,21 +54,22 @@ export const PhotoCard = memo(function PhotoCard({ photo, dark, styles, onTag }:
         <View style={styles.quickTagRow}>
           <Text style={styles.quickTagLabel}>Quick tag:</Text>
           {QUICK_TAGS.map((stage) => (
-            <Pressable
+            <Button
               key={stage}
-              role="button"
-              aria-label={stage}
+              label={stage}
               accessibilityHint={`Tag ${photo.room} as ${stage}`}
               onPress={() => onTag(photo.id, stage)}
-              style={styles.quickTag}
-            >
-              <Text numberOfLines={1} style={styles.quickTagText}>
-                {stage}
-              </Text>
-            </Pressable>
+              tone="accentSoft"
+              shape="tile"
+              height={touch.finger}
+              inset={4}
+              font="detail"
+              lines={1}
+              grow
+            />
           ))}
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 });

@@ -1,12 +1,15 @@
-import { ClipboardCheck, Lock } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import type { ThemeTokens } from '../../state/designTypes';
 import { formatGBP } from '../../state/rules';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { ClipboardCheck, Lock } from '../../ui/icons';
+import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
 import { ChangeSitePill } from '../common/ChangeSitePill';
-import type { JobsStyles } from './jobsStyles';
-import { itemWord } from './jobsModel';
+import { itemWord, OPEN_TESTS_BUTTON_HEIGHT } from './jobsModel';
+import { jobsStyles } from './jobsStyles';
 
 export interface StatusFigures {
   totalPrice: number;
@@ -20,43 +23,33 @@ interface Props {
   testing: boolean;
   hero: boolean;
   figures: StatusFigures;
-  tokens: ThemeTokens;
-  styles: JobsStyles;
   onChangeSite(): void;
   onOpenTests(): void;
 }
 
-export function StatusCard({
-  testing,
-  hero,
-  figures,
-  tokens,
-  styles,
-  onChangeSite,
-  onOpenTests,
-}: Props) {
+export function StatusCard({ testing, hero, figures, onChangeSite, onOpenTests }: Props) {
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(jobsStyles);
   const { totalPrice, received, progress, extrasCount, shortages } = figures;
   return (
-    <View testID="job-status-card" style={[styles.statusCard, hero && styles.statusCardHero]}>
+    <Card tone={hero ? 'hero' : 'surface'} style={styles.stack} testID="job-status-card">
       <View style={styles.statusTop}>
-        <Lock size={16} color={tokens.ok} />
+        <Lock size={16} color={color.ok} />
         <Text numberOfLines={1} style={[styles.statusTitle, hero && styles.statusTitleHero]}>
           {testing ? 'Testing & Inspection Job' : `Price Locked · ${formatGBP(totalPrice)}`}
         </Text>
-        <ChangeSitePill styles={styles} iconColor={tokens.ink} onPress={onChangeSite} />
+        <ChangeSitePill onHero={false} onPress={onChangeSite} />
       </View>
       {testing ? (
-        <Pressable
-          role="button"
-          aria-label="Open Circuit Tests & EICR Certificate"
+        <Button
+          label="Open Circuit Tests & EICR Certificate"
           onPress={onOpenTests}
-          style={styles.openTestsButton}
-        >
-          <ClipboardCheck size={17} color={tokens.accentOnSolid} />
-          <Text numberOfLines={1} style={styles.openTestsText}>
-            Open Circuit Tests & EICR Certificate
-          </Text>
-        </Pressable>
+          tone="accent"
+          height={OPEN_TESTS_BUTTON_HEIGHT}
+          font="body"
+          lines={1}
+          icon={<ClipboardCheck size={17} color={color.accentOnSolid} />}
+        />
       ) : (
         <>
           <View
@@ -77,13 +70,11 @@ export function StatusCard({
               {`Received ${formatGBP(received)} · ${extrasCount} Extra Work ${itemWord(extrasCount)}`}
             </Text>
             {shortages > 0 ? (
-              <View style={styles.shortChip}>
-                <Text style={styles.shortText}>{`${shortages} Part Short`}</Text>
-              </View>
+              <Pill text={`${shortages} Part Short`} tone="danger" pad="tight" tabular />
             ) : null}
           </View>
         </>
       )}
-    </View>
+    </Card>
   );
 }

@@ -1,37 +1,42 @@
-import { Phone, Printer, QrCode, ShieldCheck } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import type { Density, ThemeTokens } from '../../state/designTypes';
 import { CONTRACTOR, INITIAL_CIRCUITS } from '../../state/seeds';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Phone, Printer, QrCode, ShieldCheck } from '../../ui/icons';
+import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
 import { firstWord } from './jobsModel';
-import { controlHitSlop, type JobsStyles } from './jobsStyles';
+import { jobsButton, jobsStyles } from './jobsStyles';
 
 interface Props {
   printFlash: boolean;
   onPrint(): void;
-  density: Density;
-  tokens: ThemeTokens;
-  styles: JobsStyles;
 }
 
 /** The sticker shows what it will offer; the strip is always the board as first tested. */
-export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Props) {
+export function StickerTab({ printFlash, onPrint }: Props) {
+  const theme = useAppTheme();
+  const { color } = theme;
+  const styles = useThemedStyles(jobsStyles);
   const callText = `Call ${CONTRACTOR.company} · ${CONTRACTOR.phone}`;
   const printLabel = printFlash
     ? 'Circuit Strip & Sticker Ready'
     : 'Print Circuit Strip + QR Sticker';
   return (
     <>
-      <View style={styles.stickerCard}>
+      <Card tone="hero" style={styles.stack}>
         <View style={styles.stickerTop}>
-          <View style={styles.stickerChip}>
-            <ShieldCheck size={14} color={tokens.okInk} />
-            <Text numberOfLines={1} style={styles.stickerChipText}>
-              Your Number Only · Zero Competitors
-            </Text>
-          </View>
-          <QrCode size={28} color={tokens.heroInk} />
+          <Pill
+            text="Your Number Only · Zero Competitors"
+            tone="ok"
+            lines={1}
+            icon={<ShieldCheck size={14} color={color.okInk} />}
+            gap={5}
+            style={styles.stickerChip}
+          />
+          <QrCode size={28} color={color.heroInk} />
         </View>
         <Text role="heading" style={styles.stickerHeading}>
           {`Fuse Board Sticker · ${CONTRACTOR.company}`}
@@ -42,14 +47,14 @@ export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Pro
         </Text>
         {/* The number never breaks: when the line is too long it moves down whole. */}
         <View style={styles.callBar} accessible aria-label={callText}>
-          <Phone size={16} color={tokens.accentOnSolid} />
+          <Phone size={16} color={color.accentOnSolid} />
           <View style={styles.callBarTexts}>
             <Text style={styles.callBarText}>{`Call ${CONTRACTOR.company} · `}</Text>
             <Text style={styles.callBarText}>{CONTRACTOR.phone}</Text>
           </View>
         </View>
-      </View>
-      <View style={styles.stripCard}>
+      </Card>
+      <Card style={styles.stack}>
         <View style={styles.stripHead}>
           <Text style={styles.stripTitle}>Fuse Board Circuit Strip (18mm)</Text>
           <Text style={styles.stripNote}>Printable PDF</Text>
@@ -75,19 +80,15 @@ export function StickerTab({ printFlash, onPrint, density, tokens, styles }: Pro
             </View>
           ))}
         </View>
-      </View>
-      <Pressable
-        role="button"
-        aria-label={printLabel}
+      </Card>
+      <Button
+        label={printLabel}
         onPress={onPrint}
-        hitSlop={controlHitSlop(density)}
-        style={[styles.printButton, printFlash && styles.flashOn]}
-      >
-        {printFlash ? null : <Printer size={18} color={tokens.ink} />}
-        <Text numberOfLines={1} style={printFlash ? styles.flashText : styles.printText}>
-          {printLabel}
-        </Text>
-      </Pressable>
+        tone={printFlash ? 'okSolid' : 'quiet'}
+        {...jobsButton(theme)}
+        lines={1}
+        icon={printFlash ? null : <Printer size={18} color={color.ink} />}
+      />
     </>
   );
 }

@@ -1,126 +1,43 @@
-// The Jobs screen's one style sheet, built from the colour tokens and the density.
-import { StyleSheet } from 'react-native';
+// The Jobs screen's layout and its own texts, by the colour tokens and the density.
+import type { AppTheme } from '../../ui/appTheme';
+import { themedStyles } from '../../ui/appTheme';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { HEAVY, TABULAR } from '../../ui/textLooks';
+import { jobsDensity } from './jobsModel';
 
-import type { Density, ThemeTokens } from '../../state/designTypes';
-import { hitSlopFor } from '../../state/rules';
-import { jobsDensity, OPEN_TESTS_BUTTON_HEIGHT } from './jobsModel';
-
-// The photo band stands in for the picture: one fixed dark per mode, whatever the palette.
-export const PHOTO_BAND_DARK = '#141820';
-export const PHOTO_BAND_LIGHT = '#1E2430';
+/** The photo band that stands in for a picture. */
 export const PHOTO_BAND_HEIGHT = 98;
-const ON_BAND = '#FFFFFF';
-const ON_BAND_SOFT = '#C9CED6';
-const UNSORTED_TINT = 'rgba(217, 119, 6, 0.92)';
-const STAGE_TINT = 'rgba(255, 255, 255, 0.16)';
-export const ON_SOLID_WHITE = '#FFFFFF';
+const PROGRESS = 6;
 
-function build(t: ThemeTokens, density: Density) {
-  const { cardPadding: pad, controlHeight: control, minTouch } = jobsDensity(density);
-  const rugged = density === 'rugged';
-  const card = {
-    backgroundColor: t.surface,
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: 16,
-  } as const;
-  const button = {
-    minHeight: control,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-  } as const;
-  return StyleSheet.create({
+export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) => {
+  const { cardPadding: pad, controlHeight: control } = jobsDensity(density);
+  return {
     list: { gap: 0 },
     header: { gap: 12, marginBottom: 12 },
     cell: { marginBottom: 12 },
+    padded: { padding: pad },
+    stack: { padding: pad, gap: 10 },
     // Status card
-    statusCard: { ...card, padding: pad, gap: 10 },
-    statusCardHero: { backgroundColor: t.heroBg, borderColor: t.heroBorder },
     statusTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    statusTitle: {
-      flex: 1,
-      color: t.ink,
-      fontSize: 16,
-      fontWeight: '800',
-      fontVariant: ['tabular-nums'],
-    },
+    statusTitle: { flex: 1, color: t.ink, fontSize: FONT_SIZE.control, ...HEAVY, ...TABULAR },
     statusTitleHero: { color: t.heroInk },
-    changePill: {
-      minHeight: minTouch,
-      justifyContent: 'center',
-      marginVertical: -((minTouch - 30) / 2),
-    },
-    changePillInner: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 4,
-      backgroundColor: t.surfaceSubtle,
-      borderRadius: 999,
-      paddingHorizontal: 10,
-      paddingVertical: 6,
-    },
-    changePillText: { color: t.ink, fontSize: 12, fontWeight: '700' },
     progressTrack: {
-      height: 6,
-      borderRadius: 3,
+      height: PROGRESS,
+      borderRadius: RADIUS.bar,
       backgroundColor: t.surfaceSubtle,
       overflow: 'hidden',
     },
-    progressFill: { height: 6, borderRadius: 3, backgroundColor: t.ok },
+    progressFill: { height: PROGRESS, borderRadius: RADIUS.bar, backgroundColor: t.ok },
     statusRow: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: 8,
     },
-    statusLine: { flexShrink: 1, color: t.muted, fontSize: 13, fontVariant: ['tabular-nums'] },
+    statusLine: { flexShrink: 1, color: t.muted, fontSize: FONT_SIZE.detail, ...TABULAR },
     statusLineHero: { color: t.heroMuted },
-    shortChip: {
-      backgroundColor: t.dangerSoft,
-      borderRadius: 999,
-      paddingHorizontal: 8,
-      paddingVertical: 2,
-    },
-    shortText: {
-      color: t.dangerInk,
-      fontSize: 12,
-      fontWeight: '700',
-      fontVariant: ['tabular-nums'],
-    },
-    openTestsButton: { ...button, minHeight: OPEN_TESTS_BUTTON_HEIGHT, backgroundColor: t.accent },
-    openTestsText: { color: t.accentOnSolid, fontSize: 14, fontWeight: '800' },
-    // Tab bar
-    tabBar: {
-      flexDirection: 'row',
-      backgroundColor: t.surfaceSubtle,
-      borderRadius: 12,
-      padding: 3,
-      gap: 2,
-    },
-    tab: {
-      flex: 1,
-      minHeight: minTouch,
-      borderRadius: 9,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 2,
-    },
-    tabOn: { backgroundColor: t.surface },
-    tabLabel: {
-      color: t.muted,
-      fontSize: rugged ? 13 : 12,
-      fontWeight: '600',
-      fontVariant: ['tabular-nums'],
-    },
-    tabLabelOn: { color: t.ink, fontWeight: '800' },
     // Cards and rows
-    card,
-    paddedCard: { ...card, padding: pad },
-    cardHeading: { color: t.ink, fontSize: 16, fontWeight: '800', marginBottom: 4 },
+    cardHeading: { color: t.ink, fontSize: FONT_SIZE.control, ...HEAVY, marginBottom: 4 },
     summaryRow: {
       flexDirection: 'row',
       justifyContent: 'space-between',
@@ -129,59 +46,38 @@ function build(t: ThemeTokens, density: Density) {
       paddingVertical: 10,
     },
     rule: { borderBottomWidth: 1, borderBottomColor: t.border },
-    summaryLabel: { color: t.muted, fontSize: 14 },
+    summaryLabel: { color: t.muted, fontSize: FONT_SIZE.body },
     summaryValue: {
       flex: 1,
       color: t.ink,
-      fontSize: 14,
-      fontWeight: '600',
+      fontSize: FONT_SIZE.body,
+      fontWeight: FONT_WEIGHT.semibold,
       textAlign: 'right',
-      fontVariant: ['tabular-nums'],
+      ...TABULAR,
     },
     buttonRow: { flexDirection: 'row', gap: 10 },
-    accentButton: { ...button, flex: 1, backgroundColor: t.accent },
-    accentButtonText: {
-      color: t.accentOnSolid,
-      fontSize: 15,
-      fontWeight: '800',
-      fontVariant: ['tabular-nums'],
-    },
-    outlineButton: {
-      ...button,
-      flex: 1,
-      backgroundColor: t.surface,
-      borderWidth: 1,
-      borderColor: t.border,
-    },
-    outlineButtonText: { color: t.ink, fontSize: 15, fontWeight: '700' },
     // Photos
-    cameraButton: { ...button, backgroundColor: t.accent },
-    photoCard: { ...card, overflow: 'hidden' },
-    band: {
-      height: PHOTO_BAND_HEIGHT,
-      padding: 10,
-      justifyContent: 'space-between',
-    },
+    photoCard: { overflow: 'hidden' },
+    band: { height: PHOTO_BAND_HEIGHT, padding: 10, justifyContent: 'space-between' },
+    bandDark: { backgroundColor: fixed.photoBand.dark },
+    bandLight: { backgroundColor: fixed.photoBand.light },
     bandTop: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: 8,
     },
-    stageChip: {
-      borderRadius: 999,
-      paddingHorizontal: 9,
-      paddingVertical: 3,
-      backgroundColor: STAGE_TINT,
-    },
-    stageChipUnsorted: { backgroundColor: UNSORTED_TINT },
-    stageChipText: { color: ON_BAND, fontSize: 12, fontWeight: '700' },
-    takenAt: { color: ON_BAND_SOFT, fontSize: 12, fontVariant: ['tabular-nums'] },
+    takenAt: { color: fixed.photoBand.softInk, fontSize: FONT_SIZE.caption, ...TABULAR },
     bandBottom: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-    annotation: { flex: 1, color: ON_BAND, fontSize: 13, fontWeight: '600' },
+    annotation: {
+      flex: 1,
+      color: fixed.onSolid,
+      fontSize: FONT_SIZE.detail,
+      fontWeight: FONT_WEIGHT.semibold,
+    },
     photoBody: { padding: 12, gap: 2 },
-    photoRoom: { color: t.ink, fontSize: 15, fontWeight: '800' },
-    photoCaption: { color: t.muted, fontSize: 13 },
+    photoRoom: { color: t.ink, fontSize: FONT_SIZE.row, ...HEAVY },
+    photoCaption: { color: t.muted, fontSize: FONT_SIZE.detail },
     quickTagRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -189,110 +85,58 @@ function build(t: ThemeTokens, density: Density) {
       paddingHorizontal: 12,
       paddingBottom: 12,
     },
-    quickTagLabel: { color: t.muted, fontSize: 13, fontWeight: '700' },
-    quickTag: {
-      flex: 1,
-      minHeight: minTouch,
-      borderRadius: 10,
-      backgroundColor: t.accentSoft,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 4,
-    },
-    quickTagText: { color: t.accentInk, fontSize: 13, fontWeight: '800' },
-    // Materials
-    materialRow: {
-      minHeight: Math.max(minTouch, 64),
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: pad,
-      paddingVertical: 12,
-    },
-    rowBody: { flex: 1, gap: 2 },
-    rowTitle: { color: t.ink, fontSize: 15, fontWeight: '800' },
-    rowSub: { color: t.muted, fontSize: 13 },
-    chipShort: {
-      backgroundColor: t.dangerSoft,
-      borderRadius: 6,
-      paddingHorizontal: 8,
-      paddingVertical: 3,
-    },
-    chipShortText: { color: t.dangerInk, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+    quickTagLabel: { color: t.muted, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.bold },
     // Extras
-    extraRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: pad,
-      paddingVertical: 12,
-    },
-    extraAmount: { color: t.ink, fontSize: 15, fontWeight: '800', fontVariant: ['tabular-nums'] },
-    formCard: { ...card, padding: pad, gap: 10 },
+    amount: { color: t.ink, fontSize: FONT_SIZE.row, ...HEAVY, ...TABULAR },
     formHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    formTitle: { color: t.ink, fontSize: 16, fontWeight: '800' },
-    help: { color: t.muted, fontSize: 13, lineHeight: 18 },
-    formMessage: { color: t.dangerInk, fontSize: 13, lineHeight: 18, fontWeight: '700' },
+    formTitle: { color: t.ink, fontSize: FONT_SIZE.control, ...HEAVY },
+    help: { color: t.muted, fontSize: FONT_SIZE.detail, lineHeight: 18 },
+    formMessage: {
+      color: t.dangerInk,
+      fontSize: FONT_SIZE.detail,
+      lineHeight: 18,
+      fontWeight: FONT_WEIGHT.bold,
+    },
     input: {
       height: control,
-      borderRadius: 12,
+      borderRadius: RADIUS.control,
       borderWidth: 1,
       borderColor: t.border,
       backgroundColor: t.bg,
       color: t.ink,
-      fontSize: 15,
+      fontSize: FONT_SIZE.row,
       paddingHorizontal: 12,
     },
-    priceInput: { fontWeight: '800', fontVariant: ['tabular-nums'] },
+    priceInput: { ...HEAVY, ...TABULAR },
     switchRow: {
-      minHeight: minTouch,
+      minHeight: jobsDensity(density).minTouch,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: 12,
     },
-    switchLabel: { flex: 1, color: t.ink, fontSize: 14, fontWeight: '600' },
-    flashOn: { backgroundColor: t.ok, borderColor: t.ok },
-    flashText: { color: ON_SOLID_WHITE, fontSize: 15, fontWeight: '800' },
-    whatsAppButton: {
-      ...button,
-      backgroundColor: t.okSoft,
-      borderWidth: 1,
-      borderColor: t.ok,
-      paddingHorizontal: 16,
+    switchLabel: {
+      flex: 1,
+      color: t.ink,
+      fontSize: FONT_SIZE.body,
+      fontWeight: FONT_WEIGHT.semibold,
     },
-    whatsAppText: { color: t.okInk, fontSize: 15, fontWeight: '800' },
+    flashText: { color: fixed.onSolid, fontSize: FONT_SIZE.row, ...HEAVY },
+    whatsAppText: { color: t.okInk, fontSize: FONT_SIZE.row, ...HEAVY },
     // Sticker
-    stickerCard: {
-      backgroundColor: t.heroBg,
-      borderColor: t.heroBorder,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: pad,
-      gap: 10,
-    },
     stickerTop: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: 8,
     },
-    stickerChip: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 5,
-      flexShrink: 1,
-      backgroundColor: t.okSoft,
-      borderRadius: 999,
-      paddingHorizontal: 10,
-      paddingVertical: 4,
-    },
-    stickerChipText: { color: t.okInk, fontSize: 12, fontWeight: '700' },
-    stickerHeading: { color: t.heroInk, fontSize: 18, fontWeight: '800' },
-    stickerText: { color: t.heroMuted, fontSize: 13, lineHeight: 19 },
+    stickerChip: { flexShrink: 1 },
+    stickerHeading: { color: t.heroInk, fontSize: FONT_SIZE.title, ...HEAVY },
+    stickerText: { color: t.heroMuted, fontSize: FONT_SIZE.detail, lineHeight: 19 },
+    // The firm's number as the sticker prints it: a bar in the accent, not a control.
     callBar: {
       minHeight: control,
-      borderRadius: 12,
+      borderRadius: RADIUS.control,
       backgroundColor: t.accent,
       // Some palettes' accent is nearly the hero fill: the outline keeps the bar's edge.
       borderWidth: 1,
@@ -310,61 +154,39 @@ function build(t: ThemeTokens, density: Density) {
       flexWrap: 'wrap',
       justifyContent: 'center',
     },
-    callBarText: {
-      color: t.accentOnSolid,
-      fontSize: 14,
-      fontWeight: '800',
-      fontVariant: ['tabular-nums'],
-    },
-    stripCard: { ...card, padding: pad, gap: 10 },
+    callBarText: { color: t.accentOnSolid, fontSize: FONT_SIZE.body, ...HEAVY, ...TABULAR },
     stripHead: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: 8,
     },
-    stripTitle: { flexShrink: 1, color: t.ink, fontSize: 15, fontWeight: '800' },
-    stripNote: { color: t.muted, fontSize: 12 },
+    stripTitle: { flexShrink: 1, color: t.ink, fontSize: FONT_SIZE.row, ...HEAVY },
+    stripNote: { color: t.muted, fontSize: FONT_SIZE.caption },
     strip: {
       flexDirection: 'row',
       borderWidth: 1,
       borderColor: t.border,
-      borderRadius: 8,
+      borderRadius: RADIUS.strip,
       overflow: 'hidden',
     },
     stripCell: { flex: 1, paddingVertical: 8, paddingHorizontal: 4, alignItems: 'center', gap: 2 },
     stripCellRule: { borderLeftWidth: 1, borderLeftColor: t.border },
     stripEven: { backgroundColor: t.bg },
     stripOdd: { backgroundColor: t.surface },
-    stripWay: { color: t.ink, fontSize: 13, fontWeight: '800', fontVariant: ['tabular-nums'] },
-    stripName: { color: t.ink, fontSize: 11 },
-    stripDevice: { color: t.muted, fontSize: 11, fontVariant: ['tabular-nums'] },
-    printButton: { ...button, backgroundColor: t.surfaceSubtle },
-    printText: { color: t.ink, fontSize: 15, fontWeight: '800' },
-  });
-}
-
-export type JobsStyles = ReturnType<typeof build>;
-
-const cache = new WeakMap<ThemeTokens, Partial<Record<Density, JobsStyles>>>();
-
-/** One sheet per token set and density; both are fixed values, so this builds rarely. */
-export function jobsStyles(tokens: ThemeTokens, density: Density): JobsStyles {
-  let byDensity = cache.get(tokens);
-  if (!byDensity) {
-    byDensity = {};
-    cache.set(tokens, byDensity);
-  }
-  let styles = byDensity[density];
-  if (!styles) {
-    styles = build(tokens, density);
-    byDensity[density] = styles;
-  }
-  return styles;
-}
+    stripWay: { color: t.ink, fontSize: FONT_SIZE.detail, ...HEAVY, ...TABULAR },
+    stripName: { color: t.ink, fontSize: FONT_SIZE.tiny },
+    stripDevice: { color: t.muted, fontSize: FONT_SIZE.tiny, ...TABULAR },
+  };
+});
 
 /** Extra touch area for controls drawn smaller than a finger needs (compact 42 pt buttons). */
-export function controlHitSlop(density: Density) {
-  const { top, bottom } = hitSlopFor(jobsDensity(density).controlHeight, density);
+export function controlHitSlop({ touch, density }: AppTheme) {
+  const { top, bottom } = touch.hitSlop(jobsDensity(density).controlHeight);
   return top > 0 ? { top, bottom } : undefined;
+}
+
+/** The look of the screen's main buttons: the density's control height, with a finger's reach. */
+export function jobsButton(theme: AppTheme) {
+  return { height: jobsDensity(theme.density).controlHeight, hitSlop: controlHitSlop(theme) };
 }

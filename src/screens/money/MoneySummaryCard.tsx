@@ -1,14 +1,17 @@
 import { View } from 'react-native';
 
 import { formatGBP } from '../../state/rules';
+import { useThemedStyles } from '../../ui/appTheme';
+import { Card } from '../../ui/Card';
+import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
 import { receivedPill, type MoneyFigures } from './moneyModel';
-import { useMoneyLook } from './useMoneyLook';
+import { moneyStyles } from './moneyStyles';
 
 export function MoneySummaryCard({ figures, hero }: { figures: MoneyFigures; hero: boolean }) {
-  const { styles } = useMoneyLook();
+  const styles = useThemedStyles(moneyStyles);
   return (
-    <View style={[styles.summary, hero && styles.summaryHero]} testID="money-summary">
+    <Card tone={hero ? 'hero' : 'surface'} style={styles.summary} testID="money-summary">
       <Text style={[styles.summaryCaption, hero && styles.summaryCaptionHero]}>
         Money Owed Across Your Jobs
       </Text>
@@ -16,10 +19,8 @@ export function MoneySummaryCard({ figures, hero }: { figures: MoneyFigures; her
         <Text selectable style={[styles.owed, hero && styles.owedHero]} testID="money-owed">
           {formatGBP(figures.owed)}
         </Text>
-        <View style={styles.pill}>
-          <Text style={styles.pillText}>{receivedPill(figures)}</Text>
-        </View>
+        <Pill text={receivedPill(figures)} tone="ok" pad="roomy" weight="extrabold" tabular />
       </View>
-    </View>
+    </Card>
   );
 }

@@ -1,10 +1,13 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { formatGBP } from '../../state/rules';
 import type { PaymentStage } from '../../state/records';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
 import { Text } from '../../ui/Text';
 import { stageButtonText, stageIsPaid, stageStatusText, type MoneyLayoutGroup } from './moneyModel';
-import { useMoneyLook } from './useMoneyLook';
+import { moneyStyles } from './moneyStyles';
 
 interface Props {
   stages: readonly PaymentStage[];
@@ -12,25 +15,30 @@ interface Props {
   onToggle(stageId: string): void;
 }
 
+/** The least width of a stage's button, so "Mark Paid" and "Undo Paid" take the same room. */
+const STAGE_BUTTON_WIDTH = 112;
+
 export function PaymentStages({ stages, group, onToggle }: Props) {
-  const { styles } = useMoneyLook();
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(moneyStyles);
   if (group === 'cards') {
     return (
       <>
         {stages.map((stage) => (
-          <View
+          <Card
             key={stage.id}
-            style={[styles.stageCard, !stageIsPaid(stage) && styles.stageCardDue]}
+            outline={stageIsPaid(stage) ? undefined : color.accent}
+            style={styles.stageCard}
             testID={`stage-${stage.id}`}
           >
             <StageBody stage={stage} group={group} onToggle={onToggle} />
-          </View>
+          </Card>
         ))}
       </>
     );
   }
   return (
-    <View style={styles.rowsCard}>
+    <Card style={styles.rowsCard}>
       {stages.map((stage, index) => (
         <View
           key={stage.id}
@@ -40,7 +48,7 @@ export function PaymentStages({ stages, group, onToggle }: Props) {
           <StageBody stage={stage} group={group} onToggle={onToggle} />
         </View>
       ))}
-    </View>
+    </Card>
   );
 }
 
@@ -53,7 +61,8 @@ function StageBody({
   group: MoneyLayoutGroup;
   onToggle(id: string): void;
 }) {
-  const { styles } = useMoneyLook();
+  const { touch } = useAppTheme();
+  const styles = useThemedStyles(moneyStyles);
   const paid = stageIsPaid(stage);
   const buttonText = stageButtonText(stage);
   return (
@@ -79,18 +88,17 @@ function StageBody({
             {stageStatusText(stage, group)}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${buttonText}: ${stage.label}`}
+        <Button
+          label={`${buttonText}: ${stage.label}`}
+          text={buttonText}
           onPress={() => onToggle(stage.id)}
-          style={({ pressed }) => [
-            styles.stageButton,
-            paid ? styles.undoPaid : styles.markPaid,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={paid ? styles.undoPaidText : styles.markPaidText}>{buttonText}</Text>
-        </Pressable>
+          tone={paid ? 'quietSecondary' : 'accent'}
+          height={touch.finger}
+          width={STAGE_BUTTON_WIDTH}
+          inset={14}
+          font="body"
+          pressedOpacity={0.7}
+        />
       </View>
     </>
   );

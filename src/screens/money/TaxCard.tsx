@@ -1,16 +1,22 @@
-import { Building, Check, Copy, Download, MessageCircle } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
+import type { LucideIcon } from '../../platform/seams';
 import { CIS_STATUSES, type CisStatus } from '../../state/rules';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button, toneInk } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { ChoiceGroup } from '../../ui/ChoiceGroup';
+import { Building, Check, Copy, Download, MessageCircle } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { taxLines, type MoneyFigures, type TaxMode } from './moneyModel';
-import { WHITE } from './moneyStyles';
-import { useMoneyLook } from './useMoneyLook';
+import { moneyMeasures, taxLines, type MoneyFigures, type TaxMode } from './moneyModel';
+import { moneyStyles } from './moneyStyles';
 
-const MODES: readonly { mode: TaxMode; label: string }[] = [
-  { mode: 'vat20', label: 'Homeowner (20% VAT)' },
-  { mode: 'cis_reverse', label: 'Sub-Contract (CIS)' },
-];
+const MODES = [
+  { value: 'vat20', label: 'Homeowner (20% VAT)' },
+  { value: 'cis_reverse', label: 'Sub-Contract (CIS)' },
+] as const;
+
+const CIS_OPTIONS = CIS_STATUSES.map((status) => ({ value: status.id, label: status.label }));
 
 interface Props {
   figures: MoneyFigures;
@@ -30,64 +36,47 @@ interface Props {
 
 export function TaxCard(props: Props) {
   const { figures, taxMode, onTaxMode } = props;
-  const { styles, tokens } = useMoneyLook();
+  const theme = useAppTheme();
+  const { color, touch } = theme;
+  const styles = useThemedStyles(moneyStyles);
   const lines = taxLines(figures, taxMode);
   const bank = lines[lines.length - 1];
+  const whatsAppTone = props.whatsAppReady ? 'okSolid' : 'accent';
+  // The three buttons share the look of the card's row; each says its own text.
+  const button = {
+    height: moneyMeasures(theme.density).taxButtonHeight,
+    inset: 10,
+    gap: 5,
+    font: 'detail',
+    pressedOpacity: 0.7,
+  } as const;
   const copyText = props.copied ? 'Copied' : props.copyFailed ? 'Copy Failed' : 'Copy';
-  const whatsAppText = props.whatsAppReady ? 'WhatsApp Ready!' : 'WhatsApp Bank';
   const csvText = props.csvDone ?? 'CSV';
   return (
-    <View style={styles.tax}>
+    <Card style={styles.tax}>
       <View style={styles.taxHead}>
-        <Building color={tokens.accent} size={18} />
+        <Building color={color.accent} size={18} />
         <Text style={styles.taxHeading} role="heading">
           VAT / CIS & Bank Details
         </Text>
       </View>
-      <View style={styles.switch} accessibilityRole="radiogroup">
-        {MODES.map((item) => {
-          const chosen = item.mode === taxMode;
-          return (
-            <Pressable
-              key={item.mode}
-              accessibilityRole="radio"
-              accessibilityLabel={item.label}
-              aria-checked={chosen}
-              onPress={() => onTaxMode(item.mode)}
-              style={[styles.switchHalf, chosen && styles.switchChosen]}
-            >
-              <Text style={[styles.switchText, chosen && styles.switchTextChosen]}>
-                {item.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceGroup
+        kind="radios"
+        look="raised"
+        options={MODES}
+        value={taxMode}
+        onChange={onTaxMode}
+      />
       {taxMode === 'cis_reverse' ? (
-        <View
-          style={styles.switch}
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Subcontractor CIS status"
+        <ChoiceGroup
+          kind="radios"
+          look="raised"
+          label="Subcontractor CIS status"
           testID="cis-status"
-        >
-          {CIS_STATUSES.map((item) => {
-            const chosen = item.id === props.cisStatus;
-            return (
-              <Pressable
-                key={item.id}
-                accessibilityRole="radio"
-                accessibilityLabel={item.label}
-                aria-checked={chosen}
-                onPress={() => props.onCisStatus(item.id)}
-                style={[styles.switchHalf, chosen && styles.switchChosen]}
-              >
-                <Text style={[styles.switchText, chosen && styles.switchTextChosen]}>
-                  {item.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+          options={CIS_OPTIONS}
+          value={props.cisStatus}
+          onChange={props.onCisStatus}
+        />
       ) : null}
       {lines.slice(0, -1).map((line) => (
         <View key={line.key} style={styles.line} testID={`tax-line-${line.key}`}>
@@ -103,58 +92,44 @@ export function TaxCard(props: Props) {
         </Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={whatsAppText}
+        <Button
+          label={props.whatsAppReady ? 'WhatsApp Ready!' : 'WhatsApp Bank'}
           onPress={props.onWhatsApp}
-          style={({ pressed }) => [
-            styles.button,
-            props.whatsAppReady ? styles.whatsAppReady : styles.whatsApp,
-            pressed && styles.pressed,
-          ]}
-        >
-          <MessageCircle color={props.whatsAppReady ? WHITE : tokens.accentOnSolid} size={16} />
-          <Text
-            style={props.whatsAppReady ? styles.whatsAppReadyText : styles.whatsAppText}
-            numberOfLines={2}
-          >
-            {whatsAppText}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={copyText}
+          tone={whatsAppTone}
+          {...button}
+          grow
+          leading={16}
+          lines={2}
+          icon={<MessageCircle color={toneInk(theme, whatsAppTone)} size={16} />}
+        />
+        <Button
+          label={copyText}
           onPress={props.onCopy}
-          style={({ pressed }) => [styles.button, styles.quiet, pressed && styles.pressed]}
-        >
-          {props.copied ? (
-            <Check color={tokens.ok} size={16} />
-          ) : (
-            <Copy color={tokens.ink} size={16} />
-          )}
-          <Text style={[styles.quietText, props.copyFailed && !props.copied && styles.failedText]}>
-            {copyText}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={csvText}
+          tone={props.copyFailed && !props.copied ? 'quietDanger' : 'quiet'}
+          {...button}
+          width={touch.finger}
+          icon={<DoneOr done={props.copied} icon={Copy} />}
+        />
+        <Button
+          label={csvText}
           onPress={props.onCsv}
-          style={({ pressed }) => [styles.button, styles.quiet, pressed && styles.pressed]}
-        >
-          {props.csvDone ? (
-            <Check color={tokens.ok} size={16} />
-          ) : (
-            <Download color={tokens.ink} size={16} />
-          )}
-          <Text style={styles.quietText}>{csvText}</Text>
-        </Pressable>
+          tone="quiet"
+          {...button}
+          width={touch.finger}
+          icon={<DoneOr done={Boolean(props.csvDone)} icon={Download} />}
+        />
       </View>
       {props.csvError ? (
-        <Text style={styles.errorText} accessibilityLiveRegion="polite" role="alert">
+        <Text style={styles.errorText} aria-live="polite" role="alert">
           {props.csvError}
         </Text>
       ) : null}
-    </View>
+    </Card>
   );
+}
+
+/** A quiet button's icon, or a tick in the ok colour once its action is done. */
+function DoneOr({ done, icon: Icon }: { done: boolean; icon: LucideIcon }) {
+  const { color } = useAppTheme();
+  return done ? <Check color={color.ok} size={16} /> : <Icon color={color.ink} size={16} />;
 }

@@ -9,6 +9,7 @@ import {
   usesHeroColours,
   type TaxMode,
 } from './moneyModel';
+import { SEED_VAT_FIGURES } from '../../../test/support/seedMoney';
 
 const seedPayments = INITIAL_PAYMENTS.map((stage) => ({ ...stage }));
 const seedVariations = INITIAL_VARIATIONS.map((v) => ({ ...v }));
@@ -24,16 +25,7 @@ const lineMap = (mode: TaxMode, payments = seedPayments, variations = seedVariat
 
 describe('figures', () => {
   test('the seed job under each tax mode', () => {
-    expect(moneyFigures(job, seedPayments, seedVariations, 'vat20')).toEqual({
-      jobTotal: 518000,
-      received: 350000,
-      owed: 168000,
-      labour: 378000,
-      vat: 103600,
-      cis: 0,
-      cisPercent: 20,
-      totalToBank: 621600,
-    });
+    expect(moneyFigures(job, seedPayments, seedVariations, 'vat20')).toEqual(SEED_VAT_FIGURES);
     expect(lineMap('vat20')).toEqual({
       'Job Total (Labour £3,780)': '£5,180',
       'VAT (20%)': '£1,036',

@@ -1,28 +1,22 @@
-import { StyleSheet } from 'react-native';
-
-import type { Density, ThemeTokens } from '../../state/designTypes';
-import { stylesCache } from '../common/stylesCache';
-import { fingerSize } from '../../state/rules';
+// The Money screen's layout and its own texts, by the colour tokens and the density.
+import { themedStyles } from '../../ui/appTheme';
+import { circle, FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { HEAVY, TABULAR } from '../../ui/textLooks';
 import { moneyMeasures } from './moneyModel';
 
-export const WHITE = '#FFFFFF';
+const DOT = 8;
 
-function build(t: ThemeTokens, density: Density) {
+export const moneyStyles = themedStyles(({ color: t, density }) => {
   const m = moneyMeasures(density);
-  const touch = fingerSize(density);
-  const card = {
-    backgroundColor: t.surface,
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: 16,
-  } as const;
-  return StyleSheet.create({
+  return {
     content: { gap: 12 },
-    figure: { fontVariant: ['tabular-nums'] },
-
-    summary: { ...card, padding: m.cardPadding, gap: 6 },
-    summaryHero: { backgroundColor: t.heroBg, borderColor: t.heroBorder },
-    summaryCaption: { fontSize: 13, fontWeight: '600', color: t.muted },
+    // What is owed
+    summary: { padding: m.cardPadding, gap: 6 },
+    summaryCaption: {
+      fontSize: FONT_SIZE.detail,
+      fontWeight: FONT_WEIGHT.semibold,
+      color: t.muted,
+    },
     summaryCaptionHero: { color: t.heroMuted },
     summaryRow: {
       flexDirection: 'row',
@@ -30,39 +24,25 @@ function build(t: ThemeTokens, density: Density) {
       justifyContent: 'space-between',
       gap: 10,
     },
-    owed: {
-      fontSize: 34,
-      fontWeight: '800',
-      color: t.ink,
-      fontVariant: ['tabular-nums'],
-      flexShrink: 1,
-    },
+    owed: { fontSize: FONT_SIZE.owed, ...HEAVY, color: t.ink, ...TABULAR, flexShrink: 1 },
     owedHero: { color: t.heroInk },
-    pill: {
-      backgroundColor: t.okSoft,
-      borderRadius: 999,
-      paddingHorizontal: 10,
-      paddingVertical: 5,
-    },
-    pillText: { color: t.okInk, fontSize: 12, fontWeight: '800', fontVariant: ['tabular-nums'] },
-
+    // The payment stages
     sectionHeading: {
-      fontSize: 13,
-      fontWeight: '800',
+      fontSize: FONT_SIZE.detail,
+      ...HEAVY,
       color: t.inkSecondary,
       letterSpacing: 0.3,
       marginTop: 4,
     },
-    rowsCard: { ...card, overflow: 'hidden' },
+    rowsCard: { overflow: 'hidden' },
     stageRow: { padding: 14, gap: 8 },
     stageRowRule: { borderBottomWidth: 1, borderBottomColor: t.border },
-    stageCard: { ...card, padding: m.cardPadding, gap: 8 },
-    stageCardDue: { borderColor: t.accent },
+    stageCard: { padding: m.cardPadding, gap: 8 },
     stageTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
     stageText: { flex: 1, minWidth: 0, gap: 2 },
-    stageLabel: { fontSize: 15, fontWeight: '800', color: t.ink },
-    stageBreakdown: { fontSize: 12, color: t.muted, lineHeight: 17 },
-    stageAmount: { fontSize: 17, fontWeight: '800', color: t.ink, fontVariant: ['tabular-nums'] },
+    stageLabel: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
+    stageBreakdown: { fontSize: FONT_SIZE.caption, color: t.muted, lineHeight: 17 },
+    stageAmount: { fontSize: FONT_SIZE.strong, ...HEAVY, color: t.ink, ...TABULAR },
     stageBottom: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -70,95 +50,24 @@ function build(t: ThemeTokens, density: Density) {
       gap: 10,
     },
     status: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-    statusDot: { width: 8, height: 8, borderRadius: 4 },
+    statusDot: { width: DOT, height: DOT, borderRadius: circle(DOT) },
     dotPaid: { backgroundColor: t.ok },
     dotDue: { backgroundColor: t.accent },
-    statusText: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+    statusText: { fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.bold, flexShrink: 1 },
     statusPaid: { color: t.okInk },
     statusDue: { color: t.inkSecondary },
-    stageButton: {
-      minHeight: touch,
-      minWidth: 112,
-      paddingHorizontal: 14,
-      borderRadius: 12,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    markPaid: { backgroundColor: t.accent },
-    undoPaid: { backgroundColor: t.surfaceSubtle },
-    markPaidText: { color: t.accentOnSolid, fontWeight: '800', fontSize: 14 },
-    undoPaidText: { color: t.inkSecondary, fontWeight: '800', fontSize: 14 },
-
-    tax: { ...card, padding: m.cardPadding, gap: 10 },
+    // Tax and bank
+    tax: { padding: m.cardPadding, gap: 10 },
     taxHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    taxHeading: { fontSize: 15, fontWeight: '800', color: t.ink },
-    switch: {
-      flexDirection: 'row',
-      backgroundColor: t.surfaceSubtle,
-      borderRadius: 12,
-      padding: 4,
-      gap: 4,
-    },
-    switchHalf: {
-      flex: 1,
-      minHeight: touch,
-      borderRadius: 9,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 6,
-    },
-    switchChosen: {
-      backgroundColor: t.surface,
-      shadowColor: '#000000',
-      shadowOpacity: 0.08,
-      shadowRadius: 3,
-      shadowOffset: { width: 0, height: 1 },
-      elevation: 1,
-    },
-    switchText: { fontSize: 13, color: t.muted, fontWeight: '600', textAlign: 'center' },
-    switchTextChosen: { color: t.ink, fontWeight: '800' },
+    taxHeading: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-    lineLabel: { fontSize: 14, color: t.inkSecondary, flexShrink: 1 },
-    lineValue: { fontSize: 14, fontWeight: '700', color: t.ink, fontVariant: ['tabular-nums'] },
+    lineLabel: { fontSize: FONT_SIZE.body, color: t.inkSecondary, flexShrink: 1 },
+    lineValue: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.bold, color: t.ink, ...TABULAR },
     lineCis: { color: t.dangerInk },
     divider: { height: 1, backgroundColor: t.border },
-    bankLabel: { fontSize: 15, fontWeight: '800', color: t.ink },
-    bankValue: { fontSize: 18, fontWeight: '800', color: t.ink, fontVariant: ['tabular-nums'] },
+    bankLabel: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
+    bankValue: { fontSize: FONT_SIZE.title, ...HEAVY, color: t.ink, ...TABULAR },
     buttons: { flexDirection: 'row', gap: 8 },
-    button: {
-      minHeight: m.taxButtonHeight,
-      borderRadius: 12,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 5,
-      paddingHorizontal: 10,
-    },
-    whatsApp: { flex: 1, backgroundColor: t.accent },
-    whatsAppReady: { flex: 1, backgroundColor: t.ok },
-    whatsAppText: {
-      color: t.accentOnSolid,
-      fontWeight: '800',
-      fontSize: 13,
-      lineHeight: 16,
-      textAlign: 'center',
-      flexShrink: 1,
-    },
-    whatsAppReadyText: {
-      color: WHITE,
-      fontWeight: '800',
-      fontSize: 13,
-      lineHeight: 16,
-      textAlign: 'center',
-      flexShrink: 1,
-    },
-    quiet: { backgroundColor: t.surfaceSubtle, minWidth: touch },
-    quietText: { color: t.ink, fontWeight: '800', fontSize: 13 },
-    failedText: { color: t.dangerInk },
-    errorText: { color: t.dangerInk, fontSize: 13, fontWeight: '600' },
-    pressed: { opacity: 0.7 },
-  });
-}
-
-export const moneyStyles = stylesCache(build);
-export type MoneyStyles = ReturnType<typeof build>;
+    errorText: { color: t.dangerInk, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.semibold },
+  };
+});

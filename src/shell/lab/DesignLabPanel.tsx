@@ -1,16 +1,21 @@
-import { Check, Copy } from '../../ui/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
 import type { DesignSettings } from '../../state/designTypes';
 import type { DesignLabState } from '../../state/appState';
 import { FLASH_MS } from '../../state/rules';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { ChoiceGroup } from '../../ui/ChoiceGroup';
+import { Check, Copy } from '../../ui/icons';
+import { OptionRow } from '../../ui/OptionRow';
+import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
 import { SheetFrame } from '../sheets/SheetFrame';
 import { activeDesignName, PRESET_ROWS, settingRows, type SettingChoice } from './labModel';
-import { makeLabStyles } from './labStyles';
+import { labStyles } from './labStyles';
 
 type LabSetters = Pick<
   DesignLabState,
@@ -58,10 +63,8 @@ function useCopySummary(getRemixSpec: () => string) {
 export function DesignLabPanel() {
   const lab = useDesignLabSelector(
     pick(
-      'tokens',
       'activePreset',
       ...DESIGN_SETTINGS,
-      'setLabOpen',
       'applyPreset',
       'getRemixSpec',
       'setLayout',
@@ -72,111 +75,110 @@ export function DesignLabPanel() {
       'setBrand',
     ),
   );
-  const { tokens, density, activePreset, mode, setLabOpen, applyPreset, getRemixSpec } = lab;
-  const styles = makeLabStyles(tokens, density);
+  const { activePreset, mode, applyPreset, getRemixSpec } = lab;
+  const { color, touch } = useAppTheme();
+  const styles = useThemedStyles(labStyles);
   const [copied, copy] = useCopySummary(getRemixSpec);
+  const CopyIcon = copied === 'copied' ? Check : Copy;
 
   return (
     <SheetFrame
       title="Design Lab"
       caption={`Now: ${activeDesignName(activePreset)}`}
       backdropOpacity={0.56}
-      onClose={() => setLabOpen(false)}
       testID="design-lab"
     >
-      <Pressable
-        role="button"
-        aria-label="Copy Design Summary"
-        onPress={copy}
-        style={[styles.copy, copied === 'copied' && styles.copyDone]}
-      >
-        {copied === 'copied' ? (
-          <Check size={18} color={tokens.accentOnSolid} strokeWidth={2.6} />
-        ) : (
-          <Copy size={18} color={tokens.accentOnSolid} strokeWidth={2.2} />
-        )}
-        <Text style={styles.copyText}>
-          {copied === 'copied'
+      <Button
+        label="Copy Design Summary"
+        text={
+          copied === 'copied'
             ? 'Design Summary Copied'
             : copied === 'failed'
               ? 'Could not copy the summary'
-              : 'Copy Design Summary'}
-        </Text>
-      </Pressable>
+              : 'Copy Design Summary'
+        }
+        onPress={copy}
+        tone={copied === 'copied' ? 'accentDone' : 'accent'}
+        shape="row"
+        height={touch.finger}
+        inset={14}
+        leading={20}
+        icon={
+          <CopyIcon
+            size={18}
+            color={color.accentOnSolid}
+            strokeWidth={copied === 'copied' ? 2.6 : 2.2}
+          />
+        }
+      />
 
       <Text role="heading" aria-level={3} style={styles.section}>
         Presets
       </Text>
-      <View role="radiogroup" aria-label="Presets" testID="lab-presets" style={styles.list}>
+      <ChoiceGroup kind="radios" label="Presets" testID="lab-presets" style={styles.list}>
         {PRESET_ROWS.map((preset) => {
           const active = preset.id === activePreset;
           return (
-            <Pressable
+            <OptionRow
               key={preset.id}
-              role="radio"
-              aria-checked={active}
-              aria-label={preset.label}
+              look="outlined"
+              label={preset.label}
+              marked={active}
               onPress={() => applyPreset(preset.id)}
-              style={[styles.preset, active && styles.presetActive]}
-            >
-              <View style={styles.presetTexts}>
-                <View style={styles.presetTitleRow}>
-                  <Text style={[styles.presetLabel, active && styles.activeInk]}>
-                    {preset.label}
-                  </Text>
-                  {preset.isNew ? (
-                    <View style={styles.newChip}>
-                      <Text style={styles.newText}>NEW</Text>
-                    </View>
-                  ) : null}
-                </View>
-                <Text style={styles.presetSubtitle}>{preset.subtitle}</Text>
-              </View>
-              {active ? <Check size={20} color={tokens.accent} strokeWidth={2.8} /> : null}
-            </Pressable>
+              title={preset.label}
+              titleExtra={
+                // The title sits in a row even without the chip, so every title wraps alike.
+                preset.isNew ? (
+                  <Pill
+                    text="NEW"
+                    tone="accent"
+                    square
+                    pad="mark"
+                    font="tiny"
+                    leading={15}
+                    weight="extrabold"
+                  />
+                ) : null
+              }
+              sub={preset.subtitle}
+              trailing={
+                active ? <Check size={20} color={color.accent} strokeWidth={2.8} /> : undefined
+              }
+            />
           );
         })}
-      </View>
+      </ChoiceGroup>
 
       {settingRows(mode).map((row) => (
         <View key={row.key} style={styles.settingBlock}>
           <Text role="heading" aria-level={3} style={styles.section}>
             {row.title}
           </Text>
-          <View
-            role="radiogroup"
-            aria-label={row.title}
+          <ChoiceGroup
+            kind="radios"
+            label={row.title}
             style={row.stacked ? styles.list : styles.chips}
           >
-            {(row.choices as SettingChoice<string>[]).map((choice) => {
-              const chosen = lab[row.key] === choice.value;
-              return (
-                <Pressable
-                  key={choice.value}
-                  role="radio"
-                  aria-checked={chosen}
-                  aria-label={`${row.title}: ${choice.label}`}
-                  onPress={() => SETTERS[row.key](lab, choice.value)}
-                  style={[row.stacked ? styles.option : styles.chip, chosen && styles.optionChosen]}
-                >
-                  {choice.swatch ? (
+            {(row.choices as SettingChoice<string>[]).map((choice) => (
+              <OptionRow
+                key={choice.value}
+                look={row.stacked ? 'stacked' : 'chip'}
+                label={`${row.title}: ${choice.label}`}
+                marked={lab[row.key] === choice.value}
+                onPress={() => SETTERS[row.key](lab, choice.value)}
+                leading={
+                  choice.swatch ? (
                     <View style={styles.swatch}>
                       <View style={[styles.swatchHalf, { backgroundColor: choice.swatch[0] }]} />
                       <View style={[styles.swatchHalf, { backgroundColor: choice.swatch[1] }]} />
                     </View>
-                  ) : null}
-                  <View style={styles.optionTexts}>
-                    <Text style={[styles.optionLabel, chosen && styles.activeInk]}>
-                      {choice.label}
-                    </Text>
-                    {choice.detail ? (
-                      <Text style={styles.optionDetail}>{choice.detail}</Text>
-                    ) : null}
-                  </View>
-                </Pressable>
-              );
-            })}
-          </View>
+                  ) : undefined
+                }
+                title={choice.label}
+                sub={choice.detail}
+              />
+            ))}
+          </ChoiceGroup>
         </View>
       ))}
     </SheetFrame>

@@ -2,7 +2,9 @@
 import { SPLIT_MODULES } from '../../app/splitModules';
 import type { LabPanelSeam } from '../../platform/seams';
 import { deferredComponent } from '../../ui/deferredComponent';
+import { LAB_LOAD_LOOKS } from './labLoadLooks';
 
 export const DesignLabPanel: LabPanelSeam['DesignLabPanel'] = deferredComponent(
   SPLIT_MODULES.DesignLabPanel,
+  LAB_LOAD_LOOKS,
 );

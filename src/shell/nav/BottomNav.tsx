@@ -48,8 +48,6 @@ function Controls({ nav, bottomAction, ...props }: Props) {
       return (
         <BottomActionBar
           bottomAction={bottomAction}
-          tokens={props.tokens}
-          density={props.density}
           bottomInset={props.bottomInset}
           onPlus={props.onPlus}
         />

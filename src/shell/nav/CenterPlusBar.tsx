@@ -1,13 +1,11 @@
+import { View } from 'react-native';
+
+import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
 import { Plus } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
-
-import { SHELL_METRICS } from '../metrics';
-import { stylesFor } from '../styleCache';
-import { RAISED_PLUS_LIFT, RAISED_PLUS_SIZE, isActiveHref } from './navItems';
-import { TabItem } from './TabItem';
+import { barStyles, TabItems } from './ClassicTabBar';
+import { RAISED_PLUS_LIFT, RAISED_PLUS_SIZE } from './navItems';
 import type { NavStyleProps } from './types';
-
-const PLUS_RING = 4;
 
 /**
  * "center-plus": four tabs around a raised plus. The wrapper reaches 22 points above the
@@ -17,48 +15,42 @@ const PLUS_RING = 4;
 export function CenterPlusBar({
   entries,
   pathname,
-  tokens,
-  density,
   bottomInset,
   onNavigate,
   onPlus,
 }: NavStyleProps) {
-  const styles = makeStyles(tokens, density);
+  const { color } = useAppTheme();
+  const bar = useThemedStyles(barStyles);
+  const styles = useThemedStyles(plusStyles);
   return (
     <View style={styles.wrap}>
-      <View role="tablist" testID="nav-items" style={[styles.bar, { paddingBottom: bottomInset }]}>
-        {entries.map((entry) =>
-          entry.kind === 'item' ? (
-            <TabItem
-              key={entry.item.href}
-              item={entry.item}
-              active={isActiveHref(entry.item.href, pathname)}
-              tokens={tokens}
-              density={density}
-              onPress={() => onNavigate(entry.item.href)}
-            />
-          ) : (
-            // The plus's slot: the button itself is drawn above, outside the tab list.
-            <View key="plus" style={styles.slot} />
-          ),
-        )}
+      <View role="tablist" testID="nav-items" style={[bar.bar, { paddingBottom: bottomInset }]}>
+        <TabItems
+          entries={entries}
+          pathname={pathname}
+          onNavigate={onNavigate}
+          // The plus's slot: the button itself is drawn above, outside the tab list.
+          plusSlot={<View key="plus" style={styles.slot} />}
+        />
       </View>
       <View style={styles.plusHolder}>
-        <Pressable
-          role="button"
-          aria-label="Add or Quick Site Action"
+        <Button
+          label="Add or Quick Site Action"
           onPress={onPlus}
-          style={styles.plus}
+          tone="accentRinged"
+          shape="round"
+          height={RAISED_PLUS_SIZE}
+          lift="raisedPlus"
           testID="raised-plus"
         >
-          <Plus size={26} color={tokens.accentOnSolid} strokeWidth={2.6} />
-        </Pressable>
+          <Plus size={26} color={color.accentOnSolid} strokeWidth={2.6} />
+        </Button>
       </View>
     </View>
   );
 }
 
-const makeStyles = stylesFor((tokens, density) => ({
+const plusStyles = themedStyles(() => ({
   wrap: {
     position: 'absolute',
     left: 0,
@@ -66,15 +58,6 @@ const makeStyles = stylesFor((tokens, density) => ({
     bottom: 0,
     paddingTop: RAISED_PLUS_LIFT,
     pointerEvents: 'box-none',
-  },
-  bar: {
-    minHeight: SHELL_METRICS[density].barHeight + 1,
-    flexDirection: 'row',
-    alignItems: 'stretch',
-    paddingHorizontal: 6,
-    backgroundColor: tokens.navBg,
-    borderTopWidth: 1,
-    borderTopColor: tokens.navBorder,
   },
   slot: { flex: 1 },
   plusHolder: {
@@ -84,16 +67,5 @@ const makeStyles = stylesFor((tokens, density) => ({
     right: 0,
     alignItems: 'center',
     pointerEvents: 'box-none',
-  },
-  plus: {
-    width: RAISED_PLUS_SIZE,
-    height: RAISED_PLUS_SIZE,
-    borderRadius: RAISED_PLUS_SIZE / 2,
-    borderWidth: PLUS_RING,
-    borderColor: tokens.bg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tokens.accent,
-    boxShadow: '0px 4px 12px rgba(10, 12, 16, 0.22)',
   },
 }));

@@ -1,56 +1,43 @@
-import { Plus } from '../../ui/icons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
+import { circle } from '../../ui/scales';
+import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Plus } from '../../ui/icons';
+import { SHADOW } from '../../ui/themeFixed';
 import { SHELL_METRICS } from '../metrics';
-import { stylesFor } from '../styleCache';
-import { FLOATING_GAP, isActiveHref } from './navItems';
+import { FLOATING_GAP } from './navItems';
+import { NavIcon, NavTabs } from './NavTab';
 import type { NavStyleProps } from './types';
 
 /** "floating": a pill of icon-only items floating above the bottom edge, and a plus beside it. */
-export function FloatingNav({
-  entries,
-  pathname,
-  tokens,
-  density,
-  bottomInset,
-  onNavigate,
-  onPlus,
-}: NavStyleProps) {
-  const styles = makeStyles(tokens, density);
+export function FloatingNav({ bottomInset, onPlus, ...routes }: NavStyleProps) {
+  const { color, density } = useAppTheme();
+  const styles = useThemedStyles(floatingStyles);
   return (
     <View style={[styles.row, { bottom: bottomInset + FLOATING_GAP }]}>
       <View role="tablist" testID="nav-items" style={styles.pill}>
-        {entries.map((entry) => {
-          if (entry.kind !== 'item') return null;
-          const { item } = entry;
-          const active = isActiveHref(item.href, pathname);
-          const Icon = item.icon;
-          return (
-            <Pressable
-              key={item.href}
-              role="tab"
-              aria-label={item.label}
-              aria-selected={active}
-              onPress={() => onNavigate(item.href)}
-              style={[styles.item, active && styles.itemActive]}
-            >
-              <Icon
-                size={22}
-                color={active ? tokens.navActive : tokens.navInactive}
-                strokeWidth={active ? 2.6 : 1.8}
-              />
-            </Pressable>
-          );
-        })}
+        <NavTabs
+          {...routes}
+          tabStyle={(active) => [styles.item, active && styles.itemActive]}
+          content={(item, active) => <NavIcon item={item} active={active} />}
+        />
       </View>
-      <Pressable role="button" aria-label="Quick Action" onPress={onPlus} style={styles.plus}>
-        <Plus size={26} color={tokens.accentOnSolid} strokeWidth={2.6} />
-      </Pressable>
+      <Button
+        label="Quick Action"
+        onPress={onPlus}
+        tone="accent"
+        shape="round"
+        height={SHELL_METRICS[density].floatingHeight}
+        lift="floatingPlus"
+      >
+        <Plus size={26} color={color.accentOnSolid} strokeWidth={2.6} />
+      </Button>
     </View>
   );
 }
 
-const makeStyles = stylesFor((tokens, density) => {
+const floatingStyles = themedStyles(({ color: c, density }) => {
   const height = SHELL_METRICS[density].floatingHeight;
   const itemSize = height - 10;
   return {
@@ -66,32 +53,23 @@ const makeStyles = stylesFor((tokens, density) => {
     pill: {
       flex: 1,
       height,
-      borderRadius: height / 2,
+      borderRadius: circle(height),
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-around',
       paddingHorizontal: 4,
-      backgroundColor: tokens.navBg,
+      backgroundColor: c.navBg,
       borderWidth: 1,
-      borderColor: tokens.navBorder,
-      boxShadow: '0px 8px 20px rgba(10, 12, 16, 0.16)',
+      borderColor: c.navBorder,
+      boxShadow: SHADOW.floatingPill,
     },
     item: {
       width: itemSize,
       height: itemSize,
-      borderRadius: itemSize / 2,
+      borderRadius: circle(itemSize),
       alignItems: 'center',
       justifyContent: 'center',
     },
-    itemActive: { backgroundColor: tokens.accentSoft },
-    plus: {
-      width: height,
-      height,
-      borderRadius: height / 2,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: tokens.accent,
-      boxShadow: '0px 8px 20px rgba(10, 12, 16, 0.22)',
-    },
+    itemActive: { backgroundColor: c.accentSoft },
   };
 });

@@ -1,12 +1,9 @@
-import type { Density, ThemeTokens } from '../../state/designTypes';
 import type { NavEntry, NavHref } from './navItems';
 
 /** What every navigation style is drawn from. */
 export interface NavStyleProps {
   entries: NavEntry[];
   pathname: string;
-  tokens: ThemeTokens;
-  density: Density;
   bottomInset: number;
   onNavigate(href: NavHref): void;
   /** Opens the quick-action sheet. */

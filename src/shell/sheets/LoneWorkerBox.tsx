@@ -1,66 +1,49 @@
-import { ShieldExclamationPoint } from '../../ui/icons';
 import { View } from 'react-native';
 
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
+import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Card } from '../../ui/Card';
+import { ShieldExclamationPoint } from '../../ui/icons';
+import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { Switch } from '../../ui/Switch';
 import { Text } from '../../ui/Text';
-import { TouchSwitch } from '../../ui/TouchSwitch';
-import { SHELL_METRICS } from '../metrics';
-import { stylesFor } from '../styleCache';
 import { loneWorkerLine } from './networkTexts';
-
-export const SWITCH_THUMB = '#FFFFFF';
 
 /** The lone-worker flag. Turning it on schedules nothing and sends nothing. */
 export function LoneWorkerBox() {
   const {
-    tokens,
-    density,
     loneWorkerActive: on,
     activeSite,
     setLoneWorkerActive,
-  } = useDesignLabSelector(
-    pick('tokens', 'density', 'loneWorkerActive', 'activeSite', 'setLoneWorkerActive'),
-  );
-  const styles = makeStyles(tokens, density);
+  } = useDesignLabSelector(pick('loneWorkerActive', 'activeSite', 'setLoneWorkerActive'));
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(boxStyles);
   return (
-    <View style={[styles.box, on ? styles.boxOn : styles.boxOff]} testID="lone-worker-box">
-      <ShieldExclamationPoint size={24} color={on ? tokens.okInk : tokens.ink} strokeWidth={2} />
+    <Card tone={on ? 'ok' : 'page'} style={styles.box} testID="lone-worker-box">
+      <ShieldExclamationPoint size={24} color={on ? color.okInk : color.ink} strokeWidth={2} />
       <View style={styles.texts}>
-        <Text style={[styles.heading, { color: on ? tokens.okInk : tokens.ink }]}>
+        <Text style={[styles.heading, { color: on ? color.okInk : color.ink }]}>
           Lone-Worker Safety Timer
         </Text>
-        <Text style={[styles.line, { color: on ? tokens.okInk : tokens.muted }]}>
+        <Text style={[styles.line, { color: on ? color.okInk : color.muted }]}>
           {loneWorkerLine(on, activeSite.address)}
         </Text>
       </View>
-      <TouchSwitch
-        aria-label="Lone-Worker Safety Timer"
+      <Switch
+        label="Lone-Worker Safety Timer"
         value={on}
         onValueChange={(active) => {
           setLoneWorkerActive(active);
         }}
-        thumbColor={SWITCH_THUMB}
-        trackColor={{ false: tokens.border, true: tokens.ok }}
-        ios_backgroundColor={tokens.border}
-        activeThumbColor={SWITCH_THUMB}
-        minTouch={SHELL_METRICS[density].tap}
+        tone="ok"
       />
-    </View>
+    </Card>
   );
 }
 
-const makeStyles = stylesFor((tokens) => ({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-  },
-  boxOn: { backgroundColor: tokens.okSoft, borderColor: tokens.ok },
-  boxOff: { backgroundColor: tokens.bg, borderColor: tokens.border },
+const boxStyles = themedStyles(() => ({
+  box: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   texts: { flex: 1, gap: 2 },
-  heading: { fontSize: 14.5, lineHeight: 19, fontWeight: '800' },
-  line: { fontSize: 12.5, lineHeight: 17 },
+  heading: { fontSize: FONT_SIZE.sheetTitle, lineHeight: 19, fontWeight: FONT_WEIGHT.extrabold },
+  line: { fontSize: FONT_SIZE.sheetDetail, lineHeight: 17 },
 }));

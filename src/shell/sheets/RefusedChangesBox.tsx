@@ -1,9 +1,9 @@
-import { Pressable, View } from 'react-native';
-
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
+import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
 import { Text } from '../../ui/Text';
-import { SHELL_METRICS } from '../metrics';
-import { stylesFor } from '../styleCache';
 import { refusedHeading, refusedLine } from './networkTexts';
 
 // The newest few are enough to act on; the count says how many there were.
@@ -14,14 +14,15 @@ const SHOWN = 3;
  * refused again), so this is where the user learns of them, until they dismiss it.
  */
 export function RefusedChangesBox() {
-  const { tokens, density, refusedChanges, dismissRefusedChanges } = useDesignLabSelector(
-    pick('tokens', 'density', 'refusedChanges', 'dismissRefusedChanges'),
+  const { refusedChanges, dismissRefusedChanges } = useDesignLabSelector(
+    pick('refusedChanges', 'dismissRefusedChanges'),
   );
+  const { touch } = useAppTheme();
+  const styles = useThemedStyles(refusedStyles);
   if (refusedChanges.length === 0) return null;
-  const styles = makeStyles(tokens, density);
   const newest = refusedChanges.slice(-SHOWN).reverse();
   return (
-    <View style={styles.box} testID="refused-changes">
+    <Card tone="dangerFlat" radius="control" style={styles.box} testID="refused-changes">
       <Text role="alert" style={styles.heading}>
         {refusedHeading(refusedChanges.length)}
       </Text>
@@ -30,26 +31,28 @@ export function RefusedChangesBox() {
           {refusedLine(change.entityType, change.entityId, change.reason)}
         </Text>
       ))}
-      <Pressable
-        role="button"
-        aria-label="Dismiss refused changes"
+      <Button
+        label="Dismiss refused changes"
+        text="Dismiss"
         onPress={dismissRefusedChanges}
+        tone="dangerText"
+        height={touch.finger}
+        inset={0}
+        font="sheetDetail"
         style={styles.dismiss}
-      >
-        <Text style={styles.dismissText}>Dismiss</Text>
-      </Pressable>
-    </View>
+      />
+    </Card>
   );
 }
 
-const makeStyles = stylesFor((tokens, density) => ({
-  box: { gap: 4, padding: 12, borderRadius: 12, backgroundColor: tokens.dangerSoft },
-  heading: { color: tokens.dangerInk, fontSize: 13.5, lineHeight: 18, fontWeight: '800' },
-  line: { color: tokens.dangerInk, fontSize: 12.5, lineHeight: 17 },
-  dismiss: {
-    alignSelf: 'flex-start',
-    minHeight: SHELL_METRICS[density].tap,
-    justifyContent: 'center',
+const refusedStyles = themedStyles(({ color: c }) => ({
+  box: { gap: 4, padding: 12 },
+  heading: {
+    color: c.dangerInk,
+    fontSize: FONT_SIZE.sheetChoice,
+    lineHeight: 18,
+    fontWeight: FONT_WEIGHT.extrabold,
   },
-  dismissText: { color: tokens.dangerInk, fontSize: 12.5, fontWeight: '800' },
+  line: { color: c.dangerInk, fontSize: FONT_SIZE.sheetDetail, lineHeight: 17 },
+  dismiss: { alignSelf: 'flex-start' },
 }));

@@ -1,13 +1,11 @@
-import { X } from '../../ui/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
-import { pick, useDesignLabSelector } from '../../state/useDesignLab';
-import { useFocusOnOpen } from '../../ui/modalFocus';
+import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { X } from '../../ui/icons';
+import { Sheet, SheetClose } from '../../ui/layers/Sheet';
+import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
 import { Text } from '../../ui/Text';
-import { SHELL_METRICS, backdropColor } from '../metrics';
-import { stylesFor } from '../styleCache';
 
 interface Props {
   title: string;
@@ -15,116 +13,84 @@ interface Props {
   caption?: string;
   /** Dimming of the backdrop, 0 to 1. */
   backdropOpacity: number;
-  onClose(): void;
   children: ReactNode;
   testID?: string;
 }
 
 /**
- * A bottom sheet drawn as a layer of the frame (not a native modal), so it covers the bars,
- * keeps its place in the frame's layering and survives a route change when its flag is
- * app-wide. The backdrop, the cross and the system back button close it.
+ * A bottom sheet of the frame: its title (and a caption) beside the cross, over the sheet's
+ * rows. It is a layer of the frame's stack, so it covers the bars, keeps its place among the
+ * layers and survives a route change when its flag is app-wide.
  */
-export function SheetFrame({ title, caption, backdropOpacity, onClose, children, testID }: Props) {
-  const { tokens, density } = useDesignLabSelector(pick('tokens', 'density'));
-  const insets = useSafeAreaInsets();
-  const styles = makeStyles(tokens, density);
-  const closeButton = useRef<View>(null);
-  useBackButtonCloses(onClose);
-  useFocusOnOpen(closeButton);
-
+export function SheetFrame({ title, caption, backdropOpacity, children, testID }: Props) {
+  const { color } = useAppTheme();
+  const styles = useThemedStyles(frameStyles);
+  const header = (
+    <View style={styles.titleRow}>
+      <View style={styles.titleBlock}>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {title}
+        </Text>
+        {caption !== undefined ? (
+          <Text numberOfLines={1} style={styles.caption}>
+            {caption}
+          </Text>
+        ) : null}
+      </View>
+      <SheetClose label="Close" style={styles.cross}>
+        <X size={22} color={color.muted} strokeWidth={2.2} />
+      </SheetClose>
+    </View>
+  );
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      role="dialog"
-      aria-modal
-      aria-label={title}
+    <Sheet
+      label={title}
+      backdropLabel="Close sheet"
+      backdropOpacity={backdropOpacity}
+      look="sheet"
+      header={header}
+      bodyStyle={styles.body}
       testID={testID}
     >
-      <Pressable
-        role="button"
-        aria-label="Close sheet"
-        onPress={onClose}
-        style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor(backdropOpacity) }]}
-      />
-      <View style={[styles.panel, { paddingBottom: insets.bottom + 16, maxHeight: '90%' }]}>
-        <View style={styles.titleRow}>
-          <View style={styles.titleBlock}>
-            <Text role="heading" aria-level={2} style={styles.title}>
-              {title}
-            </Text>
-            {caption !== undefined ? (
-              <Text numberOfLines={1} style={styles.caption}>
-                {caption}
-              </Text>
-            ) : null}
-          </View>
-          <Pressable
-            ref={closeButton}
-            role="button"
-            aria-label="Close"
-            onPress={onClose}
-            style={styles.cross}
-          >
-            <X size={22} color={tokens.muted} strokeWidth={2.2} />
-          </Pressable>
-        </View>
-        <ScrollView
-          style={styles.body}
-          contentContainerStyle={styles.bodyContent}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-      </View>
-    </View>
+      {children}
+    </Sheet>
   );
 }
 
-/** The Android back button closes the topmost open sheet instead of leaving the app. */
-function useBackButtonCloses(onClose: () => void): void {
-  const latest = useRef(onClose);
-  useEffect(() => {
-    latest.current = onClose;
-  });
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+/** A heading over a group of a sheet's rows. */
+export function SheetHeading({ children }: { children: string }) {
+  const styles = useThemedStyles(frameStyles);
+  return <Text style={styles.heading}>{children}</Text>;
 }
 
-const makeStyles = stylesFor((tokens, density) => {
-  const tap = SHELL_METRICS[density].tap;
-  return {
-    panel: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      paddingTop: 14,
-      backgroundColor: tokens.surface,
-      borderTopLeftRadius: 24,
-      borderTopRightRadius: 24,
-      borderTopWidth: 1,
-      borderColor: tokens.border,
-    },
-    titleRow: {
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-      gap: 8,
-      paddingLeft: 18,
-      paddingRight: 8,
-      paddingBottom: 8,
-    },
-    titleBlock: { flex: 1, paddingTop: 8 },
-    title: { color: tokens.ink, fontSize: 18, lineHeight: 24, fontWeight: '800' },
-    caption: { color: tokens.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
-    cross: { width: tap, height: tap, alignItems: 'center', justifyContent: 'center' },
-    body: { flexGrow: 0 },
-    bodyContent: { paddingHorizontal: 18, paddingTop: 4, gap: 10 },
-  };
-});
+const frameStyles = themedStyles(({ color: c, touch }) => ({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    paddingLeft: 18,
+    paddingRight: 8,
+    paddingBottom: 8,
+  },
+  titleBlock: { flex: 1, paddingTop: 8 },
+  title: {
+    color: c.ink,
+    fontSize: FONT_SIZE.title,
+    lineHeight: 24,
+    fontWeight: FONT_WEIGHT.extrabold,
+  },
+  caption: { color: c.muted, fontSize: FONT_SIZE.detail, lineHeight: 18, marginTop: 2 },
+  cross: {
+    width: touch.finger,
+    height: touch.finger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { paddingHorizontal: 18, paddingTop: 4, gap: 10 },
+  heading: {
+    color: c.inkSecondary,
+    fontSize: FONT_SIZE.detail,
+    lineHeight: 18,
+    fontWeight: FONT_WEIGHT.extrabold,
+  },
+}));

@@ -1,28 +1,21 @@
-// The wizard overlay: a bottom panel over the whole frame with the open wizard's current
-// step. Its inputs live in this component, so every screen's frame starts its own afresh.
-import { useReducer, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+// The wizard host: a layer with the open wizard's current step. Its inputs live in this
+// component, so every screen's frame starts its own afresh, and they stay between openings.
+import { useReducer, useState } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ArrowLeft, X } from '../../ui/icons';
 
 import type { WizardKind } from '../../state/records';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
-import { useFocusOnOpen } from '../../ui/modalFocus';
+import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { ArrowLeft, X } from '../../ui/icons';
+import { Sheet, SheetClose } from '../../ui/layers/Sheet';
+import { Pill } from '../../ui/Pill';
+import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { WIZARD_TITLES, initialHostState, stepBadge, type HostState } from './hostState';
-import { useWizardLook } from './WizardParts';
 import { wizardReducer, type WizardAction } from './wizardReducer';
 import { ExtraWorkSteps, NewJobSteps, PaymentSteps, QuickCameraSteps } from './wizardSteps';
-
-// The web has no on-screen keyboard to avoid; on the phone the panel rides above it.
-const KEYBOARD_BEHAVIOR = Platform.OS === 'web' ? undefined : 'padding';
 
 export function GuidedWizards() {
   const { activeWizard, payments } = useDesignLabSelector(pick('activeWizard', 'payments'));
@@ -44,76 +37,60 @@ interface OverlayProps {
 }
 
 function WizardOverlay({ kind, state, dispatch }: OverlayProps) {
-  const { activeSite, closeWizard } = useDesignLabSelector(pick('activeSite', 'closeWizard'));
-  const { s, tokens } = useWizardLook();
+  const { activeSite } = useDesignLabSelector(pick('activeSite'));
+  const { color, touch, roomy } = useAppTheme();
+  const s = useThemedStyles(overlayStyles);
   const insets = useSafeAreaInsets();
   const badge = stepBadge(kind, state.step, state.shots.length);
-  const closeButton = useRef<View>(null);
-  useFocusOnOpen(closeButton, state.step);
+  const round = touch.finger;
+
+  const header = (
+    <View style={s.header}>
+      <View style={s.grabBar} />
+      <View style={s.headerRow}>
+        {state.step === 2 ? (
+          <Button
+            label="Back to Step 1"
+            onPress={() => dispatch({ type: 'host/back' })}
+            tone="quiet"
+            shape="round"
+            height={round}
+          >
+            <ArrowLeft size={20} color={color.ink} strokeWidth={2.25} />
+          </Button>
+        ) : null}
+        <View style={s.titleBlock}>
+          <View style={s.titleRow}>
+            <Text role="heading" style={s.title}>
+              {WIZARD_TITLES[kind]}
+            </Text>
+            <Pill text={badge.text} tone={badge.done ? 'ok' : 'neutral'} pad="snug" tabular />
+          </View>
+          <Text numberOfLines={1} style={s.siteLine}>
+            {`Site: ${activeSite.address}`}
+          </Text>
+        </View>
+        <SheetClose label="Close wizard" style={s.close}>
+          <X size={20} color={color.ink} strokeWidth={2.25} />
+        </SheetClose>
+      </View>
+    </View>
+  );
 
   return (
-    // The dialog is the whole layer, backdrop included, as with the sheets.
-    <View
-      style={[StyleSheet.absoluteFill, s.overlay]}
-      role="dialog"
-      aria-modal
-      aria-label={WIZARD_TITLES[kind]}
+    <Sheet
+      label={WIZARD_TITLES[kind]}
+      backdropLabel="Dismiss wizard"
+      backdropOpacity={0.62}
+      look="wizard"
+      header={header}
+      // The control that led to a new step is gone with the old one.
+      focusKey={state.step}
+      bodyStyle={[s.body, { gap: roomy ? 14 : 12, paddingBottom: 16 + insets.bottom }]}
+      panelTestID="wizard-panel"
     >
-      <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={s.keyboardArea}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss wizard"
-          onPress={() => closeWizard()}
-          style={[StyleSheet.absoluteFill, s.backdrop]}
-        />
-        <View style={s.panel} testID="wizard-panel">
-          <View style={s.header}>
-            <View style={s.grabBar} />
-            <View style={s.headerRow}>
-              {state.step === 2 ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Back to Step 1"
-                  onPress={() => dispatch({ type: 'host/back' })}
-                  style={s.roundButton}
-                >
-                  <ArrowLeft size={20} color={tokens.ink} strokeWidth={2.25} />
-                </Pressable>
-              ) : null}
-              <View style={s.titleBlock}>
-                <View style={s.titleRow}>
-                  <Text accessibilityRole="header" style={s.title}>
-                    {WIZARD_TITLES[kind]}
-                  </Text>
-                  <View style={[s.badge, badge.done && s.badgeDone]}>
-                    <Text style={[s.badgeText, badge.done && s.badgeTextDone]}>{badge.text}</Text>
-                  </View>
-                </View>
-                <Text numberOfLines={1} style={s.siteLine}>
-                  {`Site: ${activeSite.address}`}
-                </Text>
-              </View>
-              <Pressable
-                ref={closeButton}
-                accessibilityRole="button"
-                accessibilityLabel="Close wizard"
-                onPress={() => closeWizard()}
-                style={s.roundButton}
-              >
-                <X size={20} color={tokens.ink} strokeWidth={2.25} />
-              </Pressable>
-            </View>
-          </View>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={[s.body, { paddingBottom: 16 + insets.bottom }]}
-          >
-            <WizardBody kind={kind} state={state} dispatch={dispatch} />
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-    </View>
+      <WizardBody kind={kind} state={state} dispatch={dispatch} />
+    </Sheet>
   );
 }
 
@@ -129,3 +106,42 @@ function WizardBody({ kind, state, dispatch }: OverlayProps) {
       return <NewJobSteps state={state} dispatch={dispatch} />;
   }
 }
+
+const GRAB_BAR = { width: 44, height: 5 };
+
+const overlayStyles = themedStyles(({ color: c, touch }) => ({
+  header: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: c.border,
+  },
+  grabBar: {
+    alignSelf: 'center',
+    ...GRAB_BAR,
+    borderRadius: RADIUS.bar,
+    backgroundColor: c.border,
+    marginBottom: 10,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  close: {
+    width: touch.finger,
+    height: touch.finger,
+    borderRadius: circle(touch.finger),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.surfaceSubtle,
+  },
+  titleBlock: { flex: 1, minWidth: 0, gap: 2 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    rowGap: 4,
+  },
+  title: { color: c.ink, fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.extrabold },
+  siteLine: { color: c.muted, fontSize: FONT_SIZE.detail },
+  body: { padding: 16 },
+}));

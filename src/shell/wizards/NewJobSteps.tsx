@@ -1,39 +1,37 @@
 // New job: what kind of job, then where and for whom; creating it opens the screen it needs.
-import { useState, type Dispatch } from 'react';
-import { router } from 'expo-router';
-import { MapPin } from '../../ui/icons';
+import { useState } from 'react';
 
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
+import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { MapPin } from '../../ui/icons';
+import { OptionRow } from '../../ui/OptionRow';
 import { Text } from '../../ui/Text';
-import type { HostState } from './hostState';
 import { JOB_TYPE_CARDS, NEW_JOB_INTRO, newJobArgs } from './newJobWizard';
 import {
   FailureLine,
   Heading,
-  OptionRow,
   PrimaryButton,
   WizardField,
-  useWizardLook,
+  partStyles,
+  useCloseAndGo,
 } from './WizardParts';
-import type { WizardAction } from './wizardReducer';
+import type { StepsProps } from './wizardReducer';
 
-interface Props {
-  state: HostState;
-  dispatch: Dispatch<WizardAction>;
-}
-
-export function NewJobSteps({ state, dispatch }: Props) {
-  const { addNewJobSite, closeWizard } = useDesignLabSelector(pick('addNewJobSite', 'closeWizard'));
-  const { s, tokens } = useWizardLook();
+export function NewJobSteps({ state, dispatch }: StepsProps) {
+  const { addNewJobSite } = useDesignLabSelector(pick('addNewJobSite'));
+  const closeAndGo = useCloseAndGo();
+  const { color } = useAppTheme();
+  const parts = useThemedStyles(partStyles);
   const [failure, setFailure] = useState<string | null>(null);
 
   if (state.step === 1) {
     return (
       <>
-        <Text style={s.intro}>{NEW_JOB_INTRO}</Text>
+        <Text style={parts.intro}>{NEW_JOB_INTRO}</Text>
         {JOB_TYPE_CARDS.map((card) => (
           <OptionRow
             key={card.id}
+            look="choice"
             label={card.title}
             title={card.title}
             sub={card.description}
@@ -59,8 +57,7 @@ export function NewJobSteps({ state, dispatch }: Props) {
       setFailure(outcome.reason);
       return;
     }
-    closeWizard();
-    router.replace(args.href);
+    closeAndGo(args.href);
   };
 
   return (
@@ -81,7 +78,7 @@ export function NewJobSteps({ state, dispatch }: Props) {
       <PrimaryButton
         label="Create Job & Switch Here"
         onPress={create}
-        icon={<MapPin size={20} color={tokens.accentOnSolid} strokeWidth={2.25} />}
+        icon={<MapPin size={20} color={color.accentOnSolid} strokeWidth={2.25} />}
       />
       {failure !== null ? <FailureLine text={failure} /> : null}
     </>

@@ -1,12 +1,17 @@
 // Payment: which stage, how it was paid, then the done screen with a receipt to send.
-import { useState, type Dispatch } from 'react';
-import { Pressable, View } from 'react-native';
-import { MessageCircle, PoundSterling } from '../../ui/icons';
+import { useState } from 'react';
 
 import { formatGBP } from '../../state/rules';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
+import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Card } from '../../ui/Card';
+import { ChoiceGroup } from '../../ui/ChoiceGroup';
+import { MessageCircle, PoundSterling } from '../../ui/icons';
+import { OptionRow } from '../../ui/OptionRow';
+import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
 import { Text } from '../../ui/Text';
-import { currentStage, type HostState } from './hostState';
+import { TABULAR } from '../../ui/textLooks';
+import { currentStage } from './hostState';
 import {
   PAYMENT_DONE_TEXT,
   cashMessage,
@@ -20,29 +25,27 @@ import {
   stageStatusText,
 } from './paymentWizard';
 import {
+  Amount,
   DoneBlock,
   FailureLine,
   Heading,
-  OptionRow,
   PrimaryButton,
   SecondaryButton,
+  SendButton,
   WizardField,
-  markedState,
-  useWizardLook,
+  partStyles,
 } from './WizardParts';
-import type { WizardAction } from './wizardReducer';
-import { ON_OK_SOLID } from './wizardStyles';
+import type { StepsProps } from './wizardReducer';
 
-interface Props {
-  state: HostState;
-  dispatch: Dispatch<WizardAction>;
-}
+const METHOD_OPTIONS = PAYMENT_METHODS.map((method) => ({ value: method.id, label: method.label }));
 
-export function PaymentSteps({ state, dispatch }: Props) {
+export function PaymentSteps({ state, dispatch }: StepsProps) {
   const { payments, recordStagePayment, closeWizard } = useDesignLabSelector(
     pick('payments', 'recordStagePayment', 'closeWizard'),
   );
-  const { s, tokens } = useWizardLook();
+  const { color, fixed } = useAppTheme();
+  const parts = useThemedStyles(partStyles);
+  const s = useThemedStyles(paymentStyles);
   const [failure, setFailure] = useState<string | null>(null);
   const stage = currentStage(payments, state.selectedStageId);
   // Without stages there is nothing to pay: the body stays empty.
@@ -50,21 +53,21 @@ export function PaymentSteps({ state, dispatch }: Props) {
 
   if (state.step === 3) {
     const sent = state.receiptSent;
-    const inkColor = sent ? ON_OK_SOLID : tokens.okInk;
     return (
       <>
         <DoneBlock heading={paymentDoneHeading(stage.amount)} text={PAYMENT_DONE_TEXT} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={receiptButtonText(sent)}
+        <SendButton
+          sent={sent}
+          label={receiptButtonText(sent)}
           onPress={() => dispatch({ type: 'payment/receipt' })}
-          style={[s.okButton, sent && s.okButtonSolid]}
-        >
-          <MessageCircle size={20} color={inkColor} strokeWidth={2.25} />
-          <Text style={[s.okButtonText, sent && s.okButtonTextSolid]}>
-            {receiptButtonText(sent)}
-          </Text>
-        </Pressable>
+          icon={
+            <MessageCircle
+              size={20}
+              color={sent ? fixed.onSolid : color.okInk}
+              strokeWidth={2.25}
+            />
+          }
+        />
         <SecondaryButton label="Done" onPress={() => closeWizard()} />
       </>
     );
@@ -85,40 +88,32 @@ export function PaymentSteps({ state, dispatch }: Props) {
   return (
     <>
       <Heading>1. Which payment stage?</Heading>
-      <View style={s.list} role="group" aria-label="Payment stage">
+      <ChoiceGroup kind="toggles" label="Payment stage" style={parts.list}>
         {payments.map((p) => (
           <OptionRow
             key={p.id}
+            look="choice"
             label={p.label}
             title={p.label}
             sub={stageStatusText(p)}
-            amount={formatGBP(p.amount)}
+            trailing={<Amount text={formatGBP(p.amount)} />}
             marked={p.id === stage.id}
             onPress={() => dispatch({ type: 'payment/selectStage', stageId: p.id })}
           />
         ))}
-      </View>
+      </ChoiceGroup>
       <Heading>2. How did they pay?</Heading>
-      <View style={s.choiceRow} role="group" aria-label="Payment method">
-        {PAYMENT_METHODS.map((method) => {
-          const marked = state.paymentMethod === method.id;
-          return (
-            <Pressable
-              key={method.id}
-              accessibilityRole="button"
-              accessibilityLabel={method.label}
-              {...markedState(marked)}
-              onPress={() => dispatch({ type: 'payment/method', method: method.id })}
-              style={[s.choice, marked && s.marked]}
-            >
-              <Text style={[s.choiceText, marked && s.markedText]}>{method.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceGroup
+        kind="toggles"
+        label="Payment method"
+        look="choice"
+        options={METHOD_OPTIONS}
+        value={state.paymentMethod}
+        onChange={(method) => dispatch({ type: 'payment/method', method })}
+      />
       {state.paymentMethod === 'split' ? (
-        <View style={s.card}>
-          <Text style={s.intro}>{SPLIT_PROMPT}</Text>
+        <Card tone="subtle" style={parts.card}>
+          <Text style={parts.intro}>{SPLIT_PROMPT}</Text>
           <WizardField
             label="Cash amount"
             value={state.cashText}
@@ -130,14 +125,23 @@ export function PaymentSteps({ state, dispatch }: Props) {
           {cashMessage(stage.amount, state.cashText) !== null ? (
             <FailureLine text={cashMessage(stage.amount, state.cashText) as string} />
           ) : null}
-        </View>
+        </Card>
       ) : null}
       <PrimaryButton
         label={savePaymentText(stage.amount)}
         onPress={save}
-        icon={<PoundSterling size={20} color={tokens.accentOnSolid} strokeWidth={2.25} />}
+        icon={<PoundSterling size={20} color={color.accentOnSolid} strokeWidth={2.25} />}
       />
       {failure !== null ? <FailureLine text={failure} /> : null}
     </>
   );
 }
+
+const paymentStyles = themedStyles(({ color: c }) => ({
+  splitLine: {
+    color: c.ink,
+    fontSize: FONT_SIZE.body,
+    fontWeight: FONT_WEIGHT.bold,
+    ...TABULAR,
+  },
+}));

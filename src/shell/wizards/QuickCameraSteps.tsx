@@ -1,12 +1,18 @@
 // The quick camera: a shutter that records shot entries, optional tags, and one save.
-import { useState, type Dispatch } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
-import { router } from 'expo-router';
-import { Camera, CircleCheck, ShieldCheck } from '../../ui/icons';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
+import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { ChoiceGroup, useChoiceProps } from '../../ui/ChoiceGroup';
+import { Camera, CircleCheck, ShieldCheck } from '../../ui/icons';
+import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { ScreenScroll } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
-import type { HostState } from './hostState';
+import { TABULAR } from '../../ui/textLooks';
+import type { PendingShot, TagScope } from './hostState';
 import {
   PHOTO_ROOMS,
   PHOTO_TAG_STAGES,
@@ -28,48 +34,36 @@ import {
   PrimaryButton,
   SecondaryButton,
   WizardField,
-  markedState,
-  useWizardLook,
+  partStyles,
+  useCloseAndGo,
 } from './WizardParts';
-import type { WizardAction } from './wizardReducer';
-import { CAMERA_COLORS } from './wizardStyles';
+import type { StepsProps } from './wizardReducer';
 
-interface Props {
-  state: HostState;
-  dispatch: Dispatch<WizardAction>;
-}
+const STAGE_OPTIONS = PHOTO_TAG_STAGES.map((stage) => ({ value: stage, label: stage }));
+const ROOM_OPTIONS = PHOTO_ROOMS.map((room) => ({ value: room, label: room }));
 
-export function QuickCameraSteps({ state, dispatch }: Props) {
-  const { activeSite, addPhotoBatch, closeWizard } = useDesignLabSelector(
-    pick('activeSite', 'addPhotoBatch', 'closeWizard'),
-  );
-  const { s, tokens } = useWizardLook();
+export function QuickCameraSteps({ state, dispatch }: StepsProps) {
+  const { activeSite, addPhotoBatch } = useDesignLabSelector(pick('activeSite', 'addPhotoBatch'));
+  const closeAndGo = useCloseAndGo();
+  const { color } = useAppTheme();
+  const parts = useThemedStyles(partStyles);
   const [failure, setFailure] = useState<string | null>(null);
 
   if (state.step === 3) {
     return (
       <>
         <DoneBlock heading={savedHeading(state.savedCount, activeSite.address)} text={SAVED_TEXT} />
-        <View style={s.buttonPair}>
+        <View style={parts.buttonPair}>
           <SecondaryButton
             grow
             label="Snap More"
             onPress={() => dispatch({ type: 'photo/snapMore' })}
           />
-          <PrimaryButton
-            grow
-            label="View Job Photos"
-            onPress={() => {
-              closeWizard();
-              router.replace('/jobs');
-            }}
-          />
+          <PrimaryButton grow label="View Job Photos" onPress={() => closeAndGo('/jobs')} />
         </View>
       </>
     );
   }
-
-  const handleQuickSnap = () => dispatch({ type: 'photo/snap', now: Date.now() });
 
   const save = () => {
     const batch = batchToSave(state.shots, Date.now());
@@ -87,150 +81,141 @@ export function QuickCameraSteps({ state, dispatch }: Props) {
   const n = state.shots.length;
   return (
     <>
-      <CameraPanel state={state} dispatch={dispatch} onSnap={handleQuickSnap} />
+      <CameraPanel state={state} dispatch={dispatch} />
       {n > 0 ? <TaggingCard state={state} dispatch={dispatch} /> : null}
       {failure !== null ? <FailureLine text={failure} /> : null}
       <PrimaryButton
         label={saveButtonText(n)}
         onPress={save}
-        icon={<CircleCheck size={20} color={tokens.accentOnSolid} strokeWidth={2.5} />}
+        icon={<CircleCheck size={20} color={color.accentOnSolid} strokeWidth={2.5} />}
       />
     </>
   );
 }
 
-function CameraPanel({ state, dispatch, onSnap }: Props & { onSnap(): void }) {
-  const { s, tokens } = useWizardLook();
+/** The viewfinder: the offline promise, the shutter and a strip of the shots taken. */
+function CameraPanel({ state, dispatch }: StepsProps) {
+  const { color, fixed } = useAppTheme();
+  const s = useThemedStyles(cameraStyles);
   const n = state.shots.length;
   const selected = currentShotIndex(state);
   return (
-    <View style={s.camera}>
-      <View style={s.cameraStatus}>
-        <ShieldCheck size={16} color={CAMERA_COLORS.statusIcon} strokeWidth={2.5} />
-        <Text style={s.cameraStatusText}>Auto-saves offline · Tag later OK</Text>
-        <Text style={s.cameraCount}>{photoCountText(n)}</Text>
+    <Card tone="viewfinder" radius="panel" style={s.camera}>
+      <View style={s.status}>
+        <ShieldCheck size={16} color={fixed.viewfinder.statusIcon} strokeWidth={2.5} />
+        <Text style={s.statusText}>Auto-saves offline · Tag later OK</Text>
+        <Text style={s.count}>{photoCountText(n)}</Text>
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Snap site photo"
-        onPress={onSnap}
+        role="button"
+        aria-label="Snap site photo"
+        onPress={() => dispatch({ type: 'photo/snap', now: Date.now() })}
         style={s.shutter}
       >
         <View style={s.shutterDisc}>
-          <Camera size={28} color={tokens.accentOnSolid} strokeWidth={2.25} />
+          <Camera size={28} color={color.accentOnSolid} strokeWidth={2.25} />
         </View>
       </Pressable>
-      <Text style={s.cameraHint}>{shutterHint(n)}</Text>
+      <Text style={s.hint}>{shutterHint(n)}</Text>
       {n > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={s.chipStrip}
-        >
-          {state.shots.map((shot, i) => {
-            const text = chipText(shot, i);
-            const isSelected = i === selected;
-            return (
-              <Pressable
-                key={shot.id}
-                accessibilityRole="button"
-                accessibilityLabel={`Photo #${i + 1}`}
-                {...markedState(isSelected)}
-                onPress={() => dispatch({ type: 'photo/selectShot', index: i })}
-                style={[s.chip, isSelected && s.chipSelected]}
-              >
-                <Text style={s.chipFirst}>{text.first}</Text>
-                <Text numberOfLines={1} style={s.chipSecond}>
-                  {text.second}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <ScreenScroll horizontal contentContainerStyle={s.strip}>
+          {state.shots.map((shot, i) => (
+            <ShotChip
+              key={shot.id}
+              shot={shot}
+              index={i}
+              selected={i === selected}
+              onPress={() => dispatch({ type: 'photo/selectShot', index: i })}
+            />
+          ))}
+        </ScreenScroll>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
-function TaggingCard({ state, dispatch }: Props) {
-  const { s } = useWizardLook();
+interface ChipProps {
+  shot: PendingShot;
+  index: number;
+  selected: boolean;
+  onPress(): void;
+}
+
+/** One shot of the strip, marked while the tagging card shows it. */
+function ShotChip({ shot, index, selected, onPress }: ChipProps) {
+  const s = useThemedStyles(cameraStyles);
+  const marked = useChoiceProps(selected);
+  const text = chipText(shot, index);
+  return (
+    <Pressable
+      {...marked}
+      aria-label={`Photo #${index + 1}`}
+      onPress={onPress}
+      style={[s.chip, selected && s.chipSelected]}
+    >
+      <Text style={s.chipFirst}>{text.first}</Text>
+      <Text numberOfLines={1} style={s.chipSecond}>
+        {text.second}
+      </Text>
+    </Pressable>
+  );
+}
+
+function TaggingCard({ state, dispatch }: StepsProps) {
+  const { touch } = useAppTheme();
+  const parts = useThemedStyles(partStyles);
+  const s = useThemedStyles(cameraStyles);
   const shot = currentShot(state);
   const n = state.shots.length;
   const number = currentShotIndex(state) + 1;
   const header = taggingHeaderText(state);
+  const scopes: { value: TagScope; label: string }[] = [
+    { value: 'one', label: `Only Photo #${number}` },
+    { value: 'all', label: `All ${n} Photos` },
+  ];
   return (
-    <View style={s.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={header}
-        aria-expanded={state.taggingOpen}
+    <Card tone="subtle" style={parts.card}>
+      <Button
+        label={header}
         onPress={() => dispatch({ type: 'photo/toggleTagging' })}
+        aria-expanded={state.taggingOpen}
+        tone="link"
+        height={touch.finger}
+        inset={0}
+        gap={10}
         style={s.tagHeader}
       >
         <Text style={s.tagHeaderText}>{header}</Text>
         <Text style={s.tagHeaderAction}>{state.taggingOpen ? 'Hide' : 'Tag now'}</Text>
-      </Pressable>
+      </Button>
       {state.taggingOpen && shot ? (
         <>
           {n > 1 ? (
-            <View style={s.scopeTrack} role="group" aria-label="Tag">
-              {(
-                [
-                  ['one', `Only Photo #${number}`],
-                  ['all', `All ${n} Photos`],
-                ] as const
-              ).map(([scope, label]) => {
-                const on = state.tagScope === scope;
-                return (
-                  <Pressable
-                    key={scope}
-                    accessibilityRole="button"
-                    accessibilityLabel={label}
-                    {...markedState(on)}
-                    onPress={() => dispatch({ type: 'photo/setScope', scope })}
-                    style={[s.scopeHalf, on && s.scopeHalfOn]}
-                  >
-                    <Text style={[s.scopeText, on && s.scopeTextOn]}>{label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <ChoiceGroup
+              kind="toggles"
+              label="Tag"
+              look="inset"
+              options={scopes}
+              value={state.tagScope}
+              onChange={(scope) => dispatch({ type: 'photo/setScope', scope })}
+            />
           ) : null}
-          <View style={s.choiceRow} role="group" aria-label="Stage">
-            {PHOTO_TAG_STAGES.map((stage) => {
-              const marked = shot.stage === stage;
-              return (
-                <Pressable
-                  key={stage}
-                  accessibilityRole="button"
-                  accessibilityLabel={stage}
-                  {...markedState(marked)}
-                  onPress={() => dispatch({ type: 'photo/tagStage', stage })}
-                  style={[s.choice, marked && s.marked]}
-                >
-                  <Text style={[s.choiceText, marked && s.markedText]}>{stage}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={s.pillWrap} role="group" aria-label="Room">
-            {PHOTO_ROOMS.map((room) => {
-              const marked = shot.room === room;
-              return (
-                <Pressable
-                  key={room}
-                  accessibilityRole="button"
-                  accessibilityLabel={room}
-                  {...markedState(marked)}
-                  onPress={() => dispatch({ type: 'photo/tagRoom', room })}
-                  style={[s.pill, marked && s.marked]}
-                >
-                  <Text style={[s.choiceText, marked && s.markedText]}>{room}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ChoiceGroup
+            kind="toggles"
+            label="Stage"
+            look="choice"
+            options={STAGE_OPTIONS}
+            value={shot.stage}
+            onChange={(stage) => dispatch({ type: 'photo/tagStage', stage })}
+          />
+          <ChoiceGroup
+            kind="toggles"
+            label="Room"
+            look="pill"
+            options={ROOM_OPTIONS}
+            value={shot.room}
+            onChange={(room) => dispatch({ type: 'photo/tagRoom', room })}
+          />
           <WizardField
             label="Photo note"
             value={shot.note}
@@ -239,6 +224,74 @@ function TaggingCard({ state, dispatch }: Props) {
           />
         </>
       ) : null}
-    </View>
+    </Card>
   );
 }
+
+const SHUTTER = 74;
+const SHUTTER_RING = 4;
+const SHUTTER_GAP = 3;
+const DISC = SHUTTER - 2 * (SHUTTER_RING + SHUTTER_GAP);
+
+const cameraStyles = themedStyles(({ color: c, fixed, touch }) => {
+  const glass = fixed.viewfinder;
+  const small = { fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.bold } as const;
+  return {
+    camera: { padding: 14, gap: 12 },
+    status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    statusText: { flex: 1, color: glass.statusText, ...small },
+    count: { color: glass.count, ...small, ...TABULAR },
+    shutter: {
+      alignSelf: 'center',
+      width: SHUTTER,
+      height: SHUTTER,
+      borderRadius: circle(SHUTTER),
+      borderWidth: SHUTTER_RING,
+      borderColor: fixed.onSolid,
+      padding: SHUTTER_GAP,
+    },
+    shutterDisc: {
+      flex: 1,
+      borderRadius: circle(DISC),
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    hint: { color: glass.hint, fontSize: FONT_SIZE.detail, textAlign: 'center' },
+    strip: { gap: 8 },
+    chip: {
+      minWidth: 88,
+      minHeight: touch.finger,
+      borderRadius: RADIUS.control,
+      borderWidth: 1,
+      borderColor: glass.chipBorder,
+      backgroundColor: fixed.faintOnDark,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      justifyContent: 'center',
+    },
+    chipSelected: {
+      borderWidth: 1.5,
+      borderColor: glass.chipSelectedBorder,
+      backgroundColor: glass.chipSelectedFill,
+    },
+    chipFirst: {
+      color: fixed.onSolid,
+      fontSize: FONT_SIZE.detail,
+      fontWeight: FONT_WEIGHT.extrabold,
+    },
+    chipSecond: { color: glass.chipSecond, fontSize: FONT_SIZE.caption, maxWidth: 140 },
+    tagHeader: { justifyContent: 'space-between' },
+    tagHeaderText: {
+      flex: 1,
+      color: c.ink,
+      fontSize: FONT_SIZE.body,
+      fontWeight: FONT_WEIGHT.bold,
+    },
+    tagHeaderAction: {
+      color: c.accent,
+      fontSize: FONT_SIZE.body,
+      fontWeight: FONT_WEIGHT.extrabold,
+    },
+  };
+});

@@ -1,22 +1,29 @@
-// Small pieces every wizard draws with: buttons, marked options, fields and the done block.
+// Small pieces every wizard draws with: its buttons, fields, headings and the done block.
+import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  TextInput,
-  View,
-  type AccessibilityState,
-  type KeyboardTypeOptions,
-} from 'react-native';
-import { CircleCheck } from '../../ui/icons';
+import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import type { ThemeTokens } from '../../state/designTypes';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
-import { Text } from '../../ui/Text';
-import { wizardStyles, type WizardStyles } from './wizardStyles';
 
-export function useWizardLook(): { s: WizardStyles; tokens: ThemeTokens } {
-  const { tokens, density } = useDesignLabSelector(pick('tokens', 'density'));
-  return { s: wizardStyles(tokens, density), tokens };
+import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from '../../ui/appTheme';
+import { Button, type ButtonTone } from '../../ui/Button';
+import { CircleCheck } from '../../ui/icons';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { Text } from '../../ui/Text';
+import { TABULAR } from '../../ui/textLooks';
+
+/** A wizard's main controls stand a little taller than a finger on site. */
+export function wizardControlHeight({ touch, roomy }: AppTheme): number {
+  return touch.finger + (roomy ? 4 : 0);
+}
+
+/** Closes the wizard and shows another screen in place of the one under it. */
+export function useCloseAndGo(): (href: Href) => void {
+  const { closeWizard } = useDesignLabSelector(pick('closeWizard'));
+  return (href) => {
+    closeWizard();
+    router.replace(href);
+  };
 }
 
 interface ButtonProps {
@@ -25,78 +32,45 @@ interface ButtonProps {
   icon?: ReactNode;
   /** Take an equal share of a row of buttons. */
   grow?: boolean;
+  tone?: ButtonTone;
+  /** A button that stays pressed once done, as a signature. */
+  marked?: boolean;
 }
 
-export function PrimaryButton({ label, onPress, icon, grow }: ButtonProps) {
-  const { s } = useWizardLook();
+function WizardButton({ label, onPress, icon, grow, tone = 'accent', marked }: ButtonProps) {
+  const theme = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={label}
       onPress={onPress}
-      style={[s.primaryButton, grow && s.pairItem]}
-    >
-      {icon}
-      <Text style={s.primaryText}>{label}</Text>
-    </Pressable>
+      tone={tone}
+      shape="row"
+      height={wizardControlHeight(theme)}
+      inset={16}
+      insetVertical={10}
+      font="control"
+      weight={tone === 'quietEdged' ? 'bold' : 'extrabold'}
+      icon={icon}
+      grow={grow}
+      marked={marked}
+    />
   );
 }
 
-export function SecondaryButton({ label, onPress, grow }: ButtonProps) {
-  const { s } = useWizardLook();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[s.secondaryButton, grow && s.pairItem]}
-    >
-      <Text style={s.secondaryText}>{label}</Text>
-    </Pressable>
-  );
+export function PrimaryButton(props: Omit<ButtonProps, 'tone'>) {
+  return <WizardButton {...props} />;
 }
 
-/**
- * The marked state of a choice button, for both platforms: TalkBack reads `selected`, and
- * the web's screen readers read `aria-pressed`, which react-native-web passes on but React
- * Native's types do not list (and react-native-web drops `accessibilityState`).
- */
-export function markedState(marked: boolean): { accessibilityState: AccessibilityState } {
-  return { accessibilityState: { selected: marked }, 'aria-pressed': marked } as {
-    accessibilityState: AccessibilityState;
-  };
+export function SecondaryButton(props: Omit<ButtonProps, 'tone' | 'icon'>) {
+  return <WizardButton {...props} tone="quietEdged" />;
 }
 
-interface OptionProps {
-  label: string;
-  marked: boolean;
-  onPress(): void;
-  title: string;
-  sub?: string;
-  /** Drawn at the right end, in digits of equal width. */
-  amount?: string;
-}
-
-/** A row to choose: marked by an accent border and fill. */
-export function OptionRow({ label, marked, onPress, title, sub, amount }: OptionProps) {
-  const { s } = useWizardLook();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...markedState(marked)}
-      onPress={onPress}
-      style={[s.option, marked && s.optionMarked]}
-    >
-      <View style={s.optionRow}>
-        <View style={s.optionMain}>
-          <Text style={[s.optionTitle, marked && s.optionTitleMarked]}>{title}</Text>
-          {sub !== undefined ? <Text style={s.optionSub}>{sub}</Text> : null}
-        </View>
-        {amount !== undefined ? <Text style={s.optionAmount}>{amount}</Text> : null}
-      </View>
-    </Pressable>
-  );
+/** A hand-off to the customer's phone (WhatsApp), filled once it has gone. */
+export function SendButton({
+  sent = false,
+  ...props
+}: Omit<ButtonProps, 'tone'> & { sent?: boolean }) {
+  return <WizardButton {...props} tone={sent ? 'okSolidEdged' : 'okStrong'} />;
 }
 
 interface FieldProps {
@@ -108,14 +82,15 @@ interface FieldProps {
 }
 
 export function WizardField({ label, value, onChangeText, placeholder, keyboardType }: FieldProps) {
-  const { s, tokens } = useWizardLook();
+  const { color } = useAppTheme();
+  const s = useThemedStyles(partStyles);
   return (
     <TextInput
-      accessibilityLabel={label}
+      aria-label={label}
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={tokens.muted}
+      placeholderTextColor={color.muted}
       keyboardType={keyboardType}
       style={s.input}
     />
@@ -123,11 +98,12 @@ export function WizardField({ label, value, onChangeText, placeholder, keyboardT
 }
 
 export function DoneBlock({ heading, text }: { heading: string; text: string }) {
-  const { s, tokens } = useWizardLook();
+  const { color } = useAppTheme();
+  const s = useThemedStyles(partStyles);
   return (
     <View style={s.done}>
-      <CircleCheck size={64} color={tokens.ok} strokeWidth={2} />
-      <Text accessibilityRole="header" style={s.doneHeading}>
+      <CircleCheck size={64} color={color.ok} strokeWidth={2} />
+      <Text role="heading" style={s.doneHeading}>
         {heading}
       </Text>
       <Text style={s.doneText}>{text}</Text>
@@ -136,19 +112,73 @@ export function DoneBlock({ heading, text }: { heading: string; text: string }) 
 }
 
 export function Heading({ children }: { children: string }) {
-  const { s } = useWizardLook();
+  const s = useThemedStyles(partStyles);
   return (
-    <Text accessibilityRole="header" style={s.heading}>
+    <Text role="heading" style={s.heading}>
       {children}
     </Text>
   );
 }
 
 export function FailureLine({ text }: { text: string }) {
-  const { s } = useWizardLook();
+  const s = useThemedStyles(partStyles);
   return (
-    <Text accessibilityRole="alert" style={s.failure}>
+    <Text role="alert" style={s.failure}>
       {text}
     </Text>
   );
+}
+
+/** Layout and text shared by the wizards' steps. */
+export const partStyles = themedStyles(({ color: c, touch }) => ({
+  intro: { color: c.inkSecondary, fontSize: FONT_SIZE.body, lineHeight: 20 },
+  heading: { color: c.ink, fontSize: FONT_SIZE.row, fontWeight: FONT_WEIGHT.extrabold },
+  list: { gap: 8 },
+  buttonPair: { flexDirection: 'row', gap: 10 },
+  card: { padding: 12, gap: 10 },
+  input: {
+    minHeight: touch.finger,
+    borderRadius: RADIUS.control,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.bg,
+    color: c.ink,
+    fontSize: FONT_SIZE.control,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  amount: {
+    color: c.ink,
+    fontSize: FONT_SIZE.row,
+    fontWeight: FONT_WEIGHT.extrabold,
+    ...TABULAR,
+  },
+  done: { alignItems: 'center', gap: 10, paddingTop: 8 },
+  doneHeading: {
+    color: c.ink,
+    fontSize: FONT_SIZE.done,
+    fontWeight: FONT_WEIGHT.extrabold,
+    textAlign: 'center',
+  },
+  doneText: {
+    color: c.inkSecondary,
+    fontSize: FONT_SIZE.body,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  failure: {
+    color: c.dangerInk,
+    backgroundColor: c.dangerSoft,
+    borderRadius: RADIUS.control,
+    padding: 10,
+    fontSize: FONT_SIZE.body,
+    fontWeight: FONT_WEIGHT.semibold,
+    textAlign: 'center',
+  },
+}));
+
+/** An option's price, at the end of its row in digits of equal width. */
+export function Amount({ text }: { text: string }) {
+  const s = useThemedStyles(partStyles);
+  return <Text style={s.amount}>{text}</Text>;
 }

@@ -58,22 +58,27 @@ export function currentStage(
   return defaultStage(payments);
 }
 
+/** What every opening of a wizard starts from; the typed entries are not among them. */
+const OPENING = {
+  step: 1,
+  shots: [],
+  selectedShot: 0,
+  taggingOpen: false,
+  tagScope: 'one',
+  savedCount: 0,
+  signed: false,
+  receiptSent: false,
+} as const satisfies Partial<HostState>;
+
 export function initialHostState(payments: readonly PaymentStage[]): HostState {
   return {
-    step: 1,
-    shots: [],
-    selectedShot: 0,
-    taggingOpen: false,
-    tagScope: 'one',
-    savedCount: 0,
+    ...OPENING,
     extraDescription: '+2 Brushed Steel Double Sockets',
     extraPriceText: '180',
-    signed: false,
     approvalChannel: 'phone',
     selectedStageId: defaultStage(payments)?.id ?? 'p3',
     paymentMethod: 'bank',
     cashText: '800',
-    receiptSent: false,
     jobType: 'both',
     addressText: '27 Elm Avenue, Moseley',
     customerText: DEMO_CUSTOMER,
@@ -88,15 +93,8 @@ export function openHost(state: HostState, payments: readonly PaymentStage[]): H
   const stage = defaultStage(payments);
   return {
     ...state,
-    step: 1,
-    shots: [],
-    selectedShot: 0,
-    taggingOpen: false,
-    tagScope: 'one',
-    savedCount: 0,
-    signed: false,
+    ...OPENING,
     selectedStageId: stage ? stage.id : state.selectedStageId,
-    receiptSent: false,
   };
 }
 

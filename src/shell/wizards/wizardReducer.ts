@@ -1,4 +1,6 @@
 // The host's one reducer: each action goes to the wizard it belongs to.
+import type { Dispatch } from 'react';
+
 import { extraReducer, type ExtraAction } from './extraWizard';
 import { hostReducer, type HostAction, type HostState } from './hostState';
 import { newJobReducer, type NewJobAction } from './newJobWizard';
@@ -6,6 +8,12 @@ import { paymentReducer, type PaymentAction } from './paymentWizard';
 import { photoReducer, type PhotoAction } from './photoWizard';
 
 export type WizardAction = HostAction | PhotoAction | ExtraAction | PaymentAction | NewJobAction;
+
+/** What every wizard's steps are drawn from: the host's inputs and a way to change them. */
+export interface StepsProps {
+  state: HostState;
+  dispatch: Dispatch<WizardAction>;
+}
 
 function isHost(action: WizardAction): action is HostAction {
   return action.type.startsWith('host/');

@@ -1,12 +1,13 @@
 // On the web the wizard steps are fetched after start (or when a wizard first opens): no
-// first screen draws them.
+// first screen draws them. Steps whose code cannot be fetched show a retry in the wizard.
 import { SPLIT_MODULES } from '../../app/splitModules';
 import type { WizardStepsSeam } from '../../platform/seams';
 import { deferredComponent } from '../../ui/deferredComponent';
+import { RETRY_IN_PLACE } from '../../ui/LoadRetry';
 
 export const { ExtraWorkSteps, NewJobSteps, PaymentSteps, QuickCameraSteps }: WizardStepsSeam = {
-  ExtraWorkSteps: deferredComponent(SPLIT_MODULES.ExtraWorkSteps),
-  NewJobSteps: deferredComponent(SPLIT_MODULES.NewJobSteps),
-  PaymentSteps: deferredComponent(SPLIT_MODULES.PaymentSteps),
-  QuickCameraSteps: deferredComponent(SPLIT_MODULES.QuickCameraSteps),
+  ExtraWorkSteps: deferredComponent(SPLIT_MODULES.ExtraWorkSteps, RETRY_IN_PLACE),
+  NewJobSteps: deferredComponent(SPLIT_MODULES.NewJobSteps, RETRY_IN_PLACE),
+  PaymentSteps: deferredComponent(SPLIT_MODULES.PaymentSteps, RETRY_IN_PLACE),
+  QuickCameraSteps: deferredComponent(SPLIT_MODULES.QuickCameraSteps, RETRY_IN_PLACE),
 };

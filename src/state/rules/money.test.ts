@@ -12,6 +12,7 @@ import {
   plainPounds,
   type CisStatus,
 } from './money';
+import { SEED_VAT_FIGURES } from '../../../test/support/seedMoney';
 
 describe('formatGBP of pence', () => {
   test.each([
@@ -83,16 +84,7 @@ const extra = (amount: number, materialsPart = 0): Variation => ({
 describe('money figures', () => {
   test('the seed job: every figure as the screens have always shown it', () => {
     const vat = moneyFigures(ACTIVE_JOB, [...INITIAL_PAYMENTS], [...INITIAL_VARIATIONS], 'vat20');
-    expect(vat).toEqual({
-      jobTotal: 518000,
-      received: 350000,
-      owed: 168000,
-      labour: 378000,
-      vat: 103600,
-      cis: 0,
-      cisPercent: 20,
-      totalToBank: 621600,
-    });
+    expect(vat).toEqual(SEED_VAT_FIGURES);
     const cis = moneyFigures(
       ACTIVE_JOB,
       [...INITIAL_PAYMENTS],

@@ -1,0 +1,77 @@
+// The web build fetches the screens besides Home, the wizard steps and the design lab after
+// start. When such a fetch fails (the signal gone), that part shows a retry in its place and
+// the rest of the app keeps working; once the network is back the retry draws the part.
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  expectNoConsoleErrors,
+  moveTo,
+  openSignedIn,
+  screenshot,
+  signedInShown,
+} from './support/harness';
+
+afterAll(closeBrowser);
+
+const LOAD_FAILED = 'This part of the app could not be loaded. Check the connection.';
+
+// The failed fetches, and React's report of each one its boundary caught.
+const EXPECTED_ERRORS = [/net::ERR_FAILED/, /Failed to load resource/, /could not be loaded/];
+
+let page: Page | undefined;
+
+afterEach(async () => {
+  await page?.context().close();
+  page = undefined;
+});
+
+/**
+ * A signed-in app started afresh while the named split-off module cannot be fetched (the
+ * background fetch after start fails too). Returns the way to let it through again.
+ */
+async function startWithout(moduleName: string): Promise<{ page: Page; heal(): Promise<void> }> {
+  const opened = await openSignedIn('default', 'solo_owner', '/');
+  const chunk = new RegExp(`/${moduleName}-[0-9a-f]+\\.js$`);
+  await opened.route(chunk, (route) => route.abort());
+  // The stored session signs the new start in.
+  await opened.reload({ waitUntil: 'load' });
+  await signedInShown(opened);
+  return { page: opened, heal: () => opened.unroute(chunk) };
+}
+
+test('a screen that cannot be fetched shows a retry in its frame; the retry draws it once the network is back', async () => {
+  const started = await startWithout('MoneyScreen');
+  page = started.page;
+  await moveTo(page, '/money');
+  await page.getByText(LOAD_FAILED).waitFor();
+  await screenshot(page, 'split-screen-retry');
+  // The frame stays: the navigation works while the screen is missing.
+  await moveTo(page, '/jobs');
+  await moveTo(page, '/money');
+  await page.getByText(LOAD_FAILED).waitFor();
+
+  await started.heal();
+  await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+  await page.getByText('Money Owed Across Your Jobs').waitFor();
+  expect(await page.getByText(LOAD_FAILED).count()).toBe(0);
+  expectNoConsoleErrors(page, EXPECTED_ERRORS);
+});
+
+test('a design lab that cannot be fetched is a sheet with a retry, over the screen as ever', async () => {
+  const started = await startWithout('DesignLabPanel');
+  page = started.page;
+  await page.getByRole('button', { name: 'Network and Role Settings', exact: true }).click();
+  await page
+    .getByTestId('network-sheet')
+    .getByRole('button', { name: /^Design Lab/ })
+    .click();
+  await page.getByText(LOAD_FAILED).waitFor();
+  await screenshot(page, 'split-lab-retry');
+
+  await started.heal();
+  await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+  await page.getByTestId('design-lab').waitFor();
+  await page.getByRole('button', { name: 'Copy Design Summary', exact: true }).waitFor();
+  expectNoConsoleErrors(page, EXPECTED_ERRORS);
+});

@@ -1,0 +1,18 @@
+// Focus under layers, on the phone: TalkBack moves to a layer's close control when the layer
+// comes to the top, and skips what lies under it (the stack marks that part hidden). Where
+// TalkBack was before the layers opened cannot be asked, so nothing is given back.
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
+import type { LayerFocusSeam } from '../../platform/seams';
+
+export const focusOn: LayerFocusSeam['focusOn'] = (target) => {
+  const handle = target ? findNodeHandle(target) : null;
+  if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
+};
+
+export const focusedNow: LayerFocusSeam['focusedNow'] = () => null;
+
+export const returnFocus: LayerFocusSeam['returnFocus'] = () => {};
+
+/** The phone needs nothing more than the hidden mark on the covered part. */
+export const useInert: LayerFocusSeam['useInert'] = () => {};
