@@ -6,18 +6,20 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { themedStyles, useThemedStyles } from '../ui/appTheme';
+import { FONT_SIZE, RADIUS } from '../ui/scales';
 import { Text } from '../ui/Text';
 
 export const CAMERA_NOT_AVAILABLE = 'Camera not available — shots are saved as entries';
 
 export interface LiveCameraHandle {
+  /** True while the live view shows and can take a picture. */
+  isLive(): boolean;
   /** A picture from the live view (its file's address), or null when there is none to take. */
   takePicture(): Promise<string | null>;
 }
 
 interface Props {
-  /** The colour of the one-line notice. */
-  noticeColor: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -26,10 +28,8 @@ type CameraState = 'checking' | 'live' | 'unavailable';
 // Asked at most once per run: a refusal is not asked again every time the camera opens.
 let askedThisRun = false;
 
-export const LiveCamera = forwardRef<LiveCameraHandle, Props>(function LiveCamera(
-  { noticeColor, style },
-  ref,
-) {
+export const LiveCamera = forwardRef<LiveCameraHandle, Props>(function LiveCamera({ style }, ref) {
+  const styles = useThemedStyles(cameraStyles);
   const [permission, requestPermission] = useCameraPermissions();
   const [hasCamera, setHasCamera] = useState<boolean | null>(Platform.OS === 'web' ? null : true);
   const [mountFailed, setMountFailed] = useState(false);
@@ -67,6 +67,7 @@ export const LiveCamera = forwardRef<LiveCameraHandle, Props>(function LiveCamer
   useImperativeHandle(
     ref,
     () => ({
+      isLive: () => state === 'live' && ready,
       async takePicture() {
         if (state !== 'live' || !ready || !view.current) return null;
         try {
@@ -82,7 +83,7 @@ export const LiveCamera = forwardRef<LiveCameraHandle, Props>(function LiveCamer
 
   if (state === 'unavailable') {
     return (
-      <Text style={[styles.notice, { color: noticeColor }]} numberOfLines={2}>
+      <Text style={styles.notice} numberOfLines={2}>
         {CAMERA_NOT_AVAILABLE}
       </Text>
     );
@@ -103,12 +104,13 @@ export const LiveCamera = forwardRef<LiveCameraHandle, Props>(function LiveCamer
   );
 });
 
-const styles = StyleSheet.create({
+const cameraStyles = themedStyles(({ fixed }) => ({
   view: {
     height: 180,
-    borderRadius: 12,
+    borderRadius: RADIUS.control,
     overflow: 'hidden',
-    backgroundColor: '#0B0E14',
+    // Dark as the picture band, so the view does not flash light before the camera starts.
+    backgroundColor: fixed.photoBand.dark,
   },
-  notice: { fontSize: 13, textAlign: 'center' },
-});
+  notice: { fontSize: FONT_SIZE.detail, textAlign: 'center', color: fixed.viewfinder.hint },
+}));

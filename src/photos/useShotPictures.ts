@@ -2,7 +2,7 @@
 // kept while the user goes on snapping; saving waits for the ones still on their way, so
 // every saved photo carries its picture's real size. A picture that could not be kept leaves
 // its shot an entry without one, as a shot without a camera is.
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import type { KeptShot } from '../storage/photoFiles';
 import type { PhotoService } from './photoService';
@@ -14,6 +14,8 @@ export interface ShotPictures {
   settled(): Promise<Map<number, KeptShot>>;
   /** A new batch: the pictures asked for so far are not part of it. */
   clear(): void;
+  /** True once any picture was asked for in this batch. */
+  any(): boolean;
 }
 
 export function useShotPictures(service: PhotoService | null): ShotPictures {
@@ -37,5 +39,6 @@ export function useShotPictures(service: PhotoService | null): ShotPictures {
     return kept;
   }, []);
   const clear = useCallback(() => pending.current.clear(), []);
-  return { keep, settled, clear };
+  const any = useCallback(() => pending.current.size > 0, []);
+  return useMemo(() => ({ keep, settled, clear, any }), [keep, settled, clear, any]);
 }
