@@ -44,7 +44,7 @@ export function PhotoViewerSheet({ photo }: Props) {
       <View style={styles.tags}>
         <Pill
           text={unsorted ? 'Unsorted · Tag later' : photo.stage}
-          tone={unsorted ? 'unsorted' : 'onBand'}
+          tone={unsorted ? 'unsorted' : 'accent'}
           pad="snug"
           lines={1}
         />
