@@ -100,6 +100,7 @@ export const LiveCamera = forwardRef<LiveCameraHandle, Props>(function LiveCamer
           onMountError={() => setMountFailed(true)}
         />
       ) : null}
+      {ready ? <View testID="camera-ready" /> : null}
     </View>
   );
 });

@@ -136,6 +136,37 @@ test('an upload cut off is sent again by the next push; no more than two go at o
   expect(app.cloud.countOutbox()).toBe(0);
 });
 
+test.each([
+  [
+    'a page with status 200 (a captive portal)',
+    200,
+    '<html><body>Sign in to the Wi-Fi</body></html>',
+  ],
+  ['an answer cut short', 201, '{"status":"sto'],
+  ["another photo's answer", 201, '{"status":"stored","sha256":"00"}'],
+])('%s does not count as the cloud keeping the picture', async (_case, status, text) => {
+  let faked = 0;
+  const fooled: PhotoFolder = {
+    ...phone.folder,
+    put: async (...args) => {
+      faked += 1;
+      return faked <= 2 ? { status, text } : phone.folder.put(...args);
+    },
+  };
+  const { services, photos } = phone.start(cloud.url, { folder: fooled });
+  const store = createFieldStore(services);
+  await store.startUp();
+  await store.syncIdle();
+  store.addPhotoBatch(await shots(photos, 1));
+  await store.syncIdle();
+  expect(store.getState().pendingSyncCount).toBe(2);
+  expect(files()).toHaveLength(2);
+  await store.syncNow();
+  expect(store.getState().pendingSyncCount).toBe(0);
+  const id = store.getState().records.photos[0].id;
+  expect(await served(id, 'image')).not.toBeNull();
+});
+
 test('a photo whose record the cloud refused is not sent again or counted as pending', async () => {
   const { services, photos } = phone.start(cloud.url);
   const store = createFieldStore(services);

@@ -37,11 +37,28 @@ const FINAL_REFUSALS = new Set([404, 409, 413, 415]);
 
 type Outcome = 'sent' | 'refused' | 'retry' | 'unauthorized';
 
+/**
+ * True for the cloud's own word that it keeps these bytes. A success status alone is not
+ * enough: a captive portal answers 200 with its page, and a cut answer says nothing, and
+ * taking either for "stored" would delete the phone's only copy.
+ */
+function confirmsStored(text: string, sha256: string): boolean {
+  try {
+    const body = JSON.parse(text) as { status?: unknown; sha256?: unknown } | null;
+    return (
+      (body?.status === 'stored' || body?.status === 'already stored') && body.sha256 === sha256
+    );
+  } catch {
+    return false;
+  }
+}
+
 async function sendOne(run: UploadRun, image: WaitingImage): Promise<Outcome> {
   const url = `${run.apiBase}/api/photos/${encodeURIComponent(image.photoId)}/${image.kind}`;
   let status: number;
+  let text: string;
   try {
-    ({ status } = await run.folder.put(
+    ({ status, text } = await run.folder.put(
       image.fileName,
       url,
       {
@@ -54,7 +71,7 @@ async function sendOne(run: UploadRun, image: WaitingImage): Promise<Outcome> {
   } catch {
     return 'retry';
   }
-  if (status >= 200 && status < 300) return 'sent';
+  if (status >= 200 && status < 300) return confirmsStored(text, image.sha256) ? 'sent' : 'retry';
   if (status === 401) return 'unauthorized';
   if (FINAL_REFUSALS.has(status)) return 'refused';
   return 'retry';
