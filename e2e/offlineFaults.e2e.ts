@@ -556,7 +556,14 @@ function cloudPictures(file: string, since: number) {
       );
     });
     const leftIncoming = readdirSync(path.join(images, 'incoming'));
-    return { rows, taken, badFiles, leftIncoming };
+    const withoutPicture = db
+      .prepare(
+        `SELECT id, annotation, byte_size FROM photos
+         WHERE uploaded_from = 'Trelk Mobile Batch Camera' AND created_at_ms >= ?
+           AND id NOT IN (SELECT photo_id FROM photo_images)`,
+      )
+      .all(since) as { id: string; annotation: string; byte_size: number }[];
+    return { rows, taken, badFiles, leftIncoming, withoutPicture };
   } finally {
     db.close();
   }
@@ -696,6 +703,9 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
       `  items applied: ${receipts.length}; duplicates refused: ${proxy.pushes.duplicatesRefused}; rejected: ${rejected}`,
       `  final records equal to the model: ${differences.length === 0 ? 'yes' : 'no'}`,
       `  photos taken: ${pictures.taken}; pictures kept by the cloud: ${pictures.rows.length}; uploads sent: ${uploads.digestsSent.size} paths; cloud answers: ${listed(uploads.answered)}`,
+      ...pictures.withoutPicture.map(
+        (photo) => `    no picture: ${photo.id} (${photo.annotation}, ${photo.byte_size} bytes)`,
+      ),
       ...differences.slice(0, 25).map((line) => `    ${line}`),
       ...(differences.length > 25 ? [`    …and ${differences.length - 25} more`] : []),
     );

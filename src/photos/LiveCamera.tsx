@@ -25,6 +25,9 @@ interface Props {
 
 type CameraState = 'checking' | 'live' | 'unavailable';
 
+const NOT_READY_TRIES = 20;
+const NOT_READY_WAIT_MS = 100;
+
 // Asked at most once per run: a refusal is not asked again every time the camera opens.
 let askedThisRun = false;
 
@@ -70,12 +73,18 @@ export const LiveCamera = forwardRef<LiveCameraHandle, Props>(function LiveCamer
       isLive: () => state === 'live' && ready,
       async takePicture() {
         if (state !== 'live' || !ready || !view.current) return null;
-        try {
-          const picture = await view.current.takePictureAsync({ quality: 1 });
-          return picture?.uri ?? null;
-        } catch {
-          return null;
+        // "Ready" can come a moment before the first frame a picture is made from (the
+        // browser's video has no data yet): a shot just after opening waits for it.
+        for (let attempt = 0; attempt < NOT_READY_TRIES; attempt++) {
+          try {
+            const picture = await view.current.takePictureAsync({ quality: 1 });
+            return picture?.uri ?? null;
+          } catch (error) {
+            if ((error as { code?: unknown })?.code !== 'ERR_CAMERA_NOT_READY') return null;
+            await new Promise((resolve) => setTimeout(resolve, NOT_READY_WAIT_MS));
+          }
         }
+        return null;
       },
     }),
     [state, ready],
