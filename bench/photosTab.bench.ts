@@ -137,7 +137,9 @@ async function measure(browser: Browser, rig: WebRig, photoCount: number): Promi
   }
 }
 
-// Scrolls the list to its end, a screen at a time, until it grows no more. Kept as text.
+const LAST_ROOM = 'Hallway Consumer Unit';
+
+// Scrolls the list to its end until it grows no more. Kept as text.
 const SCROLL_TO_END = `(async () => {
   const list = document.querySelector('[data-testid="shell-content"]');
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -150,7 +152,10 @@ const SCROLL_TO_END = `(async () => {
     else still = 0;
     height = list.scrollHeight;
   }
-  return document.querySelectorAll('[data-testid="photo-card"]').length;
+  const cards = document.querySelectorAll('[data-testid="photo-card"]');
+  // The oldest photo (a seed one) closes the list.
+  const atEnd = cards.length > 0 && cards[cards.length - 1].textContent.includes(${JSON.stringify(LAST_ROOM)});
+  return { cards: cards.length, atEnd };
 })()`;
 
 /** The JS heap in use once garbage is collected, in bytes. */
@@ -197,7 +202,9 @@ async function measureIn(page: Page, rig: WebRig, photoCount: number): Promise<F
   // The cards in view show their thumbnails from the cloud.
   await page.locator('[data-testid="photo-thumb"] img').first().waitFor({ timeout: 30_000 });
   const thumbsShown = await page.locator('[data-testid="photo-thumb"] img').count();
-  const cardsDrawn = (await page.evaluate(SCROLL_TO_END)) as number;
+  const end = (await page.evaluate(SCROLL_TO_END)) as { cards: number; atEnd: boolean };
+  if (!end.atEnd) throw new Error('The photo list did not reach its last photo');
+  const cardsDrawn = end.cards;
   await page.waitForTimeout(1000);
   return { renderMs: median(times), heapBytes: await heapUsed(page), thumbsShown, cardsDrawn };
 }
