@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 
 import { createApp } from '../server/src/app';
-import { openCloudDatabase } from '../server/src/db';
+import { openSqliteDatabase } from '../server/src/db';
 import { defaultAppSettings } from '../server/src/settings';
 
 const ITEMS = 1000;
@@ -71,9 +71,9 @@ function pushBody(round: number, count: number): string {
 
 async function serverRound(round: number, parent: string, sync: Sync): Promise<number> {
   const dir = mkdtempSync(join(parent, 'trelk-push-bench-'));
-  const db = openCloudDatabase(join(dir, 'cloud.db'));
+  const db = await openSqliteDatabase(join(dir, 'cloud.db'));
   // The cloud opens FULL; NORMAL is set here only to show what FULL costs.
-  if (sync === 'NORMAL') db.pragma('synchronous = NORMAL');
+  if (sync === 'NORMAL') db.sqlite!.pragma('synchronous = NORMAL');
   try {
     const app = createApp({
       db,
@@ -106,7 +106,7 @@ async function serverRound(round: number, parent: string, sync: Sync): Promise<n
     if (result.applied.length !== ITEMS) throw new Error('the push did not apply every item');
     return elapsed;
   } finally {
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

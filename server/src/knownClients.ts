@@ -2,30 +2,41 @@
 // that stop a guesser spread over many networks do not apply to these, so the real user's
 // phone on its usual network still signs in while a guessing attack on the address is
 // throttled. Kept as hashes, like every key of the sign-in limits.
-import type { CloudDatabase } from './db';
+import type { Db } from './database';
 
 export interface KnownClients {
-  isKnown(emailKey: string, clientKey: string, now: number): boolean;
-  remember(emailKey: string, clientKey: string, now: number): void;
+  isKnown(db: Db, emailKey: string, clientKey: string, now: number): Promise<boolean>;
+  remember(db: Db, emailKey: string, clientKey: string, now: number): Promise<void>;
 }
 
-export function createKnownClients(db: CloudDatabase, keepMs: number): KnownClients {
-  const find = db.prepare<[string, string, number], { found: number }>(
-    'SELECT 1 AS found FROM known_clients WHERE email_key = ? AND client_key = ? AND seen_at_ms > ?',
-  );
-  const upsert = db.prepare(
-    `INSERT INTO known_clients (email_key, client_key, seen_at_ms) VALUES (?, ?, ?)
-     ON CONFLICT (email_key, client_key) DO UPDATE SET seen_at_ms = excluded.seen_at_ms`,
-  );
-  const prune = db.prepare('DELETE FROM known_clients WHERE seen_at_ms <= ?');
-
+export function createKnownClients(keepMs: number): KnownClients {
   return {
-    isKnown: (emailKey, clientKey, now) =>
-      keepMs > 0 && find.get(emailKey, clientKey, now - keepMs) !== undefined,
-    remember(emailKey, clientKey, now) {
+    async isKnown(db, emailKey, clientKey, now) {
+      if (keepMs <= 0) return false;
+      const row = await db
+        .selectFrom('known_clients')
+        .select('seen_at_ms')
+        .where('email_key', '=', emailKey)
+        .where('client_key', '=', clientKey)
+        .where('seen_at_ms', '>', now - keepMs)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    async remember(db, emailKey, clientKey, now) {
       if (keepMs <= 0) return;
-      prune.run(now - keepMs);
-      upsert.run(emailKey, clientKey, now);
+      await db
+        .deleteFrom('known_clients')
+        .where('seen_at_ms', '<=', now - keepMs)
+        .execute();
+      await db
+        .insertInto('known_clients')
+        .values({ email_key: emailKey, client_key: clientKey, seen_at_ms: now })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['email_key', 'client_key'])
+            .doUpdateSet((eb) => ({ seen_at_ms: eb.ref('excluded.seen_at_ms') })),
+        )
+        .execute();
     },
   };
 }

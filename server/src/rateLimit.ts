@@ -3,7 +3,7 @@
 // cannot use up the real user's; all clients new to the address (see knownClients.ts) share
 // a larger one, which only delays them and bounds the mail a crowd of networks can cause;
 // and each client has one across addresses.
-import type { CloudDatabase } from './db';
+import type { Db } from './database';
 
 export interface RateLimits {
   // Code requests for one address from one client.
@@ -21,8 +21,20 @@ export type RateVerdict =
 
 export interface CodeRequestLimiter {
   // Call inside the transaction that then records the request.
-  check(emailKey: string, clientKey: string, knownClient: boolean, now: number): RateVerdict;
-  record(emailKey: string, clientKey: string, knownClient: boolean, now: number): void;
+  check(
+    db: Db,
+    emailKey: string,
+    clientKey: string,
+    knownClient: boolean,
+    now: number,
+  ): Promise<RateVerdict>;
+  record(
+    db: Db,
+    emailKey: string,
+    clientKey: string,
+    knownClient: boolean,
+    now: number,
+  ): Promise<void>;
 }
 
 interface Seen {
@@ -30,54 +42,66 @@ interface Seen {
   oldest: number | null;
 }
 
-export function createCodeRequestLimiter(
-  db: CloudDatabase,
-  limits: RateLimits,
-): CodeRequestLimiter {
-  const prune = db.prepare('DELETE FROM otp_requests WHERE at_ms <= ?');
-  const byPair = db.prepare<[string, string, number], Seen>(
-    `SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_requests
-     WHERE email_key = ? AND client_key = ? AND at_ms > ?`,
-  );
-  const byEmailFromUnknown = db.prepare<[string, number], Seen>(
-    `SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_requests
-     WHERE email_key = ? AND at_ms > ? AND known_client = 0`,
-  );
-  const byClient = db.prepare<[string, number], Seen>(
-    'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_requests WHERE client_key = ? AND at_ms > ?',
-  );
-  const insert = db.prepare(
-    'INSERT INTO otp_requests (email_key, client_key, known_client, at_ms) VALUES (?, ?, ?, ?)',
-  );
+function seenIn(db: Db, since: number) {
+  return db
+    .selectFrom('otp_requests')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min<number>('at_ms').as('oldest')])
+    .where('at_ms', '>', since);
+}
 
+async function seen(query: ReturnType<typeof seenIn>): Promise<Seen> {
+  const row = await query.executeTakeFirst();
   return {
-    check(emailKey, clientKey, knownClient, now) {
+    count: Number(row?.count ?? 0),
+    oldest: row?.oldest == null ? null : Number(row.oldest),
+  };
+}
+
+export function createCodeRequestLimiter(limits: RateLimits): CodeRequestLimiter {
+  return {
+    async check(db, emailKey, clientKey, knownClient, now) {
       const since = now - limits.windowMs;
-      prune.run(since);
+      await db.deleteFrom('otp_requests').where('at_ms', '<=', since).execute();
       // Every query runs whichever limit applies, so the answer takes as long either way.
       const scopes = [
-        { scope: 'client' as const, limit: limits.perClient, seen: byClient.get(clientKey, since) },
+        {
+          scope: 'client' as const,
+          limit: limits.perClient,
+          seen: await seen(seenIn(db, since).where('client_key', '=', clientKey)),
+        },
         {
           scope: 'email' as const,
           limit: limits.perEmail,
-          seen: byPair.get(emailKey, clientKey, since),
+          seen: await seen(
+            seenIn(db, since).where('email_key', '=', emailKey).where('client_key', '=', clientKey),
+          ),
         },
         {
           scope: 'email' as const,
           limit: knownClient ? Infinity : Math.max(limits.perEmailUnknownClients, limits.perEmail),
-          seen: byEmailFromUnknown.get(emailKey, since),
+          seen: await seen(
+            seenIn(db, since).where('email_key', '=', emailKey).where('known_client', '=', 0),
+          ),
         },
       ];
       for (const { scope, limit, seen } of scopes) {
-        if (seen && seen.count >= limit) {
+        if (seen.count >= limit) {
           const oldest = seen.oldest ?? now;
           return { ok: false, scope, retryAfterMs: Math.max(1000, oldest + limits.windowMs - now) };
         }
       }
       return { ok: true };
     },
-    record(emailKey, clientKey, knownClient, now) {
-      insert.run(emailKey, clientKey, knownClient ? 1 : 0, now);
+    async record(db, emailKey, clientKey, knownClient, now) {
+      await db
+        .insertInto('otp_requests')
+        .values({
+          email_key: emailKey,
+          client_key: clientKey,
+          known_client: knownClient ? 1 : 0,
+          at_ms: now,
+        })
+        .execute();
     },
   };
 }

@@ -1,12 +1,15 @@
 // Session tokens: 256 random bits handed out once, stored only as their SHA-256. A token in
 // use lives on (its expiry slides), one left unused for the whole lifetime expires, and a
-// signed-out token is gone.
-import type { CloudDatabase } from './db';
+// signed-out token is gone. A session belongs to a user, and so to the user's firm: every
+// request made with it reaches that firm's records only.
+import type { Db } from './database';
 import { newSessionToken, sha256Hex } from './secrets';
 
 export type Role = 'solo_owner' | 'field_engineer';
 
 export interface User {
+  firmId: string;
+  firmName: string;
   id: string;
   email: string;
   name: string;
@@ -16,6 +19,7 @@ export interface User {
 export interface SignInAnswer {
   token: string;
   user: { role: Role; email: string; name: string };
+  firm: { id: string; name: string };
 }
 
 export interface Session {
@@ -33,47 +37,80 @@ export interface SessionPolicy {
 }
 
 export interface Sessions {
-  open(user: User, now: number): SignInAnswer;
-  find(token: string, now: number): Session | null;
-  revoke(token: string): void;
+  open(user: User, now: number): Promise<SignInAnswer>;
+  find(token: string, now: number): Promise<Session | null>;
+  revoke(token: string): Promise<void>;
 }
 
 function plausibleToken(token: string): boolean {
   return token !== '' && token.length <= 200;
 }
 
-export function createSessions(db: CloudDatabase, policy: SessionPolicy): Sessions {
-  const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
-  );
-  const pruneExpired = db.prepare('DELETE FROM sessions WHERE expires_at_ms <= ?');
-  const find = db.prepare<[string, number], User & { expires_at_ms: number }>(
-    `SELECT users.id, users.email, users.name, users.role, sessions.expires_at_ms FROM sessions
-     JOIN users ON users.id = sessions.user_id
-     WHERE sessions.token_hash = ? AND sessions.expires_at_ms > ?`,
-  );
-  const renew = db.prepare('UPDATE sessions SET expires_at_ms = ? WHERE token_hash = ?');
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+/** Users with their firm, for the queries that look one up. */
+export function usersWithFirm(db: Db) {
+  return db
+    .selectFrom('users')
+    .innerJoin('firms', 'firms.id', 'users.firm_id')
+    .select([
+      'users.firm_id as firmId',
+      'firms.name as firmName',
+      'users.id as id',
+      'users.email as email',
+      'users.name as name',
+      'users.role as role',
+    ]);
+}
 
+export function createSessions(db: Db, policy: SessionPolicy): Sessions {
   return {
-    open(user, now) {
+    async open(user, now) {
       const token = newSessionToken();
-      pruneExpired.run(now);
-      insert.run(sha256Hex(token), user.id, now, now + policy.ttlMs);
-      return { token, user: { role: user.role, email: user.email, name: user.name } };
+      await db.deleteFrom('sessions').where('expires_at_ms', '<=', now).execute();
+      await db
+        .insertInto('sessions')
+        .values({
+          token_hash: sha256Hex(token),
+          firm_id: user.firmId,
+          user_id: user.id,
+          created_at_ms: now,
+          expires_at_ms: now + policy.ttlMs,
+        })
+        .execute();
+      return {
+        token,
+        user: { role: user.role, email: user.email, name: user.name },
+        firm: { id: user.firmId, name: user.firmName },
+      };
     },
-    find(token, now) {
+    async find(token, now) {
       if (!plausibleToken(token)) return null;
       const hash = sha256Hex(token);
-      const row = find.get(hash, now);
+      const row = await usersWithFirm(db)
+        .innerJoin('sessions', (join) =>
+          join
+            .onRef('sessions.firm_id', '=', 'users.firm_id')
+            .onRef('sessions.user_id', '=', 'users.id'),
+        )
+        .select('sessions.expires_at_ms as expiresAtMs')
+        .where('sessions.token_hash', '=', hash)
+        .where('sessions.expires_at_ms', '>', now)
+        .executeTakeFirst();
       if (!row) return null;
-      const { expires_at_ms: expiresAtMs, ...user } = row;
-      const renewed = expiresAtMs <= now + policy.ttlMs - policy.renewEveryMs;
-      if (renewed) renew.run(now + policy.ttlMs, hash);
+      const { expiresAtMs, ...user } = row;
+      const renewed = Number(expiresAtMs) <= now + policy.ttlMs - policy.renewEveryMs;
+      if (renewed) {
+        await db
+          .updateTable('sessions')
+          .set({ expires_at_ms: now + policy.ttlMs })
+          .where('token_hash', '=', hash)
+          .execute();
+      }
       return { user, renewed, key: hash };
     },
-    revoke(token) {
-      if (plausibleToken(token)) remove.run(sha256Hex(token));
+    async revoke(token) {
+      if (plausibleToken(token)) {
+        await db.deleteFrom('sessions').where('token_hash', '=', sha256Hex(token)).execute();
+      }
     },
   };
 }

@@ -4,12 +4,12 @@
 // elsewhere neither void nor spend the real user's code. Addresses that are nobody's get a
 // code too (never sent), so known and unknown addresses take the same work and answer alike,
 // down to when their limits begin.
-import type { CloudDatabase } from './db';
+import type { CloudDatabase, Db } from './database';
 import { createGuessLimiter, type GuessLimits, type GuessVerdict } from './guessLimit';
 import type { KnownClients } from './knownClients';
 import { createCodeRequestLimiter, type RateLimits, type RateVerdict } from './rateLimit';
 import { emailKeyOf, hashSignInCode, newSalt, newSignInCode, sameHex } from './secrets';
-import type { User } from './sessions';
+import { usersWithFirm, type User } from './sessions';
 
 export interface CodePolicy {
   ttlMs: number;
@@ -29,98 +29,107 @@ export type CodeCheckOutcome =
   | { kind: 'signedIn'; user: User };
 
 export interface SignInCodes {
-  request(email: string, clientKey: string, now: number): CodeRequestOutcome;
-  verify(email: string, code: string, clientKey: string, now: number): CodeCheckOutcome;
-}
-
-interface CodeRow {
-  id: number;
-  salt: string;
-  code_hash: string;
-  expires_at_ms: number;
-  attempts: number;
+  request(email: string, clientKey: string, now: number): Promise<CodeRequestOutcome>;
+  verify(email: string, code: string, clientKey: string, now: number): Promise<CodeCheckOutcome>;
 }
 
 export function createSignInCodes(
-  db: CloudDatabase,
+  database: CloudDatabase,
   policy: CodePolicy,
   knownClients: KnownClients,
 ): SignInCodes {
-  const requests = createCodeRequestLimiter(db, policy.limits);
-  const guesses = createGuessLimiter(db, policy.guesses);
-  const findUser = db.prepare<[string], User>(
-    'SELECT id, email, name, role FROM users WHERE email = ?',
-  );
-  const closeOpen = db.prepare(
-    'UPDATE otp_codes SET closed_at_ms = ? WHERE email_key = ? AND client_key = ? AND closed_at_ms IS NULL',
-  );
-  const insertCode = db.prepare(
-    `INSERT INTO otp_codes (email_key, client_key, salt, code_hash, created_at_ms, expires_at_ms)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const newestOpen = db.prepare<[string, string], CodeRow>(
-    `SELECT id, salt, code_hash, expires_at_ms, attempts FROM otp_codes
-     WHERE email_key = ? AND client_key = ? AND closed_at_ms IS NULL ORDER BY id DESC LIMIT 1`,
-  );
-  const countAttempt = db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?');
-  const close = db.prepare('UPDATE otp_codes SET closed_at_ms = ? WHERE id = ?');
-  const pruneOld = db.prepare('DELETE FROM otp_codes WHERE expires_at_ms <= ?');
+  const requests = createCodeRequestLimiter(policy.limits);
+  const guesses = createGuessLimiter(policy.guesses);
+  const findUser = (db: Db, email: string) =>
+    usersWithFirm(db).where('users.email', '=', email).executeTakeFirst();
+  const newestOpen = (db: Db, emailKey: string, clientKey: string) =>
+    db
+      .selectFrom('otp_codes')
+      .select(['id', 'salt', 'code_hash', 'expires_at_ms', 'attempts'])
+      .where('email_key', '=', emailKey)
+      .where('client_key', '=', clientKey)
+      .where('closed_at_ms', 'is', null)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  const close = (db: Db, id: number, now: number) =>
+    db.updateTable('otp_codes').set({ closed_at_ms: now }).where('id', '=', id).execute();
 
-  const request = db.transaction(
-    (email: string, clientKey: string, now: number): CodeRequestOutcome => {
-      const emailKey = emailKeyOf(email);
-      const known = knownClients.isKnown(emailKey, clientKey, now);
-      const verdict = requests.check(emailKey, clientKey, known, now);
-      if (!verdict.ok) return { kind: 'limited', verdict };
-      requests.record(emailKey, clientKey, known, now);
-
-      const user = findUser.get(email);
-      pruneOld.run(now);
-      closeOpen.run(now, emailKey, clientKey);
-      const code = newSignInCode();
-      const salt = newSalt();
-      insertCode.run(
-        emailKey,
-        clientKey,
-        salt,
-        hashSignInCode(salt, code),
-        now,
-        now + policy.ttlMs,
-      );
-      return { kind: 'accepted', send: user ? { to: user.email, code } : null };
-    },
-  );
-
-  const verify = db.transaction(
-    (email: string, code: string, clientKey: string, now: number): CodeCheckOutcome => {
-      const emailKey = emailKeyOf(email);
-      const known = knownClients.isKnown(emailKey, clientKey, now);
-      const verdict = guesses.check(emailKey, clientKey, known, now);
-      if (!verdict.ok) return { kind: 'limited', verdict };
-
-      const user = findUser.get(email);
-      const row = newestOpen.get(emailKey, clientKey);
-      if (!row) return { kind: 'refused' };
-      if (row.expires_at_ms <= now || row.attempts >= policy.maxAttempts) {
-        close.run(now, row.id);
-        return { kind: 'refused' };
-      }
-      countAttempt.run(row.id);
-      // The right code for an address that is nobody's signs nobody in: a wrong code.
-      if (!sameHex(hashSignInCode(row.salt, code), row.code_hash) || !user) {
-        guesses.recordFailure(emailKey, clientKey, known, now);
-        if (row.attempts + 1 >= policy.maxAttempts) close.run(now, row.id);
-        return { kind: 'refused' };
-      }
-      close.run(now, row.id);
-      guesses.forgive(emailKey, clientKey);
-      knownClients.remember(emailKey, clientKey, now);
-      return { kind: 'signedIn', user };
-    },
-  );
+  // Each runs in one transaction holding the address's and the client's locks, so checks and
+  // counts from several processes at once cannot both pass a limit or both use an attempt.
+  const inTransaction = <T>(emailKey: string, clientKey: string, work: (db: Db) => Promise<T>) =>
+    database.write(async (trx) => {
+      await database.lock(trx, [`sign-in:email:${emailKey}`, `sign-in:client:${clientKey}`]);
+      return work(trx);
+    });
 
   return {
-    request: (email, clientKey, now) => request.immediate(email, clientKey, now),
-    verify: (email, code, clientKey, now) => verify.immediate(email, code, clientKey, now),
+    request(email, clientKey, now) {
+      const emailKey = emailKeyOf(email);
+      return inTransaction(emailKey, clientKey, async (db): Promise<CodeRequestOutcome> => {
+        const known = await knownClients.isKnown(db, emailKey, clientKey, now);
+        const verdict = await requests.check(db, emailKey, clientKey, known, now);
+        if (!verdict.ok) return { kind: 'limited', verdict };
+        await requests.record(db, emailKey, clientKey, known, now);
+
+        const user = await findUser(db, email);
+        await db.deleteFrom('otp_codes').where('expires_at_ms', '<=', now).execute();
+        await db
+          .updateTable('otp_codes')
+          .set({ closed_at_ms: now })
+          .where('email_key', '=', emailKey)
+          .where('client_key', '=', clientKey)
+          .where('closed_at_ms', 'is', null)
+          .execute();
+        const code = newSignInCode();
+        const salt = newSalt();
+        await db
+          .insertInto('otp_codes')
+          .values({
+            email_key: emailKey,
+            client_key: clientKey,
+            salt,
+            code_hash: hashSignInCode(salt, code),
+            created_at_ms: now,
+            expires_at_ms: now + policy.ttlMs,
+          })
+          .execute();
+        return { kind: 'accepted', send: user ? { to: user.email, code } : null };
+      });
+    },
+
+    verify(email, code, clientKey, now) {
+      const emailKey = emailKeyOf(email);
+      return inTransaction(emailKey, clientKey, async (db): Promise<CodeCheckOutcome> => {
+        const known = await knownClients.isKnown(db, emailKey, clientKey, now);
+        const verdict = await guesses.check(db, emailKey, clientKey, known, now);
+        if (!verdict.ok) return { kind: 'limited', verdict };
+
+        const user = await findUser(db, email);
+        const row = await newestOpen(db, emailKey, clientKey);
+        if (!row) return { kind: 'refused' };
+        const id = Number(row.id);
+        const attempts = Number(row.attempts);
+        if (Number(row.expires_at_ms) <= now || attempts >= policy.maxAttempts) {
+          await close(db, id, now);
+          return { kind: 'refused' };
+        }
+        await db
+          .updateTable('otp_codes')
+          .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+          .where('id', '=', id)
+          .execute();
+        // The right code for an address that is nobody's signs nobody in: a wrong code.
+        if (!sameHex(hashSignInCode(row.salt, code), row.code_hash) || !user) {
+          await guesses.recordFailure(db, emailKey, clientKey, known, now);
+          if (attempts + 1 >= policy.maxAttempts) await close(db, id, now);
+          return { kind: 'refused' };
+        }
+        await close(db, id, now);
+        await guesses.forgive(db, emailKey, clientKey);
+        await knownClients.remember(db, emailKey, clientKey, now);
+        return { kind: 'signedIn', user };
+      });
+    },
   };
 }
