@@ -143,7 +143,8 @@ function origins(env: Env): string[] {
 }
 
 export function isPlausibleEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@]+@[^\s@]+$/.test(email);
+  // No U+0000 either: PostgreSQL's text cannot hold it, and no address has one.
+  return email.length <= 254 && /^[^\s@\u0000]+@[^\s@\u0000]+$/.test(email);
 }
 
 function connectionLimits(env: Env, trustProxy: boolean): ConnectionLimits {

@@ -10,6 +10,7 @@ import type { KnownClients } from './knownClients';
 import { createCodeRequestLimiter, type RateLimits, type RateVerdict } from './rateLimit';
 import { emailKeyOf, hashSignInCode, newSalt, newSignInCode, sameHex } from './secrets';
 import { usersWithFirm, type User } from './sessions';
+import { isPlausibleEmail } from './settings';
 
 export interface CodePolicy {
   ttlMs: number;
@@ -40,8 +41,12 @@ export function createSignInCodes(
 ): SignInCodes {
   const requests = createCodeRequestLimiter(policy.limits);
   const guesses = createGuessLimiter(policy.guesses);
-  const findUser = (db: Db, email: string) =>
-    usersWithFirm(db).where('users.email', '=', email).executeTakeFirst();
+  // An address no user could have is nobody's (and one holding U+0000 cannot be looked up
+  // on PostgreSQL at all).
+  const findUser = async (db: Db, email: string) =>
+    isPlausibleEmail(email)
+      ? usersWithFirm(db).where('users.email', '=', email).executeTakeFirst()
+      : undefined;
   const newestOpen = (db: Db, emailKey: string, clientKey: string) =>
     db
       .selectFrom('otp_codes')

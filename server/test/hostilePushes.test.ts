@@ -323,6 +323,36 @@ describe.each(ENGINES)('on %s', (engine) => {
     }, 60_000);
   });
 
+  // PostgreSQL's text cannot hold U+0000, so neither engine keeps it: the item is refused
+  // with its reason instead of failing the whole push.
+  describe('a NUL character', () => {
+    test.each([
+      [
+        'a payload field',
+        { payload: { caption: 'before\u0000after' } },
+        'payload field caption holds the character U+0000',
+      ],
+      ['the entity id', { entityId: 'ph-\u0000' }, 'entityId holds the character U+0000'],
+      [
+        'the idempotency key',
+        { idempotencyKey: 'key-\u0000' },
+        'idempotencyKey holds the character U+0000',
+      ],
+    ])('in %s refuses that item only', async (_case, change, reason) => {
+      const bad = { ...item('photos', { room: 'Hall' }), ...change };
+      const good = item('photos', { room: 'Loft' });
+      const answer = await push([bad, good]);
+      expect(answer.status).toBe(200);
+      expect(answer.body.applied).toEqual([good.id]);
+      expect(answer.body.rejected).toEqual([{ id: bad.id, reason }]);
+    });
+
+    test('in the item id refuses it without repeating the id', async () => {
+      const answer = await push([{ ...item('photos', {}), id: 'ob-\u0000' }]);
+      expect(answer.body.rejected).toEqual([{ id: null, reason: 'id holds the character U+0000' }]);
+    });
+  });
+
   describe('odd shapes where text belongs', () => {
     const deep = (levels: number): unknown => (levels === 0 ? 'photos' : { a: deep(levels - 1) });
     // As deep as a body may be: the push's own three levels ({ items: [ item ] }) and 29 more.

@@ -82,6 +82,11 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect((await verify('stranger@elsewhere.example', '123456')).status).toBe(401);
     });
 
+    test('a verification for an address holding a NUL character is a wrong code', async () => {
+      const answer = await verify('owner\u0000@quendle.example', '123456');
+      expect(answer).toMatchObject({ status: 401, body: { error: 'Invalid or expired code' } });
+    });
+
     test('a wrong code is refused and the right one still works afterwards', async () => {
       await requestCode(OWNER_EMAIL);
       const code = latestCode(h, OWNER_EMAIL);
@@ -148,6 +153,11 @@ describe.each(ENGINES)('on %s', (engine) => {
       ['no email', '{}', 'email must be text'],
       ['an email that is a number', '{"email": 42}', 'email must be text'],
       ['no @ in the address', '{"email": "owner"}', 'Enter a valid e-mail address'],
+      [
+        'a NUL character in the address',
+        '{"email": "owner\\u0000@quendle.example"}',
+        'Enter a valid e-mail address',
+      ],
     ])('a code request with %s answers 400', async (_case, rawBody, error) => {
       const answer = await call(h, 'POST', '/api/auth/otp/request', { rawBody });
       expect(answer).toMatchObject({ status: 400, body: { error } });
