@@ -6,6 +6,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Cloud push', file: './push.bench' },
   { name: 'Refresh with queued changes', file: './refresh.bench' },
   { name: 'Workspace download', file: './workspaceDownload.bench' },
+  { name: 'Refresh after one change', file: './refreshAfterChange.bench' },
   { name: 'Outbox drain through the cloud', file: './drain.bench' },
   { name: 'Cloud under nested bodies', file: './nestedBody.bench' },
   { name: 'Cloud under load with hostile clients', file: './load.bench' },

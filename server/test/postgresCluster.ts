@@ -61,7 +61,13 @@ function run(prefix: string[], command: string, args: string[]): void {
   }
 }
 
-export async function startCluster(): Promise<Cluster> {
+export interface ClusterOptions {
+  // Durable as a real server is (benchmarks beside SQLite's synchronous = FULL); tests
+  // keep nothing and need not wait for disks.
+  durable?: boolean;
+}
+
+export async function startCluster({ durable = false }: ClusterOptions = {}): Promise<Cluster> {
   if (!existsSync(join(BIN, 'initdb'))) {
     throw new Error(`No PostgreSQL in ${BIN}: install Debian's postgresql (see .ci/run)`);
   }
@@ -86,9 +92,7 @@ export async function startCluster(): Promise<Cluster> {
       `-p ${port}`,
       `-k ${dir}`,
       '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=300',
     ].join(' ');
     run(user.prefix, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
