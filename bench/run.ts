@@ -10,6 +10,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Outbox drain through the cloud', file: './drain.bench' },
   { name: 'Cloud under nested bodies', file: './nestedBody.bench' },
   { name: 'Cloud under load with hostile clients', file: './load.bench' },
+  { name: 'Firms on two cloud processes', file: './firmsLoad.bench' },
   { name: 'Code request timing', file: './codeRequest.bench' },
   { name: 'Jobs photos tab', file: './photosTab.bench' },
   { name: 'Start-up and size', file: './startup.bench' },
