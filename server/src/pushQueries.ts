@@ -272,17 +272,11 @@ export function createPushQueries(db: CloudDatabase): PushQueries {
     async addReceipts(trx, firmId, userId, now, rows) {
       let written = 0;
       for (const batch of batches(rows)) {
-        const args = batch.flatMap((row) => [
-          firmId,
-          row.key,
-          row.itemId,
-          row.entityType,
-          row.entityId,
-          row.op,
-          userId,
-          now,
-          row.changeHash,
-        ]);
+        const args: unknown[] = [];
+        for (const row of batch) {
+          args.push(firmId, row.key, row.itemId, row.entityType, row.entityId, row.op);
+          args.push(userId, now, row.changeHash);
+        }
         const result = await addReceipts(batch.length)(trx, args);
         written += Number(result.numAffectedRows ?? 0);
       }
@@ -292,14 +286,11 @@ export function createPushQueries(db: CloudDatabase): PushQueries {
       if (rows.length === 0) return;
       const statement = upsertOf(rows[0].entityType, rows[0].present);
       for (const batch of batches(rows)) {
-        const args = batch.flatMap((row) => [
-          firmId,
-          row.entityId,
-          row.createdAtMs,
-          now,
-          change,
-          ...row.values,
-        ]);
+        const args: unknown[] = [];
+        for (const row of batch) {
+          args.push(firmId, row.entityId, row.createdAtMs, now, change);
+          for (const value of row.values) args.push(value);
+        }
         await statement(batch.length)(trx, args);
       }
     },
