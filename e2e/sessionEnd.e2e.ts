@@ -5,7 +5,6 @@
 import type { Page } from 'playwright-core';
 
 import {
-  appUrl,
   closeBrowser,
   cloudFetch,
   cloudJson,
@@ -13,6 +12,7 @@ import {
   expectNoConsoleErrors,
   isCloudRunning,
   latestCodeFor,
+  openAt,
   openSignedIn,
   screenshot,
   startCloud,
@@ -102,7 +102,8 @@ test('a session ended elsewhere: sign-in screen with the reason, then the queued
   expect(second).not.toBe(first);
   expect(await materialChecked(second!)).toBe(true);
   await closeSheet(page);
-  await page.goto(appUrl('default', '/jobs'), { waitUntil: 'load' });
+  // Opened again, the app starts at Home: the way to Jobs is its tab.
+  await openAt(page, '/jobs');
   await page.getByRole('tab', { name: /^Parts/ }).click();
   await page.getByRole('checkbox', { name: MATERIAL, checked: true }).waitFor();
 
