@@ -96,8 +96,9 @@ async function serverRound(round: number, parent: string, sync: Sync): Promise<n
       });
     const send = async (prepared: Request) =>
       (await (await app.request(prepared)).json()) as { applied: string[] };
-    // Warm: statements prepared, as in a server that has been running.
-    await send(request(pushBody(-1 - round, 10)));
+    // Warm: statements prepared, as in a server that has been running (a push is written
+    // in batches whose statements are prepared per size, so the warm push is as long).
+    await send(request(pushBody(-1 - round, ITEMS)));
 
     const prepared = request(pushBody(round, ITEMS));
     const start = performance.now();

@@ -139,6 +139,10 @@ function columnNames(table: TableAtFirms): string[] {
 export function firmTablesSql(flavour: Flavour): string {
   const int = flavour === 'sqlite' ? 'INTEGER' : 'BIGINT';
   const withoutRowid = flavour === 'sqlite' ? ' WITHOUT ROWID' : '';
+  // A firm's records in arrival order. SQLite's file holds one firm, whose records its rowid
+  // (seq) already keeps in that order: another index there would only slow every write.
+  const inOrder = (name: string) =>
+    flavour === 'sqlite' ? '' : `\n  CREATE INDEX ${name}_in_order ON ${name} (firm_id, seq);`;
   const records = RECORD_TABLES_AT_FIRMS.map(
     (table) => `
   CREATE TABLE ${table.name} (
@@ -150,8 +154,7 @@ export function firmTablesSql(flavour: Flavour): string {
     updated_at_ms ${int} NOT NULL,
     change_seq ${int} NOT NULL DEFAULT 0,
     UNIQUE (firm_id, id)
-  );
-  CREATE INDEX ${table.name}_in_order ON ${table.name} (firm_id, seq);
+  );${inOrder(table.name)}
   CREATE INDEX ${table.name}_by_change ON ${table.name} (firm_id, change_seq);`,
   ).join('\n');
   return `

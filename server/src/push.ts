@@ -132,11 +132,11 @@ export function createPushHandler(
     // push's items of that type (as if each were new) reach the cap, no item needs to look
     // further.
     const headroom = new Map<string, number>();
-    const mayBeFull = async (type: EntityType): Promise<boolean> => {
+    const nearCap = (type: EntityType): boolean => {
       let left = headroom.get(type);
       if (left === undefined) left = maxRecordsPerType - (counts.get(type) ?? 0);
       headroom.set(type, left - 1);
-      return left <= 0 && (await recordsNow(type)) >= maxRecordsPerType;
+      return left <= 0;
     };
 
     // Refusals past the stored rows: counted by reason, with the first few ids.
@@ -192,7 +192,8 @@ export function createPushHandler(
       }
       const { item } = outcome;
       if (
-        (await mayBeFull(item.entityType)) &&
+        nearCap(item.entityType) &&
+        (await recordsNow(item.entityType)) >= maxRecordsPerType &&
         !(await existed(item.entityType)).has(item.entityId) &&
         !upserted.get(item.entityType)?.has(item.entityId)
       ) {
