@@ -82,7 +82,7 @@ export function createApp({
     ttlMs: settings.tokenTtlMs,
     renewEveryMs: settings.tokenRenewEveryMs,
   });
-  const knownClients = createKnownClients(settings.knownClientMs);
+  const knownClients = createKnownClients(db.kysely, settings.knownClientMs);
   const codes = createSignInCodes(
     db,
     {

@@ -6,6 +6,7 @@
 // a minute; at the allowance, checks stop until the day moves on. Each client also has a
 // limit on checks for any address. Kept in the database, like the request limits.
 import type { Db } from './database';
+import { prepare, slot } from './prepared';
 import { DAY_MS, MINUTE_MS } from './settings';
 
 export interface GuessLimits {
@@ -59,19 +60,8 @@ function failureWait({ count, oldest, newest }: Failures, perDay: number, now: n
   return Math.max(0, newest + delay - now);
 }
 
-function failuresSince(db: Db, since: number) {
-  return db
-    .selectFrom('otp_failures')
-    .select((eb) => [
-      eb.fn.countAll<number>().as('count'),
-      eb.fn.min<number>('at_ms').as('oldest'),
-      eb.fn.max<number>('at_ms').as('newest'),
-    ])
-    .where('at_ms', '>', since);
-}
-
-async function failures(query: ReturnType<typeof failuresSince>): Promise<Failures> {
-  const row = await query.executeTakeFirst();
+function failuresOf(rows: unknown[]): Failures {
+  const row = rows[0] as { count?: unknown; oldest?: unknown; newest?: unknown } | undefined;
   const number = (value: unknown) => (value == null ? null : Number(value));
   return {
     count: Number(row?.count ?? 0),
@@ -80,20 +70,56 @@ async function failures(query: ReturnType<typeof failuresSince>): Promise<Failur
   };
 }
 
-export function createGuessLimiter(limits: GuessLimits): GuessLimiter {
+// `k` compiles each query once; every call runs it on the transaction it is given.
+export function createGuessLimiter(k: Db, limits: GuessLimits): GuessLimiter {
+  const pruneChecks = prepare(k.deleteFrom('otp_checks').where('at_ms', '<=', slot(0)));
+  const checksBy = prepare(
+    k
+      .selectFrom('otp_checks')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.min<number>('at_ms').as('oldest'),
+      ])
+      .where('client_key', '=', slot(0))
+      .where('at_ms', '>', slot(1)),
+  );
+  const insertCheck = prepare(
+    k.insertInto('otp_checks').values({ client_key: slot(0), at_ms: slot(1) }),
+  );
+  const pruneFailures = prepare(k.deleteFrom('otp_failures').where('at_ms', '<=', slot(0)));
+  const failuresSince = () =>
+    k
+      .selectFrom('otp_failures')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.min<number>('at_ms').as('oldest'),
+        eb.fn.max<number>('at_ms').as('newest'),
+      ])
+      .where('at_ms', '>', slot(0));
+  const failuresByPair = prepare(
+    failuresSince().where('email_key', '=', slot(1)).where('client_key', '=', slot(2)),
+  );
+  const failuresFromUnknown = prepare(
+    failuresSince().where('email_key', '=', slot(1)).where('known_client', '=', slot(2)),
+  );
+  const insertFailure = prepare(
+    k.insertInto('otp_failures').values({
+      email_key: slot(0),
+      client_key: slot(1),
+      known_client: slot(2),
+      at_ms: slot(3),
+    }),
+  );
+  const clearPair = prepare(
+    k.deleteFrom('otp_failures').where('email_key', '=', slot(0)).where('client_key', '=', slot(1)),
+  );
+
   return {
     async check(db, emailKey, clientKey, knownClient, now) {
       const since = now - limits.windowMs;
-      await db.deleteFrom('otp_checks').where('at_ms', '<=', since).execute();
-      const checks = await db
-        .selectFrom('otp_checks')
-        .select((eb) => [
-          eb.fn.countAll<number>().as('count'),
-          eb.fn.min<number>('at_ms').as('oldest'),
-        ])
-        .where('client_key', '=', clientKey)
-        .where('at_ms', '>', since)
-        .executeTakeFirst();
+      await pruneChecks(db, [since]);
+      const checks = (await checksBy(db, [clientKey, since])).rows[0] as
+        { count?: unknown; oldest?: unknown } | undefined;
       if (Number(checks?.count ?? 0) >= limits.checksPerClient) {
         const oldest = checks?.oldest == null ? now : Number(checks.oldest);
         return {
@@ -103,46 +129,28 @@ export function createGuessLimiter(limits: GuessLimits): GuessLimiter {
         };
       }
       const day = now - DAY_MS;
-      await db.deleteFrom('otp_failures').where('at_ms', '<=', day).execute();
+      await pruneFailures(db, [day]);
       // Both queries run whichever applies, so the answer takes as long either way.
       const pair = failureWait(
-        await failures(
-          failuresSince(db, day)
-            .where('email_key', '=', emailKey)
-            .where('client_key', '=', clientKey),
-        ),
+        failuresOf((await failuresByPair(db, [day, emailKey, clientKey])).rows),
         limits.failuresPerClientDay,
         now,
       );
       const email = failureWait(
-        await failures(
-          failuresSince(db, day).where('email_key', '=', emailKey).where('known_client', '=', 0),
-        ),
+        failuresOf((await failuresFromUnknown(db, [day, emailKey, 0])).rows),
         limits.failuresPerEmailDay,
         now,
       );
       const wait = Math.max(pair, knownClient ? 0 : email);
       if (wait > 0) return { ok: false, scope: 'email', retryAfterMs: Math.max(1000, wait) };
-      await db.insertInto('otp_checks').values({ client_key: clientKey, at_ms: now }).execute();
+      await insertCheck(db, [clientKey, now]);
       return { ok: true };
     },
     async recordFailure(db, emailKey, clientKey, knownClient, now) {
-      await db
-        .insertInto('otp_failures')
-        .values({
-          email_key: emailKey,
-          client_key: clientKey,
-          known_client: knownClient ? 1 : 0,
-          at_ms: now,
-        })
-        .execute();
+      await insertFailure(db, [emailKey, clientKey, knownClient ? 1 : 0, now]);
     },
     async forgive(db, emailKey, clientKey) {
-      await db
-        .deleteFrom('otp_failures')
-        .where('email_key', '=', emailKey)
-        .where('client_key', '=', clientKey)
-        .execute();
+      await clearPair(db, [emailKey, clientKey]);
     },
   };
 }

@@ -3,40 +3,43 @@
 // phone on its usual network still signs in while a guessing attack on the address is
 // throttled. Kept as hashes, like every key of the sign-in limits.
 import type { Db } from './database';
+import { prepare, slot } from './prepared';
 
 export interface KnownClients {
   isKnown(db: Db, emailKey: string, clientKey: string, now: number): Promise<boolean>;
   remember(db: Db, emailKey: string, clientKey: string, now: number): Promise<void>;
 }
 
-export function createKnownClients(keepMs: number): KnownClients {
+// `k` compiles each query once; every call runs it on the database or transaction it is given.
+export function createKnownClients(k: Db, keepMs: number): KnownClients {
+  const find = prepare(
+    k
+      .selectFrom('known_clients')
+      .select('seen_at_ms')
+      .where('email_key', '=', slot(0))
+      .where('client_key', '=', slot(1))
+      .where('seen_at_ms', '>', slot(2)),
+  );
+  const prune = prepare(k.deleteFrom('known_clients').where('seen_at_ms', '<=', slot(0)));
+  const upsert = prepare(
+    k
+      .insertInto('known_clients')
+      .values({ email_key: slot(0), client_key: slot(1), seen_at_ms: slot(2) })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['email_key', 'client_key'])
+          .doUpdateSet((eb) => ({ seen_at_ms: eb.ref('excluded.seen_at_ms') })),
+      ),
+  );
   return {
     async isKnown(db, emailKey, clientKey, now) {
       if (keepMs <= 0) return false;
-      const row = await db
-        .selectFrom('known_clients')
-        .select('seen_at_ms')
-        .where('email_key', '=', emailKey)
-        .where('client_key', '=', clientKey)
-        .where('seen_at_ms', '>', now - keepMs)
-        .executeTakeFirst();
-      return row !== undefined;
+      return (await find(db, [emailKey, clientKey, now - keepMs])).rows.length > 0;
     },
     async remember(db, emailKey, clientKey, now) {
       if (keepMs <= 0) return;
-      await db
-        .deleteFrom('known_clients')
-        .where('seen_at_ms', '<=', now - keepMs)
-        .execute();
-      await db
-        .insertInto('known_clients')
-        .values({ email_key: emailKey, client_key: clientKey, seen_at_ms: now })
-        .onConflict((conflict) =>
-          conflict
-            .columns(['email_key', 'client_key'])
-            .doUpdateSet((eb) => ({ seen_at_ms: eb.ref('excluded.seen_at_ms') })),
-        )
-        .execute();
+      await prune(db, [now - keepMs]);
+      await upsert(db, [emailKey, clientKey, now]);
     },
   };
 }

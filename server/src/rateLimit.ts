@@ -4,6 +4,7 @@
 // a larger one, which only delays them and bounds the mail a crowd of networks can cause;
 // and each client has one across addresses.
 import type { Db } from './database';
+import { prepare, slot } from './prepared';
 
 export interface RateLimits {
   // Code requests for one address from one client.
@@ -42,46 +43,61 @@ interface Seen {
   oldest: number | null;
 }
 
-function seenIn(db: Db, since: number) {
-  return db
-    .selectFrom('otp_requests')
-    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min<number>('at_ms').as('oldest')])
-    .where('at_ms', '>', since);
-}
-
-async function seen(query: ReturnType<typeof seenIn>): Promise<Seen> {
-  const row = await query.executeTakeFirst();
+function seenOf(rows: unknown[]): Seen {
+  const row = rows[0] as { count?: unknown; oldest?: unknown } | undefined;
   return {
     count: Number(row?.count ?? 0),
     oldest: row?.oldest == null ? null : Number(row.oldest),
   };
 }
 
-export function createCodeRequestLimiter(limits: RateLimits): CodeRequestLimiter {
+// `k` compiles each query once; every call runs it on the database or transaction it is given.
+export function createCodeRequestLimiter(k: Db, limits: RateLimits): CodeRequestLimiter {
+  const seenIn = () =>
+    k
+      .selectFrom('otp_requests')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.min<number>('at_ms').as('oldest'),
+      ])
+      .where('at_ms', '>', slot(0));
+  const prune = prepare(k.deleteFrom('otp_requests').where('at_ms', '<=', slot(0)));
+  const byClient = prepare(seenIn().where('client_key', '=', slot(1)));
+  const byPair = prepare(
+    seenIn().where('email_key', '=', slot(1)).where('client_key', '=', slot(2)),
+  );
+  const byEmailFromUnknown = prepare(
+    seenIn().where('email_key', '=', slot(1)).where('known_client', '=', slot(2)),
+  );
+  const insert = prepare(
+    k.insertInto('otp_requests').values({
+      email_key: slot(0),
+      client_key: slot(1),
+      known_client: slot(2),
+      at_ms: slot(3),
+    }),
+  );
+
   return {
     async check(db, emailKey, clientKey, knownClient, now) {
       const since = now - limits.windowMs;
-      await db.deleteFrom('otp_requests').where('at_ms', '<=', since).execute();
+      await prune(db, [since]);
       // Every query runs whichever limit applies, so the answer takes as long either way.
       const scopes = [
         {
           scope: 'client' as const,
           limit: limits.perClient,
-          seen: await seen(seenIn(db, since).where('client_key', '=', clientKey)),
+          seen: seenOf((await byClient(db, [since, clientKey])).rows),
         },
         {
           scope: 'email' as const,
           limit: limits.perEmail,
-          seen: await seen(
-            seenIn(db, since).where('email_key', '=', emailKey).where('client_key', '=', clientKey),
-          ),
+          seen: seenOf((await byPair(db, [since, emailKey, clientKey])).rows),
         },
         {
           scope: 'email' as const,
           limit: knownClient ? Infinity : Math.max(limits.perEmailUnknownClients, limits.perEmail),
-          seen: await seen(
-            seenIn(db, since).where('email_key', '=', emailKey).where('known_client', '=', 0),
-          ),
+          seen: seenOf((await byEmailFromUnknown(db, [since, emailKey, 0])).rows),
         },
       ];
       for (const { scope, limit, seen } of scopes) {
@@ -93,15 +109,7 @@ export function createCodeRequestLimiter(limits: RateLimits): CodeRequestLimiter
       return { ok: true };
     },
     async record(db, emailKey, clientKey, knownClient, now) {
-      await db
-        .insertInto('otp_requests')
-        .values({
-          email_key: emailKey,
-          client_key: clientKey,
-          known_client: knownClient ? 1 : 0,
-          at_ms: now,
-        })
-        .execute();
+      await insert(db, [emailKey, clientKey, knownClient ? 1 : 0, now]);
     },
   };
 }

@@ -3,6 +3,7 @@
 // signed-out token is gone. A session belongs to a user, and so to the user's firm: every
 // request made with it reaches that firm's records only.
 import type { Db } from './database';
+import { prepare, slot } from './prepared';
 import { newSessionToken, sha256Hex } from './secrets';
 
 export type Role = 'solo_owner' | 'field_engineer';
@@ -62,20 +63,41 @@ export function usersWithFirm(db: Db) {
 }
 
 export function createSessions(db: Db, policy: SessionPolicy): Sessions {
+  const pruneExpired = prepare(db.deleteFrom('sessions').where('expires_at_ms', '<=', slot(0)));
+  const insert = prepare(
+    db.insertInto('sessions').values({
+      token_hash: slot(0),
+      firm_id: slot(1),
+      user_id: slot(2),
+      created_at_ms: slot(3),
+      expires_at_ms: slot(4),
+    }),
+  );
+  // Every request with a token runs this.
+  const find = prepare(
+    usersWithFirm(db)
+      .innerJoin('sessions', (join) =>
+        join
+          .onRef('sessions.firm_id', '=', 'users.firm_id')
+          .onRef('sessions.user_id', '=', 'users.id'),
+      )
+      .select('sessions.expires_at_ms as expiresAtMs')
+      .where('sessions.token_hash', '=', slot(0))
+      .where('sessions.expires_at_ms', '>', slot(1)),
+  );
+  const renew = prepare(
+    db
+      .updateTable('sessions')
+      .set({ expires_at_ms: slot(0) })
+      .where('token_hash', '=', slot(1)),
+  );
+  const remove = prepare(db.deleteFrom('sessions').where('token_hash', '=', slot(0)));
+
   return {
     async open(user, now) {
       const token = newSessionToken();
-      await db.deleteFrom('sessions').where('expires_at_ms', '<=', now).execute();
-      await db
-        .insertInto('sessions')
-        .values({
-          token_hash: sha256Hex(token),
-          firm_id: user.firmId,
-          user_id: user.id,
-          created_at_ms: now,
-          expires_at_ms: now + policy.ttlMs,
-        })
-        .execute();
+      await pruneExpired(db, [now]);
+      await insert(db, [sha256Hex(token), user.firmId, user.id, now, now + policy.ttlMs]);
       return {
         token,
         user: { role: user.role, email: user.email, name: user.name },
@@ -85,32 +107,16 @@ export function createSessions(db: Db, policy: SessionPolicy): Sessions {
     async find(token, now) {
       if (!plausibleToken(token)) return null;
       const hash = sha256Hex(token);
-      const row = await usersWithFirm(db)
-        .innerJoin('sessions', (join) =>
-          join
-            .onRef('sessions.firm_id', '=', 'users.firm_id')
-            .onRef('sessions.user_id', '=', 'users.id'),
-        )
-        .select('sessions.expires_at_ms as expiresAtMs')
-        .where('sessions.token_hash', '=', hash)
-        .where('sessions.expires_at_ms', '>', now)
-        .executeTakeFirst();
+      const row = (await find(db, [hash, now])).rows[0] as
+        (User & { expiresAtMs: number }) | undefined;
       if (!row) return null;
       const { expiresAtMs, ...user } = row;
       const renewed = Number(expiresAtMs) <= now + policy.ttlMs - policy.renewEveryMs;
-      if (renewed) {
-        await db
-          .updateTable('sessions')
-          .set({ expires_at_ms: now + policy.ttlMs })
-          .where('token_hash', '=', hash)
-          .execute();
-      }
+      if (renewed) await renew(db, [now + policy.ttlMs, hash]);
       return { user, renewed, key: hash };
     },
     async revoke(token) {
-      if (plausibleToken(token)) {
-        await db.deleteFrom('sessions').where('token_hash', '=', sha256Hex(token)).execute();
-      }
+      if (plausibleToken(token)) await remove(db, [sha256Hex(token)]);
     },
   };
 }

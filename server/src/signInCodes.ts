@@ -9,6 +9,7 @@ import { createGuessLimiter, type GuessLimits, type GuessVerdict } from './guess
 import type { KnownClients } from './knownClients';
 import { createCodeRequestLimiter, type RateLimits, type RateVerdict } from './rateLimit';
 import { emailKeyOf, hashSignInCode, newSalt, newSignInCode, sameHex } from './secrets';
+import { prepare, slot } from './prepared';
 import { usersWithFirm, type User } from './sessions';
 import { isPlausibleEmail } from './settings';
 
@@ -39,26 +40,62 @@ export function createSignInCodes(
   policy: CodePolicy,
   knownClients: KnownClients,
 ): SignInCodes {
-  const requests = createCodeRequestLimiter(policy.limits);
-  const guesses = createGuessLimiter(policy.guesses);
+  const k = database.kysely;
+  const requests = createCodeRequestLimiter(k, policy.limits);
+  const guesses = createGuessLimiter(k, policy.guesses);
+  const userByEmail = prepare(usersWithFirm(k).where('users.email', '=', slot(0)));
   // An address no user could have is nobody's (and one holding U+0000 cannot be looked up
   // on PostgreSQL at all).
   const findUser = async (db: Db, email: string) =>
     isPlausibleEmail(email)
-      ? usersWithFirm(db).where('users.email', '=', email).executeTakeFirst()
+      ? ((await userByEmail(db, [email])).rows[0] as User | undefined)
       : undefined;
-  const newestOpen = (db: Db, emailKey: string, clientKey: string) =>
-    db
+  const newestOpenCode = prepare(
+    k
       .selectFrom('otp_codes')
       .select(['id', 'salt', 'code_hash', 'expires_at_ms', 'attempts'])
-      .where('email_key', '=', emailKey)
-      .where('client_key', '=', clientKey)
+      .where('email_key', '=', slot(0))
+      .where('client_key', '=', slot(1))
       .where('closed_at_ms', 'is', null)
       .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-  const close = (db: Db, id: number, now: number) =>
-    db.updateTable('otp_codes').set({ closed_at_ms: now }).where('id', '=', id).execute();
+      .limit(slot(2)),
+  );
+  const newestOpen = async (db: Db, emailKey: string, clientKey: string) =>
+    (await newestOpenCode(db, [emailKey, clientKey, 1])).rows[0] as
+      | { id: number; salt: string; code_hash: string; expires_at_ms: number; attempts: number }
+      | undefined;
+  const closeCode = prepare(
+    k
+      .updateTable('otp_codes')
+      .set({ closed_at_ms: slot(0) })
+      .where('id', '=', slot(1)),
+  );
+  const close = (db: Db, id: number, now: number) => closeCode(db, [now, id]);
+  const pruneOld = prepare(k.deleteFrom('otp_codes').where('expires_at_ms', '<=', slot(0)));
+  const closeOpen = prepare(
+    k
+      .updateTable('otp_codes')
+      .set({ closed_at_ms: slot(0) })
+      .where('email_key', '=', slot(1))
+      .where('client_key', '=', slot(2))
+      .where('closed_at_ms', 'is', null),
+  );
+  const insertCode = prepare(
+    k.insertInto('otp_codes').values({
+      email_key: slot(0),
+      client_key: slot(1),
+      salt: slot(2),
+      code_hash: slot(3),
+      created_at_ms: slot(4),
+      expires_at_ms: slot(5),
+    }),
+  );
+  const countAttempt = prepare(
+    k
+      .updateTable('otp_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', slot(0)) }))
+      .where('id', '=', slot(1)),
+  );
 
   // Each runs in one transaction holding the address's and the client's locks, so checks and
   // counts from several processes at once cannot both pass a limit or both use an attempt.
@@ -78,27 +115,18 @@ export function createSignInCodes(
         await requests.record(db, emailKey, clientKey, known, now);
 
         const user = await findUser(db, email);
-        await db.deleteFrom('otp_codes').where('expires_at_ms', '<=', now).execute();
-        await db
-          .updateTable('otp_codes')
-          .set({ closed_at_ms: now })
-          .where('email_key', '=', emailKey)
-          .where('client_key', '=', clientKey)
-          .where('closed_at_ms', 'is', null)
-          .execute();
+        await pruneOld(db, [now]);
+        await closeOpen(db, [now, emailKey, clientKey]);
         const code = newSignInCode();
         const salt = newSalt();
-        await db
-          .insertInto('otp_codes')
-          .values({
-            email_key: emailKey,
-            client_key: clientKey,
-            salt,
-            code_hash: hashSignInCode(salt, code),
-            created_at_ms: now,
-            expires_at_ms: now + policy.ttlMs,
-          })
-          .execute();
+        await insertCode(db, [
+          emailKey,
+          clientKey,
+          salt,
+          hashSignInCode(salt, code),
+          now,
+          now + policy.ttlMs,
+        ]);
         return { kind: 'accepted', send: user ? { to: user.email, code } : null };
       });
     },
@@ -119,11 +147,7 @@ export function createSignInCodes(
           await close(db, id, now);
           return { kind: 'refused' };
         }
-        await db
-          .updateTable('otp_codes')
-          .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-          .where('id', '=', id)
-          .execute();
+        await countAttempt(db, [1, id]);
         // The right code for an address that is nobody's signs nobody in: a wrong code.
         if (!sameHex(hashSignInCode(row.salt, code), row.code_hash) || !user) {
           await guesses.recordFailure(db, emailKey, clientKey, known, now);
