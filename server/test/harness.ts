@@ -72,7 +72,10 @@ export async function freshDatabase(
   const pg = await fileCluster();
   databases += 1;
   const name = `trelk_${process.pid}_${databases}`;
-  await pg.admin(`CREATE DATABASE ${name} TEMPLATE trelk_template STRATEGY FILE_COPY`);
+  // A file copy is the quick way for a small database (servers before 15 copy no other way).
+  await pg
+    .admin(`CREATE DATABASE ${name} TEMPLATE trelk_template STRATEGY FILE_COPY`)
+    .catch(() => pg.admin(`CREATE DATABASE ${name} TEMPLATE trelk_template`));
   const db = await openPostgresDatabase(pg.url(name), START_MS, { poolSize: 10 });
   return {
     db,

@@ -71,8 +71,9 @@ export async function startCluster({ durable = false }: ClusterOptions = {}): Pr
   if (!existsSync(join(BIN, 'initdb'))) {
     throw new Error(`No PostgreSQL in ${BIN}: install Debian's postgresql (see .ci/run)`);
   }
-  const dir = mkdtempSync(join(tmpdir(), 'trelk-pg-'));
   const user = asServerUser();
+  // The postgres user must reach the folder: a TMPDIR under root's home would not do.
+  const dir = mkdtempSync(join(user.uid === undefined ? tmpdir() : '/tmp', 'trelk-pg-'));
   if (user.uid !== undefined) chownSync(dir, user.uid, user.gid!);
   const data = join(dir, 'data');
   const port = await freePort();
