@@ -1,6 +1,9 @@
-// Database migrations, applied in order; PRAGMA user_version holds how many have run.
+// SQLite's migrations, applied in order; PRAGMA user_version holds how many have run.
 // Workspace tables keep `seq` as the rowid so the order records arrived in is kept, and
-// `id` as the entity id the app knows them by.
+// `id` as the entity id the app knows them by. PostgreSQL has its own list
+// (schemaPostgres.ts), which starts where this one reached firms.
+import { sqliteMoveToFirmsSql } from './firmTables';
+import { PILOT_FIRM } from './seed';
 
 export const MIGRATIONS: string[] = [
   `
@@ -350,4 +353,7 @@ export const MIGRATIONS: string[] = [
     UPDATE record_counts SET records = records - 1 WHERE entity_type = 'inspections';
   END;
   `,
+  // Every row belongs to a firm: what the file held is the pilot firm's, and each record
+  // is stamped with the firm's change counter from now on.
+  sqliteMoveToFirmsSql(PILOT_FIRM),
 ];

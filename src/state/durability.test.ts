@@ -319,7 +319,7 @@ test('a refresh that fails keeps the newest workspace and the pending changes', 
   const store = await started(cloud.url);
   // The cloud's own copy of the lead job now has a different title.
   cloud.harness.db
-    .prepare("UPDATE projects SET title = 'Renamed on the cloud' WHERE id = 'proj-oak-14'")
+    .sqlite!.prepare("UPDATE projects SET title = 'Renamed on the cloud' WHERE id = 'proj-oak-14'")
     .run();
   await store.refreshWorkspace();
   expect(store.getState().records.sites[0].title).toBe('Renamed on the cloud');
