@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { createApp } from '../server/src/app';
-import { openCloudDatabase } from '../server/src/db';
+import { openSqliteDatabase } from '../server/src/db';
 import { createSmtpMailer, type Mailer } from '../server/src/mail';
 import { defaultAppSettings } from '../server/src/settings';
 
@@ -26,7 +26,7 @@ function median(values: number[]): number {
 
 async function measure(what: string, mailer: Mailer): Promise<void> {
   const dir = mkdtempSync(join(PARENT, 'trelk-code-bench-'));
-  const db = openCloudDatabase(join(dir, 'cloud.db'));
+  const db = await openSqliteDatabase(join(dir, 'cloud.db'));
   // A minute passes between requests, so each window holds the same few rows for both.
   let now = Date.now();
   try {
@@ -63,7 +63,7 @@ async function measure(what: string, mailer: Mailer): Promise<void> {
       `code request for a user's address, ${what}: ${(k / u).toFixed(2)}x one for an unknown address (goal <= ${GOAL}x) - user ${k.toFixed(0)} µs, unknown ${u.toFixed(0)} µs, gap ${(k - u).toFixed(0)} µs`,
     );
   } finally {
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { serve } from '@hono/node-server';
 
 import { createApp } from '../server/src/app';
-import { openCloudDatabase } from '../server/src/db';
+import { openSqliteDatabase } from '../server/src/db';
 import { defaultAppSettings } from '../server/src/settings';
 import { createCloudClient } from '../src/storage/cloudClient';
 import { createMemorySecureStore } from '../src/storage/memorySecureStore';
@@ -42,7 +42,7 @@ const entityId = (round: number, n: number) => `ph-mob-${1800000000000 + round}-
 
 /** The reference cloud on a port, its database in the bench's folder. */
 async function startCloud(dir: string) {
-  const db = openCloudDatabase(join(dir, 'cloud.db'));
+  const db = await openSqliteDatabase(join(dir, 'cloud.db'));
   const app = createApp({
     db,
     clock: Date.now,
@@ -65,7 +65,7 @@ async function startCloud(dir: string) {
     token,
     close: async () => {
       await new Promise<void>((done) => server.close(() => done()));
-      db.close();
+      await db.close();
     },
   };
 }
@@ -101,14 +101,15 @@ async function drainRound(round: number): Promise<number> {
   }
 }
 
-function floorRound(round: number): number {
+async function floorRound(round: number): Promise<number> {
   const dir = mkdtempSync(join(PARENT, 'trelk-drain-floor-'));
-  const db = openCloudDatabase(join(dir, 'cloud.db'));
+  const cloud = await openSqliteDatabase(join(dir, 'cloud.db'));
+  const db = cloud.sqlite!;
   try {
     const insert = db.prepare(
-      `INSERT INTO photos (id, project_id, stage, room, caption, annotation, uploaded_from,
-         byte_size, created_at_ms, updated_at_ms)
-       VALUES (@id, @project_id, @stage, @room, @caption, @annotation, @uploaded_from,
+      `INSERT INTO photos (firm_id, id, project_id, stage, room, caption, annotation,
+         uploaded_from, byte_size, created_at_ms, updated_at_ms)
+       VALUES ('quendle', @id, @project_id, @stage, @room, @caption, @annotation, @uploaded_from,
          @byte_size, @at, @at)`,
     );
     const insertAll = db.transaction((count: number) => {
@@ -120,7 +121,7 @@ function floorRound(round: number): number {
     insertAll(ITEMS);
     return performance.now() - start;
   } finally {
-    db.close();
+    await cloud.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -132,12 +133,12 @@ function median(values: number[]): number {
 
 export async function run(): Promise<void> {
   await drainRound(-1);
-  floorRound(-1);
+  await floorRound(-1);
   const drain: number[] = [];
   const floor: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     drain.push(await drainRound(round));
-    floor.push(floorRound(round));
+    floor.push(await floorRound(round));
   }
   const d = median(drain);
   const f = median(floor);

@@ -44,7 +44,7 @@ function listening(server: Server): Promise<string> {
 }
 
 async function startCloud(dir: string): Promise<Target> {
-  const db = openCloudDatabase(join(dir, 'cloud.db'));
+  const db = await openCloudDatabase({ databaseUrl: null, dataDir: dir });
   const app = createApp({
     db,
     clock: Date.now,
@@ -89,7 +89,7 @@ async function startCloud(dir: string): Promise<Target> {
     headers: { Authorization: `Bearer ${token}` },
     close: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      db.close();
+      await db.close();
     },
   };
 }

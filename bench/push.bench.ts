@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 
 import { createApp } from '../server/src/app';
-import { openCloudDatabase } from '../server/src/db';
+import { openSqliteDatabase } from '../server/src/db';
 import { defaultAppSettings } from '../server/src/settings';
 
 const ITEMS = 1000;
@@ -71,9 +71,9 @@ function pushBody(round: number, count: number): string {
 
 async function serverRound(round: number, parent: string, sync: Sync): Promise<number> {
   const dir = mkdtempSync(join(parent, 'trelk-push-bench-'));
-  const db = openCloudDatabase(join(dir, 'cloud.db'));
+  const db = await openSqliteDatabase(join(dir, 'cloud.db'));
   // The cloud opens FULL; NORMAL is set here only to show what FULL costs.
-  if (sync === 'NORMAL') db.pragma('synchronous = NORMAL');
+  if (sync === 'NORMAL') db.sqlite!.pragma('synchronous = NORMAL');
   try {
     const app = createApp({
       db,
@@ -96,8 +96,9 @@ async function serverRound(round: number, parent: string, sync: Sync): Promise<n
       });
     const send = async (prepared: Request) =>
       (await (await app.request(prepared)).json()) as { applied: string[] };
-    // Warm: statements prepared, as in a server that has been running.
-    await send(request(pushBody(-1 - round, 10)));
+    // Warm: statements prepared, as in a server that has been running (a push is written
+    // in batches whose statements are prepared per size, so the warm push is as long).
+    await send(request(pushBody(-1 - round, ITEMS)));
 
     const prepared = request(pushBody(round, ITEMS));
     const start = performance.now();
@@ -106,7 +107,7 @@ async function serverRound(round: number, parent: string, sync: Sync): Promise<n
     if (result.applied.length !== ITEMS) throw new Error('the push did not apply every item');
     return elapsed;
   } finally {
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

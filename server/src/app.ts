@@ -1,12 +1,14 @@
 // The reference cloud's HTTP interface. Everything with a side effect comes in through
 // `createApp`'s arguments, so tests run it on a temporary database with their own clock.
 import type { IncomingMessage } from 'node:http';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { Hono, type Context } from 'hono';
 
 import { corsFor } from './cors';
-import type { CloudDatabase } from './db';
+import type { CloudDatabase } from './database';
 import { failure, HttpError, limitBody, readJsonObject } from './http';
 import { createFailureDelay } from './failureDelay';
 import { addImageRoutes, isImageUpload } from './images/imageRoutes';
@@ -16,8 +18,9 @@ import { createKnownClients } from './knownClients';
 import { signInMessage, type DevMailbox, type Mailer } from './mail';
 import { createPushHandler, MAX_ITEMS_PER_PUSH } from './push';
 import { createPushBudget } from './pushBudget';
+import { PILOT_FIRM } from './seed';
 import { clientKeyOf, emailKeyOf } from './secrets';
-import { createSessions, normaliseEmail, type Role, type User } from './sessions';
+import { createSessions, normaliseEmail, usersWithFirm, type Role, type User } from './sessions';
 import { isPlausibleEmail, MINUTE_MS, type AppSettings } from './settings';
 import { createSignInCodes } from './signInCodes';
 import { createWorkspaceStreamer } from './workspace';
@@ -66,6 +69,13 @@ function tooMany(c: Context, retryAfterMs: number, message: (wait: string) => st
   return failure(c, 429, message(minutesText(retryAfterMs)));
 }
 
+// Beside the SQLite file; a cloud on PostgreSQL is given its store (see main.ts), and only
+// tests make one without, which keep their images in a folder of their own.
+function defaultImageDir(db: CloudDatabase): string {
+  if (db.sqlite && !db.sqlite.memory) return join(dirname(db.sqlite.name), 'images');
+  return mkdtempSync(join(tmpdir(), 'trelk-images-'));
+}
+
 function bearerToken(c: Context): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('Authorization') ?? '');
   return match ? match[1] : null;
@@ -84,11 +94,11 @@ export function createApp({
   if (settings.devMailbox && !mailbox)
     throw new Error('The development mailbox is on but none was given');
 
-  const sessions = createSessions(db, {
+  const sessions = createSessions(db.kysely, {
     ttlMs: settings.tokenTtlMs,
     renewEveryMs: settings.tokenRenewEveryMs,
   });
-  const knownClients = createKnownClients(db, settings.knownClientMs);
+  const knownClients = createKnownClients(db.kysely, settings.knownClientMs);
   const codes = createSignInCodes(
     db,
     {
@@ -119,9 +129,15 @@ export function createApp({
     bytesPerSecond: settings.pushBytesPerSecond,
   });
   const push = createPushHandler(db, { maxRecordsPerType: settings.maxRecordsPerType });
-  const firstUserWithRole = db.prepare<[string], User>(
-    'SELECT id, email, name, role FROM users WHERE role = ? ORDER BY created_at_ms, rowid LIMIT 1',
-  );
+  // The pilot users are the pilot firm's.
+  const firstUserWithRole = (role: Role): Promise<User | undefined> =>
+    usersWithFirm(db.kysely)
+      .where('users.firm_id', '=', PILOT_FIRM.id)
+      .where('users.role', '=', role)
+      .orderBy('users.created_at_ms')
+      .orderBy('users.id')
+      .limit(1)
+      .executeTakeFirst();
 
   // The client's network, hashed: it is only ever compared.
   function clientKey(c: Context<Env>): string {
@@ -154,7 +170,7 @@ export function createApp({
         'Sign-in codes cannot be sent: this server has no mail service set up',
       );
     }
-    const outcome = codes.request(email, clientKey(c), clock());
+    const outcome = await codes.request(email, clientKey(c), clock());
     if (outcome.kind === 'limited') {
       const { scope, retryAfterMs } = outcome.verdict;
       return tooMany(c, retryAfterMs, (wait) =>
@@ -180,7 +196,7 @@ export function createApp({
     const body = await readJsonObject(c);
     const email = normaliseEmail(requireText(body, 'email'));
     const code = requireText(body, 'otp').trim();
-    const outcome = codes.verify(email, code, clientKey(c), clock());
+    const outcome = await codes.verify(email, code, clientKey(c), clock());
     if (outcome.kind === 'limited') {
       const { scope, retryAfterMs } = outcome.verdict;
       return tooMany(c, retryAfterMs, (wait) =>
@@ -190,7 +206,7 @@ export function createApp({
       );
     }
     if (outcome.kind === 'refused') return failure(c, 401, INVALID_CODE);
-    return c.json(sessions.open(outcome.user, clock()));
+    return c.json(await sessions.open(outcome.user, clock()));
   });
 
   if (settings.pilotLogin) {
@@ -199,9 +215,9 @@ export function createApp({
       if (typeof role !== 'string' || !(ROLES as readonly string[]).includes(role)) {
         return failure(c, 400, 'role must be "solo_owner" or "field_engineer"');
       }
-      const user = firstUserWithRole.get(role);
+      const user = await firstUserWithRole(role as Role);
       if (!user) return failure(c, 404, 'No pilot user has that role');
-      return c.json(sessions.open(user, clock()));
+      return c.json(await sessions.open(user, clock()));
     });
   }
 
@@ -212,7 +228,7 @@ export function createApp({
   const tokenFailures = createFailureDelay(TOKEN_FAILURES);
   const signedIn = async (c: Context<Env>, next: () => Promise<void>) => {
     const token = bearerToken(c);
-    const session = token === null ? null : sessions.find(token, clock());
+    const session = token === null ? null : await sessions.find(token, clock());
     if (!session) {
       const pause = tokenFailures.note(clientKey(c), clock());
       if (pause > 0) await sleep(pause);
@@ -220,7 +236,7 @@ export function createApp({
     }
     // A phone in use keeps its network known, so it can sign in again from there.
     if (session.renewed) {
-      knownClients.remember(emailKeyOf(session.user.email), clientKey(c), clock());
+      await knownClients.remember(db.kysely, emailKeyOf(session.user.email), clientKey(c), clock());
     }
     c.set('user', session.user);
     c.set('sessionKey', session.key);
@@ -229,22 +245,26 @@ export function createApp({
 
   // Any token answers the same, live, expired or never issued: signing out twice is no
   // error, and the answer tells nobody whether a token was good.
-  app.post('/api/auth/sign-out', (c) => {
+  app.post('/api/auth/sign-out', async (c) => {
     const token = bearerToken(c);
     if (token === null) return failure(c, 401, 'Unauthorized');
-    sessions.revoke(token);
+    await sessions.revoke(token);
     return c.json({ ok: true });
   });
 
   addImageRoutes(app, {
-    store: images ?? createDiskImageStore(join(dirname(db.name), 'images')),
+    store: images ?? createDiskImageStore(defaultImageDir(db)),
     records: createPhotoImageRecords(db),
     signedIn,
     clock,
   });
 
-  app.get('/api/workspace', signedIn, (c) =>
-    c.body(workspaceStream(), 200, { 'Content-Type': 'application/json' }),
+  // With ?since=<cursor> from an earlier answer: only what changed after it, or the whole
+  // workspace when the cursor cannot be served.
+  app.get('/api/workspace', signedIn, async (c) =>
+    c.body(await workspaceStream(c.get('user').firmId, c.req.query('since')), 200, {
+      'Content-Type': 'application/json',
+    }),
   );
 
   // Too many items is refused before the body is parsed: a 2 MB list of empty objects
@@ -290,7 +310,8 @@ export function createApp({
     const items = body.items;
     if (!Array.isArray(items)) return failure(c, 400, 'items must be a list');
     if (items.length > MAX_ITEMS_PER_PUSH) return failure(c, 400, tooManyItems);
-    return c.json(push(items, c.get('user').id, clock()));
+    const { firmId, id: userId } = c.get('user');
+    return c.json(await push(items, { firmId, userId }, clock()));
   });
 
   app.notFound((c) => failure(c, 404, 'Not found'));

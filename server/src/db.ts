@@ -1,40 +1,25 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+// Opens the cloud's database on the engine the settings name: PostgreSQL for a
+// DATABASE_URL, else the embedded SQLite file in DATA_DIR.
+import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import type { CloudDatabase } from './database';
+import { openPostgresDatabase } from './postgresEngine';
+import { openSqliteDatabase } from './sqliteEngine';
 
-import { MIGRATIONS } from './schema';
-import { SEED_AFTER_MIGRATION } from './seed';
+export type { CloudDatabase } from './database';
+export { openPostgresDatabase } from './postgresEngine';
+export { openSqliteDatabase } from './sqliteEngine';
 
-export type CloudDatabase = Database.Database;
-
-// Opens (creating when needed) the cloud's database file, brings its schema up to date and,
-// on the very first start, fills in the pilot firm.
-export function openCloudDatabase(file: string, now: number = Date.now()): CloudDatabase {
-  mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file, { timeout: 5000 });
-  db.pragma('journal_mode = WAL');
-  // FULL syncs the log on every commit: a push answered "applied" survives a power cut.
-  // NORMAL would only sync at checkpoints, and the last commits could roll back.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  migrate(db, now);
-  return db;
+export interface DatabaseTarget {
+  databaseUrl: string | null;
+  dataDir: string;
 }
 
-function migrate(db: CloudDatabase, now: number): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(
-      `The database was written by a newer version of the cloud (schema ${current}, this version knows ${MIGRATIONS.length}).`,
-    );
-  }
-  db.transaction(() => {
-    for (let version = current; version < MIGRATIONS.length; version += 1) {
-      db.exec(MIGRATIONS[version]);
-      SEED_AFTER_MIGRATION[version]?.(db, now);
-    }
-    // user_version cannot take a bound parameter; the value is our own integer.
-    db.pragma(`user_version = ${MIGRATIONS.length}`);
-  }).immediate();
+export function openCloudDatabase(
+  { databaseUrl, dataDir }: DatabaseTarget,
+  options: { now?: number; log?: (line: string) => void } = {},
+): Promise<CloudDatabase> {
+  return databaseUrl
+    ? openPostgresDatabase(databaseUrl, options.now, { log: options.log })
+    : openSqliteDatabase(join(dataDir, 'cloud.db'), options.now);
 }

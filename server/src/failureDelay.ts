@@ -3,7 +3,10 @@
 // past its allowance of them has each further one answered only after a pause: a client
 // that waits for its answers is slowed to a few a second, and one that does not is held to
 // the sockets it may open. A phone whose session has ended sends one or two and stops.
-// Like the push budget, this guards the process's own time and lives in its memory.
+// Like the push budget, this guards the process's own time and lives in its memory: with
+// several processes behind one balancer each holds back what reaches it, and a client that
+// spreads over them gains only their number of allowances, never a token (tokens are 256
+// random bits; this only keeps the junk cheap).
 
 export interface FailureDelayLimits {
   // Failures per client answered at once in each window, and the pause after that.

@@ -5,7 +5,8 @@
 // Past half of a day's allowance each wrong code doubles the wait before the next check, from
 // a minute; at the allowance, checks stop until the day moves on. Each client also has a
 // limit on checks for any address. Kept in the database, like the request limits.
-import type { CloudDatabase } from './db';
+import type { Db } from './database';
+import { prepare, slot } from './prepared';
 import { DAY_MS, MINUTE_MS } from './settings';
 
 export interface GuessLimits {
@@ -23,10 +24,22 @@ export type GuessVerdict =
 
 export interface GuessLimiter {
   // Call inside the transaction that then checks the code; records the check.
-  check(emailKey: string, clientKey: string, knownClient: boolean, now: number): GuessVerdict;
-  recordFailure(emailKey: string, clientKey: string, knownClient: boolean, now: number): void;
+  check(
+    db: Db,
+    emailKey: string,
+    clientKey: string,
+    knownClient: boolean,
+    now: number,
+  ): Promise<GuessVerdict>;
+  recordFailure(
+    db: Db,
+    emailKey: string,
+    clientKey: string,
+    knownClient: boolean,
+    now: number,
+  ): Promise<void>;
   // A right code clears the wrong ones that client sent for the address.
-  forgive(emailKey: string, clientKey: string): void;
+  forgive(db: Db, emailKey: string, clientKey: string): Promise<void>;
 }
 
 const FIRST_DELAY_MS = MINUTE_MS;
@@ -47,33 +60,68 @@ function failureWait({ count, oldest, newest }: Failures, perDay: number, now: n
   return Math.max(0, newest + delay - now);
 }
 
-export function createGuessLimiter(db: CloudDatabase, limits: GuessLimits): GuessLimiter {
-  const pruneChecks = db.prepare('DELETE FROM otp_checks WHERE at_ms <= ?');
-  const checksBy = db.prepare<[string, number], { count: number; oldest: number | null }>(
-    'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_checks WHERE client_key = ? AND at_ms > ?',
+function failuresOf(rows: unknown[]): Failures {
+  const row = rows[0] as { count?: unknown; oldest?: unknown; newest?: unknown } | undefined;
+  const number = (value: unknown) => (value == null ? null : Number(value));
+  return {
+    count: Number(row?.count ?? 0),
+    oldest: number(row?.oldest),
+    newest: number(row?.newest),
+  };
+}
+
+// `k` compiles each query once; every call runs it on the transaction it is given.
+export function createGuessLimiter(k: Db, limits: GuessLimits): GuessLimiter {
+  const pruneChecks = prepare(k.deleteFrom('otp_checks').where('at_ms', '<=', slot(0)));
+  const checksBy = prepare(
+    k
+      .selectFrom('otp_checks')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.min<number>('at_ms').as('oldest'),
+      ])
+      .where('client_key', '=', slot(0))
+      .where('at_ms', '>', slot(1)),
   );
-  const insertCheck = db.prepare('INSERT INTO otp_checks (client_key, at_ms) VALUES (?, ?)');
-  const pruneFailures = db.prepare('DELETE FROM otp_failures WHERE at_ms <= ?');
-  const failuresByPair = db.prepare<[string, string, number], Failures>(
-    `SELECT COUNT(*) AS count, MIN(at_ms) AS oldest, MAX(at_ms) AS newest FROM otp_failures
-     WHERE email_key = ? AND client_key = ? AND at_ms > ?`,
+  const insertCheck = prepare(
+    k.insertInto('otp_checks').values({ client_key: slot(0), at_ms: slot(1) }),
   );
-  const failuresFromUnknown = db.prepare<[string, number], Failures>(
-    `SELECT COUNT(*) AS count, MIN(at_ms) AS oldest, MAX(at_ms) AS newest FROM otp_failures
-     WHERE email_key = ? AND at_ms > ? AND known_client = 0`,
+  const pruneFailures = prepare(k.deleteFrom('otp_failures').where('at_ms', '<=', slot(0)));
+  const failuresSince = () =>
+    k
+      .selectFrom('otp_failures')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.min<number>('at_ms').as('oldest'),
+        eb.fn.max<number>('at_ms').as('newest'),
+      ])
+      .where('at_ms', '>', slot(0));
+  const failuresByPair = prepare(
+    failuresSince().where('email_key', '=', slot(1)).where('client_key', '=', slot(2)),
   );
-  const insertFailure = db.prepare(
-    'INSERT INTO otp_failures (email_key, client_key, known_client, at_ms) VALUES (?, ?, ?, ?)',
+  const failuresFromUnknown = prepare(
+    failuresSince().where('email_key', '=', slot(1)).where('known_client', '=', slot(2)),
   );
-  const clearPair = db.prepare('DELETE FROM otp_failures WHERE email_key = ? AND client_key = ?');
+  const insertFailure = prepare(
+    k.insertInto('otp_failures').values({
+      email_key: slot(0),
+      client_key: slot(1),
+      known_client: slot(2),
+      at_ms: slot(3),
+    }),
+  );
+  const clearPair = prepare(
+    k.deleteFrom('otp_failures').where('email_key', '=', slot(0)).where('client_key', '=', slot(1)),
+  );
 
   return {
-    check(emailKey, clientKey, knownClient, now) {
+    async check(db, emailKey, clientKey, knownClient, now) {
       const since = now - limits.windowMs;
-      pruneChecks.run(since);
-      const checks = checksBy.get(clientKey, since)!;
-      if (checks.count >= limits.checksPerClient) {
-        const oldest = checks.oldest ?? now;
+      await pruneChecks(db, [since]);
+      const checks = (await checksBy(db, [clientKey, since])).rows[0] as
+        { count?: unknown; oldest?: unknown } | undefined;
+      if (Number(checks?.count ?? 0) >= limits.checksPerClient) {
+        const oldest = checks?.oldest == null ? now : Number(checks.oldest);
         return {
           ok: false,
           scope: 'client',
@@ -81,28 +129,28 @@ export function createGuessLimiter(db: CloudDatabase, limits: GuessLimits): Gues
         };
       }
       const day = now - DAY_MS;
-      pruneFailures.run(day);
+      await pruneFailures(db, [day]);
       // Both queries run whichever applies, so the answer takes as long either way.
       const pair = failureWait(
-        failuresByPair.get(emailKey, clientKey, day)!,
+        failuresOf((await failuresByPair(db, [day, emailKey, clientKey])).rows),
         limits.failuresPerClientDay,
         now,
       );
       const email = failureWait(
-        failuresFromUnknown.get(emailKey, day)!,
+        failuresOf((await failuresFromUnknown(db, [day, emailKey, 0])).rows),
         limits.failuresPerEmailDay,
         now,
       );
       const wait = Math.max(pair, knownClient ? 0 : email);
       if (wait > 0) return { ok: false, scope: 'email', retryAfterMs: Math.max(1000, wait) };
-      insertCheck.run(clientKey, now);
+      await insertCheck(db, [clientKey, now]);
       return { ok: true };
     },
-    recordFailure(emailKey, clientKey, knownClient, now) {
-      insertFailure.run(emailKey, clientKey, knownClient ? 1 : 0, now);
+    async recordFailure(db, emailKey, clientKey, knownClient, now) {
+      await insertFailure(db, [emailKey, clientKey, knownClient ? 1 : 0, now]);
     },
-    forgive(emailKey, clientKey) {
-      clearPair.run(emailKey, clientKey);
+    async forgive(db, emailKey, clientKey) {
+      await clearPair(db, [emailKey, clientKey]);
     },
   };
 }

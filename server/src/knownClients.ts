@@ -2,30 +2,44 @@
 // that stop a guesser spread over many networks do not apply to these, so the real user's
 // phone on its usual network still signs in while a guessing attack on the address is
 // throttled. Kept as hashes, like every key of the sign-in limits.
-import type { CloudDatabase } from './db';
+import type { Db } from './database';
+import { prepare, slot } from './prepared';
 
 export interface KnownClients {
-  isKnown(emailKey: string, clientKey: string, now: number): boolean;
-  remember(emailKey: string, clientKey: string, now: number): void;
+  isKnown(db: Db, emailKey: string, clientKey: string, now: number): Promise<boolean>;
+  remember(db: Db, emailKey: string, clientKey: string, now: number): Promise<void>;
 }
 
-export function createKnownClients(db: CloudDatabase, keepMs: number): KnownClients {
-  const find = db.prepare<[string, string, number], { found: number }>(
-    'SELECT 1 AS found FROM known_clients WHERE email_key = ? AND client_key = ? AND seen_at_ms > ?',
+// `k` compiles each query once; every call runs it on the database or transaction it is given.
+export function createKnownClients(k: Db, keepMs: number): KnownClients {
+  const find = prepare(
+    k
+      .selectFrom('known_clients')
+      .select('seen_at_ms')
+      .where('email_key', '=', slot(0))
+      .where('client_key', '=', slot(1))
+      .where('seen_at_ms', '>', slot(2)),
   );
-  const upsert = db.prepare(
-    `INSERT INTO known_clients (email_key, client_key, seen_at_ms) VALUES (?, ?, ?)
-     ON CONFLICT (email_key, client_key) DO UPDATE SET seen_at_ms = excluded.seen_at_ms`,
+  const prune = prepare(k.deleteFrom('known_clients').where('seen_at_ms', '<=', slot(0)));
+  const upsert = prepare(
+    k
+      .insertInto('known_clients')
+      .values({ email_key: slot(0), client_key: slot(1), seen_at_ms: slot(2) })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['email_key', 'client_key'])
+          .doUpdateSet((eb) => ({ seen_at_ms: eb.ref('excluded.seen_at_ms') })),
+      ),
   );
-  const prune = db.prepare('DELETE FROM known_clients WHERE seen_at_ms <= ?');
-
   return {
-    isKnown: (emailKey, clientKey, now) =>
-      keepMs > 0 && find.get(emailKey, clientKey, now - keepMs) !== undefined,
-    remember(emailKey, clientKey, now) {
+    async isKnown(db, emailKey, clientKey, now) {
+      if (keepMs <= 0) return false;
+      return (await find(db, [emailKey, clientKey, now - keepMs])).rows.length > 0;
+    },
+    async remember(db, emailKey, clientKey, now) {
       if (keepMs <= 0) return;
-      prune.run(now - keepMs);
-      upsert.run(emailKey, clientKey, now);
+      await prune(db, [now - keepMs]);
+      await upsert(db, [emailKey, clientKey, now]);
     },
   };
 }

@@ -1,7 +1,8 @@
 // The cloud's HTTP server: Node's defaults let a client that sends its headers or body a
 // byte at a time hold a socket for five minutes, and any one address open as many as it
 // likes. Here headers and whole requests have short deadlines, idle kept-alive sockets close
-// soon, and one client network holds at most a few sockets at once.
+// soon, and one client network holds at most a few sockets at once. The sockets are this
+// process's own, so each process counts its own (behind a balancer, the balancer caps them).
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 

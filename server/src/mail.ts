@@ -1,4 +1,6 @@
 // Outgoing mail: nodemailer over SMTP in a real deployment, a development mailbox locally.
+// The development mailbox is the one thing a process keeps that another would want: it shows
+// the codes its own process sent, so several processes want SMTP.
 import nodemailer from 'nodemailer';
 
 export interface MailMessage {

@@ -1,9 +1,12 @@
-// Starts the reference cloud from environment settings (see settings.ts) on its own SQLite
-// file in DATA_DIR.
+// Starts the reference cloud from environment settings (see settings.ts): on its own SQLite
+// file in DATA_DIR, or on the PostgreSQL database DATABASE_URL names, which any number of
+// these processes may share.
 import { join, resolve } from 'node:path';
 
 import { createApp } from './app';
-import { openCloudDatabase, type CloudDatabase } from './db';
+import { createDiskImageStore } from './images/imageStore';
+import type { CloudDatabase } from './database';
+import { openPostgresDatabase, openSqliteDatabase } from './db';
 import {
   bothMailers,
   createDevMailbox,
@@ -12,14 +15,24 @@ import {
   type Mailer,
 } from './mail';
 import { startServer } from './listen';
+import { PILOT_FIRM } from './seed';
 import { readSettings, SettingsError, type ServerSettings } from './settings';
 
-function applyUserEmails(db: CloudDatabase, settings: ServerSettings): void {
-  const update = db.prepare('UPDATE users SET email = ?, updated_at_ms = ? WHERE id = ?');
-  db.transaction(() => {
-    if (settings.ownerEmail) update.run(settings.ownerEmail, Date.now(), 'user-owner');
-    if (settings.engineerEmail) update.run(settings.engineerEmail, Date.now(), 'user-engineer');
-  })();
+// The pilot firm's two users get the addresses the settings give them.
+async function applyUserEmails(db: CloudDatabase, settings: ServerSettings): Promise<void> {
+  await db.write(async (trx) => {
+    const set = (email: string | null, id: string) =>
+      email === null
+        ? Promise.resolve()
+        : trx
+            .updateTable('users')
+            .set({ email, updated_at_ms: Date.now() })
+            .where('firm_id', '=', PILOT_FIRM.id)
+            .where('id', '=', id)
+            .execute();
+    await set(settings.ownerEmail, 'user-owner');
+    await set(settings.engineerEmail, 'user-engineer');
+  });
 }
 
 // Codes from the file system and SQLite that mean the directory cannot hold the database.
@@ -27,9 +40,23 @@ const NOT_WRITABLE =
   /^(ENOTDIR|EEXIST|EACCES|EPERM|EROFS|ENOSPC|SQLITE_CANTOPEN|SQLITE_READONLY|SQLITE_PERM)/;
 
 // One line for the person starting the server instead of a stack trace.
-function openDatabaseOrExit(dataDir: string): CloudDatabase {
+async function openDatabaseOrExit(settings: ServerSettings): Promise<CloudDatabase> {
+  if (settings.databaseUrl) {
+    try {
+      return await openPostgresDatabase(settings.databaseUrl, Date.now(), {
+        poolSize: settings.databasePoolSize,
+        log: (line) => console.error(line),
+      });
+    } catch (error) {
+      console.error(
+        `Trelk cloud not started: the database at DATABASE_URL could not be opened (${(error as Error)?.message ?? String(error)})`,
+      );
+      process.exit(1);
+    }
+  }
+  const dataDir = resolve(settings.dataDir);
   try {
-    return openCloudDatabase(join(dataDir, 'cloud.db'));
+    return await openSqliteDatabase(join(dataDir, 'cloud.db'));
   } catch (error) {
     const code = (error as { code?: unknown })?.code;
     console.error(
@@ -53,9 +80,9 @@ async function start(): Promise<void> {
     throw error;
   }
 
-  const db = openDatabaseOrExit(resolve(settings.dataDir));
+  const db = await openDatabaseOrExit(settings);
   try {
-    applyUserEmails(db, settings);
+    await applyUserEmails(db, settings);
   } catch (error) {
     console.error(
       `Trelk cloud not started: OWNER_EMAIL / ENGINEER_EMAIL could not be set (${(error as Error).message})`,
@@ -87,26 +114,28 @@ async function start(): Promise<void> {
     mailbox,
     settings: settings.app,
     log: (line) => console.error(line),
+    // On PostgreSQL too: every process of a hosted cloud must then share this folder (or an
+    // object store behind the same interface, see the README).
+    images: createDiskImageStore(join(resolve(settings.dataDir), 'images')),
   });
 
   const { server, port } = await startServer(
     app.fetch,
     { port: settings.port, host: settings.host },
     settings.connections,
-  ).catch((error: NodeJS.ErrnoException) => {
+  ).catch(async (error: NodeJS.ErrnoException) => {
     console.error(
       `Trelk cloud could not listen on ${settings.host}:${settings.port} (${error.code ?? error.message})`,
     );
-    db.close();
+    await db.close();
     return process.exit(1);
   });
   console.log(`Trelk cloud listening on http://${settings.host}:${port}`);
 
-  // A push is one synchronous transaction, so stopping between requests loses nothing.
+  // A push is one transaction: stopping part way through one rolls it back whole.
   const stop = () => {
     server.close();
-    db.close();
-    process.exit(0);
+    void db.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

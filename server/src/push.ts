@@ -1,11 +1,14 @@
 // Applies a push of outbox items. The idempotency check and the writes of one push run in
-// one immediate transaction, so two pushes carrying the same item cannot both apply it.
+// one transaction that first takes the firm's change counter: on SQLite the file's write
+// lock, on PostgreSQL the firm's row, so two pushes of one firm (from any two processes)
+// run one after the other and cannot both apply an item. Receipts are unique per firm and
+// key besides, so a key is applied once whatever reaches the database.
 import { hash } from 'node:crypto';
 
-import type Database from 'better-sqlite3';
-
-import type { CloudDatabase } from './db';
-import { checkItem, presentColumns, PUSHABLE, type EntityType, type PushItem } from './pushItems';
+import type { CloudDatabase, Trx } from './database';
+import { nextChange } from './firms';
+import { createPushQueries, type Receipt, type Refusal, type Upsert } from './pushQueries';
+import { checkItem, type EntityType, type PushItem } from './pushItems';
 
 export interface PushResult {
   applied: string[];
@@ -66,63 +69,31 @@ export interface PushLimits {
   maxRecordsPerType: number;
 }
 
+export interface Pusher {
+  firmId: string;
+  userId: string;
+}
+
+/**
+ * Decides every item of a push from what the firm held when the push began (its receipts,
+ * its counts and, near a cap, which records exist) and what the push's earlier items did,
+ * then writes the outcome: receipts, upserts in runs and refusals, in a few statements.
+ * Writing before deciding the next item gives the same outcome, one statement at a time.
+ */
 export function createPushHandler(
   db: CloudDatabase,
   { maxRecordsPerType }: PushLimits,
-): (items: unknown[], userId: string, now: number) => PushResult {
-  const receipt = db.prepare(
-    `INSERT INTO push_receipts (idempotency_key, item_id, entity_type, entity_id, op, user_id,
-       received_at_ms, change_hash)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (idempotency_key) DO NOTHING`,
-  );
-  const receiptHash = db
-    .prepare<[string], string | null>(
-      'SELECT change_hash FROM push_receipts WHERE idempotency_key = ?',
-    )
-    .pluck();
-  const reject = db.prepare(
-    `INSERT INTO rejected_items (item_id, idempotency_key, reason, item_json, user_id, received_at_ms)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const recordCount = db
-    .prepare<[string], number>('SELECT records FROM record_counts WHERE entity_type = ?')
-    .pluck();
-  const exists = new Map(
-    Object.entries(PUSHABLE).map(([type, { table }]) => [
-      type,
-      db.prepare<[string], number>(`SELECT 1 FROM ${table} WHERE id = ?`).pluck(),
-    ]),
-  );
+): (items: unknown[], by: Pusher, now: number) => Promise<PushResult> {
+  const queries = createPushQueries(db);
   const full = `the cloud keeps at most ${grouped(maxRecordsPerType)} of them`;
-  const forgetOldRejections = db.prepare('DELETE FROM rejected_items WHERE seq <= ?');
-  const upserts = new Map<EntityType, Map<number, Database.Statement>>();
 
-  // One statement per record type and set of fields carried: fields the payload leaves out
-  // keep their stored value (or the column default for a new record).
-  function upsertFor(item: PushItem): Database.Statement {
-    let byFields = upserts.get(item.entityType);
-    if (!byFields) {
-      byFields = new Map();
-      upserts.set(item.entityType, byFields);
-    }
-    let statement = byFields.get(item.present);
-    if (!statement) {
-      const { table } = PUSHABLE[item.entityType];
-      const columns = presentColumns(item.entityType, item.present);
-      const all = ['id', 'created_at_ms', 'updated_at_ms', ...columns];
-      const updates = ['updated_at_ms', ...columns].map(
-        (column) => `${column} = excluded.${column}`,
-      );
-      statement = db.prepare(
-        `INSERT INTO ${table} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})
-         ON CONFLICT (id) DO UPDATE SET ${updates.join(', ')}`,
-      );
-      byFields.set(item.present, statement);
-    }
-    return statement;
-  }
-
-  const apply = db.transaction((items: unknown[], userId: string, now: number): PushResult => {
+  const apply = async (
+    trx: Trx,
+    items: unknown[],
+    { firmId, userId }: Pusher,
+    now: number,
+  ): Promise<PushResult> => {
+    const change = await nextChange(trx, firmId);
     const result: PushResult = { applied: [], skipped: [], rejected: [] };
     const listed = new Set<string>();
     const list = (into: string[], id: string | null) => {
@@ -131,27 +102,52 @@ export function createPushHandler(
       into.push(id);
     };
 
-    // Whether a new record of this type could be past the cap. The count is read once per
-    // type and push; until it and the push's items of that type (as if each were new) reach
-    // the cap, no item needs to look further.
+    const checked = items.map((raw) => ({ raw, checked: checkItem(raw) }));
+    const valid = checked.flatMap(({ checked }) => (checked.ok ? [checked.item] : []));
+    const stored = await queries.receiptsOf(trx, firmId, [
+      ...new Set(valid.map((item) => item.idempotencyKey)),
+    ]);
+    const counts = await queries.recordCounts(trx, firmId);
+
+    // Records of a type that existed when the push began, read only once a type nears its cap.
+    const existedAtStart = new Map<EntityType, Set<string>>();
+    const existed = async (type: EntityType): Promise<Set<string>> => {
+      let found = existedAtStart.get(type);
+      if (!found) {
+        const ids = valid.filter((item) => item.entityType === type).map((item) => item.entityId);
+        found = await queries.existing(trx, firmId, type, [...new Set(ids)]);
+        existedAtStart.set(type, found);
+      }
+      return found;
+    };
+    // What this push has written so far, per type: the records its upserts reached.
+    const upserted = new Map<EntityType, Set<string>>();
+    const recordsNow = async (type: EntityType): Promise<number> => {
+      const before = await existed(type);
+      const created = [...(upserted.get(type) ?? [])].filter((id) => !before.has(id)).length;
+      return (counts.get(type) ?? 0) + created;
+    };
+
+    // Whether a new record of this type could be past the cap. Until the count and the
+    // push's items of that type (as if each were new) reach the cap, no item needs to look
+    // further.
     const headroom = new Map<string, number>();
-    const mayBeFull = (type: EntityType): boolean => {
+    const nearCap = (type: EntityType): boolean => {
       let left = headroom.get(type);
-      if (left === undefined) left = maxRecordsPerType - (recordCount.get(type) ?? 0);
+      if (left === undefined) left = maxRecordsPerType - (counts.get(type) ?? 0);
       headroom.set(type, left - 1);
-      // Near the cap, the count the triggers keep says how many there are now.
-      return left <= 0 && (recordCount.get(type) ?? 0) >= maxRecordsPerType;
+      return left <= 0;
     };
 
     // Refusals past the stored rows: counted by reason, with the first few ids.
+    const refusals: Refusal[] = [];
     let unstored = 0;
     const unstoredReasons = new Map<string, number>();
     const unstoredIds: string[] = [];
-    let lastRow = 0;
     const refuse = (raw: unknown, id: string | null, key: string | null, reason: string) => {
       const refused = result.rejected.length + (result.rejectedNotListed ?? 0);
       if (refused < MAX_REJECTED_ROWS_PER_PUSH) {
-        lastRow = Number(reject.run(id, key, reason, storedJson(raw), userId, now).lastInsertRowid);
+        refusals.push({ itemId: id, key, reason, json: storedJson(raw) });
       } else {
         unstored += 1;
         unstoredReasons.set(reason, (unstoredReasons.get(reason) ?? 0) + 1);
@@ -165,16 +161,41 @@ export function createPushHandler(
       }
     };
 
-    for (const raw of items) {
-      const checked = checkItem(raw);
-      if (!checked.ok) {
-        refuse(raw, checked.id, checked.idempotencyKey, checked.reason);
+    const receipts: Receipt[] = [];
+    // Upserts in push order, in runs of one type and set of fields, each record once a run.
+    const runs: Upsert[][] = [];
+    let run: Upsert[] = [];
+    let runRecords = new Set<string>();
+    const upsert = (item: PushItem) => {
+      const last = run[0];
+      if (
+        !last ||
+        last.entityType !== item.entityType ||
+        last.present !== item.present ||
+        runRecords.has(item.entityId)
+      ) {
+        run = [];
+        runRecords = new Set();
+        runs.push(run);
+      }
+      run.push(item);
+      runRecords.add(item.entityId);
+      let reached = upserted.get(item.entityType);
+      if (!reached) upserted.set(item.entityType, (reached = new Set()));
+      reached.add(item.entityId);
+    };
+
+    for (const { raw, checked: outcome } of checked) {
+      if (!outcome.ok) {
+        refuse(raw, outcome.id, outcome.idempotencyKey, outcome.reason);
         continue;
       }
-      const { item } = checked;
+      const { item } = outcome;
       if (
-        mayBeFull(item.entityType) &&
-        exists.get(item.entityType)!.get(item.entityId) === undefined
+        nearCap(item.entityType) &&
+        (await recordsNow(item.entityType)) >= maxRecordsPerType &&
+        !(await existed(item.entityType)).has(item.entityId) &&
+        !upserted.get(item.entityType)?.has(item.entityId)
       ) {
         // Refused before its receipt is written, so the key is still free if room is made.
         refuse(
@@ -185,49 +206,54 @@ export function createPushHandler(
         );
         continue;
       }
-      const change = changeHash(item);
-      const fresh = receipt.run(
-        item.idempotencyKey,
-        item.id,
-        item.entityType,
-        item.entityId,
-        item.op,
-        userId,
-        now,
-        change,
-      );
-      if (fresh.changes === 0) {
+      const hashed = changeHash(item);
+      if (stored.has(item.idempotencyKey)) {
         // The same change sent again (an answer was lost) is skipped without a word; another
         // change under a used key would otherwise vanish unexplained.
-        const applied = receiptHash.get(item.idempotencyKey) ?? null;
-        if (applied !== null && applied !== change) {
+        const applied = stored.get(item.idempotencyKey) ?? null;
+        if (applied !== null && applied !== hashed) {
           refuse(raw, item.id, item.idempotencyKey, KEY_REUSED);
         } else {
           list(result.skipped, item.id);
         }
         continue;
       }
-      upsertFor(item).run(item.entityId, item.createdAtMs, now, ...item.values);
+      stored.set(item.idempotencyKey, hashed);
+      receipts.push({
+        key: item.idempotencyKey,
+        itemId: item.id,
+        entityType: item.entityType,
+        entityId: item.entityId,
+        op: item.op,
+        changeHash: hashed,
+      });
+      upsert(item);
       list(result.applied, item.id);
     }
 
+    const written = await queries.addReceipts(trx, firmId, userId, now, receipts);
+    if (written !== receipts.length) {
+      // Only a transaction that wrote one of these keys meanwhile can cause this, which the
+      // firm's lock rules out; applying the rest would answer "applied" for what was not.
+      throw new Error('A receipt of this push was written by another at the same time');
+    }
+    for (const each of runs) await queries.upsert(trx, firmId, now, change, each);
+
     if (unstored > 0) {
       const summary = { refused: unstored, ids: unstoredIds };
-      lastRow = Number(
-        reject.run(
-          null,
-          null,
-          summaryReason(unstored, unstoredReasons),
-          storedJson(summary),
-          userId,
-          now,
-        ).lastInsertRowid,
-      );
+      refusals.push({
+        itemId: null,
+        key: null,
+        reason: summaryReason(unstored, unstoredReasons),
+        json: storedJson(summary),
+      });
     }
-    if (lastRow > MAX_REJECTED_ROWS_KEPT) forgetOldRejections.run(lastRow - MAX_REJECTED_ROWS_KEPT);
+    const lastRow = await queries.addRefusals(trx, firmId, userId, now, refusals);
+    // Rows are numbered across firms, so a number this low means the firm cannot have more.
+    if (lastRow > MAX_REJECTED_ROWS_KEPT) {
+      await queries.forgetRefusalsBefore(trx, firmId, MAX_REJECTED_ROWS_KEPT);
+    }
     return result;
-  });
-  // Immediate: the write lock is taken before the first check, also against another
-  // process on the same file.
-  return (items, userId, now) => apply.immediate(items, userId, now);
+  };
+  return (items, by, now) => db.write((trx) => apply(trx, items, by, now));
 }

@@ -3,7 +3,10 @@
 // as the bucket refills, while a client sending 2 MB bodies of junk back to back has them
 // wait, unread, and is held to the refill rate. Reading, decoding and checking a body holds
 // the event loop for every other phone, so this guards the process's own time and lives in
-// its memory (another process guards its own); a restart only refills the buckets.
+// its memory (another process guards its own); a restart only refills the buckets. With
+// several processes a session's bodies spread over them may each spend a budget: each
+// process's time is still guarded, which is all the budget is for (what a push may carry
+// is bounded per body, and what a firm may keep per type in the database).
 
 export interface PushBudgetLimits {
   // What a session may send at once, and what it gets back per second after that.

@@ -171,6 +171,10 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+// PostgreSQL's text cannot hold U+0000, so no engine keeps it: one store, one rule.
+const NUL = '\u0000';
+const HOLDS_NUL = 'holds the character U+0000';
+
 // A value named in a reason, cut short: reasons are stored and read by people.
 function quoted(value: unknown): string {
   const short = typeof value === 'string' ? value.slice(0, 61) : (value ?? null);
@@ -199,9 +203,8 @@ function storedValue(rule: FieldRule, value: unknown): { value: StoredValue } | 
   switch (rule.kind) {
     case 'text':
       if (typeof value !== 'string') return { fault: kindFault(rule) };
-      return value.length > rule.max
-        ? { fault: `is over ${grouped(rule.max)} characters` }
-        : { value };
+      if (value.length > rule.max) return { fault: `is over ${grouped(rule.max)} characters` };
+      return value.includes(NUL) ? { fault: HOLDS_NUL } : { value };
     case 'count':
     case 'decimal': {
       const fits =
@@ -226,19 +229,22 @@ export function checkItem(raw: unknown): Checked {
   const id = nonEmptyText(raw.id) ? raw.id : null;
   const idempotencyKey = nonEmptyText(raw.idempotencyKey) ? raw.idempotencyKey : null;
   // An over-long id or key is never repeated back: it would be stored and answered whole.
-  if (id !== null && id.length > MAX_ID_LENGTH) {
+  if (id !== null && (id.length > MAX_ID_LENGTH || id.includes(NUL))) {
     return {
       ok: false,
       id: null,
       idempotencyKey: null,
-      reason: `id is over ${MAX_ID_LENGTH} characters`,
+      reason: id.includes(NUL) ? `id ${HOLDS_NUL}` : `id is over ${MAX_ID_LENGTH} characters`,
     };
   }
+  const keyKept =
+    idempotencyKey !== null &&
+    idempotencyKey.length <= MAX_KEY_LENGTH &&
+    !idempotencyKey.includes(NUL);
   const fail = (reason: string): Checked => ({
     ok: false,
     id,
-    idempotencyKey:
-      idempotencyKey !== null && idempotencyKey.length <= MAX_KEY_LENGTH ? idempotencyKey : null,
+    idempotencyKey: keyKept ? idempotencyKey : null,
     reason,
   });
 
@@ -246,6 +252,7 @@ export function checkItem(raw: unknown): Checked {
   if (idempotencyKey === null) return fail('idempotencyKey is missing or not text');
   if (idempotencyKey.length > MAX_KEY_LENGTH)
     return fail(`idempotencyKey is over ${MAX_KEY_LENGTH} characters`);
+  if (idempotencyKey.includes(NUL)) return fail(`idempotencyKey ${HOLDS_NUL}`);
 
   const entityType = raw.entityType;
   if (typeof entityType !== 'string' || !hasKey(PUSHABLE, entityType)) {
@@ -258,6 +265,7 @@ export function checkItem(raw: unknown): Checked {
   const entityId = raw.entityId;
   if (!nonEmptyText(entityId)) return fail('entityId is missing or not text');
   if (entityId.length > MAX_ID_LENGTH) return fail(`entityId is over ${MAX_ID_LENGTH} characters`);
+  if (entityId.includes(NUL)) return fail(`entityId ${HOLDS_NUL}`);
   const createdAtMs = raw.createdAtMs;
   if (typeof createdAtMs !== 'number' || !Number.isSafeInteger(createdAtMs) || createdAtMs < 0) {
     return fail('createdAtMs is not a whole number of milliseconds');

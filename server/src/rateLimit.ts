@@ -3,7 +3,8 @@
 // cannot use up the real user's; all clients new to the address (see knownClients.ts) share
 // a larger one, which only delays them and bounds the mail a crowd of networks can cause;
 // and each client has one across addresses.
-import type { CloudDatabase } from './db';
+import type { Db } from './database';
+import { prepare, slot } from './prepared';
 
 export interface RateLimits {
   // Code requests for one address from one client.
@@ -21,8 +22,20 @@ export type RateVerdict =
 
 export interface CodeRequestLimiter {
   // Call inside the transaction that then records the request.
-  check(emailKey: string, clientKey: string, knownClient: boolean, now: number): RateVerdict;
-  record(emailKey: string, clientKey: string, knownClient: boolean, now: number): void;
+  check(
+    db: Db,
+    emailKey: string,
+    clientKey: string,
+    knownClient: boolean,
+    now: number,
+  ): Promise<RateVerdict>;
+  record(
+    db: Db,
+    emailKey: string,
+    clientKey: string,
+    knownClient: boolean,
+    now: number,
+  ): Promise<void>;
 }
 
 interface Seen {
@@ -30,54 +43,73 @@ interface Seen {
   oldest: number | null;
 }
 
-export function createCodeRequestLimiter(
-  db: CloudDatabase,
-  limits: RateLimits,
-): CodeRequestLimiter {
-  const prune = db.prepare('DELETE FROM otp_requests WHERE at_ms <= ?');
-  const byPair = db.prepare<[string, string, number], Seen>(
-    `SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_requests
-     WHERE email_key = ? AND client_key = ? AND at_ms > ?`,
+function seenOf(rows: unknown[]): Seen {
+  const row = rows[0] as { count?: unknown; oldest?: unknown } | undefined;
+  return {
+    count: Number(row?.count ?? 0),
+    oldest: row?.oldest == null ? null : Number(row.oldest),
+  };
+}
+
+// `k` compiles each query once; every call runs it on the database or transaction it is given.
+export function createCodeRequestLimiter(k: Db, limits: RateLimits): CodeRequestLimiter {
+  const seenIn = () =>
+    k
+      .selectFrom('otp_requests')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.min<number>('at_ms').as('oldest'),
+      ])
+      .where('at_ms', '>', slot(0));
+  const prune = prepare(k.deleteFrom('otp_requests').where('at_ms', '<=', slot(0)));
+  const byClient = prepare(seenIn().where('client_key', '=', slot(1)));
+  const byPair = prepare(
+    seenIn().where('email_key', '=', slot(1)).where('client_key', '=', slot(2)),
   );
-  const byEmailFromUnknown = db.prepare<[string, number], Seen>(
-    `SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_requests
-     WHERE email_key = ? AND at_ms > ? AND known_client = 0`,
+  const byEmailFromUnknown = prepare(
+    seenIn().where('email_key', '=', slot(1)).where('known_client', '=', slot(2)),
   );
-  const byClient = db.prepare<[string, number], Seen>(
-    'SELECT COUNT(*) AS count, MIN(at_ms) AS oldest FROM otp_requests WHERE client_key = ? AND at_ms > ?',
-  );
-  const insert = db.prepare(
-    'INSERT INTO otp_requests (email_key, client_key, known_client, at_ms) VALUES (?, ?, ?, ?)',
+  const insert = prepare(
+    k.insertInto('otp_requests').values({
+      email_key: slot(0),
+      client_key: slot(1),
+      known_client: slot(2),
+      at_ms: slot(3),
+    }),
   );
 
   return {
-    check(emailKey, clientKey, knownClient, now) {
+    async check(db, emailKey, clientKey, knownClient, now) {
       const since = now - limits.windowMs;
-      prune.run(since);
+      await prune(db, [since]);
       // Every query runs whichever limit applies, so the answer takes as long either way.
       const scopes = [
-        { scope: 'client' as const, limit: limits.perClient, seen: byClient.get(clientKey, since) },
+        {
+          scope: 'client' as const,
+          limit: limits.perClient,
+          seen: seenOf((await byClient(db, [since, clientKey])).rows),
+        },
         {
           scope: 'email' as const,
           limit: limits.perEmail,
-          seen: byPair.get(emailKey, clientKey, since),
+          seen: seenOf((await byPair(db, [since, emailKey, clientKey])).rows),
         },
         {
           scope: 'email' as const,
           limit: knownClient ? Infinity : Math.max(limits.perEmailUnknownClients, limits.perEmail),
-          seen: byEmailFromUnknown.get(emailKey, since),
+          seen: seenOf((await byEmailFromUnknown(db, [since, emailKey, 0])).rows),
         },
       ];
       for (const { scope, limit, seen } of scopes) {
-        if (seen && seen.count >= limit) {
+        if (seen.count >= limit) {
           const oldest = seen.oldest ?? now;
           return { ok: false, scope, retryAfterMs: Math.max(1000, oldest + limits.windowMs - now) };
         }
       }
       return { ok: true };
     },
-    record(emailKey, clientKey, knownClient, now) {
-      insert.run(emailKey, clientKey, knownClient ? 1 : 0, now);
+    async record(db, emailKey, clientKey, knownClient, now) {
+      await insert(db, [emailKey, clientKey, knownClient ? 1 : 0, now]);
     },
   };
 }

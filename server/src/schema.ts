@@ -1,6 +1,10 @@
-// Database migrations, applied in order; PRAGMA user_version holds how many have run.
+// SQLite's migrations, applied in order; PRAGMA user_version holds how many have run.
 // Workspace tables keep `seq` as the rowid so the order records arrived in is kept, and
-// `id` as the entity id the app knows them by.
+// `id` as the entity id the app knows them by. PostgreSQL has its own list
+// (schemaPostgres.ts), which starts where this one reached firms.
+import { sqliteMoveToFirmsSql } from './firmTables';
+import { photoImagesTableSql } from './images/photoImageTable';
+import { PILOT_FIRM } from './seed';
 
 export const MIGRATIONS: string[] = [
   `
@@ -350,16 +354,10 @@ export const MIGRATIONS: string[] = [
     UPDATE record_counts SET records = records - 1 WHERE entity_type = 'inspections';
   END;
   `,
+  // Every row belongs to a firm: what the file held is the pilot firm's, and each record
+  // is stamped with the firm's change counter from now on.
+  sqliteMoveToFirmsSql(PILOT_FIRM),
   // The images photos have, by the SHA-256 of their bytes (kept by the image store): one
-  // image and one thumbnail per photo, never replaced once kept.
-  `
-  CREATE TABLE photo_images (
-    photo_id TEXT NOT NULL,
-    kind TEXT NOT NULL CHECK (kind IN ('image', 'thumb')),
-    sha256 TEXT NOT NULL,
-    byte_size INTEGER NOT NULL,
-    stored_at_ms INTEGER NOT NULL,
-    PRIMARY KEY (photo_id, kind)
-  );
-  `,
+  // image and one thumbnail per photo of a firm, never replaced once kept.
+  photoImagesTableSql('sqlite'),
 ];

@@ -3,6 +3,9 @@
 // shows before its first download, in the cloud's own field names, money in pence.
 import type Database from 'better-sqlite3';
 
+// The firm the embedded cloud serves, and the one a database from before firms becomes.
+export const PILOT_FIRM = { id: 'quendle', name: 'Quendle Electrical Ltd' } as const;
+
 // Demo people, the same names as the app's contractor settings (the owner is the firm's
 // engineer there; the field engineer exists only here).
 export const DEMO_NAMES = {
@@ -281,7 +284,7 @@ export const SEED_INSPECTIONS = [
   },
 ];
 
-type Row = Record<string, string | number | boolean | null>;
+export type Row = Record<string, string | number | boolean | null>;
 
 // Column names come from the constant rows above, never from outside input.
 function insertRows(db: Database.Database, table: string, rows: Row[], now: number): void {
@@ -305,7 +308,22 @@ function insertRows(db: Database.Database, table: string, rows: Row[], now: numb
   }
 }
 
-// Runs once, inside the transaction that creates the schema.
+// The pilot firm's records by table, in the order they are added (photos oldest first:
+// they are listed newest first, latest arrival first).
+export const PILOT_RECORDS: readonly (readonly [string, Row[]])[] = [
+  ['customers', SEED_CUSTOMERS],
+  ['properties', SEED_PROPERTIES],
+  ['projects', SEED_PROJECTS],
+  ['photos', [...SEED_PHOTOS].reverse()],
+  ['materials', SEED_MATERIALS],
+  ['variations', SEED_VARIATIONS],
+  ['payment_stages', SEED_PAYMENT_STAGES],
+  ['circuits', SEED_CIRCUITS],
+  ['inspections', SEED_INSPECTIONS],
+];
+
+// Runs once, inside the transaction that creates SQLite's first schema (before firms: the
+// step to firms moves these rows into the pilot firm).
 function seedFirm(db: Database.Database, now: number): void {
   insertRows(
     db,
@@ -313,15 +331,10 @@ function seedFirm(db: Database.Database, now: number): void {
     SEED_USERS.map((user) => ({ ...user })),
     now,
   );
-  insertRows(db, 'customers', SEED_CUSTOMERS, now);
-  insertRows(db, 'properties', SEED_PROPERTIES, now);
-  insertRows(db, 'projects', SEED_PROJECTS, now);
-  // Photos are listed newest first, latest arrival first: the oldest goes in first.
-  insertRows(db, 'photos', [...SEED_PHOTOS].reverse(), now);
-  insertRows(db, 'materials', SEED_MATERIALS, now);
-  insertRows(db, 'variations', SEED_VARIATIONS, now);
-  insertRows(db, 'payment_stages', SEED_PAYMENT_STAGES, now);
-  insertRows(db, 'circuits', SEED_CIRCUITS, now);
+  // Inspections came with a later schema, which adds them itself (below).
+  for (const [table, rows] of PILOT_RECORDS) {
+    if (table !== 'inspections') insertRows(db, table, rows, now);
+  }
 }
 
 // A database made before inspections were kept gains the pilot firm's one, when it has
@@ -336,7 +349,7 @@ function seedInspections(db: Database.Database, now: number): void {
   );
 }
 
-// What to fill in after each migration (by its index), in the same transaction.
+// What to fill in after each of SQLite's migrations (by its index), in the same transaction.
 export const SEED_AFTER_MIGRATION: Record<number, (db: Database.Database, now: number) => void> = {
   0: seedFirm,
   1: seedInspections,

@@ -1,12 +1,16 @@
 // Session tokens: 256 random bits handed out once, stored only as their SHA-256. A token in
 // use lives on (its expiry slides), one left unused for the whole lifetime expires, and a
-// signed-out token is gone.
-import type { CloudDatabase } from './db';
+// signed-out token is gone. A session belongs to a user, and so to the user's firm: every
+// request made with it reaches that firm's records only.
+import type { Db } from './database';
+import { prepare, slot } from './prepared';
 import { newSessionToken, sha256Hex } from './secrets';
 
 export type Role = 'solo_owner' | 'field_engineer';
 
 export interface User {
+  firmId: string;
+  firmName: string;
   id: string;
   email: string;
   name: string;
@@ -16,6 +20,7 @@ export interface User {
 export interface SignInAnswer {
   token: string;
   user: { role: Role; email: string; name: string };
+  firm: { id: string; name: string };
 }
 
 export interface Session {
@@ -33,47 +38,85 @@ export interface SessionPolicy {
 }
 
 export interface Sessions {
-  open(user: User, now: number): SignInAnswer;
-  find(token: string, now: number): Session | null;
-  revoke(token: string): void;
+  open(user: User, now: number): Promise<SignInAnswer>;
+  find(token: string, now: number): Promise<Session | null>;
+  revoke(token: string): Promise<void>;
 }
 
 function plausibleToken(token: string): boolean {
   return token !== '' && token.length <= 200;
 }
 
-export function createSessions(db: CloudDatabase, policy: SessionPolicy): Sessions {
-  const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
+/** Users with their firm, for the queries that look one up. */
+export function usersWithFirm(db: Db) {
+  return db
+    .selectFrom('users')
+    .innerJoin('firms', 'firms.id', 'users.firm_id')
+    .select([
+      'users.firm_id as firmId',
+      'firms.name as firmName',
+      'users.id as id',
+      'users.email as email',
+      'users.name as name',
+      'users.role as role',
+    ]);
+}
+
+export function createSessions(db: Db, policy: SessionPolicy): Sessions {
+  const pruneExpired = prepare(db.deleteFrom('sessions').where('expires_at_ms', '<=', slot(0)));
+  const insert = prepare(
+    db.insertInto('sessions').values({
+      token_hash: slot(0),
+      firm_id: slot(1),
+      user_id: slot(2),
+      created_at_ms: slot(3),
+      expires_at_ms: slot(4),
+    }),
   );
-  const pruneExpired = db.prepare('DELETE FROM sessions WHERE expires_at_ms <= ?');
-  const find = db.prepare<[string, number], User & { expires_at_ms: number }>(
-    `SELECT users.id, users.email, users.name, users.role, sessions.expires_at_ms FROM sessions
-     JOIN users ON users.id = sessions.user_id
-     WHERE sessions.token_hash = ? AND sessions.expires_at_ms > ?`,
+  // Every request with a token runs this.
+  const find = prepare(
+    usersWithFirm(db)
+      .innerJoin('sessions', (join) =>
+        join
+          .onRef('sessions.firm_id', '=', 'users.firm_id')
+          .onRef('sessions.user_id', '=', 'users.id'),
+      )
+      .select('sessions.expires_at_ms as expiresAtMs')
+      .where('sessions.token_hash', '=', slot(0))
+      .where('sessions.expires_at_ms', '>', slot(1)),
   );
-  const renew = db.prepare('UPDATE sessions SET expires_at_ms = ? WHERE token_hash = ?');
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const renew = prepare(
+    db
+      .updateTable('sessions')
+      .set({ expires_at_ms: slot(0) })
+      .where('token_hash', '=', slot(1)),
+  );
+  const remove = prepare(db.deleteFrom('sessions').where('token_hash', '=', slot(0)));
 
   return {
-    open(user, now) {
+    async open(user, now) {
       const token = newSessionToken();
-      pruneExpired.run(now);
-      insert.run(sha256Hex(token), user.id, now, now + policy.ttlMs);
-      return { token, user: { role: user.role, email: user.email, name: user.name } };
+      await pruneExpired(db, [now]);
+      await insert(db, [sha256Hex(token), user.firmId, user.id, now, now + policy.ttlMs]);
+      return {
+        token,
+        user: { role: user.role, email: user.email, name: user.name },
+        firm: { id: user.firmId, name: user.firmName },
+      };
     },
-    find(token, now) {
+    async find(token, now) {
       if (!plausibleToken(token)) return null;
       const hash = sha256Hex(token);
-      const row = find.get(hash, now);
+      const row = (await find(db, [hash, now])).rows[0] as
+        (User & { expiresAtMs: number }) | undefined;
       if (!row) return null;
-      const { expires_at_ms: expiresAtMs, ...user } = row;
-      const renewed = expiresAtMs <= now + policy.ttlMs - policy.renewEveryMs;
-      if (renewed) renew.run(now + policy.ttlMs, hash);
+      const { expiresAtMs, ...user } = row;
+      const renewed = Number(expiresAtMs) <= now + policy.ttlMs - policy.renewEveryMs;
+      if (renewed) await renew(db, [now + policy.ttlMs, hash]);
       return { user, renewed, key: hash };
     },
-    revoke(token) {
-      if (plausibleToken(token)) remove.run(sha256Hex(token));
+    async revoke(token) {
+      if (plausibleToken(token)) await remove(db, [sha256Hex(token)]);
     },
   };
 }

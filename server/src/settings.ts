@@ -42,6 +42,9 @@ export interface ServerSettings {
   host: string;
   connections: ConnectionLimits;
   dataDir: string;
+  // PostgreSQL instead of the SQLite file in dataDir (for several processes and firms).
+  databaseUrl: string | null;
+  databasePoolSize: number;
   smtpUrl: string | null;
   mailFrom: string;
   ownerEmail: string | null;
@@ -140,7 +143,8 @@ function origins(env: Env): string[] {
 }
 
 export function isPlausibleEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@]+@[^\s@]+$/.test(email);
+  // No U+0000 either: PostgreSQL's text cannot hold it, and no address has one.
+  return email.length <= 254 && /^[^\s@\u0000]+@[^\s@\u0000]+$/.test(email);
 }
 
 function connectionLimits(env: Env, trustProxy: boolean): ConnectionLimits {
@@ -199,11 +203,18 @@ export function readSettings(env: Env): ServerSettings {
     throw new SettingsError('SMTP_URL must start with smtp:// or smtps://');
   }
   const trustProxy = flag(env, 'TRUST_PROXY');
+  const databaseUrl = env.DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    // Not repeated back: the address may hold a password.
+    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     connections: connectionLimits(env, trustProxy),
     dataDir: env.DATA_DIR?.trim() || '.data',
+    databaseUrl,
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 20, 1, 1000),
     smtpUrl,
     mailFrom: env.MAIL_FROM?.trim() || 'Trelk Field OS <no-reply@trelk.invalid>',
     ownerEmail: optionalEmail(env, 'OWNER_EMAIL'),

@@ -4,12 +4,14 @@
 // elsewhere neither void nor spend the real user's code. Addresses that are nobody's get a
 // code too (never sent), so known and unknown addresses take the same work and answer alike,
 // down to when their limits begin.
-import type { CloudDatabase } from './db';
+import type { CloudDatabase, Db } from './database';
 import { createGuessLimiter, type GuessLimits, type GuessVerdict } from './guessLimit';
 import type { KnownClients } from './knownClients';
 import { createCodeRequestLimiter, type RateLimits, type RateVerdict } from './rateLimit';
 import { emailKeyOf, hashSignInCode, newSalt, newSignInCode, sameHex } from './secrets';
-import type { User } from './sessions';
+import { prepare, slot } from './prepared';
+import { usersWithFirm, type User } from './sessions';
+import { isPlausibleEmail } from './settings';
 
 export interface CodePolicy {
   ttlMs: number;
@@ -29,98 +31,134 @@ export type CodeCheckOutcome =
   | { kind: 'signedIn'; user: User };
 
 export interface SignInCodes {
-  request(email: string, clientKey: string, now: number): CodeRequestOutcome;
-  verify(email: string, code: string, clientKey: string, now: number): CodeCheckOutcome;
-}
-
-interface CodeRow {
-  id: number;
-  salt: string;
-  code_hash: string;
-  expires_at_ms: number;
-  attempts: number;
+  request(email: string, clientKey: string, now: number): Promise<CodeRequestOutcome>;
+  verify(email: string, code: string, clientKey: string, now: number): Promise<CodeCheckOutcome>;
 }
 
 export function createSignInCodes(
-  db: CloudDatabase,
+  database: CloudDatabase,
   policy: CodePolicy,
   knownClients: KnownClients,
 ): SignInCodes {
-  const requests = createCodeRequestLimiter(db, policy.limits);
-  const guesses = createGuessLimiter(db, policy.guesses);
-  const findUser = db.prepare<[string], User>(
-    'SELECT id, email, name, role FROM users WHERE email = ?',
+  const k = database.kysely;
+  const requests = createCodeRequestLimiter(k, policy.limits);
+  const guesses = createGuessLimiter(k, policy.guesses);
+  const userByEmail = prepare(usersWithFirm(k).where('users.email', '=', slot(0)));
+  // An address no user could have is nobody's (and one holding U+0000 cannot be looked up
+  // on PostgreSQL at all).
+  const findUser = async (db: Db, email: string) =>
+    isPlausibleEmail(email)
+      ? ((await userByEmail(db, [email])).rows[0] as User | undefined)
+      : undefined;
+  const newestOpenCode = prepare(
+    k
+      .selectFrom('otp_codes')
+      .select(['id', 'salt', 'code_hash', 'expires_at_ms', 'attempts'])
+      .where('email_key', '=', slot(0))
+      .where('client_key', '=', slot(1))
+      .where('closed_at_ms', 'is', null)
+      .orderBy('id', 'desc')
+      .limit(slot(2)),
   );
-  const closeOpen = db.prepare(
-    'UPDATE otp_codes SET closed_at_ms = ? WHERE email_key = ? AND client_key = ? AND closed_at_ms IS NULL',
+  const newestOpen = async (db: Db, emailKey: string, clientKey: string) =>
+    (await newestOpenCode(db, [emailKey, clientKey, 1])).rows[0] as
+      | { id: number; salt: string; code_hash: string; expires_at_ms: number; attempts: number }
+      | undefined;
+  const closeCode = prepare(
+    k
+      .updateTable('otp_codes')
+      .set({ closed_at_ms: slot(0) })
+      .where('id', '=', slot(1)),
   );
-  const insertCode = db.prepare(
-    `INSERT INTO otp_codes (email_key, client_key, salt, code_hash, created_at_ms, expires_at_ms)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+  const close = (db: Db, id: number, now: number) => closeCode(db, [now, id]);
+  const pruneOld = prepare(k.deleteFrom('otp_codes').where('expires_at_ms', '<=', slot(0)));
+  const closeOpen = prepare(
+    k
+      .updateTable('otp_codes')
+      .set({ closed_at_ms: slot(0) })
+      .where('email_key', '=', slot(1))
+      .where('client_key', '=', slot(2))
+      .where('closed_at_ms', 'is', null),
   );
-  const newestOpen = db.prepare<[string, string], CodeRow>(
-    `SELECT id, salt, code_hash, expires_at_ms, attempts FROM otp_codes
-     WHERE email_key = ? AND client_key = ? AND closed_at_ms IS NULL ORDER BY id DESC LIMIT 1`,
+  const insertCode = prepare(
+    k.insertInto('otp_codes').values({
+      email_key: slot(0),
+      client_key: slot(1),
+      salt: slot(2),
+      code_hash: slot(3),
+      created_at_ms: slot(4),
+      expires_at_ms: slot(5),
+    }),
   );
-  const countAttempt = db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?');
-  const close = db.prepare('UPDATE otp_codes SET closed_at_ms = ? WHERE id = ?');
-  const pruneOld = db.prepare('DELETE FROM otp_codes WHERE expires_at_ms <= ?');
+  const countAttempt = prepare(
+    k
+      .updateTable('otp_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', slot(0)) }))
+      .where('id', '=', slot(1)),
+  );
 
-  const request = db.transaction(
-    (email: string, clientKey: string, now: number): CodeRequestOutcome => {
-      const emailKey = emailKeyOf(email);
-      const known = knownClients.isKnown(emailKey, clientKey, now);
-      const verdict = requests.check(emailKey, clientKey, known, now);
-      if (!verdict.ok) return { kind: 'limited', verdict };
-      requests.record(emailKey, clientKey, known, now);
-
-      const user = findUser.get(email);
-      pruneOld.run(now);
-      closeOpen.run(now, emailKey, clientKey);
-      const code = newSignInCode();
-      const salt = newSalt();
-      insertCode.run(
-        emailKey,
-        clientKey,
-        salt,
-        hashSignInCode(salt, code),
-        now,
-        now + policy.ttlMs,
-      );
-      return { kind: 'accepted', send: user ? { to: user.email, code } : null };
-    },
-  );
-
-  const verify = db.transaction(
-    (email: string, code: string, clientKey: string, now: number): CodeCheckOutcome => {
-      const emailKey = emailKeyOf(email);
-      const known = knownClients.isKnown(emailKey, clientKey, now);
-      const verdict = guesses.check(emailKey, clientKey, known, now);
-      if (!verdict.ok) return { kind: 'limited', verdict };
-
-      const user = findUser.get(email);
-      const row = newestOpen.get(emailKey, clientKey);
-      if (!row) return { kind: 'refused' };
-      if (row.expires_at_ms <= now || row.attempts >= policy.maxAttempts) {
-        close.run(now, row.id);
-        return { kind: 'refused' };
-      }
-      countAttempt.run(row.id);
-      // The right code for an address that is nobody's signs nobody in: a wrong code.
-      if (!sameHex(hashSignInCode(row.salt, code), row.code_hash) || !user) {
-        guesses.recordFailure(emailKey, clientKey, known, now);
-        if (row.attempts + 1 >= policy.maxAttempts) close.run(now, row.id);
-        return { kind: 'refused' };
-      }
-      close.run(now, row.id);
-      guesses.forgive(emailKey, clientKey);
-      knownClients.remember(emailKey, clientKey, now);
-      return { kind: 'signedIn', user };
-    },
-  );
+  // Each runs in one transaction holding the address's and the client's locks, so checks and
+  // counts from several processes at once cannot both pass a limit or both use an attempt.
+  const inTransaction = <T>(emailKey: string, clientKey: string, work: (db: Db) => Promise<T>) =>
+    database.write(async (trx) => {
+      await database.lock(trx, [`sign-in:email:${emailKey}`, `sign-in:client:${clientKey}`]);
+      return work(trx);
+    });
 
   return {
-    request: (email, clientKey, now) => request.immediate(email, clientKey, now),
-    verify: (email, code, clientKey, now) => verify.immediate(email, code, clientKey, now),
+    request(email, clientKey, now) {
+      const emailKey = emailKeyOf(email);
+      return inTransaction(emailKey, clientKey, async (db): Promise<CodeRequestOutcome> => {
+        const known = await knownClients.isKnown(db, emailKey, clientKey, now);
+        const verdict = await requests.check(db, emailKey, clientKey, known, now);
+        if (!verdict.ok) return { kind: 'limited', verdict };
+        await requests.record(db, emailKey, clientKey, known, now);
+
+        const user = await findUser(db, email);
+        await pruneOld(db, [now]);
+        await closeOpen(db, [now, emailKey, clientKey]);
+        const code = newSignInCode();
+        const salt = newSalt();
+        await insertCode(db, [
+          emailKey,
+          clientKey,
+          salt,
+          hashSignInCode(salt, code),
+          now,
+          now + policy.ttlMs,
+        ]);
+        return { kind: 'accepted', send: user ? { to: user.email, code } : null };
+      });
+    },
+
+    verify(email, code, clientKey, now) {
+      const emailKey = emailKeyOf(email);
+      return inTransaction(emailKey, clientKey, async (db): Promise<CodeCheckOutcome> => {
+        const known = await knownClients.isKnown(db, emailKey, clientKey, now);
+        const verdict = await guesses.check(db, emailKey, clientKey, known, now);
+        if (!verdict.ok) return { kind: 'limited', verdict };
+
+        const user = await findUser(db, email);
+        const row = await newestOpen(db, emailKey, clientKey);
+        if (!row) return { kind: 'refused' };
+        const id = Number(row.id);
+        const attempts = Number(row.attempts);
+        if (Number(row.expires_at_ms) <= now || attempts >= policy.maxAttempts) {
+          await close(db, id, now);
+          return { kind: 'refused' };
+        }
+        await countAttempt(db, [1, id]);
+        // The right code for an address that is nobody's signs nobody in: a wrong code.
+        if (!sameHex(hashSignInCode(row.salt, code), row.code_hash) || !user) {
+          await guesses.recordFailure(db, emailKey, clientKey, known, now);
+          if (attempts + 1 >= policy.maxAttempts) await close(db, id, now);
+          return { kind: 'refused' };
+        }
+        await close(db, id, now);
+        await guesses.forgive(db, emailKey, clientKey);
+        await knownClients.remember(db, emailKey, clientKey, now);
+        return { kind: 'signedIn', user };
+      });
+    },
   };
 }

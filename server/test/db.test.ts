@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openCloudDatabase } from '../src/db';
+import { openSqliteDatabase } from '../src/db';
 
 let dir: string;
 beforeEach(() => {
@@ -13,16 +13,17 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 // Pragmas belong to the connection, so a reopened file must get them again.
 test.each([['a new file'], ['a file opened again']])(
   '%s is opened in WAL mode with every commit synced to disk',
-  (what) => {
+  async (what) => {
     const file = join(dir, 'cloud.db');
-    if (what === 'a file opened again') openCloudDatabase(file).close();
-    const db = openCloudDatabase(file);
+    if (what === 'a file opened again') await (await openSqliteDatabase(file)).close();
+    const db = await openSqliteDatabase(file);
     try {
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.sqlite!.pragma('journal_mode', { simple: true })).toBe('wal');
       // 2 is FULL: NORMAL (1) lets the last commits roll back after a power cut.
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.sqlite!.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.sqlite!.pragma('foreign_keys', { simple: true })).toBe(1);
     } finally {
-      db.close();
+      await db.close();
     }
   },
 );

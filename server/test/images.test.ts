@@ -6,7 +6,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { createDiskImageStore } from '../src/images/imageStore';
-import { call, makeHarness, signInWithCode, type Harness } from './harness';
+import {
+  addFirm,
+  call,
+  ENGINES,
+  makeHarness,
+  RIVAL_EMAIL,
+  signInWithCode,
+  type Harness,
+} from './harness';
 
 const FIXTURE = readFileSync(join(__dirname, '../../test/fixtures/site-photo.jpg'));
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -52,18 +60,19 @@ function get(h: Harness, path: string, token?: string, headers: Record<string, s
   });
 }
 
-function keptFiles(dir: string): string[] {
-  const images = join(dir, 'images');
+function keptFiles(images: string): string[] {
   return readdirSync(images, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => entry.name);
 }
 
-describe('photo images in the cloud', () => {
+describe.each(ENGINES)('photo images in the cloud on %s', (engine) => {
   let h: Harness;
   let token: string;
+  let images: string;
   beforeEach(async () => {
-    h = makeHarness();
+    images = mkdtempSync(join(tmpdir(), 'trelk-cloud-images-'));
+    h = await makeHarness(engine, {}, { images: createDiskImageStore(images) });
     token = await signInWithCode(h);
     const pushed = await call(h, 'POST', '/sync/push', {
       token,
@@ -71,7 +80,10 @@ describe('photo images in the cloud', () => {
     });
     expect(pushed.body.applied).toHaveLength(2);
   });
-  afterEach(() => h.close());
+  afterEach(async () => {
+    await h.close();
+    rmSync(images, { recursive: true, force: true });
+  });
 
   test('an image is kept once, served with its digest as ETag, and listed in the workspace', async () => {
     const before = await call(h, 'GET', '/api/workspace', { token });
@@ -90,7 +102,7 @@ describe('photo images in the cloud', () => {
     });
     // The same picture kept for another photo is still one file.
     expect((await put(h, '/api/photos/ph-2/image', FIXTURE, { token })).status).toBe(201);
-    expect(keptFiles(h.dir)).toEqual([`${sha256(FIXTURE)}.jpg`]);
+    expect(keptFiles(images)).toEqual([`${sha256(FIXTURE)}.jpg`]);
 
     const served = await get(h, '/api/photos/ph-1/image', token);
     expect(served.status).toBe(200);
@@ -190,9 +202,37 @@ describe('photo images in the cloud', () => {
       digest: 'digest' in options ? options.digest : undefined,
     });
     expect(answer).toEqual({ status, body: { error } });
-    expect(keptFiles(h.dir)).toEqual([]);
+    expect(keptFiles(images)).toEqual([]);
     const served = await get(h, path, token);
     expect(served.status).toBe(404);
+  });
+
+  test("another firm's user can neither see nor give a picture to this firm's photo", async () => {
+    await put(h, '/api/photos/ph-1/image', FIXTURE, { token });
+    await addFirm(h);
+    const rival = await signInWithCode(h, RIVAL_EMAIL);
+    expect((await get(h, '/api/photos/ph-1/image', rival)).status).toBe(404);
+    expect(await put(h, '/api/photos/ph-2/image', FIXTURE, { token: rival })).toEqual({
+      status: 404,
+      body: { error: 'No photo with that id' },
+    });
+    const theirs = await call(h, 'GET', '/api/workspace', { token: rival });
+    expect(JSON.stringify(theirs.body)).not.toContain('/api/photos/ph-1/image');
+  });
+
+  test('a refresh of what changed since the last download carries a picture kept meanwhile', async () => {
+    const first = await call(h, 'GET', '/api/workspace', { token });
+    await put(h, '/api/photos/ph-2/thumb', FIXTURE, { token });
+    const changes = await call(
+      h,
+      'GET',
+      `/api/workspace?since=${encodeURIComponent(first.body.cursor)}`,
+      { token },
+    );
+    expect(changes.body.full).toBe(false);
+    expect(changes.body.photos).toEqual([
+      expect.objectContaining({ id: 'ph-2', thumb_url: '/api/photos/ph-2/thumb', image_url: null }),
+    ]);
   });
 
   test('serves images only to a signed-in user, and says when a photo has none yet', async () => {

@@ -208,6 +208,19 @@ test('the socket cap and deadlines come from the settings', async () => {
   }
 });
 
+test('a DATABASE_URL that cannot be reached stops the start with one line that keeps its password', async () => {
+  // Port 1 on loopback: nothing listens there.
+  const { code, output } = await exitOf({
+    DATABASE_URL: 'postgres://trelk:not-for-the-log@127.0.0.1:1/trelk',
+  });
+  expect(code).toBe(1);
+  expect(output.trim()).toMatch(
+    /^Trelk cloud not started: the database at DATABASE_URL could not be opened \(.+\)$/,
+  );
+  expect(output).not.toContain('not-for-the-log');
+  expect(existsSync(join(dataDir, 'cloud.db'))).toBe(false);
+});
+
 describe('a DATA_DIR that cannot hold the database', () => {
   // A path under a regular file cannot be created even by root, for whom chmod stops nothing.
   test.each([
@@ -265,6 +278,10 @@ test.each([
   [{ OTP_FAILURES_PER_EMAIL_DAY: 'many' }, /OTP_FAILURES_PER_EMAIL_DAY must be a whole number/],
   [{ KNOWN_CLIENT_DAYS: '400' }, /KNOWN_CLIENT_DAYS must be a whole number from 0 to 365/],
   [{ SMTP_URL: 'mail.example:25' }, /SMTP_URL must start with smtp:\/\//],
+  [
+    { DATABASE_URL: 'mysql://cloud@db.example/trelk' },
+    /DATABASE_URL must start with postgres:\/\//,
+  ],
 ])('refuses to start with %j', async (env, message) => {
   const { code, output } = await exitOf(env);
   expect(code).toBe(1);

@@ -174,7 +174,7 @@ test('a photo whose record the cloud refused is not sent again or counted as pen
   await store.syncIdle();
   // The cloud holds no room for more photos: the record is refused with its reason.
   cloud.harness.db
-    .prepare("UPDATE record_counts SET records = 50000 WHERE entity_type = 'photos'")
+    .sqlite!.prepare("UPDATE record_counts SET records = 50000 WHERE entity_type = 'photos'")
     .run();
   store.addPhotoBatch(await shots(photos, 1));
   await store.syncIdle();

@@ -1,6 +1,7 @@
 // Every change a user makes lasts: across a restart, through an offline spell, and through a
 // refresh whose download was already on its way when the change was made. The phones here
 // are real stores on real SQLite files; the cloud is the reference cloud over HTTP.
+import { call } from '../../server/test/harness';
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
 import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
 import { createFieldStore, type FieldStore } from './fieldStore';
@@ -317,10 +318,24 @@ test('a change the cloud has but no download carries yet is still shown, also af
 
 test('a refresh that fails keeps the newest workspace and the pending changes', async () => {
   const store = await started(cloud.url);
-  // The cloud's own copy of the lead job now has a different title.
-  cloud.harness.db
-    .prepare("UPDATE projects SET title = 'Renamed on the cloud' WHERE id = 'proj-oak-14'")
-    .run();
+  // Another phone renames the lead job on the cloud.
+  const renamed = await call(cloud.harness, 'POST', '/sync/push', {
+    token: cloud.token,
+    body: {
+      items: [
+        {
+          id: 'ob-other-1',
+          entityType: 'projects',
+          entityId: 'proj-oak-14',
+          op: 'upsert',
+          idempotencyKey: 'projects:proj-oak-14:upsert:ob-other-1',
+          createdAtMs: Date.now(),
+          payload: { title: 'Renamed on the cloud' },
+        },
+      ],
+    },
+  });
+  expect(renamed.body.applied).toEqual(['ob-other-1']);
   await store.refreshWorkspace();
   expect(store.getState().records.sites[0].title).toBe('Renamed on the cloud');
 

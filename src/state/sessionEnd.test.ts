@@ -26,7 +26,7 @@ async function started(): Promise<FieldStore> {
 }
 
 function revokeEverySession(): void {
-  cloud.harness.db.prepare('DELETE FROM sessions').run();
+  cloud.harness.db.sqlite!.prepare('DELETE FROM sessions').run();
 }
 
 async function signInAgain(store: FieldStore): Promise<void> {

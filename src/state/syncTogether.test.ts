@@ -180,11 +180,13 @@ test('20,000 queued changes drain through the cloud, each applied once', async (
     remaining: 0,
     online: true,
   });
-  const { n } = cloud.harness.db.prepare('SELECT COUNT(*) AS n FROM push_receipts').get() as {
+  const { n } = cloud.harness.db
+    .sqlite!.prepare('SELECT COUNT(*) AS n FROM push_receipts')
+    .get() as {
     n: number;
   };
   expect(n).toBe(20_000);
-  const photos = cloud.harness.db.prepare('SELECT COUNT(*) AS n FROM photos').get() as {
+  const photos = cloud.harness.db.sqlite!.prepare('SELECT COUNT(*) AS n FROM photos').get() as {
     n: number;
   };
   expect(photos.n).toBe(20_003);

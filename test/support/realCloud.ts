@@ -4,7 +4,7 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createWorkspaceReader } from '../../server/src/workspace';
+import { readWorkspace } from '../../server/src/workspace';
 import { listen, makeHarness, signInWithCode, type Harness } from '../../server/test/harness';
 
 export interface RealCloud {
@@ -63,7 +63,7 @@ interface HeldEntry extends Hold {
 }
 
 export async function startRealCloud(): Promise<RealCloud> {
-  const harness = makeHarness();
+  const harness = await makeHarness('sqlite');
   const token = await signInWithCode(harness);
   const direct = await listen(harness);
   let holds: HeldEntry[] = [];
@@ -102,11 +102,14 @@ export async function startRealCloud(): Promise<RealCloud> {
     },
     async workspace() {
       // Through JSON, as a phone would see it.
-      return JSON.parse(JSON.stringify(createWorkspaceReader(harness.db)()));
+      return JSON.parse(JSON.stringify(await readWorkspace(harness.db, 'quendle')));
     },
     appliedFor(entityType, entityId) {
+      // The phone's tests run on the embedded engine, whose file can be read at once.
       const row = harness.db
-        .prepare('SELECT COUNT(*) AS n FROM push_receipts WHERE entity_type = ? AND entity_id = ?')
+        .sqlite!.prepare(
+          'SELECT COUNT(*) AS n FROM push_receipts WHERE entity_type = ? AND entity_id = ?',
+        )
         .get(entityType, entityId) as { n: number };
       return row.n;
     },
@@ -115,7 +118,7 @@ export async function startRealCloud(): Promise<RealCloud> {
       proxy.closeAllConnections();
       await new Promise<void>((resolve) => proxy.close(() => resolve()));
       await direct.close();
-      harness.close();
+      await harness.close();
     },
   };
 }

@@ -68,7 +68,7 @@ export function addImageRoutes<E extends Env>(app: Hono<E>, deps: ImageRouteDeps
       return failure(c, 400, `${DIGEST_HEADER} must be the SHA-256 of the image in hex`);
     }
     const photoId = c.req.param('id');
-    const photo = records.find(user(c), photoId);
+    const photo = await records.find(user(c), photoId);
     if (!photo) return failure(c, 404, 'No photo with that id');
     const kept = photo[kind];
     if (kept === digest && (await store.has(digest))) {
@@ -91,7 +91,7 @@ export function addImageRoutes<E extends Env>(app: Hono<E>, deps: ImageRouteDeps
     } finally {
       await upload.discard();
     }
-    const recorded = records.record(user(c), photoId, kind, digest, upload.byteSize, clock());
+    const recorded = await records.record(user(c), photoId, kind, digest, upload.byteSize, clock());
     if (recorded !== digest) return failure(c, 409, `This photo already has another ${kind}`);
     return c.json({ status: kept === digest ? 'already stored' : 'stored', sha256: digest }, 201);
   });
@@ -99,7 +99,7 @@ export function addImageRoutes<E extends Env>(app: Hono<E>, deps: ImageRouteDeps
   app.get(route, signedIn, async (c) => {
     const kind = kindOf(c);
     if (!kind) return failure(c, 404, 'Not found');
-    const photo = records.find(user(c), c.req.param('id'));
+    const photo = await records.find(user(c), c.req.param('id'));
     if (!photo) return failure(c, 404, 'No photo with that id');
     const digest = photo[kind];
     if (digest === null) return failure(c, 404, `This photo has no ${kind} yet`);

@@ -1,8 +1,10 @@
-// Which image each photo has: its digest per kind, in `photo_images`. The routes reach these
-// rows only through `PhotoImageRecords`, so the tables behind them can change alone.
-import type Database from 'better-sqlite3';
+// Which image each photo has: its digest per kind, in `photo_images`, by firm. The routes
+// reach these rows only through `PhotoImageRecords`, so the tables behind them can change
+// alone; the workspace asks `photoImageSelections` for its photos' `image_url`/`thumb_url`.
+import type { ExpressionBuilder, Kysely } from 'kysely';
 
-import type { CloudDatabase } from '../db';
+import type { CloudDatabase } from '../database';
+import { nextChange } from '../firms';
 import type { User } from '../sessions';
 
 export type ImageKind = 'image' | 'thumb';
@@ -15,7 +17,7 @@ export interface PhotoImages {
 
 export interface PhotoImageRecords {
   /** The digests a photo of the user's firm has, or null when the firm has no such photo. */
-  find(user: User, photoId: string): PhotoImages | null;
+  find(user: User, photoId: string): Promise<PhotoImages | null>;
   /**
    * Records the digest of a photo's image of one kind and gives the digest the photo then
    * has: another one when an image of that kind was recorded first.
@@ -27,7 +29,7 @@ export interface PhotoImageRecords {
     sha256: string,
     byteSize: number,
     now: number,
-  ): string;
+  ): Promise<string>;
 }
 
 /** The path an image of a photo is served at, as the workspace lists it. */
@@ -35,52 +37,84 @@ export function photoImagePath(photoId: string, kind: ImageKind): string {
   return `/api/photos/${encodeURIComponent(photoId)}/${kind}`;
 }
 
-/** Lets SQL on this connection name an image's path: `photo_image_path(id, kind)`. */
-export function addPhotoImagePath(db: Database.Database): void {
-  db.function('photo_image_path', { deterministic: true }, (id: unknown, kind: unknown) =>
-    photoImagePath(String(id), kind === 'thumb' ? 'thumb' : 'image'),
-  );
+/** The digests of a photo row's images, as two more columns of the workspace's photo query. */
+export function photoImageSelections(eb: ExpressionBuilder<any, any>) {
+  const digestOf = (kind: ImageKind) =>
+    eb
+      .selectFrom('photo_images')
+      .select('photo_images.sha256')
+      .whereRef('photo_images.firm_id', '=', 'photos.firm_id')
+      .whereRef('photo_images.photo_id', '=', 'photos.id')
+      .where('photo_images.kind', '=', kind);
+  return [digestOf('image').as('image_sha256'), digestOf('thumb').as('thumb_sha256')];
 }
 
-/** The workspace's `image_url` and `thumb_url` columns of a photo row (null when none). */
-export const PHOTO_IMAGE_COLUMNS = `
-  (SELECT photo_image_path(photos.id, 'image') FROM photo_images
-    WHERE photo_images.photo_id = photos.id AND photo_images.kind = 'image') AS image_url,
-  (SELECT photo_image_path(photos.id, 'thumb') FROM photo_images
-    WHERE photo_images.photo_id = photos.id AND photo_images.kind = 'thumb') AS thumb_url`;
-
-// One firm per cloud for now: every signed-in user belongs to it.
-export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
-  const findRow = db.prepare<
-    [{ id: string }],
-    { found: number | null; image: string | null; thumb: string | null }
-  >(
-    `SELECT (SELECT 1 FROM photos WHERE id = @id) AS found,
-      (SELECT sha256 FROM photo_images WHERE photo_id = @id AND kind = 'image') AS image,
-      (SELECT sha256 FROM photo_images WHERE photo_id = @id AND kind = 'thumb') AS thumb`,
-  );
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO photo_images (photo_id, kind, sha256, byte_size, stored_at_ms)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const current = db.prepare<[string, string], { sha256: string }>(
-    'SELECT sha256 FROM photo_images WHERE photo_id = ? AND kind = ?',
-  );
-  // The photo counts as changed, so a download of what changed since carries its image.
-  const touch = db.prepare('UPDATE photos SET updated_at_ms = ? WHERE id = ?');
-  const record = db.transaction(
-    (photoId: string, kind: ImageKind, sha256: string, byteSize: number, now: number) => {
-      const added = insert.run(photoId, kind, sha256, byteSize, now).changes > 0;
-      if (added) touch.run(now, photoId);
-      return current.get(photoId, kind)!.sha256;
-    },
-  );
+/** A photo row of the workspace with its image paths in place of their digests. */
+export function withImageUrls(row: Record<string, unknown>): Record<string, unknown> {
+  const { image_sha256: image, thumb_sha256: thumb, ...rest } = row;
+  const id = String(rest.id);
   return {
-    find(_user, photoId) {
-      const row = findRow.get({ id: photoId });
-      return row?.found ? { image: row.image, thumb: row.thumb } : null;
+    ...rest,
+    image_url: image ? photoImagePath(id, 'image') : null,
+    thumb_url: thumb ? photoImagePath(id, 'thumb') : null,
+  };
+}
+
+export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
+  const k = db.kysely as unknown as Kysely<any>;
+  return {
+    async find(user, photoId) {
+      const photo = await k
+        .selectFrom('photos')
+        .select('id')
+        .where('firm_id', '=', user.firmId)
+        .where('id', '=', photoId)
+        .executeTakeFirst();
+      if (!photo) return null;
+      const rows = await k
+        .selectFrom('photo_images')
+        .select(['kind', 'sha256'])
+        .where('firm_id', '=', user.firmId)
+        .where('photo_id', '=', photoId)
+        .execute();
+      const found: PhotoImages = { image: null, thumb: null };
+      for (const row of rows) found[row.kind as ImageKind] = String(row.sha256);
+      return found;
     },
-    record: (_user, photoId, kind, sha256, byteSize, now) =>
-      record(photoId, kind, sha256, byteSize, now),
+    record(user, photoId, kind, sha256, byteSize, now) {
+      return db.write(async (trx) => {
+        const t = trx as unknown as Kysely<any>;
+        const added = await t
+          .insertInto('photo_images')
+          .values({
+            firm_id: user.firmId,
+            photo_id: photoId,
+            kind,
+            sha256,
+            byte_size: byteSize,
+            stored_at_ms: now,
+          })
+          .onConflict((conflict) => conflict.columns(['firm_id', 'photo_id', 'kind']).doNothing())
+          .executeTakeFirst();
+        if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) {
+          // The photo counts as changed, so a refresh of what changed since carries its image.
+          const change = await nextChange(trx, user.firmId);
+          await t
+            .updateTable('photos')
+            .set({ updated_at_ms: now, change_seq: change })
+            .where('firm_id', '=', user.firmId)
+            .where('id', '=', photoId)
+            .execute();
+        }
+        const kept = await t
+          .selectFrom('photo_images')
+          .select('sha256')
+          .where('firm_id', '=', user.firmId)
+          .where('photo_id', '=', photoId)
+          .where('kind', '=', kind)
+          .executeTakeFirstOrThrow();
+        return String(kept.sha256);
+      });
+    },
   };
 }

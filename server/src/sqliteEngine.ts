@@ -1,0 +1,77 @@
+// The embedded engine: one SQLite file in DATA_DIR, for one firm on one machine.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { Kysely } from 'kysely';
+
+import type { CloudDatabase, Tables } from './database';
+import { MIGRATIONS } from './schema';
+import { SEED_AFTER_MIGRATION } from './seed';
+import { sqliteDialect } from './sqliteDialect';
+
+// Opens (creating when needed) the cloud's database file, brings its schema up to date and,
+// on the very first start, fills in the pilot firm.
+export async function openSqliteDatabase(
+  file: string,
+  now: number = Date.now(),
+): Promise<CloudDatabase> {
+  mkdirSync(dirname(file), { recursive: true });
+  const raw = new Database(file, { timeout: 5000 });
+  try {
+    raw.pragma('journal_mode = WAL');
+    // FULL syncs the log on every commit: a push answered "applied" survives a power cut.
+    // NORMAL would only sync at checkpoints, and the last commits could roll back.
+    raw.pragma('synchronous = FULL');
+    migrate(raw, now);
+    raw.pragma('foreign_keys = ON');
+  } catch (error) {
+    raw.close();
+    throw error;
+  }
+  const kysely = new Kysely<Tables>({ dialect: sqliteDialect(raw) });
+  return {
+    engine: 'sqlite',
+    kysely,
+    sqlite: raw,
+    write: (work) => kysely.transaction().execute(work),
+    // Every writing transaction holds the file's write lock from its start: nothing to add.
+    lock: async () => {},
+    async snapshot() {
+      if (raw.memory) throw new Error('A snapshot is read from a database file');
+      const reader = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
+      try {
+        reader.exec('BEGIN');
+        // The snapshot starts at the first read: take it now, not at the reader's first pull.
+        reader.prepare('SELECT 1 FROM sqlite_schema LIMIT 1').get();
+      } catch (error) {
+        reader.close();
+        throw error;
+      }
+      const db = new Kysely<any>({ dialect: sqliteDialect(reader) });
+      return { db, close: () => db.destroy() };
+    },
+    close: () => kysely.destroy(),
+  };
+}
+
+// Foreign keys are off while migrating: a table rebuilt under them would take its
+// dependants' rows with it when the old one is dropped.
+function migrate(db: Database.Database, now: number): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `The database was written by a newer version of the cloud (schema ${current}, this version knows ${MIGRATIONS.length}).`,
+    );
+  }
+  if (current === MIGRATIONS.length) return;
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (let version = current; version < MIGRATIONS.length; version += 1) {
+      db.exec(MIGRATIONS[version]);
+      SEED_AFTER_MIGRATION[version]?.(db, now);
+    }
+    // user_version cannot take a bound parameter; the value is our own integer.
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
+}
