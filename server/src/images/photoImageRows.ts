@@ -64,21 +64,24 @@ export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
   const k = db.kysely as unknown as Kysely<any>;
   return {
     async find(user, photoId) {
-      const photo = await k
-        .selectFrom('photos')
-        .select('id')
-        .where('firm_id', '=', user.firmId)
-        .where('id', '=', photoId)
-        .executeTakeFirst();
-      if (!photo) return null;
+      // One query: the photo, and its pictures beside it.
       const rows = await k
-        .selectFrom('photo_images')
-        .select(['kind', 'sha256'])
-        .where('firm_id', '=', user.firmId)
-        .where('photo_id', '=', photoId)
+        .selectFrom('photos')
+        .leftJoin('photo_images', (join) =>
+          join
+            .onRef('photo_images.firm_id', '=', 'photos.firm_id')
+            .onRef('photo_images.photo_id', '=', 'photos.id'),
+        )
+        .select(['photo_images.kind as kind', 'photo_images.sha256 as sha256'])
+        .where('photos.firm_id', '=', user.firmId)
+        .where('photos.id', '=', photoId)
         .execute();
+      if (rows.length === 0) return null;
       const found: PhotoImages = { image: null, thumb: null };
-      for (const row of rows) found[row.kind as ImageKind] = String(row.sha256);
+      for (const row of rows) {
+        if (row.kind === 'image' || row.kind === 'thumb')
+          found[row.kind as ImageKind] = String(row.sha256);
+      }
       return found;
     },
     record(user, photoId, kind, sha256, byteSize, now) {
