@@ -50,6 +50,16 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-secure-store',
     'expo-updates',
+    'expo-image',
+    // Pictures only: the quick camera records no sound.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Trelk uses the camera to take site photos.',
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: false,
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -1,16 +1,20 @@
-// The Jobs screen's Photos tab in the web build: time from the tab press to the first frame
-// of the photo list, with 20 photos in state and with 2,000. The list draws only the cards
-// in view, so a hundred times the photos should cost about the same (goal: at most 2x the
-// time at 20 photos, measured in the same run and the same page).
+// The Jobs screen's Photos tab in the web build, every photo with its thumbnail in the cloud:
+// time from the tab press to the first frame of the photo list, and the JS heap after
+// scrolling to the end of the list, with 20 photos in state and with 2,000. The list draws
+// only the cards near the screen, and holds only their thumbnails, so a hundred times the
+// photos should cost about the same (goal: at most 2x the figure at 20 photos for each,
+// measured in the same run).
 //
 // The photos reach the app the real way: a throwaway reference cloud on a temporary data
-// directory is given the extra photos through its push endpoint, and the signed-in web app
-// downloads them with the workspace.
+// directory is given the extra photos through its push endpoint and their thumbnails through
+// the image upload, and the signed-in web app downloads them with the workspace.
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
+import { makeBenchPhotos } from './support/benchPhotos';
 import { median, startWebRig, type WebRig } from './support/webRig';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -54,6 +58,27 @@ export async function pushPhotos(
     }
     await rig.cloudFetch('/sync/push', { items });
   }
+}
+
+const UPLOADS_AT_ONCE = 8;
+
+/** Gives each of those photos a thumbnail in the cloud, as the phone's uploads would. */
+async function uploadThumbs(rig: WebRig, count: number, from: number): Promise<void> {
+  const thumb = makeBenchPhotos(1)[0].thumb;
+  const digest = createHash('sha256').update(thumb).digest('hex');
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const n = from + next++;
+      const answer = await fetch(`${rig.cloudUrl}/api/photos/ph-bench-${n}/thumb`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${rig.token}`, 'X-Content-SHA256': digest },
+        body: thumb as Uint8Array<ArrayBuffer>,
+      });
+      if (!answer.ok) throw new Error(`A thumbnail upload was answered ${answer.status}`);
+    }
+  };
+  await Promise.all(Array.from({ length: UPLOADS_AT_ONCE }, worker));
 }
 
 /** Opens the app signed in at `pathname` and waits until the workspace with `photos` arrived. */
@@ -103,7 +128,7 @@ function timePhotosTab(page: Page): Promise<number> {
  * reload can find the old page still holding it) and times the tab once the workspace with
  * `photoCount` photos is in.
  */
-async function measure(browser: Browser, rig: WebRig, photoCount: number): Promise<number> {
+async function measure(browser: Browser, rig: WebRig, photoCount: number): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     return await measureIn(await context.newPage(), rig, photoCount);
@@ -112,8 +137,50 @@ async function measure(browser: Browser, rig: WebRig, photoCount: number): Promi
   }
 }
 
-async function measureIn(page: Page, rig: WebRig, photoCount: number): Promise<number> {
-  await openSignedInPage(page, rig, '/jobs');
+const LAST_ROOM = 'Hallway Consumer Unit';
+
+// Scrolls the list to its end until it grows no more. Kept as text.
+const SCROLL_TO_END = `(async () => {
+  const list = document.querySelector('[data-testid="shell-content"]');
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  let still = 0;
+  let height = -1;
+  while (still < 20) {
+    list.scrollTop = list.scrollHeight;
+    await nextFrame();
+    if (list.scrollHeight === height) still += 1;
+    else still = 0;
+    height = list.scrollHeight;
+  }
+  const cards = document.querySelectorAll('[data-testid="photo-card"]');
+  // The oldest photo (a seed one) closes the list.
+  const atEnd = cards.length > 0 && cards[cards.length - 1].textContent.includes(${JSON.stringify(LAST_ROOM)});
+  return { cards: cards.length, atEnd };
+})()`;
+
+/** The JS heap in use once garbage is collected, in bytes. */
+async function heapUsed(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await session.detach();
+  return usedSize;
+}
+
+interface Figures {
+  renderMs: number;
+  heapBytes: number;
+  thumbsShown: number;
+  cardsDrawn: number;
+}
+
+async function measureIn(page: Page, rig: WebRig, photoCount: number): Promise<Figures> {
+  await openSignedInPage(page, rig, '/');
+  await page.getByRole('button', { name: 'Network and Role Settings' }).first().waitFor();
+  const jobs = page.getByRole('tab', { name: 'Jobs', exact: true });
+  await ((await jobs.count()) > 0 ? jobs : page.getByRole('button', { name: 'Jobs', exact: true }))
+    .first()
+    .click();
   const tabs = '[data-testid="job-tabs"]';
   await page.click(`${tabs} [role="tab"][aria-label="Photos"]`);
   // Newest first: the list holds them all once the last one pushed heads it.
@@ -132,7 +199,14 @@ async function measureIn(page: Page, rig: WebRig, photoCount: number): Promise<n
   if (count === 0 || count > photoCount) throw new Error(`Unexpected photo cards drawn: ${count}`);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) times.push(await timePhotosTab(page));
-  return median(times);
+  // The cards in view show their thumbnails from the cloud.
+  await page.locator('[data-testid="photo-thumb"] img').first().waitFor({ timeout: 30_000 });
+  const thumbsShown = await page.locator('[data-testid="photo-thumb"] img').count();
+  const end = (await page.evaluate(SCROLL_TO_END)) as { cards: number; atEnd: boolean };
+  if (!end.atEnd) throw new Error('The photo list did not reach its last photo');
+  const cardsDrawn = end.cards;
+  await page.waitForTimeout(1000);
+  return { renderMs: median(times), heapBytes: await heapUsed(page), thumbsShown, cardsDrawn };
 }
 
 export async function run(): Promise<void> {
@@ -140,12 +214,17 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
     await pushPhotos(rig, 20 - SEED_PHOTOS, 0);
+    await uploadThumbs(rig, 20 - SEED_PHOTOS, 0);
     const floor = await measure(browser, rig, 20);
     await pushPhotos(rig, 2000 - 20, 20 - SEED_PHOTOS);
+    await uploadThumbs(rig, 2000 - 20, 20 - SEED_PHOTOS);
     const subject = await measure(browser, rig, 2000);
-    const ratio = subject / floor;
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
     console.log(
-      `Jobs photos tab: ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}) - subject 2,000 photos ${subject.toFixed(1)} ms, floor 20 photos ${floor.toFixed(1)} ms`,
+      `Jobs photos tab render: ratio ${(subject.renderMs / floor.renderMs).toFixed(2)}x (goal <= ${GOAL}) - subject 2,000 photos ${subject.renderMs.toFixed(1)} ms, floor 20 photos ${floor.renderMs.toFixed(1)} ms`,
+    );
+    console.log(
+      `Jobs photos tab JS heap after scrolling to the end: ratio ${(subject.heapBytes / floor.heapBytes).toFixed(2)}x (goal <= ${GOAL}) - subject 2,000 photos ${mb(subject.heapBytes)} MB, floor 20 photos ${mb(floor.heapBytes)} MB; cards drawn at the end ${subject.cardsDrawn} of 2,000 (${floor.cardsDrawn} of 20), thumbnails shown at first ${subject.thumbsShown}`,
     );
   } finally {
     await browser.close();

@@ -12,6 +12,8 @@ const benches: { name: string; file: string }[] = [
   { name: 'Cloud under load with hostile clients', file: './load.bench' },
   { name: 'Firms on two cloud processes', file: './firmsLoad.bench' },
   { name: 'Code request timing', file: './codeRequest.bench' },
+  { name: 'Photo storage on the phone', file: './photoStorage.bench' },
+  { name: 'Photo upload to the cloud', file: './photoUpload.bench' },
   { name: 'Jobs photos tab', file: './photosTab.bench' },
   { name: 'Start-up and size', file: './startup.bench' },
 ];

@@ -1,11 +1,16 @@
 // A bad network for a whole working session: 200 random field actions through the app, of
 // every kind that changes a record, while a fault proxy drops, delays and spoils the cloud's
-// answers, with the app killed (reloaded) now and then. A model of the firm's records follows
+// answers, with the app killed (reloaded) now and then. The quick camera takes real pictures
+// (a camera Chromium makes up), whose uploads meet the same faults. A model of the firm's records follows
 // each action, and the screens must agree with it as the run goes. Once the network heals and
 // the outbox is synced, the cloud must hold exactly what the model holds, must have applied
 // every key the app sent exactly once, and the app must show an empty outbox and no error.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { putCloudBehindFaultProxy, type CloudBehindProxy } from './support/cloudBehindProxy';
 import {
@@ -18,8 +23,11 @@ import {
   type Workspace,
 } from './support/fieldModel';
 import {
+  ALLOW_CAMERA_ARGS,
+  FAKE_CAMERA_ARGS,
   TOKEN_STORAGE_KEY,
   closeBrowser,
+  launchBrowser,
   cloudJson,
   expectNoConsoleErrors,
   openSignedIn,
@@ -82,10 +90,12 @@ jest.setTimeout(20 * 60_000);
 
 let cloud: CloudBehindProxy | undefined;
 let page: Page | undefined;
+let cameraBrowser: Browser | undefined;
 
 afterAll(async () => {
   await page?.context().close();
   await cloud?.restore();
+  await cameraBrowser?.close();
   await closeBrowser();
 });
 
@@ -225,6 +235,14 @@ async function runAction(
   switch (kind) {
     case 'photoBatch': {
       await openQuickAction(p, 'Take a Site Photo');
+      // Every shot with its picture: the shutter waits for nothing, so neither does the run
+      // once the camera is live.
+      await panel(p)
+        .getByTestId('camera-ready')
+        .waitFor({ state: 'attached', timeout: SHOWN_WITHIN_MS })
+        .catch(() => {
+          throw new Error('the app does not show the live camera');
+        });
       const snaps = randomInt(random, 0, 3);
       for (let i = 0; i < snaps; i++) await button(p, 'Snap site photo').click();
       await button(
@@ -504,6 +522,53 @@ interface Receipt {
   entity_id: string;
 }
 
+interface PhotoImageRow {
+  photo_id: string;
+  kind: string;
+  sha256: string;
+}
+
+/** The pictures the cloud holds for the photos the run took, and what its store has of them. */
+function cloudPictures(file: string, since: number) {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db
+      .prepare(
+        `SELECT photo_id, kind, sha256 FROM photo_images
+         WHERE photo_id IN (SELECT id FROM photos
+           WHERE uploaded_from = 'Trelk Mobile Batch Camera' AND created_at_ms >= ?)`,
+      )
+      .all(since) as PhotoImageRow[];
+    const taken = (
+      db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM photos WHERE uploaded_from = 'Trelk Mobile Batch Camera'",
+        )
+        .get() as { n: number }
+    ).n;
+    const images = path.join(path.dirname(file), 'images');
+    // A stored file whose bytes are not its name's digest would be a half or a wrong image.
+    const badFiles = rows.filter((row) => {
+      const stored = path.join(images, row.sha256.slice(0, 2), `${row.sha256}.jpg`);
+      return (
+        !existsSync(stored) ||
+        createHash('sha256').update(readFileSync(stored)).digest('hex') !== row.sha256
+      );
+    });
+    const leftIncoming = readdirSync(path.join(images, 'incoming'));
+    const withoutPicture = db
+      .prepare(
+        `SELECT id, annotation, byte_size FROM photos
+         WHERE uploaded_from = 'Trelk Mobile Batch Camera' AND created_at_ms >= ?
+           AND id NOT IN (SELECT photo_id FROM photo_images)`,
+      )
+      .all(since) as { id: string; annotation: string; byte_size: number }[];
+    return { rows, taken, badFiles, leftIncoming, withoutPicture };
+  } finally {
+    db.close();
+  }
+}
+
 function cloudRecords(file: string, since: number) {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
@@ -541,7 +606,8 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
   });
   const { proxy } = cloud;
 
-  page = await openSignedIn('default', 'solo_owner', '/');
+  cameraBrowser = await launchBrowser([...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS]);
+  page = await openSignedIn('default', 'solo_owner', '/', cameraBrowser);
   await waitForApp(page);
   // The model starts from the workspace the app has just downloaded.
   await button(page, 'Network and Role Settings').click();
@@ -617,12 +683,29 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
 
     const differences = model.differences(await cloudWorkspace(page));
     const { receipts, missing, rejected } = cloudRecords(cloud.databaseFile, started);
+    const pictures = cloudPictures(cloud.databaseFile, started);
+    const { uploads } = proxy;
+    // Each picture the phone sent under one digest only, its bytes always the same...
+    const resent = [...uploads.digestsSent].filter(
+      ([upload, digests]) => digests.size !== 1 || uploads.bodiesSent.get(upload)?.size !== 1,
+    );
+    // ...and the cloud keeps that one: the digest the phone named, for the photo it named.
+    const kept = new Map(
+      pictures.rows.map((row) => [`/api/photos/${row.photo_id}/${row.kind}`, row.sha256]),
+    );
+    const unlike = [...kept].filter(
+      ([upload, digest]) => ![...(uploads.digestsSent.get(upload) ?? [])].includes(digest),
+    );
     const appliedKeys = receipts.map((receipt) => receipt.idempotency_key);
     report.push(
       `  items queued: ${tally.itemsQueued}; distinct keys sent: ${proxy.pushes.keysSent.size}`,
       `  items delivered to the cloud: ${proxy.pushes.itemsDelivered}`,
       `  items applied: ${receipts.length}; duplicates refused: ${proxy.pushes.duplicatesRefused}; rejected: ${rejected}`,
       `  final records equal to the model: ${differences.length === 0 ? 'yes' : 'no'}`,
+      `  photos taken: ${pictures.taken}; pictures kept by the cloud: ${pictures.rows.length}; uploads sent: ${uploads.digestsSent.size} paths; cloud answers: ${listed(uploads.answered)}`,
+      ...pictures.withoutPicture.map(
+        (photo) => `    no picture: ${photo.id} (${photo.annotation}, ${photo.byte_size} bytes)`,
+      ),
       ...differences.slice(0, 25).map((line) => `    ${line}`),
       ...(differences.length > 25 ? [`    …and ${differences.length - 25} more`] : []),
     );
@@ -640,6 +723,13 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
     expect(proxy.pushes.rejected).toBe(0);
     // ...leaving the records the actions should leave.
     expect(differences).toEqual([]);
+    // Every photo taken reached the cloud with its picture and thumbnail, once, byte-identical.
+    expect(pictures.rows).toHaveLength(pictures.taken * 2);
+    expect(kept.size).toBe(pictures.rows.length);
+    expect(resent).toEqual([]);
+    expect(unlike).toEqual([]);
+    expect(pictures.badFiles).toEqual([]);
+    expect(pictures.leftIncoming).toEqual([]);
     expect(Object.values(proxy.stats.faults).every((count) => count > 0)).toBe(true);
     expectNoConsoleErrors(page, NETWORK_NOISE);
   } finally {

@@ -4,6 +4,7 @@
 // HTML error page (a gateway's, or a captive portal's with status 200) or the cloud's JSON
 // answer cut short. Pushes are read on their way through, so a flow can compare the
 // idempotency keys the app sent with what the cloud did with them.
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 
 import { pick, randomInt, type Random } from './seededRandom';
@@ -40,11 +41,22 @@ export interface PushLedger {
   rejected: number;
 }
 
+/** What the photo uploads through the proxy carried, by path ("/api/photos/ph-1/image"). */
+export interface UploadLedger {
+  /** The digests the app named for each path, whether or not the request reached the cloud. */
+  digestsSent: Map<string, Set<string>>;
+  /** The SHA-256 of the bodies sent to each path. */
+  bodiesSent: Map<string, Set<string>>;
+  /** Answers of the cloud to uploads that reached it, by status. */
+  answered: Record<number, number>;
+}
+
 export interface FaultProxy {
   readonly url: string;
   faulty: boolean;
   readonly stats: FaultStats;
   readonly pushes: PushLedger;
+  readonly uploads: UploadLedger;
   close(): Promise<void>;
 }
 
@@ -101,6 +113,20 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
     duplicatesRefused: 0,
     rejected: 0,
   };
+
+  const uploads: UploadLedger = { digestsSent: new Map(), bodiesSent: new Map(), answered: {} };
+
+  function noteUpload(request: http.IncomingMessage, body: Buffer): string {
+    const path = (request.url ?? '').split('?')[0];
+    const add = (map: Map<string, Set<string>>, value: string) => {
+      const seen = map.get(path) ?? new Set<string>();
+      seen.add(value);
+      map.set(path, seen);
+    };
+    add(uploads.digestsSent, String(request.headers['x-content-sha256'] ?? ''));
+    add(uploads.bodiesSent, createHash('sha256').update(body).digest('hex'));
+    return path;
+  }
 
   function forward(request: http.IncomingMessage, body: Buffer): Promise<Upstream> {
     return new Promise((resolve, reject) => {
@@ -188,6 +214,8 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
     const isPush = request.method === 'POST' && (request.url ?? '').split('?')[0] === PUSH_PATH;
     const keys = isPush ? keysOf(body) : [];
     for (const key of keys) pushes.keysSent.add(key);
+    const isUpload = request.method === 'PUT' && (request.url ?? '').startsWith('/api/photos/');
+    if (isUpload) noteUpload(request, body);
 
     if (fault === 'error500') return inject(request, response, 500, 'application/json', ERROR_JSON);
     if (fault === 'htmlPage') return inject(request, response, htmlStatus, 'text/html', HTML_PAGE);
@@ -199,6 +227,7 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
 
     const answer = await forward(request, body);
     if (isPush) notePush(keys.length, answer);
+    if (isUpload) uploads.answered[answer.status] = (uploads.answered[answer.status] ?? 0) + 1;
     if (fault === 'drop') {
       request.socket.destroy();
       return;
@@ -222,6 +251,7 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
     faulty: false,
     stats,
     pushes,
+    uploads,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -42,15 +42,20 @@ export function appUrl(variant: AppVariant = 'default', pathAndQuery = '/'): str
 
 let shared: Browser | null = null;
 
-/** A new Chromium; the caller closes it. */
-export function launchBrowser(): Promise<Browser> {
+/** A camera Chromium makes up (a test pattern), for flows that take pictures. */
+export const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream'];
+/** Answers the camera permission prompt with "allow" without showing it. */
+export const ALLOW_CAMERA_ARGS = ['--use-fake-ui-for-media-stream'];
+
+/** A new Chromium, with any extra command-line switches; the caller closes it. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   let executablePath: string;
   try {
     executablePath = readRunState().chromium;
   } catch {
     executablePath = findChromium();
   }
-  return chromium.launch({ executablePath, args: BROWSER_ARGS });
+  return chromium.launch({ executablePath, args: [...BROWSER_ARGS, ...extraArgs] });
 }
 
 /** The browser of this flow file, launched on first use; close it with `closeBrowser()`. */
@@ -297,9 +302,10 @@ export async function openSignedIn(
   variant: AppVariant = 'default',
   role: CloudRole = 'solo_owner',
   pathAndQuery = '/',
+  browser?: Browser,
 ): Promise<Page> {
   const token = await cloudToken(role);
-  const page = await newAppPage(variant, { open: false });
+  const page = await newAppPage(variant, { open: false, browser });
   // Runs in the page as Babel left it: no destructuring or spreads in here, whose helpers
   // exist only in Node.
   await page.context().addInitScript(

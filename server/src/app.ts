@@ -1,6 +1,9 @@
 // The reference cloud's HTTP interface. Everything with a side effect comes in through
 // `createApp`'s arguments, so tests run it on a temporary database with their own clock.
 import type { IncomingMessage } from 'node:http';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import { Hono, type Context } from 'hono';
 
@@ -8,6 +11,9 @@ import { corsFor } from './cors';
 import type { CloudDatabase } from './database';
 import { failure, HttpError, limitBody, readJsonObject } from './http';
 import { createFailureDelay } from './failureDelay';
+import { addImageRoutes, isImageUpload } from './images/imageRoutes';
+import { createDiskImageStore, type ImageStore } from './images/imageStore';
+import { createPhotoImageRecords } from './images/photoImageRows';
 import { createKnownClients } from './knownClients';
 import { signInMessage, type DevMailbox, type Mailer } from './mail';
 import { createPushHandler, MAX_ITEMS_PER_PUSH } from './push';
@@ -31,6 +37,8 @@ export interface AppDeps {
   log?: (line: string) => void;
   // How the app waits before a held-back answer (tests pass their own).
   sleep?: (ms: number) => Promise<void>;
+  // Where photo images are kept; by default in `images/` beside the database file.
+  images?: ImageStore;
 }
 
 type Env = {
@@ -61,6 +69,13 @@ function tooMany(c: Context, retryAfterMs: number, message: (wait: string) => st
   return failure(c, 429, message(minutesText(retryAfterMs)));
 }
 
+// Beside the SQLite file; a cloud on PostgreSQL is given its store (see main.ts), and only
+// tests make one without, which keep their images in a folder of their own.
+function defaultImageDir(db: CloudDatabase): string {
+  if (db.sqlite && !db.sqlite.memory) return join(dirname(db.sqlite.name), 'images');
+  return mkdtempSync(join(tmpdir(), 'trelk-images-'));
+}
+
 function bearerToken(c: Context): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('Authorization') ?? '');
   return match ? match[1] : null;
@@ -74,6 +89,7 @@ export function createApp({
   mailbox,
   log = () => {},
   sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  images,
 }: AppDeps): Hono<Env> {
   if (settings.devMailbox && !mailbox)
     throw new Error('The development mailbox is on but none was given');
@@ -137,7 +153,9 @@ export function createApp({
 
   // Sign-in bodies are a few fields: a small limit there keeps strangers' bodies small.
   app.use('/api/auth/*', limitBody(settings.maxSignInBodyBytes));
-  app.use(limitBody(settings.maxBodyBytes));
+  // Image uploads are bodies of up to 10 MB: their route sets its own limit.
+  const bodyLimit = limitBody(settings.maxBodyBytes);
+  app.use((c, next) => (isImageUpload(c.req.method, c.req.path) ? next() : bodyLimit(c, next)));
   app.use(corsFor(settings.corsOrigins));
 
   app.get('/health', (c) => c.json({ ok: true }));
@@ -232,6 +250,13 @@ export function createApp({
     if (token === null) return failure(c, 401, 'Unauthorized');
     await sessions.revoke(token);
     return c.json({ ok: true });
+  });
+
+  addImageRoutes(app, {
+    store: images ?? createDiskImageStore(defaultImageDir(db)),
+    records: createPhotoImageRecords(db),
+    signedIn,
+    clock,
   });
 
   // With ?since=<cursor> from an earlier answer: only what changed after it, or the whole

@@ -3,8 +3,9 @@
 // it cannot even trigger a code e-mail with a "simple" request.
 import type { MiddlewareHandler } from 'hono';
 
-const ALLOWED_METHODS = 'GET, POST, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type';
+const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
+// X-Content-SHA256 names an uploaded image's digest.
+const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Content-SHA256';
 
 export function corsFor(origins: readonly string[]): MiddlewareHandler {
   const allowed = new Set(origins);

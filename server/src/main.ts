@@ -4,6 +4,7 @@
 import { join, resolve } from 'node:path';
 
 import { createApp } from './app';
+import { createDiskImageStore } from './images/imageStore';
 import type { CloudDatabase } from './database';
 import { openPostgresDatabase, openSqliteDatabase } from './db';
 import {
@@ -113,6 +114,9 @@ async function start(): Promise<void> {
     mailbox,
     settings: settings.app,
     log: (line) => console.error(line),
+    // On PostgreSQL too: every process of a hosted cloud must then share this folder (or an
+    // object store behind the same interface, see the README).
+    images: createDiskImageStore(join(resolve(settings.dataDir), 'images')),
   });
 
   const { server, port } = await startServer(

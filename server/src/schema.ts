@@ -3,6 +3,7 @@
 // `id` as the entity id the app knows them by. PostgreSQL has its own list
 // (schemaPostgres.ts), which starts where this one reached firms.
 import { sqliteMoveToFirmsSql } from './firmTables';
+import { photoImagesTableSql } from './images/photoImageTable';
 import { PILOT_FIRM } from './seed';
 
 export const MIGRATIONS: string[] = [
@@ -356,4 +357,7 @@ export const MIGRATIONS: string[] = [
   // Every row belongs to a firm: what the file held is the pilot firm's, and each record
   // is stamped with the firm's change counter from now on.
   sqliteMoveToFirmsSql(PILOT_FIRM),
+  // The images photos have, by the SHA-256 of their bytes (kept by the image store): one
+  // image and one thumbnail per photo of a firm, never replaced once kept.
+  photoImagesTableSql('sqlite'),
 ];

@@ -2,6 +2,7 @@
 // first is the schema as SQLite reached it once rows belonged to firms (schema.ts holds the
 // steps SQLite took to get there); later changes go at the end of both lists.
 import { firmTablesSql } from './firmTables';
+import { photoImagesTableSql } from './images/photoImageTable';
 
 export const POSTGRES_MIGRATIONS: string[] = [
   `
@@ -62,4 +63,6 @@ export const POSTGRES_MIGRATIONS: string[] = [
   );
   CREATE INDEX known_clients_by_time ON known_clients (seen_at_ms);
   `,
+  // The images photos have, as in SQLite's list.
+  photoImagesTableSql('postgres'),
 ];

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 
 import { changeOfCursor, cursorFor } from './cursor';
 import type { CloudDatabase, Snapshot } from './database';
+import { photoImageSelections, withImageUrls } from './images/photoImageRows';
 
 type Row = Record<string, unknown>;
 
@@ -34,6 +35,8 @@ interface List {
   columns: string[];
   newestFirst: boolean;
   flags: string[];
+  /** Photos list where the cloud serves their pictures (`image_url`, `thumb_url`). */
+  images?: true;
 }
 
 const STAMPS = ['created_at_ms', 'updated_at_ms'];
@@ -75,6 +78,7 @@ const LISTS: readonly List[] = [
     ],
     newestFirst: true,
     flags: [],
+    images: true,
   },
   {
     name: 'materials',
@@ -144,7 +148,11 @@ async function planFor(db: Kysely<any>, firmId: string, asked: string | undefine
 }
 
 function rowsOf(db: Kysely<any>, list: List, { firmId, since }: Plan) {
-  let query = db.selectFrom(list.table).select(list.columns).where('firm_id', '=', firmId);
+  let query = db
+    .selectFrom(list.table)
+    .select(list.columns.map((column) => `${list.table}.${column}`))
+    .where('firm_id', '=', firmId);
+  if (list.images) query = query.select(photoImageSelections);
   if (since !== null) query = query.where('change_seq', '>', since);
   return query.orderBy('seq', list.newestFirst ? 'desc' : 'asc');
 }
@@ -152,6 +160,12 @@ function rowsOf(db: Kysely<any>, list: List, { firmId, since }: Plan) {
 function withFlags(row: Row, flags: string[]): Row {
   for (const column of flags) row[column] = row[column] === 1;
   return row;
+}
+
+/** A row as the answer lists it. */
+function shown(row: Row, list: List): Row {
+  const flagged = withFlags(row, list.flags);
+  return list.images ? withImageUrls(flagged) : flagged;
 }
 
 // Nothing is deleted from a workspace yet, so no change removes a record: the answer says
@@ -178,7 +192,7 @@ export async function readWorkspace(
     const answer: Record<string, unknown> = { full: plan.since === null, cursor: plan.cursor };
     for (const list of LISTS) {
       const rows = await rowsOf(snapshot.db, list, plan).execute();
-      answer[list.name] = rows.map((row) => withFlags(row as Row, list.flags));
+      answer[list.name] = rows.map((row) => shown(row as Row, list));
     }
     if (plan.since !== null) answer.removed = NONE_REMOVED;
     return answer as WorkspaceAnswer;
@@ -199,7 +213,7 @@ async function* workspaceText(
     text += `,${JSON.stringify(list.name)}:[`;
     let first = true;
     for await (const row of rowsOf(snapshot.db, list, plan).stream(256)) {
-      text += (first ? '' : ',') + JSON.stringify(withFlags(row as Row, list.flags));
+      text += (first ? '' : ',') + JSON.stringify(shown(row as Row, list));
       first = false;
       if (text.length >= chunkChars) {
         yield text;

@@ -83,7 +83,7 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(answer.status).toBe(204);
       expect(answer.headers.get('Access-Control-Allow-Origin')).toBe(ALLOWED);
       expect(answer.headers.get('Access-Control-Allow-Headers')).toBe(
-        'Authorization, Content-Type',
+        'Authorization, Content-Type, X-Content-SHA256',
       );
       expect(answer.headers.get('Access-Control-Allow-Methods')).toContain('POST');
     });

@@ -13,6 +13,7 @@ import { serve } from '@hono/node-server';
 import { sql, type RawBuilder } from 'kysely';
 
 import { createApp } from '../src/app';
+import type { ImageStore } from '../src/images/imageStore';
 import type { CloudDatabase, Engine } from '../src/database';
 import { openPostgresDatabase, openSqliteDatabase } from '../src/db';
 import { addRecords, addUsers, createFirm, type Firm } from '../src/firms';
@@ -115,6 +116,7 @@ export async function makeHarness(
     mailer?: Mailer | null;
     log?: (line: string) => void;
     sleep?: (ms: number) => Promise<void>;
+    images?: ImageStore;
   } = {},
 ): Promise<Harness> {
   let now = START_MS;
@@ -129,6 +131,7 @@ export async function makeHarness(
     settings,
     log: options.log,
     sleep: options.sleep,
+    images: options.images,
   });
   let closed = false;
   return {

@@ -82,7 +82,8 @@ test('receipts written before changes were hashed are kept, with no hash', async
 
 describe('a database of one firm, as the cloud kept it before firms', () => {
   const TOKEN = 'token-from-before-firms';
-  const beforeFirms = MIGRATIONS.length - 1;
+  // The migrations up to the one that moved rows to firms (later ones come after it).
+  const beforeFirms = MIGRATIONS.findIndex((migration) => migration.includes('CREATE TABLE firms'));
 
   // Everything a working cloud holds: a phone's new photo, its receipt, a refusal, a session.
   function usedDatabase(): string {

@@ -26,6 +26,7 @@ import {
 import { jobsButton, jobsStyles } from './jobs/jobsStyles';
 import { MaterialsTab } from './jobs/MaterialsTab';
 import { PhotoCard } from './jobs/PhotoCard';
+import { PhotoViewerSheet } from './jobs/PhotoViewerSheet';
 import { StatusCard } from './jobs/StatusCard';
 import { StickerTab } from './jobs/StickerTab';
 import { useExtraForm } from './jobs/useExtraForm';
@@ -85,13 +86,17 @@ export function JobsScreen() {
     (id: string, stage: PhotoStage) => updatePhotoTag(id, stage),
     [updatePhotoTag],
   );
+  // The photo shown whole, by id: it follows the list (a tag changes it, a refresh replaces it).
+  const [openPhotoId, setOpenPhotoId] = useState<string | null>(null);
+  const openPhoto =
+    openPhotoId === null ? null : (photos.find((p) => p.id === openPhotoId) ?? null);
   const renderPhoto = useCallback<ListRenderItem<SitePhoto>>(
     ({ item }) => (
       <View style={styles.cell}>
-        <PhotoCard photo={item} onTag={tagPhoto} />
+        <PhotoCard photo={item} onTag={tagPhoto} onOpen={setOpenPhotoId} />
       </View>
     ),
-    [styles, tagPhoto],
+    [styles, tagPhoto, setOpenPhotoId],
   );
 
   let tabContent: ReactNode = null;
@@ -173,6 +178,11 @@ export function JobsScreen() {
       title={shortAddress(activeSite.address)}
       subtitle={`${activeSite.title} · ${activeSite.jobTypeLabel}`}
       renderContent={renderContent}
+      screenLayer={{
+        open: openPhoto !== null,
+        dismiss: () => setOpenPhotoId(null),
+        content: openPhoto ? <PhotoViewerSheet photo={openPhoto} /> : null,
+      }}
     />
   );
 }

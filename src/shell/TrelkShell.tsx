@@ -31,6 +31,8 @@ export interface TrelkShellProps {
    * `children` is not drawn then.
    */
   renderContent?: (scroll: ShellScrollProps) => ReactNode;
+  /** A layer of the screen's own (the Jobs screen's photo view), over the sheets, under the wizards. */
+  screenLayer?: Omit<LayerEntry, 'name'>;
 }
 
 /** The content ScrollView's props, for a screen's own scrolling list (see `renderContent`). */
@@ -52,6 +54,8 @@ function navigate(href: NavHref) {
 
 /** The frame's layers, bottom to top, over the header, content and bottom controls. */
 export const SHELL_LAYERS = ['quick-actions', 'network', 'site-picker', 'wizard', 'lab'] as const;
+/** With a screen's own layer, which opens from the screen, so under what opens over any screen. */
+const WITH_SCREEN_LAYER = ['quick-actions', 'network', 'site-picker', 'screen', 'wizard', 'lab'];
 
 /**
  * The frame of every work screen: header, content and bottom controls, under the layers of
@@ -64,6 +68,7 @@ export function TrelkShell({
   bottomAction,
   children,
   renderContent,
+  screenLayer,
 }: TrelkShellProps) {
   const state = useDesignLabSelector(
     pick(
@@ -136,10 +141,11 @@ export function TrelkShell({
       content: labOpen ? <DesignLabPanel /> : null,
     },
   ];
+  if (screenLayer) layers.push({ name: 'screen', ...screenLayer });
 
   return (
     <LayerStack
-      order={SHELL_LAYERS}
+      order={screenLayer ? WITH_SCREEN_LAYER : SHELL_LAYERS}
       layers={layers}
       style={[styles.frame, { backgroundColor: tokens.bg }]}
     >

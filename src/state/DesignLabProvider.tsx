@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import type { PhotoService } from '../photos/photoService';
 import type { CloudClient } from '../storage/cloudClient';
 
 import { appStateSource, type AppStateSource } from './appState';
@@ -8,6 +9,12 @@ import { createFieldStore, type FieldServices, type FieldStore } from './fieldSt
 /** Where the state value comes from; each reader subscribes on its own (see useDesignLab). */
 export const AppStateContext = createContext<AppStateSource | null>(null);
 const CloudClientContext = createContext<CloudClient | null>(null);
+const PhotoServiceContext = createContext<PhotoService | null>(null);
+
+/** The photos' files (camera pictures, the phone's copies); null where the app has none. */
+export function usePhotoService(): PhotoService | null {
+  return useContext(PhotoServiceContext);
+}
 
 /** The field state's own cloud client, so screens that call the cloud use the same session. */
 export function useCloudClient(): CloudClient {
@@ -40,7 +47,9 @@ export function DesignLabProvider({ children, services, store: givenStore }: Pro
 
   return (
     <CloudClientContext.Provider value={store.cloud}>
-      <AppStateContext.Provider value={source}>{children}</AppStateContext.Provider>
+      <PhotoServiceContext.Provider value={store.photos}>
+        <AppStateContext.Provider value={source}>{children}</AppStateContext.Provider>
+      </PhotoServiceContext.Provider>
     </CloudClientContext.Provider>
   );
 }

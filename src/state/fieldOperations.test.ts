@@ -170,10 +170,16 @@ describe('sites', () => {
 });
 
 describe('photos', () => {
-  const before = { stage: 'Before' as const, room: 'Hall', caption: '  ', annotation: '' };
+  const before = {
+    stage: 'Before' as const,
+    room: 'Hall',
+    caption: '  ',
+    annotation: '',
+    picture: { key: 'shot-1-a', byteSize: 287_512 },
+  };
   const untagged = { stage: 'Unsorted' as const, room: '', caption: '', annotation: '' };
 
-  test('a batch on a seed site belongs to the lead project, the last shot listed first', () => {
+  test('a batch on a seed site belongs to the lead project, the last shot listed first, each with the size of its picture', () => {
     const { records, outbox } = addPhotoBatch(initialFieldRecords(), [before, untagged], at(T));
     expect(outbox).toEqual([
       {
@@ -186,7 +192,7 @@ describe('photos', () => {
           caption: 'Before site photo',
           annotation: 'Saved offline · queued for R2 sync',
           uploaded_from: 'Trelk Mobile Batch Camera',
-          byte_size: 215000,
+          byte_size: 287_512,
         },
       },
       {
@@ -199,7 +205,7 @@ describe('photos', () => {
           caption: 'Saved offline — tag later at home',
           annotation: 'Saved offline · queued for R2 sync',
           uploaded_from: 'Trelk Mobile Batch Camera',
-          byte_size: 215000,
+          byte_size: 0,
         },
       },
     ]);

@@ -72,6 +72,8 @@ export interface PhotoBatchEntry {
   room: string;
   caption: string;
   annotation: string;
+  /** The picture kept on the phone for this shot, when the camera took one. */
+  picture?: { key: string; byteSize: number };
 }
 
 // ---- helpers ---------------------------------------------------------------------------------
@@ -199,8 +201,16 @@ function randomTail(random: () => number): string {
   return n.toString(36).padStart(4, '0');
 }
 
-/** The outbox item of a new photo: its fields, its project, and where it came from. */
-function newPhotoDraft(photo: SitePhoto, projectId: string, uploadedFrom: string): OutboxDraft {
+/**
+ * The outbox item of a new photo: its fields, its project, where it came from and the size
+ * of its picture in bytes (0 for a shot recorded without one).
+ */
+function newPhotoDraft(
+  photo: SitePhoto,
+  projectId: string,
+  uploadedFrom: string,
+  byteSize: number,
+): OutboxDraft {
   return {
     entityType: 'photos',
     entityId: photo.id,
@@ -211,7 +221,7 @@ function newPhotoDraft(photo: SitePhoto, projectId: string, uploadedFrom: string
       caption: photo.caption,
       annotation: photo.annotation,
       uploaded_from: uploadedFrom,
-      byte_size: 215000,
+      byte_size: byteSize,
     },
   };
 }
@@ -241,7 +251,7 @@ export function addPhoto(
   };
   return {
     records: { ...records, photos: [photo, ...records.photos] },
-    outbox: [newPhotoDraft(photo, activeProjectId(records), 'Trelk Mobile')],
+    outbox: [newPhotoDraft(photo, activeProjectId(records), 'Trelk Mobile', 0)],
   };
 }
 
@@ -269,7 +279,9 @@ export function addPhotoBatch(
       annotation: annotationFor(entry.annotation),
       takenAt: JUST_NOW_OFFLINE,
     };
-    outbox.push(newPhotoDraft(photo, projectId, 'Trelk Mobile Batch Camera'));
+    outbox.push(
+      newPhotoDraft(photo, projectId, 'Trelk Mobile Batch Camera', entry.picture?.byteSize ?? 0),
+    );
     added.push(photo);
   }
   added.reverse();

@@ -6,6 +6,7 @@
 // change form one unit, and the records on screen are always the last imported workspace
 // with the queued items replayed over it, so neither a restart nor a refresh loses one.
 import { failureText } from '../app/failureText';
+import type { PhotoService } from '../photos/photoService';
 import type {
   CloudClient,
   FlushResult,
@@ -61,6 +62,8 @@ export interface FieldServices {
   readLaunchQuery(): Promise<string | null> | string | null;
   /** Time and randomness for the ids that field operations make. */
   context?: OperationContext;
+  /** The photos' files and their uploads; without it, photos are records only. */
+  photos?: PhotoService;
 }
 
 export interface FieldStoreState {
@@ -112,7 +115,7 @@ export function initialStoreState(): FieldStoreState {
 export type FieldStore = ReturnType<typeof createFieldStore>;
 
 export function createFieldStore(services: FieldServices) {
-  const { cloud } = services;
+  const { cloud, photos } = services;
   const context = services.context ?? ops.SYSTEM_CONTEXT;
   let state = initialStoreState();
   const listeners = new Set<() => void>();
@@ -232,8 +235,34 @@ export function createFieldStore(services: FieldServices) {
     }
   }
 
+  /** Photo files still to send count as pending too. */
+  function waitingPhotos(): number {
+    try {
+      return photos?.countWaiting() ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
   function countOutbox(): void {
-    set({ pendingSyncCount: cloud.countOutbox(), unreadableCount: cloud.countUnreadableOutbox() });
+    set({
+      pendingSyncCount: cloud.countOutbox() + waitingPhotos(),
+      unreadableCount: cloud.countUnreadableOutbox(),
+    });
+  }
+
+  /**
+   * After a push the cloud answered: sends the photo files whose records it now has, and
+   * gives the pending count with them. Null when the cloud ended the session.
+   */
+  async function pushPhotos(
+    result: FlushResult,
+  ): Promise<{ pending: number; online: boolean } | null> {
+    if (!photos) return { pending: result.remaining, online: result.online };
+    if (!result.online) return { pending: result.remaining + waitingPhotos(), online: false };
+    const sent = await photos.upload();
+    if (sent.unauthorized) return null;
+    return { pending: result.remaining + sent.waiting, online: sent.online };
   }
 
   function readHeld(): void {
@@ -343,7 +372,15 @@ export function createFieldStore(services: FieldServices) {
         endSession();
         return result;
       }
-      set({ pendingSyncCount: result.remaining, syncStatus: result.online ? 'synced' : 'offline' });
+      const afterPhotos = await pushPhotos(result);
+      if (!afterPhotos) {
+        endSession();
+        return { ...result, unauthorized: true };
+      }
+      set({
+        pendingSyncCount: afterPhotos.pending,
+        syncStatus: afterPhotos.online ? 'synced' : 'offline',
+      });
       return result;
     } catch {
       // Only a failing local store gets here; the outbox is untouched.
@@ -358,11 +395,12 @@ export function createFieldStore(services: FieldServices) {
     try {
       const pushed = await cloud.flushOutboxToCloud();
       noteRefusals(pushed);
-      countOutbox();
-      if (pushed.unauthorized) {
+      if (pushed.unauthorized || (await pushPhotos(pushed)) === null) {
+        countOutbox();
         endSession();
         return;
       }
+      countOutbox();
       // Every item acknowledged so far is in the workspace answered from here on.
       const settledUpTo = cloud.readSettled().upTo;
       // Import before caching: a snapshot that cannot be imported must never replace the
@@ -374,6 +412,8 @@ export function createFieldStore(services: FieldServices) {
       rememberCloudIds(snapshot);
       rebuildRecords();
       set({ syncStatus: 'synced' });
+      // The cloud's thumbnails take over from the phone's copies.
+      await photos?.shownByCloud(imported.photos.filter((p) => p.thumbUrl).map((p) => p.id));
     } catch (error) {
       // The newest workspace imported so far stays, with the queue over it: a failed
       // refresh never goes back to an older one.
@@ -474,6 +514,8 @@ export function createFieldStore(services: FieldServices) {
     } catch {
       // Nothing to show.
     }
+    // Shots of an earlier run that were never saved: nothing will ever send them.
+    void photos?.sweep();
     // A cached workspace that cannot be imported is ignored: the app starts from the seeds.
     importCache();
     rebuildRecords();
@@ -500,12 +542,13 @@ export function createFieldStore(services: FieldServices) {
     result: QueuedResult,
     localValues?: Record<string, string | null>,
     alwaysPush = false,
+    alongside?: () => void,
   ): SaveOutcome {
     const drafts = result.outbox.map((draft) =>
       cloudHas(draft) ? draft : withWholeRecord(draft, result.records),
     );
     try {
-      if (drafts.length > 0 || localValues) cloud.queueChanges(drafts, localValues);
+      if (drafts.length > 0 || localValues) cloud.queueChanges(drafts, localValues, alongside);
     } catch (error) {
       const reason = failureText(error, SAVE_FAILED);
       set({ saveFailure: reason });
@@ -541,8 +584,16 @@ export function createFieldStore(services: FieldServices) {
     },
     addPhoto: (stage: PhotoStage, room: string, caption: string, annotation: string) =>
       save(ops.addPhoto(state.records, stage, room, caption, annotation, context)),
-    addPhotoBatch: (entries: readonly PhotoBatchEntry[]) =>
-      save(ops.addPhotoBatch(state.records, entries, context), undefined, true),
+    addPhotoBatch: (entries: readonly PhotoBatchEntry[]) => {
+      const result = ops.addPhotoBatch(state.records, entries, context);
+      // The outbox items are in entry order: each shot's files go to its photo, in the
+      // same unit as the photos.
+      const links = entries.flatMap((entry, k) =>
+        entry.picture ? [{ key: entry.picture.key, photoId: result.outbox[k].entityId }] : [],
+      );
+      const attach = photos && links.length > 0 ? () => photos.attach(links) : undefined;
+      return save(result, undefined, true, attach);
+    },
     updatePhotoTag: (photoId: string, stage: PhotoStage, room?: string) =>
       save(ops.updatePhotoTag(state.records, photoId, stage, room)),
     togglePaymentPaid: (stageId: string) => save(ops.togglePaymentPaid(state.records, stageId)),
@@ -627,6 +678,8 @@ export function createFieldStore(services: FieldServices) {
   return {
     /** The client the store talks through; the sign-in screen makes its calls on it too. */
     cloud,
+    /** The photos' files, for the camera and the photo list; null without them. */
+    photos: photos ?? null,
     getState,
     subscribe,
     startUp,

@@ -45,6 +45,9 @@ export interface SitePhoto {
   caption: string;
   annotation: string;
   takenAt: string;
+  /** Where the cloud serves the photo's picture and thumbnail (under the API base), once it has them. */
+  imageUrl?: string;
+  thumbUrl?: string;
 }
 
 export interface PaymentStage {

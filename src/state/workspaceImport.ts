@@ -48,6 +48,8 @@ export interface WirePhoto {
   room?: WireValue;
   caption?: WireValue;
   annotation?: WireValue;
+  image_url?: WireValue;
+  thumb_url?: WireValue;
 }
 export interface WireMaterial {
   id?: WireValue;
@@ -319,8 +321,13 @@ function photoStageOf(value: unknown): PhotoStage {
   return 'First-Fix';
 }
 
+// A path under the API base, as the cloud lists them; anything else is not followed.
+function imagePathOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value.startsWith('/api/') ? value : undefined;
+}
+
 export function photoFromWire(e: Entry): SitePhoto {
-  return {
+  const photo: SitePhoto = {
     id: idText(e.id),
     stage: photoStageOf(e.stage),
     room: textOr(e.room, 'Unsorted'),
@@ -328,6 +335,11 @@ export function photoFromWire(e: Entry): SitePhoto {
     annotation: textOr(e.annotation, 'Synced with Cloudflare R2'),
     takenAt: 'Synced',
   };
+  const imageUrl = imagePathOf(e.image_url);
+  const thumbUrl = imagePathOf(e.thumb_url);
+  if (imageUrl) photo.imageUrl = imageUrl;
+  if (thumbUrl) photo.thumbUrl = thumbUrl;
+  return photo;
 }
 
 function importPhotos(entries: Entry[]): SitePhoto[] {

@@ -124,10 +124,12 @@ export interface CloudClient {
   /**
    * Queues the drafts and writes the local values (null deletes one) as one unit: all of
    * it is stored, or, when the store fails, none of it and the failure reaches the caller.
+   * `alongside` writes what else belongs to the change (a photo's files) in the same unit.
    */
   queueChanges(
     drafts: readonly OutboxDraft[],
     localValues?: Record<string, string | null>,
+    alongside?: () => void,
   ): OutboxItem[];
   /** The queued items a push will send: what the pending count shows. */
   countOutbox(): number;
@@ -462,11 +464,13 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
   function queueChanges(
     drafts: readonly OutboxDraft[],
     localValues: Record<string, string | null> = {},
+    alongside?: () => void,
   ): OutboxItem[] {
     const items = drafts.map(makeItem);
     store.transaction(() => {
       for (const item of items) insertItem(item);
       for (const [key, value] of Object.entries(localValues)) store.setItem(key, value);
+      alongside?.();
     });
     return items;
   }

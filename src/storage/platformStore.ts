@@ -82,6 +82,8 @@ export interface PlatformStore {
    */
   transaction<T>(task: () => T): T;
   compressPhoto(uri: string): Promise<CompressedPhoto>;
+  /** The open database, for stores of their own tables in it (photo files) to share its units. */
+  database(): SqlDatabase;
 }
 
 const CREATE_TABLES = `
@@ -343,6 +345,8 @@ export function createPlatformStore(
         inTransaction = false;
       }
     },
+
+    database,
 
     async compressPhoto(uri) {
       const result = await resizeImage(uri, {

@@ -181,6 +181,23 @@ describe('photos', () => {
     expect(screen.queryByText('Quick tag:')).toBeNull();
   });
 
+  test('a photo opens whole with its tags, and follows a tag given meanwhile', async () => {
+    const app = await openJobs();
+    act(() => app.store.addPhoto('Unsorted', 'Loft', 'Joists before boarding', 'Cable run'));
+    tab('Photos');
+    fireEvent.press(screen.getByRole('button', { name: 'Open photo · Loft' }));
+    const viewer = screen.getByTestId('photo-viewer');
+    for (const text of ['Unsorted · Tag later', 'Loft', 'Joists before boarding', 'Cable run']) {
+      expect(within(viewer).getAllByText(text).length).toBeGreaterThan(0);
+    }
+    act(() => app.store.updatePhotoTag(app.store.getState().records.photos[0].id, 'Before'));
+    expect(within(screen.getByTestId('photo-viewer')).getByText('Before')).toBeTruthy();
+    fireEvent.press(
+      within(screen.getByTestId('photo-viewer')).getByRole('button', { name: 'Close' }),
+    );
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  });
+
   test('a long photo list draws only part of its cards', async () => {
     const app = await openJobs();
     act(() => {

@@ -1,6 +1,8 @@
+import { Image } from 'expo-image';
 import { memo } from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { usePhotoPicture } from '../../photos/usePhotoPicture';
 import type { PhotoStage, SitePhoto } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
@@ -15,19 +17,42 @@ const QUICK_TAGS: readonly PhotoStage[] = ['Before', 'First-Fix', 'After'];
 interface Props {
   photo: SitePhoto;
   onTag(photoId: string, stage: PhotoStage): void;
+  /** Opens the photo whole, with its tags. */
+  onOpen(photoId: string): void;
 }
 
 /**
- * One site photo: the band where its picture goes (a fixed dark per mode stands in for it),
- * its room and caption, and quick tags while it is unsorted.
+ * One site photo: the band with its thumbnail (a fixed dark per mode while it has none), its
+ * room and caption, and quick tags while it is unsorted. Pressing the band opens the photo.
  */
-export const PhotoCard = memo(function PhotoCard({ photo, onTag }: Props) {
+export const PhotoCard = memo(function PhotoCard({ photo, onTag, onOpen }: Props) {
   const { color, fixed, touch } = useAppTheme();
   const styles = useThemedStyles(jobsStyles);
   const unsorted = photo.stage === 'Unsorted';
+  const thumb = usePhotoPicture(photo, 'thumb');
   return (
     <Card testID="photo-card" style={styles.photoCard}>
-      <View style={[styles.band, color.isDark ? styles.bandDark : styles.bandLight]}>
+      <Pressable
+        role="button"
+        aria-label={`Open photo · ${photo.room}`}
+        onPress={() => onOpen(photo.id)}
+        style={[styles.band, color.isDark ? styles.bandDark : styles.bandLight]}
+      >
+        {thumb ? (
+          <>
+            <Image
+              testID="photo-thumb"
+              source={thumb}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              recyclingKey={photo.id}
+              cachePolicy="memory-disk"
+              transition={0}
+              accessible={false}
+            />
+            <View style={styles.bandScrim} />
+          </>
+        ) : null}
         <View style={styles.bandTop}>
           <Pill
             text={unsorted ? 'Unsorted · Tag later' : photo.stage}
@@ -45,7 +70,7 @@ export const PhotoCard = memo(function PhotoCard({ photo, onTag }: Props) {
             {photo.annotation}
           </Text>
         </View>
-      </View>
+      </Pressable>
       <View style={styles.photoBody}>
         <Text style={styles.photoRoom}>{photo.room}</Text>
         <Text style={styles.photoCaption}>{photo.caption}</Text>

@@ -1,11 +1,14 @@
 // The Jobs screen's layout and its own texts, by the colour tokens and the density.
+import { StyleSheet } from 'react-native';
+
 import type { AppTheme } from '../../ui/appTheme';
 import { themedStyles } from '../../ui/appTheme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
 import { HEAVY, TABULAR } from '../../ui/textLooks';
+import { backdropColor } from '../../ui/themeFixed';
 import { jobsDensity } from './jobsModel';
 
-/** The photo band that stands in for a picture. */
+/** The photo band: the photo's thumbnail, or a dark that stands in for it. */
 export const PHOTO_BAND_HEIGHT = 98;
 const PROGRESS = 6;
 
@@ -60,6 +63,8 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
     photoCard: { overflow: 'hidden' },
     band: { height: PHOTO_BAND_HEIGHT, padding: 10, justifyContent: 'space-between' },
     bandDark: { backgroundColor: fixed.photoBand.dark },
+    // Over a picture: dims it enough for the band's white text to stay readable.
+    bandScrim: { ...StyleSheet.absoluteFill, backgroundColor: backdropColor(0.3) },
     bandLight: { backgroundColor: fixed.photoBand.light },
     bandTop: {
       flexDirection: 'row',

@@ -1,8 +1,12 @@
 // The quick camera: a shutter that records shot entries, optional tags, and one save.
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { LiveCamera, type LiveCameraHandle } from '../../photos/LiveCamera';
+import { useShotPictures } from '../../photos/useShotPictures';
+import { usePhotoService } from '../../state/DesignLabProvider';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
+import type { KeptShot } from '../../storage/photoFiles';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -48,6 +52,26 @@ export function QuickCameraSteps({ state, dispatch }: StepsProps) {
   const { color } = useAppTheme();
   const parts = useThemedStyles(partStyles);
   const [failure, setFailure] = useState<string | null>(null);
+  const pictures = useShotPictures(usePhotoService());
+  const camera = useRef<LiveCameraHandle>(null);
+  // Shots are recorded in the order the shutter was pressed, each after its picture.
+  const snaps = useRef<Promise<void>>(Promise.resolve());
+  const snapsWaiting = useRef(0);
+  const snapped = useRef(0);
+  const saving = useRef(false);
+  // The state last drawn, and saves waiting for shots still being drawn.
+  const drawn = useRef({ state, waiting: [] as (() => void)[] });
+  useEffect(() => {
+    drawn.current.state = state;
+    for (const wake of drawn.current.waiting.splice(0)) wake();
+  });
+  const empty = state.shots.length === 0;
+  useEffect(() => {
+    // A new batch: pictures are counted from its first shot.
+    if (!empty) return;
+    snapped.current = 0;
+    pictures.clear();
+  }, [empty, pictures]);
 
   if (state.step === 3) {
     return (
@@ -65,11 +89,29 @@ export function QuickCameraSteps({ state, dispatch }: StepsProps) {
     );
   }
 
-  const save = () => {
-    const batch = batchToSave(state.shots, Date.now());
+  const handleQuickSnap = () => {
+    const live = camera.current?.isLive() ?? false;
+    if (!live && snapsWaiting.current === 0) {
+      snapped.current += 1;
+      dispatch({ type: 'photo/snap', now: Date.now() });
+      return;
+    }
+    snapsWaiting.current += 1;
+    snaps.current = snaps.current.then(async () => {
+      const uri = live ? await camera.current?.takePicture() : null;
+      const index = snapped.current;
+      snapped.current += 1;
+      dispatch({ type: 'photo/snap', now: Date.now() });
+      if (uri) pictures.keep(index, uri);
+      snapsWaiting.current -= 1;
+    });
+  };
+
+  const finishSave = (shots: typeof state.shots, kept: Map<number, KeptShot>) => {
+    const batch = batchToSave(shots, Date.now());
     // A batch the phone could not store is not saved: the shots stay here, with the reason,
     // so the user can try again rather than be told they are safe.
-    const outcome = addPhotoBatch(batchEntries(batch, activeSite.address));
+    const outcome = addPhotoBatch(batchEntries(batch, activeSite.address, kept));
     if (!outcome.saved) {
       setFailure(outcome.reason);
       return;
@@ -78,10 +120,38 @@ export function QuickCameraSteps({ state, dispatch }: StepsProps) {
     dispatch({ type: 'photo/saved', count: batch.length });
   };
 
+  const save = () => {
+    if (saving.current) return;
+    const live = camera.current?.isLive() ?? false;
+    const quickSnap = live && state.shots.length === 0;
+    if (snapsWaiting.current === 0 && !pictures.any() && !quickSnap) {
+      finishSave(state.shots, new Map());
+      return;
+    }
+    // Pictures still on their way are waited for, so each photo is saved with its own.
+    saving.current = true;
+    void (async () => {
+      try {
+        await snaps.current;
+        if (quickSnap) {
+          const uri = await camera.current?.takePicture();
+          if (uri) pictures.keep(0, uri);
+        }
+        const kept = await pictures.settled();
+        while (drawn.current.state.shots.length < snapped.current) {
+          await new Promise<void>((wake) => drawn.current.waiting.push(wake));
+        }
+        finishSave(drawn.current.state.shots, kept);
+      } finally {
+        saving.current = false;
+      }
+    })();
+  };
+
   const n = state.shots.length;
   return (
     <>
-      <CameraPanel state={state} dispatch={dispatch} />
+      <CameraPanel state={state} dispatch={dispatch} camera={camera} onSnap={handleQuickSnap} />
       {n > 0 ? <TaggingCard state={state} dispatch={dispatch} /> : null}
       {failure !== null ? <FailureLine text={failure} /> : null}
       <PrimaryButton
@@ -93,8 +163,13 @@ export function QuickCameraSteps({ state, dispatch }: StepsProps) {
   );
 }
 
-/** The viewfinder: the offline promise, the shutter and a strip of the shots taken. */
-function CameraPanel({ state, dispatch }: StepsProps) {
+interface CameraPanelProps extends StepsProps {
+  camera: RefObject<LiveCameraHandle | null>;
+  onSnap(): void;
+}
+
+/** The viewfinder: the offline promise, the live view, the shutter and a strip of the shots taken. */
+function CameraPanel({ state, dispatch, camera, onSnap }: CameraPanelProps) {
   const { color, fixed } = useAppTheme();
   const s = useThemedStyles(cameraStyles);
   const n = state.shots.length;
@@ -106,12 +181,8 @@ function CameraPanel({ state, dispatch }: StepsProps) {
         <Text style={s.statusText}>Auto-saves offline · Tag later OK</Text>
         <Text style={s.count}>{photoCountText(n)}</Text>
       </View>
-      <Pressable
-        role="button"
-        aria-label="Snap site photo"
-        onPress={() => dispatch({ type: 'photo/snap', now: Date.now() })}
-        style={s.shutter}
-      >
+      <LiveCamera ref={camera} />
+      <Pressable role="button" aria-label="Snap site photo" onPress={onSnap} style={s.shutter}>
         <View style={s.shutterDisc}>
           <Camera size={28} color={color.accentOnSolid} strokeWidth={2.25} />
         </View>

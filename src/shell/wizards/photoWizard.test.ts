@@ -181,6 +181,13 @@ describe('saving', () => {
     expect(batchEntries([shot(1)], '27 Elm Avenue')[0].room).toBe('27 Elm Avenue');
   });
 
+  test('a shot the camera took a picture for carries it; one without keeps none', () => {
+    const picture = { key: 'shot-9-abc', byteSize: 301_220 };
+    const entries = batchEntries([shot(1), shot(2)], ADDRESS, new Map([[1, picture]]));
+    expect(entries[0]).not.toHaveProperty('picture');
+    expect(entries[1].picture).toEqual(picture);
+  });
+
   test('entries keep the batch order', () => {
     const batch = [shot(1, { stage: 'After' }), shot(2), shot(3, { room: 'Loft' })];
     expect(batchEntries(batch, ADDRESS).map((e) => e.room)).toEqual([

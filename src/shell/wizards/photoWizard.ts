@@ -3,6 +3,7 @@
 import type { PhotoBatchEntry } from '../../state/fieldOperations';
 import { UNTAGGED_CAPTION } from '../../state/fieldOperations';
 import type { PhotoStage } from '../../state/records';
+import type { KeptShot } from '../../storage/photoFiles';
 import { streetPart, type HostState, type PendingShot, type TagScope } from './hostState';
 
 export const PHOTO_ROOMS = [
@@ -97,16 +98,22 @@ export function batchToSave(shots: readonly PendingShot[], now: number): Pending
   ];
 }
 
-/** One photo entry per shot; an unsorted room falls back to the site's street. */
+/**
+ * One photo entry per shot; an unsorted room falls back to the site's street. `pictures`
+ * gives the picture the camera took for a shot, by its place in the batch.
+ */
 export function batchEntries(
   batch: readonly PendingShot[],
   siteAddress: string,
+  pictures: ReadonlyMap<number, KeptShot> = new Map(),
 ): PhotoBatchEntry[] {
   const street = streetPart(siteAddress);
-  return batch.map((shot) => {
+  return batch.map((shot, index) => {
     const untagged = shot.stage === UNSORTED;
     const hasNote = shot.note !== '';
+    const picture = pictures.get(index);
     return {
+      ...(picture ? { picture } : {}),
       stage: shot.stage,
       room: shot.room === UNSORTED ? street : shot.room,
       caption: hasNote ? shot.note : untagged ? UNTAGGED_CAPTION : `${shot.stage} · ${shot.label}`,

@@ -1,0 +1,109 @@
+// The photos' side of the app: a camera picture becomes a compressed photo and thumbnail kept
+// beside the database, a saved batch gives them to their photos, and each push sends the
+// ones whose records the cloud has. The field store calls it through `PhotoSync`.
+import type { PhotoFolder, Sha256Hex } from '../platform/seams';
+import type { CloudClient } from '../storage/cloudClient';
+import {
+  createPhotoFiles,
+  type ImageKind,
+  type KeptShot,
+  type PhotoFiles,
+  type ShotLink,
+} from '../storage/photoFiles';
+import type { PlatformStore, ResizeImage } from '../storage/platformStore';
+import { uploadWaitingPhotos, type UploadResult } from '../storage/photoUploads';
+import { compressShot } from './compress';
+
+/** What the field store needs of the photos. */
+export interface PhotoSync {
+  /** Files of the session's firm still to send: part of the pending count. */
+  countWaiting(): number;
+  /** Gives kept shots to their photos; runs inside the unit that queues the photos. */
+  attach(links: readonly ShotLink[]): void;
+  /** Sends what is ready; never throws. */
+  upload(): Promise<UploadResult>;
+  /** After a download: photos whose thumbnails the cloud now shows. */
+  shownByCloud(photoIds: readonly string[]): Promise<void>;
+  /** At start: clears what an earlier run kept for shots never saved. */
+  sweep(): Promise<void>;
+}
+
+export interface PhotoService extends PhotoSync {
+  /** Compresses a camera picture and keeps it until the cloud has it. */
+  keepShot(cameraUri: string): Promise<KeptShot>;
+  /** The phone's copy of a photo's thumbnail or image, or null. */
+  showUri(photoId: string, kind: ImageKind): Promise<string | null>;
+  /** The request for a picture the cloud serves at `path` (under the API base), with the session. */
+  cloudSource(path: string): { uri: string; headers: Record<string, string> };
+}
+
+export interface PhotoServiceDeps {
+  cloud: CloudClient;
+  store: PlatformStore;
+  folder: PhotoFolder;
+  sha256: Sha256Hex;
+  resizeImage: ResizeImage;
+  apiBase: string;
+  timeoutMs: number;
+  now?: () => number;
+}
+
+export function createPhotoService(deps: PhotoServiceDeps): PhotoService {
+  const { cloud, store, folder } = deps;
+  const files: PhotoFiles = createPhotoFiles({
+    store,
+    folder,
+    sha256: deps.sha256,
+    now: deps.now,
+  });
+  const firm = () => cloud.sessionFirm()?.id ?? '';
+
+  return {
+    async keepShot(cameraUri) {
+      const pictures = await compressShot(
+        { compressPhoto: (uri) => store.compressPhoto(uri), resizeImage: deps.resizeImage },
+        cameraUri,
+      );
+      return files.keepShot(pictures);
+    },
+    attach: (links) => files.attach(links, firm()),
+    countWaiting: () => files.countWaiting(firm()),
+    async upload() {
+      try {
+        const token = cloud.getMobileToken();
+        if (!token) return { sent: 0, waiting: files.countWaiting(firm()), online: false };
+        return await uploadWaitingPhotos({
+          files,
+          folder,
+          apiBase: deps.apiBase,
+          token,
+          firmId: firm(),
+          timeoutMs: deps.timeoutMs,
+        });
+      } catch {
+        // The phone's own store failed: what was not marked sent is sent again next time.
+        let waiting = 0;
+        try {
+          waiting = files.countWaiting(firm());
+        } catch {
+          // Counted at the next push.
+        }
+        return { sent: 0, waiting, online: false };
+      }
+    },
+    shownByCloud: (ids) => files.shownByCloud(ids).catch(() => undefined),
+    showUri: (photoId, kind) => files.showUri(photoId, kind).catch(() => null),
+    cloudSource(path) {
+      let token: string | null = null;
+      try {
+        token = cloud.getMobileToken();
+      } catch {
+        // Asked without one: the cloud answers 401 and the card keeps its band.
+      }
+      const headers: Record<string, string> = {};
+      if (token) headers.Authorization = `Bearer ${token}`;
+      return { uri: `${deps.apiBase}${path}`, headers };
+    },
+    sweep: () => files.sweepShots().catch(() => undefined),
+  };
+}
