@@ -7,7 +7,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,6 +16,7 @@ import { sql } from 'kysely';
 
 import { freePort } from '../e2e/support/processes';
 import { seededRandom, type Random } from '../e2e/support/seededRandom';
+import { exchange } from './support/exchange';
 import type { CloudDatabase } from '../server/src/database';
 import { openPostgresDatabase, openSqliteDatabase } from '../server/src/db';
 import { addUsers, createFirm } from '../server/src/firms';
@@ -29,7 +30,6 @@ const PHONES_PER_FIRM = 50;
 const SECONDS = 15;
 const WARM_UP_MS = 2000;
 const THINK_MS = [500, 1500] as const;
-const TIMEOUT_MS = 20_000;
 const MATERIALS_PER_PHONE = 4;
 
 interface Phone {
@@ -117,42 +117,6 @@ async function startCloud(env: Record<string, string>): Promise<Cloud> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return { url, child, stop };
-}
-
-function exchange(
-  agent: Agent,
-  url: string,
-  method: 'GET' | 'POST',
-  pathname: string,
-  token: string,
-  body?: string,
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${url}${pathname}`,
-      {
-        method,
-        agent,
-        headers: {
-          Authorization: `Bearer ${token}`,
-          ...(body === undefined
-            ? {}
-            : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) }),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.setTimeout(TIMEOUT_MS, () => req.destroy(new Error('no answer in time')));
-    req.on('error', reject);
-    req.end(body);
-  });
 }
 
 interface Item {

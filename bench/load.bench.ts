@@ -8,7 +8,7 @@
 // must have been applied exactly once, and the cloud must still be answering.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -17,6 +17,7 @@ import Database from 'better-sqlite3';
 
 import { freePort } from '../e2e/support/processes';
 import { seededRandom, type Random } from '../e2e/support/seededRandom';
+import { exchange } from './support/exchange';
 
 const ROOT = path.resolve(__dirname, '..');
 const PHONES = 50;
@@ -25,8 +26,6 @@ const GOAL = 2;
 const MATERIALS_PER_PHONE = 4;
 // Each phone: a push, a refresh, then a pause as a user would make between changes.
 const THINK_MS = [500, 1500] as const;
-// As the phone's own request time limit.
-const TIMEOUT_MS = 20_000;
 // Phones run this long before anything is counted: the cloud's first requests compile code.
 const WARM_UP_MS = 2000;
 
@@ -87,47 +86,6 @@ async function pilotToken(url: string): Promise<string> {
   });
   if (!answer.ok) throw new Error(`Pilot sign-in failed (${answer.status})`);
   return ((await answer.json()) as { token: string }).token;
-}
-
-interface Reply {
-  status: number;
-  text: string;
-}
-
-function exchange(
-  agent: Agent,
-  url: string,
-  method: 'GET' | 'POST',
-  pathname: string,
-  token: string,
-  body?: string,
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${url}${pathname}`,
-      {
-        method,
-        agent,
-        headers: {
-          Authorization: `Bearer ${token}`,
-          ...(body === undefined
-            ? {}
-            : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) }),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.setTimeout(TIMEOUT_MS, () => req.destroy(new Error('no answer in time')));
-    req.on('error', reject);
-    req.end(body);
-  });
 }
 
 interface Item {
