@@ -268,6 +268,8 @@ export function healthOverSocket(port: number): Promise<string> {
     let data = '';
     socket.on('data', (chunk) => (data += chunk.toString()));
     socket.on('error', () => {});
+    // A server that neither answers nor closes counts as closed, not as a hung test.
+    socket.setTimeout(5_000, () => socket.destroy());
     socket.once('close', () => resolve(data));
   });
 }

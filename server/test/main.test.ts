@@ -61,8 +61,10 @@ function start(env: Record<string, string>): Promise<Running> {
       resolvePromise({
         url: match[1],
         output,
+        // A server that has died already has no exit left to wait for.
         stop: () =>
           new Promise((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done();
             child.once('exit', () => done());
             child.kill('SIGTERM');
           }),
@@ -180,11 +182,24 @@ test('OWNER_EMAIL gives the owner a real address', async () => {
   }
 });
 
+// A wait that fails with what it waited for instead of running into the test's timeout.
+function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`after ${ms} ms: ${what}`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+// Settles once the socket is connected or already gone, so a socket that never connects
+// cannot hold the test until its timeout.
 function openSocket(port: number): Promise<{ closed: Promise<string> }> {
   return new Promise((resolvePromise) => {
-    const socket = net.connect(port, '127.0.0.1', () => resolvePromise({ closed }));
-    socket.on('error', () => {});
+    const socket = net.connect(port, '127.0.0.1');
     const closed = new Promise<string>((done) => socket.once('close', () => done('closed')));
+    socket.on('error', () => {});
+    socket.once('connect', () => resolvePromise({ closed }));
+    socket.once('close', () => resolvePromise({ closed }));
   });
 }
 
@@ -196,12 +211,13 @@ test('the socket cap and deadlines come from the settings', async () => {
     const refused = await openSocket(port);
     // The one place is taken, so the second socket is closed at once; the idle one is cut
     // after a second of silence, which frees the place.
-    const first = await Promise.race([
-      refused.closed.then(() => 'refused'),
-      idle.closed.then(() => 'idle'),
-    ]);
+    const first = await within(
+      10_000,
+      Promise.race([refused.closed.then(() => 'refused'), idle.closed.then(() => 'idle')]),
+      'neither socket was closed',
+    );
     expect(first).toBe('refused');
-    await idle.closed;
+    await within(10_000, idle.closed, 'the idle socket was never cut');
     expect(await healthOnceFree(port)).toMatch(/^HTTP\/1.1 200/);
   } finally {
     await cloud.stop();
