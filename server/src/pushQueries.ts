@@ -4,7 +4,7 @@
 // so a push of any length runs a handful of statements and compiles none.
 import { sql, type Kysely } from 'kysely';
 
-import type { CloudDatabase, Trx } from './database';
+import type { CloudDatabase, Tables, Trx } from './database';
 import { prepare, slot, type Prepared } from './prepared';
 import { presentColumns, PUSHABLE, type EntityType, type StoredValue } from './pushItems';
 
@@ -37,6 +37,16 @@ function bySize<R>(build: (size: number) => Prepared<R>): (size: number) => Prep
 }
 
 const range = (size: number) => Array.from({ length: size }, (_, at) => at);
+
+/** `size` rows of `columns`, each column a slot: the arguments go row by row in this order. */
+function slotRows<C extends string>(columns: readonly C[], size: number): Record<C, any>[] {
+  return range(size).map(
+    (row) =>
+      Object.fromEntries(
+        columns.map((column, at) => [column, slot(row * columns.length + at)]),
+      ) as Record<C, any>,
+  );
+}
 
 export interface Receipt {
   key: string;
@@ -129,27 +139,22 @@ export function createPushQueries(db: CloudDatabase): PushQueries {
     ]),
   );
 
-  const RECEIPT_FIELDS = 9;
+  const RECEIPT_COLUMNS = [
+    'firm_id',
+    'idempotency_key',
+    'item_id',
+    'entity_type',
+    'entity_id',
+    'op',
+    'user_id',
+    'received_at_ms',
+    'change_hash',
+  ] as const satisfies readonly (keyof Tables['push_receipts'])[];
   const addReceipts = bySize((size) =>
     prepare(
       k
         .insertInto('push_receipts')
-        .values(
-          range(size).map((row) => {
-            const at = row * RECEIPT_FIELDS;
-            return {
-              firm_id: slot(at),
-              idempotency_key: slot(at + 1),
-              item_id: slot(at + 2),
-              entity_type: slot(at + 3),
-              entity_id: slot(at + 4),
-              op: slot(at + 5),
-              user_id: slot(at + 6),
-              received_at_ms: slot(at + 7),
-              change_hash: slot(at + 8),
-            };
-          }),
-        )
+        .values(slotRows(RECEIPT_COLUMNS, size))
         // A key applied meanwhile by another transaction is not applied twice: the push
         // finds fewer receipts written than it meant to and fails whole (see push.ts).
         .onConflict((conflict) => conflict.columns(['firm_id', 'idempotency_key']).doNothing()),
@@ -162,26 +167,13 @@ export function createPushQueries(db: CloudDatabase): PushQueries {
     let made = upserts.get(name);
     if (!made) {
       const columns = presentColumns(type, present);
-      const width = 5 + columns.length;
+      const all = ['firm_id', 'id', 'created_at_ms', 'updated_at_ms', 'change_seq', ...columns];
       const updated = ['updated_at_ms', 'change_seq', ...columns];
       made = bySize((size) =>
         prepare(
           anyK
             .insertInto(PUSHABLE[type].table)
-            .values(
-              range(size).map((row) => {
-                const at = row * width;
-                const values: Record<string, unknown> = {
-                  firm_id: slot(at),
-                  id: slot(at + 1),
-                  created_at_ms: slot(at + 2),
-                  updated_at_ms: slot(at + 3),
-                  change_seq: slot(at + 4),
-                };
-                columns.forEach((column, index) => (values[column] = slot(at + 5 + index)));
-                return values;
-              }),
-            )
+            .values(slotRows(all, size))
             // Fields the payload leaves out keep their stored value (or the column default
             // for a new record).
             .onConflict((conflict) =>
@@ -200,26 +192,18 @@ export function createPushQueries(db: CloudDatabase): PushQueries {
     return made;
   }
 
-  const REFUSAL_FIELDS = 7;
+  const REFUSAL_COLUMNS = [
+    'firm_id',
+    'item_id',
+    'idempotency_key',
+    'reason',
+    'item_json',
+    'user_id',
+    'received_at_ms',
+  ] as const satisfies readonly (keyof Tables['rejected_items'])[];
   const addRefusals = bySize((size) =>
     prepare(
-      k
-        .insertInto('rejected_items')
-        .values(
-          range(size).map((row) => {
-            const at = row * REFUSAL_FIELDS;
-            return {
-              firm_id: slot(at),
-              item_id: slot(at + 1),
-              idempotency_key: slot(at + 2),
-              reason: slot(at + 3),
-              item_json: slot(at + 4),
-              user_id: slot(at + 5),
-              received_at_ms: slot(at + 6),
-            };
-          }),
-        )
-        .returning('seq'),
+      k.insertInto('rejected_items').values(slotRows(REFUSAL_COLUMNS, size)).returning('seq'),
     ),
   );
 
