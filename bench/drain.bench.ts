@@ -7,11 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { serve } from '@hono/node-server';
-
-import { createApp } from '../server/src/app';
 import { openSqliteDatabase } from '../server/src/db';
-import { defaultAppSettings } from '../server/src/settings';
+import { listenOnLoopback, pilotCloud } from './support/pilotCloud';
 import { createCloudClient } from '../src/storage/cloudClient';
 import { createMemorySecureStore } from '../src/storage/memorySecureStore';
 import { createPlatformStore } from '../src/storage/platformStore';
@@ -43,28 +40,13 @@ const entityId = (round: number, n: number) => `ph-mob-${1800000000000 + round}-
 /** The reference cloud on a port, its database in the bench's folder. */
 async function startCloud(dir: string) {
   const db = await openSqliteDatabase(join(dir, 'cloud.db'));
-  const app = createApp({
-    db,
-    clock: Date.now,
-    mailer: null,
-    settings: defaultAppSettings({ pilotLogin: true }),
-  });
-  const login = await app.request('/api/auth/dev-demo-login', {
-    method: 'POST',
-    body: JSON.stringify({ role: 'solo_owner' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () =>
-      resolve(started),
-    );
-  });
-  const { port } = server.address() as { port: number };
+  const { app, token } = await pilotCloud(db, 'solo_owner');
+  const server = await listenOnLoopback(app);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: server.url,
     token,
     close: async () => {
-      await new Promise<void>((done) => server.close(() => done()));
+      await server.close();
       await db.close();
     },
   };

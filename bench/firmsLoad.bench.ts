@@ -4,7 +4,6 @@
 // its SQLite file, in the same run. The firms' phones use the same item and record ids, so
 // every answer is also a check that firms stay apart. Afterwards every item must have been
 // applied exactly once, in its own firm, and every record must hold its last change.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
@@ -14,8 +13,8 @@ import { performance } from 'node:perf_hooks';
 
 import { sql } from 'kysely';
 
-import { freePort } from '../e2e/support/processes';
 import { seededRandom, type Random } from '../e2e/support/seededRandom';
+import { startCloudProcess, type CloudProcess } from './support/cloudProcess';
 import { exchange } from './support/exchange';
 import type { CloudDatabase } from '../server/src/database';
 import { openPostgresDatabase, openSqliteDatabase } from '../server/src/db';
@@ -24,7 +23,6 @@ import { PILOT_FIRM } from '../server/src/seed';
 import { sha256Hex } from '../server/src/secrets';
 import { startCluster, type Cluster } from '../server/test/postgresCluster';
 
-const ROOT = path.resolve(__dirname, '..');
 const FIRMS = [PILOT_FIRM.id, 'harrow', 'tamworth', 'kenilworth'];
 const PHONES_PER_FIRM = 50;
 const SECONDS = 15;
@@ -71,52 +69,6 @@ async function prepare(db: CloudDatabase): Promise<Phone[]> {
     }
   });
   return phones;
-}
-
-interface Cloud {
-  url: string;
-  child: ChildProcess;
-  stop(): Promise<void>;
-}
-
-async function startCloud(env: Record<string, string>): Promise<Cloud> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      PATH: process.env.PATH,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-  };
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The cloud ended early:\n${errors}`);
-    try {
-      if ((await fetch(`${url}/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error('The cloud did not answer its health check in 30 s');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return { url, child, stop };
 }
 
 interface Item {
@@ -314,12 +266,12 @@ async function checkExactlyOnce(db: CloudDatabase, tally: Tally): Promise<string
 interface Setup {
   label: string;
   open(): Promise<CloudDatabase>;
-  clouds(): Promise<Cloud[]>;
+  clouds(): Promise<CloudProcess[]>;
   cleanUp(): void;
 }
 
 async function phase(setup: Setup) {
-  let clouds: Cloud[] = [];
+  let clouds: CloudProcess[] = [];
   try {
     const db = await setup.open();
     let phones: Phone[];
@@ -381,7 +333,7 @@ function sqliteSetup(): Setup {
   return {
     label: '1 process on SQLite',
     open: () => openSqliteDatabase(path.join(dataDir, 'cloud.db')),
-    clouds: async () => [await startCloud({ ...CLOUD_ENV, DATA_DIR: dataDir })],
+    clouds: async () => [await startCloudProcess({ ...CLOUD_ENV, DATA_DIR: dataDir })],
     cleanUp: () => rmSync(dataDir, { recursive: true, force: true }),
   };
 }
@@ -391,7 +343,8 @@ function postgresSetup(cluster: Cluster): Setup {
   return {
     label: '2 processes on PostgreSQL',
     open: () => openPostgresDatabase(url),
-    clouds: () => Promise.all([0, 1].map(() => startCloud({ ...CLOUD_ENV, DATABASE_URL: url }))),
+    clouds: () =>
+      Promise.all([0, 1].map(() => startCloudProcess({ ...CLOUD_ENV, DATABASE_URL: url }))),
     cleanUp: () => {},
   };
 }

@@ -6,7 +6,7 @@
 // client a process of its own. The honest phones' p99 latency alone is the floor; the
 // figure is their p99 with the hostile clients against it. Afterwards every honest item
 // must have been applied exactly once, and the cloud must still be answering.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import os from 'node:os';
@@ -15,8 +15,8 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
-import { freePort } from '../e2e/support/processes';
 import { seededRandom, type Random } from '../e2e/support/seededRandom';
+import { startCloudProcess, type CloudProcess } from './support/cloudProcess';
 import { exchange } from './support/exchange';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,53 +29,13 @@ const THINK_MS = [500, 1500] as const;
 // Phones run this long before anything is counted: the cloud's first requests compile code.
 const WARM_UP_MS = 2000;
 
-interface Cloud {
-  url: string;
+interface Cloud extends CloudProcess {
   dataDir: string;
-  child: ChildProcess;
-  stop(): Promise<void>;
 }
 
 async function startCloud(): Promise<Cloud> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'trelk-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      PATH: process.env.PATH,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PILOT_LOGIN: '1',
-      NODE_ENV: 'development',
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-  };
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The cloud ended early:\n${errors}`);
-    try {
-      if ((await fetch(`${url}/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error('The cloud did not answer its health check in 30 s');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return { url, dataDir, child, stop };
+  return { ...(await startCloudProcess({ DATA_DIR: dataDir, PILOT_LOGIN: '1' })), dataDir };
 }
 
 async function pilotToken(url: string): Promise<string> {

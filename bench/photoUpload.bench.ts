@@ -11,11 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { serve } from '@hono/node-server';
-
-import { createApp } from '../server/src/app';
 import { openCloudDatabase } from '../server/src/db';
-import { defaultAppSettings } from '../server/src/settings';
+import { listenOnLoopback, pilotCloud } from './support/pilotCloud';
 import { makeBenchPhotos, type BenchPhoto } from './support/benchPhotos';
 import { median } from './support/webRig';
 
@@ -45,17 +42,7 @@ function listening(server: Server): Promise<string> {
 
 async function startCloud(dir: string): Promise<Target> {
   const db = await openCloudDatabase({ databaseUrl: null, dataDir: dir });
-  const app = createApp({
-    db,
-    clock: Date.now,
-    mailer: null,
-    settings: defaultAppSettings({ pilotLogin: true }),
-  });
-  const login = await app.request('/api/auth/dev-demo-login', {
-    method: 'POST',
-    body: JSON.stringify({ role: 'solo_owner' }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const { app, token } = await pilotCloud(db, 'solo_owner');
   // The records first, as the phone's push would have sent them.
   const items = [];
   for (let round = -1; round < ROUNDS * 2; round++) {
@@ -78,17 +65,12 @@ async function startCloud(dir: string): Promise<Target> {
     body: JSON.stringify({ items }),
   });
   if (!pushed.ok) throw new Error(`The records were not pushed (${pushed.status})`);
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () =>
-      resolve(started),
-    );
-  });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await listenOnLoopback(app);
   return {
-    url: (round, n) => `${base}/api/photos/${photoId(round, n)}/image`,
+    url: (round, n) => `${server.url}/api/photos/${photoId(round, n)}/image`,
     headers: { Authorization: `Bearer ${token}` },
     close: async () => {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await server.close();
       await db.close();
     },
   };

@@ -13,9 +13,8 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
-import { createApp } from '../server/src/app';
 import { openSqliteDatabase } from '../server/src/db';
-import { defaultAppSettings } from '../server/src/settings';
+import { pilotCloud } from './support/pilotCloud';
 
 const ITEMS = 1000;
 const ROUNDS = 15;
@@ -75,17 +74,7 @@ async function serverRound(round: number, parent: string, sync: Sync): Promise<n
   // The cloud opens FULL; NORMAL is set here only to show what FULL costs.
   if (sync === 'NORMAL') db.sqlite!.pragma('synchronous = NORMAL');
   try {
-    const app = createApp({
-      db,
-      clock: Date.now,
-      mailer: null,
-      settings: defaultAppSettings({ pilotLogin: true }),
-    });
-    const login = await app.request('/api/auth/dev-demo-login', {
-      method: 'POST',
-      body: JSON.stringify({ role: 'field_engineer' }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const { app, token } = await pilotCloud(db, 'field_engineer');
     // The request object (the client's encoding of the body) is made before the clock
     // starts; reading and parsing the body is the server's and is timed.
     const request = (body: string) =>

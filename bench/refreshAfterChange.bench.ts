@@ -7,10 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { createApp } from '../server/src/app';
 import type { CloudDatabase } from '../server/src/database';
 import { openPostgresDatabase, openSqliteDatabase } from '../server/src/db';
-import { defaultAppSettings } from '../server/src/settings';
+import { pilotCloud } from './support/pilotCloud';
 import { startCluster } from '../server/test/postgresCluster';
 
 const PHOTOS = 20_000;
@@ -46,17 +45,7 @@ function photo() {
 }
 
 async function measure(db: CloudDatabase): Promise<string> {
-  const app = createApp({
-    db,
-    clock: Date.now,
-    mailer: null,
-    settings: defaultAppSettings({ pilotLogin: true }),
-  });
-  const login = await app.request('/api/auth/dev-demo-login', {
-    method: 'POST',
-    body: JSON.stringify({ role: 'field_engineer' }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const { app, token } = await pilotCloud(db, 'field_engineer');
   const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
   const push = (items: unknown[]) =>
     app.request('/sync/push', { method: 'POST', headers, body: JSON.stringify({ items }) });

@@ -10,9 +10,8 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
-import { createApp } from '../server/src/app';
 import { openSqliteDatabase } from '../server/src/db';
-import { defaultAppSettings } from '../server/src/settings';
+import { pilotCloud } from './support/pilotCloud';
 
 const PHOTOS = 20_000;
 const MATERIALS = 5_000;
@@ -77,17 +76,7 @@ export async function run(): Promise<void> {
       for (let n = 0; n < MATERIALS; n += 1) material.run(`m-mob-${n}`, `Cable clips ${n}`);
     })();
 
-    const app = createApp({
-      db,
-      clock: Date.now,
-      mailer: null,
-      settings: defaultAppSettings({ pilotLogin: true }),
-    });
-    const login = await app.request('/api/auth/dev-demo-login', {
-      method: 'POST',
-      body: JSON.stringify({ role: 'field_engineer' }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const { app, token } = await pilotCloud(db, 'field_engineer');
     const download = async () => {
       const answer = await app.request('/api/workspace', {
         headers: { Authorization: `Bearer ${token}` },
