@@ -15,8 +15,8 @@ import {
   openSignedIn,
   screenshot,
 } from './support/harness';
+import { UP_TO_DATE } from './support/networkSheet';
 
-const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
 const BANK_LINE = 'Quendle Electrical Ltd · Sort 20-45-77 · Acc 63019284 · Ref CON-2026-014';
 const BANNER = (count: number) =>
   `${count} circuits over BS 7671 Max Zs limit. Tap − / + to test live PASS/FAIL.`;

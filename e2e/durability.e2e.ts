@@ -15,12 +15,15 @@ import {
   stopCloud,
   TOKEN_STORAGE_KEY,
 } from './support/harness';
+import {
+  NETWORK_NOISE,
+  UP_TO_DATE,
+  closeNetworkSheet,
+  openNetworkSheet,
+} from './support/networkSheet';
 
-const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
 const SPLIT = '£500 Cash + £1,180 Bank (Split)';
 const MATERIAL = '2.5mm² Twin & Earth (100m Drum)';
-// What Chromium logs for the requests the stopped cloud refused.
-const NETWORK_NOISE = [/Failed to load resource/, /net::ERR_/, /Failed to fetch/];
 
 afterAll(async () => {
   if (!isCloudRunning()) await startCloud();
@@ -29,16 +32,6 @@ afterAll(async () => {
 
 const button = (p: Page | Locator, name: string) => p.getByRole('button', { name, exact: true });
 const panel = (p: Page) => p.getByTestId('wizard-panel');
-
-async function networkStatus(p: Page, expected: string): Promise<void> {
-  await button(p, 'Network and Role Settings').click();
-  await p.getByTestId('sync-status').filter({ hasText: expected }).waitFor({ timeout: 30_000 });
-}
-
-async function closeSheet(p: Page): Promise<void> {
-  await button(p, 'Close').click();
-  await p.getByTestId('network-sheet').waitFor({ state: 'detached' });
-}
 
 async function open(p: Page, path: string): Promise<void> {
   await openAt(p, path, 'default', 20_000);
@@ -65,8 +58,8 @@ async function expectChangesShown(p: Page): Promise<void> {
 
 test('four changes made with the cloud stopped survive a reload and reach the cloud', async () => {
   const page = await openSignedIn('default', 'solo_owner', '/');
-  await networkStatus(page, UP_TO_DATE);
-  await closeSheet(page);
+  await openNetworkSheet(page, UP_TO_DATE);
+  await closeNetworkSheet(page);
   await stopCloud();
 
   // A split payment from the quick actions.
@@ -108,22 +101,22 @@ test('four changes made with the cloud stopped survive a reload and reach the cl
   await button(page, 'Raise W1 reading').click();
   await way1.getByText('0.92 Ω', { exact: true }).waitFor();
 
-  await networkStatus(page, 'Offline Outbox · 6 queued');
+  await openNetworkSheet(page, 'Offline Outbox · 6 queued');
   await screenshot(page, 'durability-offline-queued');
-  await closeSheet(page);
+  await closeNetworkSheet(page);
 
   // The app killed and opened again, still without the cloud: every change is still there.
   await expectChangesShown(page);
   await screenshot(page, 'durability-after-reload');
 
   await startCloud();
-  await networkStatus(page, 'Offline Outbox · 6 queued');
+  await openNetworkSheet(page, 'Offline Outbox · 6 queued');
   await button(page, 'Sync Now').click();
   await page
     .getByTestId('sync-status')
     .filter({ hasText: UP_TO_DATE })
     .waitFor({ timeout: 30_000 });
-  await closeSheet(page);
+  await closeNetworkSheet(page);
 
   const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY);
   const workspace = await cloudJson<Record<string, Record<string, unknown>[]>>('/api/workspace', {

@@ -12,8 +12,7 @@ import {
   openSignedIn,
   screenshot,
 } from './support/harness';
-
-const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
+import { UP_TO_DATE } from './support/networkSheet';
 
 afterAll(closeBrowser);
 

@@ -17,8 +17,8 @@ import {
   screenshot,
   TOKEN_STORAGE_KEY,
 } from './support/harness';
+import { UP_TO_DATE } from './support/networkSheet';
 
-const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
 const OAK = '14 Oak Road, Birmingham';
 const HIGH_STREET = 'Flat 4, 22 High Street, Solihull';
 

@@ -33,15 +33,13 @@ import {
   openSignedIn,
   screenshot,
 } from './support/harness';
+import { NETWORK_NOISE, UP_TO_DATE, closeNetworkSheet } from './support/networkSheet';
 import { pick, pickWeighted, randomInt, seededRandom } from './support/seededRandom';
 
 const SEED = Number(process.env.FAULT_SEED ?? 20261223);
 const ACTIONS = 200;
 const FAULT_RATE = 0.35;
 const RELOAD_CHANCE = 0.12;
-const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
-// What Chromium logs for a request the network broke or the gateway refused.
-const NETWORK_NOISE = [/Failed to load resource/, /net::ERR_/, /Failed to fetch/];
 // How long a screen may take to show what the model expects before the run calls it wrong.
 const SHOWN_WITHIN_MS = 10_000;
 // The photo list draws its first cards at once and the rest as they scroll into view; a
@@ -155,11 +153,6 @@ async function syncStatus(p: Page): Promise<string> {
   const status = p.getByTestId('sync-status');
   await status.waitFor();
   return status.innerText();
-}
-
-async function closeSheet(p: Page): Promise<void> {
-  await button(p, 'Close').click();
-  await p.getByTestId('network-sheet').waitFor({ state: 'detached' });
 }
 
 /** Sync Now until the outbox is empty, waiting out each sync. */
@@ -615,7 +608,7 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
     .getByTestId('sync-status')
     .filter({ hasText: UP_TO_DATE })
     .waitFor({ timeout: 30_000 });
-  await closeSheet(page);
+  await closeNetworkSheet(page);
   const model = new FieldModel(await cloudWorkspace(page));
   const started = Date.now();
   proxy.faulty = true;

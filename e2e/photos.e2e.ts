@@ -21,11 +21,14 @@ import {
   stopCloud,
   TOKEN_STORAGE_KEY,
 } from './support/harness';
+import {
+  NETWORK_NOISE,
+  UP_TO_DATE,
+  closeNetworkSheet,
+  openNetworkSheet,
+} from './support/networkSheet';
 
-const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
 const NOT_AVAILABLE = 'Camera not available — shots are saved as entries';
-// What Chromium logs for the requests the stopped cloud refused.
-const NETWORK_NOISE = [/Failed to load resource/, /net::ERR_/, /Failed to fetch/];
 
 const browsers: Browser[] = [];
 afterAll(async () => {
@@ -42,16 +45,6 @@ async function browserWith(args: readonly string[]): Promise<Browser> {
 const button = (p: Page | Locator, name: string) => p.getByRole('button', { name, exact: true });
 const panel = (p: Page) => p.getByTestId('wizard-panel');
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-async function networkStatus(p: Page, expected: string): Promise<void> {
-  await button(p, 'Network and Role Settings').click();
-  await p.getByTestId('sync-status').filter({ hasText: expected }).waitFor({ timeout: 30_000 });
-}
-
-async function closeSheet(p: Page): Promise<void> {
-  await button(p, 'Close').click();
-  await p.getByTestId('network-sheet').waitFor({ state: 'detached' });
-}
 
 async function photosTab(p: Page): Promise<void> {
   await openAt(p, '/jobs', 'default', 20_000);
@@ -99,8 +92,8 @@ async function cloudPicture(token: string, path: string): Promise<Buffer> {
 test('three pictures taken with the cloud stopped show from the phone after a reload, and reach the cloud byte for byte', async () => {
   const browser = await browserWith([...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS]);
   const page = await openSignedIn('default', 'solo_owner', '/', browser);
-  await networkStatus(page, UP_TO_DATE);
-  await closeSheet(page);
+  await openNetworkSheet(page, UP_TO_DATE);
+  await closeNetworkSheet(page);
   await stopCloud();
 
   await photosTab(page);
@@ -123,8 +116,8 @@ test('three pictures taken with the cloud stopped show from the phone after a re
   const thumbs = digestsOf(kept, 'thumb');
   expect(images).toHaveLength(3);
   expect(thumbs).toHaveLength(3);
-  await networkStatus(page, 'Offline Outbox · 9 queued');
-  await closeSheet(page);
+  await openNetworkSheet(page, 'Offline Outbox · 9 queued');
+  await closeNetworkSheet(page);
 
   // The app killed and opened again, still without the cloud.
   await page.reload({ waitUntil: 'load' });
@@ -146,7 +139,7 @@ test('three pictures taken with the cloud stopped show from the phone after a re
     .getByTestId('sync-status')
     .filter({ hasText: UP_TO_DATE })
     .waitFor({ timeout: 30_000 });
-  await closeSheet(page);
+  await closeNetworkSheet(page);
 
   const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY)) ?? '';
   const workspace = await cloudJson<{ photos: Record<string, unknown>[] }>('/api/workspace', {
@@ -184,8 +177,8 @@ test('with the camera refused, the panel says so in one line and the shutter rec
   // A camera is there, but nobody allows it.
   const browser = await browserWith(FAKE_CAMERA_ARGS);
   const page = await openSignedIn('default', 'solo_owner', '/', browser);
-  await networkStatus(page, UP_TO_DATE);
-  await closeSheet(page);
+  await openNetworkSheet(page, UP_TO_DATE);
+  await closeNetworkSheet(page);
   await photosTab(page);
   await button(page, 'Open Quick Camera (Batch Snap)').click();
   await panel(page).getByText(NOT_AVAILABLE, { exact: true }).waitFor();
@@ -197,8 +190,8 @@ test('with the camera refused, the panel says so in one line and the shutter rec
   await button(page, 'Done · Save 2 Photos Offline').click();
   await panel(page).getByText('2 Photos Saved to 14 Oak Road!', { exact: true }).waitFor();
   await button(page, 'View Job Photos').click();
-  await networkStatus(page, UP_TO_DATE);
-  await closeSheet(page);
+  await openNetworkSheet(page, UP_TO_DATE);
+  await closeNetworkSheet(page);
 
   const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY)) ?? '';
   const workspace = await cloudJson<{ photos: Record<string, unknown>[] }>('/api/workspace', {

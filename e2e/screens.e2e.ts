@@ -9,8 +9,8 @@ import {
   openSignedIn,
   screenshot,
 } from './support/harness';
+import { UP_TO_DATE } from './support/networkSheet';
 
-const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
 const DESIGNS = [9, 2, 4, 5] as const;
 const MODES = ['light', 'dark'] as const;
 

@@ -19,8 +19,8 @@ import {
   stopCloud,
   TOKEN_STORAGE_KEY,
 } from './support/harness';
+import { UP_TO_DATE, closeNetworkSheet, openNetworkSheet } from './support/networkSheet';
 
-const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
 const SESSION_ENDED = 'Your session has ended — sign in again';
 const MATERIAL = '2.5mm² Twin & Earth (100m Drum)';
 // What Chromium logs for the requests the stopped cloud refused, and for the 401s.
@@ -35,16 +35,6 @@ const button = (p: Page, name: string) => p.getByRole('button', { name, exact: t
 const sendButton = (p: Page) => p.getByRole('button', { name: 'Send 6-Digit Code' });
 const storedToken = (p: Page) => p.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY);
 
-async function openNetworkSheet(p: Page, expected: string): Promise<void> {
-  await button(p, 'Network and Role Settings').click();
-  await p.getByTestId('sync-status').filter({ hasText: expected }).waitFor({ timeout: 30_000 });
-}
-
-async function closeSheet(p: Page): Promise<void> {
-  await button(p, 'Close').click();
-  await p.getByTestId('network-sheet').waitFor({ state: 'detached' });
-}
-
 async function materialChecked(token: string): Promise<unknown> {
   const workspace = await cloudJson<{ materials: { name: string; checked: boolean }[] }>(
     '/api/workspace',
@@ -56,7 +46,7 @@ async function materialChecked(token: string): Promise<unknown> {
 test('a session ended elsewhere: sign-in screen with the reason, then the queued change reaches the cloud', async () => {
   const page = await openSignedIn('default', 'solo_owner', '/jobs');
   await openNetworkSheet(page, UP_TO_DATE);
-  await closeSheet(page);
+  await closeNetworkSheet(page);
 
   // The session is ended from outside the phone, as signing out on another device would.
   const first = await storedToken(page);
@@ -101,7 +91,7 @@ test('a session ended elsewhere: sign-in screen with the reason, then the queued
   expect(second).toBeTruthy();
   expect(second).not.toBe(first);
   expect(await materialChecked(second!)).toBe(true);
-  await closeSheet(page);
+  await closeNetworkSheet(page);
   // The app opened again from its address: it starts at "/", so Jobs is reached by its tab.
   await openAt(page, '/jobs');
   await page.getByRole('tab', { name: /^Parts/ }).click();

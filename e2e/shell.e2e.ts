@@ -15,8 +15,8 @@ import {
   stopCloud,
   TOKEN_STORAGE_KEY,
 } from './support/harness';
+import { UP_TO_DATE } from './support/networkSheet';
 
-const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
 const QUICK_TITLE = 'What do you need to do?';
 const NETWORK_TITLE = 'Trusted Mates & Role Preview';
 const PICKER_TITLE = 'Switch Active Job Site';

@@ -15,6 +15,7 @@ import {
   startCloud,
   stopCloud,
 } from './support/harness';
+import { UP_TO_DATE } from './support/networkSheet';
 
 interface CloudPhoto {
   id: string;
@@ -40,8 +41,6 @@ interface Workspace {
 
 // Requests that fail while a flow keeps the cloud stopped on purpose.
 const OFFLINE_NOISE = [/ERR_CONNECTION_REFUSED/, /Failed to fetch/, /Failed to load resource/];
-
-const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
 
 afterAll(closeBrowser);
 
