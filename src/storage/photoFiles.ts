@@ -123,6 +123,17 @@ export function createPhotoFiles(deps: PhotoFilesDeps): PhotoFiles {
     );
   }
 
+  async function forget(rows: { photo_id: string; kind: string; file_name: string }[]) {
+    for (const row of rows) {
+      await folder.remove(row.file_name);
+      db().runSync(
+        'DELETE FROM photo_files WHERE photo_id = ? AND kind = ?',
+        row.photo_id,
+        row.kind,
+      );
+    }
+  }
+
   return {
     async keepShot(pictures) {
       const key = `shot-${now()}-${Math.floor(random() * 36 ** 6).toString(36)}`;
@@ -206,14 +217,7 @@ export function createPhotoFiles(deps: PhotoFilesDeps): PhotoFiles {
           "SELECT photo_id, kind, file_name FROM photo_files WHERE state = 'sent'",
         )
         .filter((row) => shown.has(row.photo_id));
-      for (const row of sent) {
-        await folder.remove(row.file_name);
-        db().runSync(
-          'DELETE FROM photo_files WHERE photo_id = ? AND kind = ?',
-          row.photo_id,
-          row.kind,
-        );
-      }
+      await forget(sent);
     },
 
     async showUri(photoId, kind) {
@@ -225,14 +229,7 @@ export function createPhotoFiles(deps: PhotoFilesDeps): PhotoFiles {
       const shots = db().getAllSync<{ photo_id: string; kind: string; file_name: string }>(
         "SELECT photo_id, kind, file_name FROM photo_files WHERE state = 'shot'",
       );
-      for (const shot of shots) {
-        await folder.remove(shot.file_name);
-        db().runSync(
-          'DELETE FROM photo_files WHERE photo_id = ? AND kind = ?',
-          shot.photo_id,
-          shot.kind,
-        );
-      }
+      await forget(shots);
     },
   };
 }
