@@ -1,7 +1,9 @@
 // The photos' side of the app: a camera picture becomes a compressed photo and thumbnail kept
 // beside the database, a saved batch gives them to their photos, and each push sends the
 // ones whose records the cloud has. The field store calls it through `PhotoSync`.
-import type { PhotoFolder, Sha256Hex } from '../platform/seams';
+import type { ResizeImage } from '../platform/imageResizer';
+import type { PhotoFolder } from '../platform/photoFolder.types';
+import type { Sha256Hex } from '../platform/sha256';
 import type { CloudClient } from '../storage/cloudClient';
 import {
   createPhotoFiles,
@@ -10,7 +12,7 @@ import {
   type PhotoFiles,
   type ShotLink,
 } from '../storage/photoFiles';
-import type { PlatformStore, ResizeImage } from '../storage/platformStore';
+import type { PlatformStore } from '../storage/platformStore';
 import { uploadWaitingPhotos, type UploadResult } from '../storage/photoUploads';
 import { compressShot } from './compress';
 

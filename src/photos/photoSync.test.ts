@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
 import { createPhotoPhone, type PhotoPhone } from '../../test/support/photoDevice';
-import type { PhotoFolder } from '../platform/seams';
+import type { PhotoFolder } from '../platform/photoFolder.types';
 import { createFieldStore } from '../state/fieldStore';
 import type { PhotoBatchEntry } from '../state/fieldOperations';
 import type { PhotoService } from './photoService';

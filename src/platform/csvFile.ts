@@ -4,7 +4,7 @@ import { File, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { CSV_BYTE_ORDER_MARK, CSV_MIME_TYPE } from './csvFileFormat';
-import type { ExportCsvFile } from './seams';
+import type { ExportCsvFile } from './csvFile.types';
 
 export const exportCsvFile: ExportCsvFile = async (fileName, text) => {
   if (!(await isAvailableAsync())) throw new Error('Sharing is not available on this phone');

@@ -1,6 +1,6 @@
 // Web: the CSV is downloaded as a file through a temporary object URL and an <a download>.
 import { CSV_BYTE_ORDER_MARK, CSV_MIME_TYPE } from './csvFileFormat';
-import type { ExportCsvFile } from './seams';
+import type { ExportCsvFile } from './csvFile.types';
 
 export const exportCsvFile: ExportCsvFile = async (fileName, text) => {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {

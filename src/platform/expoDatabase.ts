@@ -1,6 +1,6 @@
 import { openDatabaseSync } from 'expo-sqlite';
 
-import type { DatabaseSeam } from './seams';
+import type { DatabaseSeam } from './expoDatabase.types';
 
 // The app's database in its private data folder, opened synchronously.
 export const openExpoDatabase: DatabaseSeam['openExpoDatabase'] = (name) => openDatabaseSync(name);

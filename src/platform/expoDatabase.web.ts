@@ -1,6 +1,6 @@
 import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
 
-import type { DatabaseSeam } from './seams';
+import type { DatabaseSeam } from './expoDatabase.types';
 
 export const openExpoDatabase: DatabaseSeam['openExpoDatabase'] = (name) => openDatabaseSync(name);
 

@@ -1,6 +1,11 @@
 import type { ImageManipulatorContext, SaveFormat as SaveFormats } from 'expo-image-manipulator';
 
-import type { ResizeImage } from '../storage/platformStore';
+// Scales an image to the given width (height in proportion, narrower images scaled up) and
+// writes it as a new JPEG file; gives the new file's location.
+export type ResizeImage = (
+  uri: string,
+  target: { width: number; jpegQuality: number },
+) => Promise<{ uri: string }>;
 
 // The part of the image service used here. Its web typings give the module as the class
 // that expo-modules-core registers, though at run time it is an instance of it (as on the

@@ -1,6 +1,6 @@
 import { getInitialURL } from 'expo-linking';
 
-import type { ReadLaunchQuery } from './seams';
+import type { ReadLaunchQuery } from './launchAddress.types';
 
 /** The query part of the deep link the app was started with ("?design=4"), or null. */
 export const readLaunchQuery: ReadLaunchQuery = async () => {

@@ -1,4 +1,4 @@
-import type { ReadLaunchQuery } from './seams';
+import type { ReadLaunchQuery } from './launchAddress.types';
 
 /** The query part of the page address the preview was opened with, or null. */
 export const readLaunchQuery: ReadLaunchQuery = async () => {

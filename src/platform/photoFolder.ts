@@ -1,6 +1,6 @@
 import { Directory, File, Paths, UploadType } from 'expo-file-system';
 
-import type { PhotoFolder } from './seams';
+import type { PhotoFolder } from './photoFolder.types';
 
 // In the app's documents, which the system never clears (the image service writes to the
 // cache, which it may).

@@ -1,4 +1,4 @@
-import type { PhotoFolder } from './seams';
+import type { PhotoFolder } from './photoFolder.types';
 
 // The origin's private file system: kept across reloads like the database beside it.
 let opened: Promise<FileSystemDirectoryHandle> | null = null;

@@ -1,8 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStringStore } from './seams';
-
-export type { SecureStringStore } from './seams';
+import type { SecureStringStore } from './secureStore.types';
 
 // Keys whose asynchronous removal is still running, with the last value written since it
 // started, so a removal that finishes late cannot take away a newer value.

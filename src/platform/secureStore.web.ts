@@ -1,6 +1,4 @@
-import type { SecureStringStore } from './seams';
-
-export type { SecureStringStore } from './seams';
+import type { SecureStringStore } from './secureStore.types';
 
 // The web preview has no keystore: it keeps the value in localStorage under the same key.
 function storage(): Storage | null {

@@ -1,6 +1,7 @@
 import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 
-import type { Sha256Hex } from './seams';
+/** The SHA-256 of some bytes, in lower-case hex. */
+export type Sha256Hex = (bytes: Uint8Array) => Promise<string>;
 
 // The platform's own digest (the browser's SubtleCrypto on the web).
 export const sha256Hex: Sha256Hex = async (bytes) => {

@@ -6,7 +6,7 @@ import { createTestDevice, type TestDevice } from '../../test/support/testCloudC
 import { createCloudClient } from '../storage/cloudClient';
 import { createMemorySecureStore } from '../storage/memorySecureStore';
 import { createPlatformStore } from '../storage/platformStore';
-import type { SqlDatabase } from '../storage/sqlite';
+import type { SqlDatabase } from '../platform/expoDatabase.types';
 import { createFieldStore, type FieldStore } from './fieldStore';
 
 let cloud: RealCloud;

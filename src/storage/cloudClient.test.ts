@@ -13,7 +13,8 @@ import {
   type CloudClient,
   type CloudClientDeps,
 } from './cloudClient';
-import { createMemorySecureStore, type SecureStringStore } from './memorySecureStore';
+import type { SecureStringStore } from '../platform/secureStore.types';
+import { createMemorySecureStore } from './memorySecureStore';
 import { createPlatformStore, type PlatformStore } from './platformStore';
 
 let dir: string;

@@ -1,5 +1,5 @@
 import type { CompressedPhoto, OutboxCursor, OutboxRow, PlatformStore } from './platformStore';
-import type { SecureStringStore } from './memorySecureStore';
+import type { SecureStringStore } from '../platform/secureStore.types';
 
 export const TOKEN_KEY = 'trelk_mobile_token';
 export const WORKSPACE_CACHE_KEY = 'trelk_mobile_workspace_cache_v1';

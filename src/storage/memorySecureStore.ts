@@ -1,9 +1,4 @@
-// One string under a key, kept where the platform keeps credentials.
-export interface SecureStringStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  deleteItem(key: string): void;
-}
+import type { SecureStringStore } from '../platform/secureStore.types';
 
 // A store that lives as long as the object: for tests and tools.
 export function createMemorySecureStore(initial: Record<string, string> = {}): SecureStringStore {

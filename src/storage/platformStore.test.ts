@@ -6,13 +6,9 @@ import {
   openNodeDatabase,
   removeTempDatabaseDir,
 } from '../../test/support/nodeDatabase';
-import {
-  createPlatformStore,
-  DATABASE_NAME,
-  type OutboxRow,
-  type ResizeImage,
-} from './platformStore';
-import type { OpenDatabase, SqlDatabase } from './sqlite';
+import type { OpenDatabase, SqlDatabase } from '../platform/expoDatabase.types';
+import type { ResizeImage } from '../platform/imageResizer';
+import { createPlatformStore, DATABASE_NAME, type OutboxRow } from './platformStore';
 
 const noResize: ResizeImage = async () => {
   throw new Error('no image service in this test');

@@ -1,4 +1,5 @@
-import type { OpenDatabase, SqlDatabase } from './sqlite';
+import type { OpenDatabase, SqlDatabase } from '../platform/expoDatabase.types';
+import type { ResizeImage } from '../platform/imageResizer';
 
 export const DATABASE_NAME = 'trelk_offline.db';
 
@@ -30,13 +31,6 @@ export interface CompressedPhoto {
   uri: string;
   compressed: true;
 }
-
-// Scales an image to the given width (height in proportion, narrower images scaled up) and
-// writes it as a new JPEG file; gives the new file's location.
-export type ResizeImage = (
-  uri: string,
-  target: { width: number; jpegQuality: number },
-) => Promise<{ uri: string }>;
 
 export interface PlatformStore {
   getItem(key: string): string | null;

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { LucideIcon } from '../platform/seams';
+import type { LucideIcon } from './icons.types';
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from './appTheme';
 import { useChoiceProps } from './ChoiceGroup';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, type FontStep, type WeightStep } from './scales';

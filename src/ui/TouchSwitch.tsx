@@ -3,9 +3,9 @@
 import type { ComponentType } from 'react';
 import { Switch } from 'react-native';
 
-import type { TouchSwitchProps } from '../platform/seams';
+import type { TouchSwitchProps } from './TouchSwitch.types';
 
-export type { TouchSwitchProps } from '../platform/seams';
+export type { TouchSwitchProps } from './TouchSwitch.types';
 
 export const TouchSwitch: ComponentType<TouchSwitchProps> = ({
   minTouch: _minTouch,

@@ -7,10 +7,10 @@ import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FINGER_SIZE } from '../state/rules';
-import type { TouchSwitchProps } from '../platform/seams';
+import type { TouchSwitchProps } from './TouchSwitch.types';
 import { SHADOW } from './themeFixed';
 
-export type { TouchSwitchProps } from '../platform/seams';
+export type { TouchSwitchProps } from './TouchSwitch.types';
 
 const TRACK_WIDTH = 40;
 const THUMB = 20;

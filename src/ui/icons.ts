@@ -1,9 +1,10 @@
 // The line icons the app draws, each imported on its own so the bundle carries only these
 // (the package's index pulls in every icon it has).
 
-import type { IconSet, Offers } from '../platform/seams';
+import type { Offers } from '../platform/offers';
+import type { IconSet } from './icons.types';
 
-export type { LucideIcon } from '../platform/seams';
+export type { LucideIcon } from './icons.types';
 
 export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
 export { default as ArrowUpRight } from 'lucide-react-native/icons/arrow-up-right';

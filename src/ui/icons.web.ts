@@ -3,9 +3,10 @@
 // its colour libraries out of the bundle a start loads; the native build keeps icons.ts.
 // The types stay those of icons.ts: both packages take size, color and strokeWidth.
 
-import type { IconSet, Offers } from '../platform/seams';
+import type { Offers } from '../platform/offers';
+import type { IconSet } from './icons.types';
 
-export type { LucideIcon } from '../platform/seams';
+export type { LucideIcon } from './icons.types';
 
 export { default as ArrowLeft } from 'lucide-react/icons/arrow-left';
 export { default as ArrowUpRight } from 'lucide-react/icons/arrow-up-right';

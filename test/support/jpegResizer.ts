@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import jpeg from 'jpeg-js';
 
-import type { ResizeImage } from '../../src/storage/platformStore';
+import type { ResizeImage } from '../../src/platform/imageResizer';
 
 export function createJpegResizer(): ResizeImage & { calls: number } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'trelk-resize-'));

@@ -1,4 +1,2 @@
-export {
-  createMemorySecureStore,
-  type SecureStringStore,
-} from '../../src/storage/memorySecureStore';
+export type { SecureStringStore } from '../../src/platform/secureStore.types';
+export { createMemorySecureStore } from '../../src/storage/memorySecureStore';

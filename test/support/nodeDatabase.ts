@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { OpenDatabase, SqlDatabase, SqlValue } from '../../src/storage/sqlite';
+import type { OpenDatabase, SqlDatabase, SqlValue } from '../../src/platform/expoDatabase.types';
 
 type Statement = Database.Statement<SqlValue[]>;
 

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import type { PhotoFolder } from '../../src/platform/seams';
+import type { PhotoFolder } from '../../src/platform/photoFolder.types';
 
 export interface NodePhotoFolder extends PhotoFolder {
   dir: string;

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createPhotoService, type PhotoService } from '../../src/photos/photoService';
-import type { PhotoFolder } from '../../src/platform/seams';
+import type { PhotoFolder } from '../../src/platform/photoFolder.types';
 import { createCloudClient, type CloudClient } from '../../src/storage/cloudClient';
 import { createMemorySecureStore } from '../../src/storage/memorySecureStore';
 import { createPlatformStore } from '../../src/storage/platformStore';

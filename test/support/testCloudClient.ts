@@ -1,9 +1,8 @@
 import { createCloudClient, type CloudClient, type FetchLike } from '../../src/storage/cloudClient';
-import {
-  createMemorySecureStore,
-  type SecureStringStore,
-} from '../../src/storage/memorySecureStore';
-import { createPlatformStore, type ResizeImage } from '../../src/storage/platformStore';
+import type { ResizeImage } from '../../src/platform/imageResizer';
+import type { SecureStringStore } from '../../src/platform/secureStore.types';
+import { createMemorySecureStore } from '../../src/storage/memorySecureStore';
+import { createPlatformStore } from '../../src/storage/platformStore';
 import type { FieldServices } from '../../src/state/fieldStore';
 import { createTempDatabaseDir, openNodeDatabase, removeTempDatabaseDir } from './nodeDatabase';
 

@@ -10,7 +10,7 @@ import {
   invokeWorkerAsync,
   workerMessageHandler,
 } from '../../../node_modules/expo-sqlite/web/WorkerChannel';
-import type { Offers } from '../seams';
+import type { Offers } from '../offers';
 import { HEADER_BYTES, readSyncResult, writeSyncResult } from './syncResultBuffer';
 
 export { invokeWorkerAsync, workerMessageHandler };

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { LucideIcon } from '../../platform/seams';
+import type { LucideIcon } from '../../ui/icons.types';
 import { CIS_STATUSES, type CisStatus } from '../../state/rules';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button, toneInk } from '../../ui/Button';

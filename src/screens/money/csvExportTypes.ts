@@ -1,7 +1,7 @@
 import { failureText } from '../../app/failureText';
-import type { CsvExportOutcome } from '../../platform/seams';
+import type { CsvExportOutcome } from '../../platform/csvFile.types';
 
-export type { CsvExportOutcome } from '../../platform/seams';
+export type { CsvExportOutcome } from '../../platform/csvFile.types';
 
 export function exportConfirmation(outcome: CsvExportOutcome): string {
   return outcome === 'downloaded' ? 'Exported' : 'CSV Ready';

@@ -3,7 +3,7 @@
 // TalkBack was before the layers opened cannot be asked, so nothing is given back.
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
-import type { LayerFocusSeam } from '../../platform/seams';
+import type { LayerFocusSeam } from './layerFocus.types';
 
 export const focusOn: LayerFocusSeam['focusOn'] = (target) => {
   const handle = target ? findNodeHandle(target) : null;

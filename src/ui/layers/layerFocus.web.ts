@@ -3,7 +3,7 @@
 // covered part can be neither reached by Tab nor read.
 import { useEffect } from 'react';
 
-import type { LayerFocusSeam } from '../../platform/seams';
+import type { LayerFocusSeam } from './layerFocus.types';
 
 export const focusOn: LayerFocusSeam['focusOn'] = (target) => {
   (target as unknown as HTMLElement | null)?.focus?.();
