@@ -1,4 +1,4 @@
-import type { FetchSplitModulesLater } from '../platform/seams';
+import type { FetchSplitModulesLater } from './splitModules.types';
 
 // The phone's bundle holds every module from the start: nothing to fetch later.
 export const fetchSplitModulesLater: FetchSplitModulesLater = () => {};

@@ -2,7 +2,7 @@
 // (see ui/deferredComponent) or in the background once the first screen is up, so they are
 // in memory before a person opens another screen, and before the network drops. The
 // screens, wizard steps and lab panel of the web build are drawn from this list.
-import type { FetchSplitModulesLater } from '../platform/seams';
+import type { FetchSplitModulesLater } from './splitModules.types';
 
 export const SPLIT_MODULES = {
   JobsScreen: () => import('../screens/JobsScreen').then((m) => m.JobsScreen),

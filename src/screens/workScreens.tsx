@@ -1,5 +1,6 @@
 // The work screens besides Home, as the routes draw them (the web build splits them off).
-import type { Offers, WorkScreensSeam } from '../platform/seams';
+import type { Offers } from '../platform/offers';
+import type { WorkScreensSeam } from './workScreens.types';
 
 export { CertsScreen } from './CertsScreen';
 export { DiaryScreen } from './DiaryScreen';

@@ -1,5 +1,6 @@
 // The design lab panel, as the shell draws it (the web build splits it off).
-import type { LabPanelSeam, Offers } from '../../platform/seams';
+import type { Offers } from '../../platform/offers';
+import type { LabPanelSeam } from './labPanel.types';
 
 export { DesignLabPanel } from './DesignLabPanel';
 

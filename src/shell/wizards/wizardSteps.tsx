@@ -1,5 +1,6 @@
 // The steps of the four wizards, as the overlay draws them (the web build splits them off).
-import type { Offers, WizardStepsSeam } from '../../platform/seams';
+import type { Offers } from '../../platform/offers';
+import type { WizardStepsSeam } from './wizardSteps.types';
 
 export { ExtraWorkSteps } from './ExtraWorkSteps';
 export { NewJobSteps } from './NewJobSteps';
