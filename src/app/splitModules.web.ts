@@ -1,21 +1,17 @@
 // The modules the web build splits off the start, each fetched the first time it is drawn
 // (see ui/deferredComponent) or in the background once the first screen is up, so they are
-// in memory before a person opens another screen, and before the network drops. The
-// screens, wizard steps and lab panel of the web build are drawn from this list.
+// in memory before a person opens another screen, and before the network drops. Each split
+// pair keeps its own loaders beside it; this gathers them for the background fetch.
+import { WORK_SCREEN_LOADERS } from '../screens/workScreenLoaders';
+import { loadLabPanel } from '../shell/lab/labPanelLoader';
+import { WIZARD_STEP_LOADERS } from '../shell/wizards/wizardStepLoaders';
 import type { FetchSplitModulesLater } from './splitModules.types';
 
-export const SPLIT_MODULES = {
-  JobsScreen: () => import('../screens/JobsScreen').then((m) => m.JobsScreen),
-  CertsScreen: () => import('../screens/CertsScreen').then((m) => m.CertsScreen),
-  DiaryScreen: () => import('../screens/DiaryScreen').then((m) => m.DiaryScreen),
-  MoneyScreen: () => import('../screens/MoneyScreen').then((m) => m.MoneyScreen),
-  QuickCameraSteps: () =>
-    import('../shell/wizards/QuickCameraSteps').then((m) => m.QuickCameraSteps),
-  ExtraWorkSteps: () => import('../shell/wizards/ExtraWorkSteps').then((m) => m.ExtraWorkSteps),
-  PaymentSteps: () => import('../shell/wizards/PaymentSteps').then((m) => m.PaymentSteps),
-  NewJobSteps: () => import('../shell/wizards/NewJobSteps').then((m) => m.NewJobSteps),
-  DesignLabPanel: () => import('../shell/lab/DesignLabPanel').then((m) => m.DesignLabPanel),
-};
+const SPLIT_MODULES = [
+  ...Object.values(WORK_SCREEN_LOADERS),
+  ...Object.values(WIZARD_STEP_LOADERS),
+  loadLabPanel,
+];
 
 const BACKGROUND_FETCH_MS = 2500;
 
@@ -26,6 +22,6 @@ export const fetchSplitModulesLater: FetchSplitModulesLater = () => {
   scheduled = true;
   setTimeout(() => {
     // A failed fetch is made again when the component is first drawn.
-    for (const load of Object.values(SPLIT_MODULES)) load().catch(() => undefined);
+    for (const load of SPLIT_MODULES) load().catch(() => undefined);
   }, BACKGROUND_FETCH_MS);
 };
