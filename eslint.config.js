@@ -19,7 +19,7 @@ const colourLiterals = [
   },
   { selector: 'TemplateElement[value.raw=/(rgba?|hsla?)\\(/]', message: COLOUR_MESSAGE },
 ];
-const THEME_FILES = ['src/state/palettes.ts', 'src/ui/themeFixed.ts', 'src/ui/themeColors.ts'];
+const THEME_FILES = ['src/design/palettes.ts', 'src/ui/themeFixed.ts', 'src/ui/themeColors.ts'];
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 
 const RAW_SWITCH = {

@@ -8,9 +8,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { lowContrastPairs, type LowContrastPair } from '../test/support/contrast';
-import type { ColorMode, PaletteId, PresetNumber } from '../src/state/designTypes';
-import { PALETTE_MODES } from '../src/state/palettes';
-import { PRESETS } from '../src/state/presets';
+import type { ColorMode, PaletteId, PresetNumber } from '../src/design/designTypes';
+import { PALETTE_MODES } from '../src/design/palettes';
+import { PRESETS } from '../src/design/presets';
 import { SHELL_METRICS } from '../src/shell/metrics';
 import {
   closeBrowser,

@@ -1,4 +1,4 @@
-import { PALETTE_MODES } from '../state/designLab';
+import { PALETTE_MODES } from '../design';
 import { themedStyles, themeFor } from '../ui/appTheme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../ui/scales';
 import { TABULAR } from '../ui/textLooks';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
-import { PALETTE_MODES } from '../state/palettes';
+import { PALETTE_MODES } from '../design';
 import { renderWithApp } from '../../test/support/renderWithApp';
 import { startTestServer, type TestServer } from '../../test/support/httpServer';
 

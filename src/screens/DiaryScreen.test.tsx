@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { setStringAsync } from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 
-import { PALETTE_MODES } from '../state/palettes';
+import { PALETTE_MODES } from '../design';
 import { CONTRACTOR } from '../state/seeds';
 import { renderWithApp } from '../../test/support/renderWithApp';
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
-import { FLASH_MS } from '../state/rules';
+import { FLASH_MS } from '../design';
 import { CALLBACK_ALERT, CONTRACTOR } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useThemedStyles } from '../ui/appTheme';

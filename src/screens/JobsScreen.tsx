@@ -4,7 +4,8 @@ import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { TrelkShell, type ShellScrollProps } from '../shell/TrelkShell';
 import type { PhotoStage, SitePhoto } from '../state/records';
-import { extrasTotal, FLASH_MS, isTestingJob, moneyReceived } from '../state/rules';
+import { FLASH_MS } from '../design';
+import { extrasTotal, isTestingJob, moneyReceived } from '../state/rules';
 import { ACTIVE_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../ui/appTheme';

@@ -5,7 +5,7 @@ import { File } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { StyleSheet } from 'react-native';
 
-import { PALETTE_MODES } from '../state/palettes';
+import { PALETTE_MODES } from '../design';
 import { startTestServer, type TestServer } from '../../test/support/httpServer';
 import { renderWithApp } from '../../test/support/renderWithApp';
 

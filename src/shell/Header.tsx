@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { BrandStyle } from '../state/designTypes';
+import type { BrandStyle } from '../design';
 import { CONTRACTOR } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles } from '../ui/appTheme';

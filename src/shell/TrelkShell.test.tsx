@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { NavStyle } from '../state/designTypes';
+import type { NavStyle } from '../design';
 import type { UserRole } from '../state/records';
-import { PALETTE_MODES } from '../state/palettes';
+import { PALETTE_MODES } from '../design';
 import { renderWithApp } from '../../test/support/renderWithApp';
 import { Text } from '../ui/Text';
 import { FALLBACK_SUBTITLE } from './Header';

@@ -1,5 +1,4 @@
-import type { Density } from '../state/designTypes';
-import { FINGER_SIZE } from '../state/rules';
+import { FINGER_SIZE, type Density } from '../design';
 
 /** Sizes of the frame's controls. "rugged" is for gloved thumbs on site; "compact" for the office. */
 export interface ShellMetrics {

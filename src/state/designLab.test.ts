@@ -7,6 +7,11 @@ import {
   PALETTE_NAMES,
   PRESETS,
   PRESET_ORDER,
+  type ColorMode,
+  type DesignSettings,
+  type PaletteId,
+} from '../design';
+import {
   START_DESIGN,
   applyLaunchParams,
   applyPresetTo,
@@ -16,7 +21,6 @@ import {
   toggledMode,
   tokensFor,
 } from './designLab';
-import type { ColorMode, DesignSettings, PaletteId } from './designLab';
 
 const COLOUR_TOKENS = [
   'bg',

@@ -1,35 +1,19 @@
 // The design lab: the current design's derived values (matching preset, colour tokens,
 // summary text) and the launch parameters that pick a design at start.
-import { LAYOUT_META } from './layouts';
-import { PALETTE_MODES, PALETTE_NAMES } from './palettes';
-import { PRESET_ORDER, PRESETS } from './presets';
+import {
+  LAYOUT_META,
+  PALETTE_MODES,
+  PALETTE_NAMES,
+  PRESET_ORDER,
+  PRESETS,
+  type ActivePreset,
+  type ColorMode,
+  type DesignSettings,
+  type PresetNumber,
+  type ThemeTokens,
+} from '../design';
 import { WIZARD_KINDS } from './records';
 import type { WizardKind } from './records';
-import type {
-  ActivePreset,
-  ColorMode,
-  DesignSettings,
-  PresetNumber,
-  ThemeTokens,
-} from './designTypes';
-
-export type {
-  ActivePreset,
-  BrandStyle,
-  ColorMode,
-  Density,
-  DesignPreset,
-  DesignSettings,
-  LayoutId,
-  LayoutMeta,
-  NavStyle,
-  PaletteId,
-  PresetNumber,
-  ThemeTokens,
-} from './designTypes';
-export { LAYOUT_IDS, LAYOUT_META } from './layouts';
-export { PALETTE_MODES, PALETTE_NAMES } from './palettes';
-export { PRESET_ORDER, PRESETS } from './presets';
 
 /** Preset 9 in light mode. */
 export const START_DESIGN: Readonly<DesignSettings> = Object.freeze({

@@ -22,7 +22,7 @@ import {
   remixSpec,
   toggledMode,
 } from './designLab';
-import type { DesignSettings, PresetNumber } from './designTypes';
+import type { DesignSettings, PresetNumber } from '../design';
 import * as ops from './fieldOperations';
 import type { OperationContext, PhotoBatchEntry, QueuedResult } from './fieldOperations';
 import { replayOutbox } from './outboxReplay';

@@ -7,7 +7,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LucideIcon } from './icons.types';
-import { FINGER_SIZE } from '../state/rules';
+import { FINGER_SIZE } from '../design';
 import { markedState } from './a11y';
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from './appTheme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from './scales';

@@ -6,7 +6,7 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FINGER_SIZE } from '../state/rules';
+import { FINGER_SIZE } from '../design';
 import type { TouchSwitchProps } from './TouchSwitch.types';
 import { SHADOW } from './themeFixed';
 

@@ -4,8 +4,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Density, ThemeTokens } from '../state/designTypes';
-import { fingerSize, hitSlopFor, type TouchInsets } from '../state/rules';
+import {
+  fingerSize,
+  hitSlopFor,
+  type Density,
+  type ThemeTokens,
+  type TouchInsets,
+} from '../design';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from './scales';
 import { FIXED_COLORS, type FixedColors } from './themeFixed';
 

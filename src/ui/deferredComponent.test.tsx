@@ -7,7 +7,7 @@ import { MoneyScreen } from '../screens/MoneyScreen';
 import { screenLoadLooks } from '../screens/screenLoadLooks';
 import { DesignLabPanel } from '../shell/lab/DesignLabPanel';
 import { LAB_LOAD_LOOKS } from '../shell/lab/labLoadLooks';
-import { PALETTE_MODES } from '../state/palettes';
+import { PALETTE_MODES } from '../design';
 import { themeFor, ThemeScope } from './appTheme';
 import { deferredComponent } from './deferredComponent';
 import { LayerStack } from './layers/LayerStack';

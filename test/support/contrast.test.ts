@@ -5,7 +5,7 @@ import {
   formatContrastReport,
   relativeLuminance,
 } from './contrast';
-import { PALETTE_MODES } from '../../src/state/palettes';
+import { PALETTE_MODES } from '../../src/design';
 
 describe('WCAG contrast maths', () => {
   test.each([

@@ -1,7 +1,7 @@
 // WCAG 2.x contrast of the palettes' text colours on the fills they are drawn on. The
 // palettes are fixed by the product, so this measures them rather than changes them.
-import type { ColorMode, PaletteId, ThemeTokens } from '../../src/state/designTypes';
-import { PALETTE_MODES } from '../../src/state/palettes';
+import type { ColorMode, PaletteId, ThemeTokens } from '../../src/design';
+import { PALETTE_MODES } from '../../src/design';
 
 /** The ratio body text needs (WCAG 2.x level AA, normal size). */
 export const BODY_TEXT_MIN_RATIO = 4.5;

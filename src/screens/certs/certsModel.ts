@@ -1,7 +1,7 @@
 // What the Certs screen shows, worked out from the records without React. Every judgement
 // goes through the verdict rules: a code C1, C2 or FI fails whatever the reading, a reading
 // strictly above its limit fails, and a circuit without a reading is not tested.
-import type { Density, LayoutId } from '../../state/designTypes';
+import type { Density, LayoutId } from '../../design';
 import { roundTo } from '../../state/numbers';
 import type { CircuitResult, ContractorProfile, EicrJobSummary } from '../../state/records';
 import {

@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { FINGER_SIZE } from '../../state/rules';
+import { FINGER_SIZE } from '../../design';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { ChevronDown } from '../../ui/icons';
 import { Pill } from '../../ui/Pill';

@@ -1,6 +1,6 @@
-import { PALETTE_MODES } from '../../state/palettes';
+import { PALETTE_MODES } from '../../design';
 import { CALLBACK_ALERT, INITIAL_DIARY } from '../../state/seeds';
-import type { LayoutId } from '../../state/designTypes';
+import type { LayoutId } from '../../design';
 import {
   callbackTexts,
   cardWhen,

@@ -1,7 +1,6 @@
 // What the Diary screen shows, worked out from the records without React.
-import type { Density, LayoutId, ThemeTokens } from '../../state/designTypes';
+import { fingerSize, type Density, type LayoutId, type ThemeTokens } from '../../design';
 import type { CallbackAlert, DiaryEntry } from '../../state/records';
-import { fingerSize } from '../../state/rules';
 
 export type DiaryLayoutGroup = 'list' | 'rail' | 'cards';
 export type DiaryEntryKind = 'clash' | 'gap' | 'booking';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { PALETTE_MODES } from '../../state/palettes';
+import { PALETTE_MODES } from '../../design';
 import { SITE_LIST } from '../../state/seeds';
 import { renderWithApp, type RenderedApp } from '../../../test/support/renderWithApp';
 

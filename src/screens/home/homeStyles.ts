@@ -1,6 +1,6 @@
 // Home's layout and its own texts. Home looks the same under both densities, so its finger
 // targets are sized for the rugged one.
-import { FINGER_SIZE } from '../../state/rules';
+import { FINGER_SIZE } from '../../design';
 import { themedStyles } from '../../ui/appTheme';
 import { circle, FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
 import { TABULAR } from '../../ui/textLooks';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { router } from 'expo-router';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { PALETTE_MODES } from '../../state/palettes';
+import { PALETTE_MODES } from '../../design';
 import { INITIAL_MATERIALS } from '../../state/seeds';
 import { startTestServer, type TestServer } from '../../../test/support/httpServer';
 import { renderWithApp, type RenderAppOptions } from '../../../test/support/renderWithApp';

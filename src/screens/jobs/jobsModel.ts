@@ -1,7 +1,7 @@
 // What the Jobs screen shows, worked out from the state without React.
-import type { Density, LayoutId } from '../../state/designTypes';
+import { fingerSize, type Density, type LayoutId } from '../../design';
 import type { JobType, MaterialItem, Variation } from '../../state/records';
-import { extrasTotal, fingerSize, jobTypeRule, parseMoney, type JobTab } from '../../state/rules';
+import { extrasTotal, jobTypeRule, parseMoney, type JobTab } from '../../state/rules';
 
 export type { JobTab } from '../../state/rules';
 

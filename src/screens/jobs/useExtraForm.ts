@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { FLASH_MS, typedPence } from '../../state/rules';
+import { FLASH_MS } from '../../design';
+import { typedPence } from '../../state/rules';
 import { variationToSave } from './jobsModel';
 import { useFlash } from '../common/useFlash';
 

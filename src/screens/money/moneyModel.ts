@@ -1,8 +1,8 @@
 // What the Money screen shows, worked out from the records without React. Amounts are pence;
 // the figures come from the money rules and every amount is drawn through formatGBP.
-import type { Density, LayoutId } from '../../state/designTypes';
+import { fingerSize, type Density, type LayoutId } from '../../design';
 import type { ActiveJobSummary, ContractorProfile, PaymentStage } from '../../state/records';
-import { fingerSize, formatGBP, type MoneyFigures, type TaxMode } from '../../state/rules';
+import { formatGBP, type MoneyFigures, type TaxMode } from '../../state/rules';
 
 export { moneyFigures, type MoneyFigures, type TaxMode } from '../../state/rules';
 

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
-import type { DesignSettings } from '../../state/designTypes';
+import type { DesignSettings } from '../../design';
 import type { DesignLabState } from '../../state/appState';
-import { FLASH_MS } from '../../state/rules';
+import { FLASH_MS } from '../../design';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';

@@ -5,16 +5,14 @@ import {
   PALETTE_NAMES,
   PRESET_ORDER,
   PRESETS,
-} from '../../state/designLab';
-import type {
-  ActivePreset,
-  BrandStyle,
-  ColorMode,
-  DesignSettings,
-  Density,
-  NavStyle,
-  PaletteId,
-} from '../../state/designTypes';
+  type ActivePreset,
+  type BrandStyle,
+  type ColorMode,
+  type DesignSettings,
+  type Density,
+  type NavStyle,
+  type PaletteId,
+} from '../../design';
 
 /** What the panel and its sheet row call the current design. */
 export function activeDesignName(preset: ActivePreset): string {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NavStyle } from '../../state/designTypes';
+import type { NavStyle } from '../../design';
 import { CenterPlusBar } from './CenterPlusBar';
 import { ClassicFabNav } from './ClassicFabNav';
 import { ClassicTabBar } from './ClassicTabBar';

@@ -7,7 +7,7 @@ import {
   type LucideIcon,
 } from '../../ui/icons';
 
-import type { NavStyle } from '../../state/designTypes';
+import type { NavStyle } from '../../design';
 import type { UserRole } from '../../state/records';
 
 export type NavHref = '/' | '/jobs' | '/diary' | '/certs' | '/money';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import type { NavStyle } from '../../state/designTypes';
+import type { NavStyle } from '../../design';
 import type { FieldStore } from '../../state/fieldStore';
-import { PALETTE_MODES } from '../../state/palettes';
+import { PALETTE_MODES } from '../../design';
 import type { UserRole } from '../../state/records';
 import { SITE_LIST, TRUSTED_PARTNERS } from '../../state/seeds';
 import { startTestServer, type TestServer } from '../../../test/support/httpServer';

@@ -1,7 +1,5 @@
-// The app's rules in one place: job types, money, circuit verdicts, finger sizes and flash
-// times. Screens, wizards, operations and the import read them from here.
-export * from './flash';
+// The app's rules in one place: job types, money and circuit verdicts. Screens, wizards,
+// operations and the import read them from here.
 export * from './jobTypes';
 export * from './money';
-export * from './touch';
 export * from './verdict';

@@ -1,6 +1,6 @@
 // Finger sizes. The smallest side of anything a finger presses: gloved thumbs on site
 // ("rugged") get more than office hands ("compact").
-import type { Density } from '../designTypes';
+import type { Density } from './designTypes';
 
 export const FINGER_SIZE: Readonly<Record<Density, number>> = Object.freeze({
   rugged: 48,
