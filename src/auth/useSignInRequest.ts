@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { failureText } from '../app/failureText';
+import { failureText } from '../state/failureText';
 
 /** Starts a request of the sign-in screen, unless one is already under way. */
 export type RunSignInRequest = (fallback: string, request: () => Promise<void>) => void;

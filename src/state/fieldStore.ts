@@ -5,7 +5,7 @@
 // Every change a user makes is an outbox item before it is shown: the item and the memory
 // change form one unit, and the records on screen are always the last imported workspace
 // with the queued items replayed over it, so neither a restart nor a refresh loses one.
-import { failureText } from '../app/failureText';
+import { failureText } from './failureText';
 import type { PhotoService } from '../photos/photoService';
 import type {
   CloudClient,

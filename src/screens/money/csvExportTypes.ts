@@ -1,4 +1,4 @@
-import { failureText } from '../../app/failureText';
+import { failureText } from '../../state/failureText';
 import type { CsvExportOutcome } from '../../platform/csvFile.types';
 
 export type { CsvExportOutcome } from '../../platform/csvFile.types';
