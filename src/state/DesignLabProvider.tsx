@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import type { PhotoService } from '../photos/photoService';
+import type { PhotoService } from './photos/photoService';
 import type { CloudClient } from '../storage/cloudClient';
 
 import { appStateSource, type AppStateSource } from './appState';

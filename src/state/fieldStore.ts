@@ -6,7 +6,7 @@
 // change form one unit, and the records on screen are always the last imported workspace
 // with the queued items replayed over it, so neither a restart nor a refresh loses one.
 import { failureText } from './failureText';
-import type { PhotoService } from '../photos/photoService';
+import type { PhotoService } from './photos/photoService';
 import type {
   CloudClient,
   FlushResult,

@@ -4,7 +4,7 @@ import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
 import { resizeWithImageManipulator } from '../platform/imageResizer';
 import { photoFolder } from '../platform/photoFolder';
 import { sha256Hex } from '../platform/sha256';
-import { createPhotoService } from '../photos/photoService';
+import { createPhotoService } from '../state/photos/photoService';
 import { createPlatformStore, DATABASE_NAME } from './platformStore';
 import { secureStringStore } from '../platform/secureStore';
 

@@ -5,7 +5,7 @@ import { copyFileSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createPhotoService, type PhotoService } from '../../src/photos/photoService';
+import { createPhotoService, type PhotoService } from '../../src/state/photos/photoService';
 import type { PhotoFolder } from '../../src/platform/photoFolder.types';
 import { createCloudClient, type CloudClient } from '../../src/storage/cloudClient';
 import { createMemorySecureStore } from '../../src/storage/memorySecureStore';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { usePhotoPicture } from '../../photos/usePhotoPicture';
+import { usePhotoPicture } from '../../state/photos/usePhotoPicture';
 import type { PhotoStage, SitePhoto } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';

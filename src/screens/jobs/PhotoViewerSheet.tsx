@@ -3,7 +3,7 @@
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
-import { usePhotoPicture } from '../../photos/usePhotoPicture';
+import { usePhotoPicture } from '../../state/photos/usePhotoPicture';
 import type { SitePhoto } from '../../state/records';
 import { SheetFrame } from '../../shell/sheets/SheetFrame';
 import { themedStyles, useThemedStyles } from '../../ui/appTheme';

@@ -2,11 +2,11 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { LiveCamera, type LiveCameraHandle } from '../../photos/LiveCamera';
-import { useShotPictures } from '../../photos/useShotPictures';
+import { LiveCamera, type LiveCameraHandle } from './LiveCamera';
+import { useShotPictures } from '../../state/photos/useShotPictures';
 import { usePhotoService } from '../../state/DesignLabProvider';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
-import type { KeptShot } from '../../storage/photoFiles';
+import type { KeptShot } from '../../state/photos/photoFiles';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';

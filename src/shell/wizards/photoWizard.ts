@@ -3,7 +3,7 @@
 import type { PhotoBatchEntry } from '../../state/fieldOperations';
 import { UNTAGGED_CAPTION } from '../../state/fieldOperations';
 import type { PhotoStage } from '../../state/records';
-import type { KeptShot } from '../../storage/photoFiles';
+import type { KeptShot } from '../../state/photos/photoFiles';
 import { streetPart, type HostState, type PendingShot, type TagScope } from './hostState';
 
 export const PHOTO_ROOMS = [

@@ -6,9 +6,9 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemedStyles } from '../ui/appTheme';
-import { FONT_SIZE, RADIUS } from '../ui/scales';
-import { Text } from '../ui/Text';
+import { themedStyles, useThemedStyles } from '../../ui/appTheme';
+import { FONT_SIZE, RADIUS } from '../../ui/scales';
+import { Text } from '../../ui/Text';
 
 export const CAMERA_NOT_AVAILABLE = 'Camera not available — shots are saved as entries';
 

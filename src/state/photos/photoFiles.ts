@@ -10,10 +10,10 @@
 //   sent     the cloud has it (the full image's file is then deleted, the thumbnail's kept
 //            until a downloaded workspace shows the cloud's);
 //   refused  the cloud will not take it (its photo was refused): kept, never sent again.
-import type { PhotoFolder } from '../platform/photoFolder.types';
-import type { Sha256Hex } from '../platform/sha256';
-import type { ShotPictures } from '../photos/compress';
-import type { PlatformStore } from './platformStore';
+import type { PhotoFolder } from '../../platform/photoFolder.types';
+import type { Sha256Hex } from '../../platform/sha256';
+import type { ShotPictures } from './compress';
+import type { PlatformStore } from '../../storage/platformStore';
 
 export type ImageKind = 'image' | 'thumb';
 

@@ -3,7 +3,7 @@
 // as it goes, so only what is on the wire is in memory. An upload cut off or refused for a
 // passing reason stays waiting for the next push; the same bytes sent again after a lost
 // answer are "already stored", which counts as sent.
-import type { PhotoFolder } from '../platform/photoFolder.types';
+import type { PhotoFolder } from '../../platform/photoFolder.types';
 import type { PhotoFiles, WaitingImage } from './photoFiles';
 
 /** Uploads in flight at once. */

@@ -1,8 +1,8 @@
 // A picture from the camera becomes the photo the firm keeps (the local store's compressed
 // copy, 1600 px wide) and a thumbnail for the photo list, made from that copy rather than
 // the full camera frame so only one large picture is ever decoded.
-import type { ResizeImage } from '../platform/imageResizer';
-import type { CompressedPhoto } from '../storage/platformStore';
+import type { ResizeImage } from '../../platform/imageResizer';
+import type { CompressedPhoto } from '../../storage/platformStore';
 
 /** About the width of a photo card on a phone; small enough for a list of thousands. */
 export const THUMB_WIDTH = 320;

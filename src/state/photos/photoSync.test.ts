@@ -5,11 +5,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
-import { createPhotoPhone, type PhotoPhone } from '../../test/support/photoDevice';
-import type { PhotoFolder } from '../platform/photoFolder.types';
-import { createFieldStore } from '../state/fieldStore';
-import type { PhotoBatchEntry } from '../state/fieldOperations';
+import { startRealCloud, type RealCloud } from '../../../test/support/realCloud';
+import { createPhotoPhone, type PhotoPhone } from '../../../test/support/photoDevice';
+import type { PhotoFolder } from '../../platform/photoFolder.types';
+import { createFieldStore } from '../fieldStore';
+import type { PhotoBatchEntry } from '../fieldOperations';
 import type { PhotoService } from './photoService';
 
 jest.setTimeout(60_000);

@@ -3,9 +3,9 @@
 import type { ImageSource } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 
-import { usePhotoService } from '../state/DesignLabProvider';
-import type { SitePhoto } from '../state/records';
-import type { ImageKind } from '../storage/photoFiles';
+import { usePhotoService } from '../DesignLabProvider';
+import type { SitePhoto } from '../records';
+import type { ImageKind } from './photoFiles';
 
 export function usePhotoPicture(photo: SitePhoto, kind: ImageKind): ImageSource | null {
   const service = usePhotoService();

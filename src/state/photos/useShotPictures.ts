@@ -4,7 +4,7 @@
 // its shot an entry without one, as a shot without a camera is.
 import { useCallback, useMemo, useRef } from 'react';
 
-import type { KeptShot } from '../storage/photoFiles';
+import type { KeptShot } from './photoFiles';
 import type { PhotoService } from './photoService';
 
 export interface ShotPictures {

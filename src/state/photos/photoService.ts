@@ -1,19 +1,19 @@
 // The photos' side of the app: a camera picture becomes a compressed photo and thumbnail kept
 // beside the database, a saved batch gives them to their photos, and each push sends the
 // ones whose records the cloud has. The field store calls it through `PhotoSync`.
-import type { ResizeImage } from '../platform/imageResizer';
-import type { PhotoFolder } from '../platform/photoFolder.types';
-import type { Sha256Hex } from '../platform/sha256';
-import type { CloudClient } from '../storage/cloudClient';
+import type { ResizeImage } from '../../platform/imageResizer';
+import type { PhotoFolder } from '../../platform/photoFolder.types';
+import type { Sha256Hex } from '../../platform/sha256';
+import type { CloudClient } from '../../storage/cloudClient';
 import {
   createPhotoFiles,
   type ImageKind,
   type KeptShot,
   type PhotoFiles,
   type ShotLink,
-} from '../storage/photoFiles';
-import type { PlatformStore } from '../storage/platformStore';
-import { uploadWaitingPhotos, type UploadResult } from '../storage/photoUploads';
+} from './photoFiles';
+import type { PlatformStore } from '../../storage/platformStore';
+import { uploadWaitingPhotos, type UploadResult } from './photoUploads';
 import { compressShot } from './compress';
 
 /** What the field store needs of the photos. */

@@ -2,15 +2,15 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { readJpegFrame } from '../../server/src/images/jpeg';
-import { createJpegResizer } from '../../test/support/jpegResizer';
-import { jpegQuality } from '../../test/support/jpegQuality';
-import { createPlatformStore, PHOTO_WIDTH } from '../storage/platformStore';
+import { readJpegFrame } from '../../../server/src/images/jpeg';
+import { createJpegResizer } from '../../../test/support/jpegResizer';
+import { jpegQuality } from '../../../test/support/jpegQuality';
+import { createPlatformStore, PHOTO_WIDTH } from '../../storage/platformStore';
 import { compressShot, THUMB_WIDTH } from './compress';
 
 // A real camera-sized JPEG would bloat the repository; 640 x 480 is scaled up, as the
 // store scales every picture to the one width.
-const FIXTURE = path.join(__dirname, '../../test/fixtures/site-photo.jpg');
+const FIXTURE = path.join(__dirname, '../../../test/fixtures/site-photo.jpg');
 
 // Compression never opens the database.
 const noDatabase = () => {
