@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app/SessionGate';
 import { fetchSplitModulesLater } from '../app/splitModules';
-import { appServices } from '../state/appServices';
+import { appServices } from '../app/appServices';
 import { DesignLabProvider } from '../state/DesignLabProvider';
 
 export { ErrorBoundary } from 'expo-router';

@@ -23,22 +23,24 @@ export function useCloudClient(): CloudClient {
   return client;
 }
 
-interface Props {
-  children: ReactNode;
-  /** The platform services; the running app's own when not given (tests pass their own). */
-  services?: FieldServices;
-  /** A store made outside, for tests that drive it directly. */
-  store?: FieldStore;
-}
+type Props = { children: ReactNode } & (
+  | {
+      /** The services the store runs on (the app's own are wired in app/appServices). */
+      services: FieldServices;
+      store?: undefined;
+    }
+  | {
+      /** A store made outside, for tests that drive it directly. */
+      store: FieldStore;
+      services?: undefined;
+    }
+);
 
-function defaultServices(): FieldServices {
-  // Loaded only when no services are given, so tests never touch the native modules.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./appServices') as typeof import('./appServices')).appServices;
-}
-
-export function DesignLabProvider({ children, services, store: givenStore }: Props) {
-  const [store] = useState(() => givenStore ?? createFieldStore(services ?? defaultServices()));
+export function DesignLabProvider(props: Props) {
+  const { children } = props;
+  const [store] = useState(() =>
+    props.store === undefined ? createFieldStore(props.services) : props.store,
+  );
   const [source] = useState(() => appStateSource(store));
 
   useEffect(() => {

@@ -1,12 +1,17 @@
-import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from '../app/config';
-import { createCloudClient } from './cloudClient';
+// The one place the running app's services are wired: the phone's database, keystore,
+// network, photo folder and launch link, under the cloud client, the photo service and the
+// field store's services. Tests wire their own from the same factories.
+import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from './config';
 import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
 import { resizeWithImageManipulator } from '../platform/imageResizer';
+import { readLaunchQuery } from '../platform/launchAddress';
 import { photoFolder } from '../platform/photoFolder';
-import { sha256Hex } from '../platform/sha256';
-import { createPhotoService } from '../state/photos/photoService';
-import { createPlatformStore, DATABASE_NAME } from './platformStore';
 import { secureStringStore } from '../platform/secureStore';
+import { sha256Hex } from '../platform/sha256';
+import type { FieldServices } from '../state/fieldStore';
+import { createPhotoService } from '../state/photos/photoService';
+import { createCloudClient } from '../storage/cloudClient';
+import { createPlatformStore, DATABASE_NAME } from '../storage/platformStore';
 
 const store = createPlatformStore(openExpoDatabase, resizeWithImageManipulator);
 
@@ -29,6 +34,13 @@ export const photoService = createPhotoService({
   apiBase: MOBILE_API_BASE,
   timeoutMs: MOBILE_REQUEST_TIMEOUT_MS,
 });
+
+// What the field store runs on.
+export const appServices: FieldServices = {
+  cloud: cloudClient,
+  readLaunchQuery,
+  photos: photoService,
+};
 
 export const {
   getMobileToken,
