@@ -1,25 +1,5 @@
-import { Link, Stack, useTheme } from 'expo-router';
-import { View } from 'react-native';
+import { NotFoundScreen } from '../screens/NotFoundScreen';
 
-import { Text, TextClassContext } from '../ui/Text';
-
-export default function NotFoundScreen() {
-  // The texts take the navigation theme's text colour, which goes with the background the
-  // stack draws behind them in either brightness.
-  const { colors } = useTheme();
-  return (
-    <>
-      <Stack.Screen options={{ title: 'Oops!' }} />
-      <TextClassContext.Provider value={{ color: colors.text }}>
-        <View
-          style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 }}
-        >
-          <Text>{"This screen doesn't exist."}</Text>
-          <Link href="/" replace>
-            <Text style={{ textDecorationLine: 'underline' }}>Go to home screen!</Text>
-          </Link>
-        </View>
-      </TextClassContext.Provider>
-    </>
-  );
+export default function NotFoundRoute() {
+  return <NotFoundScreen />;
 }
