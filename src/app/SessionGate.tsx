@@ -7,6 +7,7 @@ import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { themeFor, ThemeScope } from '../ui/appTheme';
 import { PortalHost } from '../ui/portal';
 import { NAV_THEME } from '../ui/theme';
+import { MOBILE_DEFAULT_EMAIL } from './config';
 
 /** The session gate: the sign-in screen while signed out, the work screens once signed in. */
 export function AppNavigator() {
@@ -27,6 +28,7 @@ export function AppNavigator() {
         <StatusBar style="dark" />
         <MobileLoginScreen
           notice={sessionNotice}
+          defaultEmail={MOBILE_DEFAULT_EMAIL}
           onSignedIn={(role) => setAuthenticated(true, role)}
         />
       </ThemeProvider>

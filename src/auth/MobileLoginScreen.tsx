@@ -2,7 +2,6 @@ import { useState, type ComponentType } from 'react';
 import { TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MOBILE_DEFAULT_EMAIL } from '../app/config';
 import { useCloudClient } from '../state/DesignLabProvider';
 import type { UserRole } from '../state/records';
 import { getLiveBuildLabel } from '../platform/appBuildInfo';
@@ -28,6 +27,8 @@ interface Props {
   onSignedIn(role: UserRole): void;
   /** Why the user is here without having signed out (an ended session), or null. */
   notice?: string | null;
+  /** The e-mail address the field starts with (a build setting). */
+  defaultEmail?: string;
 }
 
 type Step = 'email' | 'code';
@@ -35,11 +36,11 @@ type Step = 'email' | 'code';
 const t = LOGIN_TOKENS;
 
 /** The signed-out screen: an e-mailed six-digit code, and in pilot builds a demo login. */
-export function MobileLoginScreen({ onSignedIn, notice = null }: Props) {
+export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = '' }: Props) {
   const cloud = useCloudClient();
   const insets = useSafeAreaInsets();
   const [step, setStep] = useState<Step>('email');
-  const [email, setEmail] = useState(MOBILE_DEFAULT_EMAIL);
+  const [email, setEmail] = useState(defaultEmail);
   const [code, setCode] = useState('');
   const { busy, error, run } = useSignInRequest();
   const s = loginStyles(LOGIN_THEME);
