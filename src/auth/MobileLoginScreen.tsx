@@ -20,7 +20,7 @@ import {
   roleFromWire,
   storeSessionToken,
   userRoleOf,
-} from './signIn';
+} from '../state/signIn';
 import { useSignInRequest } from './useSignInRequest';
 
 interface Props {

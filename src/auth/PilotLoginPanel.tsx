@@ -9,7 +9,7 @@ import { Card } from '../ui/Card';
 import { ShieldCheck, Wrench } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { CONTROL_HEIGHT, LOGIN_THEME, LOGIN_TOKENS, loginStyles } from './loginStyles';
-import { postJson, roleFromWire, storeSessionToken, type SignInCloud } from './signIn';
+import { postJson, roleFromWire, storeSessionToken, type SignInCloud } from '../state/signIn';
 import type { RunSignInRequest } from './useSignInRequest';
 
 const DEMO_LOGIN_PATH = '/api/auth/dev-demo-login';

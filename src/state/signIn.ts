@@ -1,7 +1,7 @@
 // What the sign-in screen and the pilot panel share: the cloud calls they make, how an
 // answer becomes a stored session and a role, and which text a failure shows.
 import { MISSING_TOKEN_MESSAGE, type CloudClient, type FirmRef } from '../storage/cloudClient';
-import type { UserRole } from '../state/records';
+import type { UserRole } from './records';
 
 /** The part of the cloud client that signing in needs. */
 export type SignInCloud = Pick<CloudClient, 'prepare' | 'mobileApiFetch' | 'beginSession'>;
