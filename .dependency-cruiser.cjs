@@ -1,5 +1,6 @@
 // The app's layers, written down so the check fails when the code leaves them
-// (`npm run layers`, part of `npm run check`). From the bottom:
+// (`npm run layers`, part of `npm run check`; .dependency-cruiser.web.cjs runs the same rules
+// with imports resolved as the web build resolves them). From the bottom:
 //
 //   platform/   device seams: knows nothing above it
 //   design/     the design tokens: plain values, no React, no library
