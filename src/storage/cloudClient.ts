@@ -14,7 +14,7 @@ import { createWorkspaceCache, type WorkspaceCache } from './cloud/workspaceCach
 export { TOKEN_KEY, MISSING_TOKEN_MESSAGE, type FirmRef } from './cloud/sessionStore';
 export type { HeldChanges } from './cloud/firmSessions';
 export { WORKSPACE_CACHE_KEY } from './cloud/workspaceCache';
-export type { JsonObject, OutboxDraft, OutboxItem } from './cloud/outboxTypes';
+export type { JsonObject, OutboxDraft, OutboxItem, OutboxPayload } from './cloud/outboxTypes';
 export type { FlushResult } from './cloud/outboxPush';
 export type { RefusedChange } from './cloud/refusedChanges';
 export { ApiRequestError, type FetchLike } from './cloud/transport';

@@ -114,9 +114,7 @@ export function createOutbox(deps: {
     localValues: Record<string, string | null> = {},
     alongside?: () => void,
   ): OutboxItem[] {
-    const items = drafts.map((draft) =>
-      makeItem(draft.entityType, draft.entityId, draft.payload, draft.op),
-    );
+    const items = drafts.map((draft) => makeItem(draft.entityType, draft.entityId, draft.payload));
     store.transaction(() => {
       for (const item of items) insertItem(item);
       for (const [key, value] of Object.entries(localValues)) store.setItem(key, value);

@@ -3,12 +3,27 @@
 
 export type JsonObject = Record<string, unknown>;
 
-/** One change to queue. */
+/** A field value as the cloud keeps it. */
+export type WireValue = string | number | boolean | null;
+export type OutboxPayload = Record<string, WireValue>;
+
+/** The cloud's collections that the phone changes. */
+export type EntityType =
+  | 'customers'
+  | 'properties'
+  | 'projects'
+  | 'photos'
+  | 'payment_stages'
+  | 'variations'
+  | 'materials'
+  | 'circuits'
+  | 'inspections';
+
+/** One change to queue for the cloud; every one is an upsert. */
 export interface OutboxDraft {
-  entityType: string;
+  entityType: EntityType;
   entityId: string;
-  payload: JsonObject;
-  op?: string;
+  payload: OutboxPayload;
 }
 
 /** A queued change as the app holds it and sends it. */
