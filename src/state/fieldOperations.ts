@@ -58,8 +58,6 @@ export function jobReference(prefix: string, t: number): string {
   return `${prefix}-${new Date(t).getFullYear()}-${t}`;
 }
 
-export type { OutboxDraft, OutboxPayload } from './wireRecords';
-
 export interface QueuedResult {
   records: FieldRecords;
   outbox: OutboxDraft[];

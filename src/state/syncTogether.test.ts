@@ -3,7 +3,7 @@
 import { openNodeDatabase } from '../../test/support/nodeDatabase';
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
 import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
-import { createCloudClient } from '../storage/cloudClient';
+import { createCloudClient, type OutboxDraft } from '../storage/cloudClient';
 import { createMemorySecureStore } from '../storage/memorySecureStore';
 import { createPlatformStore } from '../storage/platformStore';
 import type { SqlDatabase } from '../platform/expoDatabase.types';
@@ -161,7 +161,7 @@ describe('a change the phone cannot store', () => {
 test('20,000 queued changes drain through the cloud, each applied once', async () => {
   const device = phone();
   const client = device.client(cloud.url);
-  const drafts = Array.from({ length: 20_000 }, (_, n) => ({
+  const drafts: OutboxDraft[] = Array.from({ length: 20_000 }, (_, n) => ({
     entityType: 'photos',
     entityId: `ph-mob-1800000000000-${n}`,
     payload: {

@@ -1,6 +1,7 @@
 // The phone's records in the cloud's own shape, for the changes the outbox carries. Each
 // change holds the new values of the fields it changed (never an increment), so sending it
 // twice, or replaying it over a newer workspace, gives the same record.
+import type { OutboxDraft, OutboxPayload } from '../storage/cloudClient';
 import type {
   CircuitResult,
   FieldRecords,
@@ -11,26 +12,7 @@ import type {
 } from './records';
 import { EICR_JOB } from './seeds';
 
-export type WireValue = string | number | boolean | null;
-export type OutboxPayload = Record<string, WireValue>;
-
-export type EntityType =
-  | 'customers'
-  | 'properties'
-  | 'projects'
-  | 'photos'
-  | 'payment_stages'
-  | 'variations'
-  | 'materials'
-  | 'circuits'
-  | 'inspections';
-
-/** One change to queue for the cloud; every one is an upsert. */
-export interface OutboxDraft {
-  entityType: EntityType;
-  entityId: string;
-  payload: OutboxPayload;
-}
+export type { OutboxDraft } from '../storage/cloudClient';
 
 /** The cloud project the seed sites' records belong to. */
 export const LEAD_PROJECT_ID = 'proj-oak-14';
