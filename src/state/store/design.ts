@@ -1,14 +1,23 @@
-// The design: its six settings, changed one at a time or by a preset, and the settings the
-// launch address picks.
+// The design: its six settings, the preset and colour tokens that follow from them, and
+// the settings the launch address picks.
 import {
   applyLaunchParams,
   applyPresetTo,
+  matchPreset,
   remixSpec,
   toggledMode,
+  tokensFor,
   type LaunchParams,
 } from '../designLab';
 import type { DesignSettings, PresetNumber } from '../designTypes';
 import type { FieldCell } from './storeState';
+
+/** The design as the screens read it: the settings with what follows from them. */
+export function designViewOf(design: DesignSettings) {
+  return { ...design, activePreset: matchPreset(design), tokens: tokensFor(design) };
+}
+
+export type DesignView = ReturnType<typeof designViewOf>;
 
 export function createDesign(cell: FieldCell) {
   function setDesign(change: Partial<DesignSettings>): void {
