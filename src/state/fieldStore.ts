@@ -10,8 +10,7 @@
 // sync, the records (the cloud's mirror and the field operations), the design and the layers.
 import type { PhotoService } from '../photos/photoService';
 import type { CloudClient } from '../storage/cloudClient';
-import * as ops from './fieldOperations';
-import type { OperationContext } from './fieldOperations';
+import { SYSTEM_CONTEXT, type OperationContext } from './fieldOperations';
 import { createCloudMirror } from './store/cloudMirror';
 import { createDesign } from './store/design';
 import { createFieldActions } from './store/fieldActions';
@@ -24,10 +23,9 @@ import { runStartUp } from './store/startUp';
 import { initialStoreState } from './store/storeState';
 import { createSync } from './store/sync';
 
-export { NO_PRICE, SAVE_FAILED, type SaveOutcome } from './store/fieldActions';
-export { ACTIVE_SITE_KEY, CIS_STATUS_KEY, LONE_WORKER_KEY } from './store/localValues';
+export type { SaveOutcome } from './store/fieldActions';
 export { SESSION_ENDED, SIGN_OUT_INCOMPLETE } from './store/session';
-export { initialStoreState, type FieldStoreState } from './store/storeState';
+export type { FieldStoreState } from './store/storeState';
 
 export interface FieldServices {
   cloud: CloudClient;
@@ -66,7 +64,7 @@ export function createFieldStore(services: FieldServices) {
   const field = createFieldActions(cell, {
     cloud,
     photos,
-    context: services.context ?? ops.SYSTEM_CONTEXT,
+    context: services.context ?? SYSTEM_CONTEXT,
     mirror,
     queue,
     push: sync.push,
