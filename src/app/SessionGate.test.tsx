@@ -32,6 +32,7 @@ async function signInCloud(): Promise<string> {
   return cloud.url;
 }
 afterEach(async () => {
+  delete process.env.EXPO_PUBLIC_MOBILE_PILOT_LOGIN;
   await cloud?.close();
   cloud = null;
 });
@@ -115,6 +116,52 @@ describe('session gate', () => {
     await signInFromScreen(app);
     expect(app.store.getState().design.layout).toBe('timeline');
     expect(gateLook().dark).toBe(true);
+  });
+
+  // A reload right after Home shows must find the session: it is on the phone before the
+  // work screens are told of the sign-in, by either way of signing in.
+  test.each([
+    [
+      'the e-mailed code',
+      () => {
+        fireEvent.press(screen.getByRole('button', SIGN_IN_SCREEN));
+        return screen.findByLabelText('6-digit code').then((field) => {
+          fireEvent.changeText(field, '123456');
+          fireEvent.press(screen.getByRole('button', { name: 'Verify & Sign In' }));
+        });
+      },
+    ],
+    [
+      'the pilot quick login',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Solo Owner' }));
+      },
+    ],
+  ])('signing in with %s stores the session before Home is shown', async (_way, signIn) => {
+    process.env.EXPO_PUBLIC_MOBILE_PILOT_LOGIN = '1';
+    const firm = { id: 'firm-q', name: 'Quendle Electrical Ltd' };
+    const answer = { json: { token: 'tok-new', user: { role: 'solo_owner' }, firm } };
+    cloud = await startTestServer((request) =>
+      request.path === '/api/auth/otp/request'
+        ? { json: { ok: true } }
+        : request.path === '/api/auth/otp/verify' || request.path === '/api/auth/dev-demo-login'
+          ? answer
+          : { status: 404, json: {} },
+    );
+    const url = cloud.url;
+    const app = await renderWithApp({ apiBase: url });
+    // What a phone started afresh finds, read at the moment the gate learns of the sign-in.
+    let foundAtSignIn: { token: string | null; firm: unknown } | null = null;
+    const stop = app.store.subscribe(() => {
+      if (foundAtSignIn || !app.store.getState().isAuthenticated) return;
+      const restarted = app.device.client(url);
+      foundAtSignIn = { token: restarted.getMobileToken(), firm: restarted.sessionFirm() };
+    });
+    await signIn();
+    await waitFor(() => expect(app.store.getState().syncStatus).toBe('offline'));
+    stop();
+    expect(foundAtSignIn).toEqual({ token: 'tok-new', firm });
+    expect(screen.queryByRole('button', SIGN_IN_SCREEN)).toBeNull();
   });
 
   test('an unknown path shows the not-found screen, whose link leads home', async () => {

@@ -23,10 +23,15 @@ export type AppView = ReturnType<typeof appViewOf>;
 
 export type DesignLabState = AppView & FieldActions;
 
-/** The state value of a store, made once per state of the store, and a way to hear of changes. */
+/**
+ * The state value of a store, made once per state of the store, and a way to hear of changes;
+ * the store's own state and actions too, for readers of one concern.
+ */
 export interface AppStateSource {
   subscribe(listener: () => void): () => void;
   getValue(): DesignLabState;
+  getState(): FieldStoreState;
+  actions: FieldActions;
 }
 
 export function appStateSource(store: FieldStore): AppStateSource {
@@ -34,6 +39,8 @@ export function appStateSource(store: FieldStore): AppStateSource {
   let value: DesignLabState | null = null;
   return {
     subscribe: store.subscribe,
+    getState: store.getState,
+    actions: store.actions,
     getValue() {
       const state = store.getState();
       if (state !== shownState || value === null) {

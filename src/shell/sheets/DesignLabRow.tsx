@@ -1,4 +1,4 @@
-import { pick, useDesignLabSelector } from '../../state/useDesignLab';
+import { useDesign, useFieldActions } from '../../state/useFieldStore';
 import { useAppTheme } from '../../ui/appTheme';
 import { ChevronRight, Palette } from '../../ui/icons';
 import { IconTile, OptionRow } from '../../ui/OptionRow';
@@ -6,9 +6,8 @@ import { activeDesignName } from '../lab/labModel';
 
 /** Opens the design lab panel in place of this sheet. */
 export function DesignLabRow() {
-  const { activePreset, setNetworkOpen, setLabOpen } = useDesignLabSelector(
-    pick('activePreset', 'setNetworkOpen', 'setLabOpen'),
-  );
+  const activePreset = useDesign((design) => design.activePreset);
+  const { setNetworkOpen, setLabOpen } = useFieldActions();
   const { color } = useAppTheme();
   const name = activeDesignName(activePreset);
   return (

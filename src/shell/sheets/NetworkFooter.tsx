@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { getLiveBuildLabel } from '../../platform/appBuildInfo';
-import { pick, useDesignLabSelector } from '../../state/useDesignLab';
+import { useFieldActions, useSyncStatus } from '../../state/useFieldStore';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button, type ButtonProps } from '../../ui/Button';
 import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
@@ -16,17 +16,8 @@ interface Props {
 
 /** Sync state and the three session actions; the update answer and build label under them. */
 export function NetworkFooter({ updateMessage, onCheckUpdate }: Props) {
-  const { syncStatus, pendingSyncCount, unreadableCount, syncNow, setNetworkOpen, signOut } =
-    useDesignLabSelector(
-      pick(
-        'syncStatus',
-        'pendingSyncCount',
-        'unreadableCount',
-        'syncNow',
-        'setNetworkOpen',
-        'signOut',
-      ),
-    );
+  const { syncStatus, pendingSyncCount, unreadableCount } = useSyncStatus();
+  const { syncNow, setNetworkOpen, signOut } = useFieldActions();
   const { touch } = useAppTheme();
   const styles = useThemedStyles(footerStyles);
   const small: Omit<ButtonProps, 'label' | 'tone'> = {

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 
-import { pick, useDesignLabSelector } from '../../state/useDesignLab';
+import { activeSiteOf } from '../../state/records';
+import { useFieldActions, useRecords } from '../../state/useFieldStore';
 import { IconTile, OptionRow } from '../../ui/OptionRow';
 import { QUICK_ACTIONS, type QuickAction } from './quickActions';
 import { SheetFrame } from './SheetFrame';
@@ -11,7 +12,8 @@ interface Props {
 }
 
 export function QuickActionSheet({ onClose }: Props) {
-  const { activeSite, openWizard } = useDesignLabSelector(pick('activeSite', 'openWizard'));
+  const activeSite = useRecords(activeSiteOf);
+  const { openWizard } = useFieldActions();
 
   function run(action: QuickAction) {
     onClose();

@@ -1,0 +1,144 @@
+// The field operations as the screens call them: each change is stored on the phone (its
+// outbox items and local values as one unit) and only then shown, and queued items go out
+// in the background.
+import { failureText } from '../failureText';
+import type { PhotoService } from '../photos/photoService';
+import type { CloudClient } from '../../storage/cloudClient';
+import * as ops from '../fieldOperations';
+import type { OperationContext, PhotoBatchEntry, QueuedResult } from '../fieldOperations';
+import type { FieldRecords, JobType, PhotoStage } from '../records';
+import type { CisStatus } from '../rules';
+import { withWholeRecord } from '../wireRecords';
+import type { CloudMirror } from './cloudMirror';
+import { ACTIVE_SITE_KEY, CIS_STATUS_KEY, LONE_WORKER_KEY } from './localValues';
+import type { QueueStatus } from './queueStatus';
+import type { FieldCell } from './storeState';
+
+export const SAVE_FAILED = 'Could not save to the phone’s outbox.';
+export const NO_PRICE = 'Enter the agreed price first';
+
+/** What a change gives its caller: saved on the phone, or not at all and why. */
+export type SaveOutcome = { saved: true } | { saved: false; reason: string };
+
+export interface FieldActionDeps {
+  cloud: Pick<CloudClient, 'queueChanges'>;
+  photos: PhotoService | undefined;
+  context: OperationContext;
+  mirror: CloudMirror;
+  queue: QueueStatus;
+  /** A push in the background. */
+  push(): unknown;
+}
+
+export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
+  const { cloud, photos, context, mirror, queue } = deps;
+  const records = () => cell.get().records;
+
+  /**
+   * Stores an operation's outbox items (and local values) and only then shows its records.
+   * When the phone's database refuses them, nothing changes and the caller is told why.
+   */
+  function save(
+    result: QueuedResult,
+    localValues?: Record<string, string | null>,
+    alwaysPush = false,
+    alongside?: () => void,
+  ): SaveOutcome {
+    const drafts = result.outbox.map((draft) =>
+      mirror.has(draft) ? draft : withWholeRecord(draft, result.records),
+    );
+    try {
+      if (drafts.length > 0 || localValues) cloud.queueChanges(drafts, localValues, alongside);
+    } catch (error) {
+      const reason = failureText(error, SAVE_FAILED);
+      cell.set({ saveFailure: reason });
+      return { saved: false, reason };
+    }
+    cell.set({ records: result.records, saveFailure: null });
+    if (drafts.length > 0 || alwaysPush) {
+      try {
+        queue.count();
+      } catch {
+        // Counted again by the push.
+      }
+      void deps.push();
+    }
+    return { saved: true };
+  }
+
+  /** A change kept in memory only. */
+  function show(next: FieldRecords): SaveOutcome {
+    cell.set({ records: next });
+    return { saved: true };
+  }
+
+  return {
+    setActiveSiteId: (siteId: string) =>
+      save(
+        { records: ops.setActiveSiteId(records(), siteId), outbox: [] },
+        { [ACTIVE_SITE_KEY]: siteId },
+      ),
+    addNewJobSite: (address: string, customerName: string, jobType: JobType) => {
+      const result = ops.addNewJobSite(records(), address, customerName, jobType, context);
+      return save(result, { [ACTIVE_SITE_KEY]: result.records.activeSiteId }, true);
+    },
+    addPhoto: (stage: PhotoStage, room: string, caption: string, annotation: string) =>
+      save(ops.addPhoto(records(), stage, room, caption, annotation, context)),
+    addPhotoBatch: (entries: readonly PhotoBatchEntry[]) => {
+      const result = ops.addPhotoBatch(records(), entries, context);
+      // The outbox items are in entry order: each shot's files go to its photo, in the
+      // same unit as the photos.
+      const links = entries.flatMap((entry, k) =>
+        entry.picture ? [{ key: entry.picture.key, photoId: result.outbox[k].entityId }] : [],
+      );
+      const attach = photos && links.length > 0 ? () => photos.attach(links) : undefined;
+      return save(result, undefined, true, attach);
+    },
+    updatePhotoTag: (photoId: string, stage: PhotoStage, room?: string) =>
+      save(ops.updatePhotoTag(records(), photoId, stage, room)),
+    togglePaymentPaid: (stageId: string) => save(ops.togglePaymentPaid(records(), stageId)),
+    recordStagePayment: (stageId: string, breakdown: string) =>
+      save(ops.recordStagePayment(records(), stageId, breakdown)),
+    addVariation: (
+      title: string,
+      amount: number,
+      signedOnPhone: boolean,
+      sentOnWhatsApp = false,
+    ): SaveOutcome => {
+      const result = ops.addVariation(
+        records(),
+        title,
+        amount,
+        signedOnPhone,
+        sentOnWhatsApp,
+        context,
+      );
+      // Nothing recorded (no price in pence above nothing) must not read as added.
+      if (result.outbox.length === 0) return { saved: false, reason: NO_PRICE };
+      return save(result);
+    },
+    toggleMaterialChecked: (materialId: string) =>
+      save(ops.toggleMaterialChecked(records(), materialId)),
+    adjustCircuitZs: (circuitId: string, change: number) =>
+      save(ops.adjustCircuitZs(records(), circuitId, change)),
+    /** A reading typed from the meter, in ohms (0.01 to 99.99). */
+    setCircuitZs: (circuitId: string, ohms: number) =>
+      save(ops.setCircuitZs(records(), circuitId, ohms)),
+    /** The firm's CIS standing, which sets the deduction rate. */
+    setCisStatus: (status: CisStatus): SaveOutcome => {
+      const outcome = save({ records: records(), outbox: [] }, { [CIS_STATUS_KEY]: status });
+      if (outcome.saved) cell.set({ cisStatus: status });
+      return outcome;
+    },
+    setRemedialGenerated: (generated: boolean) =>
+      save(ops.setRemedialGenerated(records(), generated)),
+    toggleClashDemo: () => show(ops.toggleClashDemo(records())),
+    setLoneWorkerActive: (active: boolean) =>
+      save(
+        { records: ops.setLoneWorkerActive(records(), active), outbox: [] },
+        { [LONE_WORKER_KEY]: active ? '1' : '0' },
+      ),
+    dismissSaveFailure: () => cell.set({ saveFailure: null }),
+    dismissRefusedChanges: () => queue.dismissRefused(),
+  };
+}
