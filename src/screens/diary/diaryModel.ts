@@ -2,6 +2,7 @@
 import type { Density, LayoutId, ThemeTokens } from '../../state/designTypes';
 import type { CallbackAlert, DiaryEntry } from '../../state/records';
 import { fingerSize } from '../../state/rules';
+import { SPACE } from '../../ui/scales';
 
 export type DiaryLayoutGroup = 'list' | 'rail' | 'cards';
 export type DiaryEntryKind = 'clash' | 'gap' | 'booking';
@@ -124,5 +125,8 @@ export function callbackTexts(alert: CallbackAlert) {
 
 export function diaryMeasures(density: Density) {
   const rugged = density === 'rugged';
-  return { cardPadding: rugged ? 14 : 11, callbackButtonHeight: fingerSize(density) };
+  return {
+    cardPadding: rugged ? SPACE['2xl'] : SPACE.compactRow,
+    callbackButtonHeight: fingerSize(density),
+  };
 }
