@@ -19,6 +19,19 @@ const colourLiterals = [
   },
   { selector: 'TemplateElement[value.raw=/(rgba?|hsla?)\\(/]', message: COLOUR_MESSAGE },
 ];
+// Gaps, insets and margins in the screens and the shell are steps of the SPACE scale.
+const SPACING_MESSAGE = 'Take the spacing from the SPACE scale (src/ui/scales.ts).';
+const SPACING_KEY =
+  '/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap|inset|insetVertical)$|(Padding|Gap|Margin)$/';
+const NUMBER = 'Literal[raw=/^[0-9.]/]';
+const spacingNumbers = [
+  { selector: `Property[key.name=${SPACING_KEY}] ${NUMBER}`, message: SPACING_MESSAGE },
+  { selector: `JSXAttribute[name.name=${SPACING_KEY}] ${NUMBER}`, message: SPACING_MESSAGE },
+  {
+    selector: `VariableDeclarator[id.name=/_(GAP|PADDING|MARGIN)$/] ${NUMBER}`,
+    message: SPACING_MESSAGE,
+  },
+];
 const THEME_FILES = ['src/design/palettes.ts', 'src/ui/themeFixed.ts', 'src/ui/themeColors.ts'];
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -85,6 +98,19 @@ module.exports = defineConfig([
     ignores: TEST_FILES,
     rules: {
       'no-restricted-syntax': ['error', oldA11yAttribute, oldA11yProperty, ...colourLiterals],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        oldA11yAttribute,
+        oldA11yProperty,
+        ...colourLiterals,
+        ...spacingNumbers,
+      ],
     },
   },
   {

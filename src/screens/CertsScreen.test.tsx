@@ -14,6 +14,15 @@ const BANNER_NONE = 'All circuit readings pass BS 7671 safety limits.';
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
+type Node = { type: unknown; parent: Node | null; props: { style?: unknown } };
+/** The drawn element holding `node`, past the components between them. */
+function hostParent(node: Node): Node {
+  let at = node.parent;
+  while (at && typeof at.type !== 'string') at = at.parent;
+  if (!at) throw new Error('no drawn parent');
+  return at;
+}
+
 const row = (id: string) => within(screen.getByTestId(`circuit-row-${id}`));
 const card = (id: string) => within(screen.getByTestId(`circuit-card-${id}`));
 const press = (label: string, times = 1) => {
@@ -101,6 +110,37 @@ describe('flat rows (recommended layout)', () => {
     act(() => app.store.setDensity('rugged'));
     expect(screen.getByRole('button', { name: 'Raise W2 reading' }).props.hitSlop.left).toBe(5);
   });
+});
+
+// Gloved thumbs need the whole finger: a target drawn smaller reaches it by its hit slop,
+// and two neighbours' areas must not overlap.
+describe('touch targets under each design', () => {
+  test.each([
+    // design, what its layout draws, drawn side of a −/+ square, a finger at its density
+    ['5', 'cards', 38, 48],
+    ['9', 'flat rows', 32, 48],
+    ['3', 'cards', 38, 44],
+    ['2', 'flat rows', 32, 44],
+  ] as const)(
+    'design %s (%s): %d-point squares with a %d-point touch area',
+    async (design, _rows, side, finger) => {
+      await renderWithApp({ signedIn: true, path: '/certs', launchQuery: `?design=${design}` });
+      const lower = screen.getByRole('button', { name: 'Lower W1 reading' });
+      const raise = screen.getByRole('button', { name: 'Raise W1 reading' });
+      for (const step of [lower, raise]) {
+        const square = styleOf(step.children[0] as never);
+        expect([square.width, square.height]).toEqual([side, side]);
+        const { top, bottom, left, right } = step.props.hitSlop;
+        expect([side + left + right, side + top + bottom]).toEqual([finger, finger]);
+      }
+      const gap = styleOf(hostParent(lower)).gap as number;
+      expect(gap).toBeGreaterThanOrEqual(lower.props.hitSlop.right + raise.props.hitSlop.left);
+      // The reading opens its field from a finger-high target, whatever the text's height.
+      expect(styleOf(screen.getByRole('button', { name: 'Type W1 reading' })).minHeight).toBe(
+        finger,
+      );
+    },
+  );
 });
 
 describe('circuit cards', () => {

@@ -6,7 +6,7 @@ import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles } from '../ui/appTheme';
 import { Button } from '../ui/Button';
 import { Moon, Sun, Users, Zap } from '../ui/icons';
-import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../ui/scales';
 import { Text } from '../ui/Text';
 import { SHELL_METRICS } from './metrics';
 import { navEntries, type NavHref } from './nav/navItems';
@@ -44,7 +44,7 @@ export function Header({ title, subtitle, pathname, topInset, onNavigate }: Prop
   const round = SHELL_METRICS[density].headerButton;
 
   return (
-    <View role="banner" style={[styles.band, { paddingTop: topInset + 10 }]}>
+    <View role="banner" style={[styles.band, { paddingTop: topInset + SPACE.lg }]}>
       <View style={styles.titleRow}>
         {brand === 'badge' ? (
           <View style={styles.emblem}>
@@ -104,13 +104,13 @@ export function Header({ title, subtitle, pathname, topInset, onNavigate }: Prop
 
 const headerStyles = themedStyles(({ color: c }) => ({
   band: {
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingHorizontal: SPACE['3xl'],
+    paddingBottom: SPACE.lg,
     backgroundColor: c.bg,
     borderBottomWidth: 1,
     borderBottomColor: c.border,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.lg },
   emblem: {
     width: 40,
     height: 40,

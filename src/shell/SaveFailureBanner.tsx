@@ -2,7 +2,7 @@ import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles } from '../ui/appTheme';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { FONT_SIZE, FONT_WEIGHT } from '../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../ui/scales';
 import { Text } from '../ui/Text';
 
 /**
@@ -35,10 +35,10 @@ const bannerStyles = themedStyles(({ color: c }) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 8,
-    paddingLeft: 12,
+    gap: SPACE.md,
+    marginHorizontal: SPACE['3xl'],
+    marginTop: SPACE.md,
+    paddingLeft: SPACE.xl,
   },
   text: {
     flex: 1,

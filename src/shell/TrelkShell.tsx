@@ -17,6 +17,7 @@ import { QuickActionSheet } from './sheets/QuickActionSheet';
 import { SitePickerSheet } from './sheets/SitePickerSheet';
 import { useUpdateCheck } from './sheets/useUpdateCheck';
 import { GuidedWizards } from './wizards/GuidedWizards';
+import { SPACE } from '../ui/scales';
 
 export interface TrelkShellProps {
   title: string;
@@ -180,5 +181,5 @@ export function TrelkShell({
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  content: { paddingHorizontal: SPACE['3xl'], paddingTop: SPACE['3xl'], gap: SPACE.xl },
 });

@@ -5,6 +5,9 @@ import { renderShellScreens } from '../../test/support/renderShellScreens';
 import type { FieldStore } from '../state/fieldStore';
 import { SHELL_LAYERS } from './TrelkShell';
 
+// The stack listens to the Escape key as the web build does, on a stand-in for the page.
+jest.mock('../ui/layers/escapeKey', () => jest.requireActual('../ui/layers/escapeKey.web'));
+
 type Layer = (typeof SHELL_LAYERS)[number];
 
 /** How each layer shows on screen. */
@@ -49,6 +52,33 @@ function pressBack(): boolean {
   return taken;
 }
 
+const page = new EventTarget();
+beforeEach(() =>
+  Object.defineProperty(globalThis, 'document', { value: page, configurable: true }),
+);
+afterEach(() => {
+  delete (globalThis as { document?: unknown }).document;
+});
+
+interface KeyPress {
+  key: string;
+  isComposing?: boolean;
+  /** Taken by a control before it reached the page. */
+  taken?: boolean;
+}
+
+/** Presses a key on the page; true when the app took the press (it prevented the default). */
+function pressKey({ key, isComposing = false, taken = false }: KeyPress): boolean {
+  const event = Object.assign(new Event('keydown', { cancelable: true }), { key, isComposing });
+  if (taken) event.preventDefault();
+  act(() => {
+    page.dispatchEvent(event);
+  });
+  return !taken && event.defaultPrevented;
+}
+
+const pressEscape = () => pressKey({ key: 'Escape' });
+
 /** The layers drawn, covered ones included. */
 function openLayers(): Layer[] {
   return SHELL_LAYERS.filter(
@@ -88,7 +118,10 @@ function everyCombination(): Layer[][] {
   return sets;
 }
 
-describe('the back button', () => {
+describe.each([
+  ['the back button', pressBack],
+  ['the Escape key', pressEscape],
+])('%s', (_press, press) => {
   test.each(everyCombination().map((layers) => [layers.join(' + '), layers] as const))(
     'with %s open, each press closes the top layer, and the last leaves the press to the system',
     async (_name, layers) => {
@@ -96,16 +129,28 @@ describe('the back button', () => {
       for (let left = layers.length; left > 0; left--) {
         expect(openLayers()).toEqual(layers.slice(0, left));
         expect(reachableLayers()).toEqual([layers[left - 1]]);
-        expect(pressBack()).toBe(true);
+        expect(press()).toBe(true);
       }
       expect(openLayers()).toEqual([]);
-      expect(pressBack()).toBe(false);
+      expect(press()).toBe(false);
     },
   );
 
-  test('with nothing open the press is the system’s: the app goes to the background', async () => {
+  test('with nothing open the press is left to the system (a phone goes to its home screen)', async () => {
     await renderWith([]);
-    expect(pressBack()).toBe(false);
+    expect(press()).toBe(false);
+  });
+});
+
+describe('keys that close nothing', () => {
+  test.each<[string, KeyPress]>([
+    ['another key', { key: 'Enter' }],
+    ['an Escape that ends typing in an input method', { key: 'Escape', isComposing: true }],
+    ['an Escape a control inside took for itself', { key: 'Escape', taken: true }],
+  ])('%s leaves the layers open', async (_name, keyPress) => {
+    await renderWith(['network', 'lab']);
+    expect(pressKey(keyPress)).toBe(false);
+    expect(openLayers()).toEqual(['network', 'lab']);
   });
 });
 

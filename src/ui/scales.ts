@@ -103,21 +103,46 @@ export function space(steps: number): number {
   return steps * SPACE_STEP;
 }
 
-/** Gaps and insets by name, for the building blocks and the screens' layouts. */
+/**
+ * Gaps, insets and margins by name, for the building blocks and the screens' layouts: the
+ * even steps by size, the odd ones named for their use.
+ */
 export const SPACE = {
+  /** No space: takes back a gap or padding a shared style gives. */
+  none: 0,
   hair: 1,
   xxs: 2,
+  /** A tab's icon over its label; the camera shutter's ring around its button. */
+  tight: 3,
   xs: 4,
+  /** An icon beside its text in a chip or a small button. */
+  iconText: 5,
   sm: 6,
   md: 8,
+  /** Above and below the heading strip of a flat list. */
+  listHeader: 9,
   lg: 10,
+  /** A flat row's height padding and a diary card's inset, at the compact density. */
+  compactRow: 11,
   xl: 12,
+  /** A card's inset at the compact density. */
+  compactCard: 13,
   '2xl': 14,
+  /** A certificate card's inset at the rugged density. */
+  certCard: 15,
   '3xl': 16,
   '4xl': 18,
   '5xl': 20,
   '6xl': 24,
 } as const;
+
+/**
+ * How far a touch area `outer` high reaches past a control drawn `inner` high, on each side:
+ * pulled back by a negative margin of this much, the control keeps its place in the layout.
+ */
+export function overhang(outer: number, inner: number): number {
+  return (outer - inner) / 2;
+}
 
 /** Letter spacing that reads as "tight": a fortieth of the font size, pulled in. */
 export function tightTracking(fontSize: number): number {

@@ -26,6 +26,7 @@ import {
   type CircuitRowStyle,
 } from './certsModel';
 import { certsStyles } from './certsStyles';
+import { SPACE } from '../../ui/scales';
 
 interface ListProps {
   circuits: readonly CircuitResult[];
@@ -146,7 +147,7 @@ function ReadingEditor({
     shape: 'tile',
     height: touch.finger,
     width: touch.finger,
-    inset: 14,
+    inset: SPACE['2xl'],
     font: 'body',
   } as const;
   const [text, setText] = useState(editorStartText(circuit));

@@ -5,6 +5,7 @@ import { Button, toneInk } from '../../ui/Button';
 import { CircleCheck, MessageCircle, Receipt } from '../../ui/icons';
 import { certsMeasures, quoteButtonText } from './certsModel';
 import { certsStyles } from './certsStyles';
+import { SPACE } from '../../ui/scales';
 
 interface Props {
   generated: boolean;
@@ -41,8 +42,8 @@ export function QuoteRow({ generated, amount, onToggleQuote, whatsAppSent, onWha
         tone={whatsAppSent ? 'okSolidEdged' : 'ok'}
         height={height}
         width={theme.touch.finger}
-        inset={14}
-        gap={6}
+        inset={SPACE['2xl']}
+        gap={SPACE.sm}
         font="body"
         pressedOpacity={0.6}
         icon={whatsAppSent ? null : <MessageCircle color={theme.color.okInk} size={17} />}

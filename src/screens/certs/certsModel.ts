@@ -12,6 +12,7 @@ import {
   parseReading,
   type CircuitVerdict,
 } from '../../state/rules';
+import { SPACE } from '../../ui/scales';
 
 export type CertsTab = 'eicr' | 'vault';
 export type CircuitRowStyle = 'flat' | 'card';
@@ -199,7 +200,7 @@ export interface CertsMeasures {
 export function certsMeasures(density: Density): CertsMeasures {
   const rugged = density === 'rugged';
   return {
-    cardPadding: rugged ? 15 : 13,
+    cardPadding: rugged ? SPACE.certCard : SPACE.compactCard,
     quoteButtonHeight: rugged ? 50 : 44,
   };
 }

@@ -1,6 +1,6 @@
 // The Certs screen's layout and its own texts, by the colour tokens and the density.
 import { themedStyles } from '../../ui/appTheme';
-import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { circle, FONT_SIZE, FONT_WEIGHT, overhang, RADIUS, SPACE } from '../../ui/scales';
 import { HEAVY, TABULAR } from '../../ui/textLooks';
 import { certsMeasures } from './certsModel';
 
@@ -11,9 +11,9 @@ const ROW_READING = 24;
 export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) => {
   const m = certsMeasures(density);
   return {
-    content: { gap: 12 },
+    content: { gap: SPACE.xl },
     // Summary
-    banner: { padding: 14, gap: 6 },
+    banner: { padding: SPACE['2xl'], gap: SPACE.sm },
     inkBad: { color: t.dangerInk },
     inkGood: { color: t.okInk },
     inkWarn: { color: t.warnInk },
@@ -21,15 +21,15 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 8,
+      gap: SPACE.md,
     },
-    bannerLead: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+    bannerLead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, flexShrink: 1 },
     verdict: { fontSize: FONT_SIZE.row, ...HEAVY, letterSpacing: 0.5 },
-    clock: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    clock: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
     clockText: { fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.bold, ...TABULAR },
     bannerDetail: { fontSize: FONT_SIZE.detail, lineHeight: 18 },
-    tiles: { flexDirection: 'row', gap: 10 },
-    tile: { flex: 1, padding: 14, gap: 4 },
+    tiles: { flexDirection: 'row', gap: SPACE.lg },
+    tile: { flex: 1, padding: SPACE['2xl'], gap: SPACE.xs },
     tileCaption: { fontSize: FONT_SIZE.tiny, ...HEAVY, letterSpacing: 0.6 },
     tileBig: { fontSize: FONT_SIZE.reading, ...HEAVY, ...TABULAR },
     tileNote: { fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.semibold, ...TABULAR },
@@ -40,12 +40,12 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     sheetHeader: {
       flexDirection: 'row',
       justifyContent: 'space-between',
-      gap: 8,
+      gap: SPACE.md,
       backgroundColor: t.surfaceSubtle,
       borderBottomWidth: 1,
       borderBottomColor: t.border,
-      paddingHorizontal: 14,
-      paddingVertical: 9,
+      paddingHorizontal: SPACE['2xl'],
+      paddingVertical: SPACE.listHeader,
     },
     sheetHeaderText: {
       fontSize: FONT_SIZE.caption,
@@ -56,16 +56,16 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: 12,
-      paddingVertical: roomy ? 14 : 11,
+      gap: SPACE.md,
+      paddingHorizontal: SPACE.xl,
+      paddingVertical: roomy ? SPACE['2xl'] : SPACE.compactRow,
     },
     rowRule: { borderBottomWidth: 1, borderBottomColor: t.border },
     dot: { width: DOT, height: DOT, borderRadius: circle(DOT) },
     fillBad: { backgroundColor: t.danger },
     fillGood: { backgroundColor: t.ok },
     fillUntested: { backgroundColor: t.muted },
-    rowText: { flex: 1, minWidth: 0, gap: 2 },
+    rowText: { flex: 1, minWidth: 0, gap: SPACE.xxs },
     rowTitle: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.bold, color: t.ink },
     rowDetail: { fontSize: FONT_SIZE.caption, color: t.muted },
     rowReading: {
@@ -81,19 +81,19 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     // The reading opens a field to type it in: a full finger's height, without growing the row.
     readingTouch: {
       minHeight: touch.finger,
-      marginVertical: -(touch.finger - ROW_READING) / 2,
+      marginVertical: -overhang(touch.finger, ROW_READING),
       justifyContent: 'center',
     },
     // Typing a reading in
-    editor: { gap: 6, paddingHorizontal: 12, paddingBottom: 12 },
-    editorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    editor: { gap: SPACE.sm, paddingHorizontal: SPACE.xl, paddingBottom: SPACE.xl },
+    editorRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
     editorInput: {
       flex: 1,
       minHeight: touch.finger,
       borderWidth: 1,
       borderColor: t.border,
       borderRadius: RADIUS.tile,
-      paddingHorizontal: 12,
+      paddingHorizontal: SPACE.xl,
       color: t.ink,
       backgroundColor: t.surface,
       fontSize: FONT_SIZE.control,
@@ -106,19 +106,19 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
       fontWeight: FONT_WEIGHT.bold,
     },
     // The circuit cards
-    card: { padding: m.cardPadding, gap: 10 },
-    cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+    card: { padding: m.cardPadding, gap: SPACE.lg },
+    cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.lg },
     cardTitle: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
-    panel: { padding: 12, flexDirection: 'row', alignItems: 'center', gap: 10 },
-    panelText: { flex: 1, minWidth: 0, gap: 2 },
+    panel: { padding: SPACE.xl, flexDirection: 'row', alignItems: 'center', gap: SPACE.lg },
+    panelText: { flex: 1, minWidth: 0, gap: SPACE.xxs },
     panelCaption: { fontSize: FONT_SIZE.caption, color: t.muted },
     panelReading: { fontSize: FONT_SIZE.reading, ...HEAVY, ...TABULAR },
     steppers: { flexDirection: 'row', alignItems: 'center' },
     // The quote and its hand-off
-    quoteRow: { flexDirection: 'row', gap: 8 },
+    quoteRow: { flexDirection: 'row', gap: SPACE.md },
     // The vault
-    vaultCard: { padding: m.cardPadding, gap: 6 },
-    vaultHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    vaultCard: { padding: m.cardPadding, gap: SPACE.sm },
+    vaultHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
     vaultHeading: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     vaultInk: { fontSize: FONT_SIZE.body, color: t.ink, fontWeight: FONT_WEIGHT.semibold },
     vaultOk: { fontSize: FONT_SIZE.detail, color: t.okInk, ...TABULAR },

@@ -4,6 +4,7 @@ import { FINGER_SIZE } from '../../design';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { ChevronDown } from '../../ui/icons';
 import { Pill } from '../../ui/Pill';
+import { overhang, SPACE } from '../../ui/scales';
 
 // The pill is drawn 30 points high; its touch area is a finger's, pulled back by margins
 // so the row it sits in keeps its height.
@@ -28,7 +29,7 @@ export function ChangeSitePill({ onHero, onPress }: { onHero: boolean; onPress()
         text="Change Site"
         tone={onHero ? 'heroOutline' : 'plain'}
         pad={onHero ? 'roomy' : 'tall'}
-        gap={4}
+        gap={SPACE.xs}
         after={<ChevronDown size={14} color={ink} />}
       />
     </Pressable>
@@ -39,13 +40,13 @@ const pillAreaStyles = themedStyles(({ touch }) => ({
   heroArea: {
     minHeight: FINGER_SIZE.rugged,
     justifyContent: 'center',
-    marginVertical: -8,
-    marginRight: -6,
-    paddingHorizontal: 6,
+    marginVertical: -SPACE.md,
+    marginRight: -SPACE.sm,
+    paddingHorizontal: SPACE.sm,
   },
   area: {
     minHeight: touch.finger,
     justifyContent: 'center',
-    marginVertical: -((touch.finger - DRAWN) / 2),
+    marginVertical: -overhang(touch.finger, DRAWN),
   },
 }));

@@ -8,6 +8,7 @@ import { Check, Copy, Phone } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { callbackTexts, diaryMeasures } from './diaryModel';
 import { diaryStyles } from './diaryStyles';
+import { SPACE } from '../../ui/scales';
 
 interface Props {
   alert: CallbackAlert;
@@ -48,8 +49,8 @@ export function CallbackCard({ alert, copied, copyFailed, onCopyIcs }: Props) {
           onPress={onCopyIcs}
           tone={copyFailed && !copied ? 'quietDanger' : 'quiet'}
           height={height}
-          inset={14}
-          gap={6}
+          inset={SPACE['2xl']}
+          gap={SPACE.sm}
           font="body"
           pressedOpacity={0.7}
           icon={

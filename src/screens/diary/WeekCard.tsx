@@ -7,6 +7,7 @@ import { Calendar, TriangleAlert } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { weekCardTexts } from './diaryModel';
 import { diaryStyles } from './diaryStyles';
+import { SPACE } from '../../ui/scales';
 
 /** The week at a glance, with the double-booking demonstration switch. */
 export function WeekCard({ clashActive, onToggle }: { clashActive: boolean; onToggle(): void }) {
@@ -31,7 +32,7 @@ export function WeekCard({ clashActive, onToggle }: { clashActive: boolean; onTo
           onPress={onToggle}
           tone={texts.clash ? 'dangerSolid' : 'quiet'}
           height={touch.finger}
-          inset={14}
+          inset={SPACE['2xl']}
           font="detail"
           pressedOpacity={0.7}
         />

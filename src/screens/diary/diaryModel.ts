@@ -1,6 +1,7 @@
 // What the Diary screen shows, worked out from the records without React.
 import { fingerSize, type Density, type LayoutId, type ThemeTokens } from '../../design';
 import type { CallbackAlert, DiaryEntry } from '../../state/records';
+import { SPACE } from '../../ui/scales';
 
 export type DiaryLayoutGroup = 'list' | 'rail' | 'cards';
 export type DiaryEntryKind = 'clash' | 'gap' | 'booking';
@@ -123,5 +124,8 @@ export function callbackTexts(alert: CallbackAlert) {
 
 export function diaryMeasures(density: Density) {
   const rugged = density === 'rugged';
-  return { cardPadding: rugged ? 14 : 11, callbackButtonHeight: fingerSize(density) };
+  return {
+    cardPadding: rugged ? SPACE['2xl'] : SPACE.compactRow,
+    callbackButtonHeight: fingerSize(density),
+  };
 }

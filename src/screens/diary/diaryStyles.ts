@@ -1,6 +1,6 @@
 // The Diary screen's layout and its own texts, by the colour tokens and the density.
 import { themedStyles } from '../../ui/appTheme';
-import { circle, FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { circle, FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { HEAVY, TABULAR } from '../../ui/textLooks';
 import { diaryMeasures } from './diaryModel';
 
@@ -9,11 +9,17 @@ const RAIL_DOT = 12;
 export const diaryStyles = themedStyles(({ color: t, touch, density, roomy }) => {
   const m = diaryMeasures(density);
   return {
-    content: { gap: 12 },
+    content: { gap: SPACE.xl },
     // The week
-    week: { padding: m.cardPadding, gap: 8 },
-    weekTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    weekHeadingRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
+    week: { padding: m.cardPadding, gap: SPACE.md },
+    weekTop: { flexDirection: 'row', alignItems: 'center', gap: SPACE.lg },
+    weekHeadingRow: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: SPACE.md,
+      minWidth: 0,
+    },
     weekHeading: { fontSize: FONT_SIZE.row, ...HEAVY, flexShrink: 1, ...TABULAR },
     inkMain: { color: t.ink },
     inkClash: { color: t.dangerInk },
@@ -23,36 +29,41 @@ export const diaryStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     listRow: {
       flexDirection: 'row',
       alignItems: 'flex-start',
-      gap: 12,
-      paddingVertical: roomy ? 14 : 10,
+      gap: SPACE.xl,
+      paddingVertical: roomy ? SPACE['2xl'] : SPACE.lg,
       minHeight: touch.finger,
       borderBottomWidth: 1,
       borderBottomColor: t.border,
     },
     listDay: { width: 64, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.bold },
-    listText: { flex: 1, minWidth: 0, gap: 2 },
+    listText: { flex: 1, minWidth: 0, gap: SPACE.xxs },
     listTitle: { fontSize: FONT_SIZE.row, fontWeight: FONT_WEIGHT.bold, color: t.ink },
     listSub: { fontSize: FONT_SIZE.caption, color: t.muted, ...TABULAR },
     pressed: { opacity: 0.7 },
     // The rail
-    railRow: { flexDirection: 'row', gap: 10 },
+    railRow: { flexDirection: 'row', gap: SPACE.lg },
     railColumn: { width: 58, alignItems: 'center' },
-    railDay: { fontSize: FONT_SIZE.caption, ...HEAVY, textAlign: 'center', marginTop: 6 },
-    railDot: { width: RAIL_DOT, height: RAIL_DOT, borderRadius: circle(RAIL_DOT), marginTop: 6 },
-    railLine: { flex: 1, width: 2, backgroundColor: t.border, marginTop: 4 },
-    railCardSlot: { flex: 1, minWidth: 0, paddingBottom: 10 },
-    railCardSlotLast: { paddingBottom: 0 },
+    railDay: { fontSize: FONT_SIZE.caption, ...HEAVY, textAlign: 'center', marginTop: SPACE.sm },
+    railDot: {
+      width: RAIL_DOT,
+      height: RAIL_DOT,
+      borderRadius: circle(RAIL_DOT),
+      marginTop: SPACE.sm,
+    },
+    railLine: { flex: 1, width: 2, backgroundColor: t.border, marginTop: SPACE.xs },
+    railCardSlot: { flex: 1, minWidth: 0, paddingBottom: SPACE.lg },
+    railCardSlotLast: { paddingBottom: SPACE.none },
     // The entry cards
-    cardGap: { paddingBottom: 10 },
-    card: { padding: m.cardPadding, gap: 6, minHeight: touch.finger },
+    cardGap: { paddingBottom: SPACE.lg },
+    card: { padding: m.cardPadding, gap: SPACE.sm, minHeight: touch.finger },
     cardTop: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 8,
+      gap: SPACE.md,
     },
     badge: { flexShrink: 1 },
-    when: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    when: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
     whenText: {
       fontSize: FONT_SIZE.caption,
       color: t.muted,
@@ -62,16 +73,16 @@ export const diaryStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     cardTitle: { fontSize: FONT_SIZE.row, ...HEAVY },
     cardSub: { fontSize: FONT_SIZE.detail, color: t.muted, lineHeight: 18 },
     // The call-back
-    callback: { padding: m.cardPadding, gap: 8 },
+    callback: { padding: m.cardPadding, gap: SPACE.md },
     callbackTop: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 8,
+      gap: SPACE.md,
     },
     callbackHeading: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink, flexShrink: 1 },
     callbackDue: { fontSize: FONT_SIZE.detail, ...HEAVY, color: t.accent, ...TABULAR },
     callbackLine: { fontSize: FONT_SIZE.detail, color: t.inkSecondary, lineHeight: 18 },
-    callbackButtons: { flexDirection: 'row', gap: 8 },
+    callbackButtons: { flexDirection: 'row', gap: SPACE.md },
   };
 });

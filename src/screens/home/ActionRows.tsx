@@ -15,6 +15,7 @@ import { IconTile, OptionRow } from '../../ui/OptionRow';
 import { Text } from '../../ui/Text';
 import type { HomeAction, HomeIcon } from './homeModel';
 import { HOME_BUTTON, homeStyles } from './homeStyles';
+import { SPACE } from '../../ui/scales';
 
 const ICONS: Record<HomeIcon, LucideIcon> = {
   tests: ClipboardCheck,
@@ -43,7 +44,7 @@ export function ActionRows({ actions, go, openWizard }: Props) {
           onPress={() => openWizard('new-job')}
           tone="link"
           height={HOME_BUTTON}
-          inset={0}
+          inset={SPACE.none}
           font="body"
           weight="bold"
           style={styles.sectionLink}

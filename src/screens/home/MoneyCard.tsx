@@ -7,6 +7,7 @@ import { Card } from '../../ui/Card';
 import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
 import { HOME_BUTTON, homeStyles } from './homeStyles';
+import { SPACE } from '../../ui/scales';
 
 interface Props {
   received: number;
@@ -49,7 +50,7 @@ export function MoneyCard({ received, owed, go, onRecordPayment }: Props) {
           onPress={() => go('/money')}
           tone="quiet"
           height={HOME_BUTTON}
-          inset={16}
+          inset={SPACE['3xl']}
           weight="bold"
         />
       </View>

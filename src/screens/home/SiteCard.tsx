@@ -9,6 +9,7 @@ import { Text } from '../../ui/Text';
 import { ChangeSitePill } from '../common/ChangeSitePill';
 import { primaryLabel, primaryRoute } from './homeModel';
 import { HOME_HERO_BUTTON, homeStyles } from './homeStyles';
+import { SPACE } from '../../ui/scales';
 
 interface Props {
   site: JobSite;
@@ -51,8 +52,8 @@ export function SiteCard({ site, onChangeSite, go }: Props) {
           tone="faintOnHero"
           shape="row"
           height={HOME_HERO_BUTTON}
-          inset={16}
-          gap={6}
+          inset={SPACE['3xl']}
+          gap={SPACE.sm}
           weight="bold"
           icon={<ClipboardCheck size={17} color={color.heroInk} />}
         />

@@ -2,7 +2,7 @@
 // targets are sized for the rugged one.
 import { FINGER_SIZE } from '../../design';
 import { themedStyles } from '../../ui/appTheme';
-import { circle, FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { circle, FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { TABULAR } from '../../ui/textLooks';
 
 export const HOME_TOUCH = FINGER_SIZE.rugged;
@@ -14,36 +14,36 @@ export const HOME_HERO_BUTTON = HOME_TOUCH + 4;
 const DOT = 10;
 
 export const homeStyles = themedStyles(({ color: t }) => ({
-  content: { gap: 14 },
+  content: { gap: SPACE['2xl'] },
   // Site card
-  siteCard: { padding: 16, gap: 6 },
-  siteTopRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  siteCard: { padding: SPACE['3xl'], gap: SPACE.sm },
+  siteTopRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   siteMeta: { flex: 1, color: t.heroMuted, fontSize: FONT_SIZE.detail },
   siteAddress: {
     color: t.heroInk,
     fontSize: FONT_SIZE.siteAddress,
     fontWeight: FONT_WEIGHT.extrabold,
-    marginTop: 4,
+    marginTop: SPACE.xs,
   },
   siteSub: { color: t.heroMuted, fontSize: FONT_SIZE.body },
-  siteButtons: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  siteButtons: { flexDirection: 'row', gap: SPACE.lg, marginTop: SPACE.lg },
   // Section head
   sectionHead: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 2,
+    marginTop: SPACE.xxs,
   },
   sectionTitle: { color: t.ink, fontSize: FONT_SIZE.control, fontWeight: FONT_WEIGHT.extrabold },
-  sectionLink: { paddingLeft: 12 },
+  sectionLink: { paddingLeft: SPACE.xl },
   // Money card
-  moneyCard: { padding: 16, gap: 8 },
-  moneyFigures: { gap: 8 },
+  moneyCard: { padding: SPACE['3xl'], gap: SPACE.md },
+  moneyFigures: { gap: SPACE.md },
   moneyHead: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: SPACE.md,
   },
   moneyHeading: { color: t.inkSecondary, fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.bold },
   owedFigure: {
@@ -52,7 +52,7 @@ export const homeStyles = themedStyles(({ color: t }) => ({
     fontWeight: FONT_WEIGHT.extrabold,
     ...TABULAR,
   },
-  moneyButtons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  moneyButtons: { flexDirection: 'row', gap: SPACE.lg, marginTop: SPACE.xs },
   // Reminders
   dot: { width: DOT, height: DOT, borderRadius: circle(DOT) },
   rightText: {
@@ -61,5 +61,5 @@ export const homeStyles = themedStyles(({ color: t }) => ({
     ...TABULAR,
   },
   // Footer
-  footer: { color: t.muted, fontSize: FONT_SIZE.tiny, textAlign: 'center', marginTop: 6 },
+  footer: { color: t.muted, fontSize: FONT_SIZE.tiny, textAlign: 'center', marginTop: SPACE.sm },
 }));

@@ -12,6 +12,7 @@ import { Text } from '../../ui/Text';
 import { jobsDensity } from './jobsModel';
 import { jobsButton, jobsStyles } from './jobsStyles';
 import type { ExtraForm } from './useExtraForm';
+import { SPACE } from '../../ui/scales';
 
 interface Props {
   variations: readonly Variation[];
@@ -108,7 +109,7 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props
             onPress={onWhatsApp}
             tone={whatsAppFlash ? 'okSolidEdged' : 'ok'}
             {...button}
-            inset={16}
+            inset={SPACE['3xl']}
             icon={whatsAppFlash ? null : <MessageCircle size={18} color={color.okInk} />}
           />
         </View>

@@ -11,6 +11,7 @@ import { Camera } from '../../ui/icons';
 import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
 import { jobsStyles } from './jobsStyles';
+import { SPACE } from '../../ui/scales';
 
 const QUICK_TAGS: readonly PhotoStage[] = ['Before', 'First-Fix', 'After'];
 
@@ -87,7 +88,7 @@ export const PhotoCard = memo(function PhotoCard({ photo, onTag, onOpen }: Props
               tone="accentSoft"
               shape="tile"
               height={touch.finger}
-              inset={4}
+              inset={SPACE.xs}
               font="detail"
               lines={1}
               grow

@@ -8,7 +8,7 @@ import type { SitePhoto } from '../../state/records';
 import { SheetFrame } from '../../shell/sheets/SheetFrame';
 import { themedStyles, useThemedStyles } from '../../ui/appTheme';
 import { Pill } from '../../ui/Pill';
-import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 
 interface Props {
@@ -67,8 +67,8 @@ const viewerStyles = themedStyles(({ color: c, fixed }) => ({
     backgroundColor: c.isDark ? fixed.photoBand.dark : fixed.photoBand.light,
   },
   fill: { flex: 1 },
-  tags: { flexDirection: 'row', gap: 8, marginTop: 12 },
-  row: { flexDirection: 'row', gap: 12, paddingVertical: 4 },
+  tags: { flexDirection: 'row', gap: SPACE.md, marginTop: SPACE.xl },
+  row: { flexDirection: 'row', gap: SPACE.xl, paddingVertical: SPACE.xs },
   label: { width: 72, color: c.muted, fontSize: FONT_SIZE.detail },
   value: { flex: 1, color: c.ink, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.semibold },
 }));

@@ -9,6 +9,7 @@ import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
 import { firstWord } from './jobsModel';
 import { jobsButton, jobsStyles } from './jobsStyles';
+import { SPACE } from '../../ui/scales';
 
 interface Props {
   printFlash: boolean;
@@ -33,7 +34,7 @@ export function StickerTab({ printFlash, onPrint }: Props) {
             tone="ok"
             lines={1}
             icon={<ShieldCheck size={14} color={color.okInk} />}
-            gap={5}
+            gap={SPACE.iconText}
             style={styles.stickerChip}
           />
           <QrCode size={28} color={color.heroInk} />

@@ -2,6 +2,7 @@
 import { fingerSize, type Density, type LayoutId } from '../../design';
 import type { JobType, MaterialItem, Variation } from '../../state/records';
 import { extrasTotal, jobTypeRule, parseMoney, type JobTab } from '../../state/rules';
+import { SPACE } from '../../ui/scales';
 
 export type { JobTab } from '../../state/rules';
 
@@ -85,8 +86,8 @@ export interface JobsDensity {
 export function jobsDensity(density: Density): JobsDensity {
   const minTouch = fingerSize(density);
   return density === 'rugged'
-    ? { cardPadding: 16, controlHeight: 50, minTouch }
-    : { cardPadding: 13, controlHeight: 42, minTouch };
+    ? { cardPadding: SPACE['3xl'], controlHeight: 50, minTouch }
+    : { cardPadding: SPACE.compactCard, controlHeight: 42, minTouch };
 }
 
 /** The test sheet button keeps one height under both densities. */

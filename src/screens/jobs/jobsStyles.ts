@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { AppTheme } from '../../ui/appTheme';
 import { themedStyles } from '../../ui/appTheme';
-import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../ui/scales';
 import { HEAVY, TABULAR } from '../../ui/textLooks';
 import { backdropColor } from '../../ui/themeFixed';
 import { jobsDensity } from './jobsModel';
@@ -15,13 +15,13 @@ const PROGRESS = 6;
 export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) => {
   const { cardPadding: pad, controlHeight: control } = jobsDensity(density);
   return {
-    list: { gap: 0 },
-    header: { gap: 12, marginBottom: 12 },
-    cell: { marginBottom: 12 },
+    list: { gap: SPACE.none },
+    header: { gap: SPACE.xl, marginBottom: SPACE.xl },
+    cell: { marginBottom: SPACE.xl },
     padded: { padding: pad },
-    stack: { padding: pad, gap: 10 },
+    stack: { padding: pad, gap: SPACE.lg },
     // Status card
-    statusTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    statusTop: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
     statusTitle: { flex: 1, color: t.ink, fontSize: FONT_SIZE.control, ...HEAVY, ...TABULAR },
     statusTitleHero: { color: t.heroInk },
     progressTrack: {
@@ -35,18 +35,18 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 8,
+      gap: SPACE.md,
     },
     statusLine: { flexShrink: 1, color: t.muted, fontSize: FONT_SIZE.detail, ...TABULAR },
     statusLineHero: { color: t.heroMuted },
     // Cards and rows
-    cardHeading: { color: t.ink, fontSize: FONT_SIZE.control, ...HEAVY, marginBottom: 4 },
+    cardHeading: { color: t.ink, fontSize: FONT_SIZE.control, ...HEAVY, marginBottom: SPACE.xs },
     summaryRow: {
       flexDirection: 'row',
       justifyContent: 'space-between',
       alignItems: 'flex-start',
-      gap: 12,
-      paddingVertical: 10,
+      gap: SPACE.xl,
+      paddingVertical: SPACE.lg,
     },
     rule: { borderBottomWidth: 1, borderBottomColor: t.border },
     summaryLabel: { color: t.muted, fontSize: FONT_SIZE.body },
@@ -58,10 +58,10 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       textAlign: 'right',
       ...TABULAR,
     },
-    buttonRow: { flexDirection: 'row', gap: 10 },
+    buttonRow: { flexDirection: 'row', gap: SPACE.lg },
     // Photos
     photoCard: { overflow: 'hidden' },
-    band: { height: PHOTO_BAND_HEIGHT, padding: 10, justifyContent: 'space-between' },
+    band: { height: PHOTO_BAND_HEIGHT, padding: SPACE.lg, justifyContent: 'space-between' },
     bandDark: { backgroundColor: fixed.photoBand.dark },
     // Over a picture: dims it enough for the band's white text to stay readable.
     bandScrim: { ...StyleSheet.absoluteFill, backgroundColor: backdropColor(0.3) },
@@ -70,30 +70,30 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 8,
+      gap: SPACE.md,
     },
     takenAt: { color: fixed.photoBand.softInk, fontSize: FONT_SIZE.caption, ...TABULAR },
-    bandBottom: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    bandBottom: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
     annotation: {
       flex: 1,
       color: fixed.onSolid,
       fontSize: FONT_SIZE.detail,
       fontWeight: FONT_WEIGHT.semibold,
     },
-    photoBody: { padding: 12, gap: 2 },
+    photoBody: { padding: SPACE.xl, gap: SPACE.xxs },
     photoRoom: { color: t.ink, fontSize: FONT_SIZE.row, ...HEAVY },
     photoCaption: { color: t.muted, fontSize: FONT_SIZE.detail },
     quickTagRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: 12,
-      paddingBottom: 12,
+      gap: SPACE.md,
+      paddingHorizontal: SPACE.xl,
+      paddingBottom: SPACE.xl,
     },
     quickTagLabel: { color: t.muted, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.bold },
     // Extras
     amount: { color: t.ink, fontSize: FONT_SIZE.row, ...HEAVY, ...TABULAR },
-    formHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    formHeading: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
     formTitle: { color: t.ink, fontSize: FONT_SIZE.control, ...HEAVY },
     help: { color: t.muted, fontSize: FONT_SIZE.detail, lineHeight: 18 },
     formMessage: {
@@ -110,7 +110,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       backgroundColor: t.bg,
       color: t.ink,
       fontSize: FONT_SIZE.row,
-      paddingHorizontal: 12,
+      paddingHorizontal: SPACE.xl,
     },
     priceInput: { ...HEAVY, ...TABULAR },
     switchRow: {
@@ -118,7 +118,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 12,
+      gap: SPACE.xl,
     },
     switchLabel: {
       flex: 1,
@@ -133,7 +133,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 8,
+      gap: SPACE.md,
     },
     stickerChip: { flexShrink: 1 },
     stickerHeading: { color: t.heroInk, fontSize: FONT_SIZE.title, ...HEAVY },
@@ -146,12 +146,12 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       // Some palettes' accent is nearly the hero fill: the outline keeps the bar's edge.
       borderWidth: 1,
       borderColor: t.heroBorder,
-      paddingVertical: 6,
+      paddingVertical: SPACE.sm,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
-      paddingHorizontal: 12,
+      gap: SPACE.md,
+      paddingHorizontal: SPACE.xl,
     },
     callBarTexts: {
       flexShrink: 1,
@@ -164,7 +164,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 8,
+      gap: SPACE.md,
     },
     stripTitle: { flexShrink: 1, color: t.ink, fontSize: FONT_SIZE.row, ...HEAVY },
     stripNote: { color: t.muted, fontSize: FONT_SIZE.caption },
@@ -175,7 +175,13 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       borderRadius: RADIUS.strip,
       overflow: 'hidden',
     },
-    stripCell: { flex: 1, paddingVertical: 8, paddingHorizontal: 4, alignItems: 'center', gap: 2 },
+    stripCell: {
+      flex: 1,
+      paddingVertical: SPACE.md,
+      paddingHorizontal: SPACE.xs,
+      alignItems: 'center',
+      gap: SPACE.xxs,
+    },
     stripCellRule: { borderLeftWidth: 1, borderLeftColor: t.border },
     stripEven: { backgroundColor: t.bg },
     stripOdd: { backgroundColor: t.surface },

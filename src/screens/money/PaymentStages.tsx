@@ -8,6 +8,7 @@ import { Card } from '../../ui/Card';
 import { Text } from '../../ui/Text';
 import { stageButtonText, stageIsPaid, stageStatusText, type MoneyLayoutGroup } from './moneyModel';
 import { moneyStyles } from './moneyStyles';
+import { SPACE } from '../../ui/scales';
 
 interface Props {
   stages: readonly PaymentStage[];
@@ -95,7 +96,7 @@ function StageBody({
           tone={paid ? 'quietSecondary' : 'accent'}
           height={touch.finger}
           width={STAGE_BUTTON_WIDTH}
-          inset={14}
+          inset={SPACE['2xl']}
           font="body"
           pressedOpacity={0.7}
         />

@@ -10,6 +10,7 @@ import { Building, Check, Copy, Download, MessageCircle } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { moneyMeasures, taxLines, type MoneyFigures, type TaxMode } from './moneyModel';
 import { moneyStyles } from './moneyStyles';
+import { SPACE } from '../../ui/scales';
 
 const MODES = [
   { value: 'vat20', label: 'Homeowner (20% VAT)' },
@@ -45,8 +46,8 @@ export function TaxCard(props: Props) {
   // The three buttons share the look of the card's row; each says its own text.
   const button = {
     height: moneyMeasures(theme.density).taxButtonHeight,
-    inset: 10,
-    gap: 5,
+    inset: SPACE.lg,
+    gap: SPACE.iconText,
     font: 'detail',
     pressedOpacity: 0.7,
   } as const;

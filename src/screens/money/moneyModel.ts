@@ -3,6 +3,7 @@
 import { fingerSize, type Density, type LayoutId } from '../../design';
 import type { ActiveJobSummary, ContractorProfile, PaymentStage } from '../../state/records';
 import { formatGBP, type MoneyFigures, type TaxMode } from '../../state/rules';
+import { SPACE } from '../../ui/scales';
 
 export { moneyFigures, type MoneyFigures, type TaxMode } from '../../state/rules';
 
@@ -85,5 +86,8 @@ export function bankLine(
 
 export function moneyMeasures(density: Density) {
   const rugged = density === 'rugged';
-  return { taxButtonHeight: fingerSize(density), cardPadding: rugged ? 16 : 13 };
+  return {
+    taxButtonHeight: fingerSize(density),
+    cardPadding: rugged ? SPACE['3xl'] : SPACE.compactCard,
+  };
 }

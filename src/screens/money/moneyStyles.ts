@@ -1,6 +1,6 @@
 // The Money screen's layout and its own texts, by the colour tokens and the density.
 import { themedStyles } from '../../ui/appTheme';
-import { circle, FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { circle, FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { HEAVY, TABULAR } from '../../ui/textLooks';
 import { moneyMeasures } from './moneyModel';
 
@@ -9,9 +9,9 @@ const DOT = 8;
 export const moneyStyles = themedStyles(({ color: t, density }) => {
   const m = moneyMeasures(density);
   return {
-    content: { gap: 12 },
+    content: { gap: SPACE.xl },
     // What is owed
-    summary: { padding: m.cardPadding, gap: 6 },
+    summary: { padding: m.cardPadding, gap: SPACE.sm },
     summaryCaption: {
       fontSize: FONT_SIZE.detail,
       fontWeight: FONT_WEIGHT.semibold,
@@ -22,7 +22,7 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 10,
+      gap: SPACE.lg,
     },
     owed: { fontSize: FONT_SIZE.owed, ...HEAVY, color: t.ink, ...TABULAR, flexShrink: 1 },
     owedHero: { color: t.heroInk },
@@ -32,14 +32,14 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
       ...HEAVY,
       color: t.inkSecondary,
       letterSpacing: 0.3,
-      marginTop: 4,
+      marginTop: SPACE.xs,
     },
     rowsCard: { overflow: 'hidden' },
-    stageRow: { padding: 14, gap: 8 },
+    stageRow: { padding: SPACE['2xl'], gap: SPACE.md },
     stageRowRule: { borderBottomWidth: 1, borderBottomColor: t.border },
-    stageCard: { padding: m.cardPadding, gap: 8 },
-    stageTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-    stageText: { flex: 1, minWidth: 0, gap: 2 },
+    stageCard: { padding: m.cardPadding, gap: SPACE.md },
+    stageTop: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.lg },
+    stageText: { flex: 1, minWidth: 0, gap: SPACE.xxs },
     stageLabel: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     stageBreakdown: { fontSize: FONT_SIZE.caption, color: t.muted, lineHeight: 17 },
     stageAmount: { fontSize: FONT_SIZE.strong, ...HEAVY, color: t.ink, ...TABULAR },
@@ -47,9 +47,9 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 10,
+      gap: SPACE.lg,
     },
-    status: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+    status: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, flexShrink: 1 },
     statusDot: { width: DOT, height: DOT, borderRadius: circle(DOT) },
     dotPaid: { backgroundColor: t.ok },
     dotDue: { backgroundColor: t.accent },
@@ -57,17 +57,22 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
     statusPaid: { color: t.okInk },
     statusDue: { color: t.inkSecondary },
     // Tax and bank
-    tax: { padding: m.cardPadding, gap: 10 },
-    taxHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    tax: { padding: m.cardPadding, gap: SPACE.lg },
+    taxHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
     taxHeading: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
-    line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: SPACE.lg,
+    },
     lineLabel: { fontSize: FONT_SIZE.body, color: t.inkSecondary, flexShrink: 1 },
     lineValue: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.bold, color: t.ink, ...TABULAR },
     lineCis: { color: t.dangerInk },
     divider: { height: 1, backgroundColor: t.border },
     bankLabel: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     bankValue: { fontSize: FONT_SIZE.title, ...HEAVY, color: t.ink, ...TABULAR },
-    buttons: { flexDirection: 'row', gap: 8 },
+    buttons: { flexDirection: 'row', gap: SPACE.md },
     errorText: { color: t.dangerInk, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.semibold },
   };
 });

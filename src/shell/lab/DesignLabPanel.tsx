@@ -16,6 +16,7 @@ import { Text } from '../../ui/Text';
 import { SheetFrame } from '../sheets/SheetFrame';
 import { activeDesignName, PRESET_ROWS, settingRows, type SettingChoice } from './labModel';
 import { labStyles } from './labStyles';
+import { SPACE } from '../../ui/scales';
 
 type LabSetters = Pick<
   DesignLabState,
@@ -101,7 +102,7 @@ export function DesignLabPanel() {
         tone={copied === 'copied' ? 'accentDone' : 'accent'}
         shape="row"
         height={touch.finger}
-        inset={14}
+        inset={SPACE['2xl']}
         leading={20}
         icon={
           <CopyIcon

@@ -1,5 +1,5 @@
 import { themedStyles } from '../../ui/appTheme';
-import { circle, FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { circle, FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 
 const SWATCH = 28;
 
@@ -11,11 +11,11 @@ export const labStyles = themedStyles(({ color: c }) => ({
     fontWeight: FONT_WEIGHT.extrabold,
     letterSpacing: 0.4,
     textTransform: 'uppercase',
-    marginTop: 6,
+    marginTop: SPACE.sm,
   },
-  settingBlock: { gap: 8 },
-  list: { gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  settingBlock: { gap: SPACE.md },
+  list: { gap: SPACE.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.md },
   swatch: {
     width: SWATCH,
     height: SWATCH,

@@ -4,9 +4,10 @@ import { Plus } from '../../ui/icons';
 import { SHELL_METRICS } from '../metrics';
 import { ClassicTabBar } from './ClassicTabBar';
 import type { NavStyleProps } from './types';
+import { SPACE } from '../../ui/scales';
 
 const FAB_SIZE = 58;
-const FAB_GAP = 14;
+const FAB_GAP = SPACE['2xl'];
 
 /** "classic-fab": the classic tab bar with a floating plus button above its right end. */
 export function ClassicFabNav(props: NavStyleProps) {

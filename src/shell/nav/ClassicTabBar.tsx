@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { themedStyles, useThemedStyles } from '../../ui/appTheme';
-import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import type { NavEntry, NavHref } from './navItems';
@@ -56,7 +56,7 @@ export const barStyles = themedStyles(({ color: c, density }) => ({
     minHeight: SHELL_METRICS[density].barHeight + 1,
     flexDirection: 'row',
     alignItems: 'stretch',
-    paddingHorizontal: 6,
+    paddingHorizontal: SPACE.sm,
     backgroundColor: c.navBg,
     borderTopWidth: 1,
     borderTopColor: c.navBorder,
@@ -71,7 +71,7 @@ const tabStyles = themedStyles(({ color: c, density, roomy }) => ({
     minWidth: SHELL_METRICS[density].tap,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 3,
+    gap: SPACE.tight,
   },
   label: { fontSize: roomy ? FONT_SIZE.caption : FONT_SIZE.tiny, lineHeight: 15 },
   active: { color: c.navActive, fontWeight: FONT_WEIGHT.bold },

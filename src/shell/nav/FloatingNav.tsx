@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { circle } from '../../ui/scales';
+import { circle, SPACE } from '../../ui/scales';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Plus } from '../../ui/icons';
@@ -47,7 +47,7 @@ const floatingStyles = themedStyles(({ color: c, density }) => {
       right: 16,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 10,
+      gap: SPACE.lg,
       pointerEvents: 'box-none',
     },
     pill: {
@@ -57,7 +57,7 @@ const floatingStyles = themedStyles(({ color: c, density }) => {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-around',
-      paddingHorizontal: 4,
+      paddingHorizontal: SPACE.xs,
       backgroundColor: c.navBg,
       borderWidth: 1,
       borderColor: c.navBorder,

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Plus } from '../../ui/icons';
-import { circle, FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { circle, FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { ScreenScroll } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
@@ -64,7 +64,7 @@ export function BottomActionBar({ bottomAction, bottomInset, onPlus }: ActionBar
           tone="accent"
           shape="row"
           height={SHELL_METRICS[density].actionHeight}
-          inset={0}
+          inset={SPACE.none}
           font="control"
           icon={<Plus size={20} color={color.accentOnSolid} strokeWidth={2.6} />}
         />
@@ -79,12 +79,12 @@ function hasAction(action: ReactNode): boolean {
 
 const pillStyles = themedStyles(({ color: c, touch }) => ({
   // The row runs to the screen edges, so a pill that scrolls in is not cut at the margin.
-  pillsRow: { marginHorizontal: -16 },
-  pills: { gap: 6, paddingTop: 10, paddingHorizontal: 16 },
+  pillsRow: { marginHorizontal: -SPACE['3xl'] },
+  pills: { gap: SPACE.sm, paddingTop: SPACE.lg, paddingHorizontal: SPACE['3xl'] },
   pill: {
     minHeight: touch.finger,
     minWidth: touch.finger,
-    paddingHorizontal: 14,
+    paddingHorizontal: SPACE['2xl'],
     borderRadius: circle(touch.finger),
     alignItems: 'center',
     justifyContent: 'center',
@@ -100,7 +100,7 @@ const pillStyles = themedStyles(({ color: c, touch }) => ({
     right: 0,
     bottom: 0,
     paddingTop: ACTION_BAR_PADDING,
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACE['3xl'],
     backgroundColor: c.navBg,
     borderTopWidth: 1,
     borderTopColor: c.navBorder,

@@ -9,6 +9,7 @@ import {
 
 import type { NavStyle } from '../../design';
 import type { UserRole } from '../../state/records';
+import { SPACE } from '../../ui/scales';
 
 export type NavHref = '/' | '/jobs' | '/diary' | '/certs' | '/money';
 
@@ -102,14 +103,14 @@ export function bottomControlsHeight(
 }
 
 /** Gap between the floating pill and the bottom inset. */
-export const FLOATING_GAP = 12;
+export const FLOATING_GAP = SPACE.xl;
 /** Padding above and below the bottom action bar's content. */
-export const ACTION_BAR_PADDING = 10;
+export const ACTION_BAR_PADDING = SPACE.lg;
 
 /**
  * The space below the content: the style's own room, or more where a tall bottom inset
  * (three-button navigation) would otherwise leave the last lines under the bar.
  */
 export function contentBottomSpace(nav: NavStyle, controlsHeight: number): number {
-  return Math.max(CONTENT_BOTTOM_SPACE[nav], controlsHeight + 8);
+  return Math.max(CONTENT_BOTTOM_SPACE[nav], controlsHeight + SPACE.md);
 }

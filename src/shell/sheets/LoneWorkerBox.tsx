@@ -4,7 +4,7 @@ import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Card } from '../../ui/Card';
 import { ShieldExclamationPoint } from '../../ui/icons';
-import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { Switch } from '../../ui/Switch';
 import { Text } from '../../ui/Text';
 import { loneWorkerLine } from './networkTexts';
@@ -42,8 +42,8 @@ export function LoneWorkerBox() {
 }
 
 const boxStyles = themedStyles(() => ({
-  box: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  texts: { flex: 1, gap: 2 },
+  box: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xl, padding: SPACE.xl },
+  texts: { flex: 1, gap: SPACE.xxs },
   heading: { fontSize: FONT_SIZE.sheetTitle, lineHeight: 19, fontWeight: FONT_WEIGHT.extrabold },
   line: { fontSize: FONT_SIZE.sheetDetail, lineHeight: 17 },
 }));

@@ -4,7 +4,7 @@ import { getLiveBuildLabel } from '../../platform/appBuildInfo';
 import { useFieldActions, useSyncStatus } from '../../state/useFieldStore';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button, type ButtonProps } from '../../ui/Button';
-import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { HeldChangesLines } from './HeldChangesLines';
 import { syncStatusText, unreadableLine } from './networkTexts';
@@ -24,7 +24,7 @@ export function NetworkFooter({ updateMessage, onCheckUpdate }: Props) {
     shape: 'tile',
     height: touch.finger,
     width: touch.finger,
-    inset: 10,
+    inset: SPACE.lg,
     font: 'sheetDetail',
     leading: 16,
   };
@@ -64,8 +64,8 @@ export function NetworkFooter({ updateMessage, onCheckUpdate }: Props) {
 }
 
 const footerStyles = themedStyles(({ color: c }) => ({
-  footer: { gap: 8, paddingTop: 12, borderTopWidth: 1, borderTopColor: c.border },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  footer: { gap: SPACE.md, paddingTop: SPACE.xl, borderTopWidth: 1, borderTopColor: c.border },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.md },
   status: {
     flexGrow: 1,
     flexShrink: 1,
@@ -75,7 +75,7 @@ const footerStyles = themedStyles(({ color: c }) => ({
     lineHeight: 17,
     fontWeight: FONT_WEIGHT.bold,
   },
-  buttons: { flexDirection: 'row', gap: 6 },
+  buttons: { flexDirection: 'row', gap: SPACE.sm },
   note: { fontSize: FONT_SIZE.sheetDetail, lineHeight: 17, fontWeight: FONT_WEIGHT.bold },
   unreadable: { color: c.dangerInk },
   update: { color: c.accentInk, textAlign: 'center' },

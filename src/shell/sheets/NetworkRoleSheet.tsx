@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { TRUSTED_PARTNERS } from '../../state/seeds';
 import { themedStyles, useThemedStyles } from '../../ui/appTheme';
 import { OptionRow } from '../../ui/OptionRow';
-import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { DesignLabRow } from './DesignLabRow';
 import { LoneWorkerBox } from './LoneWorkerBox';
@@ -45,7 +45,7 @@ export function NetworkRoleSheet({ updateMessage, onCheckUpdate }: Props) {
 }
 
 const partnerStyles = themedStyles(({ color: c }) => ({
-  partners: { gap: 8 },
+  partners: { gap: SPACE.md },
   pass: {
     color: c.accent,
     fontSize: FONT_SIZE.detail,

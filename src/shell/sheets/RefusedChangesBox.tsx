@@ -2,7 +2,7 @@ import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { refusedHeading, refusedLine } from './networkTexts';
 
@@ -37,7 +37,7 @@ export function RefusedChangesBox() {
         onPress={dismissRefusedChanges}
         tone="dangerText"
         height={touch.finger}
-        inset={0}
+        inset={SPACE.none}
         font="sheetDetail"
         style={styles.dismiss}
       />
@@ -46,7 +46,7 @@ export function RefusedChangesBox() {
 }
 
 const refusedStyles = themedStyles(({ color: c }) => ({
-  box: { gap: 4, padding: 12 },
+  box: { gap: SPACE.xs, padding: SPACE.xl },
   heading: {
     color: c.dangerInk,
     fontSize: FONT_SIZE.sheetChoice,

@@ -6,9 +6,10 @@ import { Card } from '../../ui/Card';
 import { ChoiceGroup } from '../../ui/ChoiceGroup';
 import { ROLE_CHOICES } from './networkTexts';
 import { SheetHeading } from './SheetFrame';
+import { SPACE } from '../../ui/scales';
 
 const OPTIONS = ROLE_CHOICES.map((choice) => ({ value: choice.id, label: choice.label }));
-const BOX = { gap: 10, padding: 12 };
+const BOX = { gap: SPACE.lg, padding: SPACE.xl };
 
 /** Owner or field engineer view. The worker view has no Money screen, so it leaves it for Home. */
 export function RoleChoiceBox() {

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { X } from '../../ui/icons';
 import { Sheet, SheetClose } from '../../ui/layers/Sheet';
-import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 
 interface Props {
@@ -67,26 +67,26 @@ const frameStyles = themedStyles(({ color: c, touch }) => ({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
-    paddingLeft: 18,
-    paddingRight: 8,
-    paddingBottom: 8,
+    gap: SPACE.md,
+    paddingLeft: SPACE['4xl'],
+    paddingRight: SPACE.md,
+    paddingBottom: SPACE.md,
   },
-  titleBlock: { flex: 1, paddingTop: 8 },
+  titleBlock: { flex: 1, paddingTop: SPACE.md },
   title: {
     color: c.ink,
     fontSize: FONT_SIZE.title,
     lineHeight: 24,
     fontWeight: FONT_WEIGHT.extrabold,
   },
-  caption: { color: c.muted, fontSize: FONT_SIZE.detail, lineHeight: 18, marginTop: 2 },
+  caption: { color: c.muted, fontSize: FONT_SIZE.detail, lineHeight: 18, marginTop: SPACE.xxs },
   cross: {
     width: touch.finger,
     height: touch.finger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { paddingHorizontal: 18, paddingTop: 4, gap: 10 },
+  body: { paddingHorizontal: SPACE['4xl'], paddingTop: SPACE.xs, gap: SPACE.lg },
   heading: {
     color: c.inkSecondary,
     fontSize: FONT_SIZE.detail,

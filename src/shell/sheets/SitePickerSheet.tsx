@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button';
 import { ChoiceGroup } from '../../ui/ChoiceGroup';
 import { Check, MapPin, Plus } from '../../ui/icons';
 import { OptionRow } from '../../ui/OptionRow';
-import { FONT_SIZE, FONT_WEIGHT } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { SheetFrame } from './SheetFrame';
 
@@ -67,7 +67,7 @@ export function SitePickerSheet() {
         tone="accent"
         shape="row"
         height={touch.finger}
-        inset={0}
+        inset={SPACE.none}
         font="sheetAddress"
         icon={<Plus size={20} color={color.accentOnSolid} strokeWidth={2.6} />}
         style={styles.add}
@@ -77,8 +77,8 @@ export function SitePickerSheet() {
 }
 
 const pickerStyles = themedStyles(() => ({
-  list: { gap: 10 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  list: { gap: SPACE.lg },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   meta: { flex: 1, fontSize: FONT_SIZE.sheetDetail, lineHeight: 17, fontWeight: FONT_WEIGHT.bold },
-  add: { marginTop: 4 },
+  add: { marginTop: SPACE.xs },
 }));

@@ -10,7 +10,7 @@ import { Card } from '../../ui/Card';
 import { ChoiceGroup } from '../../ui/ChoiceGroup';
 import { CircleCheck, FileCheck, MessageCircle, PenTool } from '../../ui/icons';
 import { OptionRow } from '../../ui/OptionRow';
-import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { TABULAR } from '../../ui/textLooks';
 import {
@@ -170,7 +170,7 @@ function ExtraDone({ state }: { state: HostState }) {
 
 const extraStyles = themedStyles(({ color: c, roomy }) => ({
   summaryLabel: { color: c.muted, fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.bold },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.lg },
   summaryTitle: {
     flex: 1,
     color: c.ink,
@@ -193,8 +193,8 @@ const extraStyles = themedStyles(({ color: c, roomy }) => ({
     backgroundColor: c.bg,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 12,
+    gap: SPACE.md,
+    padding: SPACE.xl,
   },
   signatureSigned: { borderColor: c.ok, backgroundColor: c.okSoft },
   signatureText: {

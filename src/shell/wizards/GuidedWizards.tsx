@@ -11,7 +11,7 @@ import { Button } from '../../ui/Button';
 import { ArrowLeft, X } from '../../ui/icons';
 import { Sheet, SheetClose } from '../../ui/layers/Sheet';
 import { Pill } from '../../ui/Pill';
-import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { WIZARD_TITLES, initialHostState, stepBadge, type HostState } from './hostState';
 import { wizardReducer, type WizardAction } from './wizardReducer';
@@ -86,7 +86,10 @@ function WizardOverlay({ kind, state, dispatch }: OverlayProps) {
       header={header}
       // The control that led to a new step is gone with the old one.
       focusKey={state.step}
-      bodyStyle={[s.body, { gap: roomy ? 14 : 12, paddingBottom: 16 + insets.bottom }]}
+      bodyStyle={[
+        s.body,
+        { gap: roomy ? SPACE['2xl'] : SPACE.xl, paddingBottom: SPACE['3xl'] + insets.bottom },
+      ]}
       panelTestID="wizard-panel"
     >
       <WizardBody kind={kind} state={state} dispatch={dispatch} />
@@ -111,9 +114,9 @@ const GRAB_BAR = { width: 44, height: 5 };
 
 const overlayStyles = themedStyles(({ color: c, touch }) => ({
   header: {
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 12,
+    paddingHorizontal: SPACE['3xl'],
+    paddingTop: SPACE.md,
+    paddingBottom: SPACE.xl,
     borderBottomWidth: 1,
     borderBottomColor: c.border,
   },
@@ -122,9 +125,9 @@ const overlayStyles = themedStyles(({ color: c, touch }) => ({
     ...GRAB_BAR,
     borderRadius: RADIUS.bar,
     backgroundColor: c.border,
-    marginBottom: 10,
+    marginBottom: SPACE.lg,
   },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.lg },
   close: {
     width: touch.finger,
     height: touch.finger,
@@ -133,15 +136,15 @@ const overlayStyles = themedStyles(({ color: c, touch }) => ({
     justifyContent: 'center',
     backgroundColor: c.surfaceSubtle,
   },
-  titleBlock: { flex: 1, minWidth: 0, gap: 2 },
+  titleBlock: { flex: 1, minWidth: 0, gap: SPACE.xxs },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
-    columnGap: 8,
-    rowGap: 4,
+    columnGap: SPACE.md,
+    rowGap: SPACE.xs,
   },
   title: { color: c.ink, fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.extrabold },
   siteLine: { color: c.muted, fontSize: FONT_SIZE.detail },
-  body: { padding: 16 },
+  body: { padding: SPACE['3xl'] },
 }));

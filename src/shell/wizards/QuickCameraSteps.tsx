@@ -12,7 +12,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { ChoiceGroup, useChoiceProps } from '../../ui/ChoiceGroup';
 import { Camera, CircleCheck, ShieldCheck } from '../../ui/icons';
-import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../ui/scales';
 import { ScreenScroll } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { TABULAR } from '../../ui/textLooks';
@@ -252,8 +252,8 @@ function TaggingCard({ state, dispatch }: StepsProps) {
         aria-expanded={state.taggingOpen}
         tone="link"
         height={touch.finger}
-        inset={0}
-        gap={10}
+        inset={SPACE.none}
+        gap={SPACE.lg}
         style={s.tagHeader}
       >
         <Text style={s.tagHeaderText}>{header}</Text>
@@ -301,15 +301,15 @@ function TaggingCard({ state, dispatch }: StepsProps) {
 
 const SHUTTER = 74;
 const SHUTTER_RING = 4;
-const SHUTTER_GAP = 3;
+const SHUTTER_GAP = SPACE.tight;
 const DISC = SHUTTER - 2 * (SHUTTER_RING + SHUTTER_GAP);
 
 const cameraStyles = themedStyles(({ color: c, fixed, touch }) => {
   const glass = fixed.viewfinder;
   const small = { fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.bold } as const;
   return {
-    camera: { padding: 14, gap: 12 },
-    status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    camera: { padding: SPACE['2xl'], gap: SPACE.xl },
+    status: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
     statusText: { flex: 1, color: glass.statusText, ...small },
     count: { color: glass.count, ...small, ...TABULAR },
     shutter: {
@@ -329,7 +329,7 @@ const cameraStyles = themedStyles(({ color: c, fixed, touch }) => {
       justifyContent: 'center',
     },
     hint: { color: glass.hint, fontSize: FONT_SIZE.detail, textAlign: 'center' },
-    strip: { gap: 8 },
+    strip: { gap: SPACE.md },
     chip: {
       minWidth: 88,
       minHeight: touch.finger,
@@ -337,8 +337,8 @@ const cameraStyles = themedStyles(({ color: c, fixed, touch }) => {
       borderWidth: 1,
       borderColor: glass.chipBorder,
       backgroundColor: fixed.faintOnDark,
-      paddingHorizontal: 10,
-      paddingVertical: 6,
+      paddingHorizontal: SPACE.lg,
+      paddingVertical: SPACE.sm,
       justifyContent: 'center',
     },
     chipSelected: {

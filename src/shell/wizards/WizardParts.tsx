@@ -8,7 +8,7 @@ import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from '../../ui/appTheme';
 import { Button, type ButtonTone } from '../../ui/Button';
 import { CircleCheck } from '../../ui/icons';
-import { FONT_SIZE, FONT_WEIGHT, RADIUS } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { TABULAR } from '../../ui/textLooks';
 
@@ -46,8 +46,8 @@ function WizardButton({ label, onPress, icon, grow, tone = 'accent', marked }: B
       tone={tone}
       shape="row"
       height={wizardControlHeight(theme)}
-      inset={16}
-      insetVertical={10}
+      inset={SPACE['3xl']}
+      insetVertical={SPACE.lg}
       font="control"
       weight={tone === 'quietEdged' ? 'bold' : 'extrabold'}
       icon={icon}
@@ -133,9 +133,9 @@ export function FailureLine({ text }: { text: string }) {
 export const partStyles = themedStyles(({ color: c, touch }) => ({
   intro: { color: c.inkSecondary, fontSize: FONT_SIZE.body, lineHeight: 20 },
   heading: { color: c.ink, fontSize: FONT_SIZE.row, fontWeight: FONT_WEIGHT.extrabold },
-  list: { gap: 8 },
-  buttonPair: { flexDirection: 'row', gap: 10 },
-  card: { padding: 12, gap: 10 },
+  list: { gap: SPACE.md },
+  buttonPair: { flexDirection: 'row', gap: SPACE.lg },
+  card: { padding: SPACE.xl, gap: SPACE.lg },
   input: {
     minHeight: touch.finger,
     borderRadius: RADIUS.control,
@@ -144,8 +144,8 @@ export const partStyles = themedStyles(({ color: c, touch }) => ({
     backgroundColor: c.bg,
     color: c.ink,
     fontSize: FONT_SIZE.control,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: SPACE.xl,
+    paddingVertical: SPACE.md,
   },
   amount: {
     color: c.ink,
@@ -153,7 +153,7 @@ export const partStyles = themedStyles(({ color: c, touch }) => ({
     fontWeight: FONT_WEIGHT.extrabold,
     ...TABULAR,
   },
-  done: { alignItems: 'center', gap: 10, paddingTop: 8 },
+  done: { alignItems: 'center', gap: SPACE.lg, paddingTop: SPACE.md },
   doneHeading: {
     color: c.ink,
     fontSize: FONT_SIZE.done,
@@ -170,7 +170,7 @@ export const partStyles = themedStyles(({ color: c, touch }) => ({
     color: c.dangerInk,
     backgroundColor: c.dangerSoft,
     borderRadius: RADIUS.control,
-    padding: 10,
+    padding: SPACE.lg,
     fontSize: FONT_SIZE.body,
     fontWeight: FONT_WEIGHT.semibold,
     textAlign: 'center',

@@ -1,11 +1,12 @@
 // The one stack of layers over a screen. It owns their order (drawn, and so read, in the
-// order it is given, whatever order they opened in), the Android back button (it closes the
-// top layer; with none open the press is left to the system), focus (given back once every
-// layer has closed; each layer moves it to itself on reaching the top, see Sheet) and the
-// reach of what lies under the top layer: the screen and every lower layer are hidden from
-// screen readers and, on the web, inert.
+// order it is given, whatever order they opened in), the Android back button and the web's
+// Escape key (each closes the top layer; with none open the press is left to the system),
+// focus (given back once every layer has closed; each layer moves it to itself on reaching
+// the top, see Sheet) and the reach of what lies under the top layer: the screen and every
+// lower layer are hidden from screen readers and, on the web, inert.
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -14,13 +15,17 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useEscapeKey } from './escapeKey';
 import { focusedNow, returnFocus, useInert } from './layerFocus';
 
 export interface LayerEntry {
   /** Which layer it is; its place is that of its name in the stack's `order`. */
   name: string;
   open: boolean;
-  /** Closes it. The back button calls this for the top layer, as the layer's own controls do. */
+  /**
+   * Closes it. The back button and the Escape key call this for the top layer, as the
+   * layer's own controls do.
+   */
   dismiss(): void;
   /**
    * Drawn whether open or not, so a layer that keeps its inputs between openings (a wizard
@@ -77,7 +82,7 @@ export function LayerStack({ order, layers, children, style }: Props) {
   const top = topLayer(order, layers);
   const covered = top !== null;
   const screen = useRef<View>(null);
-  useBackButtonCloses(top);
+  useTopLayerCloses(top);
   useInert(screen, covered);
   useFocusGivenBack(covered);
 
@@ -98,20 +103,23 @@ export function LayerStack({ order, layers, children, style }: Props) {
   );
 }
 
-function useBackButtonCloses(top: LayerEntry | null): void {
+/** The back button and the Escape key close the top layer; with none open, the press goes on. */
+function useTopLayerCloses(top: LayerEntry | null): void {
   const latest = useRef(top);
   useEffect(() => {
     latest.current = top;
   });
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const layer = latest.current;
-      if (!layer) return false;
-      layer.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
+  const closeTop = useCallback(() => {
+    const layer = latest.current;
+    if (!layer) return false;
+    layer.dismiss();
+    return true;
   }, []);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTop);
+    return () => subscription.remove();
+  }, [closeTop]);
+  useEscapeKey(closeTop);
 }
 
 /** Remembers where focus was when the first layer opened, and gives it back after the last. */

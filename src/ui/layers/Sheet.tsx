@@ -1,8 +1,8 @@
 // A layer's frame: a dimmed backdrop over everything and a panel at the bottom with a header
 // and a scrolling body, drawn in the frame (not a native modal) so the stack keeps it in its
-// place. The backdrop, the header's close control and the back button all close it. While it
-// is the top layer, focus stands on its close control; while another covers it, it is out of
-// reach like the screen under it.
+// place. The backdrop, the header's close control, the back button and the Escape key all
+// close it. While it is the top layer, focus stands on its close control; while another
+// covers it, it is out of reach like the screen under it.
 import {
   createContext,
   useContext,
