@@ -1,6 +1,7 @@
 import { Link, Stack, useTheme } from 'expo-router';
 import { View } from 'react-native';
 
+import { SPACE } from '../ui/scales';
 import { Text, TextClassContext } from '../ui/Text';
 
 /** What an address that names no screen shows: a way back home. */
@@ -13,7 +14,13 @@ export function NotFoundScreen() {
       <Stack.Screen options={{ title: 'Oops!' }} />
       <TextClassContext.Provider value={{ color: colors.text }}>
         <View
-          style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 }}
+          style={{
+            flex: 1,
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: SPACE['5xl'],
+            gap: SPACE['3xl'],
+          }}
         >
           <Text>{"This screen doesn't exist."}</Text>
           <Link href="/" replace>
