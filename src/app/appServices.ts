@@ -6,6 +6,8 @@ import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
 import { resizeWithImageManipulator } from '../platform/imageResizer';
 import { readLaunchQuery } from '../platform/launchAddress';
 import { photoFolder } from '../platform/photoFolder';
+import { randomBytes } from '../platform/randomBytes';
+import { randomFraction } from '../platform/randomIds';
 import { secureStringStore } from '../platform/secureStore';
 import { sha256Hex } from '../platform/sha256';
 import type { FieldServices } from '../state/fieldStore';
@@ -22,6 +24,7 @@ export const cloudClient = createCloudClient({
   apiBase: MOBILE_API_BASE,
   requestTimeoutMs: MOBILE_REQUEST_TIMEOUT_MS,
   prepare: () => prepareDatabase(DATABASE_NAME),
+  random: randomFraction(randomBytes),
 });
 
 // The photos' files beside the same database, sent through the same client's session.
