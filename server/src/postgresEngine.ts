@@ -6,6 +6,7 @@ import pg from 'pg';
 import Cursor from 'pg-cursor';
 
 import type { CloudDatabase, Snapshot, Tables } from './database';
+import { migrateExtrasApartPostgres } from './extrasApartMigration';
 import { seedPilotFirm } from './firms';
 import { POSTGRES_MIGRATIONS } from './schemaPostgres';
 
@@ -23,6 +24,8 @@ const MIGRATION_LOCK = 7_311_019;
 
 const SEED_AFTER_MIGRATION: Record<number, (db: Kysely<Tables>, now: number) => Promise<void>> = {
   0: seedPilotFirm,
+  // The rows of every firm brought forward to extra work of its own.
+  2: migrateExtrasApartPostgres,
 };
 
 export interface PostgresOptions {

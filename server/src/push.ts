@@ -5,6 +5,7 @@
 // key besides, so a key is applied once whatever reaches the database.
 import { hash } from 'node:crypto';
 
+import { createCloudAssigned } from './cloudAssigned';
 import type { CloudDatabase, Trx } from './database';
 import { nextChange } from './firms';
 import { createPushQueries, type Receipt, type Refusal, type Upsert } from './pushQueries';
@@ -161,6 +162,14 @@ export function createPushHandler(
       }
     };
 
+    // Numbers and amounts the cloud decides itself (cloudAssigned.ts) need to know which
+    // records an item makes.
+    const assigned = createCloudAssigned(queries, trx, firmId, valid);
+    const decidedHere = new Set<EntityType>(['variations', 'projects', 'payment_stages']);
+    const isNew = async (item: PushItem): Promise<boolean> =>
+      !(await existed(item.entityType)).has(item.entityId) &&
+      !upserted.get(item.entityType)?.has(item.entityId);
+
     const receipts: Receipt[] = [];
     // Upserts in push order, in runs of one type and set of fields, each record once a run.
     const runs: Upsert[][] = [];
@@ -227,7 +236,9 @@ export function createPushHandler(
         op: item.op,
         changeHash: hashed,
       });
-      upsert(item);
+      upsert(
+        decidedHere.has(item.entityType) ? await assigned.settle(item, await isNew(item)) : item,
+      );
       list(result.applied, item.id);
     }
 

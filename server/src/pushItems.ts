@@ -3,10 +3,11 @@
 // Every field has a kind and a bound, checked before anything is written: a record stays a
 // size the workspace download can carry however many of them a firm keeps.
 // text: a string of at most `max` characters; count: a whole number from 0 to `max`; flag:
-// true or false; decimal: a finite number from 0 to `max` (readings in ohms). `nullable`
-// also takes null, for fields a record may lack (a circuit not yet tested, a stage with no
-// paid date, a circuit with no code).
-export type FieldKind = 'text' | 'count' | 'flag' | 'decimal';
+// true or false; decimal: a finite number from 0 to `max` (readings in ohms); ids: a JSON
+// list of record ids, as text of at most `max` characters (the extra work a payment
+// covered). `nullable` also takes null, for fields a record may lack (a circuit not yet
+// tested, a stage with no paid date, a circuit with no code).
+export type FieldKind = 'text' | 'count' | 'flag' | 'decimal' | 'ids';
 
 export interface FieldRule {
   kind: FieldKind;
@@ -21,6 +22,7 @@ const countOrNull = (max: number): FieldRule => ({ kind: 'count', max, nullable:
 const decimal = (max: number): FieldRule => ({ kind: 'decimal', max, nullable: false });
 const decimalOrNull = (max: number): FieldRule => ({ kind: 'decimal', max, nullable: true });
 const flag: FieldRule = { kind: 'flag', max: 1, nullable: false };
+const idsOrNull = (max: number): FieldRule => ({ kind: 'ids', max, nullable: true });
 
 // Characters of the ids the phone makes and the records refer to each other by.
 export const MAX_ID_LENGTH = 200;
@@ -80,6 +82,9 @@ export const PUSHABLE = {
       status: SHORT,
       notes: LONG_TEXT,
       due_date_uk: textOrNull(40),
+      // How it was paid, and which extra work the payment took in.
+      paid_note: textOrNull(500),
+      paid_extras: idsOrNull(20_000),
     },
   },
   variations: {
@@ -92,6 +97,8 @@ export const PUSHABLE = {
       materials_pence: count(MAX_PENCE),
       status: SHORT,
       approved_method: text(100),
+      // The stage it is billed to; null for none.
+      stage_id: textOrNull(MAX_ID_LENGTH),
     },
   },
   materials: {
@@ -191,7 +198,28 @@ const KIND_TEXT: Record<FieldKind, string> = {
   count: 'is not a whole number of 0 or more',
   flag: 'is not true or false',
   decimal: 'is not a number of 0 or more',
+  ids: 'is not a JSON list of ids as text',
 };
+
+// Ids a list may name: enough for every extra work item a stage could carry.
+const MAX_IDS_LISTED = 1000;
+
+/** Why a JSON text is not a list of ids, or null when it is one. */
+function idListFault(text: string): string | null {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return KIND_TEXT.ids;
+  }
+  if (!Array.isArray(list)) return KIND_TEXT.ids;
+  if (list.length > MAX_IDS_LISTED) return `names over ${grouped(MAX_IDS_LISTED)} ids`;
+  for (const id of list) {
+    if (!nonEmptyText(id)) return 'names an id that is not text';
+    if (id.length > MAX_ID_LENGTH) return `names an id over ${MAX_ID_LENGTH} characters`;
+  }
+  return null;
+}
 
 function grouped(n: number): string {
   return n.toLocaleString('en-GB');
@@ -216,6 +244,14 @@ function storedValue(rule: FieldRule, value: unknown): { value: StoredValue } | 
     }
     case 'flag':
       return typeof value === 'boolean' ? { value: value ? 1 : 0 } : { fault: kindFault(rule) };
+    case 'ids': {
+      if (typeof value !== 'string') return { fault: kindFault(rule) };
+      if (value.length > rule.max) return { fault: `is over ${grouped(rule.max)} characters` };
+      if (value.includes(NUL)) return { fault: HOLDS_NUL };
+      const fault = idListFault(value);
+      if (fault === null) return { value };
+      return { fault: fault === KIND_TEXT.ids ? kindFault(rule) : fault };
+    }
   }
 }
 

@@ -2,6 +2,7 @@
 // Workspace tables keep `seq` as the rowid so the order records arrived in is kept, and
 // `id` as the entity id the app knows them by. PostgreSQL has its own list
 // (schemaPostgres.ts), which starts where this one reached firms.
+import { EXTRAS_APART_SQL } from './extrasApartMigration';
 import { sqliteMoveToFirmsSql } from './firmTables';
 import { photoImagesTableSql } from './images/photoImageTable';
 import { PILOT_FIRM } from './seed';
@@ -360,4 +361,7 @@ export const MIGRATIONS: string[] = [
   // The images photos have, by the SHA-256 of their bytes (kept by the image store): one
   // image and one thumbnail per photo of a firm, never replaced once kept.
   photoImagesTableSql('sqlite'),
+  // Extra work of its own: stages keep their base, extras name their stage, payments the
+  // extras they covered (the rows are brought forward after it, see seed.ts).
+  EXTRAS_APART_SQL,
 ];

@@ -1,6 +1,7 @@
 // PostgreSQL's migrations, applied in order; schema_migrations holds how many have run. The
 // first is the schema as SQLite reached it once rows belonged to firms (schema.ts holds the
 // steps SQLite took to get there); later changes go at the end of both lists.
+import { EXTRAS_APART_SQL } from './extrasApartMigration';
 import { firmTablesSql } from './firmTables';
 import { photoImagesTableSql } from './images/photoImageTable';
 
@@ -65,4 +66,6 @@ export const POSTGRES_MIGRATIONS: string[] = [
   `,
   // The images photos have, as in SQLite's list.
   photoImagesTableSql('postgres'),
+  // Extra work of its own, as in SQLite's list (the rows brought forward by postgresEngine.ts).
+  EXTRAS_APART_SQL,
 ];

@@ -3,6 +3,8 @@
 // shows before its first download, in the cloud's own field names, money in pence.
 import type Database from 'better-sqlite3';
 
+import { migrateExtrasApartSqlite } from './extrasApartMigration';
+
 // The firm the embedded cloud serves, and the one a database from before firms becomes.
 export const PILOT_FIRM = { id: 'quendle', name: 'Quendle Electrical Ltd' } as const;
 
@@ -353,4 +355,6 @@ function seedInspections(db: Database.Database, now: number): void {
 export const SEED_AFTER_MIGRATION: Record<number, (db: Database.Database, now: number) => void> = {
   0: seedFirm,
   1: seedInspections,
+  // Not a seed: the rows of every firm brought forward to extra work of its own.
+  7: migrateExtrasApartSqlite,
 };

@@ -120,8 +120,9 @@ describe('a database of one firm, as the cloud kept it before firms', () => {
     const db = await openSqliteDatabase(usedDatabase(), 2);
     try {
       const rows = async (query: ReturnType<typeof sql>) => (await query.execute(db.kysely)).rows;
+      // One change: the step to extra work of its own stamps the stages and extras with it.
       expect(await rows(sql`SELECT id, name, change_seq FROM firms`)).toEqual([
-        { id: 'quendle', name: 'Quendle Electrical Ltd', change_seq: 0 },
+        { id: 'quendle', name: 'Quendle Electrical Ltd', change_seq: 1 },
       ]);
       for (const table of [
         'users',

@@ -286,14 +286,13 @@ describe.each(ENGINES)('on %s', (engine) => {
     });
 
     test('two changes to one record: each field keeps the change that arrived last', async () => {
-      await push([change('payment_stages', 'p3', { status: 'paid', due_date_uk: 'Today · Bank' })]);
-      await push([change('payment_stages', 'p3', { due_pence: 177500, notes: 'plus extra' })]);
-      await push([change('payment_stages', 'p3', { status: 'due', due_date_uk: null })]);
-      expect(await workspaceEntry('paymentStages', 'p3')).toMatchObject({
-        status: 'due',
-        due_date_uk: null,
-        due_pence: 177500,
-        notes: 'plus extra',
+      await push([change('materials', 'm1', { checked: true, qty_delivered: '4 rolls' })]);
+      await push([change('materials', 'm1', { shortage: false })]);
+      await push([change('materials', 'm1', { checked: false })]);
+      expect(await workspaceEntry('materials', 'm1')).toMatchObject({
+        checked: false,
+        qty_delivered: '4 rolls',
+        shortage: false,
       });
     });
 
@@ -339,6 +338,36 @@ describe.each(ENGINES)('on %s', (engine) => {
         'payment_stages',
         { status: null },
         'payload field status is not text',
+      ],
+      [
+        'the extra work a payment covered, not as JSON text',
+        'payment_stages',
+        { paid_extras: '[v1' },
+        'payload field paid_extras is not a JSON list of ids as text, or null',
+      ],
+      [
+        'the extra work a payment covered, as a list rather than its text',
+        'payment_stages',
+        { paid_extras: ['v1'] },
+        'payload field paid_extras is not a JSON list of ids as text, or null',
+      ],
+      [
+        'the extra work a payment covered, named by numbers',
+        'payment_stages',
+        { paid_extras: '["v1",2]' },
+        'payload field paid_extras names an id that is not text',
+      ],
+      [
+        'the extra work a payment covered, by an over-long id',
+        'payment_stages',
+        { paid_extras: JSON.stringify(['v'.repeat(201)]) },
+        'payload field paid_extras names an id over 200 characters',
+      ],
+      [
+        'the extra work a payment covered, past 1,000 items',
+        'payment_stages',
+        { paid_extras: JSON.stringify(Array.from({ length: 1001 }, (_, i) => `v${i}`)) },
+        'payload field paid_extras names over 1,000 ids',
       ],
     ])('%s is refused with its reason', async (_case, type, payload, reason) => {
       const answer = await push([change(type, 'x-1', payload)]);

@@ -2,7 +2,7 @@ import { importWorkspace } from '../../src/state/workspaceImport';
 import {
   INITIAL_CIRCUITS,
   INITIAL_MATERIALS,
-  INITIAL_PAYMENTS,
+  INITIAL_STAGES,
   INITIAL_PHOTOS,
   INITIAL_VARIATIONS,
   SITE_LIST,
@@ -138,12 +138,19 @@ describe.each(ENGINES)('on %s', (engine) => {
     ).toEqual([
       ['p1', 200000, 'paid', '18 Nov'],
       ['p2', 150000, 'paid', '22 Nov'],
-      ['p3', 168000, 'due', null],
+      // Its own share: the £180 of extra work billed to it is counted from its own record.
+      ['p3', 150000, 'due', null],
     ]);
     expect(snapshot.photos.map((p: any) => p.id)).toEqual(['ph1', 'ph2', 'ph3']);
     expect(snapshot.materials.map((m: any) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4']);
     expect(snapshot.variations).toEqual([
-      expect.objectContaining({ id: 'v1', number: 1, amount_pence: 18000, status: 'approved' }),
+      expect.objectContaining({
+        id: 'v1',
+        number: 1,
+        amount_pence: 18000,
+        status: 'approved',
+        stage_id: 'p3',
+      }),
     ]);
     expect(snapshot.circuits.map((c: any) => [c.id, c.max_zs_80, c.code])).toEqual([
       ['c1', 1.1, null],
@@ -167,8 +174,8 @@ describe.each(ENGINES)('on %s', (engine) => {
     expect(imported.materials).toEqual(INITIAL_MATERIALS);
     const variation = ({ timestamp: _t, ...rest }: any) => rest;
     expect(imported.variations.map(variation)).toEqual(INITIAL_VARIATIONS.map(variation));
-    const payment = ({ jobLabel: _j, ...rest }: any) => rest;
-    expect(imported.payments.map(payment)).toEqual(INITIAL_PAYMENTS.map(payment));
+    const stage = ({ jobLabel: _j, ...rest }: any) => rest;
+    expect(imported.stages.map(stage)).toEqual(INITIAL_STAGES.map(stage));
     // The import reads a 0 ms trip time as "not given"; every other reading is the seed's.
     const circuit = ({ rcdMs: _r, ...rest }: any) => rest;
     expect(imported.circuits.map(circuit)).toEqual(INITIAL_CIRCUITS.map(circuit));
@@ -248,7 +255,8 @@ describe.each(ENGINES)('on %s', (engine) => {
       'proj-maple-8',
       'proj-mob-1',
     ]);
-    expect(snapshot.projects[3]).toMatchObject(NEW_JOB[2].payload);
+    // The cloud numbers the new job after the firm's last inspection (EICR-2026-089).
+    expect(snapshot.projects[3]).toMatchObject({ ...NEW_JOB[2].payload, ref: 'EICR-2026-090' });
     expect(snapshot.properties[3]).toMatchObject({ id: 'prop-mob-1', ...NEW_JOB[1].payload });
     expect(snapshot.customers[3]).toMatchObject({ id: 'cust-mob-1', ...NEW_JOB[0].payload });
     expect(snapshot.photos.map((p: any) => p.id)).toEqual([

@@ -10,6 +10,7 @@ import { randomBytes } from '../platform/randomBytes';
 import { randomFraction } from '../platform/randomIds';
 import { secureStringStore } from '../platform/secureStore';
 import { sha256Hex } from '../platform/sha256';
+import { systemContext } from '../state/fieldOperations';
 import type { FieldServices } from '../state/fieldStore';
 import { createPhotoService } from '../state/photos/photoService';
 import { createCloudClient } from '../storage/cloudClient';
@@ -43,6 +44,7 @@ export const appServices: FieldServices = {
   cloud: cloudClient,
   readLaunchQuery,
   photos: photoService,
+  context: systemContext(randomBytes),
 };
 
 export const {

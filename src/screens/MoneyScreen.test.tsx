@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { PALETTE_MODES } from '../design';
 import { startTestServer, type TestServer } from '../../test/support/httpServer';
 import { renderWithApp } from '../../test/support/renderWithApp';
+import { linesOf } from '../../test/support/seedMoney';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-sharing', () => ({
@@ -139,8 +140,9 @@ describe('figures', () => {
     });
     expect(owed()).toBe('£95.50');
     expect(screen.getByText('£5,180 received')).toBeTruthy();
-    expect(screen.getByText('Extra Work #2')).toBeTruthy();
-    expect(screen.getByText('£95.50 Extra Work #2')).toBeTruthy();
+    // Numbered by the phone until the cloud numbers it.
+    expect(screen.getByText('Extra Work #2 (provisional)')).toBeTruthy();
+    expect(screen.getByText('£95.50 Extra Work #2 (provisional)')).toBeTruthy();
   });
 
   describe('stages from the cloud', () => {
@@ -170,10 +172,11 @@ describe('figures', () => {
 
     test('cloud stages in pence: received and owed to the penny', async () => {
       const app = await renderWithApp({ token: 'tok-1', apiBase: server.url, path: '/money' });
-      await waitFor(() => expect(app.store.getState().records.payments[0].id).toBe('x1'));
+      await waitFor(() => expect(linesOf(app.store.getState().records)[0].id).toBe('x1'));
       expect(screen.getByText('£9,000 received')).toBeTruthy();
-      // Owed is what the stages still ask for, to the penny: never rounded to £2,501.
-      expect(owed()).toBe('£2,500.50');
+      // Owed is what the stages still ask for, to the penny (never rounded to £2,501), and
+      // the seed's extra, whose stage this workspace does not have, on a line of its own.
+      expect(owed()).toBe('£2,680.50');
       expect(stage('x1').getByText('Paid · 1 Dec')).toBeTruthy();
       expect(stage('x2').getByText('£2,500.50')).toBeTruthy();
     });
@@ -202,7 +205,7 @@ describe('payment stages', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Undo Paid: Stage 1 · 40% Deposit' }));
     expect(stage('p1').getByText('Waiting for Payment')).toBeTruthy();
-    expect(app.store.getState().records.payments[0].paidDate).toBeUndefined();
+    expect(linesOf(app.store.getState().records)[0].paidDate).toBeUndefined();
     expect(owed()).toBe('£2,000');
     fireEvent.press(screen.getByRole('button', { name: 'Mark Paid: Stage 1 · 40% Deposit' }));
     expect(stage('p1').getByText('Paid · Today · Bank')).toBeTruthy();

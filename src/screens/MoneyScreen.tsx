@@ -25,9 +25,17 @@ import { useCsvExport } from './money/useCsvExport';
 
 /** What the active job is worth, what came in, what is owed, and the bank details. */
 export function MoneyScreen() {
-  const { payments, variations, togglePaymentPaid, layout, cisStatus, setCisStatus } =
+  const { payments, stages, variations, togglePaymentPaid, layout, cisStatus, setCisStatus } =
     useDesignLabSelector(
-      pick('payments', 'variations', 'togglePaymentPaid', 'layout', 'cisStatus', 'setCisStatus'),
+      pick(
+        'payments',
+        'stages',
+        'variations',
+        'togglePaymentPaid',
+        'layout',
+        'cisStatus',
+        'setCisStatus',
+      ),
     );
   const styles = useThemedStyles(moneyStyles);
   const [taxMode, setTaxMode] = useState<TaxMode>('vat20');
@@ -35,7 +43,7 @@ export function MoneyScreen() {
   const bank = useCopyFlash(FLASH_MS.copied);
   const csv = useCsvExport(FLASH_MS.copied);
 
-  const figures = moneyFigures(ACTIVE_JOB, payments, variations, taxMode, cisStatus);
+  const figures = moneyFigures(ACTIVE_JOB, stages, variations, taxMode, cisStatus);
   const group = moneyLayoutGroup(layout);
 
   const handleCopyBank = () => bank.copy(bankLine(CONTRACTOR, ACTIVE_JOB));

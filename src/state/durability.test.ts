@@ -6,6 +6,7 @@ import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
 import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
 import { createFieldStore, type FieldStore } from './fieldStore';
 import type { FieldRecords } from './records';
+import { paymentLines } from './rules';
 
 type Workspace = Record<string, Record<string, unknown>[]>;
 
@@ -25,20 +26,28 @@ interface Case {
 const byId = <T extends { id: unknown }>(list: T[] | undefined, id: string) =>
   list?.find((e) => e.id === id);
 const fixed = (id: string) => () => id;
+// The money lines as the screens show them.
+const lines = (r: FieldRecords) => paymentLines(r.stages, r.variations);
 
 const CASES: [string, Case][] = [
   [
     'a split payment recorded on stage 3',
     {
       act: (s) => s.recordStagePayment('p3', '£500 Cash + £1,180 Bank (Split)'),
-      shown: (r) => byId(r.payments, 'p3'),
+      shown: (r) => byId(lines(r), 'p3'),
       shownValue: {
         status: 'paid',
+        amount: 168000,
         breakdown: '£500 Cash + £1,180 Bank (Split)',
         paidDate: 'Today',
       },
       held: (w) => byId(w.paymentStages as never, 'p3'),
-      heldValue: { status: 'paid', notes: '£500 Cash + £1,180 Bank (Split)', due_date_uk: 'Today' },
+      heldValue: {
+        status: 'paid',
+        paid_note: '£500 Cash + £1,180 Bank (Split)',
+        due_date_uk: 'Today',
+        paid_extras: '["v1"]',
+      },
       records: [['payment_stages', fixed('p3')]],
     },
   ],
@@ -46,10 +55,16 @@ const CASES: [string, Case][] = [
     'a paid stage marked due again',
     {
       act: (s) => s.togglePaymentPaid('p1'),
-      shown: (r) => byId(r.payments, 'p1'),
+      shown: (r) => byId(lines(r), 'p1'),
       shownValue: { status: 'due', amount: 200000 },
       held: (w) => byId(w.paymentStages as never, 'p1'),
-      heldValue: { status: 'due', due_date_uk: null, due_pence: 200000 },
+      heldValue: {
+        status: 'due',
+        due_date_uk: null,
+        due_pence: 200000,
+        paid_note: null,
+        paid_extras: null,
+      },
       records: [['payment_stages', fixed('p1')]],
     },
   ],
@@ -59,7 +74,7 @@ const CASES: [string, Case][] = [
       act: (s) => s.addVariation('Garden socket', 9500, true),
       shown: (r) => ({
         extra: r.variations.find((v) => v.title === 'Garden socket'),
-        stage: byId(r.payments, 'p3')?.amount,
+        stage: byId(lines(r), 'p3')?.amount,
       }),
       shownValue: { extra: { number: 2, amount: 9500, status: 'approved' }, stage: 177500 },
       held: (w) => ({
@@ -72,12 +87,13 @@ const CASES: [string, Case][] = [
           amount_pence: 9500,
           status: 'approved',
           approved_method: 'Signed on phone',
+          stage_id: 'p3',
         },
-        stage: { due_pence: 177500 },
+        // The stage keeps its own amount: the extra is counted from its own record.
+        stage: { due_pence: 150000 },
       },
       records: [
         ['variations', (w) => String(w.variations.find((v) => v.title === 'Garden socket')?.id)],
-        ['payment_stages', fixed('p3')],
       ],
     },
   ],

@@ -340,7 +340,7 @@ describe('field operations that queue for the cloud', () => {
     const statuses = recordStatuses(store);
     store.addNewJobSite('27 Elm Avenue, Moseley', '', 'testing');
     const state = store.getState();
-    expect(state.records.activeSiteId).toBe('proj-mob-1766458800123');
+    expect(state.records.activeSiteId).toBe('proj-mob-1766458800123-8000800080008000');
     expect(state.pendingSyncCount).toBe(3);
     await settle(
       store,
@@ -348,9 +348,9 @@ describe('field operations that queue for the cloud', () => {
     );
     const sent = (JSON.parse(cloud.pushes()[0].body) as { items: OutboxItem[] }).items;
     expect(sent.map((item) => `${item.entityType}:${item.entityId}`)).toEqual([
-      'customers:cust-mob-1766458800123',
-      'properties:prop-mob-1766458800123',
-      'projects:proj-mob-1766458800123',
+      'customers:cust-mob-1766458800123-8000800080008000',
+      'properties:prop-mob-1766458800123-8000800080008000',
+      'projects:proj-mob-1766458800123-8000800080008000',
     ]);
     // A background push goes straight to its result, never through "syncing".
     expect(statuses).toEqual(['synced']);

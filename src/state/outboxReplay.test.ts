@@ -112,12 +112,17 @@ test('a tag on a photo made in the same queue lands on that photo', () => {
   expect(replayed.photos).toEqual(tagged.records.photos);
 });
 
-test('only the fields a change touched are sent', () => {
+test('only the fields a change touched are sent, with the fields that go with them', () => {
   expect(ops.togglePaymentPaid(initialFieldRecords(), 'p3').outbox).toEqual([
     {
       entityType: 'payment_stages',
       entityId: 'p3',
-      payload: { status: 'paid', due_date_uk: 'Today · Bank' },
+      payload: {
+        status: 'paid',
+        due_date_uk: 'Today · Bank',
+        paid_note: null,
+        paid_extras: '["v1"]',
+      },
     },
   ]);
   expect(ops.toggleMaterialChecked(initialFieldRecords(), 'm2').outbox[0].payload).toEqual({
@@ -129,7 +134,7 @@ test('only the fields a change touched are sent', () => {
   ).toEqual([
     [
       'variations',
-      expect.stringMatching(/^v-2-\d+-[0-9a-z]{4}$/),
+      expect.stringMatching(/^v-\d+-[0-9a-f]{16}$/),
       [
         'project_id',
         'number',
@@ -138,10 +143,22 @@ test('only the fields a change touched are sent', () => {
         'materials_pence',
         'status',
         'approved_method',
+        'stage_id',
       ],
     ],
-    ['payment_stages', 'p3', ['due_pence', 'notes']],
   ]);
+  // A reading goes with the code it gave or kept, and where that code came from.
+  expect(ops.adjustCircuitZs(initialFieldRecords(), 'c1', -0.1).outbox[0].payload).toEqual({
+    measured_zs: 0.62,
+    code: null,
+    code_source: null,
+  });
+  // A tag goes whole: stage, room and caption.
+  expect(ops.updatePhotoTag(initialFieldRecords(), 'ph3', 'After').outbox[0].payload).toEqual({
+    stage: 'After',
+    room: 'Hallway Consumer Unit',
+    caption: 'Old BS 3036 rewireable fuse box prior to swap',
+  });
 });
 
 test('items the phone does not show, or without a record id, change nothing', () => {

@@ -7,12 +7,13 @@ import type { FieldRecords, JobSite } from './records';
 import {
   circuitFromWire,
   materialFromWire,
-  paymentFromWire,
   photoFromWire,
   siteFromWire,
+  stageFromWire,
   variationFromWire,
   type Entry,
 } from './workspaceImport';
+import { withProvisionalNumbers } from './rules';
 import { INSPECTION_ID, LIST_OF, TO_WIRE, type ListType, type ListTypes } from './wireRecords';
 
 type Changeable = { id: string };
@@ -35,15 +36,20 @@ const RULES: { [T in ListType]: ListRule<ListTypes[T]> } = {
     atHead: true,
   },
   payment_stages: {
-    fromWire: paymentFromWire,
+    fromWire: stageFromWire,
     keep: (previous, next) => ({ ...next, jobLabel: previous.jobLabel }),
     fresh: (stage) => stage,
     atHead: false,
   },
   variations: {
     fromWire: variationFromWire,
-    keep: (previous, next) => ({ ...next, timestamp: previous.timestamp }),
-    fresh: (variation) => ({ ...variation, timestamp: 'Just now' }),
+    keep: (previous, next) => ({
+      ...next,
+      timestamp: previous.timestamp,
+      provisional: previous.provisional,
+    }),
+    // Numbered by the phone until the cloud numbers it.
+    fresh: (variation) => ({ ...variation, timestamp: 'Just now', provisional: true }),
     atHead: false,
   },
   materials: {
@@ -191,5 +197,6 @@ export function replayOutbox(records: FieldRecords, items: readonly OutboxItem[]
   for (const [type, replay] of lists) {
     (next as unknown as Record<string, unknown>)[LIST_OF[type]] = replay.result();
   }
+  if (lists.has('variations')) next.variations = withProvisionalNumbers(next.variations);
   return next;
 }

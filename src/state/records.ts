@@ -50,22 +50,60 @@ export interface SitePhoto {
   thumbUrl?: string;
 }
 
+/**
+ * A payment stage as the cloud keeps it: its own share of the contract, never the extra work
+ * billed to it (that is added wherever the stage is shown, see `rules/billing.ts`).
+ */
+export interface PaymentStageRecord {
+  id: string;
+  /** The cloud project (job) the stage belongs to. */
+  projectId: string;
+  jobLabel: string;
+  label: string;
+  percent: number;
+  /** Pence: the stage's own amount, before any extra work. */
+  base: number;
+  status: PaymentStatus;
+  /** The stage's own breakdown text; the extra work billed to it is added when it is shown. */
+  notes: string;
+  /** Present only while the stage is paid. */
+  paidDate?: string;
+  /** How it was paid, as the payment was recorded ("£1,680 Cash"); absent for Mark Paid. */
+  paidNote?: string;
+  /**
+   * The extra work the payment covered, while paid. Absent on a stage paid before extra work
+   * was kept apart: such a payment covers every extra billed to the stage.
+   */
+  paidExtras?: string[];
+}
+
+/**
+ * A line of money as the screens show it: a stage with the extra work billed to it, or one
+ * item of extra work owed on a line of its own. Worked out from the records, never stored.
+ */
 export interface PaymentStage {
   id: string;
   jobLabel: string;
   label: string;
   percent: number;
-  /** Pence. */
+  /** Pence: the stage's own amount and the extra work counted on it. */
   amount: number;
   status: PaymentStatus;
   breakdown: string;
-  /** Present only while the stage is paid. */
+  /** Present only while the line is paid. */
   paidDate?: string;
+  /** The extra work counted on this line, by id: what a payment of it covers. */
+  extraIds: readonly string[];
 }
 
 export interface Variation {
   id: string;
+  /** The cloud project (job) the extra work belongs to. */
+  projectId: string;
+  /** Its number within the job, as the cloud gave it (or the phone's guess, while provisional). */
   number: number;
+  /** The cloud has not numbered it yet: the number shown may still change. */
+  provisional: boolean;
   title: string;
   /** Pence. */
   amount: number;
@@ -74,6 +112,11 @@ export interface Variation {
   status: VariationStatus;
   timestamp: string;
   method: string;
+  /**
+   * The stage it is billed to, or null for none. Undefined only for extra work from a
+   * workspace made before extra work was kept apart, whose amount its stage already holds.
+   */
+  stageId?: string | null;
 }
 
 export interface MaterialItem {
@@ -187,7 +230,8 @@ export interface FieldRecords {
   sites: JobSite[];
   activeSiteId: string;
   photos: SitePhoto[];
-  payments: PaymentStage[];
+  /** The payment stages as the cloud keeps them; the screens show `paymentLines` of them. */
+  stages: PaymentStageRecord[];
   variations: Variation[];
   materials: MaterialItem[];
   circuits: CircuitResult[];

@@ -1,12 +1,12 @@
 import { CONTRACTOR_SETTINGS } from './contractorSettings';
 import { activeSiteOf } from './records';
-import { circuitFails, moneyReceived } from './rules';
+import { circuitFails, moneyReceived, paymentLines } from './rules';
 import {
   ACTIVE_JOB,
   CALLBACK_ALERT,
   CONTRACTOR,
   INITIAL_CIRCUITS,
-  INITIAL_PAYMENTS,
+  INITIAL_STAGES,
   INITIAL_VARIATIONS,
   SITE_LIST,
   TRUSTED_PARTNERS,
@@ -20,10 +20,15 @@ describe('seed contents', () => {
     expect(activeSiteOf(records).targetHref).toBe('/jobs');
   });
 
-  test('the payment stages add up to the contract plus the agreed extra work', () => {
-    const stages = INITIAL_PAYMENTS.reduce((sum, stage) => sum + stage.amount, 0);
-    expect(stages).toBe(ACTIVE_JOB.baseContract + INITIAL_VARIATIONS[0].amount);
-    expect(moneyReceived(INITIAL_PAYMENTS)).toBe(350000);
+  test('the stages are the contract; with the extra work billed to them, the whole job', () => {
+    expect(INITIAL_STAGES.reduce((sum, stage) => sum + stage.base, 0)).toBe(
+      ACTIVE_JOB.baseContract,
+    );
+    const lines = paymentLines(INITIAL_STAGES, INITIAL_VARIATIONS);
+    expect(lines.reduce((sum, line) => sum + line.amount, 0)).toBe(
+      ACTIVE_JOB.baseContract + INITIAL_VARIATIONS[0].amount,
+    );
+    expect(moneyReceived(lines)).toBe(350000);
   });
 
   test('exactly the cooker and shower circuits fail at start', () => {

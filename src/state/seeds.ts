@@ -13,7 +13,7 @@ import type {
   FieldRecords,
   JobSite,
   MaterialItem,
-  PaymentStage,
+  PaymentStageRecord,
   SitePhoto,
   TrustedPartner,
   Variation,
@@ -101,48 +101,63 @@ export const ACTIVE_JOB: Readonly<ActiveJobSummary> = Object.freeze({
   progressPct: 72,
 });
 
-export const INITIAL_PAYMENTS: readonly Readonly<PaymentStage>[] = frozenList<PaymentStage>([
-  {
-    id: 'p1',
-    jobLabel: '14 Oak Road',
-    label: 'Stage 1 · 40% Deposit',
-    percent: 40,
-    amount: 200000,
-    status: 'paid',
-    breakdown: '£2,000 Bank Transfer',
-    paidDate: '18 Nov',
-  },
-  {
-    id: 'p2',
-    jobLabel: '14 Oak Road',
-    label: 'Stage 2 · 30% First-Fix',
-    percent: 30,
-    amount: 150000,
-    status: 'paid',
-    breakdown: '£750 Cash + £750 Bank (Split)',
-    paidDate: '22 Nov',
-  },
-  {
-    id: 'p3',
-    jobLabel: '14 Oak Road',
-    label: 'Stage 3 · 30% Final + Extra Work #1',
-    percent: 30,
-    amount: 168000,
-    status: 'due',
-    breakdown: '£1,500 Final + £180 Extra Work #1 · Promised Fri',
-  },
-]);
+/**
+ * The lead job's stages as the cloud keeps them: each its own share of the contract. The
+ * extra work billed to the final stage is added when it is shown (£1,500 + £180 = £1,680).
+ */
+export const INITIAL_STAGES: readonly Readonly<PaymentStageRecord>[] =
+  frozenList<PaymentStageRecord>([
+    {
+      id: 'p1',
+      projectId: 'proj-oak-14',
+      jobLabel: '14 Oak Road',
+      label: 'Stage 1 · 40% Deposit',
+      percent: 40,
+      base: 200000,
+      status: 'paid',
+      notes: '£2,000 Bank Transfer',
+      paidDate: '18 Nov',
+      paidNote: '£2,000 Bank Transfer',
+      paidExtras: [],
+    },
+    {
+      id: 'p2',
+      projectId: 'proj-oak-14',
+      jobLabel: '14 Oak Road',
+      label: 'Stage 2 · 30% First-Fix',
+      percent: 30,
+      base: 150000,
+      status: 'paid',
+      notes: '£750 Cash + £750 Bank (Split)',
+      paidDate: '22 Nov',
+      paidNote: '£750 Cash + £750 Bank (Split)',
+      paidExtras: [],
+    },
+    {
+      id: 'p3',
+      projectId: 'proj-oak-14',
+      jobLabel: '14 Oak Road',
+      label: 'Stage 3 · 30% Final + Extra Work #1',
+      percent: 30,
+      base: 150000,
+      status: 'due',
+      notes: '£1,500 Final · Promised Fri',
+    },
+  ]);
 
 export const INITIAL_VARIATIONS: readonly Readonly<Variation>[] = frozenList<Variation>([
   {
     id: 'v1',
+    projectId: 'proj-oak-14',
     number: 1,
+    provisional: false,
     title: '+2 Brushed Steel Kitchen Double Sockets',
     amount: 18000,
     materialsPart: 0,
     status: 'approved',
     timestamp: '22 Nov · 14:12',
     method: 'Signed on phone',
+    stageId: 'p3',
   },
 ]);
 
@@ -367,7 +382,7 @@ export function initialFieldRecords(): FieldRecords {
     sites: SITE_LIST.slice(),
     activeSiteId: SITE_LIST[0].id,
     photos: INITIAL_PHOTOS.slice(),
-    payments: INITIAL_PAYMENTS.slice(),
+    stages: INITIAL_STAGES.slice(),
     variations: INITIAL_VARIATIONS.slice(),
     materials: INITIAL_MATERIALS.slice(),
     circuits: INITIAL_CIRCUITS.slice(),

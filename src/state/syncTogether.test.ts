@@ -1,5 +1,6 @@
-// Phones sharing one cloud, a phone whose database refuses a change, and an outbox far
-// larger than one push: real stores on real SQLite files against the reference cloud.
+// A phone whose database refuses a change, and an outbox far larger than one push: real
+// stores on real SQLite files against the reference cloud (two phones changing one job:
+// twoPhones.test.ts).
 import { openNodeDatabase } from '../../test/support/nodeDatabase';
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
 import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
@@ -7,7 +8,7 @@ import { createCloudClient, type OutboxDraft } from '../storage/cloudClient';
 import { createMemorySecureStore } from '../storage/memorySecureStore';
 import { createPlatformStore } from '../storage/platformStore';
 import type { SqlDatabase } from '../platform/expoDatabase.types';
-import { createFieldStore, type FieldStore } from './fieldStore';
+import { createFieldStore } from './fieldStore';
 
 let cloud: RealCloud;
 const devices: TestDevice[] = [];
@@ -26,70 +27,6 @@ function phone(): TestDevice {
   devices.push(device);
   return device;
 }
-
-async function started(device: TestDevice, apiBase = cloud.url): Promise<FieldStore> {
-  const store = createFieldStore(device.services(apiBase));
-  await store.startUp();
-  await store.syncIdle();
-  return store;
-}
-
-async function stage3(): Promise<Record<string, unknown>> {
-  const workspace = await cloud.workspace();
-  return workspace.paymentStages.find((stage) => stage.id === 'p3') as Record<string, unknown>;
-}
-
-describe('two phones on one cloud', () => {
-  test('changes to different fields of one stage are both kept', async () => {
-    const a = await started(phone());
-    const b = await started(phone());
-    a.togglePaymentPaid('p3');
-    b.addVariation('Garden socket', 9500, true);
-    await Promise.all([a.syncIdle(), b.syncIdle()]);
-
-    expect(await stage3()).toMatchObject({
-      status: 'paid',
-      due_date_uk: 'Today · Bank',
-      due_pence: 177500,
-      notes: '£1,500 Final + £180 Extra Work #1 · Promised Fri + £95 Extra',
-    });
-    // Both phones show the merged stage after their next refresh.
-    await Promise.all([a.refreshWorkspace(), b.refreshWorkspace()]);
-    for (const store of [a, b]) {
-      expect(store.getState().records.payments.find((p) => p.id === 'p3')).toMatchObject({
-        status: 'paid',
-        amount: 177500,
-      });
-    }
-  });
-
-  test('the same field: the change that reaches the cloud last wins', async () => {
-    const a = await started(phone());
-    const b = await started(phone());
-    a.recordStagePayment('p3', '£1,680 Cash');
-    await a.syncIdle();
-    b.recordStagePayment('p3', '£1,680 Bank Transfer');
-    await b.syncIdle();
-    expect(await stage3()).toMatchObject({ notes: '£1,680 Bank Transfer' });
-  });
-
-  test('extra work added on both phones offline keeps both, with the number each showed', async () => {
-    const one = phone();
-    const two = phone();
-    const a = await started(one, 'http://127.0.0.1:9');
-    const b = await started(two, 'http://127.0.0.1:9');
-    a.addVariation('Outside light', 6000, true);
-    b.addVariation('Extra socket', 4500, true);
-    await started(one);
-    await started(two);
-    const workspace = await cloud.workspace();
-    const added = workspace.variations.filter((v) => v.id !== 'v1') as Record<string, unknown>[];
-    expect(added.map((v) => [v.title, v.number]).sort()).toEqual([
-      ['Extra socket', 2],
-      ['Outside light', 2],
-    ]);
-  });
-});
 
 describe('a change the phone cannot store', () => {
   // A phone whose database connection can be made read-only at will, as a full or locked

@@ -8,7 +8,7 @@ import { WIRE_LISTS, wellTyped, wireSnapshot } from '../../test/support/wireArbi
 
 const seed = initialFieldRecords();
 
-function one<K extends 'sites' | 'photos' | 'materials' | 'variations' | 'payments' | 'circuits'>(
+function one<K extends 'sites' | 'photos' | 'materials' | 'variations' | 'stages' | 'circuits'>(
   category: K,
   wireKey: string,
   entry: Record<string, unknown>,
@@ -261,7 +261,9 @@ describe('the other categories', () => {
       }),
     ).toEqual({
       id: 'v',
+      projectId: '',
       number: 1,
+      provisional: false,
       title: 'Outside light',
       amount: 9550,
       materialsPart: 2000,
@@ -271,6 +273,19 @@ describe('the other categories', () => {
     });
     expect(one('variations', 'variations', { id: 'v', status: 'APPROVED' }).status).toBe('pending');
     expect(one('variations', 'variations', { id: 'v', amount_pence: 100 }).materialsPart).toBe(0);
+  });
+
+  // A workspace from before extra work was kept apart names no stage: its stage's amount
+  // already holds it, and it is counted nowhere else.
+  test.each([
+    ['a stage named', { stage_id: 'p3' }, 'p3'],
+    ['no stage (null)', { stage_id: null }, null],
+    ['no stage (empty)', { stage_id: '' }, null],
+    ['a workspace from before', {}, undefined],
+  ])('extra work billed to %s', (_name, wire, stageId) => {
+    const variation = one('variations', 'variations', { id: 'v', ...wire });
+    expect(variation.stageId).toBe(stageId);
+    expect('stageId' in variation).toBe(stageId !== undefined);
   });
 
   test.each([
@@ -283,32 +298,51 @@ describe('the other categories', () => {
     ['due with a date', { status: 'due', due_date_uk: '3 Dec' }, { status: 'due' }],
     ['of another status', { status: 'overdue' }, { status: 'due' }],
   ])('a payment stage %s', (_name, wire, shown) => {
-    const stage = one('payments', 'paymentStages', { id: 's', label: 'Deposit', ...wire });
+    const stage = one('stages', 'paymentStages', { id: 's', label: 'Deposit', ...wire });
     expect(stage).toEqual({
       id: 's',
+      projectId: '',
       jobLabel: 'Active Job',
       label: 'Deposit',
       percent: 0,
-      amount: 0,
-      breakdown: 'Deposit',
+      base: 0,
+      notes: '',
       ...shown,
     });
   });
 
-  test('a payment stage shows its notes as the breakdown', () => {
+  test('a payment stage keeps its own amount and text, and how it was paid', () => {
     expect(
-      one('payments', 'paymentStages', {
+      one('stages', 'paymentStages', {
         id: 's',
+        project_id: 'proj-1',
         label: 'L',
-        notes: 'Cash',
+        notes: 'Final',
         percent: 40,
         due_pence: 200000,
+        status: 'paid',
+        paid_note: '£2,000 Cash',
+        paid_extras: '["v1","v-2"]',
       }),
     ).toMatchObject({
-      breakdown: 'Cash',
+      projectId: 'proj-1',
+      notes: 'Final',
       percent: 40,
-      amount: 200000,
+      base: 200000,
+      paidNote: '£2,000 Cash',
+      paidExtras: ['v1', 'v-2'],
     });
+  });
+
+  // A list that cannot be read covers nothing: the extra work stays owed, never received.
+  test.each([
+    ['not JSON', '[v1', []],
+    ['not a list', '{"v1":true}', []],
+    ['ids and junk', '["v1",7,null]', ['v1']],
+    ['absent (paid before lists were kept)', null, undefined],
+  ])('what a payment covered, %s', (_name, text, covered) => {
+    const stage = one('stages', 'paymentStages', { id: 's', status: 'paid', paid_extras: text });
+    expect(stage.paidExtras).toEqual(covered);
   });
 
   test('a circuit takes the defaults, keeps 0 ms as no RCD, a code as sent, and invents no reading', () => {

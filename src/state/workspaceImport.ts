@@ -13,7 +13,7 @@ import type {
   FieldRecords,
   JobSite,
   MaterialItem,
-  PaymentStage,
+  PaymentStageRecord,
   PhotoStage,
   SitePhoto,
   Variation,
@@ -62,6 +62,8 @@ export interface WireMaterial {
 }
 export interface WireVariation {
   id?: WireValue;
+  project_id?: WireValue;
+  stage_id?: WireValue;
   number?: WireValue;
   title?: WireValue;
   amount_pence?: WireValue;
@@ -71,12 +73,15 @@ export interface WireVariation {
 }
 export interface WirePaymentStage {
   id?: WireValue;
+  project_id?: WireValue;
   label?: WireValue;
   percent?: WireValue;
   due_pence?: WireValue;
   status?: WireValue;
   notes?: WireValue;
   due_date_uk?: WireValue;
+  paid_note?: WireValue;
+  paid_extras?: WireValue;
 }
 export interface WireCircuit {
   id?: WireValue;
@@ -367,9 +372,11 @@ function importMaterials(entries: Entry[]): MaterialItem[] {
 }
 
 export function variationFromWire(e: Entry): Variation {
-  return {
+  const variation: Variation = {
     id: idText(e.id),
+    projectId: idText(e.project_id),
     number: numberOr(e.number, 1),
+    provisional: false,
     title: textOrMissing(e.title, 'Extra work'),
     amount: pence(e.amount_pence),
     materialsPart: penceOrZero(e.materials_pence),
@@ -377,6 +384,13 @@ export function variationFromWire(e: Entry): Variation {
     timestamp: 'Synced',
     method: textOr(e.approved_method, 'phone'),
   };
+  // A workspace from before extra work was kept apart names no stage: its amount is already
+  // in its stage's. Named, or null for none, it is counted where billing.ts says.
+  if ('stage_id' in e) {
+    const stageId = idText(e.stage_id);
+    variation.stageId = stageId === '' ? null : stageId;
+  }
+  return variation;
 }
 
 function importVariations(entries: Entry[]): Variation[] {
@@ -385,30 +399,46 @@ function importVariations(entries: Entry[]): Variation[] {
   return variations;
 }
 
-export function paymentFromWire(e: Entry): PaymentStage {
-  const label = textOrMissing(e.label, 'Payment stage');
-  const id = idText(e.id);
-  const percent = numberOr(e.percent, 0);
-  const amount = pence(e.due_pence);
-  const breakdown = textOr(e.notes, label);
-  return textOr(e.status, '') === 'paid'
-    ? {
-        id,
-        jobLabel: 'Active Job',
-        label,
-        percent,
-        amount,
-        status: 'paid',
-        breakdown,
-        paidDate: textOr(e.due_date_uk, 'Paid'),
-      }
-    : { id, jobLabel: 'Active Job', label, percent, amount, status: 'due', breakdown };
+/** The ids a payment covered, kept as JSON text of a list; unreadable means none. */
+function paidExtrasOf(value: unknown): string[] | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    const list: unknown = JSON.parse(value);
+    if (!Array.isArray(list)) return [];
+    const ids: string[] = [];
+    for (const id of list) if (typeof id === 'string') ids.push(id);
+    return ids;
+  } catch {
+    return [];
+  }
 }
 
-function importPayments(entries: Entry[]): PaymentStage[] {
-  const payments: PaymentStage[] = new Array(entries.length);
-  for (let i = 0; i < entries.length; i++) payments[i] = paymentFromWire(entries[i]);
-  return payments;
+export function stageFromWire(e: Entry): PaymentStageRecord {
+  const label = textOrMissing(e.label, 'Payment stage');
+  const stage: PaymentStageRecord = {
+    id: idText(e.id),
+    projectId: idText(e.project_id),
+    jobLabel: 'Active Job',
+    label,
+    percent: numberOr(e.percent, 0),
+    base: pence(e.due_pence),
+    status: textOr(e.status, '') === 'paid' ? 'paid' : 'due',
+    notes: textOr(e.notes, ''),
+  };
+  if (stage.status === 'paid') {
+    stage.paidDate = textOr(e.due_date_uk, 'Paid');
+    const note = textOr(e.paid_note, '');
+    if (note !== '') stage.paidNote = note;
+    const covered = paidExtrasOf(e.paid_extras);
+    if (covered !== undefined) stage.paidExtras = covered;
+  }
+  return stage;
+}
+
+function importStages(entries: Entry[]): PaymentStageRecord[] {
+  const stages: PaymentStageRecord[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) stages[i] = stageFromWire(entries[i]);
+  return stages;
 }
 
 /** Limit used when neither the cloud nor the device text gives one. */
@@ -491,7 +521,7 @@ export function importWorkspace(records: FieldRecords, snapshot: unknown): Field
   if (photos) next.photos = importPhotos(photos);
   if (materials) next.materials = importMaterials(materials);
   if (variations) next.variations = importVariations(variations);
-  if (payments) next.payments = importPayments(payments);
+  if (payments) next.stages = importStages(payments);
   if (circuits) next.circuits = importCircuits(circuits);
   // The repair-quote flag is the periodic inspection's own record on the cloud.
   const inspection = indexById(inspections).get(INSPECTION_ID);

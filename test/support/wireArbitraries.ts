@@ -99,18 +99,23 @@ export function wellTyped(r: FieldRecords): boolean {
     ) &&
     r.variations.every(
       (v) =>
-        texts(v, ['id', 'title', 'status', 'timestamp', 'method']) &&
+        texts(v, ['id', 'projectId', 'title', 'status', 'timestamp', 'method']) &&
         finite(v.number) &&
+        typeof v.provisional === 'boolean' &&
+        (v.stageId === undefined || v.stageId === null || typeof v.stageId === 'string') &&
         Number.isSafeInteger(v.amount) &&
         Number.isSafeInteger(v.materialsPart) &&
         v.materialsPart >= 0,
     ) &&
-    r.payments.every(
+    r.stages.every(
       (p) =>
-        texts(p, ['id', 'jobLabel', 'label', 'status', 'breakdown']) &&
+        texts(p, ['id', 'projectId', 'jobLabel', 'label', 'status', 'notes']) &&
         finite(p.percent) &&
-        Number.isSafeInteger(p.amount) &&
-        (p.status === 'paid') === (typeof p.paidDate === 'string'),
+        Number.isSafeInteger(p.base) &&
+        (p.status === 'paid') === (typeof p.paidDate === 'string') &&
+        (p.paidNote === undefined || typeof p.paidNote === 'string') &&
+        (p.paidExtras === undefined ||
+          (Array.isArray(p.paidExtras) && p.paidExtras.every((id) => typeof id === 'string'))),
     ) &&
     r.circuits.every(
       (c) =>

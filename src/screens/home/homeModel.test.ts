@@ -1,10 +1,4 @@
-import {
-  CALLBACK_ALERT,
-  CONTRACTOR,
-  EICR_JOB,
-  INITIAL_CIRCUITS,
-  INITIAL_PAYMENTS,
-} from '../../state/seeds';
+import { CALLBACK_ALERT, CONTRACTOR, EICR_JOB, INITIAL_CIRCUITS } from '../../state/seeds';
 import type { CircuitResult, PaymentStage } from '../../state/records';
 import {
   faultCount,
@@ -15,6 +9,7 @@ import {
   primaryRoute,
   rightToneOf,
 } from './homeModel';
+import { seedLines } from '../../../test/support/seedMoney';
 
 const SOURCES = { contractor: CONTRACTOR, eicr: EICR_JOB, callback: CALLBACK_ALERT };
 
@@ -43,13 +38,13 @@ describe('job type groups', () => {
 
 describe('money totals', () => {
   const stage = (amount: number, status: string): PaymentStage =>
-    ({ ...INITIAL_PAYMENTS[0], amount, status }) as PaymentStage;
+    ({ ...seedLines()[0], amount, status }) as PaymentStage;
 
   test.each([
-    ['the seed stages', INITIAL_PAYMENTS, { received: 350000, owed: 168000 }],
+    ['the seed stages', seedLines(), { received: 350000, owed: 168000 }],
     [
       'all paid',
-      INITIAL_PAYMENTS.map((s) => ({ ...s, status: 'paid' as const })),
+      seedLines().map((s) => ({ ...s, status: 'paid' as const })),
       { received: 518000, owed: 0 },
     ],
     ['no stages', [], { received: 0, owed: 0 }],

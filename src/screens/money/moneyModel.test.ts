@@ -1,5 +1,5 @@
-import type { PaymentStage, Variation } from '../../state/records';
-import { ACTIVE_JOB, CONTRACTOR, INITIAL_PAYMENTS, INITIAL_VARIATIONS } from '../../state/seeds';
+import type { PaymentStageRecord, Variation } from '../../state/records';
+import { ACTIVE_JOB, CONTRACTOR, INITIAL_STAGES, INITIAL_VARIATIONS } from '../../state/seeds';
 import {
   bankLine,
   moneyFigures,
@@ -11,7 +11,7 @@ import {
 } from './moneyModel';
 import { SEED_VAT_FIGURES } from '../../../test/support/seedMoney';
 
-const seedPayments = INITIAL_PAYMENTS.map((stage) => ({ ...stage }));
+const seedPayments = INITIAL_STAGES.map((stage) => ({ ...stage }));
 const seedVariations = INITIAL_VARIATIONS.map((v) => ({ ...v }));
 const job = { baseContract: ACTIVE_JOB.baseContract, labourPortion: ACTIVE_JOB.labourPortion };
 
@@ -40,8 +40,8 @@ describe('figures', () => {
   });
 
   test('received above the job total owes nothing, never a negative amount', () => {
-    const overpaid: PaymentStage[] = [{ ...seedPayments[0], amount: 900000, status: 'paid' }];
-    const figures = moneyFigures(job, overpaid, seedVariations, 'vat20');
+    const overpaid: PaymentStageRecord[] = [{ ...seedPayments[0], base: 900000, status: 'paid' }];
+    const figures = moneyFigures(job, overpaid, [], 'vat20');
     expect(figures.received).toBe(900000);
     expect(figures.owed).toBe(0);
   });
@@ -55,12 +55,12 @@ describe('figures', () => {
       status: 'pending',
     };
     const variations = [...seedVariations, pending];
-    // Owed follows the stages alone (the extra is owed once a stage bills it).
+    // Owed on the stage it is billed to, approved or not.
     expect(moneyFigures(job, seedPayments, variations, 'vat20')).toMatchObject({
       jobTotal: 527500,
       labour: 387500,
       vat: 105500,
-      owed: 168000,
+      owed: 177500,
     });
     expect(moneyFigures(job, seedPayments, variations, 'cis_reverse')).toMatchObject({
       cis: 77500,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { openNodeDatabase } from '../../../test/support/nodeDatabase';
 import { renderWithApp, type RenderedApp } from '../../../test/support/renderWithApp';
+import { linesOf } from '../../../test/support/seedMoney';
 
 function panel() {
   return within(screen.getByTestId('wizard-panel'));
@@ -77,7 +78,8 @@ test('extra work keeps its typed entries on the same screen and starts afresh on
 
   expect(panel().getByText('Extra Work Signed & Locked!')).toBeTruthy();
   expect(panel().getByText('All Done')).toBeTruthy();
-  const { variations, payments } = app.store.getState().records;
+  const { variations } = app.store.getState().records;
+  const payments = linesOf(app.store.getState().records);
   expect(variations[variations.length - 1]).toMatchObject({
     title: 'Garage spur',
     amount: 200000,
@@ -104,7 +106,7 @@ test('a split payment records both parts on the chosen stage', async () => {
   press('Save Payment (£1,680)');
 
   expect(panel().getByText('£1,680 Payment Recorded!')).toBeTruthy();
-  expect(app.store.getState().records.payments.find((p) => p.id === 'p3')).toMatchObject({
+  expect(linesOf(app.store.getState().records).find((p) => p.id === 'p3')).toMatchObject({
     status: 'paid',
     breakdown: '£500 Cash + £1,180 Bank (Split)',
     paidDate: 'Today',
@@ -227,10 +229,10 @@ test('a split whose cash part cannot be read is refused under the field and not 
   expect(panel().getByRole('alert')).toHaveTextContent('Enter pounds like 145, 1,250 or 1,250.50');
   press('Save Payment (£1,680)');
   expect(panel().queryByText('£1,680 Payment Recorded!')).toBeNull();
-  expect(app.store.getState().records.payments[2].status).toBe('due');
+  expect(linesOf(app.store.getState().records)[2].status).toBe('due');
   fireEvent.changeText(panel().getByLabelText('Cash amount'), '799.50');
   press('Save Payment (£1,680)');
-  expect(app.store.getState().records.payments[2].breakdown).toBe(
+  expect(linesOf(app.store.getState().records)[2].breakdown).toBe(
     '£799.50 Cash + £880.50 Bank (Split)',
   );
 });

@@ -1,4 +1,3 @@
-import { INITIAL_PAYMENTS } from '../../state/seeds';
 import type { PaymentStage } from '../../state/records';
 import {
   currentStage,
@@ -10,11 +9,12 @@ import {
   streetPart,
   type HostState,
 } from './hostState';
+import { seedLines } from '../../../test/support/seedMoney';
 
-const seedPayments = INITIAL_PAYMENTS.slice();
+const seedPayments = seedLines().slice();
 
 function stage(id: string, status: PaymentStage['status'], amount = 100): PaymentStage {
-  return { id, jobLabel: 'x', label: id, percent: 10, amount, status, breakdown: '' };
+  return { id, jobLabel: 'x', label: id, percent: 10, amount, status, breakdown: '', extraIds: [] };
 }
 
 describe('default and current stage', () => {
