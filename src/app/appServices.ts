@@ -1,7 +1,8 @@
 // The one place the running app's services are wired: the phone's database, keystore,
 // network, photo folder and launch link, under the cloud client, the photo service and the
 // field store's services. Tests wire their own from the same factories.
-import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from './config';
+import { MOBILE_API_BASE, MOBILE_REFRESH_EVERY_MS, MOBILE_REQUEST_TIMEOUT_MS } from './config';
+import { onAppForeground } from '../platform/appForeground';
 import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
 import { resizeWithImageManipulator } from '../platform/imageResizer';
 import { readLaunchQuery } from '../platform/launchAddress';
@@ -45,6 +46,8 @@ export const appServices: FieldServices = {
   readLaunchQuery,
   photos: photoService,
   context: systemContext(randomBytes),
+  refreshEveryMs: MOBILE_REFRESH_EVERY_MS,
+  onForeground: onAppForeground,
 };
 
 export const {

@@ -317,10 +317,10 @@ test('a change the cloud has but no download carries yet is still shown, also af
   const store = await started(cloud.url);
   const hold = cloud.hold('/api/workspace');
   store.toggleMaterialChecked('m1');
-  await store.syncIdle();
-  expect(cloud.appliedFor('materials', 'm1')).toBe(1);
-  const refreshing = store.refreshWorkspace();
+  // The refresh that follows the push waits for its download.
   await hold.reached;
+  expect(cloud.appliedFor('materials', 'm1')).toBe(1);
+  const refreshing = store.syncIdle();
   // No signal before the download arrives, and the app is killed.
   const restarted = await started(OFFLINE);
   expect(restarted.getState().pendingSyncCount).toBe(0);

@@ -352,9 +352,11 @@ describe('field operations that queue for the cloud', () => {
       'properties:prop-mob-1766458800123-8000800080008000',
       'projects:proj-mob-1766458800123-8000800080008000',
     ]);
-    // A background push goes straight to its result, never through "syncing".
-    expect(statuses).toEqual(['synced']);
-    expect(cloud.server.requests.filter((r) => r.path === '/api/workspace')).toHaveLength(0);
+    // A background push, and the refresh that follows it, go straight to their result,
+    // never through "syncing".
+    await store.syncIdle();
+    expect(statuses.every((status) => status === 'synced')).toBe(true);
+    expect(cloud.server.requests.filter((r) => r.path === '/api/workspace')).toHaveLength(1);
   });
 
   test('a photo batch pushed while offline stays queued and marks the app offline', async () => {

@@ -16,6 +16,7 @@ import { createDesign } from './store/design';
 import { createFieldActions } from './store/fieldActions';
 import { createLayers } from './store/layers';
 import { createQueueStatus } from './store/queueStatus';
+import { createRefreshSchedule } from './store/refreshSchedule';
 import { showReplayed } from './store/replay';
 import { createSession } from './store/session';
 import { createStateCell } from './store/stateCell';
@@ -35,6 +36,10 @@ export interface FieldServices {
   context?: OperationContext;
   /** The photos' files and their uploads; without it, photos are records only. */
   photos?: PhotoService;
+  /** Milliseconds between refreshes nobody asked for while signed in; none without it. */
+  refreshEveryMs?: number;
+  /** Calls the listener each time the app comes back to the foreground. */
+  onForeground?(listener: () => void): () => void;
 }
 
 export type FieldStore = ReturnType<typeof createFieldStore>;
@@ -71,6 +76,12 @@ export function createFieldStore(services: FieldServices) {
   });
   const design = createDesign(cell);
   const layers = createLayers(cell);
+  const schedule = createRefreshSchedule({
+    everyMs: services.refreshEveryMs,
+    onForeground: services.onForeground,
+    isSignedIn: () => cell.get().isAuthenticated,
+    refresh: sync.refreshQuietly,
+  });
 
   let started: Promise<void> | null = null;
   /** Runs once per store, however often it is called. */
@@ -89,7 +100,7 @@ export function createFieldStore(services: FieldServices) {
         queue,
         showReplayed: replay,
         refresh: sync.refreshWorkspace,
-      });
+      }).then(() => schedule.start());
     }
     return started;
   }
@@ -119,6 +130,8 @@ export function createFieldStore(services: FieldServices) {
     startUp,
     /** Resolves once every push and refresh asked for so far has finished. */
     syncIdle: sync.idle,
+    /** Stops the refreshes nobody asked for (the app's store lives as long as the app). */
+    stopSchedule: schedule.stop,
     actions,
     ...actions,
   };
