@@ -3,6 +3,7 @@
 const benches: { name: string; file: string }[] = [
   { name: 'Outbox on SQLite', file: './outbox.bench' },
   { name: 'Workspace import', file: './import.bench' },
+  { name: 'Money figures from the records', file: './moneyFigures.bench' },
   { name: 'Cloud push', file: './push.bench' },
   { name: 'Refresh with queued changes', file: './refresh.bench' },
   { name: 'Workspace download', file: './workspaceDownload.bench' },

@@ -25,17 +25,9 @@ import { useCsvExport } from './money/useCsvExport';
 
 /** What the active job is worth, what came in, what is owed, and the bank details. */
 export function MoneyScreen() {
-  const { payments, stages, variations, togglePaymentPaid, layout, cisStatus, setCisStatus } =
+  const { payments, variations, togglePaymentPaid, layout, cisStatus, setCisStatus } =
     useDesignLabSelector(
-      pick(
-        'payments',
-        'stages',
-        'variations',
-        'togglePaymentPaid',
-        'layout',
-        'cisStatus',
-        'setCisStatus',
-      ),
+      pick('payments', 'variations', 'togglePaymentPaid', 'layout', 'cisStatus', 'setCisStatus'),
     );
   const styles = useThemedStyles(moneyStyles);
   const [taxMode, setTaxMode] = useState<TaxMode>('vat20');
@@ -43,7 +35,7 @@ export function MoneyScreen() {
   const bank = useCopyFlash(FLASH_MS.copied);
   const csv = useCsvExport(FLASH_MS.copied);
 
-  const figures = moneyFigures(ACTIVE_JOB, stages, variations, taxMode, cisStatus);
+  const figures = moneyFigures(ACTIVE_JOB, payments, variations, taxMode, cisStatus);
   const group = moneyLayoutGroup(layout);
 
   const handleCopyBank = () => bank.copy(bankLine(CONTRACTOR, ACTIVE_JOB));

@@ -3,24 +3,9 @@
 // Its type follows from those parts, so a new operation or state field needs no edit here.
 import { matchPreset, tokensFor } from './designLab';
 import type { FieldActions, FieldStore, FieldStoreState } from './fieldStore';
-import { activeSiteOf, type FieldRecords, type PaymentStage } from './records';
+import { activeSiteOf } from './records';
 import { activeProjectId } from './fieldOperations';
-import { nextExtraNumber, paymentLines } from './rules';
-
-// The lines of the last stages and extra work worked out, kept while neither list changes:
-// a reader of `payments` draws again only when money changed.
-let linesOf: { stages: unknown; variations: unknown; lines: PaymentStage[] } | null = null;
-
-function linesFor(records: FieldRecords): PaymentStage[] {
-  if (linesOf?.stages !== records.stages || linesOf.variations !== records.variations) {
-    linesOf = {
-      stages: records.stages,
-      variations: records.variations,
-      lines: paymentLines(records.stages, records.variations),
-    };
-  }
-  return linesOf.lines;
-}
+import { nextExtraNumber, paymentLinesOf } from './rules';
 
 /** What the state shows, worked out from the store's state alone. */
 export function appViewOf(state: FieldStoreState) {
@@ -33,8 +18,11 @@ export function appViewOf(state: FieldStoreState) {
     tokens: tokensFor(design),
     activeSite: activeSiteOf(records),
     newJobOpen: state.activeWizard === 'new-job',
-    /** The money lines: each stage with the extra work counted on it, worked out here. */
-    payments: linesFor(records),
+    /**
+     * The money lines: each stage with the extra work counted on it, worked out once per
+     * change of the stages or the extra work, so a reader draws again only when money changed.
+     */
+    payments: paymentLinesOf(records.stages, records.variations),
     /** The number the active job's next extra work would show (the cloud may give another). */
     nextExtraNumber: nextExtraNumber(records.variations, activeProjectId(records)),
   };

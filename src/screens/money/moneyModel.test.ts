@@ -1,4 +1,5 @@
-import type { PaymentStageRecord, Variation } from '../../state/records';
+import type { PaymentStage, Variation } from '../../state/records';
+import { paymentLines } from '../../state/rules';
 import { ACTIVE_JOB, CONTRACTOR, INITIAL_STAGES, INITIAL_VARIATIONS } from '../../state/seeds';
 import {
   bankLine,
@@ -11,7 +12,7 @@ import {
 } from './moneyModel';
 import { SEED_VAT_FIGURES } from '../../../test/support/seedMoney';
 
-const seedPayments = INITIAL_STAGES.map((stage) => ({ ...stage }));
+const seedPayments = paymentLines(INITIAL_STAGES, INITIAL_VARIATIONS);
 const seedVariations = INITIAL_VARIATIONS.map((v) => ({ ...v }));
 const job = { baseContract: ACTIVE_JOB.baseContract, labourPortion: ACTIVE_JOB.labourPortion };
 
@@ -40,8 +41,8 @@ describe('figures', () => {
   });
 
   test('received above the job total owes nothing, never a negative amount', () => {
-    const overpaid: PaymentStageRecord[] = [{ ...seedPayments[0], base: 900000, status: 'paid' }];
-    const figures = moneyFigures(job, overpaid, [], 'vat20');
+    const overpaid: PaymentStage[] = [{ ...seedPayments[0], amount: 900000, status: 'paid' }];
+    const figures = moneyFigures(job, overpaid, seedVariations, 'vat20');
     expect(figures.received).toBe(900000);
     expect(figures.owed).toBe(0);
   });
@@ -55,14 +56,15 @@ describe('figures', () => {
       status: 'pending',
     };
     const variations = [...seedVariations, pending];
+    const lines = paymentLines(INITIAL_STAGES, variations);
     // Owed on the stage it is billed to, approved or not.
-    expect(moneyFigures(job, seedPayments, variations, 'vat20')).toMatchObject({
+    expect(moneyFigures(job, lines, variations, 'vat20')).toMatchObject({
       jobTotal: 527500,
       labour: 387500,
       vat: 105500,
       owed: 177500,
     });
-    expect(moneyFigures(job, seedPayments, variations, 'cis_reverse')).toMatchObject({
+    expect(moneyFigures(job, lines, variations, 'cis_reverse')).toMatchObject({
       cis: 77500,
       totalToBank: 450000,
     });

@@ -6,6 +6,7 @@ import {
   composeBreakdown,
   ownLineId,
   paymentLines,
+  paymentLinesOf,
   withProvisionalNumbers,
 } from '.';
 import { moneyOwed, moneyReceived } from './money';
@@ -162,6 +163,20 @@ test('any records: figures equal the lines, and each extra is counted once', () 
       );
     }),
   );
+});
+
+test('the lines of one pair of lists are made once; a new list of either makes them again', () => {
+  const stages = [stage('s')];
+  const extras = [extra('x')];
+  const lines = paymentLinesOf(stages, extras);
+  expect(paymentLinesOf(stages, extras)).toBe(lines);
+  const more = [...extras, extra('y', { number: 2 })];
+  expect(paymentLinesOf(stages, more)[0].amount).toBe(11000);
+  const paidStages = [stage('s', paid(['x']))];
+  expect(paymentLinesOf(paidStages, more).map((l) => [l.id, l.status])).toEqual([
+    ['s', 'paid'],
+    ['ps-y', 'due'],
+  ]);
 });
 
 describe('provisional numbers', () => {

@@ -36,56 +36,81 @@ export function finalStageOf(stages: readonly Stage[], projectId: string): Stage
   return null;
 }
 
-/** Finds stages by id, and which extra work each paid one covered, built once per use. */
+/** An extra owed on a line of its own that no stage record holds yet. */
+const OWN_LINE = null;
+
+/**
+ * Finds stages by id, the stage of an extra's own line by the extra, and which extra work
+ * each paid stage covered. Built once per list of stages: the lists are never changed in
+ * place (a change makes a new list), so every figure and line of one list shares it.
+ */
 class StageIndex {
   private readonly byId = new Map<string, Stage>();
-  private readonly covered = new Map<Stage, Set<string>>();
-  // Whether any stage could be a line of one extra's own, so most lookups can skip it.
-  private readonly ownLines: boolean;
+  private readonly ownLineOf = new Map<string, Stage>();
+  private readonly covered = new Map<Stage, ReadonlySet<string> | readonly string[]>();
+  private lastId: string | null = null;
+  private last: Stage | undefined = undefined;
 
   constructor(stages: readonly Stage[]) {
-    let ownLines = false;
     for (let i = 0; i < stages.length; i++) {
-      const id = stages[i].id;
-      if (!this.byId.has(id)) this.byId.set(id, stages[i]);
-      if (!ownLines && id.startsWith(OWN_LINE_PREFIX)) ownLines = true;
+      const stage = stages[i];
+      if (this.byId.has(stage.id)) continue;
+      this.byId.set(stage.id, stage);
+      if (stage.id.startsWith(OWN_LINE_PREFIX)) {
+        this.ownLineOf.set(stage.id.slice(OWN_LINE_PREFIX.length), stage);
+      }
+      const list = stage.paidExtras;
+      if (list !== undefined) this.covered.set(stage, list.length < 8 ? list : new Set(list));
     }
-    this.ownLines = ownLines;
   }
 
-  get(id: string): Stage | undefined {
-    return this.byId.get(id);
-  }
-
-  covers(stage: Stage, extraId: string): boolean {
-    const list = stage.paidExtras;
+  private covers(stage: Stage, extraId: string): boolean {
+    const list = this.covered.get(stage);
     if (list === undefined) return true;
-    if (list.length < 8) return list.includes(extraId);
-    let set = this.covered.get(stage);
-    if (!set) {
-      set = new Set(list);
-      this.covered.set(stage, set);
-    }
-    return set.has(extraId);
+    return Array.isArray(list)
+      ? (list as readonly string[]).includes(extraId)
+      : (list as ReadonlySet<string>).has(extraId);
   }
 
   /**
-   * The id of the line the extra work is counted on, or null when its stage's own amount
-   * already holds it (extra work from before it was kept apart).
+   * The stage the extra work is counted on, OWN_LINE for a line of its own no record holds
+   * yet, or undefined when its stage's own amount already holds it (extra work from before
+   * it was kept apart).
    */
-  lineOf(extra: Extra): string | null {
-    if (extra.stageId === undefined) return null;
-    if (this.ownLines && this.byId.get(ownLineId(extra.id))?.status === 'paid') {
-      return ownLineId(extra.id);
+  stageOf(extra: Extra): Stage | typeof OWN_LINE | undefined {
+    const stageId = extra.stageId;
+    if (stageId === undefined) return undefined;
+    const own = this.ownLineOf.size === 0 ? undefined : this.ownLineOf.get(extra.id);
+    if (own !== undefined && own.status === 'paid') return own;
+    // A job's extra work comes together in the list, billed to one stage: one lookup each.
+    if (stageId !== this.lastId) {
+      this.lastId = stageId;
+      this.last = stageId === null ? undefined : this.byId.get(stageId);
     }
-    const billed = extra.stageId === null ? undefined : this.byId.get(extra.stageId);
-    if (billed && (billed.status !== 'paid' || this.covers(billed, extra.id))) return billed.id;
-    return ownLineId(extra.id);
+    const billed = this.last;
+    if (billed !== undefined && (billed.status !== 'paid' || this.covers(billed, extra.id))) {
+      return billed;
+    }
+    return own ?? OWN_LINE;
   }
 
-  statusOf(lineId: string): Stage['status'] {
-    return this.byId.get(lineId)?.status ?? 'due';
+  /** The id of the line the extra work is counted on, or null as for `stageOf`. */
+  lineOf(extra: Extra): string | null {
+    const stage = this.stageOf(extra);
+    if (stage === undefined) return null;
+    return stage === OWN_LINE ? ownLineId(extra.id) : stage.id;
   }
+}
+
+const indexes = new WeakMap<readonly Stage[], StageIndex>();
+
+function indexOf(stages: readonly Stage[]): StageIndex {
+  let index = indexes.get(stages);
+  if (!index) {
+    index = new StageIndex(stages);
+    indexes.set(stages, index);
+  }
+  return index;
 }
 
 /**
@@ -123,7 +148,7 @@ function sumOf(extras: readonly Extra[]): number {
  * of extra work with nothing left on it (its extra went back to a stage) is not shown.
  */
 export function paymentLines(stages: readonly Stage[], extras: readonly Extra[]): PaymentStage[] {
-  const index = new StageIndex(stages);
+  const index = indexOf(stages);
   const onLine = new Map<string, Extra[]>();
   for (const extra of extras) {
     const lineId = index.lineOf(extra);
@@ -174,6 +199,22 @@ export function paymentLines(stages: readonly Stage[], extras: readonly Extra[])
   return lines;
 }
 
+// The lines of each list of stages, with the list of extra work they were made with: the
+// lists are never changed in place, so the lines stand until either list is replaced.
+const linesMade = new WeakMap<
+  readonly Stage[],
+  { extras: readonly Extra[]; lines: PaymentStage[] }
+>();
+
+/** `paymentLines`, made once for each pair of lists however often it is asked for. */
+export function paymentLinesOf(stages: readonly Stage[], extras: readonly Extra[]): PaymentStage[] {
+  const made = linesMade.get(stages);
+  if (made && made.extras === extras) return made.lines;
+  const lines = paymentLines(stages, extras);
+  linesMade.set(stages, { extras, lines });
+  return lines;
+}
+
 /** The line of that id, or null. */
 export function paymentLineOf(
   stages: readonly Stage[],
@@ -195,7 +236,8 @@ export interface BilledFigures {
 /**
  * Received and owed straight from the records, as the lines would sum them, without making
  * the lines (the stages' own amounts by their status, each item of extra work by the status
- * of the line it is counted on), with the extra work's total and labour in the same pass.
+ * of the line it is counted on), with the extra work's total and labour in the same pass:
+ * the check the lines are held to, and the cost of working the figures out afresh.
  */
 export function billedFigures(
   stages: readonly Stage[],
@@ -207,17 +249,18 @@ export function billedFigures(
     if (stages[i].status === 'paid') received += stages[i].base;
     else owed += stages[i].base;
   }
-  const index = new StageIndex(stages);
+  const index = indexOf(stages);
   let total = 0;
   let labour = 0;
   for (let i = 0; i < extras.length; i++) {
     const extra = extras[i];
-    total += extra.amount;
-    labour += extra.amount - Math.min(extra.amount, Math.max(0, extra.materialsPart));
-    const lineId = index.lineOf(extra);
-    if (lineId === null) continue;
-    if (index.statusOf(lineId) === 'paid') received += extra.amount;
-    else owed += extra.amount;
+    const amount = extra.amount;
+    total += amount;
+    labour += amount - Math.min(amount, Math.max(0, extra.materialsPart));
+    const stage = index.stageOf(extra);
+    if (stage === undefined) continue;
+    if (stage !== OWN_LINE && stage.status === 'paid') received += amount;
+    else owed += amount;
   }
   return { received, owed, extras: total, extrasLabour: labour };
 }

@@ -1,7 +1,6 @@
 // Money rules. Every amount is a whole number of pence, from the import to the screen: sums
 // and percentages are worked out on integers and rounded once, to the penny, halves up.
-import type { ActiveJobSummary, PaymentStage, PaymentStageRecord, Variation } from '../records';
-import { billedFigures } from './billing';
+import type { ActiveJobSummary, PaymentStage, Variation } from '../records';
 import { wholePence } from './pounds';
 
 export { formatGBP, plainPounds } from './pounds';
@@ -74,26 +73,26 @@ export interface MoneyFigures {
 }
 
 /**
- * The money figures worked out from the records: received and owed by where each item of
- * extra work is counted (see billing.ts), the job total and labour with every extra.
+ * The money figures of the lines the screens show (each stage with the extra work counted
+ * on it, worked out from the records once per change of them: `paymentLinesOf`), and of
+ * every item of extra work for the job's total and labour.
  */
 export function moneyFigures(
   job: Pick<ActiveJobSummary, 'baseContract' | 'labourPortion'>,
-  stages: readonly PaymentStageRecord[],
+  lines: readonly Pick<PaymentStage, 'status' | 'amount'>[],
   variations: readonly Variation[],
   taxMode: TaxMode,
   cisStatus: CisStatus = 'standard',
 ): MoneyFigures {
-  const billed = billedFigures(stages, variations);
-  const jobTotal = job.baseContract + billed.extras;
-  const labour = job.labourPortion + billed.extrasLabour;
+  const jobTotal = job.baseContract + extrasTotal(variations);
+  const labour = job.labourPortion + extrasLabour(variations);
   const rate = cisPercent(cisStatus);
   const vat = taxMode === 'vat20' ? percentOf(jobTotal, VAT_PERCENT) : 0;
   const cis = taxMode === 'cis_reverse' ? percentOf(labour, rate) : 0;
   return {
     jobTotal,
-    received: billed.received,
-    owed: billed.owed,
+    received: moneyReceived(lines),
+    owed: moneyOwed(lines),
     labour,
     vat,
     cis,
