@@ -11,6 +11,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Outbox drain through the cloud', file: './drain.bench' },
   { name: 'Cloud under nested bodies', file: './nestedBody.bench' },
   { name: 'Cloud under load with hostile clients', file: './load.bench' },
+  { name: 'Pushes each followed by a refresh', file: './pushRefresh.bench' },
   { name: 'Firms on two cloud processes', file: './firmsLoad.bench' },
   { name: 'Code request timing', file: './codeRequest.bench' },
   { name: 'Photo storage on the phone', file: './photoStorage.bench' },
