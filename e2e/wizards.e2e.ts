@@ -171,7 +171,7 @@ test('a photo batch saved offline stays queued across a reload and syncs when th
   );
   for (const photo of ours) {
     expect(photo).toMatchObject({ stage: 'After', room: street, annotation: 'After · Unsorted' });
-    expect(photo.id).toMatch(/^ph-mob-\d+-[012]$/);
+    expect(photo.id).toMatch(/^ph-mob-\d+-[012]-[0-9a-f]{16}$/);
   }
 
   // The list on the phone is now the cloud's list (the restart opened Home).
@@ -204,8 +204,12 @@ test('signed extra work raises the final stage on the Money screen', async () =>
   await button(page, 'See Updated Bill').click();
   await page.waitForURL(/\/money$/);
   await panel(page).waitFor({ state: 'detached' });
+  // The stage's line names the extra, numbered by the cloud once the refresh after the push
+  // brings it back.
   await page
-    .getByText(/\+ £145 Extra$/)
+    .getByText('£1,500 Final + £180 Extra Work #1 + £145 Extra Work #2 · Promised Fri', {
+      exact: true,
+    })
     .first()
     .waitFor();
   await page.getByText('£1,825', { exact: true }).first().waitFor();
@@ -283,6 +287,6 @@ test('a new testing job opens Certs as the active site and reaches the cloud', a
     job_type: 'testing',
     title: 'New EICR / Safety Check',
   });
-  expect(project?.id).toMatch(/^proj-mob-\d+$/);
+  expect(project?.id).toMatch(/^proj-mob-\d+-[0-9a-f]{16}$/);
   expectNoConsoleErrors(page);
 });
