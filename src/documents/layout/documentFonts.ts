@@ -32,7 +32,7 @@ interface FaceMetrics {
 const metrics = new Map<FaceId, FaceMetrics>();
 let fontBytes: { regular: Uint8Array; bold: Uint8Array } | null = null;
 
-function houseFontBytes(): { regular: Uint8Array; bold: Uint8Array } {
+export function houseFontBytes(): { regular: Uint8Array; bold: Uint8Array } {
   fontBytes ??= {
     regular: decodeBase64(DEJAVU_SANS_CONDENSED),
     bold: decodeBase64(DEJAVU_SANS_CONDENSED_BOLD),

@@ -21,6 +21,7 @@ import {
 import type { DocumentFonts, TypeFace } from './documentFonts';
 import { INK, LEADING } from './documentTheme';
 import type { Orientation } from './pageGeometry';
+import type { Outline } from './stampOutline';
 
 export interface TextStyle {
   size: number;
@@ -124,25 +125,20 @@ export class PageCanvas {
     this.page.pushOperators(...ops);
   }
 
-  /** Large text turned across the page, drawn faint over what is there. */
-  stamp(text: string, style: TextStyle, angle: number, opacity: number): void {
-    const face = this.face(style);
+  /** A word's outline, large and turned across the page, drawn faint over what is there. */
+  stamp(outline: Outline, size: number, color: Color, angle: number, opacity: number): void {
     const { width, height } = this.page.getSize();
-    const textWidth = face.width(text, style.size);
     const radians = (angle * Math.PI) / 180;
-    // Centre the text's middle on the page's middle.
-    const midX = textWidth / 2;
-    const midY = style.size * 0.35;
-    const x = width / 2 - (midX * Math.cos(radians) - midY * Math.sin(radians));
-    const y = height / 2 - (midX * Math.sin(radians) + midY * Math.cos(radians));
-    this.page.drawText(text, {
-      x,
-      y,
-      size: style.size,
-      font: face.font,
-      color: style.color ?? INK,
-      opacity,
+    // Centre the word's middle on the page's middle.
+    const midX = (outline.width * size) / 2;
+    const midY = (outline.capHeight * size) / 2;
+    this.page.drawSvgPath(outline.path, {
+      x: width / 2 - (midX * Math.cos(radians) - midY * Math.sin(radians)),
+      y: height / 2 - (midX * Math.sin(radians) + midY * Math.cos(radians)),
+      scale: size,
       rotate: degrees(angle),
+      color,
+      opacity,
     });
   }
 }

@@ -1,9 +1,11 @@
 // What every page carries once the content is laid out and the page count is known: a
 // running header after the first page, the document number and "Page n of m" at the foot,
 // and the "DRAFT" mark across a preview.
+import { houseFontBytes } from './documentFonts';
 import { DRAFT_MARK, MUTED, RULE, SIZE } from './documentTheme';
 import type { PageCanvas } from './pageCanvas';
 import { MARGIN } from './pageGeometry';
+import { stampOutline } from './stampOutline';
 
 export interface PageMarks {
   firmName: string;
@@ -44,7 +46,7 @@ export function drawPageMarks(pages: PageCanvas[], marks: PageMarks): void {
         'center',
       );
       const angle = canvas.orientation === 'portrait' ? 54 : 34;
-      canvas.stamp('DRAFT', { size: 120, bold: true, color: DRAFT_MARK }, angle, 0.16);
+      canvas.stamp(stampOutline('DRAFT', houseFontBytes().bold), 120, DRAFT_MARK, angle, 0.16);
     }
   });
 }
