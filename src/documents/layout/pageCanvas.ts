@@ -113,12 +113,14 @@ export class PageCanvas {
       setLineCap(LineCapStyle.Round),
       setLineJoin(LineJoinStyle.Round),
     ];
+    // A hundredth of a point is finer than any finger: shorter numbers, smaller pages.
+    const at = (value: number) => Math.round(value * 100) / 100;
     for (const path of paths) {
       if (path.length === 0) continue;
-      ops.push(moveTo(path[0].x, path[0].y));
+      ops.push(moveTo(at(path[0].x), at(path[0].y)));
       // A tap is one point: a line of no length draws a dot with round caps.
-      if (path.length === 1) ops.push(lineTo(path[0].x, path[0].y));
-      for (const point of path.slice(1)) ops.push(lineTo(point.x, point.y));
+      if (path.length === 1) ops.push(lineTo(at(path[0].x), at(path[0].y)));
+      for (const point of path.slice(1)) ops.push(lineTo(at(point.x), at(point.y)));
       ops.push(stroke());
     }
     ops.push(popGraphicsState());
