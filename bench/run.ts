@@ -17,6 +17,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Jobs photos tab', file: './photosTab.bench' },
   { name: 'Start-up and size', file: './startup.bench' },
   { name: 'Documents as PDF', file: './pdf.bench' },
+  { name: 'Documents as PDF on a Hermes VM', file: './pdfOnHermes.bench' },
 ];
 
 async function main(): Promise<void> {
