@@ -26,3 +26,14 @@ export type {
 export { INSPECTION_ITEM_IDS, INSPECTION_SCHEDULE } from './eicr/inspectionSchedule';
 export type { InspectionItem, InspectionSection } from './eicr/inspectionSchedule';
 export { renderEicrPdf } from './eicr/renderEicrPdf';
+export type {
+  AmountLine,
+  BankDetails,
+  PricedDocument,
+  PricedDocumentKind,
+  PricedLine,
+} from './invoice/invoiceTypes';
+export { renderPricedPdf } from './invoice/renderPricedPdf';
+export type { ReceiptDocument } from './receipt/receiptTypes';
+export { renderReceiptPdf } from './receipt/renderReceiptPdf';
+export { formatPence } from './money';
