@@ -35,13 +35,14 @@ async function drawPhotos(writer: DocumentWriter, doc: EicrDocument): Promise<vo
     );
     let x = writer.left;
     for (const image of images) {
-      const width = (image.width / image.height) * PHOTO_HEIGHT;
+      const width = Math.min((image.width / image.height) * PHOTO_HEIGHT, writer.width);
       if (x > writer.left && x + width > writer.right) {
         writer.y -= PHOTO_HEIGHT + PHOTO_GAP;
         x = writer.left;
-        if (writer.ensureRoom(PHOTO_HEIGHT)) x = writer.left;
       }
-      x += writer.canvas.image(image, x, writer.y, writer.right - x, PHOTO_HEIGHT) + PHOTO_GAP;
+      // A row of photos starts on the next page when it would not fit on this one.
+      if (x === writer.left) writer.ensureRoom(PHOTO_HEIGHT);
+      x += writer.canvas.image(image, x, writer.y, width, PHOTO_HEIGHT) + PHOTO_GAP;
     }
     writer.y -= PHOTO_HEIGHT + PHOTO_GAP;
   }

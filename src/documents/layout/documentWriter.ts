@@ -109,7 +109,7 @@ export class DocumentWriter {
 
   /** The space under the last block. */
   gap(height: number): void {
-    this.y -= Math.min(height, this.room());
+    this.y -= Math.max(0, Math.min(height, this.room()));
   }
 
   embedImage(bytes: ImageBytes, what: string): Promise<PDFImage> {
