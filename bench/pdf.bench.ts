@@ -5,10 +5,15 @@
 //   and 3x the bytes): a schedule grows by its rows, not by anything worse;
 // - the report with the house font embedded as subsets against the same report in the
 //   viewer's standard fonts (goal: at most 1.5x the bytes): what embedding costs.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { renderEicrPdf } from '../src/documents/eicr/renderEicrPdf';
 import type { FontChoice } from '../src/documents/documentTypes';
 import { eicrFixture } from '../src/documents/fixtures/eicrFixture';
 
+const OUT = path.resolve(__dirname, '.out/pdf');
 const RUNS = 15;
 const TIME_GOAL = 5;
 const BYTES_GOAL = 3;
@@ -50,6 +55,26 @@ function verdict(ratio: number, goal: number): string {
   return ratio <= goal ? 'met' : 'MISSED';
 }
 
+/** The report of 3 boards and 60 circuits kept to look at, with its first schedule page as a PNG. */
+async function keepSample(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const file = path.join(OUT, 'eicr-3-boards-60-circuits.pdf');
+  writeFileSync(
+    file,
+    await renderEicrPdf(eicrFixture({ circuitsPerBoard: [24, 20, 16] }), { draft: true }),
+  );
+  try {
+    execFileSync('pdftoppm', ['-png', '-r', '80', file, path.join(OUT, 'eicr-page')]);
+    console.log(
+      `kept ${path.relative(process.cwd(), file)} and its pages as eicr-page-N.png beside it`,
+    );
+  } catch {
+    console.log(
+      `kept ${path.relative(process.cwd(), file)} (pdftoppm is not installed: no PNG pages)`,
+    );
+  }
+}
+
 export async function run(): Promise<void> {
   // A first report warms up the font, the parser and the JIT for all that follow.
   await renderEicrPdf(report(10));
@@ -76,4 +101,5 @@ export async function run(): Promise<void> {
         `(goal <= ${FONT_BYTES_GOAL}x, ${verdict(ratio, FONT_BYTES_GOAL)}) - ${embedded.bytes} B against ${standard.bytes} B`,
     );
   }
+  await keepSample();
 }
