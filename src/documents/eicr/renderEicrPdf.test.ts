@@ -8,6 +8,9 @@ import { INSPECTION_SCHEDULE } from './inspectionSchedule';
 import { renderEicrPdf } from './renderEicrPdf';
 import { SECTION } from './sectionHeadings';
 
+// Each case makes PDFs and runs poppler on them: seconds on a machine busy with other suites.
+jest.setTimeout(60_000);
+
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The values, in order, on one line, whatever lies between them. */
 const inOrder = (values: string[]) => new RegExp(values.map(escape).join('[^\\n]*'));

@@ -6,6 +6,9 @@ import { pdfPages } from '../testSupport/popplerTools';
 import type { PricedDocument } from './invoiceTypes';
 import { renderPricedPdf } from './renderPricedPdf';
 
+// Each case makes PDFs and runs poppler on them: seconds on a machine busy with other suites.
+jest.setTimeout(60_000);
+
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const inOneLine = (values: string[]) => new RegExp(values.map(escape).join('[ \\t]+'));
 

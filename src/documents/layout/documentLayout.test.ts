@@ -15,6 +15,9 @@ import { sectionHeading } from './sectionHeading';
 import { drawSignatures } from './signatures';
 import { drawTable } from './table';
 
+// Each case makes PDFs and runs poppler on them: seconds on a machine busy with other suites.
+jest.setTimeout(60_000);
+
 const COLUMNS = [
   { header: 'Ref', weight: 0 },
   { header: 'Item description', weight: 1 },

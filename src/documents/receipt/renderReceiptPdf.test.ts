@@ -2,6 +2,9 @@ import { SAMPLE_FIRM } from '../fixtures/sampleFirm';
 import { pdfPages } from '../testSupport/popplerTools';
 import { renderReceiptPdf } from './renderReceiptPdf';
 
+// Each case makes PDFs and runs poppler on them: seconds on a machine busy with other suites.
+jest.setTimeout(60_000);
+
 test('a receipt shows its number, the payment, the invoice and the balance left', async () => {
   const pages = pdfPages(
     await renderReceiptPdf({
