@@ -18,7 +18,7 @@ const CONTINUITY = 'Continuity (Ω)';
 const INSULATION = 'Insulation resistance';
 const TESTS = 'Test results';
 
-export const CIRCUIT_COLUMNS: TableColumn[] = [
+const CIRCUIT_COLUMNS: TableColumn[] = [
   { header: 'No.', weight: 1, align: 'center', group: DETAILS },
   { header: 'Description', weight: 14, group: DETAILS },
   { header: 'Type of wiring', weight: 1, align: 'center', group: DETAILS },
@@ -56,7 +56,7 @@ function overLimit(circuit: CircuitRecord): boolean {
   return typeof measured === 'number' && typeof limit === 'number' && measured > limit;
 }
 
-export function circuitRow(circuit: CircuitRecord): TableCell[] {
+function circuitRow(circuit: CircuitRecord): TableCell[] {
   const { continuity, insulation, device, rcd } = circuit;
   return [
     { text: circuit.number, bold: true },

@@ -18,7 +18,6 @@ export const SIZE = {
   body: 8.5,
   label: 6.5,
   small: 7,
-  table: 7,
   denseTable: 6,
 } as const;
 

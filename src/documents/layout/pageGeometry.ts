@@ -19,8 +19,3 @@ export function pageBox(orientation: Orientation): PageBox {
     ? { width: A4_SHORT, height: A4_LONG }
     : { width: A4_LONG, height: A4_SHORT };
 }
-
-/** Width between the side margins. */
-export function contentWidth(orientation: Orientation): number {
-  return pageBox(orientation).width - 2 * MARGIN;
-}
