@@ -113,6 +113,26 @@ test('a row taller than a page is split over pages and keeps all of its text', a
   expect(text).toMatch(/R2\s+After the long one\s+£2\.00/);
 });
 
+test('a tall row that a fresh page can hold moves there whole rather than being split', async () => {
+  const writer = await DocumentWriter.start({
+    title: 'Test Sheet',
+    numberLabel: 'Sheet no.',
+    number: 'TS-0100',
+    lines: [],
+    firm: SAMPLE_FIRM,
+    createdAt: new Date('2025-12-01T00:00:00Z'),
+  });
+  writer.newPage('portrait');
+  // Fill the page until a header and a few lines are all that fit under it.
+  while (writer.room() > 90) fieldGrid(writer, [{ label: 'Filler', value: 'Filler text' }], 1);
+  const tall = Array.from({ length: 40 }, (_, index) => `part${index}`).join('\n');
+  drawTable(writer, COLUMNS, [['R1', tall, '£1.00']], { size: 8 });
+  const pages = pdfPages(await writer.finish());
+  expect(pages).toHaveLength(2);
+  expect(pages[0]).not.toMatch(/part\d+/);
+  expect(pages[1].match(/part\d+/g)).toHaveLength(40);
+});
+
 describe('draft mark', () => {
   test.each([
     [{ draft: true }, true],

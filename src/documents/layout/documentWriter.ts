@@ -100,6 +100,11 @@ export class DocumentWriter {
     return this.y - this.bottom;
   }
 
+  /** The room a page after the first offers, from under its running header to the foot. */
+  roomOnNewPage(): number {
+    return pageBox(this.orientation).height - MARGIN - RUNNING_HEADER_GAP - this.bottom;
+  }
+
   /** Starts a new page unless `height` fits; true when it started one. */
   ensureRoom(height: number): boolean {
     if (this.current && height <= this.room()) return false;

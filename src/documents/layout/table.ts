@@ -185,7 +185,8 @@ export function drawTable(
     const fill = options.banded && index % 2 === 1 ? SHADE : undefined;
     while (heightOf(row, bodyStep) > writer.room()) {
       const fitting = Math.floor((writer.room() - 2 * PAD_Y) / bodyStep);
-      if (rowsHere > 0 || fitting < 1) {
+      const fitsOnAPage = heightOf(row, bodyStep) <= writer.roomOnNewPage() - headerHeight;
+      if (fitsOnAPage || rowsHere > 0 || fitting < 1) {
         nextPage();
         rowsHere = 0;
         continue;
