@@ -133,6 +133,36 @@ test('a tall row that a fresh page can hold moves there whole rather than being 
   expect(pages[1].match(/part\d+/g)).toHaveLength(40);
 });
 
+test('a field too long for any page runs on over pages with none of it lost', async () => {
+  const writer = await DocumentWriter.start({
+    title: 'Test Sheet',
+    numberLabel: 'Sheet no.',
+    number: 'TS-0101',
+    lines: [],
+    firm: SAMPLE_FIRM,
+    createdAt: new Date('2025-12-01T00:00:00Z'),
+  });
+  writer.newPage('portrait');
+  const limitations = Array.from({ length: 3000 }, (_, index) => `limit${index}`).join(' ');
+  fieldGrid(
+    writer,
+    [
+      { label: 'Agreed limitations', value: limitations },
+      { label: 'Agreed with', value: 'The landlord' },
+    ],
+    2,
+  );
+  fieldGrid(writer, [{ label: 'Next field', value: 'After them' }], 1);
+  const pages = pdfPages(await writer.finish());
+  const text = pages.join('\n');
+  expect(pages.length).toBeGreaterThan(2);
+  expect(text.match(/limit\d+/g)).toEqual(
+    Array.from({ length: 3000 }, (_, index) => `limit${index}`),
+  );
+  expect(text).toMatch(/Agreed with\s+The landlord/);
+  expect(text).toMatch(/Next field\s+After them/);
+});
+
 describe('draft mark', () => {
   test.each([
     [{ draft: true }, true],

@@ -1,7 +1,9 @@
 // Labelled values in ruled boxes, several to a row, as the sections of a form show them.
-// A value wraps inside its box; a row of boxes moves to the next page whole.
+// A value wraps inside its box; a row of boxes moves to the next page whole, and a row too
+// tall for any page runs on over pages as labelled text.
 import { INK, LEADING, MUTED, RULE, SIZE } from './documentTheme';
 import type { DocumentWriter } from './documentWriter';
+import { paragraph } from './paragraph';
 import { wrapText } from './textWrap';
 
 export interface Field {
@@ -55,6 +57,14 @@ export function fieldGrid(writer: DocumentWriter, fields: Field[], columns = 3):
           labels.length * LABEL.size * LEADING + values.length * VALUE.size * LEADING + 2 * PAD + 1,
       ),
     );
+    if (height > writer.roomOnNewPage()) {
+      // No page holds the boxes: the row's fields run on as labelled text instead.
+      for (const { field } of laid) {
+        paragraph(writer, field.label, LABEL);
+        paragraph(writer, field.value.trim() || NO_VALUE, VALUE);
+      }
+      continue;
+    }
     writer.ensureRoom(height);
     let x = writer.left;
     for (const { field, labels, values } of laid) {
