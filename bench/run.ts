@@ -16,6 +16,8 @@ const benches: { name: string; file: string }[] = [
   { name: 'Photo upload to the cloud', file: './photoUpload.bench' },
   { name: 'Jobs photos tab', file: './photosTab.bench' },
   { name: 'Start-up and size', file: './startup.bench' },
+  { name: 'Documents as PDF', file: './pdf.bench' },
+  { name: 'Documents as PDF on a Hermes VM', file: './pdfOnHermes.bench' },
 ];
 
 async function main(): Promise<void> {
