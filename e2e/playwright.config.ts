@@ -10,9 +10,17 @@ import { findChromium } from './support/chromium';
 // A worker drives a Chromium and a cloud process: two cores each, at most four at once.
 const WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 
+const LONGEST = 'offlineFaults.e2e.ts';
+
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',
+  // The runner hands out flows in the order of its projects: the longest, which alone takes
+  // nearly as long as all the others on the remaining workers, goes first so as not to end last.
+  projects: [
+    { name: 'longest', testMatch: LONGEST },
+    { name: 'flows', testIgnore: LONGEST },
+  ],
   fullyParallel: true,
   workers: WORKERS,
   // A flow that fails is a fault to look at, not one to run again until it passes.
