@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { Kysely } from 'kysely';
 
 import type { CloudDatabase, Tables } from './database';
+import { GateClosed } from './gate';
 import { MIGRATIONS } from './schema';
 import { SEED_AFTER_MIGRATION } from './seed';
 import { sqliteDialect } from './sqliteDialect';
@@ -37,8 +38,9 @@ export async function openSqliteDatabase(
     write: (work) => kysely.transaction().execute(work),
     // Every writing transaction holds the file's write lock from its start: nothing to add.
     lock: async () => {},
-    async snapshot() {
+    async snapshot(signal) {
       if (raw.memory) throw new Error('A snapshot is read from a database file');
+      if (signal?.aborted) throw new GateClosed('aborted');
       const reader = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
       try {
         reader.exec('BEGIN');

@@ -1,0 +1,14 @@
+// Migrations both engines take alike, at the end of both lists (SQLite's in schema.ts,
+// PostgreSQL's in schemaPostgres.ts). Frozen once released: a later change is a new one.
+export const LATER_MIGRATIONS: string[] = [
+  // The sweep of image files no photo names looks a digest up across firms.
+  `
+  CREATE INDEX photo_images_by_sha256 ON photo_images (sha256);
+  `,
+  // A firm's cursor epoch: renewed when a database is restored from a backup (see
+  // markRestored.ts), so a cursor given out before the restore is never taken for one
+  // after it. '' until the first restore, which cursors from before epochs carry.
+  `
+  ALTER TABLE firms ADD COLUMN epoch TEXT NOT NULL DEFAULT '';
+  `,
+];
