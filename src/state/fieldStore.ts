@@ -7,6 +7,7 @@
 // with the queued items replayed over it, so neither a restart nor a refresh loses one.
 import { failureText } from '../app/failureText';
 import type { PhotoService } from '../photos/photoService';
+import type { HeldBackUpload } from '../storage/photoUploads';
 import type {
   CloudClient,
   FlushResult,
@@ -262,7 +263,19 @@ export function createFieldStore(services: FieldServices) {
     if (!result.online) return { pending: result.remaining + waitingPhotos(), online: false };
     const sent = await photos.upload();
     if (sent.unauthorized) return null;
+    if (sent.heldBack) showHeldBack(sent.heldBack);
     return { pending: result.remaining + sent.waiting, online: sent.online };
+  }
+
+  /** A picture the cloud had no room for: in the refused box, once, with the cloud's reason. */
+  function showHeldBack({ photoId, reason }: HeldBackUpload): void {
+    const itemId = `picture:${photoId}`;
+    set({
+      refusedChanges: [
+        ...state.refusedChanges.filter((change) => change.itemId !== itemId),
+        { itemId, entityType: 'photos', entityId: photoId, reason, atMs: Date.now() },
+      ],
+    });
   }
 
   function readHeld(): void {
