@@ -13,6 +13,8 @@ export interface FirmsTable {
   change_seq: number;
   // Renewed when the database is restored from a backup: part of every cursor.
   epoch: Generated<string>;
+  // Bytes of the images its photos have, for its storage quota.
+  image_bytes: Generated<number>;
   created_at_ms: number;
 }
 

@@ -11,4 +11,13 @@ export const LATER_MIGRATIONS: string[] = [
   `
   ALTER TABLE firms ADD COLUMN epoch TEXT NOT NULL DEFAULT '';
   `,
+  // The bytes of the images a firm keeps, counted as each is recorded, for its quota: a
+  // sum over its rows at every upload would grow with the firm.
+  `
+  ALTER TABLE firms ADD COLUMN image_bytes BIGINT NOT NULL DEFAULT 0;
+  UPDATE firms SET image_bytes = (
+    SELECT COALESCE(SUM(photo_images.byte_size), 0) FROM photo_images
+    WHERE photo_images.firm_id = firms.id
+  );
+  `,
 ];

@@ -87,11 +87,11 @@ export function withImageUrls(row: Record<string, unknown>): Record<string, unkn
 
 async function firmBytes(db: Kysely<any>, firmId: string): Promise<number> {
   const row = await db
-    .selectFrom('photo_images')
-    .select((eb) => eb.fn.sum<number | string | null>('byte_size').as('bytes'))
-    .where('firm_id', '=', firmId)
+    .selectFrom('firms')
+    .select('image_bytes')
+    .where('id', '=', firmId)
     .executeTakeFirst();
-  return Number(row?.bytes ?? 0);
+  return Number(row?.image_bytes ?? 0);
 }
 
 export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
@@ -122,8 +122,7 @@ export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
     record(user, photoId, { kind, sha256, byteSize, quotaBytes, place }, now) {
       return db.write(async (trx) => {
         const t = trx as unknown as Kysely<any>;
-        // The firm's key too: two uploads of one firm cannot both fit in its last room.
-        await db.lock(trx, [digestLock(sha256), `images:${user.firmId}`]);
+        await db.lock(trx, [digestLock(sha256)]);
         const added = await t
           .insertInto('photo_images')
           .values({
@@ -137,10 +136,16 @@ export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
           .onConflict((conflict) => conflict.columns(['firm_id', 'photo_id', 'kind']).doNothing())
           .executeTakeFirst();
         if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) {
-          // Rolled back whole, the row with it, when the firm is past its quota.
-          if ((await firmBytes(t, user.firmId)) > quotaBytes) {
-            throw new StorageQuotaFull(quotaBytes);
-          }
+          // Counted on the firm's row, which stays locked to the end: two uploads of one
+          // firm cannot both fit in its last room. Rolled back whole, the row with it, when
+          // the firm is past its quota.
+          const counted = await t
+            .updateTable('firms')
+            .set((eb) => ({ image_bytes: eb('image_bytes', '+', byteSize) }))
+            .where('id', '=', user.firmId)
+            .returning('image_bytes')
+            .executeTakeFirstOrThrow();
+          if (Number(counted.image_bytes) > quotaBytes) throw new StorageQuotaFull(quotaBytes);
           // The photo counts as changed, so a refresh of what changed since carries its image.
           const change = await nextChange(trx, user.firmId);
           await t
