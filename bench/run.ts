@@ -14,6 +14,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Code request timing', file: './codeRequest.bench' },
   { name: 'Photo storage on the phone', file: './photoStorage.bench' },
   { name: 'Photo upload to the cloud', file: './photoUpload.bench' },
+  { name: 'Photo image download from the cloud', file: './imageDownload.bench' },
   { name: 'Jobs photos tab', file: './photosTab.bench' },
   { name: 'Start-up and size', file: './startup.bench' },
 ];
