@@ -191,12 +191,11 @@ test('a picture the cloud has no room for stays on the phone, says why, and goes
   const store = createFieldStore(services);
   await store.startUp();
   await store.syncIdle();
-  // The firm's storage is full: another photo's picture takes all of its 20 GB.
-  const fill = cloud.harness.db.sqlite!.prepare(
-    `INSERT INTO photo_images (firm_id, photo_id, kind, sha256, byte_size, stored_at_ms)
-     VALUES ('quendle', 'ph1', 'image', ?, ?, 1)`,
+  // The firm's storage is full: its pictures take all of its 20 GB.
+  const keeps = cloud.harness.db.sqlite!.prepare(
+    "UPDATE firms SET image_bytes = ? WHERE id = 'quendle'",
   );
-  fill.run('0'.repeat(64), 20 * 1024 ** 3);
+  keeps.run(20 * 1024 ** 3);
   store.addPhotoBatch(await shots(photos, 1));
   await store.syncIdle();
   const id = store.getState().records.photos[0].id;
@@ -215,7 +214,7 @@ test('a picture the cloud has no room for stays on the phone, says why, and goes
   await store.syncNow();
   expect(store.getState().refusedChanges).toHaveLength(1);
 
-  cloud.harness.db.sqlite!.prepare("DELETE FROM photo_images WHERE photo_id = 'ph1'").run();
+  keeps.run(0);
   await store.syncNow();
   expect(store.getState().pendingSyncCount).toBe(0);
   expect(await served(id, 'image')).not.toBeNull();
