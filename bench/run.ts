@@ -11,6 +11,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Cloud under nested bodies', file: './nestedBody.bench' },
   { name: 'Cloud under load with hostile clients', file: './load.bench' },
   { name: 'Firms on two cloud processes', file: './firmsLoad.bench' },
+  { name: 'Cloud under the second round of attacks', file: './attacks.bench' },
   { name: 'Code request timing', file: './codeRequest.bench' },
   { name: 'Photo storage on the phone', file: './photoStorage.bench' },
   { name: 'Photo upload to the cloud', file: './photoUpload.bench' },

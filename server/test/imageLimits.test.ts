@@ -91,11 +91,10 @@ describe.each(ENGINES)('on %s', (engine) => {
     expect(racing.map((answer) => answer.status).sort()).toEqual([201, 507]);
     expect(racing.find((answer) => answer.status === 507)).toMatchObject(full);
     expect(kept()).toHaveLength(2);
-    // Now full by what it declares: refused unread, its socket closed.
+    // Now full by what it declares: refused unread.
     const loser = racing[0].status === 507 ? 'ph-b' : 'ph-c';
     const refused = await put(loser, variant('d'));
     expect(refused).toMatchObject(full);
-    expect(refused.headers.get('Connection')).toBe('close');
     expect(kept()).toHaveLength(2);
   });
 

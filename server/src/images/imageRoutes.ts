@@ -147,8 +147,9 @@ export function addImageRoutes<E extends Env>(app: Hono<E>, deps: ImageRouteDeps
     const declared = declaredLength(c);
     const booked = declared ?? MAX_BYTES[kind];
     const quotaBytes = limits.firmStorageBytes;
+    // Answered unread, the socket kept open: the rest of the body is drained a moment
+    // (as after any early answer), so a phone still sending reads why instead of a reset.
     if (kept === null && (await records.storedBytes(user(c))) + booked > quotaBytes) {
-      c.header('Connection', 'close');
       return quotaFull(c, quotaBytes);
     }
     const wait = uploadBudget.book(session(c), booked, clock());
