@@ -1,16 +1,23 @@
 // The reference cloud's HTTP interface. Everything with a side effect comes in through
 // `createApp`'s arguments, so tests run it on a temporary database with their own clock.
-import type { IncomingMessage } from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { Hono, type Context } from 'hono';
 
+import {
+  clientGone,
+  signalOf,
+  untilFirstInLine,
+  watchClient,
+  type ClientBindings,
+} from './clientSignal';
 import { corsFor } from './cors';
-import type { CloudDatabase } from './database';
-import { failure, HttpError, limitBody, readJsonObject } from './http';
+import { DatabaseBusy, type CloudDatabase } from './database';
+import { answerEveryError, failure, HttpError, limitBody, readJsonObject } from './http';
 import { createFailureDelay } from './failureDelay';
+import { createGate, GateClosed } from './gate';
 import { addImageRoutes, isImageUpload } from './images/imageRoutes';
 import { createDiskImageStore, type ImageStore } from './images/imageStore';
 import { createPhotoImageRecords } from './images/photoImageRows';
@@ -23,6 +30,7 @@ import { clientKeyOf, emailKeyOf } from './secrets';
 import { createSessions, normaliseEmail, usersWithFirm, type Role, type User } from './sessions';
 import { isPlausibleEmail, MINUTE_MS, type AppSettings } from './settings';
 import { createSignInCodes } from './signInCodes';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from './storageFull';
 import { createWorkspaceStreamer } from './workspace';
 
 export interface AppDeps {
@@ -42,8 +50,8 @@ export interface AppDeps {
 }
 
 type Env = {
-  Bindings: { incoming?: IncomingMessage } | undefined;
-  Variables: { user: User; sessionKey: string };
+  Bindings: ClientBindings;
+  Variables: { user: User; sessionKey: string; signal: AbortSignal };
 };
 
 const ROLES: readonly Role[] = ['solo_owner', 'field_engineer'];
@@ -151,6 +159,9 @@ export function createApp({
 
   const app = new Hono<Env>();
 
+  // First of all: a request must know at once when its client has gone.
+  app.use(watchClient());
+  app.use(answerEveryError());
   // Sign-in bodies are a few fields: a small limit there keeps strangers' bodies small.
   app.use('/api/auth/*', limitBody(settings.maxSignInBodyBytes));
   // Image uploads are bodies of up to 10 MB: their route sets its own limit.
@@ -257,15 +268,46 @@ export function createApp({
     records: createPhotoImageRecords(db),
     signedIn,
     clock,
+    sleep,
+    uploadBudget: createPushBudget({
+      burstBytes: settings.uploadBurstBytes,
+      bytesPerSecond: settings.uploadBytesPerSecond,
+    }),
+    limits: settings,
   });
+
+  // A phone refreshes one download at a time: a session asking for more is refused, not
+  // queued, so it cannot line up snapshots for later.
+  const downloads = createGate({ places: settings.downloadsPerSession, queue: 0 });
 
   // With ?since=<cursor> from an earlier answer: only what changed after it, or the whole
   // workspace when the cursor cannot be served.
-  app.get('/api/workspace', signedIn, async (c) =>
-    c.body(await workspaceStream(c.get('user').firmId, c.req.query('since')), 200, {
-      'Content-Type': 'application/json',
-    }),
-  );
+  app.get('/api/workspace', signedIn, async (c) => {
+    const signal = signalOf(c);
+    // A pipelined download takes no snapshot while the answers before it are written.
+    if (!(await untilFirstInLine(c, signal))) return clientGone();
+    let leave: () => void;
+    try {
+      leave = await downloads.enter(c.get('sessionKey'), signal);
+    } catch (error) {
+      if (error instanceof GateClosed && error.reason === 'full') {
+        c.header('Retry-After', '1');
+        return failure(
+          c,
+          429,
+          'This session is already downloading its workspace. Try again once that has finished.',
+        );
+      }
+      throw error;
+    }
+    const stream = await workspaceStream({
+      firmId: c.get('user').firmId,
+      since: c.req.query('since'),
+      signal,
+      onEnd: leave,
+    });
+    return c.body(stream, 200, { 'Content-Type': 'application/json' });
+  });
 
   // Too many items is refused before the body is parsed: a 2 MB list of empty objects
   // costs the parser far more than a push of real changes of the same size.
@@ -317,6 +359,13 @@ export function createApp({
   app.notFound((c) => failure(c, 404, 'Not found'));
   app.onError((error, c) => {
     if (error instanceof HttpError) return failure(c, error.status, error.message);
+    // Whatever failed, nobody is there to be told.
+    if (signalOf(c).aborted) return clientGone();
+    if (error instanceof DatabaseBusy) {
+      c.header('Retry-After', '5');
+      return failure(c, 503, 'The cloud is busy. Try again shortly.');
+    }
+    if (isStorageFull(error)) return failure(c, 507, STORAGE_FULL_MESSAGE);
     log(`Request failed: ${error.name}: ${error.message}`);
     return failure(c, 500, 'Internal error');
   });

@@ -11,6 +11,10 @@ export interface FirmsTable {
   name: string;
   // Stamped on every record a write changes, so a refresh can ask for what changed since.
   change_seq: number;
+  // Renewed when the database is restored from a backup: part of every cursor.
+  epoch: Generated<string>;
+  // Bytes of the images its photos have, for its storage quota.
+  image_bytes: Generated<number>;
   created_at_ms: number;
 }
 
@@ -120,6 +124,13 @@ export interface Tables {
 export type Db = Kysely<Tables>;
 export type Trx = Transaction<Tables>;
 
+/** No database connection came free in time: the cloud is busy, the request may come again. */
+export class DatabaseBusy extends Error {
+  constructor() {
+    super('No database connection came free in time');
+  }
+}
+
 // A consistent read of the whole database, on a connection of its own, while writes go on.
 export interface Snapshot {
   db: Kysely<any>;
@@ -137,7 +148,11 @@ export interface CloudDatabase {
   write<T>(work: (trx: Trx) => Promise<T>): Promise<T>;
   /** Holds, until the transaction ends, a lock per key against any other process. */
   lock(trx: Trx, keys: string[]): Promise<void>;
-  snapshot(): Promise<Snapshot>;
+  /**
+   * A snapshot of its own. Fails with DatabaseBusy when none comes free in time, and at
+   * once (closing what it took) when `signal` is aborted first.
+   */
+  snapshot(signal?: AbortSignal): Promise<Snapshot>;
   close(): Promise<void>;
   // The SQLite connection itself, for what only SQLite has (its file, checkpoints).
   sqlite?: Database.Database;

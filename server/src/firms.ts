@@ -1,5 +1,7 @@
 // Firms: each has its users and its records, and a change counter that every write of its
 // records moves on. Adding one and filling it in, on either engine.
+import { randomBytes } from 'node:crypto';
+
 import { sql, type Kysely } from 'kysely';
 
 import type { Tables } from './database';
@@ -84,4 +86,21 @@ export async function nextChange(db: Kysely<Tables>, firmId: string): Promise<nu
     .returning('change_seq')
     .executeTakeFirstOrThrow();
   return Number(row.change_seq);
+}
+
+/**
+ * After a restore from a backup: every firm gets a new cursor epoch, so no phone's cursor
+ * from before the restore is taken for one after it, and each phone's next refresh is a
+ * whole download. How many firms there were.
+ */
+export async function renewEpochs(db: Kysely<Tables>): Promise<number> {
+  const firms = await db.selectFrom('firms').select('id').execute();
+  for (const { id } of firms) {
+    await db
+      .updateTable('firms')
+      .set({ epoch: randomBytes(9).toString('base64url') })
+      .where('id', '=', id)
+      .execute();
+  }
+  return firms.length;
 }

@@ -103,3 +103,24 @@ export async function readJsonObject(
   }
   return body as Record<string, unknown>;
 }
+
+/**
+ * Hands the error handler whatever a route throws. Hono passes only an Error to it and lets
+ * anything else through unanswered: a thrown value of another kind, or an error made in
+ * another realm (the SQLite addon makes its errors with the constructor of the first realm
+ * that loaded it, which under a test runner need not be this one).
+ */
+export function answerEveryError(): MiddlewareHandler {
+  return async (_c, next) => {
+    try {
+      await next();
+    } catch (thrown) {
+      if (thrown instanceof Error) throw thrown;
+      const { message, code } = (thrown ?? {}) as { message?: unknown; code?: unknown };
+      const error = new Error(typeof message === 'string' ? message : String(thrown), {
+        cause: thrown,
+      });
+      throw Object.assign(error, typeof code === 'string' ? { code } : {});
+    }
+  };
+}

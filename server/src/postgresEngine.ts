@@ -5,8 +5,9 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import Cursor from 'pg-cursor';
 
-import type { CloudDatabase, Snapshot, Tables } from './database';
+import { DatabaseBusy, type CloudDatabase, type Snapshot, type Tables } from './database';
 import { seedPilotFirm } from './firms';
+import { createGate, GateClosed } from './gate';
 import { POSTGRES_MIGRATIONS } from './schemaPostgres';
 
 // BIGINT columns hold milliseconds, pence and counts, all far below 2^53: read as numbers.
@@ -28,18 +29,47 @@ const SEED_AFTER_MIGRATION: Record<number, (db: Kysely<Tables>, now: number) => 
 export interface PostgresOptions {
   // Connections this process keeps open; each workspace download holds one while it runs.
   poolSize?: number;
+  // How long a query or a download waits for a connection before the cloud answers busy.
+  waitMs?: number;
   log?: (line: string) => void;
+}
+
+/** Downloads may hold at most this share of the pool: the rest stays for sign-ins and pushes. */
+export function snapshotPlaces(poolSize: number): number {
+  return Math.max(1, Math.floor((poolSize * 3) / 4));
 }
 
 export async function openPostgresDatabase(
   url: string,
   now: number = Date.now(),
-  { poolSize = 20, log = () => {} }: PostgresOptions = {},
+  { poolSize = 20, waitMs = 10_000, log = () => {} }: PostgresOptions = {},
 ): Promise<CloudDatabase> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    connectionTimeoutMillis: waitMs,
+  });
   // A connection that drops while idle is replaced; without a listener it would end the process.
   pool.on('error', (error) => log(`A database connection failed: ${error.message}`));
-  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool, cursor: Cursor }) });
+  // Kysely only connects and ends: a wait that runs out is the cloud being busy, not a fault.
+  const waiting = {
+    connect: () =>
+      pool.connect().catch((error: Error) => {
+        throw /timeout exceeded when trying to connect/i.test(error.message)
+          ? new DatabaseBusy()
+          : error;
+      }),
+    end: () => pool.end(),
+  } as unknown as pg.Pool;
+  const kysely = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool: waiting, cursor: Cursor }),
+  });
+  const snapshots = createGate({
+    places: snapshotPlaces(poolSize),
+    queue: Number.MAX_SAFE_INTEGER,
+    maxWaitMs: waitMs,
+  });
   try {
     await migrate(kysely, now);
   } catch (error) {
@@ -56,7 +86,36 @@ export async function openPostgresDatabase(
         await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
       }
     },
-    snapshot: () => snapshotOf(kysely),
+    async snapshot(signal) {
+      let leave: () => void;
+      try {
+        leave = await snapshots.enter('snapshots', signal);
+      } catch (error) {
+        if (error instanceof GateClosed && error.reason === 'timeout') throw new DatabaseBusy();
+        throw error;
+      }
+      try {
+        const snapshot = await snapshotOf(kysely);
+        // The client left while this waited for its connection: let it go at once.
+        if (signal?.aborted) {
+          await snapshot.close();
+          throw new GateClosed('aborted');
+        }
+        return {
+          db: snapshot.db,
+          close: async () => {
+            try {
+              await snapshot.close();
+            } finally {
+              leave();
+            }
+          },
+        };
+      } catch (error) {
+        leave();
+        throw error;
+      }
+    },
     close: () => kysely.destroy(),
   };
 }

@@ -4,6 +4,7 @@
 // (schemaPostgres.ts), which starts where this one reached firms.
 import { sqliteMoveToFirmsSql } from './firmTables';
 import { photoImagesTableSql } from './images/photoImageTable';
+import { LATER_MIGRATIONS } from './laterMigrations';
 import { PILOT_FIRM } from './seed';
 
 export const MIGRATIONS: string[] = [
@@ -360,4 +361,5 @@ export const MIGRATIONS: string[] = [
   // The images photos have, by the SHA-256 of their bytes (kept by the image store): one
   // image and one thumbnail per photo of a firm, never replaced once kept.
   photoImagesTableSql('sqlite'),
+  ...LATER_MIGRATIONS,
 ];

@@ -3,6 +3,7 @@
 // steps SQLite took to get there); later changes go at the end of both lists.
 import { firmTablesSql } from './firmTables';
 import { photoImagesTableSql } from './images/photoImageTable';
+import { LATER_MIGRATIONS } from './laterMigrations';
 
 export const POSTGRES_MIGRATIONS: string[] = [
   `
@@ -65,4 +66,5 @@ export const POSTGRES_MIGRATIONS: string[] = [
   `,
   // The images photos have, as in SQLite's list.
   photoImagesTableSql('postgres'),
+  ...LATER_MIGRATIONS,
 ];

@@ -47,8 +47,10 @@ class SqliteConnection implements DatabaseConnection {
     query: CompiledQuery,
     chunkSize = 100,
   ): AsyncIterableIterator<QueryResult<R>> {
-    // A statement being iterated cannot run again meanwhile: a fresh one for each stream.
-    const rows = this.db.prepare(query.sql).iterate(query.parameters as unknown[]);
+    // A statement being iterated cannot run again meanwhile: a fresh one when it is busy.
+    const cached = this.statement(query.sql);
+    const statement = cached.busy ? this.db.prepare(query.sql) : cached;
+    const rows = statement.iterate(query.parameters as unknown[]);
     try {
       let chunk: R[] = [];
       for (const row of rows) {

@@ -5,7 +5,8 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely } from 'kysely';
 
-import type { CloudDatabase, Tables } from './database';
+import type { CloudDatabase, Snapshot, Tables } from './database';
+import { GateClosed } from './gate';
 import { MIGRATIONS } from './schema';
 import { SEED_AFTER_MIGRATION } from './seed';
 import { sqliteDialect } from './sqliteDialect';
@@ -30,6 +31,7 @@ export async function openSqliteDatabase(
     throw error;
   }
   const kysely = new Kysely<Tables>({ dialect: sqliteDialect(raw) });
+  const readers = createReaders(file);
   return {
     engine: 'sqlite',
     kysely,
@@ -37,21 +39,68 @@ export async function openSqliteDatabase(
     write: (work) => kysely.transaction().execute(work),
     // Every writing transaction holds the file's write lock from its start: nothing to add.
     lock: async () => {},
-    async snapshot() {
+    async snapshot(signal) {
       if (raw.memory) throw new Error('A snapshot is read from a database file');
-      const reader = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
+      if (signal?.aborted) throw new GateClosed('aborted');
+      return readers.take();
+    },
+    async close() {
+      await readers.close();
+      await kysely.destroy();
+    },
+  };
+}
+
+interface Reader {
+  raw: Database.Database;
+  db: Kysely<any>;
+}
+
+// Readers kept open between snapshots: opening one (and preparing its statements again)
+// costs more than most downloads' reading.
+const IDLE_READERS = 8;
+
+/** Read-only connections to the file, each giving one snapshot at a time. */
+function createReaders(file: string) {
+  const idle: Reader[] = [];
+  const open = (): Reader => {
+    const raw = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
+    return { raw, db: new Kysely<any>({ dialect: sqliteDialect(raw) }) };
+  };
+  const drop = (reader: Reader) => reader.db.destroy().catch(() => {});
+
+  return {
+    async take(): Promise<Snapshot> {
+      const reader = idle.pop() ?? open();
       try {
-        reader.exec('BEGIN');
+        reader.raw.exec('BEGIN');
         // The snapshot starts at the first read: take it now, not at the reader's first pull.
-        reader.prepare('SELECT 1 FROM sqlite_schema LIMIT 1').get();
+        reader.raw.prepare('SELECT 1 FROM sqlite_schema LIMIT 1').get();
       } catch (error) {
-        reader.close();
+        await drop(reader);
         throw error;
       }
-      const db = new Kysely<any>({ dialect: sqliteDialect(reader) });
-      return { db, close: () => db.destroy() };
+      let closed = false;
+      return {
+        db: reader.db,
+        async close() {
+          if (closed) return;
+          closed = true;
+          try {
+            reader.raw.exec('ROLLBACK');
+          } catch {
+            // A read still under way on it: not given out again.
+            await drop(reader);
+            return;
+          }
+          if (idle.length < IDLE_READERS) idle.push(reader);
+          else await drop(reader);
+        },
+      };
     },
-    close: () => kysely.destroy(),
+    async close(): Promise<void> {
+      await Promise.all(idle.splice(0).map(drop));
+    },
   };
 }
 

@@ -139,12 +139,13 @@ interface Plan {
 async function planFor(db: Kysely<any>, firmId: string, asked: string | undefined): Promise<Plan> {
   const firm = await db
     .selectFrom('firms')
-    .select('change_seq')
+    .select(['change_seq', 'epoch'])
     .where('id', '=', firmId)
     .executeTakeFirst();
   const current = Number(firm?.change_seq ?? 0);
-  const since = asked === undefined ? null : changeOfCursor(asked, firmId, current);
-  return { firmId, cursor: cursorFor(firmId, current), since };
+  const epoch = String(firm?.epoch ?? '');
+  const since = asked === undefined ? null : changeOfCursor(asked, firmId, epoch, current);
+  return { firmId, cursor: cursorFor(firmId, epoch, current), since };
 }
 
 function rowsOf(db: Kysely<any>, list: List, { firmId, since }: Plan) {
@@ -239,36 +240,73 @@ export interface WorkspaceStreamOptions {
  * The workspace answer as a stream. Each download reads in a snapshot of its own (consistent
  * while pushes land), and reads the next records only as the client takes the last ones.
  */
+export interface WorkspaceRequest {
+  firmId: string;
+  since?: string;
+  /** Aborted when the client has gone: the download stops and lets go of its snapshot. */
+  signal?: AbortSignal;
+  /** Called once when the download has let go of its snapshot, however it ended. */
+  onEnd?: () => void;
+}
+
 export function createWorkspaceStreamer(
   db: CloudDatabase,
   { chunkChars, deadlineMs, log = () => {} }: WorkspaceStreamOptions,
-): (firmId: string, since?: string) => Promise<ReadableStream<Uint8Array>> {
+): (request: WorkspaceRequest) => Promise<ReadableStream<Uint8Array>> {
   const encoder = new TextEncoder();
 
-  return async (firmId, since) => {
-    const snapshot = await db.snapshot();
+  return async ({ firmId, since, signal, onEnd = () => {} }) => {
+    let snapshot: Snapshot;
+    try {
+      snapshot = await db.snapshot(signal);
+    } catch (error) {
+      onEnd();
+      throw error;
+    }
     let plan: Plan;
     try {
       plan = await planFor(snapshot.db, firmId, since);
+      // Gone while the plan was read: nothing more is read for nobody.
+      signal?.throwIfAborted();
     } catch (error) {
       await snapshot.close();
+      onEnd();
       throw error;
     }
     const pieces = workspaceText(snapshot, plan, chunkChars);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let open = true;
+    let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
     const finish = async () => {
       if (!open) return;
       open = false;
       clearTimeout(timer);
-      // Ends the statement being read first: a connection mid-statement cannot close.
-      await pieces.return(undefined).catch(() => {});
-      await snapshot.close();
+      signal?.removeEventListener('abort', onAbort);
+      try {
+        // Ends the statement being read first: a connection mid-statement cannot close.
+        await pieces.return(undefined).catch(() => {});
+        await snapshot.close();
+      } finally {
+        onEnd();
+      }
     };
+    // Ended quietly: nobody reads it, and an error would only be logged.
+    function onAbort() {
+      if (!open) return;
+      void finish().then(() => {
+        try {
+          stream?.close();
+        } catch {
+          // Already closing.
+        }
+      });
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
 
     return new ReadableStream<Uint8Array>(
       {
         start(controller) {
+          stream = controller;
           timer = setTimeout(() => {
             if (!open) return;
             log('A workspace download was cut off: not finished in time');

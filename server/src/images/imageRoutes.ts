@@ -1,30 +1,55 @@
 // PUT and GET of a photo's image and thumbnail. A phone uploads each once its photo's record
 // has reached the cloud, naming the bytes by their SHA-256: the same bytes sent again (an
 // answer lost on the way) are "already stored", and bytes that do not match their digest,
-// are not a JPEG or are over 10 MB are refused with the reason. A photo's image never
-// changes once kept, so it is served with a long cache life and its digest as the ETag.
+// are not a JPEG or are over the size for their kind are refused with the reason. A photo's
+// image never changes once kept, so it is served with a long cache life and its digest as
+// the ETag, streamed from its file as the client takes it.
 import type { IncomingMessage } from 'node:http';
 
 import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 
+import { clientGone, signalOf, untilClientGoes, untilFirstInLine } from '../clientSignal';
+import { createGate, GateClosed } from '../gate';
 import { failure, limitBody } from '../http';
+import type { PushBudget } from '../pushBudget';
+import { MAX_ID_LENGTH } from '../pushItems';
 import type { User } from '../sessions';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../storageFull';
 import type { ImageStore } from './imageStore';
-import { isCompleteJpeg } from './jpeg';
-import { IMAGE_KINDS, type ImageKind, type PhotoImageRecords } from './photoImageRows';
+import { createJpegWalk } from './jpegWalk';
+import {
+  IMAGE_KINDS,
+  StorageQuotaFull,
+  type ImageKind,
+  type PhotoImageRecords,
+} from './photoImageRows';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+// A phone's thumbnail is 320 px wide, a few tens of KB.
+export const MAX_THUMB_BYTES = 512 * 1024;
+const MAX_BYTES: Record<ImageKind, number> = { image: MAX_IMAGE_BYTES, thumb: MAX_THUMB_BYTES };
 /** The request header naming the body's SHA-256, in hex. */
 export const DIGEST_HEADER = 'X-Content-SHA256';
 const DIGEST = /^[0-9a-f]{64}$/;
 const CACHE_CONTROL = 'private, max-age=31536000, immutable';
+// An upload past its session's budget waits for it at most this long.
+const MAX_UPLOAD_WAIT_MS = 5000;
+
+export interface ImageRouteLimits {
+  firmStorageBytes: number;
+  imagesPerSession: number;
+  imagesQueuedPerSession: number;
+}
 
 export interface ImageRouteDeps {
   store: ImageStore;
   records: PhotoImageRecords;
-  /** Lets only signed-in users through and sets `user`. */
+  /** Lets only signed-in users through and sets `user` and `sessionKey`. */
   signedIn: MiddlewareHandler;
   clock: () => number;
+  sleep: (ms: number) => Promise<void>;
+  uploadBudget: PushBudget;
+  limits: ImageRouteLimits;
 }
 
 /** True for the requests these routes read bodies for: they have their own size limit. */
@@ -35,6 +60,12 @@ export function isImageUpload(method: string, path: string): boolean {
 function kindOf(c: Context): ImageKind | null {
   const kind = c.req.param('kind');
   return (IMAGE_KINDS as readonly string[]).includes(kind ?? '') ? (kind as ImageKind) : null;
+}
+
+// No photo can have such an id (a push refuses it), and PostgreSQL's text cannot hold U+0000:
+// answered before any query.
+function isPossibleId(id: string | undefined): id is string {
+  return id !== undefined && id !== '' && id.length <= MAX_ID_LENGTH && !id.includes('\u0000');
 }
 
 /**
@@ -50,24 +81,58 @@ function bodyOf(c: Context): AsyncIterable<Uint8Array> | ReadableStream<Uint8Arr
   return c.req.raw.body;
 }
 
+function declaredLength(c: Context): number | null {
+  if (c.req.header('Transfer-Encoding') !== undefined) return null;
+  const declared = Number(c.req.header('Content-Length'));
+  return Number.isSafeInteger(declared) && declared >= 0 ? declared : null;
+}
+
 function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
-export function addImageRoutes<E extends Env>(app: Hono<E>, deps: ImageRouteDeps): void {
-  const { store, records, signedIn, clock } = deps;
-  const user = (c: Context) => c.get('user') as User;
-  const route = '/api/photos/:id/:kind';
+function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024;
+  if (mb >= 1024) return `${(mb / 1024).toFixed(1).replace(/\.0$/, '')} GB`;
+  return mb >= 1 ? `${Math.round(mb)} MB` : `${Math.round(bytes / 1024)} KB`;
+}
 
-  app.put(route, signedIn, limitBody(MAX_IMAGE_BYTES), async (c) => {
-    const kind = kindOf(c);
-    if (!kind) return failure(c, 404, 'Not found');
+function quotaFull(c: Context, quotaBytes: number): Response {
+  return failure(
+    c,
+    507,
+    `This firm's photo storage is full (${sizeText(quotaBytes)}): the picture was not stored`,
+  );
+}
+
+export function addImageRoutes<E extends Env>(app: Hono<E>, deps: ImageRouteDeps): void {
+  const { store, records, signedIn, clock, sleep, uploadBudget, limits } = deps;
+  const user = (c: Context) => c.get('user') as User;
+  const session = (c: Context) => c.get('sessionKey') as string;
+  const route = '/api/photos/:id/:kind';
+  // Pictures being sent per session: the rest wait their turn, pipelined ones first for
+  // the answers before theirs. `asking` counts both, so the waiting cannot grow unbounded.
+  const serving = createGate({ places: limits.imagesPerSession, queue: Number.MAX_SAFE_INTEGER });
+  const asking = new Map<string, number>();
+
+  const possiblePath: MiddlewareHandler = async (c, next) => {
+    if (!isPossibleId(c.req.param('id'))) return failure(c, 404, 'No photo with that id');
+    if (!kindOf(c)) return failure(c, 404, 'Not found');
+    return next();
+  };
+  const sizeLimits = Object.fromEntries(
+    IMAGE_KINDS.map((kind) => [kind, limitBody(MAX_BYTES[kind])]),
+  ) as Record<ImageKind, MiddlewareHandler>;
+  const limitForKind: MiddlewareHandler = (c, next) => sizeLimits[kindOf(c)!](c, next);
+
+  app.put(route, possiblePath, signedIn, limitForKind, async (c) => {
+    const kind = kindOf(c)!;
     const digest = (c.req.header(DIGEST_HEADER) ?? '').trim().toLowerCase();
     if (!DIGEST.test(digest)) {
       return failure(c, 400, `${DIGEST_HEADER} must be the SHA-256 of the image in hex`);
     }
-    const photoId = c.req.param('id');
+    const photoId = c.req.param('id')!;
     const photo = await records.find(user(c), photoId);
     if (!photo) return failure(c, 404, 'No photo with that id');
     const kept = photo[kind];
@@ -77,40 +142,128 @@ export function addImageRoutes<E extends Env>(app: Hono<E>, deps: ImageRouteDeps
     if (kept !== null && kept !== digest) {
       return failure(c, 409, `This photo already has another ${kind}`);
     }
-    const upload = await store.receive(bodyOf(c));
+    // Refused before the body is read: what it declares would not fit. (The same bytes sent
+    // again to put back a lost file are counted already.)
+    const declared = declaredLength(c);
+    const booked = declared ?? MAX_BYTES[kind];
+    const quotaBytes = limits.firmStorageBytes;
+    // Answered unread, the socket kept open: the rest of the body is drained a moment
+    // (as after any early answer), so a phone still sending reads why instead of a reset.
+    if (kept === null && (await records.storedBytes(user(c))) + booked > quotaBytes) {
+      return quotaFull(c, quotaBytes);
+    }
+    const wait = uploadBudget.book(session(c), booked, clock());
+    if (wait > MAX_UPLOAD_WAIT_MS) {
+      // As a push past its budget: held, never read, its socket closed.
+      await sleep(MAX_UPLOAD_WAIT_MS);
+      uploadBudget.adjust(session(c), -booked, clock());
+      c.header('Retry-After', String(Math.ceil((wait - MAX_UPLOAD_WAIT_MS) / 1000)));
+      c.header('Connection', 'close');
+      return failure(
+        c,
+        429,
+        'This session sent more pictures than the cloud takes at once. Try again shortly.',
+      );
+    }
+    if (wait > 0) await sleep(wait);
+    const walk = createJpegWalk();
+    let upload;
     try {
-      if (!isCompleteJpeg(upload.head, upload.tail)) {
-        return failure(c, 415, 'The image must be a JPEG');
-      }
+      upload = await store.receive(bodyOf(c), (chunk) => walk.feed(chunk));
+    } catch (error) {
+      // A body that fails part way through still cost what was booked.
+      if (isStorageFull(error)) return failure(c, 507, STORAGE_FULL_MESSAGE);
+      throw error;
+    }
+    uploadBudget.adjust(session(c), upload.byteSize - booked, clock());
+    let recorded: string;
+    try {
+      if (!walk.finish().ok) return failure(c, 415, 'The image must be a JPEG');
       if (upload.sha256 !== digest) {
         return failure(c, 400, `The image does not match its ${DIGEST_HEADER}`);
       }
-      // The bytes are kept before the photo names them: a stop between the two leaves an
-      // unnamed file, never a photo naming an image that is not there.
-      await upload.keep();
+      recorded = await records.record(
+        user(c),
+        photoId,
+        { kind, sha256: digest, byteSize: upload.byteSize, quotaBytes, place: upload.keep },
+        clock(),
+      );
+    } catch (error) {
+      if (error instanceof StorageQuotaFull) return quotaFull(c, error.quotaBytes);
+      if (isStorageFull(error)) return failure(c, 507, STORAGE_FULL_MESSAGE);
+      throw error;
     } finally {
+      // Never placed (refused, or another image came first): its file goes.
       await upload.discard();
     }
-    const recorded = await records.record(user(c), photoId, kind, digest, upload.byteSize, clock());
     if (recorded !== digest) return failure(c, 409, `This photo already has another ${kind}`);
     return c.json({ status: kept === digest ? 'already stored' : 'stored', sha256: digest }, 201);
   });
 
-  app.get(route, signedIn, async (c) => {
-    const kind = kindOf(c);
-    if (!kind) return failure(c, 404, 'Not found');
-    const photo = await records.find(user(c), c.req.param('id'));
+  app.get(route, possiblePath, signedIn, async (c) => {
+    const kind = kindOf(c)!;
+    const photo = await records.find(user(c), c.req.param('id')!);
     if (!photo) return failure(c, 404, 'No photo with that id');
     const digest = photo[kind];
     if (digest === null) return failure(c, 404, `This photo has no ${kind} yet`);
     const etag = `"${digest}"`;
     const headers = { ETag: etag, 'Cache-Control': CACHE_CONTROL };
     if (etagMatches(c.req.header('If-None-Match'), etag)) return c.body(null, 304, headers);
-    const bytes = await store.get(digest);
-    if (!bytes) return failure(c, 404, `This photo has no ${kind} yet`);
-    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
-      ...headers,
-      'Content-Type': 'image/jpeg',
-    });
+    const key = session(c);
+    if ((asking.get(key) ?? 0) >= limits.imagesPerSession + limits.imagesQueuedPerSession) {
+      c.header('Retry-After', '1');
+      return failure(
+        c,
+        429,
+        'This session asked for more pictures at once than the cloud sends. Try again shortly.',
+      );
+    }
+    asking.set(key, (asking.get(key) ?? 0) + 1);
+    const answered = () => {
+      const left = (asking.get(key) ?? 1) - 1;
+      if (left === 0) asking.delete(key);
+      else asking.set(key, left);
+    };
+    let streaming = false;
+    try {
+      const signal = signalOf(c);
+      // A pipelined request holds no place while the answers before it are written.
+      if (!(await untilFirstInLine(c, signal))) return clientGone();
+      let leave: () => void;
+      try {
+        leave = await serving.enter(key, signal);
+      } catch (error) {
+        if (error instanceof GateClosed && error.reason === 'aborted') return clientGone();
+        throw error;
+      }
+      const file = await store.open(digest).catch((error: unknown) => {
+        leave();
+        throw error;
+      });
+      if (!file) {
+        leave();
+        return failure(c, 404, `This photo has no ${kind} yet`);
+      }
+      if (signal.aborted) {
+        await file.close();
+        leave();
+        return clientGone();
+      }
+      streaming = true;
+      const body = untilClientGoes(file.stream(), signal, () => {
+        leave();
+        answered();
+      });
+      return c.body(body, 200, {
+        ...headers,
+        'Content-Type': 'image/jpeg',
+        'Content-Length': String(file.byteSize),
+        // Served as a picture only, whatever its bytes might look like to a browser.
+        'X-Content-Type-Options': 'nosniff',
+      });
+    } finally {
+      // Counted until its stream ends when one was handed out.
+      if (!streaming) answered();
+    }
   });
 }
