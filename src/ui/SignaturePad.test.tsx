@@ -49,7 +49,7 @@ const EDGE = 1.5;
 
 /** The room inside the pad's edge, as the platform lays it out. */
 function layOut(width: number, height: number) {
-  const room = screen.UNSAFE_getByProps({ pointerEvents: 'none' });
+  const room = pad().children[0] as ReturnType<typeof pad>;
   fireEvent(room, 'layout', { nativeEvent: { layout: { x: EDGE, y: EDGE, width, height } } });
 }
 

@@ -140,6 +140,7 @@ const padStyles = themedStyles(({ color: c, space, font, weight }) => ({
     overflow: 'hidden',
   },
   signed: { borderColor: c.ok, borderStyle: 'solid' },
+  room: { flex: 1, pointerEvents: 'none' },
   hint: {
     position: 'absolute',
     left: 0,
@@ -287,7 +288,7 @@ export function SignaturePad({
         {...responder}
       >
         {/* Nothing inside takes a touch: every event is the pad's, measured from its corner. */}
-        <View pointerEvents="none" style={{ flex: 1 }} onLayout={onLayout}>
+        <View style={s.room} onLayout={onLayout}>
           {box && shown ? (
             <Svg
               width={box.width}
