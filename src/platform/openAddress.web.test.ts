@@ -4,7 +4,8 @@ import { mapsSearchAddress } from './outsideAddresses';
 /** The browser's window, noting the pages it opens and the links clicked. */
 function fakeBrowser(blocksPopUps = false) {
   const pages: { url: string; target: string; page: { opener: unknown } }[] = [];
-  const clicked: { href: string; rel: string }[] = [];
+  const clicked: { href: string; rel: string; inPage: boolean }[] = [];
+  const page = new Set<unknown>();
   const browser: BrowserWindow = {
     open(url, target) {
       if (blocksPopUps) return null;
@@ -17,13 +18,17 @@ function fakeBrowser(blocksPopUps = false) {
         const link = {
           href: '',
           rel: '',
-          click: () => clicked.push({ href: link.href, rel: link.rel }),
+          click: () => clicked.push({ href: link.href, rel: link.rel, inPage: page.has(link) }),
         };
         return link;
       },
+      body: {
+        appendChild: (node) => page.add(node),
+        removeChild: (node) => page.delete(node),
+      },
     },
   };
-  return { seam: browserOpener(() => browser), pages, clicked };
+  return { seam: browserOpener(() => browser), pages, clicked, page };
 }
 
 test('a web address opens in a new page that has no hold on this one', async () => {
@@ -45,9 +50,11 @@ test('a blocked pop-up is reported, not taken for sent', async () => {
 test.each(['tel:+447700900219', 'mailto:office@partner.example?subject=Hi'])(
   '%s is handed to the computer, which does not say what answered',
   async (url) => {
-    const { seam, pages, clicked } = fakeBrowser();
+    const { seam, pages, clicked, page } = fakeBrowser();
     await expect(seam.openAddress(url)).resolves.toEqual({ status: 'handed-over', url });
-    expect(clicked).toEqual([{ href: url, rel: 'noopener' }]);
+    // Clicked while in the page, and taken out again after.
+    expect(clicked).toEqual([{ href: url, rel: 'noopener', inPage: true }]);
+    expect(page.size).toBe(0);
     expect(pages).toEqual([]);
   },
 );

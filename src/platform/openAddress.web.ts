@@ -19,6 +19,7 @@ export interface BrowserWindow {
   open(url: string, target: string): { opener: unknown } | null;
   document: {
     createElement(tag: 'a'): { href: string; rel: string; click(): void };
+    body: { appendChild(node: unknown): unknown; removeChild(node: unknown): unknown };
   };
 }
 
@@ -33,10 +34,17 @@ export function browserOpener(browser: () => BrowserWindow): OpenAddressSeam {
       page.opener = null;
       return { status: 'opened', url };
     }
-    const link = browser().document.createElement('a');
+    // In the page while it is clicked: some browsers follow no link outside the document.
+    const { document } = browser();
+    const link = document.createElement('a');
     link.href = url;
     link.rel = 'noopener';
-    link.click();
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      document.body.removeChild(link);
+    }
     return { status: 'handed-over', url };
   };
   // A browser has no maps app to offer for geo:: the web search is the one that works.
