@@ -66,6 +66,13 @@ const DAY = 86_400_000;
 const FIRST = -62_135_596_800_000;
 const LAST = 253_402_300_799_999;
 
+/** 1 for each ASCII character a text carries as it is: printable, and not one it escapes. */
+const PLAIN = Uint8Array.from({ length: 128 }, (_, code) =>
+  code >= SPACE && code !== 0x7f && code !== BACKSLASH && code !== SEMICOLON && code !== COMMA
+    ? 1
+    : 0,
+);
+
 const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 
 // The fixed parts of every event, as bytes once.
@@ -91,7 +98,11 @@ class FeedBytes {
   }
 
   private room(octets: number): void {
-    if (this.at + octets <= this.buffer.length) return;
+    // Kept this small so that it is inlined where it is called; growing is the rare case.
+    if (this.at + octets > this.buffer.length) this.grow(octets);
+  }
+
+  private grow(octets: number): void {
     let size = this.buffer.length * 2;
     while (size < this.at + octets) size *= 2;
     const bigger = new Uint8Array(size);
@@ -142,8 +153,7 @@ class FeedBytes {
       const code = value.charCodeAt(index);
       let size: number;
       if (code < 0x80) {
-        if (code >= SPACE && code !== BACKSLASH && code !== SEMICOLON && code !== COMMA) {
-          if (code === 0x7f) continue;
+        if (PLAIN[code] === 1) {
           if (octets === MAX_OCTETS) {
             buffer[at++] = CR;
             buffer[at++] = LF;

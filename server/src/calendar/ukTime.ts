@@ -19,13 +19,19 @@ function summerTime(year: number): [number, number] {
 }
 
 const summers = new Map<number, [number, number]>();
+// Times come in runs of the same year: the last one asked is kept at hand.
+let lastYear = Number.NaN;
+let lastSummer: [number, number] = [0, 0];
 
 function summerOf(year: number): [number, number] {
+  if (year === lastYear) return lastSummer;
   let summer = summers.get(year);
   if (!summer) {
     summer = summerTime(year);
     summers.set(year, summer);
   }
+  lastYear = year;
+  lastSummer = summer;
   return summer;
 }
 
