@@ -20,6 +20,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Start-up and size', file: './startup.bench' },
   { name: 'Documents as PDF', file: './pdf.bench' },
   { name: 'Documents as PDF on a Hermes VM', file: './pdfOnHermes.bench' },
+  { name: 'Calendar feed', file: './calendar.bench' },
 ];
 
 async function main(): Promise<void> {
