@@ -111,7 +111,7 @@ async function start(): Promise<void> {
   }
 
   // On PostgreSQL too: every process of a hosted cloud must then share this folder (or an
-  // object store behind the same interface, see the README). An upload file untouched for
+  // object store behind the same interface, see docs/photos.md). An upload file untouched for
   // longer than a request may last is what a stopped process left.
   const images = createDiskImageStore(join(resolve(settings.dataDir), 'images'), {
     staleAfterMs: settings.connections.requestTimeoutMs + MINUTE_MS,

@@ -636,7 +636,7 @@ export async function polyglotImage(cloud: Cloud): Promise<Figure> {
 /**
  * 8. A restore of an older backup, simulated as the red team did: the change counter set
  * back by 5, then 6 changes pushed one at a time. Figure: how many of the 6 a refresh from the cursor
- * taken before carries. The restore is marked as the README tells an operator to, when this
+ * taken before carries. The restore is marked as docs/sync.md tells an operator to, when this
  * version of the cloud has a way to.
  */
 export async function restoredBackup(cloud: Cloud): Promise<Figure> {

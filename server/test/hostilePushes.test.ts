@@ -53,7 +53,7 @@ describe.each(ENGINES)('on %s', (engine) => {
     return answer.body;
   }
 
-  // The bounds the README promises, field by field: the longest text in characters, or the
+  // The bounds docs/security.md promises, field by field: the longest text in characters, or the
   // largest number.
   const BOUNDS: Record<string, Record<string, number>> = {
     customers: { name: 200, phone: 40, email: 254 },

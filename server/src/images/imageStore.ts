@@ -1,6 +1,6 @@
 // Where the cloud keeps photo images: content-addressed, one file per SHA-256 digest. The
 // routes see only this interface, so a hosted cloud can keep images in an object store
-// instead (see the README): a digest is a key that never changes its bytes.
+// instead (see docs/photos.md): a digest is a key that never changes its bytes.
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { mkdir, open, readdir, rename, rm, stat, type FileHandle } from 'node:fs/promises';
