@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openCloudDatabase } from '../server/src/db';
+import { openCloudDatabase } from '../server/src/db/open';
 import { bigPicture, photoItem, sha256 } from '../server/test/attacks';
 import { listenOnLoopback, pilotCloud } from './support/pilotCloud';
 import { median } from './support/webRig';

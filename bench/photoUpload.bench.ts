@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openCloudDatabase } from '../server/src/db';
+import { openCloudDatabase } from '../server/src/db/open';
 import { listenOnLoopback, pilotCloud } from './support/pilotCloud';
 import { makeBenchPhotos, type BenchPhoto } from './support/benchPhotos';
 import { median } from './support/webRig';

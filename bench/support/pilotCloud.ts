@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 
 import { createApp } from '../../server/src/app';
-import type { CloudDatabase } from '../../server/src/database';
+import type { CloudDatabase } from '../../server/src/db/database';
 import { defaultAppSettings, type AppSettings } from '../../server/src/settings';
 
 export type PilotRole = 'solo_owner' | 'field_engineer';

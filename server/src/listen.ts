@@ -8,7 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { createAdaptorServer } from '@hono/node-server';
 
-import { clientNetwork } from './clientAddress';
+import { clientNetwork } from './shared/clientAddress';
 import type { ConnectionLimits } from './settings';
 
 type Fetch = Parameters<typeof createAdaptorServer>[0]['fetch'];

@@ -7,17 +7,17 @@ import { createApp } from './app';
 import { createDiskImageStore } from './images/imageStore';
 import { scheduleImageSweeps } from './images/imageSweep';
 import { createPhotoImageRecords } from './images/photoImageRows';
-import type { CloudDatabase } from './database';
-import { openPostgresDatabase, openSqliteDatabase } from './db';
+import type { CloudDatabase } from './db/database';
+import { openPostgresDatabase, openSqliteDatabase } from './db/open';
 import {
   bothMailers,
   createDevMailbox,
   createSmtpMailer,
   type DevMailbox,
   type Mailer,
-} from './mail';
+} from './auth/mail';
 import { startServer } from './listen';
-import { PILOT_FIRM } from './seed';
+import { PILOT_FIRM } from './db/seed';
 import { MINUTE_MS, readSettings, SettingsError, type ServerSettings } from './settings';
 
 // The pilot firm's two users get the addresses the settings give them.

@@ -5,8 +5,8 @@
 // download instead.
 import { join, resolve } from 'node:path';
 
-import { openPostgresDatabase, openSqliteDatabase } from './db';
-import { renewEpochs } from './firms';
+import { openPostgresDatabase, openSqliteDatabase } from './db/open';
+import { renewEpochs } from './db/firms';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {

@@ -2,9 +2,9 @@
 // a session may run, how much of PostgreSQL's pool they may take, and that a download whose
 // client has gone lets go at once at every stage.
 import { createApp } from '../src/app';
-import type { CloudDatabase } from '../src/database';
-import { openPostgresDatabase } from '../src/db';
-import { createDevMailbox } from '../src/mail';
+import type { CloudDatabase } from '../src/db/database';
+import { openPostgresDatabase } from '../src/db/open';
+import { createDevMailbox } from '../src/auth/mail';
 import { defaultAppSettings } from '../src/settings';
 import {
   ENGINES,

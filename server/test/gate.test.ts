@@ -1,4 +1,4 @@
-import { createGate, GateClosed } from '../src/gate';
+import { createGate, GateClosed } from '../src/shared/gate';
 
 const settled = async <T>(promise: Promise<T>) =>
   promise.then(

@@ -1,7 +1,7 @@
 // The push route as a hostile signed-in client sees it: fields past their bounds, pushes of
 // junk by the hundred thousand, oversized captions and odd shapes where text belongs. Each is
 // refused before anything is written, and the workspace stays servable.
-import { PUSHABLE } from '../src/pushItems';
+import { PUSHABLE } from '../src/sync/pushItems';
 import {
   call,
   ENGINEER_EMAIL,

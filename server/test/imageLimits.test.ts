@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { createDiskImageStore, type ImageStore } from '../src/images/imageStore';
 import { sweepImages } from '../src/images/imageSweep';
 import { createPhotoImageRecords } from '../src/images/photoImageRows';
-import { STORAGE_FULL_MESSAGE } from '../src/storageFull';
+import { STORAGE_FULL_MESSAGE } from '../src/shared/storageFull';
 import { FIXTURE, photoItem, sha256, variant } from './attacks';
 import { call, ENGINES, makeHarness, signInWithCode, sql, type Harness } from './harness';
 

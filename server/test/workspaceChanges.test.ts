@@ -1,5 +1,5 @@
 // Refreshes that ask only for what changed after the cursor of an earlier answer.
-import { renewEpochs } from '../src/firms';
+import { renewEpochs } from '../src/db/firms';
 import { call, ENGINES, makeHarness, signInWithCode, sql, type Harness } from './harness';
 
 const LISTS = [

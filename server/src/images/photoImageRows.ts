@@ -3,9 +3,9 @@
 // alone; the workspace asks `photoImageSelections` for its photos' `image_url`/`thumb_url`.
 import type { ExpressionBuilder, Kysely } from 'kysely';
 
-import type { CloudDatabase } from '../database';
-import { nextChange } from '../firms';
-import type { User } from '../sessions';
+import type { CloudDatabase } from '../db/database';
+import { nextChange } from '../db/firms';
+import type { User } from '../db/users';
 
 export type ImageKind = 'image' | 'thumb';
 export const IMAGE_KINDS: readonly ImageKind[] = ['image', 'thumb'];
