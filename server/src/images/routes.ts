@@ -79,6 +79,16 @@ function bodyOf(c: Context): AsyncIterable<Uint8Array> | ReadableStream<Uint8Arr
   return c.req.raw.body;
 }
 
+/** Reads a body to its end without keeping it; gives the bytes read. */
+async function discard(
+  body: AsyncIterable<Uint8Array> | ReadableStream<Uint8Array> | null,
+): Promise<number> {
+  if (!body) return 0;
+  let bytes = 0;
+  for await (const chunk of body as AsyncIterable<Uint8Array>) bytes += chunk.byteLength;
+  return bytes;
+}
+
 function declaredLength(c: Context): number | null {
   if (c.req.header('Transfer-Encoding') !== undefined) return null;
   const declared = Number(c.req.header('Content-Length'));
@@ -147,9 +157,13 @@ export function imageRoutes(deps: ImageRouteDeps): Hono<AppEnv> {
     const declared = declaredLength(c);
     const booked = declared ?? MAX_BYTES[kind];
     const quotaBytes = limits.firmStorageBytes;
-    // Answered unread, the socket kept open: the rest of the body is drained a moment
-    // (as after any early answer), so a phone still sending reads why instead of a reset.
+    // Read to its end and thrown away before the answer (within the session's upload
+    // budget): a phone cannot stop a body it has begun, and answered early on a slow or
+    // loaded link it would meet a reset instead of the reason, and keep trying blind.
     if (kept === null && (await records.storedBytes(user(c))) + booked > quotaBytes) {
+      const refusal = await bookBody(c, uploads, booked);
+      if ('refused' in refusal) return refusal.refused;
+      refusal.read(await discard(bodyOf(c)));
       return quotaFull(c, quotaBytes);
     }
     const booking = await bookBody(c, uploads, booked);
