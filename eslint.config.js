@@ -51,6 +51,7 @@ module.exports = defineConfig([
       '.expo/*',
       'bench/.out/*',
       'e2e/artifacts/*',
+      'e2e/.run/*',
       'bench/blank-app/*',
       // Its name matches expo's pattern for web files, which would lint it as code.
       'tsconfig.web.json',

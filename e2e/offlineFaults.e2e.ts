@@ -5,8 +5,9 @@
 // each action, and the screens must agree with it as the run goes. Once the network heals and
 // the outbox is synced, the cloud must hold exactly what the model holds, must have applied
 // every key the app sent exactly once, and the app must show an empty outbox and no error.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expectNoConsoleErrors, screenshot } from './support/app';
 import {
   SHOWN_WITHIN_MS,
   button,
@@ -23,7 +24,6 @@ import {
   syncUntilEmpty,
   waitForApp,
 } from './support/appDriver';
-import { putCloudBehindFaultProxy, type CloudBehindProxy } from './support/cloudBehindProxy';
 import { cloudPictures, cloudRecords } from './support/cloudChecks';
 import {
   FieldModel,
@@ -35,16 +35,8 @@ import {
   type ModelSite,
   type PhotoTag,
 } from './support/fieldModel';
-import {
-  ALLOW_CAMERA_ARGS,
-  FAKE_CAMERA_ARGS,
-  closeBrowser,
-  launchBrowser,
-  expectNoConsoleErrors,
-  openSignedIn,
-  screenshot,
-} from './support/harness';
 import { totalsOf } from './support/moneyModel';
+import { ALLOW_CAMERA_ARGS, expect, FAKE_CAMERA_ARGS, test } from './support/fixtures';
 import { NETWORK_NOISE, UP_TO_DATE, closeNetworkSheet } from './support/networkSheet';
 import { pick, pickWeighted, randomInt, seededRandom } from './support/seededRandom';
 
@@ -94,17 +86,11 @@ const TYPED_EXTRAS = [
   'Doorbell transformer',
 ];
 
-jest.setTimeout(20 * 60_000);
-
-let cloud: CloudBehindProxy | undefined;
-let page: Page | undefined;
-let cameraBrowser: Browser | undefined;
-
-afterAll(async () => {
-  await page?.context().close();
-  await cloud?.restore();
-  await cameraBrowser?.close();
-  await closeBrowser();
+test.describe.configure({ timeout: 20 * 60_000 });
+test.use({
+  // The quick camera's pictures come from a camera Chromium makes up, allowed unasked.
+  chromiumSwitches: [...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS],
+  faults: { seed: SEED + 1, faultRate: FAULT_RATE, maxDelayMs: 2500 },
 });
 
 interface Tally {
@@ -285,7 +271,8 @@ async function runAction(
       const after = labelPattern(`${paid ? 'Mark Paid' : 'Undo Paid'}: ${stage.label}`);
       await expectShown(button(p, before), `"${before.source}"`);
       await button(p, before).click();
-      await expectShown(button(p, after), `"${after.source}" once pressed`);
+      const togglesBack = paid && stage.id.startsWith('own:') && model.goesBackOnUndo(stage.id);
+      if (!togglesBack) await expectShown(button(p, after), `"${after.source}" once pressed`);
       return {
         done: `${stage.id} marked ${paid ? 'due' : 'paid'}`,
         items: model.togglePaid(stage.id),
@@ -436,17 +423,15 @@ const listed = (counts: Record<string, number>) =>
     .map(([kind, count]) => `${kind} ${count}`)
     .join(', ');
 
-test('200 field actions of every kind over a faulty network leave the cloud as the model says, each item applied once', async () => {
+test('200 field actions of every kind over a faulty network leave the cloud as the model says, each item applied once', async ({
+  cloud,
+  faultyNetwork,
+  phone,
+}) => {
   const random = seededRandom(SEED);
-  cloud = await putCloudBehindFaultProxy({
-    random: seededRandom(SEED + 1),
-    faultRate: FAULT_RATE,
-    maxDelayMs: 2500,
-  });
-  const { proxy } = cloud;
+  const { proxy, databaseFile } = faultyNetwork;
 
-  cameraBrowser = await launchBrowser([...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS]);
-  page = await openSignedIn('default', 'solo_owner', '/', cameraBrowser);
+  const page = await phone.signedIn('default', 'solo_owner', '/');
   await waitForApp(page);
   // The model starts from the workspace the app has just downloaded.
   await button(page, 'Network and Role Settings').click();
@@ -455,7 +440,7 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
     .filter({ hasText: UP_TO_DATE })
     .waitFor({ timeout: 30_000 });
   await closeNetworkSheet(page);
-  const model = new FieldModel(await cloudWorkspace(page));
+  const model = new FieldModel(await cloudWorkspace(cloud, page));
   const started = Date.now();
   proxy.faulty = true;
 
@@ -520,12 +505,12 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
     const afterRestart = await syncStatus(page);
     const refusedShown = await page.getByTestId('refused-changes').count();
 
-    const differences = model.differences(await cloudWorkspace(page));
+    const differences = model.differences(await cloudWorkspace(cloud, page));
     await closeNetworkSheet(page);
     const money = await moneyShown(page);
     const expectedMoney = totalsOf(model.lines());
-    const { receipts, missing, rejected } = cloudRecords(cloud.databaseFile, started);
-    const pictures = cloudPictures(cloud.databaseFile, started);
+    const { receipts, missing, rejected } = cloudRecords(databaseFile, started);
+    const pictures = cloudPictures(databaseFile, started);
     const { uploads } = proxy;
     // Each picture the phone sent under one digest only, its bytes always the same...
     const resent = [...uploads.digestsSent].filter(

@@ -8,8 +8,9 @@
 // hold every item of extra work each phone made once, and the money both phones show must
 // equal what the cloud's records give by the README's rules, every extra owed or received
 // exactly once; a reading, a tag or a payment is the last one some phone made.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expectNoConsoleErrors, screenshot } from './support/app';
 import {
   SHOWN_WITHIN_MS,
   button,
@@ -27,17 +28,9 @@ import {
   waitForApp,
   type MoneyShown,
 } from './support/appDriver';
-import { putCloudBehindFaultProxy, type CloudBehindProxy } from './support/cloudBehindProxy';
 import { cloudPictures, cloudRecords } from './support/cloudChecks';
 import { gbp } from './support/fieldModel';
-import {
-  ALLOW_CAMERA_ARGS,
-  FAKE_CAMERA_ARGS,
-  expectNoConsoleErrors,
-  launchBrowser,
-  openSignedIn,
-  screenshot,
-} from './support/harness';
+import { ALLOW_CAMERA_ARGS, expect, FAKE_CAMERA_ARGS, test } from './support/fixtures';
 import { totalsOf, workspaceLines } from './support/moneyModel';
 import { NETWORK_NOISE, UP_TO_DATE, closeNetworkSheet } from './support/networkSheet';
 import { pick, pickWeighted, randomInt, seededRandom } from './support/seededRandom';
@@ -64,14 +57,11 @@ type PhoneName = (typeof PHONES)[number];
 const PAYMENT_METHODS = ['Bank', 'Cash', 'Cash + Bank'] as const;
 const QUICK_TAGS = ['Before', 'First-Fix', 'After'] as const;
 
-jest.setTimeout(25 * 60_000);
-
-let cloud: CloudBehindProxy | undefined;
-let browser: Browser | undefined;
-
-afterAll(async () => {
-  await cloud?.restore();
-  await browser?.close();
+test.describe.configure({ timeout: 25 * 60_000 });
+test.use({
+  // The quick camera's pictures come from a camera Chromium makes up, allowed unasked.
+  chromiumSwitches: [...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS],
+  faults: { seed: SEED + 1, faultRate: FAULT_RATE, maxDelayMs: 2500 },
 });
 
 /** What one phone did that the final records must show: its own extra work, and its last say. */
@@ -267,18 +257,18 @@ async function runAction(
   }
 }
 
-test('two phones over a faulty network: the cloud applies each key once and both show the money the records give', async () => {
+test('two phones over a faulty network: the cloud applies each key once and both show the money the records give', async ({
+  cloud,
+  faultyNetwork,
+  phone,
+}) => {
   const random = seededRandom(SEED);
-  cloud = await putCloudBehindFaultProxy({
-    random: seededRandom(SEED + 1),
-    faultRate: FAULT_RATE,
-    maxDelayMs: 2500,
-  });
-  const { proxy } = cloud;
-  browser = await launchBrowser([...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS]);
+  const { proxy, databaseFile } = faultyNetwork;
+  // Two phones of one firm: the owner's and the field engineer's, each its own browser
+  // context, so its own database and session.
   const pages: Record<PhoneName, Page> = {
-    A: await openSignedIn('default', 'solo_owner', '/', browser),
-    B: await openSignedIn('default', 'field_engineer', '/', browser),
+    A: await phone.signedIn('default', 'solo_owner', '/'),
+    B: await phone.signedIn('default', 'field_engineer', '/'),
   };
   const logs: Record<PhoneName, PhoneLog> = { A: newLog(), B: newLog() };
   for (const name of PHONES) {
@@ -291,7 +281,7 @@ test('two phones over a faulty network: the cloud applies each key once and both
     await closeNetworkSheet(pages[name]);
   }
   const started = Date.now();
-  const startWorkspace = await cloudWorkspace(pages.A);
+  const startWorkspace = await cloudWorkspace(cloud, pages.A);
   proxy.faulty = true;
 
   const steps: string[] = [];
@@ -330,15 +320,15 @@ test('two phones over a faulty network: the cloud applies each key once and both
       await closeNetworkSheet(pages[name]);
     }
 
-    const workspace = await cloudWorkspace(pages.A);
+    const workspace = await cloudWorkspace(cloud, pages.A);
     const lines = workspaceLines(workspace);
     const modelMoney = totalsOf(lines);
     const shown: Record<PhoneName, MoneyShown> = {
       A: await moneyShown(pages.A),
       B: await moneyShown(pages.B),
     };
-    const { receipts, missing, rejected } = cloudRecords(cloud.databaseFile, started);
-    const pictures = cloudPictures(cloud.databaseFile, started);
+    const { receipts, missing, rejected } = cloudRecords(databaseFile, started);
+    const pictures = cloudPictures(databaseFile, started);
     const appliedKeys = receipts.map((receipt) => receipt.idempotency_key);
 
     // Extra work each phone made, once each, numbered without a repeat in the job.

@@ -1,9 +1,10 @@
 // Driving the app as a person does, for the long flows: its controls by role and name, the
 // wizards, the screens, Sync Now, and what the Money screen shows.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
+import { TOKEN_STORAGE_KEY } from './app';
+import type { Cloud } from './cloud';
 import type { Workspace } from './fieldModel';
-import { TOKEN_STORAGE_KEY, cloudJson } from './harness';
 import { UP_TO_DATE } from './networkSheet';
 
 // How long a screen may take to show what a flow expects before it calls it wrong.
@@ -84,10 +85,10 @@ export async function syncUntilEmpty(p: Page): Promise<string> {
   return status.innerText();
 }
 
-export async function cloudWorkspace(p: Page): Promise<Workspace> {
+export async function cloudWorkspace(cloud: Cloud, p: Page): Promise<Workspace> {
   const token = await p.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY);
   if (!token) throw new Error('The page holds no session token.');
-  return cloudJson<Workspace>('/api/workspace', { token });
+  return cloud.json<Workspace>('/api/workspace', { token });
 }
 
 /** Pence from "£1,680" or "£95.50". */

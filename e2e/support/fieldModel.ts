@@ -258,6 +258,22 @@ export class FieldModel {
     );
   }
 
+  /**
+   * Whether undoing the paid line of an extra's own hands the extra back to the stage it was
+   * billed to (due, or paid covering it): the line then goes from the screens.
+   */
+  goesBackOnUndo(lineId: string): boolean {
+    const extra = this.extras.find((entry) => `${OWN}${entry.key}` === lineId);
+    if (!extra || extra.stage_id === null) return false;
+    const billed = this.stages.find((stage) => stage.id === extra.stage_id);
+    return (
+      billed !== undefined &&
+      (billed.status !== 'paid' ||
+        billed.paid_extras === null ||
+        billed.paid_extras.includes(extra.key))
+    );
+  }
+
   line(id: string): BilledLine {
     const line = this.lines().find((entry) => entry.id === id);
     if (!line) throw new Error(`No money line ${id} in the model.`);

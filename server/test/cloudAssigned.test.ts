@@ -50,9 +50,9 @@ describe.each(ENGINES)('on %s', (engine) => {
     // Two phones each guessed #2; the first to arrive is #2, the next #3, in one push or two.
     await push([extra('v-a', 'proj-oak-14', 2), extra('v-b', 'proj-oak-14', 2)]);
     await push([extra('v-c', 'proj-oak-14', 2), extra('v-d', 'proj-maple-8', 7)]);
-    const numbers = await Promise.all(
-      ['v-a', 'v-b', 'v-c', 'v-d'].map(async (id) => (await entry('variations', id)).number),
-    );
+    const numbers: unknown[] = [];
+    for (const id of ['v-a', 'v-b', 'v-c', 'v-d'])
+      numbers.push((await entry('variations', id)).number);
     expect(numbers).toEqual([2, 3, 4, 1]);
     // A later change cannot renumber it.
     await push([change('variations', 'v-a', { number: 9, title: 'Renamed' })]);

@@ -13,14 +13,15 @@ import pg from 'pg';
 import { paymentLines, moneyReceived, moneyOwed } from '../../src/state/rules';
 import { importWorkspace } from '../../src/state/workspaceImport';
 import { initialFieldRecords } from '../../src/state/seeds';
-import type { CloudDatabase, Engine } from '../src/database';
-import { openPostgresDatabase, openSqliteDatabase } from '../src/db';
-import { seedPilotFirm } from '../src/firms';
-import { MIGRATIONS } from '../src/schema';
-import { POSTGRES_MIGRATIONS } from '../src/schemaPostgres';
-import { SEED_AFTER_MIGRATION } from '../src/seed';
-import { readWorkspace } from '../src/workspace';
+import type { CloudDatabase, Engine } from '../src/db/database';
+import { addRecords, addUsers, createFirm } from '../src/db/firms';
+import { POSTGRES_MIGRATIONS } from '../src/db/migrations/postgres';
+import { SQLITE_MIGRATIONS } from '../src/db/migrations/sqlite';
+import { openPostgresDatabase, openSqliteDatabase } from '../src/db/open';
+import { PILOT_FIRM, PILOT_RECORDS, SEED_USERS } from '../src/db/seed';
+import { readWorkspace } from '../src/workspace/workspace';
 import { postgresCluster, START_MS } from './harness';
+import { migrateOlder } from './olderCloud';
 
 const row = (values: (string | number | null)[]) =>
   `(${values.map((v) => (v === null ? 'NULL' : typeof v === 'number' ? v : `'${v}'`)).join(', ')})`;
@@ -50,16 +51,10 @@ const OLD_ROWS = [
 
 async function sqliteBefore(dir: string): Promise<CloudDatabase> {
   const file = join(dir, 'cloud.db');
-  const before = MIGRATIONS.length - 1;
   const old = new Database(file);
-  old.transaction(() => {
-    for (let at = 0; at < before; at += 1) {
-      old.exec(MIGRATIONS[at]);
-      SEED_AFTER_MIGRATION[at]?.(old, 1);
-    }
-    for (const statement of OLD_ROWS) old.exec(statement);
-    old.pragma(`user_version = ${before}`);
-  })();
+  migrateOlder(old, SQLITE_MIGRATIONS.length - 1, 1, (db) => {
+    for (const statement of OLD_ROWS) db.exec(statement);
+  });
   old.close();
   return openSqliteDatabase(file, START_MS);
 }
@@ -78,10 +73,14 @@ async function postgresBefore(): Promise<{ db: CloudDatabase; drop(): Promise<vo
     await sql`CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY,
       applied_at_ms BIGINT NOT NULL)`.execute(trx);
     for (let at = 0; at < before; at += 1) {
-      await sql.raw(POSTGRES_MIGRATIONS[at]).execute(trx);
-      if (at === 0) await seedPilotFirm(trx, 1);
+      await sql.raw(POSTGRES_MIGRATIONS[at].sql).execute(trx);
+      await POSTGRES_MIGRATIONS[at].data?.(trx, 1);
       await sql`INSERT INTO schema_migrations VALUES (${at + 1}, 1)`.execute(trx);
     }
+    // The pilot firm as the cloud before the step seeded it.
+    await createFirm(trx, PILOT_FIRM, 1);
+    await addUsers(trx, PILOT_FIRM.id, SEED_USERS, 1);
+    for (const [table, rows] of PILOT_RECORDS) await addRecords(trx, PILOT_FIRM.id, table, rows, 1);
     for (const statement of OLD_ROWS) await sql.raw(statement).execute(trx);
   });
   await old.destroy();

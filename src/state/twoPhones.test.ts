@@ -3,7 +3,7 @@
 // reference cloud, on SQLite and on PostgreSQL. Afterwards both phones and the cloud show
 // the same, and what they show is what was agreed: every extra owed exactly once, never a
 // code without the reading that set it, no record lost.
-import type { Engine } from '../../server/src/database';
+import type { Engine } from '../../server/src/db/database';
 import { seededRandom } from '../../e2e/support/seededRandom';
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
 import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';

@@ -4,8 +4,8 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { readWorkspace } from '../../server/src/workspace';
-import type { Engine } from '../../server/src/database';
+import type { Engine } from '../../server/src/db/database';
+import { readWorkspace } from '../../server/src/workspace/workspace';
 import { listen, makeHarness, signInWithCode, sql, type Harness } from '../../server/test/harness';
 
 export interface RealCloud {
