@@ -172,7 +172,7 @@ function checked(dataDir: string, tally: Tally): string {
       throw new Error(`${receipts} receipts for ${tally.items.length} items`);
     }
     if (new Set(numbers).size !== numbers.length) throw new Error('extra work numbers repeat');
-    return `${tally.items.length.toLocaleString('en-GB')} items applied once, ${tally.extras} extras numbered ${Math.min(...numbers)}-${Math.max(...numbers)} without a repeat`;
+    return `${tally.items.length.toLocaleString('en-GB')} items applied once, ${tally.extras} extras sent, the job's ${numbers.length} numbered ${Math.min(...numbers)}-${Math.max(...numbers)} without a repeat`;
   } finally {
     db.close();
   }
