@@ -327,6 +327,7 @@ test('two phones over a faulty network: the cloud applies each key once and both
       A: await moneyShown(pages.A),
       B: await moneyShown(pages.B),
     };
+    for (const name of PHONES) await screenshot(pages[name], `two-phones-${name}-money`);
     const { receipts, missing, rejected } = cloudRecords(databaseFile, started);
     const pictures = cloudPictures(databaseFile, started);
     const appliedKeys = receipts.map((receipt) => receipt.idempotency_key);

@@ -195,6 +195,7 @@ test('signed extra work raises the final stage on the Money screen', async ({ ph
     .first()
     .waitFor();
   await page.getByText('£1,825', { exact: true }).first().waitFor();
+  await screenshot(page, 'wizard-extra-money');
   expectNoConsoleErrors(page);
 });
 
