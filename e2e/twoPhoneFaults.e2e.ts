@@ -6,7 +6,7 @@
 // action is checked on its own phone's screen as it is made. Once the network heals and both
 // outboxes are synced, the cloud must have applied every key each phone sent exactly once,
 // hold every item of extra work each phone made once, and the money both phones show must
-// equal what the cloud's records give by the README's rules, every extra owed or received
+// equal what the cloud's records give by the rules of docs/sync.md, every extra owed or received
 // exactly once; a reading, a tag or a payment is the last one some phone made.
 import type { Page } from '@playwright/test';
 

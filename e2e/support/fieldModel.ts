@@ -1,6 +1,6 @@
 // What a run of field actions should leave in the cloud, worked out on its own from the
 // cloud's workspace at the start and the actions taken, in the cloud's field names. It
-// follows the rules the screens and the README state (what a tag, a payment or a stepped
+// follows the rules the screens and docs/ state (what a tag, a payment or a stepped
 // reading changes, where extra work is owed), not the app's code, so the run compares the
 // app with an independent account of the work. Each change returns how many outbox items
 // it should queue: one per record whose stored fields change, none when nothing the cloud

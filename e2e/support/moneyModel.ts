@@ -1,4 +1,4 @@
-// Where money is owed, as the README states it, written apart from the app's own code: a
+// Where money is owed, as docs/sync.md states it, written apart from the app's own code: a
 // stage's line is its own amount plus the extra work counted on it. Extra work counts on
 // the stage it was billed to while that stage is due, or once paid if the payment covered
 // it (a payment from before payments named their extra work covers all of it); otherwise,
