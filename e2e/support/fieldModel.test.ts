@@ -35,7 +35,7 @@ function workspace(): Workspace {
         due_pence: 200000,
         status: 'paid',
         notes: '£2,000 Bank Transfer',
-        due_date_uk: '18 Nov',
+        due_date_uk: '2026-11-18',
       },
       {
         id: 'p3',
@@ -68,7 +68,7 @@ function applied(cloud: Workspace): Workspace {
   Object.assign(find(cloud.paymentStages, 'p3'), {
     status: 'paid',
     notes: '£1,680 Bank Transfer',
-    due_date_uk: 'Today',
+    due_date_uk: '2026-12-03',
   });
   // Extra work after the final stage was paid is owed on a stage of its own.
   cloud.paymentStages.push({
@@ -96,7 +96,7 @@ function applied(cloud: Workspace): Workspace {
 }
 
 function modelAfterActions(): FieldModel {
-  const model = new FieldModel(workspace());
+  const model = new FieldModel(workspace(), () => '2026-12-03');
   model.tagPhoto(model.firstUnsortedPhoto(), 'After');
   model.takePhotos(1);
   model.recordPayment('p3', '£1,680 Bank Transfer');

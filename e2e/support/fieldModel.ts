@@ -7,6 +7,13 @@
 
 export type WireRecord = Record<string, unknown>;
 
+/** The day on this machine's clock, "2026-12-03": what a payment recorded now is dated. */
+function localDay(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
 export interface Workspace {
   projects: WireRecord[];
   properties: WireRecord[];
@@ -129,7 +136,11 @@ export class FieldModel {
   private variationCount: number;
   private readonly startIds: Record<'photos' | 'variations' | 'projects', Set<string>>;
 
-  constructor(start: Workspace) {
+  /** `today`: the day on the phone's clock, which a payment recorded now is dated. */
+  constructor(
+    start: Workspace,
+    private readonly today: () => string = localDay,
+  ) {
     this.stages = start.paymentStages.map((stage) => ({
       id: text(stage.id),
       label: text(stage.label),
@@ -243,15 +254,19 @@ export class FieldModel {
 
   /** A payment recorded with the wizard: paid today, with how it was paid. */
   recordPayment(stageId: string, breakdown: string): number {
-    return this.changeStage(stageId, { status: 'paid', notes: breakdown, due_date_uk: 'Today' });
+    return this.changeStage(stageId, {
+      status: 'paid',
+      notes: breakdown,
+      due_date_uk: this.today(),
+    });
   }
 
-  /** The Money screen's toggle: paid goes back to due without a date; due is paid by bank today. */
+  /** The Money screen's toggle: paid goes back to due without a date; due is paid today. */
   togglePaid(stageId: string): number {
     const paid = this.stage(stageId).status === 'paid';
     return this.changeStage(
       stageId,
-      paid ? { status: 'due', due_date_uk: null } : { status: 'paid', due_date_uk: 'Today · Bank' },
+      paid ? { status: 'due', due_date_uk: null } : { status: 'paid', due_date_uk: this.today() },
     );
   }
 

@@ -17,6 +17,7 @@ import {
   type HomeMode,
 } from './home/homeModel';
 import { homeStyles } from './home/homeStyles';
+import { thisWeekOf } from './diary/diaryModel';
 import { ModeSwitch } from './home/ModeSwitch';
 import { MoneyCard } from './home/MoneyCard';
 import { OfficeReminders } from './home/OfficeReminders';
@@ -29,10 +30,31 @@ const go = (href: string) => router.replace(href);
 
 /** The day at a glance: the active site and its actions, or the office view with money owed. */
 export function HomeScreen() {
-  const { role, payments, circuits, activeSite, setSitePickerOpen, openWizard } =
-    useDesignLabSelector(
-      pick('role', 'payments', 'circuits', 'activeSite', 'setSitePickerOpen', 'openWizard'),
-    );
+  const {
+    role,
+    payments,
+    circuits,
+    activeSite,
+    setSitePickerOpen,
+    openWizard,
+    keyDates,
+    today,
+    seedDay,
+    diary,
+  } = useDesignLabSelector(
+    pick(
+      'role',
+      'payments',
+      'circuits',
+      'activeSite',
+      'setSitePickerOpen',
+      'openWizard',
+      'keyDates',
+      'today',
+      'seedDay',
+      'diary',
+    ),
+  );
   const [view, setView] = useState<HomeMode>('onsite');
   const styles = useThemedStyles(homeStyles);
 
@@ -62,7 +84,14 @@ export function HomeScreen() {
                 onRecordPayment={() => openWizard('payment')}
               />
             ) : null}
-            <OfficeReminders rows={officeRows(faultCount(circuits), OFFICE_SOURCES)} go={go} />
+            <OfficeReminders
+              rows={officeRows(faultCount(circuits), OFFICE_SOURCES, {
+                keyDates,
+                today,
+                thisWeek: thisWeekOf(diary, today, seedDay),
+              })}
+              go={go}
+            />
           </>
         )}
         <Text selectable style={styles.footer}>

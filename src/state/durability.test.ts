@@ -3,7 +3,7 @@
 // are real stores on real SQLite files; the cloud is the reference cloud over HTTP.
 import { call } from '../../server/test/harness';
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
-import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { createTestDevice, setClock, type TestDevice } from '../../test/support/testCloudClient';
 import { createFieldStore, type FieldStore } from './fieldStore';
 import type { FieldRecords } from './records';
 
@@ -22,6 +22,10 @@ interface Case {
   records: [string, (workspace: Workspace) => string][];
 }
 
+// The phones' clock: noon on 3 Dec 2026, so the day is the same in any zone a test runs in.
+const NOON = Date.UTC(2026, 11, 3, 12);
+const DAY = '2026-12-03';
+
 const byId = <T extends { id: unknown }>(list: T[] | undefined, id: string) =>
   list?.find((e) => e.id === id);
 const fixed = (id: string) => () => id;
@@ -35,10 +39,10 @@ const CASES: [string, Case][] = [
       shownValue: {
         status: 'paid',
         breakdown: '£500 Cash + £1,180 Bank (Split)',
-        paidDate: 'Today',
+        paidDate: DAY,
       },
       held: (w) => byId(w.paymentStages as never, 'p3'),
-      heldValue: { status: 'paid', notes: '£500 Cash + £1,180 Bank (Split)', due_date_uk: 'Today' },
+      heldValue: { status: 'paid', notes: '£500 Cash + £1,180 Bank (Split)', due_date_uk: DAY },
       records: [['payment_stages', fixed('p3')]],
     },
   ],
@@ -188,7 +192,7 @@ afterEach(async () => {
 });
 
 async function started(apiBase: string): Promise<FieldStore> {
-  const store = createFieldStore(device.services(apiBase));
+  const store = createFieldStore(device.services(apiBase, { context: setClock(NOON) }));
   await store.startUp();
   await store.syncIdle();
   return store;

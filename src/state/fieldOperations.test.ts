@@ -307,25 +307,28 @@ describe('photos', () => {
 });
 
 describe('payments and extra work', () => {
-  test('toggling stage 3 marks it paid by bank today, then due again without a date', () => {
-    const paid = togglePaymentPaid(initialFieldRecords(), 'p3').records;
+  // The day on the phone's clock when the payment is recorded.
+  const DAY = '2026-12-03';
+
+  test('toggling stage 3 marks it paid on the day, then due again without a date', () => {
+    const paid = togglePaymentPaid(initialFieldRecords(), 'p3', DAY).records;
     expect(paid.payments[2]).toMatchObject({
       status: 'paid',
-      paidDate: 'Today · Bank',
+      paidDate: DAY,
       amount: 168000,
     });
-    const due = togglePaymentPaid(paid, 'p3').records;
+    const due = togglePaymentPaid(paid, 'p3', '2026-12-04').records;
     expect(due.payments[2].status).toBe('due');
     expect(due.payments[2]).not.toHaveProperty('paidDate');
     expect(due.payments[2]).toEqual(initialFieldRecords().payments[2]);
   });
 
-  test('recording a payment marks the stage paid today, also when it was paid', () => {
-    const records = recordStagePayment(initialFieldRecords(), 'p1', '£2,000 Cash').records;
+  test('recording a payment marks the stage paid on the day, also when it was paid', () => {
+    const records = recordStagePayment(initialFieldRecords(), 'p1', '£2,000 Cash', DAY).records;
     expect(records.payments[0]).toMatchObject({
       status: 'paid',
       breakdown: '£2,000 Cash',
-      paidDate: 'Today',
+      paidDate: DAY,
     });
   });
 
@@ -401,7 +404,7 @@ describe('payments and extra work', () => {
 
   // Money never paid must not show as received: a paid final stage is left as it was.
   test('extra work after the final stage is paid goes on a new due stage of its own', () => {
-    const paid = togglePaymentPaid(initialFieldRecords(), 'p3').records;
+    const paid = togglePaymentPaid(initialFieldRecords(), 'p3', DAY).records;
     const { records, outbox } = addVariation(paid, 'Garden socket', 9500, true, false, at(T, 0));
     expect(records.payments[2]).toEqual(paid.payments[2]);
     expect(records.payments[3]).toEqual({
@@ -517,6 +520,22 @@ describe('flags and the diary', () => {
     expect(hidden.diary).toEqual([...INITIAL_DIARY]);
   });
 
+  test('laid on a later week, the clash lands on the day of that week’s inspection', () => {
+    const laid = initialFieldRecords('2026-12-25');
+    const shown = toggleClashDemo(laid);
+    expect(shown.diary[3]).toMatchObject({
+      id: 'd-clash',
+      firstDay: '2026-12-24',
+      lastDay: '2026-12-24',
+    });
+    expect(toggleClashDemo(shown).diary).toEqual(laid.diary);
+  });
+
+  test('with no inspection booked there is nothing to clash with', () => {
+    const records = { ...initialFieldRecords(), diary: INITIAL_DIARY.slice(0, 2) };
+    expect(toggleClashDemo(records)).toBe(records);
+  });
+
   test('the remedial and lone-worker flags are set as given', () => {
     const records = setLoneWorkerActive(
       setRemedialGenerated(initialFieldRecords(), true).records,
@@ -531,8 +550,8 @@ describe('ids that match nothing', () => {
   const start = initialFieldRecords();
   test.each([
     ['updatePhotoTag', () => updatePhotoTag(start, 'nope', 'After')],
-    ['togglePaymentPaid', () => togglePaymentPaid(start, 'nope')],
-    ['recordStagePayment', () => recordStagePayment(start, 'nope', 'Cash')],
+    ['togglePaymentPaid', () => togglePaymentPaid(start, 'nope', '2026-12-03')],
+    ['recordStagePayment', () => recordStagePayment(start, 'nope', 'Cash', '2026-12-03')],
     ['toggleMaterialChecked', () => toggleMaterialChecked(start, 'nope')],
     ['adjustCircuitZs', () => adjustCircuitZs(start, 'nope', 0.1)],
   ])('%s returns the records unchanged and queues nothing', (_name, run) => {

@@ -10,8 +10,8 @@ import {
   MIN_TYPED_ZS,
   plainPounds,
   withReading,
+  type IsoDate,
 } from './rules';
-import { INITIAL_DIARY } from './seeds';
 import { activeSiteOf } from './records';
 import {
   changeOf,
@@ -311,24 +311,29 @@ function asDue(stage: PaymentStage): PaymentStage {
   return { ...rest, status: 'due' };
 }
 
-/** Paid becomes due (losing its date); anything else becomes paid "Today · Bank". */
-export function togglePaymentPaid(records: FieldRecords, stageId: string): QueuedResult {
+/** Paid becomes due (losing its date); anything else becomes paid on `today`. */
+export function togglePaymentPaid(
+  records: FieldRecords,
+  stageId: string,
+  today: IsoDate,
+): QueuedResult {
   return changeRecord(records, 'payment_stages', 'payments', stageId, (stage) =>
-    stage.status === 'paid' ? asDue(stage) : { ...stage, status: 'paid', paidDate: 'Today · Bank' },
+    stage.status === 'paid' ? asDue(stage) : { ...stage, status: 'paid', paidDate: today },
   );
 }
 
-/** Marks a stage paid today with how it was paid, also when it was paid already. */
+/** Marks a stage paid on `today` with how it was paid, also when it was paid already. */
 export function recordStagePayment(
   records: FieldRecords,
   stageId: string,
   breakdown: string,
+  today: IsoDate,
 ): QueuedResult {
   return changeRecord(records, 'payment_stages', 'payments', stageId, (stage) => ({
     ...stage,
     status: 'paid',
     breakdown,
-    paidDate: 'Today',
+    paidDate: today,
   }));
 }
 
@@ -458,10 +463,13 @@ export function setLoneWorkerActive(records: FieldRecords, active: boolean): Fie
   return records.loneWorkerActive === active ? records : { ...records, loneWorkerActive: active };
 }
 
+/** The booking the demonstration's call-out lands on top of: Thursday's inspection. */
+export const CLASHED_ENTRY_ID = 'd3';
+
 export const CLASH_ENTRY: Readonly<DiaryEntry> = Object.freeze({
   id: 'd-clash',
-  day: 'Thu',
-  date: '26 Nov',
+  firstDay: '2026-11-26',
+  lastDay: '2026-11-26',
   time: '10:30–14:30',
   stage: 'Call-Out',
   title: 'CLASH: 45 Station Rd Fuse Board',
@@ -469,12 +477,19 @@ export const CLASH_ENTRY: Readonly<DiaryEntry> = Object.freeze({
   isClash: true,
 });
 
-/** Shows or hides a double booking on Thursday; either way the diary is rebuilt from the seed week. */
+/**
+ * Shows a double booking on the day of Thursday's inspection, just after it, or takes it
+ * away again. With no inspection booked there is nothing to clash with.
+ */
 export function toggleClashDemo(records: FieldRecords): FieldRecords {
-  if (records.clashActive) {
-    return { ...records, diary: INITIAL_DIARY.slice(), clashActive: false };
-  }
-  const diary: DiaryEntry[] = INITIAL_DIARY.slice(0, 3);
-  diary.push(CLASH_ENTRY, ...INITIAL_DIARY.slice(3));
+  const without = records.diary.filter((entry) => entry.id !== CLASH_ENTRY.id);
+  if (records.clashActive) return { ...records, diary: without, clashActive: false };
+  const at = without.findIndex((entry) => entry.id === CLASHED_ENTRY_ID);
+  if (at < 0) return records;
+  const { firstDay, lastDay } = without[at];
+  const clash: DiaryEntry =
+    firstDay === CLASH_ENTRY.firstDay ? CLASH_ENTRY : { ...CLASH_ENTRY, firstDay, lastDay };
+  const diary = without.slice();
+  diary.splice(at + 1, 0, clash);
   return { ...records, diary, clashActive: true };
 }

@@ -11,6 +11,7 @@
 import type { PhotoService } from './photos/photoService';
 import type { CloudClient } from '../storage/cloudClient';
 import { SYSTEM_CONTEXT, type OperationContext } from './fieldOperations';
+import { isoDateOf } from './rules';
 import { createCloudMirror } from './store/cloudMirror';
 import { createDesign } from './store/design';
 import { createFieldActions } from './store/fieldActions';
@@ -31,7 +32,7 @@ export interface FieldServices {
   cloud: CloudClient;
   /** The query of the address the app was started with ("?design=4"), or null. */
   readLaunchQuery(): Promise<string | null> | string | null;
-  /** Time and randomness for the ids that field operations make. */
+  /** The clock (today, the days payments are dated, the ids' times) and randomness. */
   context?: OperationContext;
   /** The photos' files and their uploads; without it, photos are records only. */
   photos?: PhotoService;
@@ -41,8 +42,10 @@ export type FieldStore = ReturnType<typeof createFieldStore>;
 
 export function createFieldStore(services: FieldServices) {
   const { cloud, photos } = services;
-  const cell = createStateCell(initialStoreState());
-  const mirror = createCloudMirror(cloud);
+  const context = services.context ?? SYSTEM_CONTEXT;
+  const readToday = () => isoDateOf(context.now());
+  const cell = createStateCell(initialStoreState(readToday()));
+  const mirror = createCloudMirror(cloud, () => cell.get().seedDay);
   const queue = createQueueStatus(cell, cloud, photos);
   const replay = () => showReplayed(cell, cloud, mirror);
   // The session and the sync call each other: a sign-in refreshes, a 401 ends the session.
@@ -64,7 +67,7 @@ export function createFieldStore(services: FieldServices) {
   const field = createFieldActions(cell, {
     cloud,
     photos,
-    context: services.context ?? SYSTEM_CONTEXT,
+    context,
     mirror,
     queue,
     push: sync.push,
@@ -89,6 +92,7 @@ export function createFieldStore(services: FieldServices) {
         queue,
         showReplayed: replay,
         refresh: sync.refreshWorkspace,
+        today: readToday,
       });
     }
     return started;
@@ -97,6 +101,13 @@ export function createFieldStore(services: FieldServices) {
   // What screens, sheets and wizards may call: the state value offers each one as it is,
   // so a new operation is one entry in its concern.
   const { setLabOpen, ...sheetsAndWizards } = layers.actions;
+
+  /** Reads the clock again: the countdowns move on once the phone's day has turned. */
+  function checkToday(): void {
+    const today = readToday();
+    if (today !== cell.get().today) cell.set({ today });
+  }
+
   const actions = {
     refreshWorkspace: sync.refreshWorkspace,
     syncNow: sync.syncNow,
@@ -117,6 +128,9 @@ export function createFieldStore(services: FieldServices) {
     getState: cell.get,
     subscribe: cell.subscribe,
     startUp,
+    checkToday,
+    /** Milliseconds on the store's clock. */
+    now: () => context.now(),
     /** Resolves once every push and refresh asked for so far has finished. */
     syncIdle: sync.idle,
     actions,

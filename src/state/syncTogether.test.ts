@@ -2,7 +2,7 @@
 // larger than one push: real stores on real SQLite files against the reference cloud.
 import { openNodeDatabase } from '../../test/support/nodeDatabase';
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
-import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { createTestDevice, setClock, type TestDevice } from '../../test/support/testCloudClient';
 import { createCloudClient, type OutboxDraft } from '../storage/cloudClient';
 import { createMemorySecureStore } from '../storage/memorySecureStore';
 import { createPlatformStore } from '../storage/platformStore';
@@ -27,8 +27,11 @@ function phone(): TestDevice {
   return device;
 }
 
+// The phones' clock: noon on 3 Dec 2026, so the day is the same in any zone a test runs in.
+const NOON = Date.UTC(2026, 11, 3, 12);
+
 async function started(device: TestDevice, apiBase = cloud.url): Promise<FieldStore> {
-  const store = createFieldStore(device.services(apiBase));
+  const store = createFieldStore(device.services(apiBase, { context: setClock(NOON) }));
   await store.startUp();
   await store.syncIdle();
   return store;
@@ -49,7 +52,7 @@ describe('two phones on one cloud', () => {
 
     expect(await stage3()).toMatchObject({
       status: 'paid',
-      due_date_uk: 'Today · Bank',
+      due_date_uk: '2026-12-03',
       due_pence: 177500,
       notes: '£1,500 Final + £180 Extra Work #1 · Promised Fri + £95 Extra',
     });

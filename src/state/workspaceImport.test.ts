@@ -273,14 +273,37 @@ describe('the other categories', () => {
     expect(one('variations', 'variations', { id: 'v', amount_pence: 100 }).materialsPart).toBe(0);
   });
 
+  // 10 Jan 2027, 12:00 UTC: when an older app's stage was last written.
+  const WRITTEN = Date.UTC(2027, 0, 10, 12);
   test.each([
-    ['paid without a date', { status: 'paid' }, { status: 'paid', paidDate: 'Paid' }],
+    // The day stays unknown rather than made up.
+    ['paid without a date', { status: 'paid' }, { status: 'paid' }],
     [
-      'paid with a date',
-      { status: 'paid', due_date_uk: '3 Dec' },
-      { status: 'paid', paidDate: '3 Dec' },
+      'paid on an ISO date',
+      { status: 'paid', due_date_uk: '2026-12-03' },
+      { status: 'paid', paidDate: '2026-12-03' },
     ],
-    ['due with a date', { status: 'due', due_date_uk: '3 Dec' }, { status: 'due' }],
+    [
+      'paid "3 Dec" by an older app, read as the last 3 December before it was written',
+      { status: 'paid', due_date_uk: '3 Dec', updated_at_ms: WRITTEN },
+      { status: 'paid', paidDate: '2026-12-03' },
+    ],
+    [
+      'paid "Today · Bank" by an older app, read as the day it was written',
+      { status: 'paid', due_date_uk: 'Today · Bank', updated_at_ms: WRITTEN },
+      { status: 'paid', paidDate: '2027-01-10' },
+    ],
+    [
+      'paid "3 Dec" with no day to read it against',
+      { status: 'paid', due_date_uk: '3 Dec' },
+      { status: 'paid' },
+    ],
+    [
+      'paid "Paid", a text that names no day',
+      { status: 'paid', due_date_uk: 'Paid' },
+      { status: 'paid' },
+    ],
+    ['due with a date', { status: 'due', due_date_uk: '2026-12-03' }, { status: 'due' }],
     ['of another status', { status: 'overdue' }, { status: 'due' }],
   ])('a payment stage %s', (_name, wire, shown) => {
     const stage = one('payments', 'paymentStages', { id: 's', label: 'Deposit', ...wire });

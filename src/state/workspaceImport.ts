@@ -6,7 +6,7 @@
 // This runs on every start and every refresh over the firm's whole workspace, so the loops
 // below stay plain: no closures or regular expressions per entry, one Map per index.
 import { maxZs80ForDevice } from './maxZs';
-import { jobTypeRule } from './rules';
+import { isoDateOf, jobTypeRule, parseIsoDate, readDayText, type IsoDate } from './rules';
 import { INSPECTION_ID, LEAD_PROJECT_ID } from './wireRecords';
 import type {
   CircuitResult,
@@ -76,7 +76,9 @@ export interface WirePaymentStage {
   due_pence?: WireValue;
   status?: WireValue;
   notes?: WireValue;
+  /** The day it was paid, an ISO date (older clouds and phones wrote "18 Nov", "Today"). */
   due_date_uk?: WireValue;
+  updated_at_ms?: WireValue;
 }
 export interface WireCircuit {
   id?: WireValue;
@@ -385,24 +387,42 @@ function importVariations(entries: Entry[]): Variation[] {
   return variations;
 }
 
+/**
+ * The day a stage was paid: an ISO date as sent, or an older text ("Today", "18 Nov") read
+ * against the day the record was last written. None when it names no day: the payment
+ * stands, its day unknown, rather than a day made up.
+ */
+function paidDayOf(e: Entry): IsoDate | undefined {
+  const text = textOr(e.due_date_uk, '');
+  if (text === '') return undefined;
+  const iso = parseIsoDate(text);
+  if (iso) return iso;
+  const stamp = e.updated_at_ms;
+  if (typeof stamp !== 'number' || !Number.isFinite(stamp)) return undefined;
+  return readDayText(text, isoDateOf(stamp)) ?? undefined;
+}
+
 export function paymentFromWire(e: Entry): PaymentStage {
   const label = textOrMissing(e.label, 'Payment stage');
   const id = idText(e.id);
   const percent = numberOr(e.percent, 0);
   const amount = pence(e.due_pence);
   const breakdown = textOr(e.notes, label);
-  return textOr(e.status, '') === 'paid'
-    ? {
-        id,
-        jobLabel: 'Active Job',
-        label,
-        percent,
-        amount,
-        status: 'paid',
-        breakdown,
-        paidDate: textOr(e.due_date_uk, 'Paid'),
-      }
-    : { id, jobLabel: 'Active Job', label, percent, amount, status: 'due', breakdown };
+  if (textOr(e.status, '') !== 'paid') {
+    return { id, jobLabel: 'Active Job', label, percent, amount, status: 'due', breakdown };
+  }
+  const stage: PaymentStage = {
+    id,
+    jobLabel: 'Active Job',
+    label,
+    percent,
+    amount,
+    status: 'paid',
+    breakdown,
+  };
+  const paidDate = paidDayOf(e);
+  if (paidDate) stage.paidDate = paidDate;
+  return stage;
 }
 
 function importPayments(entries: Entry[]): PaymentStage[] {

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { FieldRecords } from '../../src/state/records';
+import { parseIsoDate } from '../../src/state/rules';
 
 // Random cloud JSON for property tests: workspace snapshots whose entries carry the wire
 // fields with values of any type, and a check that records kept their declared types.
@@ -110,7 +111,8 @@ export function wellTyped(r: FieldRecords): boolean {
         texts(p, ['id', 'jobLabel', 'label', 'status', 'breakdown']) &&
         finite(p.percent) &&
         Number.isSafeInteger(p.amount) &&
-        (p.status === 'paid') === (typeof p.paidDate === 'string'),
+        // A paid day is a real calendar day, and only a paid stage has one (it may be unknown).
+        (p.paidDate === undefined || (p.status === 'paid' && parseIsoDate(p.paidDate) !== null)),
     ) &&
     r.circuits.every(
       (c) =>

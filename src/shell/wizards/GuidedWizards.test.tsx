@@ -107,7 +107,8 @@ test('a split payment records both parts on the chosen stage', async () => {
   expect(app.store.getState().records.payments.find((p) => p.id === 'p3')).toMatchObject({
     status: 'paid',
     breakdown: '£500 Cash + £1,180 Bank (Split)',
-    paidDate: 'Today',
+    // The day on the phone's clock: the seeds' own Wednesday.
+    paidDate: '2026-11-25',
   });
   press('Send Paid Receipt on WhatsApp');
   expect(panel().getByText('Receipt Sent on WhatsApp!')).toBeTruthy();

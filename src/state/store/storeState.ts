@@ -4,12 +4,16 @@ import type { HeldChanges, RefusedChange } from '../../storage/cloudClient';
 import { START_DESIGN } from '../designLab';
 import type { DesignSettings } from '../../design';
 import type { FieldRecords, SyncStatus, UserRole, WizardKind } from '../records';
-import type { CisStatus } from '../rules';
+import type { CisStatus, IsoDate } from '../rules';
 import { initialFieldRecords } from '../seeds';
 import type { StateCell } from './stateCell';
 
 export interface FieldStoreState {
   records: FieldRecords;
+  /** The day on the phone's clock: every countdown counts from it. */
+  today: IsoDate;
+  /** The day this phone first laid out its demo contents, which count on from it. */
+  seedDay: IsoDate;
   design: DesignSettings;
   labOpen: boolean;
   role: UserRole;
@@ -33,9 +37,12 @@ export interface FieldStoreState {
   heldChanges: HeldChanges[];
 }
 
-export function initialStoreState(): FieldStoreState {
+/** Before the phone's own seed day is read, the demo is laid on today. */
+export function initialStoreState(today: IsoDate): FieldStoreState {
   return {
-    records: initialFieldRecords(),
+    records: initialFieldRecords(today),
+    today,
+    seedDay: today,
     design: { ...START_DESIGN },
     labOpen: false,
     role: 'owner',
