@@ -2,7 +2,6 @@ import { importWorkspace } from '../../src/state/workspaceImport';
 import {
   INITIAL_CIRCUITS,
   INITIAL_MATERIALS,
-  INITIAL_PAYMENTS,
   INITIAL_PHOTOS,
   INITIAL_VARIATIONS,
   SITE_LIST,
@@ -136,8 +135,10 @@ describe.each(ENGINES)('on %s', (engine) => {
     expect(
       snapshot.paymentStages.map((s: any) => [s.id, s.due_pence, s.status, s.due_date_uk]),
     ).toEqual([
-      ['p1', 200000, 'paid', '18 Nov'],
-      ['p2', 150000, 'paid', '22 Nov'],
+      // Laid on the day the cloud first wrote them (the harness starts on Monday 23 Nov),
+      // a week and three days before, as on the day the demo is written for.
+      ['p1', 200000, 'paid', '2026-11-16'],
+      ['p2', 150000, 'paid', '2026-11-20'],
       ['p3', 168000, 'due', null],
     ]);
     expect(snapshot.photos.map((p: any) => p.id)).toEqual(['ph1', 'ph2', 'ph3']);
@@ -168,7 +169,9 @@ describe.each(ENGINES)('on %s', (engine) => {
     const variation = ({ timestamp: _t, ...rest }: any) => rest;
     expect(imported.variations.map(variation)).toEqual(INITIAL_VARIATIONS.map(variation));
     const payment = ({ jobLabel: _j, ...rest }: any) => rest;
-    expect(imported.payments.map(payment)).toEqual(INITIAL_PAYMENTS.map(payment));
+    // Both laid on the day the cloud first wrote its seed (the harness's Monday 23 Nov).
+    const laid = initialFieldRecords('2026-11-23').payments;
+    expect(imported.payments.map(payment)).toEqual(laid.map(payment));
     // The import reads a 0 ms trip time as "not given"; every other reading is the seed's.
     const circuit = ({ rcdMs: _r, ...rest }: any) => rest;
     expect(imported.circuits.map(circuit)).toEqual(INITIAL_CIRCUITS.map(circuit));

@@ -3,6 +3,7 @@
 // schema_migrations) and takes the rest in order. Frozen once released: a later change is
 // a new step at the end, never an edit of one a database may have taken.
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 
 export interface SqliteMigration {
   name: string;
@@ -14,4 +15,6 @@ export interface SqliteMigration {
 export interface PostgresMigration {
   name: string;
   sql: string;
+  /** Data the step moves after its SQL, in the same transaction. */
+  data?(trx: Kysely<any>, now: number): Promise<void>;
 }
