@@ -73,7 +73,8 @@ export function HomeScreen() {
               go={go}
               openWizard={openWizard}
             />
-            <CallCard site={activeSite} go={go} />
+            {/* No number typed, no card: there is nothing to call. */}
+            {activeSite.phone !== '' ? <CallCard site={activeSite} go={go} /> : null}
           </>
         ) : (
           <>

@@ -157,7 +157,15 @@ const CASES: [string, Case][] = [
   [
     'a new testing job',
     {
-      act: (s) => s.addNewJobSite('9 Elm Row, Leeds', 'Ada Lovelace', 'testing'),
+      act: (s) =>
+        s.addNewJobSite({
+          address: '9 Elm Row, Leeds',
+          postcode: 'LS6 2AB',
+          customerName: 'Ada Lovelace',
+          phone: '0113 496 0000',
+          email: '',
+          jobType: 'testing',
+        }),
       shown: (r) => r.sites.find((site) => site.address === '9 Elm Row, Leeds'),
       shownValue: {
         client: 'Ada Lovelace',
@@ -165,7 +173,7 @@ const CASES: [string, Case][] = [
         title: 'New EICR / Safety Check',
       },
       held: (w) => w.properties.find((p) => p.address_line === '9 Elm Row, Leeds'),
-      heldValue: { postcode: 'B17 8PQ' },
+      heldValue: { postcode: 'LS6 2AB' },
       records: [
         [
           'projects',

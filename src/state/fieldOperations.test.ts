@@ -15,7 +15,7 @@ import {
   togglePaymentPaid,
   updatePhotoTag,
 } from './fieldOperations';
-import { SYSTEM_CONTEXT, type OperationContext } from './fieldOperations';
+import { SYSTEM_CONTEXT, type NewJobDetails, type OperationContext } from './fieldOperations';
 import { activeSiteOf } from './records';
 import type { FieldRecords } from './records';
 import { INITIAL_DIARY, INITIAL_PHOTOS, SITE_LIST, initialFieldRecords } from './seeds';
@@ -26,6 +26,11 @@ function at(now: number, random = 0.5): OperationContext {
 }
 
 const T = 1764326400123;
+
+/** A new job with only an address, a name and a type typed. */
+function job(address: string, customerName: string, jobType: string): NewJobDetails {
+  return { address, postcode: '', customerName, phone: '', email: '', jobType };
+}
 
 describe('sites', () => {
   test('an unknown active id leaves the first site active', () => {
@@ -38,20 +43,19 @@ describe('sites', () => {
   test('a new testing job for nobody in particular heads the list and queues three items', () => {
     const { records, outbox } = addNewJobSite(
       initialFieldRecords(),
-      '9 Elm Row, Leeds',
-      '',
-      'testing',
+      job('9 Elm Row, Leeds', '', 'testing'),
       at(T),
     );
     expect(records.sites).toHaveLength(4);
+    // Nothing left empty is made up: no postcode, no phone, no name on the cloud.
     expect(records.sites[0]).toEqual({
       id: `proj-mob-${T}`,
       address: '9 Elm Row, Leeds',
-      postcode: 'B17 8PQ',
+      postcode: '',
       distanceLabel: 'Added just now · Offline-ready',
       title: 'New EICR / Safety Check',
-      client: 'New Customer',
-      phone: '07700 900555',
+      client: 'Customer',
+      phone: '',
       jobType: 'testing',
       jobTypeLabel: 'Testing / EICR',
       statusLine: 'BS 7671 Circuit Tester & Repair Quote enabled',
@@ -63,7 +67,7 @@ describe('sites', () => {
       {
         entityType: 'customers',
         entityId: `cust-mob-${T}`,
-        payload: { name: 'New Customer', phone: '07700 900555', email: '' },
+        payload: { name: '', phone: '', email: '' },
       },
       {
         entityType: 'properties',
@@ -71,7 +75,7 @@ describe('sites', () => {
         payload: {
           customer_id: `cust-mob-${T}`,
           address_line: '9 Elm Row, Leeds',
-          postcode: 'B17 8PQ',
+          postcode: '',
         },
       },
       {
@@ -89,6 +93,33 @@ describe('sites', () => {
         },
       },
     ]);
+  });
+
+  test('every field typed goes to the cloud as it was typed', () => {
+    const typed = {
+      address: '3 Mill Lane, Kings Heath',
+      postcode: 'b14 7ag',
+      customerName: 'Mr J. Okafor',
+      phone: '+44 121 496 0321',
+      email: 'j.okafor@example.co.uk',
+      jobType: 'install',
+    };
+    const { records, outbox } = addNewJobSite(initialFieldRecords(), typed, at(T));
+    expect(outbox[0].payload).toEqual({
+      name: 'Mr J. Okafor',
+      phone: '+44 121 496 0321',
+      email: 'j.okafor@example.co.uk',
+    });
+    expect(outbox[1].payload).toMatchObject({
+      address_line: '3 Mill Lane, Kings Heath',
+      postcode: 'b14 7ag',
+    });
+    expect(records.sites[0]).toMatchObject({
+      address: '3 Mill Lane, Kings Heath',
+      postcode: 'b14 7ag',
+      client: 'Mr J. Okafor',
+      phone: '+44 121 496 0321',
+    });
   });
 
   test.each([
@@ -119,9 +150,7 @@ describe('sites', () => {
   ])('a %p job', (jobType, title, label, status, href, prefix) => {
     const { records, outbox } = addNewJobSite(
       initialFieldRecords(),
-      'A',
-      'Jo Bloggs',
-      jobType,
+      job('A', 'Jo Bloggs', jobType),
       at(T),
     );
     expect(records.sites[0]).toMatchObject({
@@ -144,7 +173,7 @@ describe('sites', () => {
     [new Date(2031, 5, 1).getTime(), 'CON-2031-'],
   ])('a job made at %p has a reference starting %p', (now, start) => {
     expect(
-      addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', at(now)).outbox[2].payload.ref,
+      addNewJobSite(initialFieldRecords(), job('A', 'B', 'install'), at(now)).outbox[2].payload.ref,
     ).toBe(`${start}${now}`);
   });
 
@@ -153,14 +182,15 @@ describe('sites', () => {
     for (const now of [T, T + 1000, T + 2000]) {
       refs.add(
         String(
-          addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', at(now)).outbox[2].payload.ref,
+          addNewJobSite(initialFieldRecords(), job('A', 'B', 'install'), at(now)).outbox[2].payload
+            .ref,
         ),
       );
     }
     for (let i = 0; i < 5; i++) {
       refs.add(
         String(
-          addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', SYSTEM_CONTEXT).outbox[2]
+          addNewJobSite(initialFieldRecords(), job('A', 'B', 'install'), SYSTEM_CONTEXT).outbox[2]
             .payload.ref,
         ),
       );

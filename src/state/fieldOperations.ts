@@ -13,6 +13,7 @@ import {
   type IsoDate,
 } from './rules';
 import { activeSiteOf } from './records';
+import { siteFromWire } from './workspaceImport';
 import {
   changeOf,
   inspectionDraft,
@@ -107,19 +108,24 @@ export function setActiveSiteId(records: FieldRecords, siteId: string): FieldRec
   return records.activeSiteId === siteId ? records : { ...records, activeSiteId: siteId };
 }
 
-const NEW_JOB_POSTCODE = 'B17 8PQ';
-const NEW_JOB_PHONE = '07700 900555';
-const NEW_CUSTOMER = 'New Customer';
+/** A new job as the wizard takes it: each field as typed, an empty one empty. */
+export interface NewJobDetails {
+  address: string;
+  postcode: string;
+  customerName: string;
+  phone: string;
+  email: string;
+  jobType: JobType;
+}
 
 /**
  * A new job at the head of the sites, made active, with its customer, property and project
- * queued for the cloud (in that order: the project refers to the other two).
+ * queued for the cloud (in that order: the project refers to the other two). What was left
+ * empty goes empty: nothing is made up for it. The site is what the cloud will send back.
  */
 export function addNewJobSite(
   records: FieldRecords,
-  address: string,
-  customerName: string,
-  jobType: JobType,
+  job: NewJobDetails,
   ctx: OperationContext,
 ): QueuedResult {
   const now = ctx.now();
@@ -127,47 +133,29 @@ export function addNewJobSite(
   const customerId = `cust-mob-${t}`;
   const propertyId = `prop-mob-${t}`;
   const projectId = `proj-mob-${t}`;
-  const profile = jobTypeRule(jobType);
-  const client = customerName.trim() === '' ? NEW_CUSTOMER : customerName;
-  const site: JobSite = {
-    id: projectId,
-    address,
-    postcode: NEW_JOB_POSTCODE,
-    distanceLabel: 'Added just now · Offline-ready',
+  const profile = jobTypeRule(job.jobType);
+  const customer = { name: job.customerName, phone: job.phone, email: job.email };
+  const property = { customer_id: customerId, address_line: job.address, postcode: job.postcode };
+  const project = {
+    customer_id: customerId,
+    property_id: propertyId,
+    ref: jobReference(profile.refPrefix, now),
     title: profile.newJobTitle,
-    client,
-    phone: NEW_JOB_PHONE,
-    jobType,
-    jobTypeLabel: profile.label,
-    statusLine: profile.newJobStatusLine,
-    moneyDue: 0,
-    targetHref: profile.route,
+    job_type: job.jobType,
+    stage: 'Quoted',
+    base_contract_pence: 0,
+    next_action: profile.newJobStatusLine,
   };
+  const site: JobSite = siteFromWire(
+    { ...project, id: projectId },
+    property,
+    customer,
+    'Added just now · Offline-ready',
+  );
   const outbox: OutboxDraft[] = [
-    {
-      entityType: 'customers',
-      entityId: customerId,
-      payload: { name: client, phone: NEW_JOB_PHONE, email: '' },
-    },
-    {
-      entityType: 'properties',
-      entityId: propertyId,
-      payload: { customer_id: customerId, address_line: address, postcode: NEW_JOB_POSTCODE },
-    },
-    {
-      entityType: 'projects',
-      entityId: projectId,
-      payload: {
-        customer_id: customerId,
-        property_id: propertyId,
-        ref: jobReference(profile.refPrefix, now),
-        title: profile.newJobTitle,
-        job_type: jobType,
-        stage: 'Quoted',
-        base_contract_pence: 0,
-        next_action: profile.newJobStatusLine,
-      },
-    },
+    { entityType: 'customers', entityId: customerId, payload: customer },
+    { entityType: 'properties', entityId: propertyId, payload: property },
+    { entityType: 'projects', entityId: projectId, payload: project },
   ];
   return {
     records: { ...records, sites: [site, ...records.sites], activeSiteId: projectId },

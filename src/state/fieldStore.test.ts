@@ -385,7 +385,14 @@ describe('field operations that queue for the cloud', () => {
       context: { now: () => 1766458800123, random: () => 0.5 },
     });
     const statuses = recordStatuses(store);
-    store.addNewJobSite('27 Elm Avenue, Moseley', '', 'testing');
+    store.addNewJobSite({
+      address: '27 Elm Avenue, Moseley',
+      postcode: '',
+      customerName: '',
+      phone: '',
+      email: '',
+      jobType: 'testing',
+    });
     const state = store.getState();
     expect(state.records.activeSiteId).toBe('proj-mob-1766458800123');
     expect(state.pendingSyncCount).toBe(3);

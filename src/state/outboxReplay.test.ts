@@ -68,7 +68,22 @@ const OPERATIONS: [string, (r: FieldRecords) => QueuedResult][] = [
         ctx,
       ),
   ],
-  ['add a new job', (r) => ops.addNewJobSite(r, '9 Elm Row', 'Ada', 'both', ctx)],
+  [
+    'add a new job',
+    (r) =>
+      ops.addNewJobSite(
+        r,
+        {
+          address: '9 Elm Row',
+          postcode: 'B1 1AA',
+          customerName: 'Ada',
+          phone: '',
+          email: '',
+          jobType: 'both',
+        },
+        ctx,
+      ),
+  ],
 ];
 
 describe.each([

@@ -158,7 +158,7 @@ describe('sites from projects', () => {
       address: 'Loft sockets',
       postcode: '',
       client: 'Customer',
-      phone: '07700 900219',
+      phone: '',
       statusLine: 'Active site',
     });
     expect(one('sites', 'projects', { id: 'p' }).address).toBe('Site');

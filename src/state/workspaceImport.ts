@@ -288,7 +288,8 @@ export function siteFromWire(
     distanceLabel,
     title: textOr(project.title, 'Electrical Job'),
     client: customer ? textOr(customer.name, 'Customer') : 'Customer',
-    phone: customer ? textOr(customer.phone, '07700 900219') : '07700 900219',
+    // No number is no number: a made-up one would be dialled.
+    phone: customer ? textOr(customer.phone, '') : '',
     jobType,
     jobTypeLabel: rule.label,
     statusLine: textOr(project.next_action, 'Active site'),

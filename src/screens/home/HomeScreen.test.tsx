@@ -35,7 +35,16 @@ describe('On Site view', () => {
   async function onSite(siteId: string | null, unknownType = false): Promise<RenderedApp> {
     const app = await renderWithApp({ signedIn: true });
     if (unknownType) {
-      act(() => app.store.addNewJobSite('3 Mill Lane, Kings Heath', 'A Client', 'solar-pv'));
+      act(() =>
+        app.store.addNewJobSite({
+          address: '3 Mill Lane, Kings Heath',
+          postcode: '',
+          customerName: 'A Client',
+          phone: '',
+          email: '',
+          jobType: 'solar-pv',
+        }),
+      );
       // The new job's push fails at once here (nothing listens); let it report.
       await waitFor(() => expect(app.store.getState().syncStatus).toBe('offline'));
     }
@@ -94,6 +103,13 @@ describe('On Site view', () => {
     expect(screen.getByText('Flat 4, 22 High Street, Solihull')).toBeTruthy();
     expect(screen.getByText('Landlord EICR Inspection · Rovarizo Revaredo Ltd')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Call Rovarizo Revaredo Ltd' })).toBeTruthy();
+  });
+
+  test('a job with no phone number typed has no call card', async () => {
+    await onSite(null, true);
+    expect(screen.getByText('3 Mill Lane, Kings Heath')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Call / })).toBeNull();
+    expect(screen.queryByText(/Saved offline on phone/)).toBeNull();
   });
 
   test.each([

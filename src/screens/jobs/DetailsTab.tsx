@@ -32,7 +32,7 @@ export function DetailsTab({
   const styles = useThemedStyles(jobsStyles);
   const { keyDates } = useDesignLabSelector(pick('keyDates'));
   const rows: [string, string][] = [
-    ['Customer', `${site.client} (${site.phone})`],
+    ['Customer', site.phone === '' ? site.client : `${site.client} (${site.phone})`],
     ['Job Type', site.jobTypeLabel],
     ['Next Visit', `${ACTIVE_JOB.nextVisitTitle} · ${weekdayDayMonth(keyDates.nextVisit)}`],
   ];

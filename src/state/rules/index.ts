@@ -1,5 +1,6 @@
-// The app's rules in one place: job types, money, circuit verdicts and calendar days.
-// Screens, wizards, operations and the import read them from here.
+// The app's rules in one place: job types, money, circuit verdicts, calendar days and a new
+// job's contact details. Screens, wizards, operations and the import read them from here.
+export * from './contact';
 export * from './days';
 export * from './jobTypes';
 export * from './money';

@@ -5,8 +5,13 @@ import { failureText } from '../failureText';
 import type { PhotoService } from '../photos/photoService';
 import type { CloudClient } from '../../storage/cloudClient';
 import * as ops from '../fieldOperations';
-import type { OperationContext, PhotoBatchEntry, QueuedResult } from '../fieldOperations';
-import type { FieldRecords, JobType, PhotoStage } from '../records';
+import type {
+  NewJobDetails,
+  OperationContext,
+  PhotoBatchEntry,
+  QueuedResult,
+} from '../fieldOperations';
+import type { FieldRecords, PhotoStage } from '../records';
 import { isoDateOf, type CisStatus } from '../rules';
 import { withWholeRecord } from '../wireRecords';
 import type { CloudMirror } from './cloudMirror';
@@ -80,8 +85,8 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
         { records: ops.setActiveSiteId(records(), siteId), outbox: [] },
         { [ACTIVE_SITE_KEY]: siteId },
       ),
-    addNewJobSite: (address: string, customerName: string, jobType: JobType) => {
-      const result = ops.addNewJobSite(records(), address, customerName, jobType, context);
+    addNewJobSite: (job: NewJobDetails) => {
+      const result = ops.addNewJobSite(records(), job, context);
       return save(result, { [ACTIVE_SITE_KEY]: result.records.activeSiteId }, true);
     },
     addPhoto: (stage: PhotoStage, room: string, caption: string, annotation: string) =>
