@@ -223,3 +223,22 @@ test('paid dates an older cloud kept as text become days, read against when thei
     await db.close();
   }
 });
+
+test('properties an older cloud kept gain a place that is unknown, not made up', async () => {
+  const before = SQLITE_MIGRATIONS.findIndex((step) => step.name === '012_site_positions');
+  const file = oldDatabase(before);
+  const db = await openSqliteDatabase(file, 2);
+  try {
+    const { rows } = await sql`SELECT id, latitude, longitude FROM properties
+      ORDER BY seq`.execute(db.kysely);
+    expect(rows).toEqual(
+      ['prop-oak-14', 'prop-high-22', 'prop-maple-8'].map((id) => ({
+        id,
+        latitude: null,
+        longitude: null,
+      })),
+    );
+  } finally {
+    await db.close();
+  }
+});

@@ -34,7 +34,7 @@ describe.each(ENGINES)('on %s', (engine) => {
     return answer.body;
   }
 
-  type Kind = 'text' | 'integer' | 'number' | 'flag' | 'text or null';
+  type Kind = 'text' | 'integer' | 'number' | 'flag' | 'text or null' | 'number or null';
 
   // Every field the app's import reads, with the type it is sent as.
   const IMPORTED_FIELDS: Record<string, Record<string, Kind>> = {
@@ -48,7 +48,13 @@ describe.each(ENGINES)('on %s', (engine) => {
       next_action: 'text',
       base_contract_pence: 'integer',
     },
-    properties: { id: 'text', address_line: 'text', postcode: 'text' },
+    properties: {
+      id: 'text',
+      address_line: 'text',
+      postcode: 'text',
+      latitude: 'number or null',
+      longitude: 'number or null',
+    },
     customers: { id: 'text', name: 'text', phone: 'text' },
     photos: { id: 'text', stage: 'text', room: 'text', caption: 'text', annotation: 'text' },
     materials: {
@@ -103,6 +109,8 @@ describe.each(ENGINES)('on %s', (engine) => {
         return typeof value === 'boolean';
       case 'text or null':
         return value === null || typeof value === 'string';
+      case 'number or null':
+        return value === null || (typeof value === 'number' && Number.isFinite(value));
     }
   }
 
@@ -140,6 +148,12 @@ describe.each(ENGINES)('on %s', (engine) => {
       ['p1', 200000, 'paid', '2026-11-16'],
       ['p2', 150000, 'paid', '2026-11-20'],
       ['p3', 168000, 'due', null],
+    ]);
+    // Each site's place, to the degrees written (a double, not a single float, on PostgreSQL).
+    expect(snapshot.properties.map((p: any) => [p.id, p.latitude, p.longitude])).toEqual([
+      ['prop-oak-14', 52.4598, -1.9541],
+      ['prop-high-22', 52.413, -1.778],
+      ['prop-maple-8', 52.4577, -1.9803],
     ]);
     expect(snapshot.photos.map((p: any) => p.id)).toEqual(['ph1', 'ph2', 'ph3']);
     expect(snapshot.materials.map((m: any) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4']);

@@ -1,10 +1,11 @@
 // The one place the running app's services are wired: the phone's database, keystore,
-// network, photo folder and launch link, under the cloud client, the photo service and the
+// network, photo folder, location and launch link, under the cloud client, the photo service and the
 // field store's services. Tests wire their own from the same factories.
 import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from './config';
 import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
 import { resizeWithImageManipulator } from '../platform/imageResizer';
 import { readLaunchQuery } from '../platform/launchAddress';
+import { phoneLocation } from '../platform/phoneLocation';
 import { photoFolder } from '../platform/photoFolder';
 import { secureStringStore } from '../platform/secureStore';
 import { sha256Hex } from '../platform/sha256';
@@ -40,6 +41,7 @@ export const appServices: FieldServices = {
   cloud: cloudClient,
   readLaunchQuery,
   photos: photoService,
+  location: phoneLocation,
 };
 
 export const {

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
 import { CALLBACK_ALERT, CONTRACTOR, EICR_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { siteLine } from '../state/rules';
 import { useThemedStyles } from '../ui/appTheme';
 import { Text } from '../ui/Text';
 import { ActionRows } from './home/ActionRows';
@@ -41,6 +42,8 @@ export function HomeScreen() {
     today,
     seedDay,
     diary,
+    whereabouts,
+    locate,
   } = useDesignLabSelector(
     pick(
       'role',
@@ -53,8 +56,14 @@ export function HomeScreen() {
       'today',
       'seedDay',
       'diary',
+      'whereabouts',
+      'locate',
     ),
   );
+  // Where the phone is, for the site's distance (the first time, the user is asked).
+  useEffect(() => {
+    void locate();
+  }, [locate]);
   const [view, setView] = useState<HomeMode>('onsite');
   const styles = useThemedStyles(homeStyles);
 
@@ -67,7 +76,12 @@ export function HomeScreen() {
         <ModeSwitch view={view} onChange={setView} />
         {view === 'onsite' ? (
           <>
-            <SiteCard site={activeSite} onChangeSite={() => setSitePickerOpen(true)} go={go} />
+            <SiteCard
+              site={activeSite}
+              line={siteLine(activeSite, whereabouts)}
+              onChangeSite={() => setSitePickerOpen(true)}
+              go={go}
+            />
             <ActionRows
               actions={homeActionsFor(activeSite.jobType)}
               go={go}

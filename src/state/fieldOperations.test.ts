@@ -52,7 +52,7 @@ describe('sites', () => {
       id: `proj-mob-${T}`,
       address: '9 Elm Row, Leeds',
       postcode: '',
-      distanceLabel: 'Added just now · Offline-ready',
+      position: null,
       title: 'New EICR / Safety Check',
       client: 'Customer',
       phone: '',

@@ -146,12 +146,7 @@ export function addNewJobSite(
     base_contract_pence: 0,
     next_action: profile.newJobStatusLine,
   };
-  const site: JobSite = siteFromWire(
-    { ...project, id: projectId },
-    property,
-    customer,
-    'Added just now · Offline-ready',
-  );
+  const site: JobSite = siteFromWire({ ...project, id: projectId }, property, customer);
   const outbox: OutboxDraft[] = [
     { entityType: 'customers', entityId: customerId, payload: customer },
     { entityType: 'properties', entityId: propertyId, payload: property },

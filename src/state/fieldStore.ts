@@ -8,6 +8,7 @@
 //
 // This file only assembles the store from its concerns under ./store: the session, the
 // sync, the records (the cloud's mirror and the field operations), the design and the layers.
+import type { LocationService } from './location';
 import type { PhotoService } from './photos/photoService';
 import type { CloudClient } from '../storage/cloudClient';
 import { SYSTEM_CONTEXT, type OperationContext } from './fieldOperations';
@@ -23,6 +24,7 @@ import { createStateCell } from './store/stateCell';
 import { runStartUp } from './store/startUp';
 import { initialStoreState } from './store/storeState';
 import { createSync } from './store/sync';
+import { createWhereabouts } from './store/whereabouts';
 
 export type { SaveOutcome } from './store/fieldActions';
 export { SESSION_ENDED, SIGN_OUT_INCOMPLETE } from './store/session';
@@ -36,6 +38,8 @@ export interface FieldServices {
   context?: OperationContext;
   /** The photos' files and their uploads; without it, photos are records only. */
   photos?: PhotoService;
+  /** Where the phone is; without it no distances are shown. */
+  location?: LocationService;
 }
 
 export type FieldStore = ReturnType<typeof createFieldStore>;
@@ -73,6 +77,7 @@ export function createFieldStore(services: FieldServices) {
     push: sync.push,
   });
   const design = createDesign(cell);
+  const whereabouts = createWhereabouts(cell, cloud, services.location);
   const layers = createLayers(cell);
 
   let started: Promise<void> | null = null;
@@ -118,6 +123,8 @@ export function createFieldStore(services: FieldServices) {
     setLabOpen,
     setRole: session.setRole,
     ...sheetsAndWizards,
+    /** Finds where the phone is once the phone's database is open (asking the first time). */
+    locate: () => startUp().then(() => whereabouts.locate()),
   };
 
   return {

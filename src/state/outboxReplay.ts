@@ -140,13 +140,18 @@ class SiteReplay {
       };
       this.sites[known] = siteFromWire(
         project,
-        { address_line: site.address, postcode: site.postcode, ...property },
+        {
+          address_line: site.address,
+          postcode: site.postcode,
+          latitude: site.position?.latitude,
+          longitude: site.position?.longitude,
+          ...property,
+        },
         { name: site.client, phone: site.phone, ...customer },
-        site.distanceLabel,
       );
       return;
     }
-    this.added.push(siteFromWire(entry, property, customer, 'Added just now · Offline-ready'));
+    this.added.push(siteFromWire(entry, property, customer));
   }
 
   result(): JobSite[] {

@@ -2,6 +2,7 @@
 // the import to the screen; days are ISO dates, shown in the screens' own forms; display
 // texts are shown as they stand and never parsed.
 import type { IsoDate } from './rules/days';
+import type { GeoPoint } from './rules/distance';
 
 /** A job's kind. The cloud may send kinds this build does not know; they are kept as sent. */
 export type KnownJobType = 'install' | 'testing' | 'both';
@@ -28,7 +29,8 @@ export interface JobSite {
   id: string;
   address: string;
   postcode: string;
-  distanceLabel: string;
+  /** Where the site is, when the cloud knows: its distance is worked out from it, never made up. */
+  position: GeoPoint | null;
   title: string;
   client: string;
   phone: string;

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { circuitFails } from './rules';
 import type { FieldRecords } from './records';
 import { INITIAL_DIARY, SITE_LIST, initialFieldRecords } from './seeds';
-import { WorkspaceImportError, distanceLabelAt, importWorkspace } from './workspaceImport';
+import { WorkspaceImportError, importWorkspace } from './workspaceImport';
 import { WIRE_LISTS, wellTyped, wireSnapshot } from '../../test/support/wireArbitraries';
 
 const seed = initialFieldRecords();
@@ -102,25 +102,27 @@ describe('sites from projects', () => {
     });
     expect(next.sites.map((s) => s.id)).toEqual(['proj-oak-14', 'B', 'C', 'proj-oak-14', 'A']);
     expect(next.sites[3].title).toBe('lead done');
-    expect(next.sites.map((s) => s.distanceLabel).slice(0, 4)).toEqual([
-      'Here now · 18m',
-      '2.8 miles away',
-      '4.2 miles away',
-      '5.6 miles away',
-    ]);
   });
 
   test.each([
-    [0, 'Here now · 18m'],
-    [1, '2.8 miles away'],
-    [2, '4.2 miles away'],
-    [3, '5.6 miles away'],
-    [4, '7 miles away'],
-    [5, '8.4 miles away'],
-    [6, '9.8 miles away'],
-    [7, '11.2 miles away'],
-  ])('the site at position %p is %p', (position, label) => {
-    expect(distanceLabelAt(position)).toBe(label);
+    [
+      'both degrees',
+      { latitude: 52.46, longitude: -1.954 },
+      { latitude: 52.46, longitude: -1.954 },
+    ],
+    ['none', {}, null],
+    ['one only', { latitude: 52.46 }, null],
+    ['nulls', { latitude: null, longitude: null }, null],
+    ['off the Earth', { latitude: 95, longitude: 0 }, null],
+    ['texts', { latitude: '52.46', longitude: '-1.954' }, null],
+  ])('a property with %s has %p as its place', (_what, fields, position) => {
+    const site = one(
+      'sites',
+      'projects',
+      { id: 'p', property_id: 'h' },
+      { properties: [{ id: 'h', address_line: '1 Lane', ...fields }] },
+    );
+    expect(site.position).toEqual(position);
   });
 
   test('a project takes its property and customer, the later entry winning a shared id', () => {
@@ -140,7 +142,7 @@ describe('sites from projects', () => {
       id: '7',
       address: '3 New Lane, Leeds',
       postcode: 'LS1 1AA',
-      distanceLabel: 'Here now · 18m',
+      position: null,
       title: 'Electrical Job',
       client: 'Ada Lovelace',
       phone: '0113 000',

@@ -6,7 +6,14 @@
 // This runs on every start and every refresh over the firm's whole workspace, so the loops
 // below stay plain: no closures or regular expressions per entry, one Map per index.
 import { maxZs80ForDevice } from './maxZs';
-import { isoDateOf, jobTypeRule, parseIsoDate, readDayText, type IsoDate } from './rules';
+import {
+  geoPointOf,
+  isoDateOf,
+  jobTypeRule,
+  parseIsoDate,
+  readDayText,
+  type IsoDate,
+} from './rules';
 import { INSPECTION_ID, LEAD_PROJECT_ID } from './wireRecords';
 import type {
   CircuitResult,
@@ -240,17 +247,6 @@ function indexById(entries: Entry[] | null): Map<string, Entry> {
 
 // ---- categories ----------------------------------------------------------------------------
 
-const HERE_NOW = 'Here now · 18m';
-
-/** "Here now · 18m" at the head, then (i + 1) × 1.4 miles, counted in tenths so 4.2 stays 4.2. */
-export function distanceLabelAt(position: number): string {
-  if (position === 0) return HERE_NOW;
-  const tenths = (position + 1) * 14;
-  const whole = Math.floor(tenths / 10);
-  const rest = tenths - whole * 10;
-  return (rest === 0 ? String(whole) : `${whole}.${rest}`) + ' miles away';
-}
-
 /** Open projects before completed ones; within each group the lead project first; else snapshot order. */
 function sortProjects(projects: Entry[]): Entry[] {
   const openLead: Entry[] = [];
@@ -275,7 +271,6 @@ export function siteFromWire(
   project: Entry,
   property: Entry | undefined,
   customer: Entry | undefined,
-  distanceLabel: string,
 ): JobSite {
   const jobType = textOr(project.job_type, 'install');
   const rule = jobTypeRule(jobType);
@@ -285,7 +280,7 @@ export function siteFromWire(
     id: idText(project.id),
     address,
     postcode: property ? textOr(property.postcode, '') : '',
-    distanceLabel,
+    position: property ? geoPointOf(property.latitude, property.longitude) : null,
     title: textOr(project.title, 'Electrical Job'),
     client: customer ? textOr(customer.name, 'Customer') : 'Customer',
     // No number is no number: a made-up one would be dialled.
@@ -311,7 +306,7 @@ function importSites(
     const customerId = idText(project.customer_id);
     const property = propertyId === '' ? undefined : properties.get(propertyId);
     const customer = customerId === '' ? undefined : customers.get(customerId);
-    sites[i] = siteFromWire(project, property, customer, distanceLabelAt(i));
+    sites[i] = siteFromWire(project, property, customer);
   }
   return sites;
 }

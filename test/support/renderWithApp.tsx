@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../../src/app/SessionGate';
 import { DesignLabProvider } from '../../src/state/DesignLabProvider';
 import { createFieldStore, type FieldStore } from '../../src/state/fieldStore';
+import type { LocationService } from '../../src/state/location';
 import { nodeFetch } from './nodeFetch';
 import { createTestDevice, setClock, type TestDevice } from './testCloudClient';
 
@@ -50,6 +51,8 @@ export interface RenderAppOptions {
   routes?: Record<string, ComponentType>;
   /** The phone's clock at start, in ms; noon on the seeds' own day unless told. */
   now?: number;
+  /** Where the phone is; by default it has no location service (no distances). */
+  location?: LocationService;
 }
 
 export interface RenderedApp extends ReturnType<typeof renderRouter> {
@@ -75,13 +78,14 @@ export async function renderWithApp(options: RenderAppOptions = {}): Promise<Ren
   const device = createTestDevice(options.token);
   devices.push(device);
   const clock = setClock(options.now ?? SEED_NOON);
-  const store = createFieldStore(
-    device.services(options.apiBase ?? OFFLINE_BASE, {
+  const store = createFieldStore({
+    ...device.services(options.apiBase ?? OFFLINE_BASE, {
       launchQuery: options.launchQuery ?? null,
       fetch: nodeFetch,
       context: clock,
     }),
-  );
+    ...(options.location ? { location: options.location } : {}),
+  });
   if (!options.startAfterFirstFrame) await store.startUp();
   if (options.signedIn) store.setAuthenticated(true);
   options.prepare?.(store);

@@ -81,7 +81,6 @@ export function wellTyped(r: FieldRecords): boolean {
           'id',
           'address',
           'postcode',
-          'distanceLabel',
           'title',
           'client',
           'phone',
@@ -89,7 +88,10 @@ export function wellTyped(r: FieldRecords): boolean {
           'jobTypeLabel',
           'statusLine',
           'targetHref',
-        ]) && Number.isSafeInteger(s.moneyDue),
+        ]) &&
+        Number.isSafeInteger(s.moneyDue) &&
+        (s.position === null ||
+          (Number.isFinite(s.position.latitude) && Number.isFinite(s.position.longitude))),
     ) &&
     r.photos.every((p) => texts(p, ['id', 'stage', 'room', 'caption', 'annotation', 'takenAt'])) &&
     r.materials.every(

@@ -46,18 +46,24 @@ export const SEED_PROPERTIES = [
     customer_id: 'cust-oak-14',
     address_line: '14 Oak Road, Birmingham',
     postcode: 'B17 8PQ',
+    latitude: 52.4598,
+    longitude: -1.9541,
   },
   {
     id: 'prop-high-22',
     customer_id: 'cust-high-22',
     address_line: 'Flat 4, 22 High Street, Solihull',
     postcode: 'B91 3SX',
+    latitude: 52.413,
+    longitude: -1.778,
   },
   {
     id: 'prop-maple-8',
     customer_id: 'cust-maple-8',
     address_line: '8 Maple Close, Harborne',
     postcode: 'B17 0EA',
+    latitude: 52.4577,
+    longitude: -1.9803,
   },
 ];
 

@@ -22,7 +22,7 @@ describe('job types', () => {
         AT,
       );
       const project = made.outbox.find((item) => item.entityType === 'projects');
-      const downloaded = siteFromWire({ id: 'p', ...project?.payload }, undefined, undefined, '');
+      const downloaded = siteFromWire({ id: 'p', ...project?.payload }, undefined, undefined);
       for (const site of [made.records.sites[0], downloaded]) {
         expect(site).toMatchObject({ jobType, jobTypeLabel: label, targetHref: route });
       }

@@ -4,7 +4,7 @@ import type { HeldChanges, RefusedChange } from '../../storage/cloudClient';
 import { START_DESIGN } from '../designLab';
 import type { DesignSettings } from '../../design';
 import type { FieldRecords, SyncStatus, UserRole, WizardKind } from '../records';
-import type { CisStatus, IsoDate } from '../rules';
+import type { CisStatus, IsoDate, PhoneWhereabouts } from '../rules';
 import { initialFieldRecords } from '../seeds';
 import type { StateCell } from './stateCell';
 
@@ -35,6 +35,8 @@ export interface FieldStoreState {
   unreadableCount: number;
   /** Changes made under another firm's session: kept, sent once that firm signs in again. */
   heldChanges: HeldChanges[];
+  /** Where the phone is, for the sites' distances: unknown until it is found. */
+  whereabouts: PhoneWhereabouts;
 }
 
 /** Before the phone's own seed day is read, the demo is laid on today. */
@@ -58,6 +60,7 @@ export function initialStoreState(today: IsoDate): FieldStoreState {
     cisStatus: 'standard',
     unreadableCount: 0,
     heldChanges: [],
+    whereabouts: { kind: 'unknown' },
   };
 }
 
