@@ -171,6 +171,11 @@ test('a new testing job starts empty, takes what is typed and opens the Certs sc
   expect(activeWizard).toBeNull();
   expect(app.getPathname()).toBe('/certs');
   await waitFor(() => expect(app.store.getState().pendingSyncCount).toBe(3));
+
+  // The next job starts empty too: this customer's details are not offered for another.
+  act(() => app.store.openWizard('new-job'));
+  press('Next: Address & Customer →');
+  for (const label of labels) expect(field(label).props.value).toBe('');
 });
 
 test('a phone outbox that refuses the change is shown in place and nothing claims it was saved', async () => {
