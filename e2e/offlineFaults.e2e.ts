@@ -36,7 +36,13 @@ import {
   type PhotoTag,
 } from './support/fieldModel';
 import { totalsOf } from './support/moneyModel';
-import { ALLOW_CAMERA_ARGS, expect, FAKE_CAMERA_ARGS, test } from './support/fixtures';
+import {
+  ALLOW_CAMERA_ARGS,
+  ALLOW_CAMERA_PERMISSIONS,
+  expect,
+  FAKE_CAMERA_ARGS,
+  test,
+} from './support/fixtures';
 import { NETWORK_NOISE, UP_TO_DATE, closeNetworkSheet } from './support/networkSheet';
 import { pick, pickWeighted, randomInt, seededRandom } from './support/seededRandom';
 
@@ -90,6 +96,7 @@ test.describe.configure({ timeout: 20 * 60_000 });
 test.use({
   // The quick camera's pictures come from a camera Chromium makes up, allowed unasked.
   chromiumSwitches: [...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS],
+  permissions: ALLOW_CAMERA_PERMISSIONS,
   faults: { seed: SEED + 1, faultRate: FAULT_RATE, maxDelayMs: 2500 },
 });
 

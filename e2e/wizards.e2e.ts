@@ -18,8 +18,8 @@ interface CloudPhoto {
 
 interface Workspace {
   photos: CloudPhoto[];
-  customers: { id: string; name: string }[];
-  properties: { id: string; customer_id: string; address_line: string }[];
+  customers: { id: string; name: string; phone: string; email: string }[];
+  properties: { id: string; customer_id: string; address_line: string; postcode: string }[];
   projects: {
     id: string;
     customer_id: string;
@@ -242,8 +242,14 @@ test('a new testing job opens Certs as the active site and reaches the cloud', a
   await button(page, 'Safety Check / EICR Testing').click();
   await button(page, 'Next: Address & Customer →').click();
   await panel(page).getByText('Where is the job?', { exact: true }).waitFor();
+  // The form starts empty: its examples are placeholders, never values.
+  for (const label of ['House address', 'Postcode', 'Customer name', 'Customer phone']) {
+    await expect(panel(page).getByLabel(label)).toHaveValue('');
+  }
   await panel(page).getByLabel('House address').fill(address);
+  await panel(page).getByLabel('Postcode').fill('B29 6BD');
   await panel(page).getByLabel('Customer name').fill(customer);
+  await panel(page).getByLabel('Customer phone').fill('0121 496 0782');
   await screenshot(page, 'wizard-new-job-2');
 
   await button(page, 'Create Job & Switch Here').click();
@@ -266,9 +272,10 @@ test('a new testing job opens Certs as the active site and reaches the cloud', a
     token: await sessionToken(page),
   });
   const property = workspace.properties.find((p) => p.address_line === address);
-  expect(property).toBeDefined();
+  expect(property?.postcode).toBe('B29 6BD');
   const customerRow = workspace.customers.find((c) => c.id === property?.customer_id);
-  expect(customerRow?.name).toBe(customer);
+  // As typed; the e-mail left empty stays empty.
+  expect(customerRow).toMatchObject({ name: customer, phone: '0121 496 0782', email: '' });
   const project = workspace.projects.find((p) => p.property_id === property?.id);
   expect(project).toMatchObject({
     customer_id: property?.customer_id,

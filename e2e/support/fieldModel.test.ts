@@ -46,7 +46,7 @@ function workspace(): Workspace {
         due_pence: 200000,
         status: 'paid',
         notes: '£2,000 Bank Transfer',
-        due_date_uk: '18 Nov',
+        due_date_uk: '2026-11-18',
         paid_note: '£2,000 Bank Transfer',
         paid_extras: '[]',
       },
@@ -85,7 +85,7 @@ function applied(cloud: Workspace): Workspace {
   Object.assign(find(cloud.paymentStages, 'p3'), {
     status: 'paid',
     paid_note: '£1,680 Bank Transfer',
-    due_date_uk: 'Today',
+    due_date_uk: '2026-12-03',
     paid_extras: '["v1"]',
   });
   // Extra work after the final stage was paid is billed to it, and owed apart.
@@ -108,7 +108,7 @@ function applied(cloud: Workspace): Workspace {
 }
 
 function modelAfterActions(): FieldModel {
-  const model = new FieldModel(workspace());
+  const model = new FieldModel(workspace(), () => '2026-12-03');
   model.tagPhoto(model.firstUnsortedPhoto(), 'After');
   model.takePhotos(1);
   model.recordPayment('p3', '£1,680 Bank Transfer');

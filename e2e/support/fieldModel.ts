@@ -9,6 +9,13 @@ import { billedLines, type BilledLine } from './moneyModel';
 
 export type WireRecord = Record<string, unknown>;
 
+/** The day on this machine's clock, "2026-12-03": what a payment recorded now is dated. */
+function localDay(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
 export interface Workspace {
   projects: WireRecord[];
   properties: WireRecord[];
@@ -161,7 +168,11 @@ export class FieldModel {
   private newExtras = 0;
   private readonly startIds: Record<'photos' | 'variations' | 'projects', Set<string>>;
 
-  constructor(start: Workspace) {
+  /** `today`: the day on the phone's clock, which a payment recorded now is dated. */
+  constructor(
+    start: Workspace,
+    private readonly today: () => string = localDay,
+  ) {
     this.stages = start.paymentStages.map((stage) => ({
       id: text(stage.id),
       project_id: text(stage.project_id),
@@ -332,12 +343,12 @@ export class FieldModel {
     return this.changeLine(lineId, {
       status: 'paid',
       paid_note: breakdown,
-      due_date_uk: 'Today',
+      due_date_uk: this.today(),
       paid_extras: covered,
     });
   }
 
-  /** Money's toggle: paid goes back to due; due is paid by bank today, covering what it shows. */
+  /** Money's toggle: paid goes back to due; due is paid today, covering what it shows. */
   togglePaid(lineId: string): number {
     const line = this.line(lineId);
     return this.changeLine(
@@ -346,7 +357,7 @@ export class FieldModel {
         ? { status: 'due', due_date_uk: null, paid_note: null, paid_extras: null }
         : {
             status: 'paid',
-            due_date_uk: 'Today · Bank',
+            due_date_uk: this.today(),
             paid_note: null,
             paid_extras: line.extraIds,
           },

@@ -90,7 +90,8 @@ describe.each(ENGINES)('on %s', (engine) => {
       due_pence: 150000,
       notes: before.notes,
       status: 'paid',
-      due_date_uk: 'Today · Bank',
+      // An older build's "Today" is kept as the day it was written.
+      due_date_uk: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     });
   });
 });

@@ -52,9 +52,14 @@ const OLD_ROWS = [
 async function sqliteBefore(dir: string): Promise<CloudDatabase> {
   const file = join(dir, 'cloud.db');
   const old = new Database(file);
-  migrateOlder(old, SQLITE_MIGRATIONS.length - 1, 1, (db) => {
-    for (const statement of OLD_ROWS) db.exec(statement);
-  });
+  migrateOlder(
+    old,
+    SQLITE_MIGRATIONS.findIndex((step) => step.name === '011_extras_apart'),
+    1,
+    (db) => {
+      for (const statement of OLD_ROWS) db.exec(statement);
+    },
+  );
   old.close();
   return openSqliteDatabase(file, START_MS);
 }
@@ -68,7 +73,7 @@ async function postgresBefore(): Promise<{ db: CloudDatabase; drop(): Promise<vo
   const old = new Kysely<any>({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: cluster.url(name) }) }),
   });
-  const before = POSTGRES_MIGRATIONS.length - 1;
+  const before = POSTGRES_MIGRATIONS.findIndex((step) => step.name === '006_extras_apart');
   await old.transaction().execute(async (trx) => {
     await sql`CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY,
       applied_at_ms BIGINT NOT NULL)`.execute(trx);
@@ -80,7 +85,11 @@ async function postgresBefore(): Promise<{ db: CloudDatabase; drop(): Promise<vo
     // The pilot firm as the cloud before the step seeded it.
     await createFirm(trx, PILOT_FIRM, 1);
     await addUsers(trx, PILOT_FIRM.id, SEED_USERS, 1);
-    for (const [table, rows] of PILOT_RECORDS) await addRecords(trx, PILOT_FIRM.id, table, rows, 1);
+    for (const [table, rows] of PILOT_RECORDS) {
+      // Sites had no place yet: that column came with a later step.
+      const then = rows.map(({ latitude: _lat, longitude: _lng, ...rest }) => rest);
+      await addRecords(trx, PILOT_FIRM.id, table, then, 1);
+    }
     for (const statement of OLD_ROWS) await sql.raw(statement).execute(trx);
   });
   await old.destroy();

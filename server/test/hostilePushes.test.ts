@@ -121,7 +121,7 @@ describe.each(ENGINES)('on %s', (engine) => {
     inspections: { project_id: 200, cert_no: 60 },
   };
 
-  type Kind = 'text' | 'count' | 'decimal' | 'ids';
+  type Kind = 'text' | 'count' | 'decimal' | 'ids' | 'day';
   const BOUNDED = Object.entries(BOUNDS).flatMap(([type, fields]) =>
     Object.entries(fields).map(([field, max]) => {
       const kind = (PUSHABLE as Record<string, { fields: Record<string, { kind: Kind }> }>)[type]
@@ -141,7 +141,8 @@ describe.each(ENGINES)('on %s', (engine) => {
   function atAndOver(kind: Kind, max: number): [unknown, unknown, string] {
     const shown = max.toLocaleString('en-GB');
     if (kind === 'ids') return [idList(max), idList(max + 1), `is over ${shown} characters`];
-    if (kind === 'text')
+    // A day's text that names no day is taken (as a day not known), up to its bound.
+    if (kind === 'text' || kind === 'day')
       return ['é'.repeat(max), 'é'.repeat(max + 1), `is over ${shown} characters`];
     if (kind === 'count') return [max, max + 1, `is over ${shown}`];
     return [max, max + 0.001, `is over ${shown}`];

@@ -117,6 +117,14 @@ async function servesAsBefore(token: string, cursor: string) {
     { entity_type: 'photos', records: 4 },
   ]);
   expect(await rows(sql`SELECT COUNT(*) AS n FROM rejected_items`)).toEqual([{ n: 1 }]);
+  // Paid dates kept as "18 Nov" are days now, read against the day their rows were written
+  // (Monday 23 Nov 2026).
+  const stages = workspace.body.paymentStages.filter((s: { id: string }) => s.id.startsWith('p'));
+  expect(stages.map((s: { due_date_uk: unknown }) => s.due_date_uk).slice(0, 3)).toEqual([
+    '2026-11-18',
+    '2026-11-22',
+    null,
+  ]);
 }
 
 test('a SQLite file comes forward through every later step and serves as before', async () => {

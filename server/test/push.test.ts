@@ -252,7 +252,7 @@ describe.each(ENGINES)('on %s', (engine) => {
         'paymentStages',
         'payment_stages',
         'p3',
-        { status: 'paid', due_date_uk: 'Today', notes: 'Cash' },
+        { status: 'paid', due_date_uk: '2027-01-15', notes: 'Cash' },
       ],
       ['paymentStages', 'payment_stages', 'p1', { status: 'due', due_date_uk: null }],
       ['variations', 'variations', 'v1', { amount_pence: 25050, materials_pence: 4000 }],
@@ -283,6 +283,33 @@ describe.each(ENGINES)('on %s', (engine) => {
       };
       await push([change('payment_stages', 'ps-mob-1', payload)]);
       expect(await workspaceEntry('paymentStages', 'ps-mob-1')).toMatchObject(payload);
+    });
+
+    // An older app wrote the day as a word or without its year; the change was made at
+    // 08:00 on 15 Jan 2027 (UK time).
+    test.each([
+      ['Today · Bank', '2027-01-15'],
+      ['Today', '2027-01-15'],
+      ['22 Dec', '2026-12-22'],
+      ['18 Nov 2026', '2026-11-18'],
+      ['Paid', null],
+    ])('an older app’s paid date %p is stored as the day %p', async (text, day) => {
+      const answer = await push([
+        change('payment_stages', 'p3', { status: 'paid', due_date_uk: text }),
+      ]);
+      expect(answer.body.applied).toHaveLength(1);
+      expect(await workspaceEntry('paymentStages', 'p3')).toMatchObject({
+        status: 'paid',
+        due_date_uk: day,
+      });
+    });
+
+    test('a paid date that is no text is refused with its reason', async () => {
+      const bad = change('payment_stages', 'p3', { due_date_uk: 20270115 });
+      expect((await push([bad])).body).toMatchObject({ applied: [], skipped: [bad.id] });
+      expect(await h.rows(sql`SELECT reason FROM rejected_items`)).toEqual([
+        { reason: 'payload field due_date_uk is not a day (YYYY-MM-DD), or null' },
+      ]);
     });
 
     test('two changes to one record: each field keeps the change that arrived last', async () => {

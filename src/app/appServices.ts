@@ -1,11 +1,12 @@
 // The one place the running app's services are wired: the phone's database, keystore,
-// network, photo folder and launch link, under the cloud client, the photo service and the
+// network, photo folder, location and launch link, under the cloud client, the photo service and the
 // field store's services. Tests wire their own from the same factories.
 import { MOBILE_API_BASE, MOBILE_REFRESH_EVERY_MS, MOBILE_REQUEST_TIMEOUT_MS } from './config';
 import { onAppForeground } from '../platform/appForeground';
 import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
 import { resizeWithImageManipulator } from '../platform/imageResizer';
 import { readLaunchQuery } from '../platform/launchAddress';
+import { phoneLocation } from '../platform/phoneLocation';
 import { photoFolder } from '../platform/photoFolder';
 import { randomBytes } from '../platform/randomBytes';
 import { randomFraction } from '../platform/randomIds';
@@ -48,6 +49,7 @@ export const appServices: FieldServices = {
   context: systemContext(randomBytes),
   refreshEveryMs: MOBILE_REFRESH_EVERY_MS,
   onForeground: onAppForeground,
+  location: phoneLocation,
 };
 
 export const {

@@ -10,6 +10,7 @@ import { useFlash } from './common/useFlash';
 import { CertsSummaryCard } from './certs/CertsSummaryCard';
 import { CertsTabBar } from './certs/CertsTabBar';
 import {
+  calibrationLine,
   certsSummary,
   circuitRowStyle,
   quoteRowInBottomBar,
@@ -29,8 +30,12 @@ export function CertsScreen() {
     adjustCircuitZs,
     setCircuitZs,
     setRemedialGenerated,
+    keyDates,
+    today,
   } = useDesignLabSelector(
     pick(
+      'keyDates',
+      'today',
       'layout',
       'circuits',
       'remedialGenerated',
@@ -43,7 +48,11 @@ export function CertsScreen() {
   const [tab, setTab] = useState<CertsTab>('eicr');
   const [whatsAppSent, flashWhatsApp] = useFlash(FLASH_MS.sent);
 
-  const summary = certsSummary(circuits, EICR_JOB);
+  const summary = certsSummary(circuits, {
+    inspected: keyDates.inspected,
+    totalDays: EICR_JOB.statutoryTotalDays,
+    today,
+  });
   const quoteRow = (
     <QuoteRow
       generated={remedialGenerated}
@@ -76,7 +85,10 @@ export function CertsScreen() {
             {quoteInBar ? null : quoteRow}
           </>
         ) : (
-          <VaultCards contractor={CONTRACTOR} />
+          <VaultCards
+            contractor={CONTRACTOR}
+            calibration={calibrationLine(keyDates.calibrationDue, today)}
+          />
         )}
       </View>
     </TrelkShell>

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
 import { CALLBACK_ALERT, CONTRACTOR, EICR_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { siteLine } from '../state/rules';
 import { useThemedStyles } from '../ui/appTheme';
 import { Text } from '../ui/Text';
 import { ActionRows } from './home/ActionRows';
@@ -17,6 +18,7 @@ import {
   type HomeMode,
 } from './home/homeModel';
 import { homeStyles } from './home/homeStyles';
+import { thisWeekOf } from './diary/diaryModel';
 import { ModeSwitch } from './home/ModeSwitch';
 import { MoneyCard } from './home/MoneyCard';
 import { OfficeReminders } from './home/OfficeReminders';
@@ -29,10 +31,39 @@ const go = (href: string) => router.replace(href);
 
 /** The day at a glance: the active site and its actions, or the office view with money owed. */
 export function HomeScreen() {
-  const { role, payments, circuits, activeSite, setSitePickerOpen, openWizard } =
-    useDesignLabSelector(
-      pick('role', 'payments', 'circuits', 'activeSite', 'setSitePickerOpen', 'openWizard'),
-    );
+  const {
+    role,
+    payments,
+    circuits,
+    activeSite,
+    setSitePickerOpen,
+    openWizard,
+    keyDates,
+    today,
+    seedDay,
+    diary,
+    whereabouts,
+    locate,
+  } = useDesignLabSelector(
+    pick(
+      'role',
+      'payments',
+      'circuits',
+      'activeSite',
+      'setSitePickerOpen',
+      'openWizard',
+      'keyDates',
+      'today',
+      'seedDay',
+      'diary',
+      'whereabouts',
+      'locate',
+    ),
+  );
+  // Where the phone is, for the site's distance (the first time, the user is asked).
+  useEffect(() => {
+    void locate();
+  }, [locate]);
   const [view, setView] = useState<HomeMode>('onsite');
   const styles = useThemedStyles(homeStyles);
 
@@ -45,13 +76,19 @@ export function HomeScreen() {
         <ModeSwitch view={view} onChange={setView} />
         {view === 'onsite' ? (
           <>
-            <SiteCard site={activeSite} onChangeSite={() => setSitePickerOpen(true)} go={go} />
+            <SiteCard
+              site={activeSite}
+              line={siteLine(activeSite, whereabouts)}
+              onChangeSite={() => setSitePickerOpen(true)}
+              go={go}
+            />
             <ActionRows
               actions={homeActionsFor(activeSite.jobType)}
               go={go}
               openWizard={openWizard}
             />
-            <CallCard site={activeSite} go={go} />
+            {/* No number typed, no card: there is nothing to call. */}
+            {activeSite.phone !== '' ? <CallCard site={activeSite} go={go} /> : null}
           </>
         ) : (
           <>
@@ -62,7 +99,14 @@ export function HomeScreen() {
                 onRecordPayment={() => openWizard('payment')}
               />
             ) : null}
-            <OfficeReminders rows={officeRows(faultCount(circuits), OFFICE_SOURCES)} go={go} />
+            <OfficeReminders
+              rows={officeRows(faultCount(circuits), OFFICE_SOURCES, {
+                keyDates,
+                today,
+                thisWeek: thisWeekOf(diary, today, seedDay),
+              })}
+              go={go}
+            />
           </>
         )}
         <Text selectable style={styles.footer}>

@@ -159,7 +159,7 @@ describe('figures', () => {
                     percent: 100,
                     due_pence: 900000,
                     status: 'paid',
-                    due_date_uk: '1 Dec',
+                    due_date_uk: '2026-12-01',
                   },
                   { id: 'x2', label: 'Snagging', percent: 0, due_pence: 250050, status: 'due' },
                 ],
@@ -200,15 +200,19 @@ describe('payment stages', () => {
     );
     expect(owed()).toBe('£0');
     expect(screen.getByText('£5,180 received')).toBeTruthy();
-    expect(stage('p3').getByText('Paid · Today · Bank')).toBeTruthy();
-    expect(styleOf(stage('p3').getByText('Paid · Today · Bank')).color).toBe(light.okInk);
+    // Dated the day on the phone's clock: the seeds' Wednesday, 25 Nov.
+    expect(stage('p3').getByText('Paid · 25 Nov')).toBeTruthy();
+    expect(app.store.getState().records.stages[2].paidDate).toBe('2026-11-25');
+    expect(styleOf(stage('p3').getByText('Paid · 25 Nov')).color).toBe(light.okInk);
 
     fireEvent.press(screen.getByRole('button', { name: 'Undo Paid: Stage 1 · 40% Deposit' }));
     expect(stage('p1').getByText('Waiting for Payment')).toBeTruthy();
     expect(linesOf(app.store.getState().records)[0].paidDate).toBeUndefined();
     expect(owed()).toBe('£2,000');
+    // Two days on, a payment is dated that day.
+    app.clock.set(Date.UTC(2026, 10, 27, 12));
     fireEvent.press(screen.getByRole('button', { name: 'Mark Paid: Stage 1 · 40% Deposit' }));
-    expect(stage('p1').getByText('Paid · Today · Bank')).toBeTruthy();
+    expect(stage('p1').getByText('Paid · 27 Nov')).toBeTruthy();
   });
 
   test('cards (bento): "Due Now", outlined in the accent colour until paid; compact buttons', async () => {
@@ -299,7 +303,7 @@ describe('CSV export', () => {
       true,
     );
     expect(text).toContain(
-      '\r\nStage 3 · 30% Final + Extra Work #1,30,1680,paid,Today,"\'=HYPERLINK(""http://x"")"\r\n',
+      '\r\nStage 3 · 30% Final + Extra Work #1,30,1680,paid,2026-11-25,"\'=HYPERLINK(""http://x"")"\r\n',
     );
     expect(share).toHaveBeenCalledWith(uri, expect.objectContaining({ mimeType: 'text/csv' }));
     expect(screen.getByRole('button', { name: 'CSV Ready' })).toBeTruthy();

@@ -3,7 +3,7 @@
 // are real stores on real SQLite files; the cloud is the reference cloud over HTTP.
 import { call } from '../../server/test/harness';
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
-import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { createTestDevice, setClock, type TestDevice } from '../../test/support/testCloudClient';
 import { createFieldStore, type FieldStore } from './fieldStore';
 import type { FieldRecords } from './records';
 import { paymentLines } from './rules';
@@ -23,6 +23,10 @@ interface Case {
   records: [string, (workspace: Workspace) => string][];
 }
 
+// The phones' clock: noon on 3 Dec 2026, so the day is the same in any zone a test runs in.
+const NOON = Date.UTC(2026, 11, 3, 12);
+const DAY = '2026-12-03';
+
 const byId = <T extends { id: unknown }>(list: T[] | undefined, id: string) =>
   list?.find((e) => e.id === id);
 const fixed = (id: string) => () => id;
@@ -39,13 +43,13 @@ const CASES: [string, Case][] = [
         status: 'paid',
         amount: 168000,
         breakdown: '£500 Cash + £1,180 Bank (Split)',
-        paidDate: 'Today',
+        paidDate: DAY,
       },
       held: (w) => byId(w.paymentStages as never, 'p3'),
       heldValue: {
         status: 'paid',
         paid_note: '£500 Cash + £1,180 Bank (Split)',
-        due_date_uk: 'Today',
+        due_date_uk: DAY,
         paid_extras: '["v1"]',
       },
       records: [['payment_stages', fixed('p3')]],
@@ -169,7 +173,15 @@ const CASES: [string, Case][] = [
   [
     'a new testing job',
     {
-      act: (s) => s.addNewJobSite('9 Elm Row, Leeds', 'Ada Lovelace', 'testing'),
+      act: (s) =>
+        s.addNewJobSite({
+          address: '9 Elm Row, Leeds',
+          postcode: 'LS6 2AB',
+          customerName: 'Ada Lovelace',
+          phone: '0113 496 0000',
+          email: '',
+          jobType: 'testing',
+        }),
       shown: (r) => r.sites.find((site) => site.address === '9 Elm Row, Leeds'),
       shownValue: {
         client: 'Ada Lovelace',
@@ -177,7 +189,7 @@ const CASES: [string, Case][] = [
         title: 'New EICR / Safety Check',
       },
       held: (w) => w.properties.find((p) => p.address_line === '9 Elm Row, Leeds'),
-      heldValue: { postcode: 'B17 8PQ' },
+      heldValue: { postcode: 'LS6 2AB' },
       records: [
         [
           'projects',
@@ -204,7 +216,7 @@ afterEach(async () => {
 });
 
 async function started(apiBase: string): Promise<FieldStore> {
-  const store = createFieldStore(device.services(apiBase));
+  const store = createFieldStore(device.services(apiBase, { context: setClock(NOON) }));
   await store.startUp();
   await store.syncIdle();
   return store;

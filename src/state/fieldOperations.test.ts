@@ -15,7 +15,7 @@ import {
   togglePaymentPaid,
   updatePhotoTag,
 } from './fieldOperations';
-import { SYSTEM_CONTEXT, type OperationContext } from './fieldOperations';
+import { SYSTEM_CONTEXT, type NewJobDetails, type OperationContext } from './fieldOperations';
 import { activeSiteOf } from './records';
 import { ownLineId, paymentLines } from './rules';
 import type { FieldRecords } from './records';
@@ -30,6 +30,11 @@ const T = 1764326400123;
 // The 64 random bits every id carries, from four draws of 0.5 (at()'s default).
 const TAIL = '8000800080008000';
 
+/** A new job with only an address, a name and a type typed. */
+function job(address: string, customerName: string, jobType: string): NewJobDetails {
+  return { address, postcode: '', customerName, phone: '', email: '', jobType };
+}
+
 describe('sites', () => {
   test('an unknown active id leaves the first site active', () => {
     const records = setActiveSiteId(initialFieldRecords(), 'site-nowhere');
@@ -41,20 +46,19 @@ describe('sites', () => {
   test('a new testing job for nobody in particular heads the list and queues three items', () => {
     const { records, outbox } = addNewJobSite(
       initialFieldRecords(),
-      '9 Elm Row, Leeds',
-      '',
-      'testing',
+      job('9 Elm Row, Leeds', '', 'testing'),
       at(T),
     );
     expect(records.sites).toHaveLength(4);
+    // Nothing left empty is made up: no postcode, no phone, no name on the cloud.
     expect(records.sites[0]).toEqual({
       id: `proj-mob-${T}-${TAIL}`,
       address: '9 Elm Row, Leeds',
-      postcode: 'B17 8PQ',
-      distanceLabel: 'Added just now · Offline-ready',
+      postcode: '',
+      position: null,
       title: 'New EICR / Safety Check',
-      client: 'New Customer',
-      phone: '07700 900555',
+      client: 'Customer',
+      phone: '',
       jobType: 'testing',
       jobTypeLabel: 'Testing / EICR',
       statusLine: 'BS 7671 Circuit Tester & Repair Quote enabled',
@@ -66,7 +70,7 @@ describe('sites', () => {
       {
         entityType: 'customers',
         entityId: `cust-mob-${T}-${TAIL}`,
-        payload: { name: 'New Customer', phone: '07700 900555', email: '' },
+        payload: { name: '', phone: '', email: '' },
       },
       {
         entityType: 'properties',
@@ -74,7 +78,7 @@ describe('sites', () => {
         payload: {
           customer_id: `cust-mob-${T}-${TAIL}`,
           address_line: '9 Elm Row, Leeds',
-          postcode: 'B17 8PQ',
+          postcode: '',
         },
       },
       {
@@ -92,6 +96,33 @@ describe('sites', () => {
         },
       },
     ]);
+  });
+
+  test('every field typed goes to the cloud as it was typed', () => {
+    const typed = {
+      address: '3 Mill Lane, Kings Heath',
+      postcode: 'b14 7ag',
+      customerName: 'Mr J. Okafor',
+      phone: '+44 121 496 0321',
+      email: 'j.okafor@example.co.uk',
+      jobType: 'install',
+    };
+    const { records, outbox } = addNewJobSite(initialFieldRecords(), typed, at(T));
+    expect(outbox[0].payload).toEqual({
+      name: 'Mr J. Okafor',
+      phone: '+44 121 496 0321',
+      email: 'j.okafor@example.co.uk',
+    });
+    expect(outbox[1].payload).toMatchObject({
+      address_line: '3 Mill Lane, Kings Heath',
+      postcode: 'b14 7ag',
+    });
+    expect(records.sites[0]).toMatchObject({
+      address: '3 Mill Lane, Kings Heath',
+      postcode: 'b14 7ag',
+      client: 'Mr J. Okafor',
+      phone: '+44 121 496 0321',
+    });
   });
 
   test.each([
@@ -122,9 +153,7 @@ describe('sites', () => {
   ])('a %p job', (jobType, title, label, status, href, prefix) => {
     const { records, outbox } = addNewJobSite(
       initialFieldRecords(),
-      'A',
-      'Jo Bloggs',
-      jobType,
+      job('A', 'Jo Bloggs', jobType),
       at(T),
     );
     expect(records.sites[0]).toMatchObject({
@@ -147,7 +176,7 @@ describe('sites', () => {
     [new Date(2031, 5, 1).getTime(), 'CON-2031-'],
   ])('a job made at %p has a reference starting %p', (now, start) => {
     expect(
-      addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', at(now)).outbox[2].payload.ref,
+      addNewJobSite(initialFieldRecords(), job('A', 'B', 'install'), at(now)).outbox[2].payload.ref,
     ).toBe(`${start}${now}`);
   });
 
@@ -156,14 +185,15 @@ describe('sites', () => {
     for (const now of [T, T + 1000, T + 2000]) {
       refs.add(
         String(
-          addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', at(now)).outbox[2].payload.ref,
+          addNewJobSite(initialFieldRecords(), job('A', 'B', 'install'), at(now)).outbox[2].payload
+            .ref,
         ),
       );
     }
     for (let i = 0; i < 5; i++) {
       refs.add(
         String(
-          addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', SYSTEM_CONTEXT).outbox[2]
+          addNewJobSite(initialFieldRecords(), job('A', 'B', 'install'), SYSTEM_CONTEXT).outbox[2]
             .payload.ref,
         ),
       );
@@ -311,12 +341,14 @@ describe('photos', () => {
 
 describe('payments and extra work', () => {
   const lines = (records: FieldRecords) => paymentLines(records.stages, records.variations);
+  // The day on the phone's clock when the payment is recorded.
+  const DAY = '2026-12-03';
 
-  test('toggling stage 3 marks it paid by bank today, covering its extra work, then due again', () => {
-    const paid = togglePaymentPaid(initialFieldRecords(), 'p3');
+  test('toggling stage 3 marks it paid on the day, covering its extra work, then due again', () => {
+    const paid = togglePaymentPaid(initialFieldRecords(), 'p3', DAY);
     expect(paid.records.stages[2]).toMatchObject({
       status: 'paid',
-      paidDate: 'Today · Bank',
+      paidDate: DAY,
       base: 150000,
       paidExtras: ['v1'],
     });
@@ -324,27 +356,27 @@ describe('payments and extra work', () => {
     expect(paid.outbox[0].payload).toEqual({
       status: 'paid',
       paid_note: null,
-      due_date_uk: 'Today · Bank',
+      due_date_uk: DAY,
       paid_extras: '["v1"]',
     });
     expect(lines(paid.records)[2]).toMatchObject({ amount: 168000, status: 'paid' });
-    const due = togglePaymentPaid(paid.records, 'p3').records;
+    const due = togglePaymentPaid(paid.records, 'p3', DAY).records;
     expect(due.stages[2]).toEqual(initialFieldRecords().stages[2]);
   });
 
-  test('recording a payment marks the stage paid today with how, also when it was paid', () => {
-    const { records, outbox } = recordStagePayment(initialFieldRecords(), 'p1', '£2,000 Cash');
+  test('recording a payment marks the stage paid on the day with how, also when it was paid', () => {
+    const { records, outbox } = recordStagePayment(initialFieldRecords(), 'p1', '£2,000 Cash', DAY);
     expect(records.stages[0]).toMatchObject({
       status: 'paid',
       paidNote: '£2,000 Cash',
-      paidDate: 'Today',
+      paidDate: DAY,
       notes: '£2,000 Bank Transfer',
     });
     expect(lines(records)[0].breakdown).toBe('£2,000 Cash');
     expect(outbox[0].payload).toEqual({
       status: 'paid',
       paid_note: '£2,000 Cash',
-      due_date_uk: 'Today',
+      due_date_uk: DAY,
       paid_extras: '[]',
     });
   });
@@ -439,7 +471,7 @@ describe('payments and extra work', () => {
 
   // Money never paid must not show as received: a paid final stage does not take it in.
   test('extra work after the final stage is paid is owed on a line of its own, and paying it makes that line', () => {
-    const paid = togglePaymentPaid(initialFieldRecords(), 'p3').records;
+    const paid = togglePaymentPaid(initialFieldRecords(), 'p3', DAY).records;
     const { records } = addVariation(paid, 'Garden socket', 9500, true, false, at(T, 0));
     const extraId = records.variations[1].id;
     expect(lines(records).slice(2)).toEqual([
@@ -455,7 +487,7 @@ describe('payments and extra work', () => {
         extraIds: [extraId],
       },
     ]);
-    const settled = recordStagePayment(records, ownLineId(extraId), '£95 Cash');
+    const settled = recordStagePayment(records, ownLineId(extraId), '£95 Cash', DAY);
     expect(settled.outbox).toEqual([
       {
         entityType: 'payment_stages',
@@ -467,7 +499,7 @@ describe('payments and extra work', () => {
           due_pence: 0,
           status: 'paid',
           notes: '',
-          due_date_uk: 'Today',
+          due_date_uk: DAY,
           paid_note: '£95 Cash',
           paid_extras: JSON.stringify([extraId]),
         },
@@ -578,6 +610,22 @@ describe('flags and the diary', () => {
     expect(hidden.diary).toEqual([...INITIAL_DIARY]);
   });
 
+  test('laid on a later week, the clash lands on the day of that week’s inspection', () => {
+    const laid = initialFieldRecords('2026-12-25');
+    const shown = toggleClashDemo(laid);
+    expect(shown.diary[3]).toMatchObject({
+      id: 'd-clash',
+      firstDay: '2026-12-24',
+      lastDay: '2026-12-24',
+    });
+    expect(toggleClashDemo(shown).diary).toEqual(laid.diary);
+  });
+
+  test('with no inspection booked there is nothing to clash with', () => {
+    const records = { ...initialFieldRecords(), diary: INITIAL_DIARY.slice(0, 2) };
+    expect(toggleClashDemo(records)).toBe(records);
+  });
+
   test('the remedial and lone-worker flags are set as given', () => {
     const records = setLoneWorkerActive(
       setRemedialGenerated(initialFieldRecords(), true).records,
@@ -592,8 +640,8 @@ describe('ids that match nothing', () => {
   const start = initialFieldRecords();
   test.each([
     ['updatePhotoTag', () => updatePhotoTag(start, 'nope', 'After')],
-    ['togglePaymentPaid', () => togglePaymentPaid(start, 'nope')],
-    ['recordStagePayment', () => recordStagePayment(start, 'nope', 'Cash')],
+    ['togglePaymentPaid', () => togglePaymentPaid(start, 'nope', '2026-12-03')],
+    ['recordStagePayment', () => recordStagePayment(start, 'nope', 'Cash', '2026-12-03')],
     ['toggleMaterialChecked', () => toggleMaterialChecked(start, 'nope')],
     ['adjustCircuitZs', () => adjustCircuitZs(start, 'nope', 0.1)],
   ])('%s returns the records unchanged and queues nothing', (_name, run) => {

@@ -14,9 +14,10 @@ import {
   ownLineId,
   paymentLineOf,
   withReading,
+  type IsoDate,
 } from './rules';
-import { INITIAL_DIARY } from './seeds';
 import { activeSiteOf } from './records';
+import { siteFromWire } from './workspaceImport';
 import {
   changeOf,
   inspectionDraft,
@@ -124,19 +125,24 @@ export function setActiveSiteId(records: FieldRecords, siteId: string): FieldRec
   return records.activeSiteId === siteId ? records : { ...records, activeSiteId: siteId };
 }
 
-const NEW_JOB_POSTCODE = 'B17 8PQ';
-const NEW_JOB_PHONE = '07700 900555';
-const NEW_CUSTOMER = 'New Customer';
+/** A new job as the wizard takes it: each field as typed, an empty one empty. */
+export interface NewJobDetails {
+  address: string;
+  postcode: string;
+  customerName: string;
+  phone: string;
+  email: string;
+  jobType: JobType;
+}
 
 /**
  * A new job at the head of the sites, made active, with its customer, property and project
- * queued for the cloud (in that order: the project refers to the other two).
+ * queued for the cloud (in that order: the project refers to the other two). What was left
+ * empty goes empty: nothing is made up for it. The site is what the cloud will send back.
  */
 export function addNewJobSite(
   records: FieldRecords,
-  address: string,
-  customerName: string,
-  jobType: JobType,
+  job: NewJobDetails,
   ctx: OperationContext,
 ): QueuedResult {
   const now = ctx.now();
@@ -144,47 +150,24 @@ export function addNewJobSite(
   const customerId = `cust-mob-${t}`;
   const propertyId = `prop-mob-${t}`;
   const projectId = `proj-mob-${t}`;
-  const profile = jobTypeRule(jobType);
-  const client = customerName.trim() === '' ? NEW_CUSTOMER : customerName;
-  const site: JobSite = {
-    id: projectId,
-    address,
-    postcode: NEW_JOB_POSTCODE,
-    distanceLabel: 'Added just now · Offline-ready',
+  const profile = jobTypeRule(job.jobType);
+  const customer = { name: job.customerName, phone: job.phone, email: job.email };
+  const property = { customer_id: customerId, address_line: job.address, postcode: job.postcode };
+  const project = {
+    customer_id: customerId,
+    property_id: propertyId,
+    ref: jobReference(profile.refPrefix, now),
     title: profile.newJobTitle,
-    client,
-    phone: NEW_JOB_PHONE,
-    jobType,
-    jobTypeLabel: profile.label,
-    statusLine: profile.newJobStatusLine,
-    moneyDue: 0,
-    targetHref: profile.route,
+    job_type: job.jobType,
+    stage: 'Quoted',
+    base_contract_pence: 0,
+    next_action: profile.newJobStatusLine,
   };
+  const site: JobSite = siteFromWire({ ...project, id: projectId }, property, customer);
   const outbox: OutboxDraft[] = [
-    {
-      entityType: 'customers',
-      entityId: customerId,
-      payload: { name: client, phone: NEW_JOB_PHONE, email: '' },
-    },
-    {
-      entityType: 'properties',
-      entityId: propertyId,
-      payload: { customer_id: customerId, address_line: address, postcode: NEW_JOB_POSTCODE },
-    },
-    {
-      entityType: 'projects',
-      entityId: projectId,
-      payload: {
-        customer_id: customerId,
-        property_id: propertyId,
-        ref: jobReference(profile.refPrefix, now),
-        title: profile.newJobTitle,
-        job_type: jobType,
-        stage: 'Quoted',
-        base_contract_pence: 0,
-        next_action: profile.newJobStatusLine,
-      },
-    },
+    { entityType: 'customers', entityId: customerId, payload: customer },
+    { entityType: 'properties', entityId: propertyId, payload: property },
+    { entityType: 'projects', entityId: projectId, payload: project },
   ];
   return {
     records: { ...records, sites: [site, ...records.sites], activeSiteId: projectId },
@@ -372,31 +355,36 @@ function asDue(stage: PaymentStageRecord): PaymentStageRecord {
 }
 
 /**
- * Paid becomes due (losing how and when it was paid); anything else becomes paid "Today ·
- * Bank", covering the extra work the line shows now and nothing another phone adds later.
+ * Paid becomes due (losing how and when it was paid); anything else becomes paid on `today`,
+ * covering the extra work the line shows now and nothing another phone adds later.
  */
-export function togglePaymentPaid(records: FieldRecords, lineId: string): QueuedResult {
+export function togglePaymentPaid(
+  records: FieldRecords,
+  lineId: string,
+  today: IsoDate,
+): QueuedResult {
   return changeLine(records, lineId, (stage, extraIds) => {
     if (stage.status === 'paid') return asDue(stage);
     const { paidNote: _note, ...rest } = stage;
-    return { ...rest, status: 'paid', paidDate: 'Today · Bank', paidExtras: [...extraIds] };
+    return { ...rest, status: 'paid', paidDate: today, paidExtras: [...extraIds] };
   });
 }
 
 /**
- * Marks a line paid today with how it was paid, also when it was paid already; the payment
- * covers the extra work the line shows now.
+ * Marks a line paid on `today` with how it was paid, also when it was paid already; the
+ * payment covers the extra work the line shows now.
  */
 export function recordStagePayment(
   records: FieldRecords,
   lineId: string,
   breakdown: string,
+  today: IsoDate,
 ): QueuedResult {
   return changeLine(records, lineId, (stage, extraIds) => ({
     ...stage,
     status: 'paid',
     paidNote: breakdown,
-    paidDate: 'Today',
+    paidDate: today,
     paidExtras: [...extraIds],
   }));
 }
@@ -498,10 +486,13 @@ export function setLoneWorkerActive(records: FieldRecords, active: boolean): Fie
   return records.loneWorkerActive === active ? records : { ...records, loneWorkerActive: active };
 }
 
+/** The booking the demonstration's call-out lands on top of: Thursday's inspection. */
+export const CLASHED_ENTRY_ID = 'd3';
+
 export const CLASH_ENTRY: Readonly<DiaryEntry> = Object.freeze({
   id: 'd-clash',
-  day: 'Thu',
-  date: '26 Nov',
+  firstDay: '2026-11-26',
+  lastDay: '2026-11-26',
   time: '10:30–14:30',
   stage: 'Call-Out',
   title: 'CLASH: 45 Station Rd Fuse Board',
@@ -509,12 +500,19 @@ export const CLASH_ENTRY: Readonly<DiaryEntry> = Object.freeze({
   isClash: true,
 });
 
-/** Shows or hides a double booking on Thursday; either way the diary is rebuilt from the seed week. */
+/**
+ * Shows a double booking on the day of Thursday's inspection, just after it, or takes it
+ * away again. With no inspection booked there is nothing to clash with.
+ */
 export function toggleClashDemo(records: FieldRecords): FieldRecords {
-  if (records.clashActive) {
-    return { ...records, diary: INITIAL_DIARY.slice(), clashActive: false };
-  }
-  const diary: DiaryEntry[] = INITIAL_DIARY.slice(0, 3);
-  diary.push(CLASH_ENTRY, ...INITIAL_DIARY.slice(3));
+  const without = records.diary.filter((entry) => entry.id !== CLASH_ENTRY.id);
+  if (records.clashActive) return { ...records, diary: without, clashActive: false };
+  const at = without.findIndex((entry) => entry.id === CLASHED_ENTRY_ID);
+  if (at < 0) return records;
+  const { firstDay, lastDay } = without[at];
+  const clash: DiaryEntry =
+    firstDay === CLASH_ENTRY.firstDay ? CLASH_ENTRY : { ...CLASH_ENTRY, firstDay, lastDay };
+  const diary = without.slice();
+  diary.splice(at + 1, 0, clash);
   return { ...records, diary, clashActive: true };
 }

@@ -88,17 +88,19 @@ class ListReplay<R extends Changeable> {
     }
   }
 
-  apply(id: string, payload: JsonObject): void {
+  /** `writtenAtMs`: when the change was made, which an older app's date text is read against. */
+  apply(id: string, payload: JsonObject, writtenAtMs: number): void {
     const place = this.index.get(id);
+    const stamp = { updated_at_ms: writtenAtMs };
     if (place) {
       const holder = place.inAdded ? this.added : this.list;
       const previous = holder[place.at];
-      const next = this.rule.fromWire({ ...this.toWire(previous), ...payload, id });
+      const next = this.rule.fromWire({ ...this.toWire(previous), ...payload, id, ...stamp });
       holder[place.at] = this.rule.keep(previous, next);
       return;
     }
     this.index.set(id, { inAdded: true, at: this.added.length });
-    this.added.push(this.rule.fresh(this.rule.fromWire({ ...payload, id })));
+    this.added.push(this.rule.fresh(this.rule.fromWire({ ...payload, id, ...stamp })));
   }
 
   result(): R[] {
@@ -144,13 +146,18 @@ class SiteReplay {
       };
       this.sites[known] = siteFromWire(
         project,
-        { address_line: site.address, postcode: site.postcode, ...property },
+        {
+          address_line: site.address,
+          postcode: site.postcode,
+          latitude: site.position?.latitude,
+          longitude: site.position?.longitude,
+          ...property,
+        },
         { name: site.client, phone: site.phone, ...customer },
-        site.distanceLabel,
       );
       return;
     }
-    this.added.push(siteFromWire(entry, property, customer, 'Added just now · Offline-ready'));
+    this.added.push(siteFromWire(entry, property, customer));
   }
 
   result(): JobSite[] {
@@ -188,7 +195,7 @@ export function replayOutbox(records: FieldRecords, items: readonly OutboxItem[]
         );
         lists.set(listType, replay);
       }
-      replay.apply(item.entityId, item.payload);
+      replay.apply(item.entityId, item.payload, item.createdAtMs);
     }
   }
 

@@ -1,5 +1,8 @@
 // The field records: plain values without behaviour. Money is whole pence (an integer) from
-// the import to the screen; display texts are shown as they stand and never parsed.
+// the import to the screen; days are ISO dates, shown in the screens' own forms; display
+// texts are shown as they stand and never parsed.
+import type { IsoDate } from './rules/days';
+import type { GeoPoint } from './rules/distance';
 
 /** A job's kind. The cloud may send kinds this build does not know; they are kept as sent. */
 export type KnownJobType = 'install' | 'testing' | 'both';
@@ -26,7 +29,8 @@ export interface JobSite {
   id: string;
   address: string;
   postcode: string;
-  distanceLabel: string;
+  /** Where the site is, when the cloud knows: its distance is worked out from it, never made up. */
+  position: GeoPoint | null;
   title: string;
   client: string;
   phone: string;
@@ -66,8 +70,8 @@ export interface PaymentStageRecord {
   status: PaymentStatus;
   /** The stage's own breakdown text; the extra work billed to it is added when it is shown. */
   notes: string;
-  /** Present only while the stage is paid. */
-  paidDate?: string;
+  /** The day it was paid; present only while the stage is paid, and only when known. */
+  paidDate?: IsoDate;
   /** How it was paid, as the payment was recorded ("£1,680 Cash"); absent for Mark Paid. */
   paidNote?: string;
   /**
@@ -90,8 +94,8 @@ export interface PaymentStage {
   amount: number;
   status: PaymentStatus;
   breakdown: string;
-  /** Present only while the line is paid. */
-  paidDate?: string;
+  /** The day it was paid; present only while the line is paid, and only when known. */
+  paidDate?: IsoDate;
   /** The extra work counted on this line, by id: what a payment of it covers. */
   extraIds: readonly string[];
 }
@@ -150,8 +154,9 @@ export interface CircuitResult {
 
 export interface DiaryEntry {
   id: string;
-  day: string;
-  date: string;
+  /** The first and last day of the booking (the same day for most). */
+  firstDay: IsoDate;
+  lastDay: IsoDate;
   time: string;
   stage: string;
   title: string;
@@ -166,8 +171,6 @@ export interface ContractorProfile {
   engineer: string;
   scheme: string;
   mft: string;
-  calDue: string;
-  calDaysLeft: number;
   phone: string;
   bankName: string;
   bankSort: string;
@@ -189,8 +192,8 @@ export interface ActiveJobSummary {
   baseContract: number;
   labourPortion: number;
   materialsPortion: number;
-  lockedDate: string;
-  nextMilestone: string;
+  /** What the next visit is for; its day is `KeyDates.nextVisit`. */
+  nextVisitTitle: string;
   progressPct: number;
 }
 
@@ -199,7 +202,7 @@ export interface EicrJobSummary {
   address: string;
   postcode: string;
   landlord: string;
-  statutoryDaysLeft: number;
+  /** Days from the inspection (`KeyDates.inspected`) in which the remedial work is due. */
   statutoryTotalDays: number;
   /** Pence. */
   remedialQuoteAmount: number;
@@ -214,8 +217,21 @@ export interface CallbackAlert {
   client: string;
   phone: string;
   reason: string;
-  daysRemaining: number;
   lastCert: string;
+}
+
+/** The days the firm's standing summaries count from and to. */
+export interface KeyDates {
+  /** The lead job's price was agreed. */
+  priceLocked: IsoDate;
+  /** The lead job's next visit. */
+  nextVisit: IsoDate;
+  /** The periodic inspection was carried out: its remedial window starts here. */
+  inspected: IsoDate;
+  /** The test meter's calibration runs out. */
+  calibrationDue: IsoDate;
+  /** The five-year call-back falls due. */
+  callbackDue: IsoDate;
 }
 
 export interface TrustedPartner {
@@ -236,6 +252,7 @@ export interface FieldRecords {
   materials: MaterialItem[];
   circuits: CircuitResult[];
   diary: DiaryEntry[];
+  keyDates: KeyDates;
   remedialGenerated: boolean;
   clashActive: boolean;
   loneWorkerActive: boolean;

@@ -3,12 +3,12 @@
 // twoPhones.test.ts).
 import { openNodeDatabase } from '../../test/support/nodeDatabase';
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
-import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { createTestDevice, setClock, type TestDevice } from '../../test/support/testCloudClient';
 import { createCloudClient, type OutboxDraft } from '../storage/cloudClient';
 import { createMemorySecureStore } from '../storage/memorySecureStore';
 import { createPlatformStore } from '../storage/platformStore';
 import type { SqlDatabase } from '../platform/expoDatabase.types';
-import { createFieldStore } from './fieldStore';
+import { createFieldStore, type FieldStore } from './fieldStore';
 
 let cloud: RealCloud;
 const devices: TestDevice[] = [];
@@ -26,6 +26,25 @@ function phone(): TestDevice {
   const device = createTestDevice(cloud.token);
   devices.push(device);
   return device;
+}
+
+const ELM_ROW = {
+  address: '9 Elm Row, Leeds',
+  postcode: '',
+  customerName: 'Ada',
+  phone: '',
+  email: '',
+  jobType: 'install',
+};
+
+// The phones' clock: noon on 3 Dec 2026, so the day is the same in any zone a test runs in.
+const NOON = Date.UTC(2026, 11, 3, 12);
+
+async function started(device: TestDevice, apiBase = cloud.url): Promise<FieldStore> {
+  const store = createFieldStore(device.services(apiBase, { context: setClock(NOON) }));
+  await store.startUp();
+  await store.syncIdle();
+  return store;
 }
 
 describe('a change the phone cannot store', () => {
@@ -71,7 +90,7 @@ describe('a change the phone cannot store', () => {
       const before = p.store.getState();
 
       fault(p, true);
-      const outcome = p.store.addNewJobSite('9 Elm Row, Leeds', 'Ada', 'install');
+      const outcome = p.store.addNewJobSite(ELM_ROW);
       expect(outcome).toEqual({
         saved: false,
         reason: expect.stringMatching(/readonly|sync_outbox/),
@@ -81,7 +100,7 @@ describe('a change the phone cannot store', () => {
       expect(p.store.getState().pendingSyncCount).toBe(0);
 
       fault(p, false);
-      expect(p.store.addNewJobSite('9 Elm Row, Leeds', 'Ada', 'install')).toEqual({ saved: true });
+      expect(p.store.addNewJobSite(ELM_ROW)).toEqual({ saved: true });
       expect(p.store.getState().saveFailure).toBeNull();
       await p.store.syncIdle();
       const workspace = await cloud.workspace();
@@ -93,6 +112,48 @@ describe('a change the phone cannot store', () => {
       expect(workspace.projects).toHaveLength(4);
     },
   );
+});
+
+describe('a new job reaches the cloud as it was typed', () => {
+  test.each([
+    [
+      'every field typed',
+      {
+        address: '3 Mill Lane, Kings Heath',
+        postcode: 'b14 7ag',
+        customerName: 'Mr J. Okafor',
+        phone: '+44 121 496 0321',
+        email: 'j.okafor@example.co.uk',
+        jobType: 'testing',
+      },
+    ],
+    ['only the address typed', { ...ELM_ROW, customerName: '' }],
+  ])('%s: the cloud and a second phone hold just that', async (_what, job) => {
+    const a = await started(phone());
+    expect(a.addNewJobSite(job)).toEqual({ saved: true });
+    await a.syncIdle();
+
+    const workspace = (await cloud.workspace()) as unknown as Record<
+      'properties' | 'customers' | 'projects',
+      Record<string, unknown>[]
+    >;
+    const property = workspace.properties.find((row) => row.address_line === job.address);
+    expect(property).toMatchObject({ postcode: job.postcode });
+    const customer = workspace.customers.find((row) => row.id === property?.customer_id);
+    expect(customer).toMatchObject({
+      name: job.customerName,
+      phone: job.phone,
+      email: job.email,
+    });
+    const project = workspace.projects.find((row) => row.property_id === property?.id);
+    expect(project).toMatchObject({ job_type: job.jobType, customer_id: property?.customer_id });
+
+    const b = await started(phone());
+    expect(b.getState().records.sites.find((site) => site.address === job.address)).toMatchObject({
+      postcode: job.postcode,
+      phone: job.phone,
+    });
+  });
 });
 
 test('20,000 queued changes drain through the cloud, each applied once', async () => {

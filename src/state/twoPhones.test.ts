@@ -171,11 +171,25 @@ const CASES: [string, Case][] = [
       sameMillisecond: true,
       a: (s) => {
         s.addPhotoBatch([{ stage: 'Before', room: 'Loft', caption: 'A loft', annotation: '' }]);
-        s.addNewJobSite('1 Alpha Row', 'Ann', 'install');
+        s.addNewJobSite({
+          address: '1 Alpha Row',
+          postcode: '',
+          customerName: 'Ann',
+          phone: '',
+          email: '',
+          jobType: 'install',
+        });
       },
       b: (s) => {
         s.addPhotoBatch([{ stage: 'After', room: 'Hall', caption: 'B hall', annotation: '' }]);
-        s.addNewJobSite('2 Bravo Row', 'Bob', 'install');
+        s.addNewJobSite({
+          address: '2 Bravo Row',
+          postcode: '',
+          customerName: 'Bob',
+          phone: '',
+          email: '',
+          jobType: 'install',
+        });
       },
       model(view) {
         expect(

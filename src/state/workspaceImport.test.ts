@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { circuitFails } from './rules';
 import type { FieldRecords } from './records';
 import { INITIAL_DIARY, SITE_LIST, initialFieldRecords } from './seeds';
-import { WorkspaceImportError, distanceLabelAt, importWorkspace } from './workspaceImport';
+import { WorkspaceImportError, importWorkspace } from './workspaceImport';
 import { WIRE_LISTS, wellTyped, wireSnapshot } from '../../test/support/wireArbitraries';
 
 const seed = initialFieldRecords();
@@ -102,25 +102,27 @@ describe('sites from projects', () => {
     });
     expect(next.sites.map((s) => s.id)).toEqual(['proj-oak-14', 'B', 'C', 'proj-oak-14', 'A']);
     expect(next.sites[3].title).toBe('lead done');
-    expect(next.sites.map((s) => s.distanceLabel).slice(0, 4)).toEqual([
-      'Here now · 18m',
-      '2.8 miles away',
-      '4.2 miles away',
-      '5.6 miles away',
-    ]);
   });
 
   test.each([
-    [0, 'Here now · 18m'],
-    [1, '2.8 miles away'],
-    [2, '4.2 miles away'],
-    [3, '5.6 miles away'],
-    [4, '7 miles away'],
-    [5, '8.4 miles away'],
-    [6, '9.8 miles away'],
-    [7, '11.2 miles away'],
-  ])('the site at position %p is %p', (position, label) => {
-    expect(distanceLabelAt(position)).toBe(label);
+    [
+      'both degrees',
+      { latitude: 52.46, longitude: -1.954 },
+      { latitude: 52.46, longitude: -1.954 },
+    ],
+    ['none', {}, null],
+    ['one only', { latitude: 52.46 }, null],
+    ['nulls', { latitude: null, longitude: null }, null],
+    ['off the Earth', { latitude: 95, longitude: 0 }, null],
+    ['texts', { latitude: '52.46', longitude: '-1.954' }, null],
+  ])('a property with %s has %p as its place', (_what, fields, position) => {
+    const site = one(
+      'sites',
+      'projects',
+      { id: 'p', property_id: 'h' },
+      { properties: [{ id: 'h', address_line: '1 Lane', ...fields }] },
+    );
+    expect(site.position).toEqual(position);
   });
 
   test('a project takes its property and customer, the later entry winning a shared id', () => {
@@ -140,7 +142,7 @@ describe('sites from projects', () => {
       id: '7',
       address: '3 New Lane, Leeds',
       postcode: 'LS1 1AA',
-      distanceLabel: 'Here now · 18m',
+      position: null,
       title: 'Electrical Job',
       client: 'Ada Lovelace',
       phone: '0113 000',
@@ -158,7 +160,7 @@ describe('sites from projects', () => {
       address: 'Loft sockets',
       postcode: '',
       client: 'Customer',
-      phone: '07700 900219',
+      phone: '',
       statusLine: 'Active site',
     });
     expect(one('sites', 'projects', { id: 'p' }).address).toBe('Site');
@@ -288,14 +290,37 @@ describe('the other categories', () => {
     expect('stageId' in variation).toBe(stageId !== undefined);
   });
 
+  // 10 Jan 2027, 12:00 UTC: when an older app's stage was last written.
+  const WRITTEN = Date.UTC(2027, 0, 10, 12);
   test.each([
-    ['paid without a date', { status: 'paid' }, { status: 'paid', paidDate: 'Paid' }],
+    // The day stays unknown rather than made up.
+    ['paid without a date', { status: 'paid' }, { status: 'paid' }],
     [
-      'paid with a date',
-      { status: 'paid', due_date_uk: '3 Dec' },
-      { status: 'paid', paidDate: '3 Dec' },
+      'paid on an ISO date',
+      { status: 'paid', due_date_uk: '2026-12-03' },
+      { status: 'paid', paidDate: '2026-12-03' },
     ],
-    ['due with a date', { status: 'due', due_date_uk: '3 Dec' }, { status: 'due' }],
+    [
+      'paid "3 Dec" by an older app, read as the last 3 December before it was written',
+      { status: 'paid', due_date_uk: '3 Dec', updated_at_ms: WRITTEN },
+      { status: 'paid', paidDate: '2026-12-03' },
+    ],
+    [
+      'paid "Today · Bank" by an older app, read as the day it was written',
+      { status: 'paid', due_date_uk: 'Today · Bank', updated_at_ms: WRITTEN },
+      { status: 'paid', paidDate: '2027-01-10' },
+    ],
+    [
+      'paid "3 Dec" with no day to read it against',
+      { status: 'paid', due_date_uk: '3 Dec' },
+      { status: 'paid' },
+    ],
+    [
+      'paid "Paid", a text that names no day',
+      { status: 'paid', due_date_uk: 'Paid' },
+      { status: 'paid' },
+    ],
+    ['due with a date', { status: 'due', due_date_uk: '2026-12-03' }, { status: 'due' }],
     ['of another status', { status: 'overdue' }, { status: 'due' }],
   ])('a payment stage %s', (_name, wire, shown) => {
     const stage = one('stages', 'paymentStages', { id: 's', label: 'Deposit', ...wire });

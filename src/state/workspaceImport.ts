@@ -6,7 +6,14 @@
 // This runs on every start and every refresh over the firm's whole workspace, so the loops
 // below stay plain: no closures or regular expressions per entry, one Map per index.
 import { maxZs80ForDevice } from './maxZs';
-import { jobTypeRule } from './rules';
+import {
+  geoPointOf,
+  isoDateOf,
+  jobTypeRule,
+  parseIsoDate,
+  readDayText,
+  type IsoDate,
+} from './rules';
 import { INSPECTION_ID, LEAD_PROJECT_ID } from './wireRecords';
 import type {
   CircuitResult,
@@ -79,9 +86,11 @@ export interface WirePaymentStage {
   due_pence?: WireValue;
   status?: WireValue;
   notes?: WireValue;
+  /** The day it was paid, an ISO date (older clouds and phones wrote "18 Nov", "Today"). */
   due_date_uk?: WireValue;
   paid_note?: WireValue;
   paid_extras?: WireValue;
+  updated_at_ms?: WireValue;
 }
 export interface WireCircuit {
   id?: WireValue;
@@ -243,17 +252,6 @@ function indexById(entries: Entry[] | null): Map<string, Entry> {
 
 // ---- categories ----------------------------------------------------------------------------
 
-const HERE_NOW = 'Here now · 18m';
-
-/** "Here now · 18m" at the head, then (i + 1) × 1.4 miles, counted in tenths so 4.2 stays 4.2. */
-export function distanceLabelAt(position: number): string {
-  if (position === 0) return HERE_NOW;
-  const tenths = (position + 1) * 14;
-  const whole = Math.floor(tenths / 10);
-  const rest = tenths - whole * 10;
-  return (rest === 0 ? String(whole) : `${whole}.${rest}`) + ' miles away';
-}
-
 /** Open projects before completed ones; within each group the lead project first; else snapshot order. */
 function sortProjects(projects: Entry[]): Entry[] {
   const openLead: Entry[] = [];
@@ -278,7 +276,6 @@ export function siteFromWire(
   project: Entry,
   property: Entry | undefined,
   customer: Entry | undefined,
-  distanceLabel: string,
 ): JobSite {
   const jobType = textOr(project.job_type, 'install');
   const rule = jobTypeRule(jobType);
@@ -288,10 +285,11 @@ export function siteFromWire(
     id: idText(project.id),
     address,
     postcode: property ? textOr(property.postcode, '') : '',
-    distanceLabel,
+    position: property ? geoPointOf(property.latitude, property.longitude) : null,
     title: textOr(project.title, 'Electrical Job'),
     client: customer ? textOr(customer.name, 'Customer') : 'Customer',
-    phone: customer ? textOr(customer.phone, '07700 900219') : '07700 900219',
+    // No number is no number: a made-up one would be dialled.
+    phone: customer ? textOr(customer.phone, '') : '',
     jobType,
     jobTypeLabel: rule.label,
     statusLine: textOr(project.next_action, 'Active site'),
@@ -313,7 +311,7 @@ function importSites(
     const customerId = idText(project.customer_id);
     const property = propertyId === '' ? undefined : properties.get(propertyId);
     const customer = customerId === '' ? undefined : customers.get(customerId);
-    sites[i] = siteFromWire(project, property, customer, distanceLabelAt(i));
+    sites[i] = siteFromWire(project, property, customer);
   }
   return sites;
 }
@@ -413,6 +411,21 @@ function paidExtrasOf(value: unknown): string[] | undefined {
   }
 }
 
+/**
+ * The day a stage was paid: an ISO date as sent, or an older text ("Today", "18 Nov") read
+ * against the day the record was last written. None when it names no day: the payment
+ * stands, its day unknown, rather than a day made up.
+ */
+function paidDayOf(e: Entry): IsoDate | undefined {
+  const text = textOr(e.due_date_uk, '');
+  if (text === '') return undefined;
+  const iso = parseIsoDate(text);
+  if (iso) return iso;
+  const stamp = e.updated_at_ms;
+  if (typeof stamp !== 'number' || !Number.isFinite(stamp)) return undefined;
+  return readDayText(text, isoDateOf(stamp)) ?? undefined;
+}
+
 export function stageFromWire(e: Entry): PaymentStageRecord {
   const label = textOrMissing(e.label, 'Payment stage');
   const stage: PaymentStageRecord = {
@@ -426,7 +439,8 @@ export function stageFromWire(e: Entry): PaymentStageRecord {
     notes: textOr(e.notes, ''),
   };
   if (stage.status === 'paid') {
-    stage.paidDate = textOr(e.due_date_uk, 'Paid');
+    const paidDate = paidDayOf(e);
+    if (paidDate) stage.paidDate = paidDate;
     const note = textOr(e.paid_note, '');
     if (note !== '') stage.paidNote = note;
     const covered = paidExtrasOf(e.paid_extras);

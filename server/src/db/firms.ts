@@ -6,8 +6,9 @@ import { sql, type Kysely } from 'kysely';
 
 import type { Tables } from './database';
 import { RECORD_TABLE_NAMES } from './firmTables';
+import { ukDayOf } from '../shared/ukDays';
 import { bringFirmExtrasApart } from './migrations/extrasApart';
-import { PILOT_FIRM, PILOT_RECORDS, SEED_USERS, type Row, type SeedUser } from './seed';
+import { PILOT_FIRM, pilotRecords, SEED_USERS, type Row, type SeedUser } from './seed';
 
 export interface Firm {
   id: string;
@@ -62,8 +63,9 @@ export async function addRecords(
 }
 
 /**
- * The pilot firm with its users and records, as a new database holds it. SQLite's step to
- * firms has made the firm itself already (all a file held before firms was its).
+ * The pilot firm with its users and records, as a new database holds it, its days laid on
+ * the UK day of `now`. SQLite's step to firms has made the firm itself already (all a file
+ * held before firms was its).
  */
 export async function seedPilotFirm(db: Kysely<Tables>, now: number): Promise<void> {
   const made = await db
@@ -73,7 +75,9 @@ export async function seedPilotFirm(db: Kysely<Tables>, now: number): Promise<vo
     .executeTakeFirst();
   if (!made) await createFirm(db, PILOT_FIRM, now);
   await addUsers(db, PILOT_FIRM.id, SEED_USERS, now);
-  for (const [table, rows] of PILOT_RECORDS) await addRecords(db, PILOT_FIRM.id, table, rows, now);
+  for (const [table, rows] of pilotRecords(ukDayOf(now))) {
+    await addRecords(db, PILOT_FIRM.id, table, rows, now);
+  }
   // As SQLite's migration to readings that may be missing marks them: a C2 on a reading over
   // its limit was given for that reading.
   await sql`UPDATE circuits SET code_source = 'reading'

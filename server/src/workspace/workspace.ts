@@ -58,7 +58,7 @@ const LISTS: readonly List[] = [
   {
     name: 'properties',
     table: 'properties',
-    columns: ['id', 'customer_id', 'address_line', 'postcode', ...STAMPS],
+    columns: ['id', 'customer_id', 'address_line', 'postcode', 'latitude', 'longitude', ...STAMPS],
     newestFirst: false,
     flags: [],
   },

@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 
-import { formatGBP } from '../../state/rules';
+import { dayMonthYear, formatGBP, weekdayDayMonth } from '../../state/rules';
 import type { JobSite } from '../../state/records';
 import { ACTIVE_JOB } from '../../state/seeds';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -29,16 +30,20 @@ export function DetailsTab({
 }: Props) {
   const theme = useAppTheme();
   const styles = useThemedStyles(jobsStyles);
+  const { keyDates } = useDesignLabSelector(pick('keyDates'));
   const rows: [string, string][] = [
-    ['Customer', `${site.client} (${site.phone})`],
+    ['Customer', site.phone === '' ? site.client : `${site.client} (${site.phone})`],
     ['Job Type', site.jobTypeLabel],
-    ['Next Visit', ACTIVE_JOB.nextMilestone],
+    ['Next Visit', `${ACTIVE_JOB.nextVisitTitle} · ${weekdayDayMonth(keyDates.nextVisit)}`],
   ];
   if (testing) {
     rows.push(['Status', site.statusLine]);
   } else {
     rows.push(
-      ['Agreed Price', `${formatGBP(ACTIVE_JOB.baseContract)} (locked ${ACTIVE_JOB.lockedDate})`],
+      [
+        'Agreed Price',
+        `${formatGBP(ACTIVE_JOB.baseContract)} (locked ${dayMonthYear(keyDates.priceLocked)})`,
+      ],
       ['Extra Work', `${extrasCount} ${itemWord(extrasCount)} · +${formatGBP(extrasSum)}`],
     );
   }

@@ -86,7 +86,7 @@ describe('figures', () => {
 
 describe('stage texts', () => {
   test.each([
-    [{ status: 'paid', paidDate: '18 Nov' }, 'Paid · 18 Nov', 'Paid · 18 Nov'],
+    [{ status: 'paid', paidDate: '2026-11-18' }, 'Paid · 18 Nov', 'Paid · 18 Nov'],
     [{ status: 'paid' }, 'Paid · Recorded', 'Paid · Recorded'],
     [{ status: 'due' }, 'Waiting for Payment', 'Due Now'],
   ] as const)('%p reads %p in rows and %p in cards', (stage, rows, cards) => {

@@ -18,8 +18,8 @@ test('the seed stages: a header, one line per stage, CRLF ends, amounts as plain
   const text = paymentStagesCsv(seedLines());
   expect(text).toBe(
     'Stage,Percent,Amount (GBP),Status,Paid Date,Breakdown\r\n' +
-      'Stage 1 · 40% Deposit,40,2000,paid,18 Nov,"£2,000 Bank Transfer"\r\n' +
-      'Stage 2 · 30% First-Fix,30,1500,paid,22 Nov,£750 Cash + £750 Bank (Split)\r\n' +
+      'Stage 1 · 40% Deposit,40,2000,paid,2026-11-18,"£2,000 Bank Transfer"\r\n' +
+      'Stage 2 · 30% First-Fix,30,1500,paid,2026-11-22,£750 Cash + £750 Bank (Split)\r\n' +
       'Stage 3 · 30% Final + Extra Work #1,30,1680,due,,"£1,500 Final + £180 Extra Work #1 · Promised Fri"\r\n',
   );
   expect(text.split('\r\n')).toHaveLength(5);

@@ -56,7 +56,10 @@ describe('opening', () => {
     receiptSent: true,
     jobType: 'testing',
     addressText: '1 Any Street',
+    postcodeText: 'B1 1AA',
     customerText: 'Mr Other',
+    phoneText: '0121 496 0000',
+    emailText: 'other@example.com',
   };
 
   test('sets back exactly the marked fields and keeps the typed entries', () => {

@@ -3,6 +3,7 @@
 // whole the first time it changes.
 import type { CloudClient } from '../../storage/cloudClient';
 import type { FieldRecords } from '../records';
+import type { IsoDate } from '../rules';
 import { initialFieldRecords } from '../seeds';
 import { WORKSPACE_LIST_OF, type OutboxDraft } from '../wireRecords';
 import { importWorkspace } from '../workspaceImport';
@@ -18,7 +19,7 @@ export interface CloudMirror {
   accept(snapshot: unknown, imported: FieldRecords): void;
   /** Imports the cached workspace when there is one that imports; otherwise changes nothing. */
   importCache(): void;
-  /** Starts again from the seeds: the records shown were another firm's. */
+  /** Starts again from the seeds: the records shown were another firm's, or laid on another day. */
   forget(): void;
   /**
    * The whole workspace as the cloud has it now, with what it imports to; nothing is taken
@@ -44,8 +45,9 @@ function idsOf(snapshot: unknown): Map<string, Set<string>> {
   return ids;
 }
 
-export function createCloudMirror(cloud: MirrorCloud): CloudMirror {
-  let cloudRecords = initialFieldRecords();
+/** `seedDay`: the day the seeds under the cloud's records are laid on. */
+export function createCloudMirror(cloud: MirrorCloud, seedDay: () => IsoDate): CloudMirror {
+  let cloudRecords = initialFieldRecords(seedDay());
   let cloudIds = new Map<string, Set<string>>();
 
   function accept(snapshot: unknown, imported: FieldRecords): void {
@@ -83,7 +85,7 @@ export function createCloudMirror(cloud: MirrorCloud): CloudMirror {
       }
     },
     forget() {
-      cloudRecords = initialFieldRecords();
+      cloudRecords = initialFieldRecords(seedDay());
       cloudIds = new Map();
     },
     async download() {

@@ -8,6 +8,8 @@ export const ACTIVE_SITE_KEY = 'trelk_active_site_v1';
 export const LONE_WORKER_KEY = 'trelk_lone_worker_v1';
 /** The firm's CIS standing, kept with its other settings on the phone. */
 export const CIS_STATUS_KEY = 'trelk_cis_status_v1';
+/** The day the phone first laid out its demo contents (an ISO date). */
+export const SEED_DAY_KEY = 'trelk_seed_day_v1';
 
 /** Shows the kept choices; an active site the records no longer hold is left as it is. */
 export function restoreLocalValues(

@@ -4,12 +4,16 @@ import type { HeldChanges, RefusedChange } from '../../storage/cloudClient';
 import { START_DESIGN } from '../designLab';
 import type { DesignSettings } from '../../design';
 import type { FieldRecords, SyncStatus, UserRole, WizardKind } from '../records';
-import type { CisStatus } from '../rules';
+import type { CisStatus, IsoDate, PhoneWhereabouts } from '../rules';
 import { initialFieldRecords } from '../seeds';
 import type { StateCell } from './stateCell';
 
 export interface FieldStoreState {
   records: FieldRecords;
+  /** The day on the phone's clock: every countdown counts from it. */
+  today: IsoDate;
+  /** The day this phone first laid out its demo contents, which count on from it. */
+  seedDay: IsoDate;
   design: DesignSettings;
   labOpen: boolean;
   role: UserRole;
@@ -31,11 +35,16 @@ export interface FieldStoreState {
   unreadableCount: number;
   /** Changes made under another firm's session: kept, sent once that firm signs in again. */
   heldChanges: HeldChanges[];
+  /** Where the phone is, for the sites' distances: unknown until it is found. */
+  whereabouts: PhoneWhereabouts;
 }
 
-export function initialStoreState(): FieldStoreState {
+/** Before the phone's own seed day is read, the demo is laid on today. */
+export function initialStoreState(today: IsoDate): FieldStoreState {
   return {
-    records: initialFieldRecords(),
+    records: initialFieldRecords(today),
+    today,
+    seedDay: today,
     design: { ...START_DESIGN },
     labOpen: false,
     role: 'owner',
@@ -51,6 +60,7 @@ export function initialStoreState(): FieldStoreState {
     cisStatus: 'standard',
     unreadableCount: 0,
     heldChanges: [],
+    whereabouts: { kind: 'unknown' },
   };
 }
 

@@ -7,6 +7,8 @@ import { migration as imagesByDigest } from './003_images_by_digest';
 import { migration as cursorEpochs } from './004_cursor_epochs';
 import { migration as firmImageBytes } from './005_firm_image_bytes';
 import { migration as extrasApart } from './006_extras_apart';
+import { migration as paidDays } from './007_paid_days';
+import { migration as sitePositions } from './008_site_positions';
 
 export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   firms,
@@ -15,4 +17,6 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   cursorEpochs,
   firmImageBytes,
   extrasApart,
+  paidDays,
+  sitePositions,
 ];

@@ -12,6 +12,8 @@ import { migration as imagesByDigest } from './008_images_by_digest';
 import { migration as cursorEpochs } from './009_cursor_epochs';
 import { migration as firmImageBytes } from './010_firm_image_bytes';
 import { migration as extrasApart } from './011_extras_apart';
+import { migration as paidDays } from './012_paid_days';
+import { migration as sitePositions } from './013_site_positions';
 
 export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   firstSchema,
@@ -25,4 +27,6 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   cursorEpochs,
   firmImageBytes,
   extrasApart,
+  paidDays,
+  sitePositions,
 ];
