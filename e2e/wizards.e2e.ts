@@ -241,6 +241,7 @@ test('a new testing job opens Certs as the active site and reaches the cloud', a
   for (const label of ['House address', 'Postcode', 'Customer name', 'Customer phone']) {
     await expect(panel(page).getByLabel(label)).toHaveValue('');
   }
+  await screenshot(page, 'wizard-new-job-2-empty');
   await panel(page).getByLabel('House address').fill(address);
   await panel(page).getByLabel('Postcode').fill('B29 6BD');
   await panel(page).getByLabel('Customer name').fill(customer);
