@@ -246,9 +246,18 @@ test('a new testing job opens Certs as the active site and reaches the cloud', a
   for (const label of ['House address', 'Postcode', 'Customer name', 'Customer phone']) {
     await expect(panel(page).getByLabel(label)).toHaveValue('');
   }
+  await screenshot(page, 'wizard-new-job-2-empty');
   await panel(page).getByLabel('House address').fill(address);
   await panel(page).getByLabel('Postcode').fill('B29 6BD');
   await panel(page).getByLabel('Customer name').fill(customer);
+  // A number too short to be one says so under its field once Create is pressed.
+  await panel(page).getByLabel('Customer phone').fill('0121 496');
+  await button(page, 'Create Job & Switch Here').click();
+  await panel(page)
+    .getByRole('alert')
+    .filter({ hasText: 'That is not a UK phone number (e.g. 07700 900123)' })
+    .waitFor();
+  await screenshot(page, 'wizard-new-job-2-phone-fault');
   await panel(page).getByLabel('Customer phone').fill('0121 496 0782');
   await screenshot(page, 'wizard-new-job-2');
 
