@@ -52,6 +52,8 @@ module.exports = defineConfig([
       'bench/.out/*',
       'e2e/artifacts/*',
       'bench/blank-app/*',
+      // The start-up floor: a plain Expo app, written as one would without this app's rules.
+      'bench/floor-app/*',
       // Its name matches expo's pattern for web files, which would lint it as code.
       'tsconfig.web.json',
     ],
