@@ -8,6 +8,7 @@ import { themeFor, ThemeScope } from '../ui/appTheme';
 import { PortalHost } from '../ui/portal';
 import { NAV_THEME } from '../ui/theme';
 import { MOBILE_DEFAULT_EMAIL } from './config';
+import { DatabaseHoldScreen, useDatabaseHold } from './DatabaseHoldScreen';
 
 /** The session gate: the sign-in screen while signed out, the work screens once signed in. */
 export function AppNavigator() {
@@ -20,17 +21,24 @@ export function AppNavigator() {
   const [openAtHome, setOpenAtHome] = useState(!isAuthenticated);
   if (!isAuthenticated && !openAtHome) setOpenAtHome(true);
   const opened = useCallback(() => setOpenAtHome(false), []);
+  const hold = useDatabaseHold();
+  // On the web a tab that cannot reach the database says why rather than seem signed out.
+  const unreachable = hold.state === 'other-tab' || hold.state === 'failed';
 
-  if (!isAuthenticated) {
+  if (!isAuthenticated || unreachable) {
     // Signed out, the app is always light, whatever the design says.
     return (
       <ThemeProvider value={NAV_THEME.light}>
         <StatusBar style="dark" />
-        <MobileLoginScreen
-          notice={sessionNotice}
-          defaultEmail={MOBILE_DEFAULT_EMAIL}
-          onSignedIn={(role) => setAuthenticated(true, role)}
-        />
+        {unreachable ? (
+          <DatabaseHoldScreen hold={hold} />
+        ) : (
+          <MobileLoginScreen
+            notice={sessionNotice}
+            defaultEmail={MOBILE_DEFAULT_EMAIL}
+            onSignedIn={(role) => setAuthenticated(true, role)}
+          />
+        )}
       </ThemeProvider>
     );
   }
