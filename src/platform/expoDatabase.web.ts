@@ -4,8 +4,10 @@ import type { DatabaseHold, DatabaseSeam } from './expoDatabase.types';
 import { startDatabaseWorker } from './sqliteWeb/freshWorker';
 import { openWhenFree } from './sqliteWeb/openWhenFree';
 import { replaceWorker } from './sqliteWeb/sqliteWorkerChannel';
+import { withKeptStatements } from './sqliteWeb/statementCache';
 
-export const openExpoDatabase: DatabaseSeam['openExpoDatabase'] = (name) => openDatabaseSync(name);
+export const openExpoDatabase: DatabaseSeam['openExpoDatabase'] = (name) =>
+  withKeptStatements(openDatabaseSync(name));
 
 let hold: DatabaseHold = { state: 'opening' };
 const listeners = new Set<(hold: DatabaseHold) => void>();
