@@ -15,7 +15,11 @@ import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { WIZARD_TITLES, initialHostState, stepBadge, type HostState } from './hostState';
 import { wizardReducer, type WizardAction } from './wizardReducer';
-import { ExtraWorkSteps, NewJobSteps, PaymentSteps, QuickCameraSteps } from './wizardSteps';
+// The steps come with the host: the web build splits the two off the start together.
+import { ExtraWorkSteps } from './ExtraWorkSteps';
+import { NewJobSteps } from './NewJobSteps';
+import { PaymentSteps } from './PaymentSteps';
+import { QuickCameraSteps } from './QuickCameraSteps';
 
 export function GuidedWizards() {
   const { activeWizard, payments } = useDesignLabSelector(pick('activeWizard', 'payments'));
