@@ -2,6 +2,7 @@
 // network, photo folder and launch link, under the cloud client, the photo service and the
 // field store's services. Tests wire their own from the same factories.
 import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from './config';
+import { afterPaint } from '../platform/afterPaint';
 import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
 import { resizeWithImageManipulator } from '../platform/imageResizer';
 import { readLaunchQuery } from '../platform/launchAddress';
@@ -40,6 +41,7 @@ export const appServices: FieldServices = {
   cloud: cloudClient,
   readLaunchQuery,
   photos: photoService,
+  afterPaint,
 };
 
 export const {

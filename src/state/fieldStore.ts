@@ -35,6 +35,8 @@ export interface FieldServices {
   context?: OperationContext;
   /** The photos' files and their uploads; without it, photos are records only. */
   photos?: PhotoService;
+  /** Resolves once the screen drawn so far is shown; a refresh waits for it (see sync). */
+  afterPaint?: () => Promise<void>;
 }
 
 export type FieldStore = ReturnType<typeof createFieldStore>;
@@ -60,6 +62,7 @@ export function createFieldStore(services: FieldServices) {
     showReplayed: replay,
     hasToken: session.hasToken,
     endSession: session.end,
+    afterPaint: services.afterPaint,
   });
   const field = createFieldActions(cell, {
     cloud,
@@ -89,6 +92,7 @@ export function createFieldStore(services: FieldServices) {
         queue,
         showReplayed: replay,
         refresh: sync.refreshWorkspace,
+        afterPaint: services.afterPaint,
       });
     }
     return started;
