@@ -31,4 +31,10 @@ export interface DatabaseSeam {
   prepareDatabase(name: string): Promise<void>;
   /** The database's hold now, and each change of it; returns the way to stop listening. */
   watchDatabaseHold(listener: (hold: DatabaseHold) => void): () => void;
+  /**
+   * Resolves once the database's worker has started (at most `waitMs` later): on the web a
+   * worker starts only when the page gives the browser a turn, so the page waits for it
+   * before the long work of drawing its first screen.
+   */
+  databaseWorkerStarted(waitMs: number): Promise<void>;
 }

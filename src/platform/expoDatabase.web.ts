@@ -3,7 +3,7 @@ import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
 import type { DatabaseHold, DatabaseSeam } from './expoDatabase.types';
 import { startDatabaseWorker } from './sqliteWeb/freshWorker';
 import { openWhenFree } from './sqliteWeb/openWhenFree';
-import { replaceWorker } from './sqliteWeb/sqliteWorkerChannel';
+import { replaceWorker, workerStarted } from './sqliteWeb/sqliteWorkerChannel';
 import { withKeptStatements } from './sqliteWeb/statementCache';
 
 export const openExpoDatabase: DatabaseSeam['openExpoDatabase'] = (name) =>
@@ -49,6 +49,9 @@ function holdLock(name: string): Promise<void> {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export const databaseWorkerStarted: DatabaseSeam['databaseWorkerStarted'] = (waitMs) =>
+  Promise.race([workerStarted, sleep(waitMs)]);
 
 const warmUps = new Map<string, Promise<void>>();
 

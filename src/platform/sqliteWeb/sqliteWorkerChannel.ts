@@ -8,7 +8,7 @@
 // It also decides which worker the page's calls go to. expo-sqlite keeps its one worker to
 // itself, and a worker whose first open failed (another tab holding the database's files)
 // answers every later call with "Invalid VFS state": `replaceWorker` puts a new one in its
-// place.
+// place. And it tells the page when a worker has started (see `workerStarted`).
 import { deserialize, serialize } from '../../../node_modules/expo-sqlite/web/SyncSerializer';
 import type * as Original from '../../../node_modules/expo-sqlite/web/WorkerChannel';
 import {
@@ -55,13 +55,38 @@ export const sendWorkerResult: typeof Original.sendWorkerResult = ({
   else self.postMessage({ id, error: error == null ? error : errorText(error) });
 };
 
+const STARTED = 'trelk:worker-started';
+
+// In the worker, as soon as its script runs: the page may hold back its own work until then
+// (a worker starts only once the page gives the browser a turn). expo-sqlite's handler of the
+// worker's messages passes over one with no call's id.
+if (typeof window === 'undefined' && typeof self !== 'undefined' && 'postMessage' in self) {
+  (self as unknown as Worker).postMessage({ type: STARTED });
+}
+
+let announceStarted: () => void = () => {};
+/** Resolves once a database worker of the page has started running its script. */
+export const workerStarted = new Promise<void>((resolve) => (announceStarted = resolve));
+
+function listenForStart(worker: Worker): void {
+  const started = (event: MessageEvent) => {
+    if ((event.data as { type?: unknown } | null)?.type !== STARTED) return;
+    worker.removeEventListener('message', started);
+    announceStarted();
+  };
+  worker.addEventListener('message', started);
+}
+
 // The worker the page's calls go to: expo-sqlite's own (the one its calls name) until
 // `replaceWorker` puts another in its place.
 let current: Worker | null = null;
 let replaced = false;
 
 function target(named: Worker): Worker {
-  if (!replaced) current = named;
+  if (!replaced && current !== named) {
+    current = named;
+    listenForStart(named);
+  }
   return current ?? named;
 }
 
@@ -72,6 +97,7 @@ function target(named: Worker): Worker {
 export function replaceWorker(next: Worker): void {
   current?.terminate();
   next.addEventListener('message', workerMessageHandler);
+  listenForStart(next);
   current = next;
   replaced = true;
 }
