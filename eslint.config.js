@@ -51,6 +51,7 @@ module.exports = defineConfig([
       '.expo/*',
       'bench/.out/*',
       'e2e/artifacts/*',
+      'e2e/.run/*',
       'bench/blank-app/*',
       // The start-up floor: a plain Expo app, written as one would without this app's rules.
       'bench/floor-app/*',

@@ -5,20 +5,20 @@
 // under 4.5:1 (the palettes are fixed by the product); every control a finger presses is at
 // least the preset density's touch size in the box the browser really hits.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { lowContrastPairs, type LowContrastPair } from '../test/support/contrast';
-import type { ColorMode, PaletteId, PresetNumber } from '../src/design/designTypes';
-import { PALETTE_MODES } from '../src/design/palettes';
-import { PRESETS } from '../src/design/presets';
-import { SHELL_METRICS } from '../src/shell/metrics';
+import { expectNoConsoleErrors, screenshot } from './support/app';
 import {
-  closeBrowser,
-  expectNoConsoleErrors,
-  newAppPage,
-  openSignedIn,
-  screenshot,
-} from './support/harness';
+  lowContrastPairs,
+  PALETTE_MODES,
+  PRESETS,
+  SHELL_METRICS,
+  type ColorMode,
+  type LowContrastPair,
+  type PaletteId,
+  type PresetNumber,
+} from './support/appCode';
+import { test } from './support/fixtures';
 
 const AUDITED_PRESETS: readonly PresetNumber[] = ['9', '4'];
 
@@ -26,8 +26,6 @@ const AUDITED_PRESETS: readonly PresetNumber[] = ['9', '4'];
 const SIGNED_OUT_COLOURS = { palette: 'daylight', mode: 'light' } as const;
 
 const SHELL_MARK = 'Network and Role Settings';
-
-afterAll(closeBrowser);
 
 function button(scope: Page | Locator, name: string | RegExp): Locator {
   return scope.getByRole('button', { name, exact: typeof name === 'string' });
@@ -399,73 +397,81 @@ function listed(findings: readonly Finding[]): string {
 
 // ---- the audit ------------------------------------------------------------------------------
 
-describe.each(AUDITED_PRESETS)('preset %s', (preset) => {
-  const design = PRESETS[preset];
-  const minimum = SHELL_METRICS[design.density].tap;
+for (const preset of AUDITED_PRESETS) {
+  test.describe(`preset ${preset}`, () => {
+    const design = PRESETS[preset];
+    const minimum = SHELL_METRICS[design.density].tap;
 
-  test.each(CASES)('$name', async (auditCase) => {
-    const path = withDesign(auditCase.path, preset);
-    let p: Page;
-    let colours: { palette: PaletteId; mode: ColorMode };
-    if (auditCase.signedOut) {
-      p = await newAppPage('default', { path });
-      colours = SIGNED_OUT_COLOURS;
-    } else {
-      // A page of its own: every flow starts on a fresh cloud, which knows no earlier session.
-      p = await openSignedIn('default', 'solo_owner', path);
-      // Hidden from the accessibility tree when the case opens a wizard at start.
-      await p
-        .getByRole('button', { name: SHELL_MARK, exact: true, includeHidden: true })
-        .waitFor({ timeout: 15_000 });
-      colours = { palette: design.palette, mode: design.defaultMode };
-    }
-    try {
-      // The start-up refresh redraws the screen when it lands: audit after it.
-      await p.waitForLoadState('networkidle');
-      await auditCase.reach(p);
-      await p.waitForLoadState('networkidle');
+    for (const auditCase of CASES) {
+      test(auditCase.name, async ({ phone }) => {
+        const path = withDesign(auditCase.path, preset);
+        let p: Page;
+        let colours: { palette: PaletteId; mode: ColorMode };
+        if (auditCase.signedOut) {
+          p = await phone.open('default', { path });
+          colours = SIGNED_OUT_COLOURS;
+        } else {
+          // A page of its own: every flow starts on a fresh cloud, which knows no earlier session.
+          p = await phone.signedIn('default', 'solo_owner', path);
+          // Hidden from the accessibility tree when the case opens a wizard at start.
+          await p
+            .getByRole('button', { name: SHELL_MARK, exact: true, includeHidden: true })
+            .waitFor({ timeout: 15_000 });
+          colours = { palette: design.palette, mode: design.defaultMode };
+        }
+        try {
+          // The start-up refresh redraws the screen when it lands: audit after it.
+          await p.waitForLoadState('networkidle');
+          await auditCase.reach(p);
+          await p.waitForLoadState('networkidle');
 
-      const lowPairs = lowContrastPairs(PALETTE_MODES[colours.palette][colours.mode], colours.mode);
-      const scope = await topmostDialog(p);
-      const report = await runAxe(p, scope, lowPairs);
-      const small = (await touchTargets(p, scope)).filter(
-        (target) => target.width < minimum || target.height < minimum,
-      );
+          const lowPairs = lowContrastPairs(
+            PALETTE_MODES[colours.palette][colours.mode],
+            colours.mode,
+          );
+          const scope = await topmostDialog(p);
+          const report = await runAxe(p, scope, lowPairs);
+          const small = (await touchTargets(p, scope)).filter(
+            (target) => target.width < minimum || target.height < minimum,
+          );
 
-      const notes: string[] = [];
-      if (report.acceptedContrast.length > 0) {
-        notes.push(`palette pairs under 4.5:1 (accepted):\n${listed(report.acceptedContrast)}`);
-      }
-      if (report.minor.length > 0) notes.push(`moderate/minor:\n${listed(report.minor)}`);
-      if (notes.length > 0) console.log(`preset ${preset} ${auditCase.name}\n${notes.join('\n')}`);
+          const notes: string[] = [];
+          if (report.acceptedContrast.length > 0) {
+            notes.push(`palette pairs under 4.5:1 (accepted):\n${listed(report.acceptedContrast)}`);
+          }
+          if (report.minor.length > 0) notes.push(`moderate/minor:\n${listed(report.minor)}`);
+          if (notes.length > 0)
+            console.log(`preset ${preset} ${auditCase.name}\n${notes.join('\n')}`);
 
-      if (PHOTOGRAPHED.has(auditCase.name))
-        await screenshot(p, `a11y-p${preset}-${auditCase.name}`);
+          if (PHOTOGRAPHED.has(auditCase.name))
+            await screenshot(p, `a11y-p${preset}-${auditCase.name}`);
 
-      const problems: string[] = [];
-      if (report.failures.length > 0) {
-        problems.push(`serious or critical axe findings:\n${listed(report.failures)}`);
-      }
-      if (small.length > 0) {
-        problems.push(
-          `controls under ${minimum} x ${minimum} px:\n` +
-            small.map((t) => `  ${t.what}: ${t.width} x ${t.height}`).join('\n'),
-        );
-      }
-      if (scope) {
-        const behind = await reachableBehind(p, scope);
-        if (behind.length > 0)
-          problems.push(`reachable under the open layer: ${behind.join(', ')}`);
-        const focusInside = await p.evaluate(
-          (top) => document.querySelector(top)?.contains(document.activeElement) ?? false,
-          scope,
-        );
-        if (!focusInside) problems.push('keyboard focus is not in the open layer');
-      }
-      if (problems.length > 0) throw new Error(problems.join('\n'));
-      expectNoConsoleErrors(p);
-    } finally {
-      await p.context().close();
+          const problems: string[] = [];
+          if (report.failures.length > 0) {
+            problems.push(`serious or critical axe findings:\n${listed(report.failures)}`);
+          }
+          if (small.length > 0) {
+            problems.push(
+              `controls under ${minimum} x ${minimum} px:\n` +
+                small.map((t) => `  ${t.what}: ${t.width} x ${t.height}`).join('\n'),
+            );
+          }
+          if (scope) {
+            const behind = await reachableBehind(p, scope);
+            if (behind.length > 0)
+              problems.push(`reachable under the open layer: ${behind.join(', ')}`);
+            const focusInside = await p.evaluate(
+              (top) => document.querySelector(top)?.contains(document.activeElement) ?? false,
+              scope,
+            );
+            if (!focusInside) problems.push('keyboard focus is not in the open layer');
+          }
+          if (problems.length > 0) throw new Error(problems.join('\n'));
+          expectNoConsoleErrors(p);
+        } finally {
+          await p.context().close();
+        }
+      });
     }
   });
-});
+}

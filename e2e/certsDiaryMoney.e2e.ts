@@ -5,30 +5,16 @@
 // designs, light and dark.
 import { readFileSync } from 'node:fs';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { CONTRACTOR } from '../src/state/seeds';
-import {
-  appUrl,
-  closeBrowser,
-  expectNoConsoleErrors,
-  openSignedIn,
-  screenshot,
-} from './support/harness';
+import { appUrl, expectNoConsoleErrors, screenshot } from './support/app';
+import { CONTRACTOR } from './support/appCode';
+import { expect, test, type Phone } from './support/fixtures';
 import { UP_TO_DATE } from './support/networkSheet';
 
 const BANK_LINE = 'Quendle Electrical Ltd · Sort 20-45-77 · Acc 63019284 · Ref CON-2026-014';
 const BANNER = (count: number) =>
   `${count} circuits over BS 7671 Max Zs limit. Tap − / + to test live PASS/FAIL.`;
-
-afterAll(closeBrowser);
-
-let page: Page | undefined;
-
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-});
 
 function button(p: Page | Locator, name: string): Locator {
   return p.getByRole('button', { name, exact: true });
@@ -44,8 +30,8 @@ async function go(p: Page, tab: 'Home' | 'Diary' | 'Money'): Promise<void> {
 }
 
 /** Signed in with the start-up refresh finished, so its import cannot undo later changes. */
-async function signedInAndSynced(path: string): Promise<Page> {
-  const p = await openSignedIn('default', 'solo_owner', path);
+async function signedInAndSynced(phone: Phone, path: string): Promise<Page> {
+  const p = await phone.signedIn('default', 'solo_owner', path);
   await button(p, 'Network and Role Settings').click();
   await p.getByTestId('sync-status').filter({ hasText: UP_TO_DATE }).waitFor({ timeout: 20_000 });
   await button(p, 'Close').click();
@@ -59,8 +45,10 @@ function clipboard(p: Page): Promise<string> {
   return p.evaluate(() => navigator.clipboard.readText());
 }
 
-test('stepping way 2 judges it live; the Home reminder counts the same faults', async () => {
-  page = await signedInAndSynced('/certs');
+test('stepping way 2 judges it live; the Home reminder counts the same faults', async ({
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone, '/certs');
   const way2 = page.getByTestId('circuit-row-c2');
   await text(way2, 'B32 MCB · Max 1.10 Ω · C2 FAIL').waitFor();
   await text(way2, '1.28 Ω').waitFor();
@@ -96,8 +84,8 @@ test('stepping way 2 judges it live; the Home reminder counts the same faults', 
   expectNoConsoleErrors(page);
 });
 
-test('deck: the quote row stands in the bottom bar on the EICR tab only', async () => {
-  page = await openSignedIn('default', 'solo_owner', '/certs?design=5');
+test('deck: the quote row stands in the bottom bar on the EICR tab only', async ({ phone }) => {
+  const page = await phone.signedIn('default', 'solo_owner', '/certs?design=5');
   await button(page, 'Repair Quote (£640)').waitFor();
   await screenshot(page, 'cdm-certs-deck-bottom-bar');
   await button(page, 'Repair Quote (£640)').click();
@@ -113,12 +101,14 @@ test('deck: the quote row stands in the bottom bar on the EICR tab only', async 
   expectNoConsoleErrors(page);
 });
 
-test('Money: the seed figures, a stage marked paid, the bank line copied, the stages as CSV', async () => {
-  page = await signedInAndSynced('/money');
+test('Money: the seed figures, a stage marked paid, the bank line copied, the stages as CSV', async ({
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone, '/money');
   const owed = page.getByTestId('money-owed');
   await owed.filter({ hasText: '£1,680' }).waitFor();
   await text(page, '£3,500 received').waitFor();
-  const line = (key: string) => page!.getByTestId(`tax-line-${key}`);
+  const line = (key: string) => page.getByTestId(`tax-line-${key}`);
   await text(line('total'), 'Job Total (Labour £3,780)').waitFor();
   await text(line('total'), '£5,180').waitFor();
   await text(line('vat'), '£1,036').waitFor();
@@ -157,8 +147,10 @@ test('Money: the seed figures, a stage marked paid, the bank line copied, the st
   expectNoConsoleErrors(page);
 });
 
-test('Diary: "Test Clash" and "Remove Clash"; the calendar link goes on the clipboard', async () => {
-  page = await signedInAndSynced('/diary');
+test('Diary: "Test Clash" and "Remove Clash"; the calendar link goes on the clipboard', async ({
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone, '/diary');
   await text(page, 'This Week · 4.5 / 5 Days Booked').waitFor();
   expect(await page.getByTestId(/^diary-entry-/).count()).toBe(4);
 
@@ -193,19 +185,27 @@ test('Diary: "Test Clash" and "Remove Clash"; the calendar link goes on the clip
 const DESIGNS = ['3', '4', '5', '9'] as const;
 const MODES = ['light', 'dark'] as const;
 
-describe.each(DESIGNS)('design %s', (design) => {
-  test.each(MODES)('%s: Certs, Diary and Money', async (mode) => {
-    page = await openSignedIn('default', 'solo_owner', `/certs?design=${design}&mode=${mode}`);
-    // Tall enough for each screen's whole content; the screens scroll inside the frame.
-    await page.setViewportSize({ width: 412, height: 1500 });
-    await text(page, 'UNSATISFACTORY').waitFor();
-    await screenshot(page, `cdm-p${design}-${mode}-certs`);
-    await go(page, 'Diary');
-    await text(page, '5-Year Call-Back Reminder').waitFor();
-    await screenshot(page, `cdm-p${design}-${mode}-diary`);
-    await go(page, 'Money');
-    await text(page, 'VAT / CIS & Bank Details').waitFor();
-    await screenshot(page, `cdm-p${design}-${mode}-money`);
-    expectNoConsoleErrors(page);
+for (const design of DESIGNS) {
+  test.describe(`design ${design}`, () => {
+    for (const mode of MODES) {
+      test(`${mode}: Certs, Diary and Money`, async ({ phone }) => {
+        const page = await phone.signedIn(
+          'default',
+          'solo_owner',
+          `/certs?design=${design}&mode=${mode}`,
+        );
+        // Tall enough for each screen's whole content; the screens scroll inside the frame.
+        await page.setViewportSize({ width: 412, height: 1500 });
+        await text(page, 'UNSATISFACTORY').waitFor();
+        await screenshot(page, `cdm-p${design}-${mode}-certs`);
+        await go(page, 'Diary');
+        await text(page, '5-Year Call-Back Reminder').waitFor();
+        await screenshot(page, `cdm-p${design}-${mode}-diary`);
+        await go(page, 'Money');
+        await text(page, 'VAT / CIS & Bank Details').waitFor();
+        await screenshot(page, `cdm-p${design}-${mode}-money`);
+        expectNoConsoleErrors(page);
+      });
+    }
   });
-});
+}

@@ -1,24 +1,10 @@
 // The design lab panel in the browser: opened from the network sheet, a preset applied to
 // every screen behind it, a single setting turning the design into a custom blend, and the
 // design summary read back from the clipboard.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {
-  appUrl,
-  closeBrowser,
-  expectNoConsoleErrors,
-  openSignedIn,
-  screenshot,
-} from './support/harness';
-
-afterAll(closeBrowser);
-
-let page: Page | undefined;
-
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-});
+import { appUrl, expectNoConsoleErrors, screenshot } from './support/app';
+import { expect, test } from './support/fixtures';
 
 const lab = (p: Page) => p.getByTestId('design-lab');
 
@@ -41,8 +27,10 @@ function background(target: Locator): Promise<string> {
   return target.evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
-test('a preset from the lab restyles every screen; one setting makes it a custom blend; the summary copies', async () => {
-  page = await openSignedIn('default', 'solo_owner', '/diary');
+test('a preset from the lab restyles every screen; one setting makes it a custom blend; the summary copies', async ({
+  phone,
+}) => {
+  const page = await phone.signedIn('default', 'solo_owner', '/diary');
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(appUrl('default')).origin,
   });
@@ -86,8 +74,8 @@ test('a preset from the lab restyles every screen; one setting makes it a custom
   expectNoConsoleErrors(page);
 });
 
-test('the launch parameter lab=1 opens the panel over the first screen', async () => {
-  page = await openSignedIn('default', 'solo_owner', '/?lab=1');
+test('the launch parameter lab=1 opens the panel over the first screen', async ({ phone }) => {
+  const page = await phone.signedIn('default', 'solo_owner', '/?lab=1');
   await lab(page).getByText('Now: ★ 9 · Recommended').waitFor();
   expectNoConsoleErrors(page);
 });

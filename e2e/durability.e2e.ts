@@ -1,20 +1,10 @@
 // Changes made with no signal last: a split payment, a ticked material, a stepped reading
 // and a photo tag (on a photo just taken), all made with the cloud stopped, are still shown after the page is
 // reloaded (the app killed and opened again), and reach the cloud once it is back.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {
-  closeBrowser,
-  cloudJson,
-  expectNoConsoleErrors,
-  isCloudRunning,
-  openAt,
-  openSignedIn,
-  screenshot,
-  startCloud,
-  stopCloud,
-  TOKEN_STORAGE_KEY,
-} from './support/harness';
+import { expectNoConsoleErrors, openAt, screenshot, TOKEN_STORAGE_KEY } from './support/app';
+import { expect, test } from './support/fixtures';
 import {
   NETWORK_NOISE,
   UP_TO_DATE,
@@ -24,11 +14,6 @@ import {
 
 const SPLIT = '£500 Cash + £1,180 Bank (Split)';
 const MATERIAL = '2.5mm² Twin & Earth (100m Drum)';
-
-afterAll(async () => {
-  if (!isCloudRunning()) await startCloud();
-  await closeBrowser();
-});
 
 const button = (p: Page | Locator, name: string) => p.getByRole('button', { name, exact: true });
 const panel = (p: Page) => p.getByTestId('wizard-panel');
@@ -56,11 +41,14 @@ async function expectChangesShown(p: Page): Promise<void> {
   await p.getByTestId('circuit-row-c1').getByText('0.92 Ω', { exact: true }).waitFor();
 }
 
-test('four changes made with the cloud stopped survive a reload and reach the cloud', async () => {
-  const page = await openSignedIn('default', 'solo_owner', '/');
+test('four changes made with the cloud stopped survive a reload and reach the cloud', async ({
+  cloud,
+  phone,
+}) => {
+  const page = await phone.signedIn('default', 'solo_owner', '/');
   await openNetworkSheet(page, UP_TO_DATE);
   await closeNetworkSheet(page);
-  await stopCloud();
+  await cloud.stop();
 
   // A split payment from the quick actions.
   await button(page, 'Add or Quick Site Action').click();
@@ -109,7 +97,7 @@ test('four changes made with the cloud stopped survive a reload and reach the cl
   await expectChangesShown(page);
   await screenshot(page, 'durability-after-reload');
 
-  await startCloud();
+  await cloud.start();
   await openNetworkSheet(page, 'Offline Outbox · 6 queued');
   await button(page, 'Sync Now').click();
   await page
@@ -119,7 +107,7 @@ test('four changes made with the cloud stopped survive a reload and reach the cl
   await closeNetworkSheet(page);
 
   const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY);
-  const workspace = await cloudJson<Record<string, Record<string, unknown>[]>>('/api/workspace', {
+  const workspace = await cloud.json<Record<string, Record<string, unknown>[]>>('/api/workspace', {
     token: token ?? '',
   });
   expect(workspace.paymentStages.find((s) => s.id === 'p3')).toMatchObject({

@@ -2,31 +2,18 @@
 // workspace with a C1 circuit inside its limit and an untested circuit reads UNSATISFACTORY
 // with the untested one counted; a reading typed from the meter is judged at once; the seed
 // Money screen keeps its figures in both tax modes, and the CIS status sets the deduction.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {
-  closeBrowser,
-  cloudJson,
-  cloudToken,
-  expectNoConsoleErrors,
-  openSignedIn,
-  screenshot,
-} from './support/harness';
+import { expectNoConsoleErrors, screenshot } from './support/app';
+import type { Cloud } from './support/cloud';
+import { expect, test, type Phone } from './support/fixtures';
 import { UP_TO_DATE } from './support/networkSheet';
-
-afterAll(closeBrowser);
-
-let page: Page | undefined;
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-});
 
 const button = (p: Page | Locator, name: string) => p.getByRole('button', { name, exact: true });
 const text = (p: Page | Locator, value: string) => p.getByText(value, { exact: true });
 
-async function synced(path: string): Promise<Page> {
-  const p = await openSignedIn('default', 'solo_owner', path);
+async function synced(phone: Phone, path: string): Promise<Page> {
+  const p = await phone.signedIn('default', 'solo_owner', path);
   await button(p, 'Network and Role Settings').click();
   await p.getByTestId('sync-status').filter({ hasText: UP_TO_DATE }).waitFor({ timeout: 20_000 });
   await button(p, 'Close').click();
@@ -35,8 +22,11 @@ async function synced(path: string): Promise<Page> {
 }
 
 /** Changes records on the cloud as another phone of the firm would. */
-async function pushFromAnotherPhone(changes: { type: string; id: string; payload: object }[]) {
-  const token = await cloudToken('solo_owner');
+async function pushFromAnotherPhone(
+  cloud: Cloud,
+  changes: { type: string; id: string; payload: object }[],
+) {
+  const token = await cloud.token('solo_owner');
   const items = changes.map((change, n) => {
     const id = `ob-${Date.now()}-other${n}`;
     return {
@@ -49,7 +39,7 @@ async function pushFromAnotherPhone(changes: { type: string; id: string; payload
       payload: change.payload,
     };
   });
-  const answer = await cloudJson<{ applied: string[] }>('/sync/push', {
+  const answer = await cloud.json<{ applied: string[] }>('/sync/push', {
     method: 'POST',
     token,
     json: { items },
@@ -57,14 +47,17 @@ async function pushFromAnotherPhone(changes: { type: string; id: string; payload
   expect(answer.applied).toHaveLength(items.length);
 }
 
-test('a C1 inside its limit and an untested circuit read UNSATISFACTORY; a typed 1.23 Ω on a B32 fails', async () => {
-  await pushFromAnotherPhone([
+test('a C1 inside its limit and an untested circuit read UNSATISFACTORY; a typed 1.23 Ω on a B32 fails', async ({
+  cloud,
+  phone,
+}) => {
+  await pushFromAnotherPhone(cloud, [
     // The inspector's C1 on way 1, its reading (0.72 Ω) well inside the 1.10 Ω limit.
     { type: 'circuits', id: 'c1', payload: { code: 'C1', code_source: 'inspector' } },
     // Way 3 not tested yet.
     { type: 'circuits', id: 'c3', payload: { measured_zs: null, rcd_ms: null, code: null } },
   ]);
-  page = await synced('/certs');
+  const page = await synced(phone, '/certs');
   await text(page, 'UNSATISFACTORY').waitFor();
   await page.getByText(/1 untested\./).waitFor();
   const way1 = page.getByTestId('circuit-row-c1');
@@ -95,9 +88,11 @@ test('a C1 inside its limit and an untested circuit read UNSATISFACTORY; a typed
   expectNoConsoleErrors(page);
 });
 
-test('the seed Money screen keeps its figures in both tax modes; the CIS status sets the deduction', async () => {
-  page = await synced('/money');
-  const line = (key: string) => page!.getByTestId(`tax-line-${key}`);
+test('the seed Money screen keeps its figures in both tax modes; the CIS status sets the deduction', async ({
+  phone,
+}) => {
+  const page = await synced(phone, '/money');
+  const line = (key: string) => page.getByTestId(`tax-line-${key}`);
   await text(page, '£1,680').first().waitFor();
   await text(page, '£3,500 received').waitFor();
   await text(line('total'), 'Job Total (Labour £3,780)').waitFor();

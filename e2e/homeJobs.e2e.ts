@@ -2,37 +2,30 @@
 // active site and of a testing site, the office view for the owner and the field engineer,
 // tagging a photo the cloud brought, ticking a part and saving extra work, and a screenshot
 // of both Home views and every Jobs tab under three designs.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { formatGBP } from '../src/state/rules';
-
-import {
-  closeBrowser,
-  cloudFetch,
-  type CloudRole,
-  cloudToken,
-  expectNoConsoleErrors,
-  newAppPage,
-  openAt,
-  screenshot,
-  TOKEN_STORAGE_KEY,
-} from './support/harness';
+import { expectNoConsoleErrors, openAt, screenshot, TOKEN_STORAGE_KEY } from './support/app';
+import { formatGBP } from './support/appCode';
+import type { Cloud } from './support/cloud';
+import { expect, test, type CloudRole, type Phone } from './support/fixtures';
 import { UP_TO_DATE } from './support/networkSheet';
 
 const OAK = '14 Oak Road, Birmingham';
 const HIGH_STREET = 'Flat 4, 22 High Street, Solihull';
 
-afterAll(closeBrowser);
-
 /**
  * A page that starts signed in: a pilot token from the cloud is put in the page's storage
- * before the app's first script runs. The script is passed as text, not as a function: the
- * test transform rewrites a function's array destructuring into a helper call that the page
- * does not have.
+ * before the app's first script runs. The script is passed as text, so that it runs in the
+ * page exactly as written.
  */
-async function openAsSignedIn(role: CloudRole, path: string): Promise<Page> {
-  const token = await cloudToken(role);
-  const p = await newAppPage('default', { open: false });
+async function openAsSignedIn(
+  phone: Phone,
+  cloud: Cloud,
+  role: CloudRole,
+  path: string,
+): Promise<Page> {
+  const token = await cloud.token(role);
+  const p = await phone.open('default', { open: false });
   await p
     .context()
     .addInitScript(
@@ -42,13 +35,6 @@ async function openAsSignedIn(role: CloudRole, path: string): Promise<Page> {
   await button(p, 'Network and Role Settings').waitFor({ timeout: 15_000 });
   return p;
 }
-
-let page: Page | undefined;
-
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-});
 
 function button(p: Page | Locator, name: string | RegExp): Locator {
   return p.getByRole('button', { name, exact: typeof name === 'string' });
@@ -62,8 +48,13 @@ function jobTab(p: Page, name: string): Locator {
  * Signed in with the start-up refresh finished, so the workspace import cannot replace the
  * changes a flow makes afterwards.
  */
-async function signedInAndSynced(path = '/', role: CloudRole = 'solo_owner'): Promise<Page> {
-  const p = await openAsSignedIn(role, path);
+async function signedInAndSynced(
+  phone: Phone,
+  cloud: Cloud,
+  path = '/',
+  role: CloudRole = 'solo_owner',
+): Promise<Page> {
+  const p = await openAsSignedIn(phone, cloud, role, path);
   await button(p, 'Network and Role Settings').click();
   await p.getByTestId('sync-status').filter({ hasText: UP_TO_DATE }).waitFor({ timeout: 20_000 });
   await button(p, 'Close').click();
@@ -91,8 +82,11 @@ function pence(text: string): number {
   return Number(match[1].replace(/,/g, '')) * 100 + Number(match[2] ?? '0');
 }
 
-test('Home shows the active job and its actions; the testing site has its own', async () => {
-  page = await signedInAndSynced();
+test('Home shows the active job and its actions; the testing site has its own', async ({
+  cloud,
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone, cloud);
   await page.getByText(OAK, { exact: true }).waitFor();
   expect(await actionRows(page)).toEqual(['Take Photo', 'Extra Work', 'Materials']);
 
@@ -109,8 +103,11 @@ test('Home shows the active job and its actions; the testing site has its own', 
   expectNoConsoleErrors(page);
 });
 
-test('Office & Money: the owner sees money owed, a field engineer only the reminders', async () => {
-  page = await signedInAndSynced();
+test('Office & Money: the owner sees money owed, a field engineer only the reminders', async ({
+  cloud,
+  phone,
+}) => {
+  let page = await signedInAndSynced(phone, cloud);
   await page.getByRole('tab', { name: 'Office & Money', exact: true }).click();
   await page.getByText('Money Owed to You', { exact: true }).waitFor();
   await page.getByText(/^£[\d,]+ received$/).waitFor();
@@ -119,7 +116,7 @@ test('Office & Money: the owner sees money owed, a field engineer only the remin
   await page.waitForURL(/\/money$/);
   await page.context().close();
 
-  page = await signedInAndSynced('/', 'field_engineer');
+  page = await signedInAndSynced(phone, cloud, '/', 'field_engineer');
   // The app opens as the owner view whatever the session: switch the preview.
   await button(page, 'Network and Role Settings').click();
   await page.getByRole('radio', { name: 'Worker (Hides Money)', exact: true }).click();
@@ -132,12 +129,15 @@ test('Office & Money: the owner sees money owed, a field engineer only the remin
   expectNoConsoleErrors(page);
 });
 
-test('Jobs: tag a photo from the cloud, tick a part, save extra work and see the bill follow', async () => {
+test('Jobs: tag a photo from the cloud, tick a part, save extra work and see the bill follow', async ({
+  cloud,
+  phone,
+}) => {
   // An untagged photo waiting in the cloud, as another phone would have left it.
   const room = `Loft Hatch ${Date.now()}`;
-  const answer = await cloudFetch('/sync/push', {
+  const answer = await cloud.fetch('/sync/push', {
     method: 'POST',
-    token: await cloudToken(),
+    token: await cloud.token(),
     json: {
       items: [
         {
@@ -162,7 +162,7 @@ test('Jobs: tag a photo from the cloud, tick a part, save extra work and see the
   });
   expect(answer.ok).toBe(true);
 
-  page = await signedInAndSynced('/jobs');
+  const page = await signedInAndSynced(phone, cloud, '/jobs');
   await jobTab(page, 'Photos').click();
   const card = page.getByTestId('photo-card').filter({ hasText: room });
   await card.getByText('Unsorted · Tag later', { exact: true }).waitFor();
@@ -200,28 +200,30 @@ test('Jobs: tag a photo from the cloud, tick a part, save extra work and see the
   expectNoConsoleErrors(page);
 });
 
-describe.each(['9', '2', '5'])('design %s', (preset) => {
-  test('Home in both views and every Jobs tab', async () => {
-    page = await signedInAndSynced(`/?design=${preset}`);
-    await page.getByText(OAK, { exact: true }).waitFor();
-    await screenshot(page, `homejobs-p${preset}-home-onsite`);
-    await page.getByRole('tab', { name: 'Office & Money', exact: true }).click();
-    await page.getByText('This Week’s Diary (4.5 / 5 days)', { exact: true }).waitFor();
-    await screenshot(page, `homejobs-p${preset}-home-office`);
+for (const preset of ['9', '2', '5']) {
+  test.describe(`design ${preset}`, () => {
+    test('Home in both views and every Jobs tab', async ({ cloud, phone }) => {
+      const page = await signedInAndSynced(phone, cloud, `/?design=${preset}`);
+      await page.getByText(OAK, { exact: true }).waitFor();
+      await screenshot(page, `homejobs-p${preset}-home-onsite`);
+      await page.getByRole('tab', { name: 'Office & Money', exact: true }).click();
+      await page.getByText('This Week’s Diary (4.5 / 5 days)', { exact: true }).waitFor();
+      await screenshot(page, `homejobs-p${preset}-home-office`);
 
-    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
-    await page.waitForURL(/\/jobs/);
-    for (const [label, marker] of [
-      ['Details', 'Job Summary'],
-      ['Photos', 'Open Quick Camera (Batch Snap)'],
-      ['Parts (1)', 'SHORT'],
-      ['Extras', 'Customer signing on your phone now'],
-      ['Sticker', 'Fuse Board Circuit Strip (18mm)'],
-    ]) {
-      await jobTab(page, label).click();
-      await page.getByText(marker, { exact: true }).first().waitFor();
-      await screenshot(page, `homejobs-p${preset}-jobs-${label.split(' ')[0].toLowerCase()}`);
-    }
-    expectNoConsoleErrors(page);
+      await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+      await page.waitForURL(/\/jobs/);
+      for (const [label, marker] of [
+        ['Details', 'Job Summary'],
+        ['Photos', 'Open Quick Camera (Batch Snap)'],
+        ['Parts (1)', 'SHORT'],
+        ['Extras', 'Customer signing on your phone now'],
+        ['Sticker', 'Fuse Board Circuit Strip (18mm)'],
+      ]) {
+        await jobTab(page, label).click();
+        await page.getByText(marker, { exact: true }).first().waitFor();
+        await screenshot(page, `homejobs-p${preset}-jobs-${label.split(' ')[0].toLowerCase()}`);
+      }
+      expectNoConsoleErrors(page);
+    });
   });
-});
+}

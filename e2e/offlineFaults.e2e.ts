@@ -10,9 +10,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { putCloudBehindFaultProxy, type CloudBehindProxy } from './support/cloudBehindProxy';
+import { expectNoConsoleErrors, screenshot, TOKEN_STORAGE_KEY } from './support/app';
+import type { Cloud } from './support/cloud';
 import {
   FieldModel,
   gbp,
@@ -22,17 +23,7 @@ import {
   type PhotoTag,
   type Workspace,
 } from './support/fieldModel';
-import {
-  ALLOW_CAMERA_ARGS,
-  FAKE_CAMERA_ARGS,
-  TOKEN_STORAGE_KEY,
-  closeBrowser,
-  launchBrowser,
-  cloudJson,
-  expectNoConsoleErrors,
-  openSignedIn,
-  screenshot,
-} from './support/harness';
+import { ALLOW_CAMERA_ARGS, expect, FAKE_CAMERA_ARGS, test } from './support/fixtures';
 import { NETWORK_NOISE, UP_TO_DATE, closeNetworkSheet } from './support/networkSheet';
 import { pick, pickWeighted, randomInt, seededRandom } from './support/seededRandom';
 
@@ -84,17 +75,11 @@ const TYPED_EXTRAS = [
   'Doorbell transformer',
 ];
 
-jest.setTimeout(20 * 60_000);
-
-let cloud: CloudBehindProxy | undefined;
-let page: Page | undefined;
-let cameraBrowser: Browser | undefined;
-
-afterAll(async () => {
-  await page?.context().close();
-  await cloud?.restore();
-  await cameraBrowser?.close();
-  await closeBrowser();
+test.describe.configure({ timeout: 20 * 60_000 });
+test.use({
+  // The quick camera's pictures come from a camera Chromium makes up, allowed unasked.
+  chromiumSwitches: [...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS],
+  faults: { seed: SEED + 1, faultRate: FAULT_RATE, maxDelayMs: 2500 },
 });
 
 const button = (p: Page | Locator, name: string | RegExp) =>
@@ -172,10 +157,10 @@ async function syncUntilEmpty(p: Page): Promise<string> {
   return status.innerText();
 }
 
-async function cloudWorkspace(p: Page): Promise<Workspace> {
+async function cloudWorkspace(cloud: Cloud, p: Page): Promise<Workspace> {
   const token = await p.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY);
   if (!token) throw new Error('The page holds no session token.');
-  return cloudJson<Workspace>('/api/workspace', { token });
+  return cloud.json<Workspace>('/api/workspace', { token });
 }
 
 interface Tally {
@@ -590,17 +575,15 @@ const listed = (counts: Record<string, number>) =>
     .map(([kind, count]) => `${kind} ${count}`)
     .join(', ');
 
-test('200 field actions of every kind over a faulty network leave the cloud as the model says, each item applied once', async () => {
+test('200 field actions of every kind over a faulty network leave the cloud as the model says, each item applied once', async ({
+  cloud,
+  faultyNetwork,
+  phone,
+}) => {
   const random = seededRandom(SEED);
-  cloud = await putCloudBehindFaultProxy({
-    random: seededRandom(SEED + 1),
-    faultRate: FAULT_RATE,
-    maxDelayMs: 2500,
-  });
-  const { proxy } = cloud;
+  const { proxy, databaseFile } = faultyNetwork;
 
-  cameraBrowser = await launchBrowser([...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS]);
-  page = await openSignedIn('default', 'solo_owner', '/', cameraBrowser);
+  const page = await phone.signedIn('default', 'solo_owner', '/');
   await waitForApp(page);
   // The model starts from the workspace the app has just downloaded.
   await button(page, 'Network and Role Settings').click();
@@ -609,7 +592,7 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
     .filter({ hasText: UP_TO_DATE })
     .waitFor({ timeout: 30_000 });
   await closeNetworkSheet(page);
-  const model = new FieldModel(await cloudWorkspace(page));
+  const model = new FieldModel(await cloudWorkspace(cloud, page));
   const started = Date.now();
   proxy.faulty = true;
 
@@ -674,9 +657,9 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
     const afterRestart = await syncStatus(page);
     const refusedShown = await page.getByTestId('refused-changes').count();
 
-    const differences = model.differences(await cloudWorkspace(page));
-    const { receipts, missing, rejected } = cloudRecords(cloud.databaseFile, started);
-    const pictures = cloudPictures(cloud.databaseFile, started);
+    const differences = model.differences(await cloudWorkspace(cloud, page));
+    const { receipts, missing, rejected } = cloudRecords(databaseFile, started);
+    const pictures = cloudPictures(databaseFile, started);
     const { uploads } = proxy;
     // Each picture the phone sent under one digest only, its bytes always the same...
     const resent = [...uploads.digestsSent].filter(

@@ -1,26 +1,13 @@
 // Real pictures in the browser with a camera Chromium makes up: three taken with the cloud
 // stopped are still shown from the phone after a reload, and once the cloud is back and
-// synced it serves those same bytes. With the camera refused, the panel says so in one line
-// and the shutter records shot entries as before.
+// synced it serves those same bytes. (With the camera refused: cameraRefused.e2e.ts.)
 import { createHash } from 'node:crypto';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {
-  ALLOW_CAMERA_ARGS,
-  FAKE_CAMERA_ARGS,
-  cloudFetch,
-  cloudJson,
-  expectNoConsoleErrors,
-  isCloudRunning,
-  launchBrowser,
-  openAt,
-  openSignedIn,
-  screenshot,
-  startCloud,
-  stopCloud,
-  TOKEN_STORAGE_KEY,
-} from './support/harness';
+import { expectNoConsoleErrors, openAt, screenshot, TOKEN_STORAGE_KEY } from './support/app';
+import type { Cloud } from './support/cloud';
+import { ALLOW_CAMERA_ARGS, expect, FAKE_CAMERA_ARGS, test } from './support/fixtures';
 import {
   NETWORK_NOISE,
   UP_TO_DATE,
@@ -28,19 +15,7 @@ import {
   openNetworkSheet,
 } from './support/networkSheet';
 
-const NOT_AVAILABLE = 'Camera not available — shots are saved as entries';
-
-const browsers: Browser[] = [];
-afterAll(async () => {
-  if (!isCloudRunning()) await startCloud();
-  for (const browser of browsers) await browser.close();
-});
-
-async function browserWith(args: readonly string[]): Promise<Browser> {
-  const browser = await launchBrowser(args);
-  browsers.push(browser);
-  return browser;
-}
+test.use({ chromiumSwitches: [...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS] });
 
 const button = (p: Page | Locator, name: string) => p.getByRole('button', { name, exact: true });
 const panel = (p: Page) => p.getByTestId('wizard-panel');
@@ -51,8 +26,7 @@ async function photosTab(p: Page): Promise<void> {
   await p.getByTestId('job-tabs').getByRole('tab', { name: 'Photos', exact: true }).click();
 }
 
-// Run in the page. Kept as text: the bundler that runs this file would add helpers of its own
-// (for `for await`) that the page does not have.
+// Run in the page. Kept as text, so that it runs there exactly as written.
 const PHONE_FILES = `(async () => {
   const root = await navigator.storage.getDirectory();
   const found = {};
@@ -82,19 +56,21 @@ function digestsOf(files: Record<string, string>, kind: 'image' | 'thumb'): stri
     .sort();
 }
 
-async function cloudPicture(token: string, path: string): Promise<Buffer> {
-  const answer = await cloudFetch(path, { token });
+async function cloudPicture(cloud: Cloud, token: string, path: string): Promise<Buffer> {
+  const answer = await cloud.fetch(path, { token });
   expect(answer.status).toBe(200);
   expect(answer.headers.get('content-type')).toBe('image/jpeg');
   return Buffer.from(await answer.arrayBuffer());
 }
 
-test('three pictures taken with the cloud stopped show from the phone after a reload, and reach the cloud byte for byte', async () => {
-  const browser = await browserWith([...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS]);
-  const page = await openSignedIn('default', 'solo_owner', '/', browser);
+test('three pictures taken with the cloud stopped show from the phone after a reload, and reach the cloud byte for byte', async ({
+  cloud,
+  phone,
+}) => {
+  const page = await phone.signedIn('default', 'solo_owner', '/');
   await openNetworkSheet(page, UP_TO_DATE);
   await closeNetworkSheet(page);
-  await stopCloud();
+  await cloud.stop();
 
   await photosTab(page);
   await button(page, 'Open Quick Camera (Batch Snap)').click();
@@ -132,7 +108,7 @@ test('three pictures taken with the cloud stopped show from the phone after a re
   await screenshot(page, 'photos-tab-offline-thumbnails');
   expect(await phoneFiles(page)).toEqual(kept);
 
-  await startCloud();
+  await cloud.start();
   await button(page, 'Network and Role Settings').click();
   await button(page, 'Sync Now').click();
   await page
@@ -142,16 +118,16 @@ test('three pictures taken with the cloud stopped show from the phone after a re
   await closeNetworkSheet(page);
 
   const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY)) ?? '';
-  const workspace = await cloudJson<{ photos: Record<string, unknown>[] }>('/api/workspace', {
+  const workspace = await cloud.json<{ photos: Record<string, unknown>[] }>('/api/workspace', {
     token,
   });
   const taken = workspace.photos.filter((photo) => photo.image_url !== null).slice(0, 3);
   expect(taken).toHaveLength(3);
   const served = { image: [] as string[], thumb: [] as string[] };
   for (const photo of taken) {
-    const image = await cloudPicture(token, String(photo.image_url));
+    const image = await cloudPicture(cloud, token, String(photo.image_url));
     served.image.push(sha256(image));
-    served.thumb.push(sha256(await cloudPicture(token, String(photo.thumb_url))));
+    served.thumb.push(sha256(await cloudPicture(cloud, token, String(photo.thumb_url))));
     expect(photo.byte_size).toBe(image.length);
   }
   expect(served.image.sort()).toEqual(images);
@@ -171,40 +147,4 @@ test('three pictures taken with the cloud stopped show from the phone after a re
   await page.getByTestId('photo-viewer').getByTestId('photo-full').locator('img').last().waitFor();
   await screenshot(page, 'photos-viewer');
   expectNoConsoleErrors(page, NETWORK_NOISE);
-});
-
-test('with the camera refused, the panel says so in one line and the shutter records entries', async () => {
-  // A camera is there, but nobody allows it.
-  const browser = await browserWith(FAKE_CAMERA_ARGS);
-  const page = await openSignedIn('default', 'solo_owner', '/', browser);
-  await openNetworkSheet(page, UP_TO_DATE);
-  await closeNetworkSheet(page);
-  await photosTab(page);
-  await button(page, 'Open Quick Camera (Batch Snap)').click();
-  await panel(page).getByText(NOT_AVAILABLE, { exact: true }).waitFor();
-  expect(await panel(page).getByTestId('camera-view').count()).toBe(0);
-  await button(page, 'Snap site photo').click();
-  await button(page, 'Snap site photo').click();
-  await panel(page).getByText('Snapped 2 — keep tapping for more walls or tap Done').waitFor();
-  await screenshot(page, 'photos-camera-refused');
-  await button(page, 'Done · Save 2 Photos Offline').click();
-  await panel(page).getByText('2 Photos Saved to 14 Oak Road!', { exact: true }).waitFor();
-  await button(page, 'View Job Photos').click();
-  await openNetworkSheet(page, UP_TO_DATE);
-  await closeNetworkSheet(page);
-
-  const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY)) ?? '';
-  const workspace = await cloudJson<{ photos: Record<string, unknown>[] }>('/api/workspace', {
-    token,
-  });
-  const newest = workspace.photos.slice(0, 2);
-  expect(newest.map((photo) => photo.annotation).sort()).toEqual([
-    'Wall / Shot #1 · Auto-saved offline',
-    'Wall / Shot #2 · Auto-saved offline',
-  ]);
-  for (const photo of newest) {
-    expect(photo).toMatchObject({ image_url: null, thumb_url: null, byte_size: 0 });
-  }
-  expect(await page.getByTestId('photo-thumb').count()).toBe(0);
-  expectNoConsoleErrors(page);
 });

@@ -1,21 +1,15 @@
 // Every work screen photographed under designs 9, 2, 4 and 5, light and dark, on the seeded
 // cloud: the pictures a change to the look is compared against (`npm run compare:shots`).
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  closeBrowser,
-  expectNoConsoleErrors,
-  openAt,
-  openSignedIn,
-  screenshot,
-} from './support/harness';
+import { expectNoConsoleErrors, openAt, screenshot } from './support/app';
+import { test } from './support/fixtures';
 import { UP_TO_DATE } from './support/networkSheet';
 
 const DESIGNS = [9, 2, 4, 5] as const;
 const MODES = ['light', 'dark'] as const;
 
-jest.setTimeout(10 * 60_000);
-afterAll(closeBrowser);
+test.describe.configure({ timeout: 10 * 60_000 });
 
 /** A screen at its address under a design, once the start-up refresh is over. */
 async function show(page: Page, path: string, design: number, mode: string): Promise<void> {
@@ -38,40 +32,48 @@ async function tab(page: Page, name: string | RegExp): Promise<void> {
     .click();
 }
 
-describe.each(DESIGNS)('design %p', (design) => {
-  test.each(MODES)('%s: every screen', async (mode) => {
-    const page = await openSignedIn('default', 'solo_owner', `/?design=${design}&mode=${mode}`);
-    const shot = (name: string) => screenshot(page, `screens-d${design}-${mode}-${name}`);
+for (const design of DESIGNS) {
+  test.describe(`design ${design}`, () => {
+    for (const mode of MODES) {
+      test(`${mode}: every screen`, async ({ phone }) => {
+        const page = await phone.signedIn(
+          'default',
+          'solo_owner',
+          `/?design=${design}&mode=${mode}`,
+        );
+        const shot = (name: string) => screenshot(page, `screens-d${design}-${mode}-${name}`);
 
-    await show(page, '/', design, mode);
-    await shot('home-onsite');
-    await tab(page, 'Office & Money');
-    await shot('home-office');
+        await show(page, '/', design, mode);
+        await shot('home-onsite');
+        await tab(page, 'Office & Money');
+        await shot('home-office');
 
-    await show(page, '/jobs', design, mode);
-    for (const [label, name] of [
-      ['Details', 'details'],
-      ['Photos', 'photos'],
-      [/^Parts/, 'parts'],
-      ['Extras', 'extras'],
-      ['Sticker', 'sticker'],
-    ] as const) {
-      await tab(page, label);
-      await shot(`jobs-${name}`);
+        await show(page, '/jobs', design, mode);
+        for (const [label, name] of [
+          ['Details', 'details'],
+          ['Photos', 'photos'],
+          [/^Parts/, 'parts'],
+          ['Extras', 'extras'],
+          ['Sticker', 'sticker'],
+        ] as const) {
+          await tab(page, label);
+          await shot(`jobs-${name}`);
+        }
+
+        await show(page, '/certs', design, mode);
+        await shot('certs-eicr');
+        await tab(page, 'Test Meter & Compliance');
+        await shot('certs-vault');
+
+        await show(page, '/diary', design, mode);
+        await shot('diary');
+
+        await show(page, '/money', design, mode);
+        await shot('money');
+
+        expectNoConsoleErrors(page);
+        await page.context().close();
+      });
     }
-
-    await show(page, '/certs', design, mode);
-    await shot('certs-eicr');
-    await tab(page, 'Test Meter & Compliance');
-    await shot('certs-vault');
-
-    await show(page, '/diary', design, mode);
-    await shot('diary');
-
-    await show(page, '/money', design, mode);
-    await shot('money');
-
-    expectNoConsoleErrors(page);
-    await page.context().close();
   });
-});
+}

@@ -1,20 +1,11 @@
 // The shell in the browser: its three sheets, switching site, the worker view leaving the
 // Money screen, syncing against the reference cloud and without it, signing out, and the
 // frame photographed in every navigation style, light and dark.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {
-  closeBrowser,
-  cloudToken,
-  expectNoConsoleErrors,
-  isCloudRunning,
-  newAppPage,
-  openAt,
-  screenshot,
-  startCloud,
-  stopCloud,
-  TOKEN_STORAGE_KEY,
-} from './support/harness';
+import { expectNoConsoleErrors, openAt, screenshot, TOKEN_STORAGE_KEY } from './support/app';
+import type { Cloud } from './support/cloud';
+import { expect, test, type Phone } from './support/fixtures';
 import { UP_TO_DATE } from './support/networkSheet';
 
 const QUICK_TITLE = 'What do you need to do?';
@@ -22,17 +13,6 @@ const NETWORK_TITLE = 'Trusted Mates & Role Preview';
 const PICKER_TITLE = 'Switch Active Job Site';
 // Requests that fail while a flow keeps the cloud stopped on purpose.
 const OFFLINE_NOISE = [/ERR_CONNECTION_REFUSED/, /Failed to fetch/, /Failed to load resource/];
-
-afterAll(closeBrowser);
-
-let page: Page | undefined;
-
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-  // The other flows of the run expect a running cloud.
-  if (!isCloudRunning()) await startCloud();
-});
 
 function button(p: Page | Locator, name: string): Locator {
   return p.getByRole('button', { name, exact: true });
@@ -54,12 +34,11 @@ async function waitForStatus(p: Page, text: string): Promise<void> {
 
 /**
  * The owner's page at `path`, started with a pilot session token in its storage. The
- * seeding script is passed as text: a function would be sent in its test-transpiled form,
- * whose destructuring helpers do not exist in the page.
+ * seeding script is passed as text, so that it runs in the page exactly as written.
  */
-async function openSignedIn(path: string): Promise<Page> {
-  const token = await cloudToken('solo_owner');
-  const p = await newAppPage('default', { open: false });
+async function openSignedIn(phone: Phone, cloud: Cloud, path: string): Promise<Page> {
+  const token = await cloud.token('solo_owner');
+  const p = await phone.open('default', { open: false });
   await p
     .context()
     .addInitScript(
@@ -73,8 +52,8 @@ async function openSignedIn(path: string): Promise<Page> {
 }
 
 /** Signed in with the start-up refresh finished, so its import cannot replace later changes. */
-async function signedInAndSynced(path = '/'): Promise<Page> {
-  const p = await openSignedIn(path);
+async function signedInAndSynced(phone: Phone, cloud: Cloud, path = '/'): Promise<Page> {
+  const p = await openSignedIn(phone, cloud, path);
   await button(p, 'Network and Role Settings').click();
   await waitForStatus(p, UP_TO_DATE);
   await button(sheet(p, 'network-sheet'), 'Close').click();
@@ -82,8 +61,11 @@ async function signedInAndSynced(path = '/'): Promise<Page> {
   return p;
 }
 
-test('each sheet opens from Home and closes by its cross or its backdrop', async () => {
-  page = await signedInAndSynced();
+test('each sheet opens from Home and closes by its cross or its backdrop', async ({
+  cloud,
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone, cloud);
 
   await button(page, 'Add or Quick Site Action').click();
   await page.getByText(QUICK_TITLE, { exact: true }).waitFor();
@@ -107,8 +89,8 @@ test('each sheet opens from Home and closes by its cross or its backdrop', async
   expectNoConsoleErrors(page);
 });
 
-test('picking another site makes it the active one', async () => {
-  page = await signedInAndSynced();
+test('picking another site makes it the active one', async ({ cloud, phone }) => {
+  const page = await signedInAndSynced(phone, cloud);
   await button(page, 'Change Site').click();
   const rows = sheet(page, 'site-picker').getByRole('radio');
   expect(await rows.count()).toBeGreaterThan(1);
@@ -127,8 +109,11 @@ test('picking another site makes it the active one', async () => {
   expectNoConsoleErrors(page);
 });
 
-test('the worker view on Money moves to Home with the sheet still open', async () => {
-  page = await signedInAndSynced('/money');
+test('the worker view on Money moves to Home with the sheet still open', async ({
+  cloud,
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone, cloud, '/money');
   await page.getByRole('tab', { name: 'Money', selected: true }).waitFor();
   await button(page, 'Network and Role Settings').click();
   await page.getByRole('radio', { name: 'Worker (Hides Money)' }).click();
@@ -145,13 +130,16 @@ test('the worker view on Money moves to Home with the sheet still open', async (
   expectNoConsoleErrors(page);
 });
 
-test('"Sync Now" with the cloud up, then with it stopped and a new job queued', async () => {
-  page = await signedInAndSynced();
+test('"Sync Now" with the cloud up, then with it stopped and a new job queued', async ({
+  cloud,
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone, cloud);
   await button(page, 'Network and Role Settings').click();
   await button(page, 'Sync Now').click();
   await waitForStatus(page, UP_TO_DATE);
 
-  await stopCloud();
+  await cloud.stop();
   await button(sheet(page, 'network-sheet'), 'Close').click();
   await button(page, 'Change Site').click();
   await button(page, 'Add a New Job Site').click();
@@ -169,15 +157,15 @@ test('"Sync Now" with the cloud up, then with it stopped and a new job queued', 
   await waitForStatus(page, 'Offline Outbox · 3 queued');
   await screenshot(page, 'shell-sync-offline');
 
-  await startCloud();
+  await cloud.start();
   await button(page, 'Sync Now').click();
   await waitForStatus(page, UP_TO_DATE);
   await screenshot(page, 'shell-sync-up-to-date');
   expectNoConsoleErrors(page, OFFLINE_NOISE);
 });
 
-test('"Sign Out" closes the sheet and shows the sign-in screen', async () => {
-  page = await signedInAndSynced('/diary');
+test('"Sign Out" closes the sheet and shows the sign-in screen', async ({ cloud, phone }) => {
+  const page = await signedInAndSynced(phone, cloud, '/diary');
   await button(page, 'Network and Role Settings').click();
   await button(page, 'Sign Out').click();
   await button(page, 'Send 6-Digit Code').waitFor();
@@ -188,35 +176,39 @@ test('"Sign Out" closes the sheet and shows the sign-in screen', async () => {
 
 // Navigation style of each preset photographed: 9 center-plus, 6 classic-fab, 7 classic,
 // 3 floating, 5 top-pills.
-describe.each([
+for (const [style, preset] of [
   ['center-plus', 9],
   ['classic-fab', 6],
   ['classic', 7],
   ['floating', 3],
   ['top-pills', 5],
-] as const)('the %s style', (style, preset) => {
-  test.each(['light', 'dark'] as const)('in %s mode', async (mode) => {
-    page = await openSignedIn(`/?design=${preset}&mode=${mode}`);
-    await button(page, 'Network and Role Settings').waitFor();
-    const modeLabel = `Switch to ${mode === 'dark' ? 'Light' : 'Dark'} mode`;
-    await button(page, modeLabel).waitFor();
+] as const) {
+  test.describe(`the ${style} style`, () => {
+    for (const mode of ['light', 'dark'] as const) {
+      test(`in ${mode} mode`, async ({ cloud, phone }) => {
+        const page = await openSignedIn(phone, cloud, `/?design=${preset}&mode=${mode}`);
+        await button(page, 'Network and Role Settings').waitFor();
+        const modeLabel = `Switch to ${mode === 'dark' ? 'Light' : 'Dark'} mode`;
+        await button(page, modeLabel).waitFor();
 
-    // The navigation lies inside the window, above its lower edge.
-    const viewport = page.viewportSize();
-    const items = await page.getByTestId('nav-items').boundingBox();
-    expect(viewport && items).toBeTruthy();
-    if (viewport && items) {
-      expect(items.x).toBeGreaterThanOrEqual(0);
-      expect(items.x + items.width).toBeLessThanOrEqual(viewport.width);
-      expect(items.y + items.height).toBeLessThanOrEqual(viewport.height);
+        // The navigation lies inside the window, above its lower edge.
+        const viewport = page.viewportSize();
+        const items = await page.getByTestId('nav-items').boundingBox();
+        expect(viewport && items).toBeTruthy();
+        if (viewport && items) {
+          expect(items.x).toBeGreaterThanOrEqual(0);
+          expect(items.x + items.width).toBeLessThanOrEqual(viewport.width);
+          expect(items.y + items.height).toBeLessThanOrEqual(viewport.height);
+        }
+        if (style === 'center-plus' && items) {
+          // The raised plus stands 22 points above the bar's top edge.
+          const plus = await page.getByTestId('raised-plus').boundingBox();
+          expect(plus && Math.round(items.y - plus.y)).toBe(22);
+        }
+        await page.waitForLoadState('networkidle');
+        await screenshot(page, `shell-${style}-${mode}`);
+        expectNoConsoleErrors(page);
+      });
     }
-    if (style === 'center-plus' && items) {
-      // The raised plus stands 22 points above the bar's top edge.
-      const plus = await page.getByTestId('raised-plus').boundingBox();
-      expect(plus && Math.round(items.y - plus.y)).toBe(22);
-    }
-    await page.waitForLoadState('networkidle');
-    await screenshot(page, `shell-${style}-${mode}`);
-    expectNoConsoleErrors(page);
   });
-});
+}

@@ -1,21 +1,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
-  closeBrowser,
   DEFAULT_EXPORT_EMAIL,
   expectNoConsoleErrors,
   EXPORT_DIRS,
-  latestCodeFor,
-  newAppPage,
-  openSignedIn,
-  readMailbox,
   screenshot,
   TOKEN_STORAGE_KEY,
   type AppVariant,
-} from './support/harness';
+} from './support/app';
+import type { Cloud } from './support/cloud';
+import { expect, test, type Phone } from './support/fixtures';
 
 const ENGINEER_EMAIL = 'engineer@quendle.example';
 const WRONG_CODE_MESSAGE = 'Invalid or expired code';
@@ -24,17 +21,8 @@ const DEMO_LOGIN_PATH = '/api/auth/dev-demo-login';
 // Chromium reports every non-2xx answer on the console; a refused code is one on purpose.
 const REFUSED_CODE = [/status of 401/];
 
-afterAll(closeBrowser);
-
-let pages: Page[] = [];
-afterEach(async () => {
-  await Promise.all(pages.map((page) => page.context().close()));
-  pages = [];
-});
-
-async function openApp(variant: AppVariant): Promise<Page> {
-  const page = await newAppPage(variant);
-  pages.push(page);
+async function openApp(phone: Phone, variant: AppVariant): Promise<Page> {
+  const page = await phone.open(variant);
   await sendButton(page).waitFor({ timeout: 15_000 });
   return page;
 }
@@ -48,12 +36,12 @@ const errorBox = (page: Page) => page.getByRole('alert');
 const shellMark = (page: Page) => page.getByRole('button', { name: 'Network and Role Settings' });
 
 /** Asks for a code for `email` and gives it back once the mailbox has it. */
-async function askForCode(page: Page, email: string): Promise<string> {
+async function askForCode(cloud: Cloud, page: Page, email: string): Promise<string> {
   await emailField(page).fill(email);
   const since = Date.now();
   await sendButton(page).click();
   await page.getByText(`Code sent to ${email}.`).waitFor();
-  return latestCodeFor(email, { since });
+  return cloud.latestCodeFor(email, { since });
 }
 
 async function expectHome(page: Page): Promise<void> {
@@ -70,14 +58,14 @@ function allJavaScript(dir: string): string {
     .join('\n');
 }
 
-describe('signing in with an e-mailed code', () => {
-  test('fresh start: code from the mailbox, verified, Home at "/"', async () => {
-    const page = await openApp('default');
+test.describe('signing in with an e-mailed code', () => {
+  test('fresh start: code from the mailbox, verified, Home at "/"', async ({ cloud, phone }) => {
+    const page = await openApp(phone, 'default');
     expect(await emailField(page).inputValue()).toBe(DEFAULT_EXPORT_EMAIL);
     expect(await page.getByText(PILOT_CAPTION).count()).toBe(0);
     await screenshot(page, 'signin-1-email-step');
 
-    const code = await askForCode(page, DEFAULT_EXPORT_EMAIL);
+    const code = await askForCode(cloud, page, DEFAULT_EXPORT_EMAIL);
     await codeField(page).fill(code);
     await screenshot(page, 'signin-1-code-step');
     await verifyButton(page).click();
@@ -88,9 +76,9 @@ describe('signing in with an e-mailed code', () => {
     expectNoConsoleErrors(page);
   });
 
-  test('a reload keeps the session and opens Home without a tap', async () => {
-    const page = await openApp('default');
-    const code = await askForCode(page, DEFAULT_EXPORT_EMAIL);
+  test('a reload keeps the session and opens Home without a tap', async ({ cloud, phone }) => {
+    const page = await openApp(phone, 'default');
+    const code = await askForCode(cloud, page, DEFAULT_EXPORT_EMAIL);
     await codeField(page).fill(code);
     await verifyButton(page).click();
     await expectHome(page);
@@ -103,15 +91,18 @@ describe('signing in with an e-mailed code', () => {
     expectNoConsoleErrors(page);
   });
 
-  test('a wrong code shows the server\'s message; "Back" keeps it; enter sends nothing', async () => {
-    const page = await openApp('default');
+  test('a wrong code shows the server\'s message; "Back" keeps it; enter sends nothing', async ({
+    cloud,
+    phone,
+  }) => {
+    const page = await openApp(phone, 'default');
 
     // The keyboard's enter key sends nothing: no busy button, no mail.
     const before = Date.now();
     await emailField(page).press('Enter');
     expect(await sendButton(page).isEnabled()).toBe(true);
-    const code = await askForCode(page, DEFAULT_EXPORT_EMAIL);
-    const sent = (await readMailbox()).filter(
+    const code = await askForCode(cloud, page, DEFAULT_EXPORT_EMAIL);
+    const sent = (await cloud.mailbox()).filter(
       (message) => message.to === DEFAULT_EXPORT_EMAIL && Date.parse(message.sentAt) >= before,
     );
     expect(sent).toHaveLength(1);
@@ -137,32 +128,36 @@ describe('signing in with an e-mailed code', () => {
   });
 });
 
-describe('pilot quick login', () => {
-  test.each([
+test.describe('pilot quick login', () => {
+  for (const [button, role, seesMoney] of [
     ['Solo Owner', 'owner', true],
     ['Field Eng.', 'field', false],
-  ])('"%s" signs in; the %s sees a Money tab: %s', async (button, role, seesMoney) => {
-    const page = await openApp('pilot');
-    await page.getByText(PILOT_CAPTION).waitFor();
-    // No default address is configured for the pilot build.
-    expect(await emailField(page).inputValue()).toBe('');
-    if (role === 'owner') await screenshot(page, 'signin-4-pilot-panel');
+  ] as const) {
+    test(`"${button}" signs in; the ${role} sees a Money tab: ${seesMoney}`, async ({ phone }) => {
+      const page = await openApp(phone, 'pilot');
+      await page.getByText(PILOT_CAPTION).waitFor();
+      // No default address is configured for the pilot build.
+      expect(await emailField(page).inputValue()).toBe('');
+      if (role === 'owner') await screenshot(page, 'signin-4-pilot-panel');
 
-    await page.getByRole('button', { name: button }).click();
-    await expectHome(page);
-    // The shell's tabs are drawn by now; the field engineer's have no Money among them.
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
-    expect(await page.getByRole('tab', { name: 'Money', exact: true }).count()).toBe(
-      seesMoney ? 1 : 0,
-    );
-    await screenshot(page, `signin-4-pilot-${role}-home`);
-    expectNoConsoleErrors(page);
-  });
+      await page.getByRole('button', { name: button }).click();
+      await expectHome(page);
+      // The shell's tabs are drawn by now; the field engineer's have no Money among them.
+      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      expect(await page.getByRole('tab', { name: 'Money', exact: true }).count()).toBe(
+        seesMoney ? 1 : 0,
+      );
+      await screenshot(page, `signin-4-pilot-${role}-home`);
+      expectNoConsoleErrors(page);
+    });
+  }
 });
 
-describe('a build without the pilot login', () => {
-  test('has no quick-login panel, and its JavaScript never names the demo login', async () => {
-    const page = await openApp('default');
+test.describe('a build without the pilot login', () => {
+  test('has no quick-login panel, and its JavaScript never names the demo login', async ({
+    phone,
+  }) => {
+    const page = await openApp(phone, 'default');
     expect(await page.getByText(PILOT_CAPTION).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Solo Owner' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Field Eng.' }).count()).toBe(0);
@@ -175,11 +170,14 @@ describe('a build without the pilot login', () => {
   });
 });
 
-describe('signing out', () => {
-  test('returns to the e-mail step with the default address, an empty code and no error', async () => {
-    const page = await openApp('default');
+test.describe('signing out', () => {
+  test('returns to the e-mail step with the default address, an empty code and no error', async ({
+    cloud,
+    phone,
+  }) => {
+    const page = await openApp(phone, 'default');
     // Leave every field of the screen changed: another address, a typed code, an error.
-    const code = await askForCode(page, ENGINEER_EMAIL);
+    const code = await askForCode(cloud, page, ENGINEER_EMAIL);
     await codeField(page).fill(code === '000000' ? '111111' : '000000');
     await verifyButton(page).click();
     await errorBox(page).waitFor();
@@ -195,16 +193,17 @@ describe('signing out', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY)).toBeNull();
     await screenshot(page, 'signin-6-signed-out');
 
-    await askForCode(page, DEFAULT_EXPORT_EMAIL);
+    await askForCode(cloud, page, DEFAULT_EXPORT_EMAIL);
     expect(await codeField(page).inputValue()).toBe('');
     expectNoConsoleErrors(page, REFUSED_CODE);
   });
 });
 
-describe('starting signed in (harness)', () => {
-  test('openSignedIn opens a work screen without the form; a sign-out then stays signed out', async () => {
-    const page = await openSignedIn('default', 'solo_owner', '/jobs');
-    pages.push(page);
+test.describe('starting signed in (harness)', () => {
+  test('openSignedIn opens a work screen without the form; a sign-out then stays signed out', async ({
+    phone,
+  }) => {
+    const page = await phone.signedIn('default', 'solo_owner', '/jobs');
     await shellMark(page).waitFor();
     expect(new URL(page.url()).pathname).toBe('/jobs');
 

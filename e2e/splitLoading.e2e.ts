@@ -1,37 +1,25 @@
 // The web build fetches the screens besides Home, the wizard steps and the design lab after
 // start. When such a fetch fails (the signal gone), that part shows a retry in its place and
 // the rest of the app keeps working; once the network is back the retry draws the part.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  closeBrowser,
-  expectNoConsoleErrors,
-  moveTo,
-  openSignedIn,
-  screenshot,
-  signedInShown,
-} from './support/harness';
-
-afterAll(closeBrowser);
+import { expectNoConsoleErrors, moveTo, screenshot, signedInShown } from './support/app';
+import { expect, test, type Phone } from './support/fixtures';
 
 const LOAD_FAILED = 'This part of the app could not be loaded. Check the connection.';
 
 // The failed fetches, and React's report of each one its boundary caught.
 const EXPECTED_ERRORS = [/net::ERR_FAILED/, /Failed to load resource/, /could not be loaded/];
 
-let page: Page | undefined;
-
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-});
-
 /**
  * A signed-in app started afresh while the named split-off module cannot be fetched (the
  * background fetch after start fails too). Returns the way to let it through again.
  */
-async function startWithout(moduleName: string): Promise<{ page: Page; heal(): Promise<void> }> {
-  const opened = await openSignedIn('default', 'solo_owner', '/');
+async function startWithout(
+  phone: Phone,
+  moduleName: string,
+): Promise<{ page: Page; heal(): Promise<void> }> {
+  const opened = await phone.signedIn('default', 'solo_owner', '/');
   const chunk = new RegExp(`/${moduleName}-[0-9a-f]+\\.js$`);
   await opened.route(chunk, (route) => route.abort());
   // The stored session signs the new start in.
@@ -40,9 +28,11 @@ async function startWithout(moduleName: string): Promise<{ page: Page; heal(): P
   return { page: opened, heal: () => opened.unroute(chunk) };
 }
 
-test('a screen that cannot be fetched shows a retry in its frame; the retry draws it once the network is back', async () => {
-  const started = await startWithout('MoneyScreen');
-  page = started.page;
+test('a screen that cannot be fetched shows a retry in its frame; the retry draws it once the network is back', async ({
+  phone,
+}) => {
+  const started = await startWithout(phone, 'MoneyScreen');
+  const page = started.page;
   await moveTo(page, '/money');
   await page.getByText(LOAD_FAILED).waitFor();
   await screenshot(page, 'split-screen-retry');
@@ -58,9 +48,11 @@ test('a screen that cannot be fetched shows a retry in its frame; the retry draw
   expectNoConsoleErrors(page, EXPECTED_ERRORS);
 });
 
-test('a design lab that cannot be fetched is a sheet with a retry, over the screen as ever', async () => {
-  const started = await startWithout('DesignLabPanel');
-  page = started.page;
+test('a design lab that cannot be fetched is a sheet with a retry, over the screen as ever', async ({
+  phone,
+}) => {
+  const started = await startWithout(phone, 'DesignLabPanel');
+  const page = started.page;
   await page.getByRole('button', { name: 'Network and Role Settings', exact: true }).click();
   await page
     .getByTestId('network-sheet')

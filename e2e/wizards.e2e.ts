@@ -1,20 +1,10 @@
 // The guided wizards in the browser: a photo batch queued offline, kept across a reload and
 // synced once the cloud is back; extra work and a split payment reaching the Money screen;
 // a new testing job landing on Certs and reaching the cloud. Every step is photographed.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {
-  TOKEN_STORAGE_KEY,
-  closeBrowser,
-  cloudJson,
-  expectNoConsoleErrors,
-  isCloudRunning,
-  moveTo,
-  openSignedIn,
-  screenshot,
-  startCloud,
-  stopCloud,
-} from './support/harness';
+import { TOKEN_STORAGE_KEY, expectNoConsoleErrors, moveTo, screenshot } from './support/app';
+import { expect, test, type Phone } from './support/fixtures';
 import { UP_TO_DATE } from './support/networkSheet';
 
 interface CloudPhoto {
@@ -41,17 +31,6 @@ interface Workspace {
 
 // Requests that fail while a flow keeps the cloud stopped on purpose.
 const OFFLINE_NOISE = [/ERR_CONNECTION_REFUSED/, /Failed to fetch/, /Failed to load resource/];
-
-afterAll(closeBrowser);
-
-let page: Page | undefined;
-
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-  // The other flows of the run expect a running cloud.
-  if (!isCloudRunning()) await startCloud();
-});
 
 function button(p: Page | Locator, name: string): Locator {
   return p.getByRole('button', { name, exact: true });
@@ -83,8 +62,8 @@ async function waitForStatus(p: Page, text: string): Promise<void> {
 }
 
 /** Signed in with the start-up refresh finished, so its import cannot replace later changes. */
-async function signedInAndSynced(path = '/'): Promise<Page> {
-  const p = await openSignedIn('default', 'solo_owner', path);
+async function signedInAndSynced(phone: Phone, path = '/'): Promise<Page> {
+  const p = await phone.signedIn('default', 'solo_owner', path);
   await openNetworkSheet(p);
   await waitForStatus(p, UP_TO_DATE);
   await closeSheet(p);
@@ -114,9 +93,12 @@ async function photoCaptions(p: Page, count: number): Promise<string[]> {
   return captions;
 }
 
-test('a photo batch saved offline stays queued across a reload and syncs when the cloud is back', async () => {
-  page = await signedInAndSynced();
-  await stopCloud();
+test('a photo batch saved offline stays queued across a reload and syncs when the cloud is back', async ({
+  cloud,
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone);
+  await cloud.stop();
 
   await openQuickAction(page, 'Take a Site Photo');
   await panel(page).getByText('Instant Snap', { exact: true }).waitFor();
@@ -155,12 +137,12 @@ test('a photo batch saved offline stays queued across a reload and syncs when th
   await waitForStatus(page, 'Offline Outbox · 3 queued');
   await screenshot(page, 'wizard-photo-outbox-after-reload');
 
-  await startCloud();
+  await cloud.start();
   await button(page, 'Sync Now').click();
   await waitForStatus(page, UP_TO_DATE);
   await closeSheet(page);
 
-  const workspace = await cloudJson<Workspace>('/api/workspace', {
+  const workspace = await cloud.json<Workspace>('/api/workspace', {
     token: await sessionToken(page),
   });
   const ours = workspace.photos.filter((photo) =>
@@ -182,8 +164,8 @@ test('a photo batch saved offline stays queued across a reload and syncs when th
   expectNoConsoleErrors(page, OFFLINE_NOISE);
 });
 
-test('signed extra work raises the final stage on the Money screen', async () => {
-  page = await signedInAndSynced();
+test('signed extra work raises the final stage on the Money screen', async ({ phone }) => {
+  const page = await signedInAndSynced(phone);
   await openQuickAction(page, 'Add Extra Work & Get Customer OK');
   await screenshot(page, 'wizard-extra-1');
 
@@ -212,8 +194,10 @@ test('signed extra work raises the final stage on the Money screen', async () =>
   expectNoConsoleErrors(page);
 });
 
-test('a split payment marks the stage paid with both parts and changes Money', async () => {
-  page = await signedInAndSynced('/money');
+test('a split payment marks the stage paid with both parts and changes Money', async ({
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone, '/money');
   await page.getByText('£3,500 received', { exact: true }).waitFor();
 
   await openQuickAction(page, 'Record Cash or Bank Payment');
@@ -240,8 +224,11 @@ test('a split payment marks the stage paid with both parts and changes Money', a
   expectNoConsoleErrors(page);
 });
 
-test('a new testing job opens Certs as the active site and reaches the cloud', async () => {
-  page = await signedInAndSynced();
+test('a new testing job opens Certs as the active site and reaches the cloud', async ({
+  cloud,
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone);
   const address = `${Date.now() % 1000} Larch Way, Selly Oak`;
   const customer = 'Mr Okafor';
 
@@ -270,7 +257,7 @@ test('a new testing job opens Certs as the active site and reaches the cloud', a
   await page.getByRole('radio', { name: address, checked: true }).waitFor();
   await closeSheet(page);
 
-  const workspace = await cloudJson<Workspace>('/api/workspace', {
+  const workspace = await cloud.json<Workspace>('/api/workspace', {
     token: await sessionToken(page),
   });
   const property = workspace.properties.find((p) => p.address_line === address);

@@ -1,133 +1,145 @@
-// Starts one end-to-end run: the reference cloud on a free port and a fresh data
-// directory, the two web exports built against it (pilot login off and on), each served
-// with the isolation headers on its own port. Everything the flows need is written to
-// the run file (see runState.ts); the teardown stops it all again.
+// Builds the two web exports (pilot login off and on) against the cloud address the workers'
+// Chromium maps to their own clouds, and serves each with the isolation headers on a port of
+// its own in this process; the workers read the addresses from the environment. What it
+// returns stops the servers again.
 //
-// E2E_SKIP_BUILD=1 reuses the exports of an earlier run (and so the cloud port they
-// were built for), for quick local iterations on the flows.
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+// E2E_SKIP_BUILD=1 reuses the exports of an earlier run, for quick local iterations on the
+// flows.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from './chromium';
-import { cloudStateFor, startCloud } from './cloudController';
-import { stopRun, TEMP_PREFIX } from './globalTeardown';
-import { freePort, portIsFree } from './processes';
-import { acquireRunLock, releaseRunLock } from './runLock';
 import {
   APP_VARIANTS,
-  ARTIFACTS_DIR,
-  RUN_DIR,
-  readRunStateIfAny,
-  updateRunState,
-  writeRunState,
+  BUILT_IN_CLOUD,
+  DEFAULT_EXPORT_EMAIL,
+  EXPORT_DIRS,
   type AppVariant,
-} from './runState';
-import { apiBaseOfExistingBuilds, buildWebExport, EXPORT_DIRS, serveWebExport } from './webApps';
+} from './app';
+import { logTail, REPO_ROOT, spawnNode, type ChildEnv } from './processes';
 
-const HOST = '127.0.0.1';
+const RUN_DIR = path.join(REPO_ROOT, 'e2e', '.run');
 
-async function portsBesides(taken: number[], count: number): Promise<number[]> {
-  const ports: number[] = [];
-  while (ports.length < count) {
-    const port = await freePort(HOST);
-    if (!taken.includes(port) && !ports.includes(port)) ports.push(port);
+/** What an export was built with: a reused one must match what this run would build. */
+const stampOf = (variant: AppVariant) => JSON.stringify({ apiBase: BUILT_IN_CLOUD, variant });
+const stampFile = (variant: AppVariant) => path.join(RUN_DIR, `build-${variant}.json`);
+
+/**
+ * The environment of an export: ours plus the parent's, minus anything that would change
+ * the bundle behind our back (other build settings, a NODE_ENV=test, which would make a
+ * development bundle).
+ */
+function buildEnv(variant: AppVariant, tmpDir: string): ChildEnv {
+  const env: ChildEnv = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV' || name === 'BABEL_ENV') continue;
+    env[name] = value;
   }
-  return ports;
+  return {
+    ...env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_MOBILE_API_BASE: BUILT_IN_CLOUD,
+    // A dropped connection ends as offline well within a flow's patience.
+    EXPO_PUBLIC_MOBILE_REQUEST_TIMEOUT_MS: '8000',
+    ...(variant === 'pilot'
+      ? { EXPO_PUBLIC_MOBILE_PILOT_LOGIN: '1' }
+      : { EXPO_PUBLIC_MOBILE_DEFAULT_EMAIL: DEFAULT_EXPORT_EMAIL }),
+    // Metro keeps its cache under the temporary directory: one per build, so that two
+    // builds at once (each clearing its cache) cannot trip over each other.
+    TMPDIR: tmpDir,
+  };
 }
 
-async function cloudPortFor(skipBuild: boolean): Promise<number> {
-  if (!skipBuild) return freePort(HOST);
-  const port = Number(new URL(apiBaseOfExistingBuilds()).port);
-  for (const variant of APP_VARIANTS) {
-    if (!existsSync(path.join(EXPORT_DIRS[variant], 'index.html'))) {
-      throw new Error(`E2E_SKIP_BUILD=1, but ${EXPORT_DIRS[variant]} holds no export. Rebuild.`);
+async function buildWebExport(variant: AppVariant, workDir: string): Promise<void> {
+  const dir = EXPORT_DIRS[variant];
+  const logFile = path.join(RUN_DIR, `build-${variant}.log`);
+  const tmpDir = path.join(workDir, `metro-${variant}`);
+  mkdirSync(tmpDir, { recursive: true });
+  for (const stale of [dir, logFile, stampFile(variant)])
+    rmSync(stale, { recursive: true, force: true });
+
+  const cli = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const outputDir = path.relative(REPO_ROOT, dir);
+  const build = spawnNode(
+    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    {
+      env: buildEnv(variant, tmpDir),
+      logFile,
+    },
+  );
+  const result = await build.exited;
+  if (result !== 0) {
+    throw new Error(`The ${variant} web export failed (${result}).\n${logTail(logFile, 40)}`);
+  }
+  writeFileSync(stampFile(variant), stampOf(variant) + '\n');
+}
+
+function reusable(variant: AppVariant): boolean {
+  try {
+    return (
+      existsSync(path.join(EXPORT_DIRS[variant], 'index.html')) &&
+      readFileSync(stampFile(variant), 'utf8').trim() === stampOf(variant)
+    );
+  } catch {
+    return false;
+  }
+}
+
+async function serve(dir: string): Promise<Server> {
+  // Imported when needed: the runner would load an ES module by `require` at the top.
+  const { createStaticServer } = await import('../../scripts/serve-web.mjs');
+  const server = createStaticServer(dir) as Server;
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  mkdirSync(RUN_DIR, { recursive: true });
+  if (process.env.E2E_SKIP_BUILD === '1') {
+    const missing = APP_VARIANTS.filter((variant) => !reusable(variant));
+    if (missing.length > 0) {
+      throw new Error(
+        `E2E_SKIP_BUILD=1, but there is no finished ${missing.join(' or ')} export to reuse. Run once without it.`,
+      );
+    }
+    console.log('e2e: reusing the web exports (E2E_SKIP_BUILD=1)');
+  } else {
+    console.log('e2e: building the web exports');
+    const workDir = mkdtempSync(path.join(os.tmpdir(), 'trelk-e2e-'));
+    try {
+      // Both to the end, then the first failure: no build is left running unseen.
+      const results = await Promise.allSettled(
+        APP_VARIANTS.map((variant) => buildWebExport(variant, workDir)),
+      );
+      const failed = results.find((result) => result.status === 'rejected');
+      if (failed) throw (failed as PromiseRejectedResult).reason;
+    } finally {
+      rmSync(workDir, { recursive: true, force: true, maxRetries: 5 });
     }
   }
-  if (!(await portIsFree(port, HOST))) {
-    throw new Error(
-      `E2E_SKIP_BUILD=1 needs port ${port} (the exports point there), but it is taken. Rebuild.`,
+
+  const servers = await Promise.all(APP_VARIANTS.map((variant) => serve(EXPORT_DIRS[variant])));
+  const [app, pilot] = servers.map(
+    (server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+  );
+  process.env.E2E_APP_URL = app;
+  process.env.E2E_PILOT_APP_URL = pilot;
+  console.log(`e2e: app at ${app}, pilot app at ${pilot}`);
+
+  return async () => {
+    await Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<void>((resolve) => {
+            server.closeAllConnections();
+            server.close(() => resolve());
+          }),
+      ),
     );
-  }
-  return port;
-}
-
-/** Waits for all, then fails with the first failure: nothing is left running unseen. */
-async function allOrFirstFailure(tasks: Promise<unknown>[]): Promise<void> {
-  const results = await Promise.allSettled(tasks);
-  const failed = results.find((result) => result.status === 'rejected');
-  if (failed) throw (failed as PromiseRejectedResult).reason;
-}
-
-async function startRun(): Promise<void> {
-  const skipBuild = process.env.E2E_SKIP_BUILD === '1';
-  const chromium = findChromium();
-  const cloudPort = await cloudPortFor(skipBuild);
-  const [defaultPort, pilotPort] = await portsBesides([cloudPort], 2);
-  const webPorts: Record<AppVariant, number> = { default: defaultPort, pilot: pilotPort };
-  const corsOrigins = APP_VARIANTS.flatMap((variant) => [
-    `http://127.0.0.1:${webPorts[variant]}`,
-    `http://localhost:${webPorts[variant]}`,
-  ]);
-
-  const tempDir = mkdtempSync(path.join(os.tmpdir(), TEMP_PREFIX));
-  const dataDir = path.join(tempDir, 'cloud-data');
-  mkdirSync(dataDir);
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const cloud = cloudStateFor({
-    host: HOST,
-    port: cloudPort,
-    dataDir,
-    corsOrigins,
-    logFile: path.join(RUN_DIR, 'cloud.log'),
-  });
-  writeRunState({ chromium, tempDir, cloud, apps: { default: null, pilot: null } });
-
-  console.log(
-    skipBuild
-      ? `\ne2e: reusing the web exports (E2E_SKIP_BUILD=1); cloud at ${cloud.url}`
-      : `\ne2e: building the web exports against the cloud at ${cloud.url}`,
-  );
-  await allOrFirstFailure([
-    startCloud(),
-    ...(skipBuild
-      ? []
-      : APP_VARIANTS.map((variant) => buildWebExport(variant, cloud.url, tempDir))),
-  ]);
-
-  await allOrFirstFailure(
-    APP_VARIANTS.map(async (variant) => {
-      const dir = EXPORT_DIRS[variant];
-      const served = await serveWebExport(variant, webPorts[variant], (pid) =>
-        updateRunState((state) => {
-          state.apps[variant] = { url: '', dir, pid, logFile: '' };
-        }),
-      );
-      updateRunState((state) => {
-        state.apps[variant] = { ...state.apps[variant]!, ...served };
-      });
-    }),
-  );
-  console.log(
-    `e2e: app at http://127.0.0.1:${webPorts.default}, pilot app at http://127.0.0.1:${webPorts.pilot}`,
-  );
-}
-
-export default async function globalSetup(): Promise<void> {
-  // Another run in this checkout would otherwise be stopped below as stale.
-  await acquireRunLock({
-    onWait: (holder) => console.log(`\ne2e: waiting for the run of process ${holder} to end`),
-  });
-  try {
-    // A run that ended without its teardown (a killed Jest) leaves its file behind.
-    const stale = readRunStateIfAny();
-    if (stale) await stopRun(stale);
-    await startRun();
-  } catch (error) {
-    console.error(`e2e: the run could not start: ${(error as Error).message}`);
-    const started = readRunStateIfAny();
-    if (started) await stopRun(started);
-    releaseRunLock();
-    throw error;
-  }
+  };
 }

@@ -1,5 +1,5 @@
 // The network sheet as the flows use it, and what Chromium logs while the cloud is stopped.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 export const UP_TO_DATE = 'Cloud Sync · Up to date ✓';
 

@@ -1,15 +1,15 @@
-// Child processes of the run, with their output in a log file. Servers are started
-// detached, so that neither the setup nor a flow holds them open; they are stopped by
-// their id only after checking that the id still belongs to the program we started.
-import { spawn } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync } from 'node:fs';
+// Ports and child processes of a run: the web builds the global set-up waits for, and the
+// cloud each worker runs. A child's output goes to a log file, whose end explains a failure.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { REPO_ROOT } from './runState';
-
 export type ChildEnv = Record<string, string | undefined>;
 
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+/** A port nobody listens on now, from the system's pool for outgoing connections. */
 export function freePort(host = '127.0.0.1'): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -25,14 +25,7 @@ export function freePort(host = '127.0.0.1'): Promise<number> {
   });
 }
 
-/** Distinct free ports (each probe closes before the next, so ask for all at once). */
-export async function freePorts(count: number): Promise<number[]> {
-  const ports = new Set<number>();
-  while (ports.size < count) ports.add(await freePort());
-  return [...ports];
-}
-
-export function portIsFree(port: number, host = '127.0.0.1'): Promise<boolean> {
+function portIsFree(port: number, host: string): Promise<boolean> {
   return new Promise((resolve) => {
     const server = net.createServer();
     server.unref();
@@ -41,97 +34,55 @@ export function portIsFree(port: number, host = '127.0.0.1'): Promise<boolean> {
   });
 }
 
-export interface SpawnedProcess {
-  pid: number;
+/**
+ * A free port below the system's pool for outgoing connections (which starts at 32768), for
+ * a cloud that is stopped and started on the same port all run long: no other process asking
+ * the system for "any free port" is given it while it is stopped.
+ */
+export async function lastingPort(host = '127.0.0.1'): Promise<number> {
+  for (let tries = 0; tries < 200; tries++) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await portIsFree(port, host)) return port;
+  }
+  throw new Error('No free port between 20000 and 32000.');
+}
+
+export interface Child {
+  process: ChildProcess;
   /** Resolves with the exit code (or signal name) when the process ends. */
   exited: Promise<number | string>;
 }
 
-export function spawnLogged(
-  command: string,
+/**
+ * Starts `node args…` in the repository with its output appended to `logFile`. A child
+ * started `tied` gets a channel to its parent and ends when that closes, so a worker that
+ * dies without its teardown leaves no cloud behind.
+ */
+export function spawnNode(
   args: string[],
-  options: {
-    env: ChildEnv;
-    logFile: string;
-    cwd?: string;
-    /**
-     * A server that outlives the caller's wait: its own process group, and no hold on
-     * the caller's event loop. Off for a job the caller awaits (a build), which then
-     * keeps the caller alive and ends with it.
-     */
-    server?: boolean;
-  },
-): SpawnedProcess {
+  options: { env: ChildEnv; logFile: string; tied?: boolean },
+): Child {
   mkdirSync(path.dirname(options.logFile), { recursive: true });
   const log = openSync(options.logFile, 'a');
   try {
-    const child = spawn(command, args, {
-      cwd: options.cwd ?? REPO_ROOT,
+    const tie = options.tied
+      ? ['--import', 'data:text/javascript,process.on("disconnect",()=>process.exit(1))']
+      : [];
+    const child = spawn(process.execPath, [...tie, ...args], {
+      cwd: REPO_ROOT,
       env: options.env as NodeJS.ProcessEnv,
-      detached: options.server ?? false,
-      stdio: ['ignore', log, log],
+      stdio: options.tied ? ['ignore', log, log, 'ipc'] : ['ignore', log, log],
     });
-    if (child.pid === undefined) throw new Error(`Could not start ${command}`);
+    // The channel must not keep the worker itself alive.
+    child.channel?.unref();
     const exited = new Promise<number | string>((resolve) => {
       child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown'));
       child.once('error', (error) => resolve(error.message));
     });
-    if (options.server) child.unref();
-    return { pid: child.pid, exited };
+    return { process: child, exited };
   } finally {
     closeSync(log);
   }
-}
-
-/** The command line of a live process, or null when there is none (or only a zombie). */
-export function commandLineOf(pid: number): string | null {
-  const proc = `/proc/${pid}`;
-  if (existsSync('/proc/self')) {
-    try {
-      const stat = readFileSync(`${proc}/stat`, 'utf8');
-      const state = stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3);
-      if (state === 'Z' || state === 'X') return null;
-      return readFileSync(`${proc}/cmdline`, 'utf8').split('\0').join(' ');
-    } catch {
-      return null;
-    }
-  }
-  try {
-    process.kill(pid, 0);
-    return '';
-  } catch {
-    return null;
-  }
-}
-
-/** True when the process lives and (where the system tells) still runs our program. */
-export function isOurProcess(pid: number, marker: string): boolean {
-  const commandLine = commandLineOf(pid);
-  if (commandLine === null) return false;
-  return commandLine === '' || commandLine.includes(marker);
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** SIGTERM, then SIGKILL if it is still there after `graceMs`. Nothing when it is gone. */
-export async function stopProcess(pid: number, marker: string, graceMs = 5000): Promise<void> {
-  if (!isOurProcess(pid, marker)) return;
-  try {
-    process.kill(pid, 'SIGTERM');
-  } catch {
-    return;
-  }
-  const deadline = Date.now() + graceMs;
-  while (Date.now() < deadline) {
-    if (!isOurProcess(pid, marker)) return;
-    await sleep(50);
-  }
-  try {
-    process.kill(pid, 'SIGKILL');
-  } catch {
-    return;
-  }
-  while (isOurProcess(pid, marker)) await sleep(50);
 }
 
 export function logTail(file: string, lines = 30): string {
@@ -140,39 +91,6 @@ export function logTail(file: string, lines = 30): string {
   } catch {
     return '(no log)';
   }
-}
-
-/**
- * Polls `url` until it answers 2xx. Fails early when `process` ends first, and with the
- * end of its log either way, so a broken start explains itself.
- */
-export async function waitForHttp(
-  url: string,
-  options: { process?: SpawnedProcess; logFile?: string; timeoutMs?: number; what: string },
-): Promise<void> {
-  const deadline = Date.now() + (options.timeoutMs ?? 30_000);
-  let ended: number | string | null = null;
-  void options.process?.exited.then((code) => (ended = code));
-  let lastProblem = 'no answer';
-  while (Date.now() < deadline) {
-    if (ended !== null) {
-      throw new Error(
-        `${options.what} ended (${ended}) before ${url} answered.\n${logTail(options.logFile ?? '')}`,
-      );
-    }
-    try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-      await response.arrayBuffer();
-      if (response.ok) return;
-      lastProblem = `status ${response.status}`;
-    } catch (error) {
-      lastProblem = (error as Error).message;
-    }
-    await sleep(100);
-  }
-  throw new Error(
-    `${options.what} did not answer ${url} in time (${lastProblem}).\n${logTail(options.logFile ?? '')}`,
-  );
 }
 
 /** The parent's settings that a child needs to run at all; nothing that could change what it does. */
