@@ -47,3 +47,21 @@ test('a stored session shows its cached records signed in before anything waits 
   expect(cloud.requests.map((request) => request.path)).toEqual(['/sync/push', '/api/workspace']);
   expect(store.getState().records.sites[0].id).toBe('proj-cloud');
 });
+
+// Until start-up has read the session the gate draws neither screen.
+test.each([
+  ['a stored session', 'tok-1', { isAuthenticated: true, sessionKnown: true }],
+  ['no stored session', undefined, { isAuthenticated: false, sessionKnown: true }],
+])('%s: the session is known once start-up has read it', async (_case, token, after) => {
+  const phone = createTestDevice(token);
+  try {
+    const store = createFieldStore(phone.services(cloud.url));
+    expect(store.getState().sessionKnown).toBe(false);
+    await store.startUp();
+    const { isAuthenticated, sessionKnown } = store.getState();
+    expect({ isAuthenticated, sessionKnown }).toEqual(after);
+    await store.syncIdle();
+  } finally {
+    phone.remove();
+  }
+});
