@@ -76,7 +76,8 @@ module.exports = defineConfig([
             RAW_SWITCH,
             {
               name: 'lucide-react-native',
-              message: 'Import icons from src/ui/icons: the package index carries every icon.',
+              message:
+                'Import icons from src/ui/icons (or moreIcons): the package index carries every icon.',
             },
           ],
         },

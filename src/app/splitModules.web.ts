@@ -1,22 +1,17 @@
-// The modules the web build splits off the start, each fetched the first time it is drawn
-// (see ui/deferredComponent) or used, or in the background once the first screen is up, so
-// they are in memory before a person opens another screen, and before the network drops.
-// Each split pair keeps its own loaders beside it; this gathers them for the background fetch.
-import { loadSignInScreen } from '../auth/signInScreenLoader';
+// The modules the web build splits off the start: the later parts (the other work screens,
+// the frame's sheets, the wizards, the lab and the sign-in screen, in one module: see
+// ui/laterParts), and what keeping a camera picture needs. Each is fetched the first time it
+// is drawn or used, or in the background once the first screen is up, so it is in memory
+// before a person opens another screen, and before the network drops.
 import { loadImageService } from '../platform/imageResizer';
 import { loadDigest } from '../platform/sha256';
-import { WORK_SCREEN_LOADERS } from '../screens/workScreenLoaders';
-import { loadLabPanel } from '../shell/lab/labPanelLoader';
-import { SHELL_SHEET_LOADERS } from '../shell/sheets/shellSheetLoaders';
-import { loadWizardHost } from '../shell/wizards/wizardHostLoader';
+import { fetchLaterParts, provideLaterParts } from '../ui/laterParts';
 import type { FetchSplitModulesLater } from './splitModules.types';
 
+provideLaterParts(() => import('./laterParts'));
+
 const SPLIT_MODULES = [
-  ...Object.values(WORK_SCREEN_LOADERS),
-  ...Object.values(SHELL_SHEET_LOADERS),
-  loadWizardHost,
-  loadLabPanel,
-  loadSignInScreen,
+  fetchLaterParts,
   // What keeping a camera picture needs: its resizing and its digest.
   loadImageService,
   loadDigest,

@@ -1,7 +1,10 @@
-// Where the web build fetches the frame's sheets from: shellSheets.web.tsx draws them through
-// these, and app/splitModules.web.ts fetches them in the background after start.
+// Where the web build takes the frame's sheets from: the later parts (see ui/laterParts),
+// fetched when a sheet first opens or in the background after start.
+import { laterPart } from '../../ui/laterParts';
+import type { ShellSheetsSeam } from './shellSheets.types';
+
 export const SHELL_SHEET_LOADERS = {
-  NetworkRoleSheet: () => import('./NetworkRoleSheet').then((m) => m.NetworkRoleSheet),
-  QuickActionSheet: () => import('./QuickActionSheet').then((m) => m.QuickActionSheet),
-  SitePickerSheet: () => import('./SitePickerSheet').then((m) => m.SitePickerSheet),
+  NetworkRoleSheet: laterPart<ShellSheetsSeam['NetworkRoleSheet']>('NetworkRoleSheet'),
+  QuickActionSheet: laterPart<ShellSheetsSeam['QuickActionSheet']>('QuickActionSheet'),
+  SitePickerSheet: laterPart<ShellSheetsSeam['SitePickerSheet']>('SitePickerSheet'),
 };

@@ -4,7 +4,7 @@ import { useDesignLabSelector } from '../../state/useDesignLab';
 import { deferredComponent } from '../../ui/deferredComponent';
 import { LoadRetry } from '../../ui/LoadRetry';
 import { SheetFrame } from '../sheets/SheetFrame';
-import { WIZARD_TITLES } from './hostState';
+import { WIZARD_TITLES } from './wizardTitles';
 import { loadWizardHost } from './wizardHostLoader';
 import type { WizardHostSeam } from './wizardHost.types';
 

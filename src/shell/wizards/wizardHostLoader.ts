@@ -1,3 +1,6 @@
-// Where the web build fetches the wizard host from: wizardHost.web.tsx draws it through this,
-// and app/splitModules.web.ts fetches it in the background after start.
-export const loadWizardHost = () => import('./GuidedWizards').then((m) => m.GuidedWizards);
+// Where the web build takes the wizard host from: the later parts (see ui/laterParts),
+// fetched when a wizard first opens or in the background after start.
+import { laterPart } from '../../ui/laterParts';
+import type { WizardHostSeam } from './wizardHost.types';
+
+export const loadWizardHost = laterPart<WizardHostSeam['GuidedWizards']>('GuidedWizards');
