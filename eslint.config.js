@@ -53,6 +53,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'e2e/.run/*',
       'bench/blank-app/*',
+      // The start-up floor: a plain Expo app, written as one would without this app's rules.
+      'bench/floor-app/*',
       // Its name matches expo's pattern for web files, which would lint it as code.
       'tsconfig.web.json',
     ],
@@ -74,7 +76,8 @@ module.exports = defineConfig([
             RAW_SWITCH,
             {
               name: 'lucide-react-native',
-              message: 'Import icons from src/ui/icons: the package index carries every icon.',
+              message:
+                'Import icons from src/ui/icons (or moreIcons): the package index carries every icon.',
             },
           ],
         },

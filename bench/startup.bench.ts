@@ -1,9 +1,12 @@
-// Start-up of the web build against a blank Expo Router app built with the same SDK and
-// router in the same run (bench/blank-app):
+// Start-up of the web build against its floor, built with the same SDK and router in the
+// same run: a blank Expo Router app that opens SQLite and reads a row before it shows its
+// mark (bench/floor-app), since the field app cannot show Home before its database answers.
 // - time from navigation to the first frame of the Home screen, signed in (a stored token)
-//   with a cached workspace, against the blank app's first frame (goal: at most 1.3x);
-// - gzipped size of all JavaScript a start loads, against the blank app's (goal: at most
-//   1.35x), with the five largest modules of our own code.
+//   with a cached workspace, against the floor's first frame (goal: at most 1.15x);
+// - gzipped size of all JavaScript a start loads, against the floor's (goal: at most 1.15x),
+//   with the five largest modules of our own code.
+// The bare blank app without SQLite (bench/blank-app) is measured beside them, for the
+// figures taken against it before.
 import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -18,12 +21,15 @@ import { freePort, median, runCommand, startWebRig, type WebRig } from './suppor
 
 const ROOT = path.resolve(__dirname, '..');
 const APP_OUT = path.join(ROOT, 'bench/.out/web-startup');
+const FLOOR_DIR = path.join(ROOT, 'bench/floor-app');
+const FLOOR_OUT = path.join(ROOT, 'bench/.out/floor');
 const BLANK_DIR = path.join(ROOT, 'bench/blank-app');
 const BLANK_OUT = path.join(ROOT, 'bench/.out/blank');
-const RUNS = 5;
-const TIME_GOAL = 1.3;
-const SIZE_GOAL = 1.35;
+const RUNS = 7;
+const TIME_GOAL = 1.15;
+const SIZE_GOAL = 1.15;
 const HOME_MARK = 'On Site Now';
+// Both small apps show this word: the floor once it has read it back from its database.
 const BLANK_MARK = 'Blank';
 
 // Runs in the page before any of its scripts: notes the first animation frame at which the
@@ -83,7 +89,7 @@ async function scriptBytes(page: Page, url: string, mark: string): Promise<Scrip
   return { atStart: await gzipped(startBodies), later: await gzipped(bodies) };
 }
 
-async function buildBlankApp(): Promise<void> {
+async function buildSmallApp(dir: string, outDir: string): Promise<void> {
   await runCommand(
     process.execPath,
     [
@@ -92,11 +98,11 @@ async function buildBlankApp(): Promise<void> {
       '--platform',
       'web',
       '--output-dir',
-      BLANK_OUT,
+      outDir,
       '--clear',
     ],
     { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    BLANK_DIR,
+    dir,
   );
 }
 
@@ -149,12 +155,23 @@ function ownModules(outDir: string): { source: string; bytes: number }[] {
     .sort((a, b) => b.bytes - a.bytes);
 }
 
+async function smallAppPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(firstFrameProbe(BLANK_MARK));
+  return context.newPage();
+}
+
+const ms = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
+
 export async function run(): Promise<void> {
   const rig = await startWebRig(APP_OUT, { sourceMaps: true });
   let browser: Browser | null = null;
   const closers: (() => Promise<void>)[] = [rig.stop];
   try {
-    await buildBlankApp();
+    await buildSmallApp(FLOOR_DIR, FLOOR_OUT);
+    await buildSmallApp(BLANK_DIR, BLANK_OUT);
+    const floor = await serve(FLOOR_OUT);
+    closers.push(floor.close);
     const blank = await serve(BLANK_OUT);
     closers.push(blank.close);
     browser = await chromium.launch({
@@ -168,23 +185,32 @@ export async function run(): Promise<void> {
     });
 
     const appPage = await signedInWithCache(browser, rig);
-    const blankContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await blankContext.addInitScript(firstFrameProbe(BLANK_MARK));
-    const blankPage = await blankContext.newPage();
+    const floorPage = await smallAppPage(browser);
+    const blankPage = await smallAppPage(browser);
 
     const appTimes: number[] = [];
+    const floorTimes: number[] = [];
     const blankTimes: number[] = [];
-    await timeToFirstFrame(blankPage, `${blank.url}/`); // warm the disk cache alike
+    // Warm the disk cache alike; the floor's first start also writes its row.
+    await timeToFirstFrame(floorPage, `${floor.url}/`);
+    await timeToFirstFrame(blankPage, `${blank.url}/`);
     for (let i = 0; i < RUNS; i++) {
-      blankTimes.push(await timeToFirstFrame(blankPage, `${blank.url}/`));
+      floorTimes.push(await timeToFirstFrame(floorPage, `${floor.url}/`));
       appTimes.push(await timeToFirstFrame(appPage, `${rig.appUrl}/`));
+      blankTimes.push(await timeToFirstFrame(blankPage, `${blank.url}/`));
     }
     const appMs = median(appTimes);
+    const floorMs = median(floorTimes);
     const blankMs = median(blankTimes);
     console.log(
-      `start-up to Home's first frame (token + cached workspace): ${(appMs / blankMs).toFixed(2)}x ` +
-        `blank Expo Router app (goal <= ${TIME_GOAL}x) - app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms ` +
-        `(medians of ${RUNS}; app runs ${appTimes.map((t) => t.toFixed(0)).join(', ')})`,
+      `start-up to Home's first frame (token + cached workspace): ${(appMs / floorMs).toFixed(2)}x ` +
+        `blank Expo Router app that opens SQLite and reads a row (goal <= ${TIME_GOAL}x) - ` +
+        `app ${appMs.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms (medians of ${RUNS}; ` +
+        `app runs ${ms(appTimes)}; floor runs ${ms(floorTimes)})`,
+    );
+    console.log(
+      `  beside the bare blank app without SQLite: app ${(appMs / blankMs).toFixed(2)}x, ` +
+        `floor ${(floorMs / blankMs).toFixed(2)}x - blank ${blankMs.toFixed(0)} ms (runs ${ms(blankTimes)})`,
     );
 
     // Sizes from fresh profiles, so every script is fetched.
@@ -193,12 +219,19 @@ export async function run(): Promise<void> {
       `localStorage.setItem('trelk_mobile_token', ${JSON.stringify(rig.token)});`,
     );
     const app = await scriptBytes(sizePageApp, `${rig.appUrl}/`, HOME_MARK);
-    const sizePageBlank = await browser.newPage();
-    const blankBytes = (await scriptBytes(sizePageBlank, `${blank.url}/`, BLANK_MARK)).atStart;
+    const floorBytes = (await scriptBytes(await browser.newPage(), `${floor.url}/`, BLANK_MARK))
+      .atStart;
+    const blankBytes = (await scriptBytes(await browser.newPage(), `${blank.url}/`, BLANK_MARK))
+      .atStart;
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
     console.log(
-      `JavaScript loaded at start, gzipped: ${(app.atStart / blankBytes).toFixed(2)}x blank app ` +
-        `(goal <= ${SIZE_GOAL}x) - app ${(app.atStart / 1024).toFixed(0)} KiB, blank ${(blankBytes / 1024).toFixed(0)} KiB; ` +
-        `the other screens fetched in the background after start: ${(app.later / 1024).toFixed(0)} KiB`,
+      `JavaScript loaded at start, gzipped: ${(app.atStart / floorBytes).toFixed(2)}x the floor ` +
+        `(goal <= ${SIZE_GOAL}x) - app ${kib(app.atStart)}, floor ${kib(floorBytes)}; ` +
+        `the other screens fetched in the background after start: ${kib(app.later)}`,
+    );
+    console.log(
+      `  beside the bare blank app without SQLite: app ${(app.atStart / blankBytes).toFixed(2)}x, ` +
+        `floor ${(floorBytes / blankBytes).toFixed(2)}x - blank ${kib(blankBytes)}`,
     );
     const largest = ownModules(APP_OUT).slice(0, 5);
     console.log('five largest modules of our own code (minified bytes in the bundle):');

@@ -92,6 +92,8 @@ test('each sheet opens from Home and closes by its cross or its backdrop', async
 test('picking another site makes it the active one', async ({ cloud, phone }) => {
   const page = await signedInAndSynced(phone, cloud);
   await button(page, 'Change Site').click();
+  // The sheet's code may still be on its way (the web fetches it after start).
+  await sheet(page, 'site-picker').waitFor();
   const rows = sheet(page, 'site-picker').getByRole('radio');
   expect(await rows.count()).toBeGreaterThan(1);
   await expect(rows.first().getAttribute('aria-checked')).resolves.toBe('true');

@@ -82,7 +82,9 @@ describe('session gate', () => {
 
   test('a start at a deep address with a stored token opens "/"', async () => {
     const app = await renderWithApp({ token: 'tok-1', path: '/money', startAfterFirstFrame: true });
-    expect(screen.getByRole('button', SIGN_IN_SCREEN)).toBeTruthy();
+    // Before start-up has read the session, neither the sign-in screen nor a work screen.
+    expect(screen.queryByRole('button', SIGN_IN_SCREEN)).toBeNull();
+    expect(screen.queryByText('Open This Job')).toBeNull();
     await waitFor(() => expect(app.store.getState().isAuthenticated).toBe(true));
     expect(app.getPathname()).toBe('/');
     expect(screen.getByText('Open This Job')).toBeTruthy();

@@ -2,35 +2,53 @@ import { router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect, useState } from 'react';
 
-import { MobileLoginScreen } from '../auth/MobileLoginScreen';
+import { MobileLoginScreen } from '../auth/signInScreen';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { themeFor, ThemeScope } from '../ui/appTheme';
 import { PortalHost } from '../ui/portal';
 import { NAV_THEME } from '../ui/theme';
 import { MOBILE_DEFAULT_EMAIL } from './config';
+import { DatabaseHoldScreen, useDatabaseHold } from './DatabaseHoldScreen';
 
 /** The session gate: the sign-in screen while signed out, the work screens once signed in. */
 export function AppNavigator() {
-  const { isAuthenticated, setAuthenticated, sessionNotice, tokens, density } =
+  const { isAuthenticated, sessionKnown, setAuthenticated, sessionNotice, tokens, density } =
     useDesignLabSelector(
-      pick('isAuthenticated', 'setAuthenticated', 'sessionNotice', 'tokens', 'density'),
+      pick(
+        'isAuthenticated',
+        'sessionKnown',
+        'setAuthenticated',
+        'sessionNotice',
+        'tokens',
+        'density',
+      ),
     );
   // Set once the sign-in screen has shown: the stack that follows it opens at "/", whatever
-  // address the app was started or signed in at (the app's first frame is always signed out).
+  // address the app was started or signed in at (the store always starts signed out).
   const [openAtHome, setOpenAtHome] = useState(!isAuthenticated);
   if (!isAuthenticated && !openAtHome) setOpenAtHome(true);
   const opened = useCallback(() => setOpenAtHome(false), []);
+  const hold = useDatabaseHold();
+  // On the web a tab that cannot reach the database says why rather than seem signed out.
+  const unreachable = hold.state === 'other-tab' || hold.state === 'failed';
 
-  if (!isAuthenticated) {
+  // Until start-up has read whether a session is stored, neither screen is drawn: a signed-in
+  // start would show the sign-in screen first (on the web, while the database loads).
+  if (!sessionKnown && !unreachable) return null;
+  if (!isAuthenticated || unreachable) {
     // Signed out, the app is always light, whatever the design says.
     return (
       <ThemeProvider value={NAV_THEME.light}>
         <StatusBar style="dark" />
-        <MobileLoginScreen
-          notice={sessionNotice}
-          defaultEmail={MOBILE_DEFAULT_EMAIL}
-          onSignedIn={(role) => setAuthenticated(true, role)}
-        />
+        {unreachable ? (
+          <DatabaseHoldScreen hold={hold} />
+        ) : (
+          <MobileLoginScreen
+            notice={sessionNotice}
+            defaultEmail={MOBILE_DEFAULT_EMAIL}
+            onSignedIn={(role) => setAuthenticated(true, role)}
+          />
+        )}
       </ThemeProvider>
     );
   }

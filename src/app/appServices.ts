@@ -2,6 +2,7 @@
 // network, photo folder, location and launch link, under the cloud client, the photo service and the
 // field store's services. Tests wire their own from the same factories.
 import { MOBILE_API_BASE, MOBILE_REFRESH_EVERY_MS, MOBILE_REQUEST_TIMEOUT_MS } from './config';
+import { afterPaint } from '../platform/afterPaint';
 import { onAppForeground } from '../platform/appForeground';
 import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
 import { resizeWithImageManipulator } from '../platform/imageResizer';
@@ -50,6 +51,7 @@ export const appServices: FieldServices = {
   refreshEveryMs: MOBILE_REFRESH_EVERY_MS,
   onForeground: onAppForeground,
   location: phoneLocation,
+  afterPaint,
 };
 
 export const {

@@ -1,16 +1,20 @@
-// The modules the web build splits off the start, each fetched the first time it is drawn
-// (see ui/deferredComponent) or in the background once the first screen is up, so they are
-// in memory before a person opens another screen, and before the network drops. Each split
-// pair keeps its own loaders beside it; this gathers them for the background fetch.
-import { WORK_SCREEN_LOADERS } from '../screens/workScreenLoaders';
-import { loadLabPanel } from '../shell/lab/labPanelLoader';
-import { WIZARD_STEP_LOADERS } from '../shell/wizards/wizardStepLoaders';
+// The modules the web build splits off the start: the later parts (the other work screens,
+// the frame's sheets, the wizards, the lab and the sign-in screen, in one module: see
+// ui/laterParts), and what keeping a camera picture needs. Each is fetched the first time it
+// is drawn or used, or in the background once the first screen is up, so it is in memory
+// before a person opens another screen, and before the network drops.
+import { loadImageService } from '../platform/imageResizer';
+import { loadDigest } from '../platform/sha256';
+import { fetchLaterParts, provideLaterParts } from '../ui/laterParts';
 import type { FetchSplitModulesLater } from './splitModules.types';
 
+provideLaterParts(() => import('./laterParts'));
+
 const SPLIT_MODULES = [
-  ...Object.values(WORK_SCREEN_LOADERS),
-  ...Object.values(WIZARD_STEP_LOADERS),
-  loadLabPanel,
+  fetchLaterParts,
+  // What keeping a camera picture needs: its resizing and its digest.
+  loadImageService,
+  loadDigest,
 ];
 
 const BACKGROUND_FETCH_MS = 2500;

@@ -14,8 +14,27 @@ export interface SqlDatabase {
 
 export type OpenDatabase = (name: string) => SqlDatabase;
 
+/**
+ * What the page can say about its database while it opens: on the web only one tab at a time
+ * can hold it, and a page waits for another to let go.
+ */
+export type DatabaseHold =
+  | { state: 'opening' | 'open' }
+  /** Another tab of the app holds the database; this page opens it once that tab closes. */
+  | { state: 'other-tab' }
+  /** The database could not be opened in this page. */
+  | { state: 'failed'; reason: string };
+
 export interface DatabaseSeam {
   openExpoDatabase: OpenDatabase;
   /** Resolves once synchronous calls on the database can be answered. */
   prepareDatabase(name: string): Promise<void>;
+  /** The database's hold now, and each change of it; returns the way to stop listening. */
+  watchDatabaseHold(listener: (hold: DatabaseHold) => void): () => void;
+  /**
+   * Resolves once the database's worker has started (at most `waitMs` later): on the web a
+   * worker starts only when the page gives the browser a turn, so the page waits for it
+   * before the long work of drawing its first screen.
+   */
+  databaseWorkerStarted(waitMs: number): Promise<void>;
 }

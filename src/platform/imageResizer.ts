@@ -15,12 +15,16 @@ interface ImageService {
   SaveFormat: typeof SaveFormats;
 }
 
+/**
+ * The platform's image service. Starting the app does not need it: the web build fetches it
+ * after start (see app/splitModules), so a photo taken once the network has gone is kept.
+ */
+export const loadImageService = () => import('expo-image-manipulator');
+
 // Resizes with the platform's image service; the output goes to a new file of the
-// service's choosing, and the source file is left as it was. The service is loaded with the
-// first photo: starting the app does not need it.
+// service's choosing, and the source file is left as it was.
 export const resizeWithImageManipulator: ResizeImage = async (uri, target) => {
-  const { ImageManipulator, SaveFormat } =
-    (await import('expo-image-manipulator')) as unknown as ImageService;
+  const { ImageManipulator, SaveFormat } = (await loadImageService()) as unknown as ImageService;
   const context = ImageManipulator.manipulate(uri).resize({ width: target.width });
   try {
     const image = await context.renderAsync();

@@ -1,8 +1,11 @@
-// Where the web build fetches each work screen besides Home from: workScreens.web.tsx draws
-// them through these, and app/splitModules.web.ts fetches them in the background after start.
+// Where the web build takes each work screen besides Home from: the later parts (see
+// ui/laterParts), fetched when first drawn or in the background after start.
+import { laterPart } from '../ui/laterParts';
+import type { WorkScreensSeam } from './workScreens.types';
+
 export const WORK_SCREEN_LOADERS = {
-  JobsScreen: () => import('./JobsScreen').then((m) => m.JobsScreen),
-  CertsScreen: () => import('./CertsScreen').then((m) => m.CertsScreen),
-  DiaryScreen: () => import('./DiaryScreen').then((m) => m.DiaryScreen),
-  MoneyScreen: () => import('./MoneyScreen').then((m) => m.MoneyScreen),
+  JobsScreen: laterPart<WorkScreensSeam['JobsScreen']>('JobsScreen'),
+  CertsScreen: laterPart<WorkScreensSeam['CertsScreen']>('CertsScreen'),
+  DiaryScreen: laterPart<WorkScreensSeam['DiaryScreen']>('DiaryScreen'),
+  MoneyScreen: laterPart<WorkScreensSeam['MoneyScreen']>('MoneyScreen'),
 };

@@ -12,11 +12,9 @@ import { DesignLabPanel } from './lab/labPanel';
 import { BottomNav } from './nav/BottomNav';
 import { bottomControlsHeight, contentBottomSpace, navEntries, type NavHref } from './nav/navItems';
 import { SaveFailureBanner } from './SaveFailureBanner';
-import { NetworkRoleSheet } from './sheets/NetworkRoleSheet';
-import { QuickActionSheet } from './sheets/QuickActionSheet';
-import { SitePickerSheet } from './sheets/SitePickerSheet';
+import { NetworkRoleSheet, QuickActionSheet, SitePickerSheet } from './sheets/shellSheets';
 import { useUpdateCheck } from './sheets/useUpdateCheck';
-import { GuidedWizards } from './wizards/GuidedWizards';
+import { GuidedWizards } from './wizards/wizardHost';
 import { SPACE } from '../ui/scales';
 
 export interface TrelkShellProps {
@@ -92,6 +90,9 @@ export function TrelkShell({
   const pathname = usePathname();
   const [quickOpen, setQuickOpen] = useState(false);
   const [updateMessage, checkUpdate] = useUpdateCheck();
+  // The wizard host is drawn from the first opening on, and then stays (see below).
+  const [wizardOpened, setWizardOpened] = useState(activeWizard !== null);
+  if (activeWizard !== null && !wizardOpened) setWizardOpened(true);
 
   const controlsHeight = bottomControlsHeight(nav, SHELL_METRICS[density], insets.bottom);
   const closeQuick = () => setQuickOpen(false);
@@ -128,12 +129,12 @@ export function TrelkShell({
       dismiss: () => state.setSitePickerOpen(false),
       content: sitePickerOpen ? <SitePickerSheet /> : null,
     },
-    // The wizard host stays mounted: it keeps the typed entries between openings.
+    // Once opened, the wizard host stays mounted: it keeps the typed entries between openings.
     {
       name: 'wizard',
       open: activeWizard !== null,
       dismiss: () => state.closeWizard(),
-      content: <GuidedWizards />,
+      content: wizardOpened ? <GuidedWizards /> : null,
     },
     {
       name: 'lab',

@@ -45,6 +45,8 @@ export interface FieldServices {
   onForeground?(listener: () => void): () => void;
   /** Where the phone is; without it no distances are shown. */
   location?: LocationService;
+  /** Resolves once the screen drawn so far is shown; a refresh waits for it (see sync). */
+  afterPaint?: () => Promise<void>;
 }
 
 export type FieldStore = ReturnType<typeof createFieldStore>;
@@ -72,6 +74,7 @@ export function createFieldStore(services: FieldServices) {
     showReplayed: replay,
     hasToken: session.hasToken,
     endSession: session.end,
+    afterPaint: services.afterPaint,
   });
   const field = createFieldActions(cell, {
     cloud,
@@ -109,6 +112,7 @@ export function createFieldStore(services: FieldServices) {
         showReplayed: replay,
         refresh: sync.refreshWorkspace,
         today: readToday,
+        afterPaint: services.afterPaint,
       }).then(() => schedule.start());
     }
     return started;

@@ -28,7 +28,7 @@ import {
 } from '../platform/signatureStrokes';
 import { themedStyles, useAppTheme, useThemedStyles } from './appTheme';
 import { Button } from './Button';
-import { PenTool } from './icons';
+import { PenTool } from './moreIcons';
 import { RADIUS } from './scales';
 import { Text } from './Text';
 

@@ -5,7 +5,8 @@
 import { Platform, Pressable, View, type ViewStyle } from 'react-native';
 
 import { themedStyles, useAppTheme, useThemedStyles } from './appTheme';
-import { Minus, Plus } from './icons';
+import { Plus } from './icons';
+import { Minus } from './moreIcons';
 import { RADIUS } from './scales';
 
 /** The two sizes: a row's square and a card's larger one. */

@@ -11,53 +11,58 @@ export interface IconProps {
 
 export type LucideIcon = ComponentType<IconProps>;
 
-/** The icons the app draws, the same names on both platforms. */
+/** The icons the first screen and the frame draw (icons.ts), the same names on both platforms. */
 export type IconSet = Record<
-  | 'ArrowLeft'
   | 'ArrowUpRight'
   | 'Briefcase'
-  | 'Building'
   | 'Calendar'
   | 'Camera'
-  | 'Check'
   | 'ChevronDown'
   | 'ChevronRight'
+  | 'ClipboardCheck'
+  | 'FilePlus'
+  | 'HardHat'
+  | 'House'
+  | 'MapPin'
+  | 'Moon'
+  | 'Package'
+  | 'Phone'
+  | 'Plus'
+  | 'PoundSterling'
+  | 'ShieldCheck'
+  | 'Sun'
+  | 'Users'
+  | 'X'
+  | 'Zap',
+  LucideIcon
+>;
+
+/** The icons only the parts fetched after start draw (moreIcons.ts). */
+export type MoreIconSet = Record<
+  | 'ArrowLeft'
+  | 'Building'
+  | 'Check'
   | 'Circle'
   | 'CircleCheck'
   | 'CircleExclamationPoint'
   | 'CirclePlus'
-  | 'ClipboardCheck'
   | 'Clock'
   | 'Copy'
   | 'Download'
   | 'FileCheck'
-  | 'FilePlus'
   | 'Flame'
   | 'Gauge'
-  | 'HardHat'
-  | 'House'
   | 'Key'
   | 'Lock'
-  | 'MapPin'
   | 'MessageCircle'
   | 'Minus'
-  | 'Moon'
-  | 'Package'
   | 'Palette'
   | 'PenTool'
-  | 'Phone'
-  | 'Plus'
-  | 'PoundSterling'
   | 'Printer'
   | 'QrCode'
   | 'Receipt'
-  | 'ShieldCheck'
   | 'ShieldExclamationPoint'
-  | 'Sun'
   | 'TriangleAlert'
-  | 'Users'
-  | 'Wrench'
-  | 'X'
-  | 'Zap',
+  | 'Wrench',
   LucideIcon
 >;

@@ -43,8 +43,8 @@ export interface RenderAppOptions {
   /** Changes to make to the state before the first frame. */
   prepare?: (store: FieldStore) => void;
   /**
-   * Start as the app does: the first frame is drawn signed out and the start-up runs after
-   * it. By default the start-up has finished before the first frame.
+   * Start as the app does: the first frame is drawn before the start-up has read the session,
+   * and the start-up runs after it. By default the start-up has finished before the first frame.
    */
   startAfterFirstFrame?: boolean;
   /** Routes drawn in place of the app's own of that name ('index', 'jobs', …). */

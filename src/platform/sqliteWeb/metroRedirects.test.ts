@@ -101,6 +101,16 @@ describe('the parts of expo-sqlite that Metro swaps', () => {
     expect(ours).toEqual(expect.arrayContaining(exportsOf(original)));
   });
 
+  test('a new worker starts from the very script expo-sqlite starts its own from', () => {
+    const ours = readFileSync(path.join(__dirname, 'freshWorker.ts'), 'utf8');
+    const theirs = readFileSync(path.join(SQLITE, 'web/SQLiteModule.ts'), 'utf8');
+    const url = (text: string) => /new Worker\(new URL\('([^']+)'/.exec(text)?.[1];
+    const script = (from: string, relative: string | undefined) =>
+      path.resolve(from, relative ?? 'missing');
+    expect(script(__dirname, url(ours))).toBe(script(path.join(SQLITE, 'web'), url(theirs)));
+    expect(existsSync(`${script(__dirname, url(ours))}.ts`)).toBe(true);
+  });
+
   test('a production bundle leaves out the dev-tools client’s expo/devtools', () => {
     const client = path.join(SQLITE, 'build/SQLiteDevToolsClient.js');
     expect(readFileSync(client, 'utf8')).toContain('expo/devtools');

@@ -4,16 +4,21 @@
 // 255 bytes arrived cut short (a queued outbox or the cached workspace could not be read
 // back); its buffer was a fixed 1 MiB, a call longer than about 90 ms timed out, and a
 // database error lost its message on the way. Asynchronous calls are left to the original.
+//
+// It also decides which worker the page's calls go to. expo-sqlite keeps its one worker to
+// itself, and a worker whose first open failed (another tab holding the database's files)
+// answers every later call with "Invalid VFS state": `replaceWorker` puts a new one in its
+// place. And it tells the page when a worker has started (see `workerStarted`).
 import { deserialize, serialize } from '../../../node_modules/expo-sqlite/web/SyncSerializer';
 import type * as Original from '../../../node_modules/expo-sqlite/web/WorkerChannel';
 import {
-  invokeWorkerAsync,
+  invokeWorkerAsync as originalInvokeAsync,
   workerMessageHandler,
 } from '../../../node_modules/expo-sqlite/web/WorkerChannel';
 import type { Offers } from '../offers';
 import { HEADER_BYTES, readSyncResult, writeSyncResult } from './syncResultBuffer';
 
-export { invokeWorkerAsync, workerMessageHandler };
+export { workerMessageHandler };
 
 export type OfferedChannel = Offers<typeof import('./sqliteWorkerChannel'), typeof Original>;
 
@@ -50,6 +55,57 @@ export const sendWorkerResult: typeof Original.sendWorkerResult = ({
   else self.postMessage({ id, error: error == null ? error : errorText(error) });
 };
 
+const STARTED = 'trelk:worker-started';
+
+// In the worker, as soon as its script runs: the page may hold back its own work until then
+// (a worker starts only once the page gives the browser a turn). expo-sqlite's handler of the
+// worker's messages passes over one with no call's id.
+if (typeof window === 'undefined' && typeof self !== 'undefined' && 'postMessage' in self) {
+  (self as unknown as Worker).postMessage({ type: STARTED });
+}
+
+let announceStarted: () => void = () => {};
+/** Resolves once a database worker of the page has started running its script. */
+export const workerStarted = new Promise<void>((resolve) => (announceStarted = resolve));
+
+function listenForStart(worker: Worker): void {
+  const started = (event: MessageEvent) => {
+    if ((event.data as { type?: unknown } | null)?.type !== STARTED) return;
+    worker.removeEventListener('message', started);
+    announceStarted();
+  };
+  worker.addEventListener('message', started);
+}
+
+// The worker the page's calls go to: expo-sqlite's own (the one its calls name) until
+// `replaceWorker` puts another in its place.
+let current: Worker | null = null;
+let replaced = false;
+
+function target(named: Worker): Worker {
+  if (!replaced && current !== named) {
+    current = named;
+    listenForStart(named);
+  }
+  return current ?? named;
+}
+
+/**
+ * Ends the worker the page's calls go to, and with it every file handle it holds, and sends
+ * every later call to `next`. For a worker with no call under way (its first open failed).
+ */
+export function replaceWorker(next: Worker): void {
+  current?.terminate();
+  next.addEventListener('message', workerMessageHandler);
+  listenForStart(next);
+  current = next;
+  replaced = true;
+}
+
+/** Page side: a call answered through a message. */
+export const invokeWorkerAsync: typeof Original.invokeWorkerAsync = (worker, type, data) =>
+  originalInvokeAsync(target(worker), type, data);
+
 let syncId = 1_000_000_000;
 
 function callOnce(worker: Worker, type: string, data: unknown, bufferBytes: number) {
@@ -73,9 +129,10 @@ function callOnce(worker: Worker, type: string, data: unknown, bufferBytes: numb
 
 /** Page side: a call that blocks until the worker has answered. */
 export const invokeWorkerSync: typeof Original.invokeWorkerSync = (worker, type, data) => {
-  let answer = callOnce(worker, type, data, FIRST_BUFFER_BYTES);
+  const to = target(worker);
+  let answer = callOnce(to, type, data, FIRST_BUFFER_BYTES);
   // Only reads give large results, so asking again with room for the answer is safe.
-  if (answer.tooLarge) answer = callOnce(worker, type, data, HEADER_BYTES + answer.length);
+  if (answer.tooLarge) answer = callOnce(to, type, data, HEADER_BYTES + answer.length);
   if (answer.tooLarge) throw new Error('The database result did not fit its buffer');
   const { result, error } = deserialize<{
     result: ReturnType<typeof Original.invokeWorkerSync<typeof type>>;

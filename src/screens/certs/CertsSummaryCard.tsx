@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { EicrJobSummary } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Card } from '../../ui/Card';
-import { CircleCheck, Clock, TriangleAlert } from '../../ui/icons';
+import { CircleCheck, Clock, TriangleAlert } from '../../ui/moreIcons';
 import { Text } from '../../ui/Text';
 import { supplyTile, type CertsSummary } from './certsModel';
 import { certsStyles } from './certsStyles';

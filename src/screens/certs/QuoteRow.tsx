@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button, toneInk } from '../../ui/Button';
-import { CircleCheck, MessageCircle, Receipt } from '../../ui/icons';
+import { CircleCheck, MessageCircle, Receipt } from '../../ui/moreIcons';
 import { certsMeasures, quoteButtonText } from './certsModel';
 import { certsStyles } from './certsStyles';
 import { SPACE } from '../../ui/scales';

@@ -4,7 +4,8 @@ import { View } from 'react-native';
 import type { ContractorProfile } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Card } from '../../ui/Card';
-import { Flame, Gauge, ShieldCheck } from '../../ui/icons';
+import { ShieldCheck } from '../../ui/icons';
+import { Flame, Gauge } from '../../ui/moreIcons';
 import { Text } from '../../ui/Text';
 import { certsStyles } from './certsStyles';
 

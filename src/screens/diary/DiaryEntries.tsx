@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import type { DiaryEntry } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Card } from '../../ui/Card';
-import { Clock } from '../../ui/icons';
+import { Clock } from '../../ui/moreIcons';
 import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
 import {

@@ -5,7 +5,7 @@ import type { Variation } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from '../../ui/icons';
+import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from '../../ui/moreIcons';
 import { OptionRow } from '../../ui/OptionRow';
 import { Switch } from '../../ui/Switch';
 import { Text } from '../../ui/Text';

@@ -1,7 +1,8 @@
 import type { MaterialItem } from '../../state/records';
 import { useAppTheme, type AppTheme } from '../../ui/appTheme';
 import { Card } from '../../ui/Card';
-import { Circle, CircleCheck, CircleExclamationPoint, Package } from '../../ui/icons';
+import { Package } from '../../ui/icons';
+import { Circle, CircleCheck, CircleExclamationPoint } from '../../ui/moreIcons';
 import { OptionRow } from '../../ui/OptionRow';
 import { Pill } from '../../ui/Pill';
 import { jobsDensity } from './jobsModel';

@@ -6,7 +6,7 @@ import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button, toneInk } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { ChoiceGroup } from '../../ui/ChoiceGroup';
-import { Building, Check, Copy, Download, MessageCircle } from '../../ui/icons';
+import { Building, Check, Copy, Download, MessageCircle } from '../../ui/moreIcons';
 import { Text } from '../../ui/Text';
 import { moneyMeasures, taxLines, type MoneyFigures, type TaxMode } from './moneyModel';
 import { moneyStyles } from './moneyStyles';

@@ -9,7 +9,7 @@ import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { ChoiceGroup } from '../../ui/ChoiceGroup';
-import { Check, Copy } from '../../ui/icons';
+import { Check, Copy } from '../../ui/moreIcons';
 import { OptionRow } from '../../ui/OptionRow';
 import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';

@@ -1,3 +1,6 @@
-// Where the web build fetches the design lab panel from: labPanel.web.tsx draws it through
-// this, and app/splitModules.web.ts fetches it in the background after start.
-export const loadLabPanel = () => import('./DesignLabPanel').then((m) => m.DesignLabPanel);
+// Where the web build takes the design lab panel from: the later parts (see ui/laterParts),
+// fetched when the lab first opens or in the background after start.
+import { laterPart } from '../../ui/laterParts';
+import type { LabPanelSeam } from './labPanel.types';
+
+export const loadLabPanel = laterPart<LabPanelSeam['DesignLabPanel']>('DesignLabPanel');

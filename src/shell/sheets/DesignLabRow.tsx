@@ -1,6 +1,7 @@
 import { useDesign, useFieldActions } from '../../state/useFieldStore';
 import { useAppTheme } from '../../ui/appTheme';
-import { ChevronRight, Palette } from '../../ui/icons';
+import { ChevronRight } from '../../ui/icons';
+import { Palette } from '../../ui/moreIcons';
 import { IconTile, OptionRow } from '../../ui/OptionRow';
 import { activeDesignName } from '../lab/labModel';
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Card } from '../../ui/Card';
-import { ShieldExclamationPoint } from '../../ui/icons';
+import { ShieldExclamationPoint } from '../../ui/moreIcons';
 import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { Switch } from '../../ui/Switch';
 import { Text } from '../../ui/Text';

@@ -23,8 +23,6 @@ export function loneWorkerLine(active: boolean, address: string): string {
     : 'Alerts family/office if you miss check-in';
 }
 
-export const CHECKING_FOR_UPDATE = 'Checking for OTA update...';
-
 /** The heading of the refused-changes box: how many changes the cloud would not take. */
 export function refusedHeading(count: number): string {
   return count === 1 ? '1 change refused by the cloud' : `${count} changes refused by the cloud`;

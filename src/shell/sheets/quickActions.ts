@@ -1,11 +1,5 @@
-import {
-  Camera,
-  ClipboardCheck,
-  FilePlus,
-  PoundSterling,
-  Wrench,
-  type LucideIcon,
-} from '../../ui/icons';
+import { Camera, ClipboardCheck, FilePlus, PoundSterling, type LucideIcon } from '../../ui/icons';
+import { Wrench } from '../../ui/moreIcons';
 
 import type { WizardKind } from '../../state/records';
 

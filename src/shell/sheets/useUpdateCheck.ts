@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkAndApplyOtaUpdate } from '../../platform/appBuildInfo';
-import { CHECKING_FOR_UPDATE } from './networkTexts';
+
+export const CHECKING_FOR_UPDATE = 'Checking for OTA update...';
 
 /**
  * The frame's update message and the check that sets it. Only the newest check may write

@@ -8,7 +8,7 @@ import { markedState } from '../../ui/a11y';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Card } from '../../ui/Card';
 import { ChoiceGroup } from '../../ui/ChoiceGroup';
-import { CircleCheck, FileCheck, MessageCircle, PenTool } from '../../ui/icons';
+import { CircleCheck, FileCheck, MessageCircle, PenTool } from '../../ui/moreIcons';
 import { OptionRow } from '../../ui/OptionRow';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';

@@ -8,14 +8,19 @@ import type { WizardKind } from '../../state/records';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
-import { ArrowLeft, X } from '../../ui/icons';
+import { X } from '../../ui/icons';
+import { ArrowLeft } from '../../ui/moreIcons';
 import { Sheet, SheetClose } from '../../ui/layers/Sheet';
 import { Pill } from '../../ui/Pill';
 import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { WIZARD_TITLES, initialHostState, stepBadge, type HostState } from './hostState';
 import { wizardReducer, type WizardAction } from './wizardReducer';
-import { ExtraWorkSteps, NewJobSteps, PaymentSteps, QuickCameraSteps } from './wizardSteps';
+// The steps come with the host: the web build splits the two off the start together.
+import { ExtraWorkSteps } from './ExtraWorkSteps';
+import { NewJobSteps } from './NewJobSteps';
+import { PaymentSteps } from './PaymentSteps';
+import { QuickCameraSteps } from './QuickCameraSteps';
 
 export function GuidedWizards() {
   const { activeWizard, payments } = useDesignLabSelector(pick('activeWizard', 'payments'));

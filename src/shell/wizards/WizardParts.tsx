@@ -7,7 +7,7 @@ import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from '../../ui/appTheme';
 import { Button, type ButtonTone } from '../../ui/Button';
-import { CircleCheck } from '../../ui/icons';
+import { CircleCheck } from '../../ui/moreIcons';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { TABULAR } from '../../ui/textLooks';

@@ -102,12 +102,9 @@ export function openHost(state: HostState, payments: readonly PaymentStage[]): H
   };
 }
 
-export const WIZARD_TITLES: Record<WizardKind, string> = {
-  photo: 'Quick Camera',
-  extra: 'Add Extra Work',
-  payment: 'Record Payment',
-  'new-job': 'Start a New Job',
-};
+// Apart from the host's state: the web start draws a wizard's title (a failed fetch's frame)
+// without the rest.
+export { WIZARD_TITLES } from './wizardTitles';
 
 export interface StepBadge {
   text: string;

@@ -1,5 +1,5 @@
-// The start of a run: the database warmed up, the launch address applied, the queue counted,
-// the cached workspace shown with the queue over it, and a stored session signed in.
+// The start of a run: the database warmed up, the launch address applied, the cached
+// workspace shown with the queue over it, a stored session signed in, and the queue counted.
 import type { PhotoService } from '../photos/photoService';
 import type { CloudClient } from '../../storage/cloudClient';
 import { parseLaunchParams, type LaunchParams } from '../designLab';
@@ -23,6 +23,8 @@ export interface StartUpDeps {
   showReplayed(): void;
   refresh(): Promise<void>;
   today(): IsoDate;
+  /** Resolves once the screen drawn so far is shown. */
+  afterPaint?: () => Promise<void>;
 }
 
 /**
@@ -64,8 +66,20 @@ export async function runStartUp(cell: FieldCell, deps: StartUpDeps): Promise<vo
   } catch {
     // A launch address that cannot be read changes nothing.
   }
+  // First what the first screen shows: the session, and the records of its firm.
   const token = session.hasToken();
   session.rememberFirm();
+  // A cached workspace that cannot be imported is ignored: the app starts from the seeds.
+  deps.mirror.importCache();
+  deps.showReplayed();
+  restoreLocalValues(cell, cloud);
+  // Now the gate can show a screen: Home, or the sign-in screen.
+  cell.set(token ? { isAuthenticated: true, sessionKnown: true } : { sessionKnown: true });
+  if (token) void deps.refresh();
+  // Then, once that screen is shown, what only the network sheet shows: the queue's counts,
+  // the changes held for other firms and those the cloud refused. On the web each read holds
+  // the page, so doing them first would hold Home back.
+  await deps.afterPaint?.();
   try {
     queue.count();
   } catch {
@@ -75,12 +89,4 @@ export async function runStartUp(cell: FieldCell, deps: StartUpDeps): Promise<vo
   queue.readRefused();
   // Shots of an earlier run that were never saved: nothing will ever send them.
   void deps.photos?.sweep();
-  // A cached workspace that cannot be imported is ignored: the app starts from the seeds.
-  deps.mirror.importCache();
-  deps.showReplayed();
-  restoreLocalValues(cell, cloud);
-  if (token) {
-    cell.set({ isAuthenticated: true });
-    void deps.refresh();
-  }
 }

@@ -18,6 +18,11 @@ export interface FieldStoreState {
   labOpen: boolean;
   role: UserRole;
   isAuthenticated: boolean;
+  /**
+   * Set once start-up has read whether a session is stored. Until then neither the sign-in
+   * screen nor Home is right to show (on the web the database may still be loading).
+   */
+  sessionKnown: boolean;
   pendingSyncCount: number;
   syncStatus: SyncStatus;
   networkOpen: boolean;
@@ -49,6 +54,7 @@ export function initialStoreState(today: IsoDate): FieldStoreState {
     labOpen: false,
     role: 'owner',
     isAuthenticated: false,
+    sessionKnown: false,
     pendingSyncCount: 0,
     syncStatus: 'synced',
     networkOpen: false,

@@ -23,6 +23,8 @@ export interface SyncDeps {
   hasToken(): boolean;
   /** The cloud no longer takes the session. */
   endSession(): void;
+  /** Resolves once the screen drawn so far is shown. */
+  afterPaint?: () => Promise<void>;
 }
 
 export interface Sync {
@@ -104,6 +106,9 @@ export function createSync(cell: FieldCell, deps: SyncDeps): Sync {
     if (!deps.hasToken()) return;
     if (visible) cell.set({ syncStatus: 'syncing' });
     try {
+      // A refresh reads and writes the phone's store first, which on the web holds the page
+      // until done: the screen just drawn (Home, at start) is shown before that.
+      await deps.afterPaint?.();
       const pushed = await cloud.flushOutboxToCloud();
       queue.noteRefusals(pushed);
       if (pushed.unauthorized || (await pushPhotos(pushed)) === null) {

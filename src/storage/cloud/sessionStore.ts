@@ -58,8 +58,13 @@ export function createSessionStore(deps: {
 
   function getMobileToken(): string | null {
     if (!legacyTokenMoved) {
-      moveLegacyToken();
-      legacyTokenMoved = true;
+      try {
+        moveLegacyToken();
+        legacyTokenMoved = true;
+      } catch {
+        // The database cannot be read yet (on the web another tab may hold it): the token in
+        // secure storage still counts, and the move is tried again at the next read.
+      }
     }
     const token = secureStore.getItem(TOKEN_KEY);
     return token ? token : null;
