@@ -4,7 +4,7 @@
 import { INSPECTION_ITEM_IDS } from '../../documents';
 import { encodeSignature } from '../../platform/signatureStrokes';
 import { blankBoard, blankCircuit, blankEicr } from './blankCertificate';
-import { ZS_OVER_LIMIT_TEXT } from './assessment';
+import { workedOutAssessment, ZS_OVER_LIMIT_TEXT } from './assessment';
 import type {
   CertificateBoard,
   CertificateCircuit,
@@ -119,7 +119,7 @@ export function sampleCertificate(circuitsPerBoard: number[] = [24, 20, 16]): Ei
       photoIds: [],
     },
   ];
-  return {
+  const cert: EicrCertificate = {
     ...blankEicr({
       id: 'cert-flat4',
       jobId: 'job-flat4',
@@ -179,7 +179,7 @@ export function sampleCertificate(circuitsPerBoard: number[] = [24, 20, 16]): Ei
     boards,
     observations,
     generalCondition: 'Fair for its age.',
-    confirmedAssessment: 'UNSATISFACTORY',
+    confirmedAssessment: null,
     recommendations: 'Remedy the C2 observations within 28 days.',
     nextInspectionDate: '2031-11-18',
     testInstruments: 'Megger MFT1741+, serial 101176',
@@ -199,4 +199,6 @@ export function sampleCertificate(circuitsPerBoard: number[] = [24, 20, 16]): Ei
     },
     landlord: { englishTenancy: true, reportToTenantsOn: null, councilRequests: [] },
   };
+  // Confirmed as worked out: with fewer than four circuits a board has no C2.
+  return { ...cert, confirmedAssessment: workedOutAssessment(cert) };
 }
