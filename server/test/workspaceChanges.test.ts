@@ -12,6 +12,7 @@ const LISTS = [
   'paymentStages',
   'circuits',
   'inspections',
+  'certificates',
 ];
 const NOTHING = Object.fromEntries(LISTS.map((list) => [list, []]));
 

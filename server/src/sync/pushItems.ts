@@ -5,13 +5,16 @@
 // text: a string of at most `max` characters; count: a whole number from 0 to `max`; flag:
 // true or false; decimal: a finite number from 0 to `max` (readings in ohms). `nullable`
 // also takes null, for fields a record may lack (a circuit not yet tested, a stage with no
-// paid date, a circuit with no code).
-export type FieldKind = 'text' | 'count' | 'flag' | 'decimal';
+// paid date, a circuit with no code). choice: one of the texts in `choices`; digest: a
+// SHA-256 in lower-case hex; document: a JSON object, kept as its text of at most `max`
+// characters (a certificate, whose parts the cloud stores whole).
+export type FieldKind = 'text' | 'count' | 'flag' | 'decimal' | 'choice' | 'digest' | 'document';
 
 export interface FieldRule {
   kind: FieldKind;
   max: number;
   nullable: boolean;
+  choices?: readonly string[];
 }
 
 const text = (max: number): FieldRule => ({ kind: 'text', max, nullable: false });
@@ -21,6 +24,14 @@ const countOrNull = (max: number): FieldRule => ({ kind: 'count', max, nullable:
 const decimal = (max: number): FieldRule => ({ kind: 'decimal', max, nullable: false });
 const decimalOrNull = (max: number): FieldRule => ({ kind: 'decimal', max, nullable: true });
 const flag: FieldRule = { kind: 'flag', max: 1, nullable: false };
+const choice = (...choices: string[]): FieldRule => ({
+  kind: 'choice',
+  max: Math.max(...choices.map((entry) => entry.length)),
+  nullable: false,
+  choices,
+});
+const digestOrNull: FieldRule = { kind: 'digest', max: 64, nullable: true };
+const document = (max: number): FieldRule => ({ kind: 'document', max, nullable: false });
 
 // Characters of the ids the phone makes and the records refer to each other by.
 export const MAX_ID_LENGTH = 200;
@@ -30,6 +41,12 @@ const MAX_PENCE = 10 ** 10;
 const MAX_COUNT = 10 ** 9;
 // Earth fault loop impedance in ohms: readings far past this mean a broken circuit or a typo.
 const MAX_OHMS = 1000;
+// Revisions of one certificate: each is a change after issue, a handful in its life.
+const MAX_REVISION = 10_000;
+// A certificate's JSON: one of 100 circuits is about 56,000 characters; this leaves room for
+// several hundred circuits and long observations, within the push body's 2 MB.
+export const MAX_CERTIFICATE_CHARS = 600_000;
+export const CERTIFICATE_STATUSES = ['draft', 'issued'] as const;
 
 const ID = text(MAX_ID_LENGTH);
 const NAME = text(200);
@@ -127,6 +144,20 @@ export const PUSHABLE = {
     table: 'inspections',
     fields: { project_id: ID, cert_no: text(60), remedial_quote_generated: flag },
   },
+  // One revision of a certificate per record. Once a revision is issued it is never changed
+  // (see push.ts): a change after issue is the next revision, a record of its own.
+  certificates: {
+    table: 'certificates',
+    fields: {
+      project_id: ID,
+      certificate_id: ID,
+      kind: choice('EICR', 'EIC', 'MWC'),
+      revision: count(MAX_REVISION),
+      status: choice(...CERTIFICATE_STATUSES),
+      pdf_sha256: digestOrNull,
+      document: document(MAX_CERTIFICATE_CHARS),
+    },
+  },
 } as const satisfies Record<string, { table: string; fields: Record<string, FieldRule> }>;
 
 export type EntityType = keyof typeof PUSHABLE;
@@ -191,6 +222,9 @@ const KIND_TEXT: Record<FieldKind, string> = {
   count: 'is not a whole number of 0 or more',
   flag: 'is not true or false',
   decimal: 'is not a number of 0 or more',
+  choice: 'is not one of the values it may take',
+  digest: 'is not a SHA-256 in lower-case hex',
+  document: 'is not an object',
 };
 
 function grouped(n: number): string {
@@ -216,12 +250,43 @@ function storedValue(rule: FieldRule, value: unknown): { value: StoredValue } | 
     }
     case 'flag':
       return typeof value === 'boolean' ? { value: value ? 1 : 0 } : { fault: kindFault(rule) };
+    case 'choice':
+      if (typeof value === 'string' && rule.choices?.includes(value)) return { value };
+      return {
+        fault: `is not one of ${(rule.choices ?? []).map((entry) => JSON.stringify(entry)).join(', ')}`,
+      };
+    case 'digest':
+      return typeof value === 'string' && SHA256_HEX.test(value)
+        ? { value }
+        : { fault: kindFault(rule) };
+    case 'document': {
+      if (!isObject(value)) return { fault: kindFault(rule) };
+      // Its text as kept: a character U+0000 inside is written as its escape, which any
+      // engine keeps.
+      const text = JSON.stringify(value);
+      return text.length > rule.max
+        ? { fault: `is over ${grouped(rule.max)} characters` }
+        : { value: text };
+    }
   }
 }
+
+const SHA256_HEX = /^[0-9a-f]{64}$/;
 
 function kindFault(rule: FieldRule): string {
   return rule.nullable ? `${KIND_TEXT[rule.kind]}, or null` : KIND_TEXT[rule.kind];
 }
+
+// Rules across the fields of one payload, by record type.
+const CHECKS: Partial<Record<EntityType, (sent: Record<string, StoredValue>) => string | null>> = {
+  certificates: (sent) => {
+    if (sent.revision === 0) return 'payload field revision is not 1 or more';
+    if (sent.status === 'issued' && (sent.pdf_sha256 === undefined || sent.pdf_sha256 === null)) {
+      return 'an issued certificate is sent with the SHA-256 of its PDF (payload field pdf_sha256)';
+    }
+    return null;
+  },
+};
 
 export function checkItem(raw: unknown): Checked {
   if (!isObject(raw))
@@ -274,6 +339,7 @@ export function checkItem(raw: unknown): Checked {
   if (!isObject(payload)) return fail('payload is not an object');
 
   const values: StoredValue[] = [];
+  const sent: Record<string, StoredValue> = {};
   const fields = FIELDS[entityType];
   let present = 0;
   for (let index = 0; index < fields.length; index += 1) {
@@ -283,8 +349,12 @@ export function checkItem(raw: unknown): Checked {
     const stored = storedValue(rule, value);
     if ('fault' in stored) return fail(`payload field ${column} ${stored.fault}`);
     values.push(stored.value);
+    sent[column] = stored.value;
     present |= 1 << index;
   }
+
+  const problem = CHECKS[entityType]?.(sent);
+  if (problem) return fail(problem);
 
   return {
     ok: true,
