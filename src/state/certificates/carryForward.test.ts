@@ -79,6 +79,14 @@ describe('the earlier certificate at an address', () => {
       'latest-issued',
     ],
     ['written another way', ['FLAT 4 22 high street.'], 'ls27ex', 'latest-issued'],
+    [
+      'split otherwise, with the town',
+      ['Flat 4', '22 High Street', 'Leeds'],
+      'LS2 7EX',
+      'latest-issued',
+    ],
+    ['the same words at another postcode', ['Flat 4, 22 High Street'], 'LS9 1AA', null],
+    ['Flat 41 is not Flat 4', ['Flat 41'], 'LS2 7EX', null],
     ['another flat in the building', ['Flat 6, 22 High Street'], 'LS2 7EX', null],
     ['no address at all', [], '', null],
   ])('%s', (_name, address, postcode, found) => {

@@ -10,19 +10,31 @@ const laterRank = (a: number[], b: number[]): boolean => {
   return false;
 };
 
-/** An address compared as a person would: case, blanks and punctuation set aside. */
-function addressKey(lines: readonly string[], postcode: string): string {
-  const squash = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '');
-  return `${squash(lines[0] ?? '')}|${squash(postcode)}`;
-}
+/** An address's words as a person compares them: case, blanks and punctuation set aside. */
+const words = (lines: readonly string[]) =>
+  lines
+    .join(' ')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+const squash = (postcode: string) => postcode.toLowerCase().replace(/[^a-z0-9]/g, '');
 
+/**
+ * The same installation: the same postcode, and one address's words the start of the
+ * other's, so a town written or left out, or lines split another way, still match, while
+ * "Flat 4" is never "Flat 41".
+ */
 export function sameAddress(
   cert: Pick<EicrCertificate, 'installation'>,
   address: readonly string[],
   postcode: string,
 ): boolean {
-  const key = addressKey(address, postcode);
-  return key !== '|' && addressKey(cert.installation.address, cert.installation.postcode) === key;
+  const asked = words(address);
+  const held = words(cert.installation.address);
+  if (asked.length === 0 || held.length === 0) return false;
+  if (squash(postcode) !== squash(cert.installation.postcode)) return false;
+  const [shorter, longer] = asked.length <= held.length ? [asked, held] : [held, asked];
+  return shorter.every((word, at) => longer[at] === word);
 }
 
 /**

@@ -13,3 +13,5 @@ export * from './landlordClocks';
 export * from './isoDates';
 export { concernText, toEicrDocument } from './eicrDocument';
 export type { CertificateFirm, EicrDocumentOptions } from './eicrDocument';
+export { certificateFromZsSheet } from './fromZsSheet';
+export type { ZsSheet } from './fromZsSheet';
