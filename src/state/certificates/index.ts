@@ -15,3 +15,10 @@ export { concernText, toEicrDocument } from './eicrDocument';
 export type { CertificateFirm, EicrDocumentOptions } from './eicrDocument';
 export { certificateFromZsSheet } from './fromZsSheet';
 export type { ZsSheet } from './fromZsSheet';
+export {
+  CERTIFICATE_ENTITY,
+  certificateEntityId,
+  certificatePayload,
+  readCertificate,
+} from './certificateWire';
+export type { CertificateRow } from './certificateWire';
