@@ -22,3 +22,5 @@ export {
   readCertificate,
 } from './certificateWire';
 export type { CertificateRow } from './certificateWire';
+export { applyCertificateChanges, certificateChanges } from './certificateChanges';
+export type { CertificateChange, PathStep } from './certificateChanges';
