@@ -132,6 +132,82 @@ describe.each(ENGINES)('on %s', (engine) => {
     expect(JSON.parse(String(row.document)).boards[0].circuits[0].measuredZsOhm).toBe(0.47);
   });
 
+  function change(id: string, revisionId: string, changes: unknown) {
+    sequence += 1;
+    const itemId = `ob-1800000000001-${String(sequence).padStart(6, '0')}`;
+    return {
+      id: itemId,
+      entityType: 'certificate_changes',
+      entityId: id,
+      op: 'upsert',
+      idempotencyKey: `certificate_changes:${id}:upsert:${itemId}`,
+      createdAtMs: 1800000000001,
+      payload: { project_id: 'proj-high-22', revision_id: revisionId, changes },
+    };
+  }
+  const reading = [
+    { path: ['boards', { id: 'b1' }, 'circuits', { id: 'c1' }, 'measuredZsOhm'], set: 0.66 },
+  ];
+  const observation = [
+    { path: ['observations'], add: { id: 'o-new', text: 'Loose socket', code: 'C3' } },
+  ];
+
+  test('two phones’ changes to a draft reach the workspace in the order they arrived', async () => {
+    await push([revision(1, 0.45)]);
+    const fromOne = change('chg-phone1-1', 'cert-flat4~r1', reading);
+    const fromTwo = change('chg-phone2-1', 'cert-flat4~r1', observation);
+    expect((await push([fromOne])).body.applied).toEqual([fromOne.id]);
+    expect((await push([fromTwo])).body.applied).toEqual([fromTwo.id]);
+    const { certificateChanges } = (await workspace()) as unknown as {
+      certificateChanges: Record<string, unknown>[];
+    };
+    expect(certificateChanges.map((row) => [row.id, row.revision_id, row.changes])).toEqual([
+      ['chg-phone1-1', 'cert-flat4~r1', reading],
+      ['chg-phone2-1', 'cert-flat4~r1', observation],
+    ]);
+  });
+
+  test('a change to an issued revision is refused with 409, in the push that issues it too', async () => {
+    await push([revision(1, 0.47, 'issued')]);
+    const late = change('chg-late', 'cert-flat4~r1', reading);
+    const issueTwo = revision(2, 0.5, 'issued');
+    const afterIssue = change('chg-after', 'cert-flat4~r2', reading);
+    const toDraft = change('chg-draft', 'cert-flat4~r3', reading);
+    const answer = await push([late, issueTwo, afterIssue, toDraft]);
+    expect(answer.body.applied).toEqual([issueTwo.id, toDraft.id]);
+    expect(answer.body.rejected).toEqual([
+      {
+        id: late.id,
+        reason:
+          'certificate revision 1 is issued and is never changed: a change after issue is the next revision',
+        status: 409,
+      },
+      {
+        id: afterIssue.id,
+        reason:
+          'certificate revision 2 is issued and is never changed: a change after issue is the next revision',
+        status: 409,
+      },
+    ]);
+  });
+
+  test.each<[string, unknown]>([
+    ['not a list', { path: ['reason'], set: 'x' }],
+    ['a change without a path', [{ set: 'x' }]],
+    ['a step that is neither a name nor an id', [{ path: [3], set: 'x' }]],
+    ['a change that does two things', [{ path: ['observations'], set: [], remove: 'o1' }]],
+    ['an addition without an id', [{ path: ['observations'], add: { text: 'x' } }]],
+    ['a removal that names no id', [{ path: ['observations'], remove: 7 }]],
+  ])('a change refused: %s', async (_name, changes) => {
+    const bad = change('chg-bad', 'cert-flat4~r1', changes);
+    expect((await push([bad])).body.rejected).toEqual([
+      {
+        id: bad.id,
+        reason: 'payload field changes is not a list of changes ({path, set | add | remove})',
+      },
+    ]);
+  });
+
   test('the database itself refuses a change to an issued revision', async () => {
     await push([revision(1, 0.47, 'issued')]);
     // Read by its message: the SQLite addon's errors may come from another realm's Error.

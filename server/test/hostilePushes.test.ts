@@ -117,9 +117,10 @@ describe.each(ENGINES)('on %s', (engine) => {
     },
     inspections: { project_id: 200, cert_no: 60 },
     certificates: { project_id: 200, certificate_id: 200, revision: 10_000, document: 600_000 },
+    certificate_changes: { project_id: 200, revision_id: 200, changes: 600_000 },
   };
 
-  type Kind = 'text' | 'count' | 'decimal' | 'document';
+  type Kind = 'text' | 'count' | 'decimal' | 'document' | 'changes';
   const BOUNDED = Object.entries(BOUNDS).flatMap(([type, fields]) =>
     Object.entries(fields).map(([field, max]) => {
       const kind = (PUSHABLE as Record<string, { fields: Record<string, { kind: Kind }> }>)[type]
@@ -136,6 +137,11 @@ describe.each(ENGINES)('on %s', (engine) => {
     if (kind === 'document') {
       // The object's text is `{"text":"…"}`: 11 characters around the filler.
       const filler = (n: number) => ({ text: 'x'.repeat(n - 11) });
+      return [filler(max), filler(max + 1), `is over ${shown} characters`];
+    }
+    if (kind === 'changes') {
+      // `[{"path":["reason"],"set":"…"}]`: 30 characters around the filler.
+      const filler = (n: number) => [{ path: ['reason'], set: 'x'.repeat(n - 30) }];
       return [filler(max), filler(max + 1), `is over ${shown} characters`];
     }
     return [max, max + 0.001, `is over ${shown}`];

@@ -13,6 +13,7 @@ const LISTS = [
   'circuits',
   'inspections',
   'certificates',
+  'certificateChanges',
 ];
 const NOTHING = Object.fromEntries(LISTS.map((list) => [list, []]));
 

@@ -59,6 +59,12 @@ function issuedKept(revision: StoredValue | undefined): string {
   return `certificate ${which} is issued and is never changed: a change after issue is the next revision`;
 }
 
+/** The value an item sets for a field, or undefined when it leaves the field out. */
+function valueOf(item: PushItem, column: string): StoredValue | undefined {
+  const at = presentColumns(item.entityType, item.present).indexOf(column);
+  return at === -1 ? undefined : item.values[at];
+}
+
 /** Whether the item would set any field of a revision to other than its kept value. */
 function changesKept(item: PushItem, kept: Record<string, StoredValue>): boolean {
   return presentColumns(item.entityType, item.present).some(
@@ -129,9 +135,11 @@ export function createPushHandler(
     ]);
     const counts = await queries.recordCounts(trx, firmId);
     // Certificate revisions issued before this push, then those this push issues.
-    const certificateIds = valid
-      .filter((item) => item.entityType === 'certificates')
-      .map((item) => item.entityId);
+    const certificateIds = valid.flatMap((item) => {
+      if (item.entityType === 'certificates') return [item.entityId];
+      const target = item.entityType === 'certificate_changes' && valueOf(item, 'revision_id');
+      return typeof target === 'string' ? [target] : [];
+    });
     const issued =
       certificateIds.length === 0
         ? new Map<string, Record<string, StoredValue>>()
@@ -258,6 +266,13 @@ export function createPushHandler(
         refuse(raw, item.id, item.idempotencyKey, issuedKept(kept.revision), 409);
         continue;
       }
+      if (item.entityType === 'certificate_changes') {
+        const target = issued.get(String(valueOf(item, 'revision_id')));
+        if (target) {
+          refuse(raw, item.id, item.idempotencyKey, issuedKept(target.revision), 409);
+          continue;
+        }
+      }
       stored.set(item.idempotencyKey, hashed);
       receipts.push({
         key: item.idempotencyKey,
@@ -269,17 +284,14 @@ export function createPushHandler(
       });
       // The same fields sent again to an issued revision change nothing: acknowledged, not written.
       if (!kept) upsert(item);
-      if (item.entityType === 'certificates') {
+      if (item.entityType === 'certificates' && valueOf(item, 'status') === 'issued') {
+        // What this push issued, as far as its item says: a later item of the push may
+        // repeat it, never change it.
         const columns = presentColumns(item.entityType, item.present);
-        const at = columns.indexOf('status');
-        if (at !== -1 && item.values[at] === 'issued') {
-          // What this push issued, as far as its item says: a later item of the push may
-          // repeat it, never change it.
-          issued.set(
-            item.entityId,
-            Object.fromEntries(columns.map((column, index) => [column, item.values[index]])),
-          );
-        }
+        issued.set(
+          item.entityId,
+          Object.fromEntries(columns.map((column, index) => [column, item.values[index]])),
+        );
       }
       list(result.applied, item.id);
     }

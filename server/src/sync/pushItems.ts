@@ -8,7 +8,10 @@
 // paid date, a circuit with no code). choice: one of the texts in `choices`; digest: a
 // SHA-256 in lower-case hex; document: a JSON object, kept as its text of at most `max`
 // characters (a certificate, whose parts the cloud stores whole).
-export type FieldKind = 'text' | 'count' | 'flag' | 'decimal' | 'choice' | 'digest' | 'document';
+// changes: a list of changes to a certificate, each {path, set | add | remove} (see
+// certificateChanges.ts in the app), kept as its text of at most `max` characters.
+export type FieldKind =
+  'text' | 'count' | 'flag' | 'decimal' | 'choice' | 'digest' | 'document' | 'changes';
 
 export interface FieldRule {
   kind: FieldKind;
@@ -32,6 +35,7 @@ const choice = (...choices: string[]): FieldRule => ({
 });
 const digestOrNull: FieldRule = { kind: 'digest', max: 64, nullable: true };
 const document = (max: number): FieldRule => ({ kind: 'document', max, nullable: false });
+const changes = (max: number): FieldRule => ({ kind: 'changes', max, nullable: false });
 
 // Characters of the ids the phone makes and the records refer to each other by.
 export const MAX_ID_LENGTH = 200;
@@ -158,6 +162,18 @@ export const PUSHABLE = {
       document: document(MAX_CERTIFICATE_CHARS),
     },
   },
+  // Changes to a draft revision, one record per change the phone made: the fields it set,
+  // applied over the revision's document in the order they reached the cloud, so two
+  // phones' changes to one certificate both stand. Refused once the revision is issued;
+  // an issued revision's document stands whatever changes were made to its draft.
+  certificate_changes: {
+    table: 'certificate_changes',
+    fields: {
+      project_id: ID,
+      revision_id: ID,
+      changes: changes(MAX_CERTIFICATE_CHARS),
+    },
+  },
 } as const satisfies Record<string, { table: string; fields: Record<string, FieldRule> }>;
 
 export type EntityType = keyof typeof PUSHABLE;
@@ -225,6 +241,7 @@ const KIND_TEXT: Record<FieldKind, string> = {
   choice: 'is not one of the values it may take',
   digest: 'is not a SHA-256 in lower-case hex',
   document: 'is not an object',
+  changes: 'is not a list of changes ({path, set | add | remove})',
 };
 
 function grouped(n: number): string {
@@ -259,8 +276,10 @@ function storedValue(rule: FieldRule, value: unknown): { value: StoredValue } | 
       return typeof value === 'string' && SHA256_HEX.test(value)
         ? { value }
         : { fault: kindFault(rule) };
+    case 'changes':
     case 'document': {
-      if (!isObject(value)) return { fault: kindFault(rule) };
+      const fits = rule.kind === 'document' ? isObject(value) : isChangeList(value);
+      if (!fits) return { fault: kindFault(rule) };
       // Its text as kept: a character U+0000 inside is written as its escape, which any
       // engine keeps.
       const text = JSON.stringify(value);
@@ -272,6 +291,23 @@ function storedValue(rule: FieldRule, value: unknown): { value: StoredValue } | 
 }
 
 const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+const isStep = (step: unknown) =>
+  typeof step === 'string' || (isObject(step) && typeof step.id === 'string');
+
+/** Each change names its place and does one thing there. */
+function isChangeList(value: unknown): boolean {
+  if (!Array.isArray(value)) return false;
+  return value.every((change) => {
+    if (!isObject(change) || !Array.isArray(change.path) || !change.path.every(isStep))
+      return false;
+    const does = ['set', 'add', 'remove'].filter((key) => hasKey(change, key));
+    if (does.length !== 1) return false;
+    if (does[0] === 'add') return isObject(change.add) && typeof change.add.id === 'string';
+    if (does[0] === 'remove') return typeof change.remove === 'string';
+    return true;
+  });
+}
 
 function kindFault(rule: FieldRule): string {
   return rule.nullable ? `${KIND_TEXT[rule.kind]}, or null` : KIND_TEXT[rule.kind];

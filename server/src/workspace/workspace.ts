@@ -21,6 +21,7 @@ export const LIST_NAMES = [
   'circuits',
   'inspections',
   'certificates',
+  'certificateChanges',
 ] as const;
 export type ListName = (typeof LIST_NAMES)[number];
 
@@ -140,6 +141,14 @@ const LISTS: readonly List[] = [
     newestFirst: false,
     flags: [],
     documents: ['document'],
+  },
+  {
+    name: 'certificateChanges',
+    table: 'certificate_changes',
+    columns: ['id', 'project_id', 'revision_id', 'changes', ...STAMPS],
+    newestFirst: false,
+    flags: [],
+    documents: ['changes'],
   },
 ];
 

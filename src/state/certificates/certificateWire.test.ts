@@ -1,5 +1,12 @@
 import { renderEicrPdf } from '../../documents';
-import { certificateEntityId, certificatePayload, readCertificate } from './certificateWire';
+import { certificateChanges } from './certificateChanges';
+import {
+  certificateChangesPayload,
+  certificateEntityId,
+  certificatePayload,
+  readCertificate,
+  withListedChanges,
+} from './certificateWire';
 import type { EicrCertificate } from './certificateTypes';
 import { toEicrDocument } from './eicrDocument';
 import { missingForIssue } from './missingForIssue';
@@ -121,4 +128,65 @@ test('a damaged document is read with its bad fields blank, and still makes its 
   expect(missingForIssue(cert)).toContain('The next inspection date');
   const bytes = await renderEicrPdf(toEicrDocument(cert, { name: 'Trelk', address: [] }));
   expect(bytes.length).toBeGreaterThan(1000);
+});
+
+describe('a draft with the changes listed for it', () => {
+  const base = sampleCertificate([4]);
+  const reading = certificateChanges(base, {
+    ...base,
+    boards: [
+      {
+        ...base.boards[0],
+        circuits: base.boards[0].circuits.map((c, at) =>
+          at === 1 ? { ...c, measuredZsOhm: 0.66 } : c,
+        ),
+      },
+    ],
+  });
+  const observed = certificateChanges(base, {
+    ...base,
+    observations: [
+      ...base.observations,
+      { id: 'o-new', text: 'Loose socket', code: 'C3', concerns: { item: '5.18' }, photoIds: [] },
+    ],
+  });
+  // The workspace's rows, as the cloud lists them.
+  const rows = JSON.parse(
+    JSON.stringify([
+      { id: 'chg-1', ...certificateChangesPayload(base, reading) },
+      { id: 'chg-2', ...certificateChangesPayload(base, observed) },
+      {
+        id: 'chg-other',
+        ...certificateChangesPayload({ ...base, revision: 2 }, [
+          { path: ['reason'], set: 'Other revision' },
+        ]),
+      },
+      {
+        id: 'chg-bad',
+        revision_id: 'cert-flat4~r1',
+        changes: [
+          { path: [7], set: 1 },
+          { path: ['generalCondition'], set: { not: 'text' } },
+        ],
+      },
+    ]),
+  );
+
+  test('both phones’ changes stand; another revision’s and the unreadable ones do not', () => {
+    const folded = withListedChanges(base, rows);
+    expect(folded.boards[0].circuits[1].measuredZsOhm).toBe(0.66);
+    expect(folded.observations.map((entry) => entry.id)).toEqual(['o-b1', 'o-rcd-notice', 'o-new']);
+    expect(folded.reason).toBe(base.reason);
+    // A change that set a text to an object is read as blank, never shown as an object.
+    expect(folded.generalCondition).toBe('');
+  });
+
+  test('an issued revision stands as it was issued', () => {
+    const issued = {
+      ...base,
+      status: 'issued' as const,
+      issued: { on: '2026-11-19', pdfSha256: 'e'.repeat(64) },
+    };
+    expect(withListedChanges(issued, rows)).toBe(issued);
+  });
 });

@@ -4,6 +4,11 @@
 // a field of the wrong kind is read as blank, never passed on to break a screen or the PDF.
 import { INSPECTION_ITEM_IDS } from '../../documents';
 import { blankBoard, blankCircuit, blankEicr } from './blankCertificate';
+import {
+  applyCertificateChanges,
+  type CertificateChange,
+  type PathStep,
+} from './certificateChanges';
 import type {
   CertificateBoard,
   CertificateCircuit,
@@ -288,4 +293,52 @@ export function readCertificate(row: CertificateRow): EicrCertificate | null {
         .map((entry) => ({ receivedOn: entry.receivedOn as string, sentOn: date(entry.sentOn) })),
     },
   };
+}
+
+// ---- changes to a draft, as records of their own -------------------------------------------
+
+export const CERTIFICATE_CHANGES_ENTITY = 'certificate_changes';
+
+/** The push payload of one change the phone made to a draft revision. */
+export function certificateChangesPayload(cert: EicrCertificate, changes: CertificateChange[]) {
+  return { project_id: cert.jobId, revision_id: revisionRecordId(cert), changes };
+}
+
+const isStep = (step: unknown): step is PathStep =>
+  typeof step === 'string' || (isObject(step) && typeof step.id === 'string');
+
+function changeOf(value: unknown): CertificateChange | null {
+  if (!isObject(value) || !Array.isArray(value.path) || !value.path.every(isStep)) return null;
+  const path = value.path as PathStep[];
+  if ('set' in value) return { path, set: value.set };
+  if (isObject(value.add) && typeof value.add.id === 'string') {
+    return { path, add: value.add as { id: string } };
+  }
+  if (typeof value.remove === 'string') return { path, remove: value.remove };
+  return null;
+}
+
+/**
+ * A revision as it stands: an issued one as it was issued; a draft with the changes listed
+ * for it applied in the order they reached the cloud (as the workspace lists them).
+ */
+export function withListedChanges(
+  cert: EicrCertificate,
+  rows: readonly { revision_id?: unknown; changes?: unknown }[],
+): EicrCertificate {
+  if (cert.status === 'issued') return cert;
+  const id = revisionRecordId(cert);
+  const changes = rows
+    .filter((row) => row.revision_id === id)
+    .flatMap((row) => (Array.isArray(row.changes) ? row.changes : []))
+    .map(changeOf)
+    .filter((change): change is CertificateChange => change !== null);
+  if (changes.length === 0) return cert;
+  // Read again over the blank: a change may have set a field to something this app cannot show.
+  return (
+    readCertificate({
+      ...certificatePayload(cert),
+      document: applyCertificateChanges(cert, changes),
+    }) ?? cert
+  );
 }

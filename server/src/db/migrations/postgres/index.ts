@@ -7,6 +7,7 @@ import { migration as imagesByDigest } from './003_images_by_digest';
 import { migration as cursorEpochs } from './004_cursor_epochs';
 import { migration as firmImageBytes } from './005_firm_image_bytes';
 import { migration as certificates } from './006_certificates';
+import { migration as certificateChanges } from './007_certificate_changes';
 
 export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   firms,
@@ -15,4 +16,5 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   cursorEpochs,
   firmImageBytes,
   certificates,
+  certificateChanges,
 ];

@@ -12,6 +12,7 @@ import { migration as imagesByDigest } from './008_images_by_digest';
 import { migration as cursorEpochs } from './009_cursor_epochs';
 import { migration as firmImageBytes } from './010_firm_image_bytes';
 import { migration as certificates } from './011_certificates';
+import { migration as certificateChanges } from './012_certificate_changes';
 
 export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   firstSchema,
@@ -25,4 +26,5 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   cursorEpochs,
   firmImageBytes,
   certificates,
+  certificateChanges,
 ];
