@@ -96,6 +96,20 @@ describe('a reading over its limit', () => {
     expect(zsProposals(cert).length > 0).toBe(offered);
   });
 
+  test('another observation of the circuit is no answer to its reading', () => {
+    const cert = sampleCertificate([4]);
+    cert.observations = [
+      {
+        id: 'o-face',
+        text: 'Faceplate cracked',
+        code: 'C3',
+        concerns: { boardId: 'b1', circuitId: 'c1-4' },
+        photoIds: [],
+      },
+    ];
+    expect(zsProposals(cert).map((entry) => entry.circuit)).toEqual(['DB1 circuit 4']);
+  });
+
   test('a text reading or a device with no limit offers nothing', () => {
     const cert = clean();
     cert.boards[0].circuits[3].measuredZsOhm = '>99';

@@ -50,22 +50,25 @@ export interface ZsProposal {
   limitOhm: number;
 }
 
-const concernsCircuit = (observation: CertificateObservation, boardId: string, circuitId: string) =>
+/** An answer to a reading's offer: an observation of the circuit made from it. */
+const answersReading = (observation: CertificateObservation, boardId: string, circuitId: string) =>
+  observation.proposed !== undefined &&
   observation.concerns !== null &&
   'circuitId' in observation.concerns &&
   observation.concerns.boardId === boardId &&
   observation.concerns.circuitId === circuitId;
 
 /**
- * Every circuit whose reading is over its limit and that no observation yet speaks for:
- * each offered as a C2, for the inspector to confirm or change.
+ * Every circuit whose reading is over its limit and whose offer is not yet answered: each
+ * offered as a C2, for the inspector to confirm or change. Another observation of the
+ * circuit (a cracked faceplate) is no answer to its reading.
  */
 export function zsProposals(cert: EicrCertificate): ZsProposal[] {
   const out: ZsProposal[] = [];
   for (const board of cert.boards) {
     for (const circuit of board.circuits) {
       if (!zsOverLimit(circuit)) continue;
-      if (cert.observations.some((entry) => concernsCircuit(entry, board.id, circuit.id))) continue;
+      if (cert.observations.some((entry) => answersReading(entry, board.id, circuit.id))) continue;
       out.push({
         boardId: board.id,
         circuitId: circuit.id,
