@@ -85,6 +85,9 @@ async function postgresBefore(): Promise<{ db: CloudDatabase; drop(): Promise<vo
     // The pilot firm as the cloud before the step seeded it.
     await createFirm(trx, PILOT_FIRM, 1);
     await addUsers(trx, PILOT_FIRM.id, SEED_USERS, 1);
+    // Record types that came with later steps are counted by those steps.
+    await sql`DELETE FROM record_counts
+      WHERE entity_type IN ('certificates', 'certificate_changes')`.execute(trx);
     for (const [table, rows] of PILOT_RECORDS) {
       // Sites had no place yet: that column came with a later step.
       const then = rows.map(({ latitude: _lat, longitude: _lng, ...rest }) => rest);

@@ -119,9 +119,11 @@ describe.each(ENGINES)('on %s', (engine) => {
       code_source: 40,
     },
     inspections: { project_id: 200, cert_no: 60 },
+    certificates: { project_id: 200, certificate_id: 200, revision: 10_000, document: 600_000 },
+    certificate_changes: { project_id: 200, revision_id: 200, changes: 600_000 },
   };
 
-  type Kind = 'text' | 'count' | 'decimal' | 'ids' | 'day';
+  type Kind = 'text' | 'count' | 'decimal' | 'ids' | 'day' | 'document' | 'changes';
   const BOUNDED = Object.entries(BOUNDS).flatMap(([type, fields]) =>
     Object.entries(fields).map(([field, max]) => {
       const kind = (PUSHABLE as Record<string, { fields: Record<string, { kind: Kind }> }>)[type]
@@ -145,14 +147,29 @@ describe.each(ENGINES)('on %s', (engine) => {
     if (kind === 'text' || kind === 'day')
       return ['é'.repeat(max), 'é'.repeat(max + 1), `is over ${shown} characters`];
     if (kind === 'count') return [max, max + 1, `is over ${shown}`];
+    if (kind === 'document') {
+      // The object's text is `{"text":"…"}`: 11 characters around the filler.
+      const filler = (n: number) => ({ text: 'x'.repeat(n - 11) });
+      return [filler(max), filler(max + 1), `is over ${shown} characters`];
+    }
+    if (kind === 'changes') {
+      // `[{"path":["reason"],"set":"…"}]`: 30 characters around the filler.
+      const filler = (n: number) => [{ path: ['reason'], set: 'x'.repeat(n - 30) }];
+      return [filler(max), filler(max + 1), `is over ${shown} characters`];
+    }
     return [max, max + 0.001, `is over ${shown}`];
   }
 
   describe('field bounds', () => {
-    test('every field the phone may set but a flag has a bound listed here', () => {
+    // Flags, choices and digests are bounded by what they may be (see certificates.test.ts).
+    const UNBOUNDED: readonly string[] = ['flag', 'choice', 'digest'];
+    test('every field the phone may set but a flag, a choice or a digest has a bound listed here', () => {
       const unlisted = Object.entries(PUSHABLE).flatMap(([type, { fields }]) =>
         Object.entries(fields)
-          .filter(([field, rule]) => rule.kind !== 'flag' && BOUNDS[type]?.[field] === undefined)
+          .filter(
+            ([field, rule]) =>
+              !UNBOUNDED.includes(rule.kind) && BOUNDS[type]?.[field] === undefined,
+          )
           .map(([field]) => `${type}.${field}`),
       );
       expect(unlisted).toEqual([]);

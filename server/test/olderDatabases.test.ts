@@ -125,6 +125,25 @@ async function servesAsBefore(token: string, cursor: string) {
     '2026-11-22',
     null,
   ]);
+  // Certificates came later: the firm keeps them, counted from none.
+  const certificate = await json(app, '/sync/push', token, {
+    items: [
+      {
+        id: 'ob-fixture-2',
+        entityType: 'certificates',
+        entityId: 'cert-1~r1',
+        op: 'upsert',
+        idempotencyKey: 'certificates:cert-1~r1:upsert:ob-fixture-2',
+        createdAtMs: 1800000000002,
+        payload: { certificate_id: 'cert-1', revision: 1, status: 'draft', document: {} },
+      },
+    ],
+  });
+  expect(certificate.body).toMatchObject({ applied: ['ob-fixture-2'] });
+  expect(
+    await rows(sql`SELECT records FROM record_counts
+      WHERE firm_id = 'quendle' AND entity_type = 'certificates'`),
+  ).toEqual([{ records: 1 }]);
 }
 
 test('a SQLite file comes forward through every later step and serves as before', async () => {

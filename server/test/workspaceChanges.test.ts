@@ -12,6 +12,8 @@ const LISTS = [
   'paymentStages',
   'circuits',
   'inspections',
+  'certificates',
+  'certificateChanges',
 ];
 const NOTHING = Object.fromEntries(LISTS.map((list) => [list, []]));
 

@@ -117,6 +117,13 @@ export const RECORD_TABLES_AT_FIRMS: TableAtFirms[] = [
 
 export const RECORD_TABLE_NAMES = RECORD_TABLES_AT_FIRMS.map((table) => table.name);
 
+/** Every record table today: those above, then each added by a later migration. */
+export const RECORD_TABLES_NOW: readonly string[] = [
+  ...RECORD_TABLE_NAMES,
+  'certificates',
+  'certificate_changes',
+];
+
 type Flavour = 'sqlite' | 'postgres';
 
 function typed(definition: string, flavour: Flavour): string {

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 
 import type { Tables } from './database';
-import { RECORD_TABLE_NAMES } from './firmTables';
+import { RECORD_TABLES_NOW } from './firmTables';
 import { ukDayOf } from '../shared/ukDays';
 import { bringFirmExtrasApart } from './migrations/extrasApart';
 import { PILOT_FIRM, pilotRecords, SEED_USERS, type Row, type SeedUser } from './seed';
@@ -22,7 +22,7 @@ export async function createFirm(db: Kysely<Tables>, firm: Firm, now: number): P
     .execute();
   await db
     .insertInto('record_counts')
-    .values(RECORD_TABLE_NAMES.map((type) => ({ firm_id: firm.id, entity_type: type, records: 0 })))
+    .values(RECORD_TABLES_NOW.map((type) => ({ firm_id: firm.id, entity_type: type, records: 0 })))
     .execute();
 }
 
@@ -50,7 +50,7 @@ export async function addRecords(
   rows: readonly Row[],
   now: number,
 ): Promise<void> {
-  if (!RECORD_TABLE_NAMES.includes(table)) throw new Error(`No record table ${table}`);
+  if (!RECORD_TABLES_NOW.includes(table)) throw new Error(`No record table ${table}`);
   for (const row of rows) {
     const values: Record<string, unknown> = { firm_id: firmId };
     for (const [column, value] of Object.entries(row)) {

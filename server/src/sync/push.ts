@@ -9,7 +9,13 @@ import type { CloudDatabase, Trx } from '../db/database';
 import { nextChange } from '../db/firms';
 import { createCloudAssigned } from './cloudAssigned';
 import { createPushQueries, type Receipt, type Refusal, type Upsert } from './pushQueries';
-import { checkItem, type EntityType, type PushItem } from './pushItems';
+import {
+  checkItem,
+  presentColumns,
+  type EntityType,
+  type PushItem,
+  type StoredValue,
+} from './pushItems';
 
 export interface PushResult {
   applied: string[];
@@ -17,7 +23,9 @@ export interface PushResult {
   // Why each refused item was refused (a help when reading a phone's sync trouble): the
   // first MAX_REJECTED_LISTED of them, and how many more there were. An item refused but not
   // listed is not acknowledged either, so a phone keeps it and hears why on a later push.
-  rejected: { id: string | null; reason: string }[];
+  // An item refused because it would change what may not change (an issued certificate)
+  // carries the status 409 besides: the change is valid, but made to the wrong revision.
+  rejected: { id: string | null; reason: string; status?: 409 }[];
   rejectedNotListed?: number;
 }
 
@@ -46,6 +54,24 @@ function summaryReason(more: number, reasons: Map<string, number>): string {
 }
 
 const KEY_REUSED = 'idempotency key already used for a different change';
+
+function issuedKept(revision: StoredValue | undefined): string {
+  const which = typeof revision === 'number' ? `revision ${revision}` : 'this revision';
+  return `certificate ${which} is issued and is never changed: a change after issue is the next revision`;
+}
+
+/** The value an item sets for a field, or undefined when it leaves the field out. */
+function valueOf(item: PushItem, column: string): StoredValue | undefined {
+  const at = presentColumns(item.entityType, item.present).indexOf(column);
+  return at === -1 ? undefined : item.values[at];
+}
+
+/** Whether the item would set any field of a revision to other than its kept value. */
+function changesKept(item: PushItem, kept: Record<string, StoredValue>): boolean {
+  return presentColumns(item.entityType, item.present).some(
+    (column, at) => kept[column] !== item.values[at],
+  );
+}
 
 // The change an item makes, whatever else about it differs (the order of its payload's
 // fields, fields the cloud does not keep): the record and the values it sets.
@@ -109,6 +135,16 @@ export function createPushHandler(
       ...new Set(valid.map((item) => item.idempotencyKey)),
     ]);
     const counts = await queries.recordCounts(trx, firmId);
+    // Certificate revisions issued before this push, then those this push issues.
+    const certificateIds = valid.flatMap((item) => {
+      if (item.entityType === 'certificates') return [item.entityId];
+      const target = item.entityType === 'certificate_changes' && valueOf(item, 'revision_id');
+      return typeof target === 'string' ? [target] : [];
+    });
+    const issued =
+      certificateIds.length === 0
+        ? new Map<string, Record<string, StoredValue>>()
+        : await queries.issuedCertificates(trx, firmId, [...new Set(certificateIds)]);
 
     // Records of a type that existed when the push began, read only once a type nears its cap.
     const existedAtStart = new Map<EntityType, Set<string>>();
@@ -145,7 +181,13 @@ export function createPushHandler(
     let unstored = 0;
     const unstoredReasons = new Map<string, number>();
     const unstoredIds: string[] = [];
-    const refuse = (raw: unknown, id: string | null, key: string | null, reason: string) => {
+    const refuse = (
+      raw: unknown,
+      id: string | null,
+      key: string | null,
+      reason: string,
+      status?: 409,
+    ) => {
       const refused = result.rejected.length + (result.rejectedNotListed ?? 0);
       if (refused < MAX_REJECTED_ROWS_PER_PUSH) {
         refusals.push({ itemId: id, key, reason, json: storedJson(raw) });
@@ -155,7 +197,7 @@ export function createPushHandler(
         if (id !== null && unstoredIds.length < 50) unstoredIds.push(id);
       }
       if (result.rejected.length < MAX_REJECTED_LISTED) {
-        result.rejected.push({ id, reason });
+        result.rejected.push(status ? { id, reason, status } : { id, reason });
         list(result.skipped, id);
       } else {
         result.rejectedNotListed = (result.rejectedNotListed ?? 0) + 1;
@@ -227,6 +269,19 @@ export function createPushHandler(
         }
         continue;
       }
+      const kept = item.entityType === 'certificates' ? issued.get(item.entityId) : undefined;
+      if (kept && changesKept(item, kept)) {
+        // Refused before its receipt, like any refusal: the key stays free.
+        refuse(raw, item.id, item.idempotencyKey, issuedKept(kept.revision), 409);
+        continue;
+      }
+      if (item.entityType === 'certificate_changes') {
+        const target = issued.get(String(valueOf(item, 'revision_id')));
+        if (target) {
+          refuse(raw, item.id, item.idempotencyKey, issuedKept(target.revision), 409);
+          continue;
+        }
+      }
       stored.set(item.idempotencyKey, hashed);
       receipts.push({
         key: item.idempotencyKey,
@@ -236,9 +291,21 @@ export function createPushHandler(
         op: item.op,
         changeHash: hashed,
       });
-      upsert(
-        decidedHere.has(item.entityType) ? await assigned.settle(item, await isNew(item)) : item,
-      );
+      // The same fields sent again to an issued revision change nothing: acknowledged, not written.
+      if (!kept) {
+        upsert(
+          decidedHere.has(item.entityType) ? await assigned.settle(item, await isNew(item)) : item,
+        );
+      }
+      if (item.entityType === 'certificates' && valueOf(item, 'status') === 'issued') {
+        // What this push issued, as far as its item says: a later item of the push may
+        // repeat it, never change it.
+        const columns = presentColumns(item.entityType, item.present);
+        issued.set(
+          item.entityId,
+          Object.fromEntries(columns.map((column, index) => [column, item.values[index]])),
+        );
+      }
       list(result.applied, item.id);
     }
 

@@ -8,13 +8,28 @@ import { isoDay, paidDayOf } from '../shared/ukDays';
 // date ("2026-11-25"), stored as one; ids: a JSON list of record ids, as text of at most
 // `max` characters (the extra work a payment covered). `nullable` also takes null, for
 // fields a record may lack (a circuit not yet tested, a stage with no paid date, a circuit
-// with no code).
-export type FieldKind = 'text' | 'count' | 'flag' | 'decimal' | 'day' | 'ids';
+// with no code). choice: one of the texts in `choices`; digest: a SHA-256 in lower-case
+// hex; document: a JSON object, kept as its text of at most `max` characters (a
+// certificate, whose parts the cloud stores whole). changes: a list of changes to a
+// certificate, each {path, set | add | remove} (see certificateChanges.ts in the app), kept
+// as its text of at most `max` characters.
+export type FieldKind =
+  | 'text'
+  | 'count'
+  | 'flag'
+  | 'decimal'
+  | 'day'
+  | 'ids'
+  | 'choice'
+  | 'digest'
+  | 'document'
+  | 'changes';
 
 export interface FieldRule {
   kind: FieldKind;
   max: number;
   nullable: boolean;
+  choices?: readonly string[];
 }
 
 const text = (max: number): FieldRule => ({ kind: 'text', max, nullable: false });
@@ -27,6 +42,15 @@ const flag: FieldRule = { kind: 'flag', max: 1, nullable: false };
 const idsOrNull = (max: number): FieldRule => ({ kind: 'ids', max, nullable: true });
 // Older apps wrote the day as text ("Today · Bank", "18 Nov"): at most this long.
 const dayOrNull: FieldRule = { kind: 'day', max: 40, nullable: true };
+const choice = (...choices: string[]): FieldRule => ({
+  kind: 'choice',
+  max: Math.max(...choices.map((entry) => entry.length)),
+  nullable: false,
+  choices,
+});
+const digestOrNull: FieldRule = { kind: 'digest', max: 64, nullable: true };
+const document = (max: number): FieldRule => ({ kind: 'document', max, nullable: false });
+const changes = (max: number): FieldRule => ({ kind: 'changes', max, nullable: false });
 
 // Characters of the ids the phone makes and the records refer to each other by.
 export const MAX_ID_LENGTH = 200;
@@ -36,6 +60,12 @@ const MAX_PENCE = 10 ** 10;
 const MAX_COUNT = 10 ** 9;
 // Earth fault loop impedance in ohms: readings far past this mean a broken circuit or a typo.
 const MAX_OHMS = 1000;
+// Revisions of one certificate: each is a change after issue, a handful in its life.
+const MAX_REVISION = 10_000;
+// A certificate's JSON: one of 100 circuits is about 56,000 characters; this leaves room for
+// several hundred circuits and long observations, within the push body's 2 MB.
+export const MAX_CERTIFICATE_CHARS = 600_000;
+export const CERTIFICATE_STATUSES = ['draft', 'issued'] as const;
 
 const ID = text(MAX_ID_LENGTH);
 const NAME = text(200);
@@ -138,6 +168,32 @@ export const PUSHABLE = {
     table: 'inspections',
     fields: { project_id: ID, cert_no: text(60), remedial_quote_generated: flag },
   },
+  // One revision of a certificate per record. Once a revision is issued it is never changed
+  // (see push.ts): a change after issue is the next revision, a record of its own.
+  certificates: {
+    table: 'certificates',
+    fields: {
+      project_id: ID,
+      certificate_id: ID,
+      kind: choice('EICR', 'EIC', 'MWC'),
+      revision: count(MAX_REVISION),
+      status: choice(...CERTIFICATE_STATUSES),
+      pdf_sha256: digestOrNull,
+      document: document(MAX_CERTIFICATE_CHARS),
+    },
+  },
+  // Changes to a draft revision, one record per change the phone made: the fields it set,
+  // applied over the revision's document in the order they reached the cloud, so two
+  // phones' changes to one certificate both stand. Refused once the revision is issued;
+  // an issued revision's document stands whatever changes were made to its draft.
+  certificate_changes: {
+    table: 'certificate_changes',
+    fields: {
+      project_id: ID,
+      revision_id: ID,
+      changes: changes(MAX_CERTIFICATE_CHARS),
+    },
+  },
 } as const satisfies Record<string, { table: string; fields: Record<string, FieldRule> }>;
 
 export type EntityType = keyof typeof PUSHABLE;
@@ -204,6 +260,10 @@ const KIND_TEXT: Record<FieldKind, string> = {
   decimal: 'is not a number of 0 or more',
   ids: 'is not a JSON list of ids as text',
   day: 'is not a day (YYYY-MM-DD)',
+  choice: 'is not one of the values it may take',
+  digest: 'is not a SHA-256 in lower-case hex',
+  document: 'is not an object',
+  changes: 'is not a list of changes ({path, set | add | remove})',
 };
 
 // Ids a list may name: enough for every extra work item a stage could carry.
@@ -273,12 +333,62 @@ function storedValue(
       if (fault === null) return { value };
       return { fault: fault === KIND_TEXT.ids ? kindFault(rule) : fault };
     }
+    case 'choice':
+      if (typeof value === 'string' && rule.choices?.includes(value)) return { value };
+      return {
+        fault: `is not one of ${(rule.choices ?? []).map((entry) => JSON.stringify(entry)).join(', ')}`,
+      };
+    case 'digest':
+      return typeof value === 'string' && SHA256_HEX.test(value)
+        ? { value }
+        : { fault: kindFault(rule) };
+    case 'changes':
+    case 'document': {
+      const fits = rule.kind === 'document' ? isObject(value) : isChangeList(value);
+      if (!fits) return { fault: kindFault(rule) };
+      // Its text as kept: a character U+0000 inside is written as its escape, which any
+      // engine keeps.
+      const text = JSON.stringify(value);
+      return text.length > rule.max
+        ? { fault: `is over ${grouped(rule.max)} characters` }
+        : { value: text };
+    }
   }
+}
+
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+const isStep = (step: unknown) =>
+  typeof step === 'string' || (isObject(step) && typeof step.id === 'string');
+
+/** Each change names its place and does one thing there. */
+function isChangeList(value: unknown): boolean {
+  if (!Array.isArray(value)) return false;
+  return value.every((change) => {
+    if (!isObject(change) || !Array.isArray(change.path) || !change.path.every(isStep))
+      return false;
+    const does = ['set', 'add', 'remove'].filter((key) => hasKey(change, key));
+    if (does.length !== 1) return false;
+    if (does[0] === 'add') return isObject(change.add) && typeof change.add.id === 'string';
+    if (does[0] === 'remove') return typeof change.remove === 'string';
+    return true;
+  });
 }
 
 function kindFault(rule: FieldRule): string {
   return rule.nullable ? `${KIND_TEXT[rule.kind]}, or null` : KIND_TEXT[rule.kind];
 }
+
+// Rules across the fields of one payload, by record type.
+const CHECKS: Partial<Record<EntityType, (sent: Record<string, StoredValue>) => string | null>> = {
+  certificates: (sent) => {
+    if (sent.revision === 0) return 'payload field revision is not 1 or more';
+    if (sent.status === 'issued' && (sent.pdf_sha256 === undefined || sent.pdf_sha256 === null)) {
+      return 'an issued certificate is sent with the SHA-256 of its PDF (payload field pdf_sha256)';
+    }
+    return null;
+  },
+};
 
 export function checkItem(raw: unknown): Checked {
   if (!isObject(raw))
@@ -331,6 +441,7 @@ export function checkItem(raw: unknown): Checked {
   if (!isObject(payload)) return fail('payload is not an object');
 
   const values: StoredValue[] = [];
+  const sent: Record<string, StoredValue> = {};
   const fields = FIELDS[entityType];
   let present = 0;
   for (let index = 0; index < fields.length; index += 1) {
@@ -340,8 +451,12 @@ export function checkItem(raw: unknown): Checked {
     const stored = storedValue(rule, value, createdAtMs);
     if ('fault' in stored) return fail(`payload field ${column} ${stored.fault}`);
     values.push(stored.value);
+    sent[column] = stored.value;
     present |= 1 << index;
   }
+
+  const problem = CHECKS[entityType]?.(sent);
+  if (problem) return fail(problem);
 
   return {
     ok: true,

@@ -6,7 +6,7 @@ import { sql, type Kysely } from 'kysely';
 
 import type { CloudDatabase, Tables, Trx } from '../db/database';
 import { prepare, slot, type Prepared } from '../db/prepared';
-import { presentColumns, PUSHABLE, type EntityType, type StoredValue } from './pushItems';
+import { FIELDS, presentColumns, PUSHABLE, type EntityType, type StoredValue } from './pushItems';
 
 const BATCH = 256;
 
@@ -78,6 +78,12 @@ export interface PushQueries {
   receiptsOf(trx: Trx, firmId: string, keys: string[]): Promise<Map<string, string | null>>;
   /** Of these records of one type, the ones the firm holds. */
   existing(trx: Trx, firmId: string, type: EntityType, ids: string[]): Promise<Set<string>>;
+  /** Of these certificate revisions, the issued ones, with every field as stored. */
+  issuedCertificates(
+    trx: Trx,
+    firmId: string,
+    ids: string[],
+  ): Promise<Map<string, Record<string, StoredValue>>>;
   addReceipts(
     trx: Trx,
     firmId: string,
@@ -141,6 +147,22 @@ export function createPushQueries(db: CloudDatabase): PushQueries {
         ),
       ),
     ]),
+  );
+
+  const CERTIFICATE_COLUMNS = FIELDS.certificates.map(([column]) => column);
+  const issued = bySize((size) =>
+    prepare(
+      anyK
+        .selectFrom(PUSHABLE.certificates.table)
+        .select(['id', ...CERTIFICATE_COLUMNS])
+        .where('firm_id', '=', slot(0))
+        .where('status', '=', slot(1))
+        .where(
+          'id',
+          'in',
+          range(size).map((at) => slot(2 + at)),
+        ),
+    ),
   );
 
   const RECEIPT_COLUMNS = [
@@ -254,6 +276,17 @@ export function createPushQueries(db: CloudDatabase): PushQueries {
       for (const batch of batches(ids)) {
         const { rows } = await existing.get(type)!(batch.length)(trx, [firmId, ...batch]);
         for (const row of rows as { id: string }[]) found.add(row.id);
+      }
+      return found;
+    },
+    async issuedCertificates(trx, firmId, ids) {
+      const found = new Map<string, Record<string, StoredValue>>();
+      for (const batch of batches(ids)) {
+        const { rows } = await issued(batch.length)(trx, [firmId, 'issued', ...batch]);
+        for (const row of rows as Record<string, StoredValue>[]) {
+          const { id, ...fields } = row;
+          found.set(String(id), fields);
+        }
       }
       return found;
     },

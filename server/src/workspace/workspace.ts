@@ -20,6 +20,8 @@ export const LIST_NAMES = [
   'paymentStages',
   'circuits',
   'inspections',
+  'certificates',
+  'certificateChanges',
 ] as const;
 export type ListName = (typeof LIST_NAMES)[number];
 
@@ -37,6 +39,8 @@ interface List {
   flags: string[];
   /** Photos list where the cloud serves their pictures (`image_url`, `thumb_url`). */
   images?: true;
+  /** Columns kept as JSON text and answered as the JSON itself. */
+  documents?: string[];
 }
 
 const STAMPS = ['created_at_ms', 'updated_at_ms'];
@@ -127,6 +131,25 @@ const LISTS: readonly List[] = [
     newestFirst: false,
     flags: ['remedial_quote_generated'],
   },
+  {
+    name: 'certificates',
+    table: 'certificates',
+    columns: [
+      ...['id', 'project_id', 'certificate_id', 'kind', 'revision', 'status', 'pdf_sha256'],
+      ...['document', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
+    documents: ['document'],
+  },
+  {
+    name: 'certificateChanges',
+    table: 'certificate_changes',
+    columns: ['id', 'project_id', 'revision_id', 'changes', ...STAMPS],
+    newestFirst: false,
+    flags: [],
+    documents: ['changes'],
+  },
 ];
 
 // What one answer reads: the whole workspace, or the changes after `since`.
@@ -163,9 +186,15 @@ function withFlags(row: Row, flags: string[]): Row {
   return row;
 }
 
+// The push kept only JSON objects' own text here (see pushItems.ts).
+function withDocuments(row: Row, columns: string[] = []): Row {
+  for (const column of columns) row[column] = JSON.parse(String(row[column]));
+  return row;
+}
+
 /** A row as the answer lists it. */
 function shown(row: Row, list: List): Row {
-  const flagged = withFlags(row, list.flags);
+  const flagged = withDocuments(withFlags(row, list.flags), list.documents);
   return list.images ? withImageUrls(flagged) : flagged;
 }
 

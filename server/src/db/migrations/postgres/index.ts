@@ -9,6 +9,8 @@ import { migration as firmImageBytes } from './005_firm_image_bytes';
 import { migration as extrasApart } from './006_extras_apart';
 import { migration as paidDays } from './007_paid_days';
 import { migration as sitePositions } from './008_site_positions';
+import { migration as certificates } from './010_certificates';
+import { migration as certificateChanges } from './011_certificate_changes';
 
 export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   firms,
@@ -19,4 +21,6 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   extrasApart,
   paidDays,
   sitePositions,
+  certificates,
+  certificateChanges,
 ];

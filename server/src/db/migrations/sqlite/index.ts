@@ -14,6 +14,8 @@ import { migration as firmImageBytes } from './010_firm_image_bytes';
 import { migration as extrasApart } from './011_extras_apart';
 import { migration as paidDays } from './012_paid_days';
 import { migration as sitePositions } from './013_site_positions';
+import { migration as certificates } from './015_certificates';
+import { migration as certificateChanges } from './016_certificate_changes';
 
 export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   firstSchema,
@@ -29,4 +31,6 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   extrasApart,
   paidDays,
   sitePositions,
+  certificates,
+  certificateChanges,
 ];
