@@ -12,7 +12,7 @@ import { sha256Hex } from '../platform/sha256';
 import type { FieldServices } from '../state/fieldStore';
 import { createPhotoService } from '../state/photos/photoService';
 import { createCloudClient } from '../storage/cloudClient';
-import { createPlatformStore, DATABASE_NAME } from '../storage/platformStore';
+import { createPlatformStore, DATABASE_NAME, STORE_TABLES } from '../storage/platformStore';
 
 const store = createPlatformStore(openExpoDatabase, resizeWithImageManipulator);
 
@@ -22,7 +22,7 @@ export const cloudClient = createCloudClient({
   secureStore: secureStringStore,
   apiBase: MOBILE_API_BASE,
   requestTimeoutMs: MOBILE_REQUEST_TIMEOUT_MS,
-  prepare: () => prepareDatabase(DATABASE_NAME),
+  prepare: () => prepareDatabase(DATABASE_NAME, STORE_TABLES),
 });
 
 // The photos' files beside the same database, sent through the same client's session.
