@@ -17,7 +17,7 @@ import { systemContext } from '../state/fieldOperations';
 import type { FieldServices } from '../state/fieldStore';
 import { createPhotoService } from '../state/photos/photoService';
 import { createCloudClient } from '../storage/cloudClient';
-import { createPlatformStore, DATABASE_NAME } from '../storage/platformStore';
+import { createPlatformStore, DATABASE_NAME, STORE_TABLES } from '../storage/platformStore';
 
 const store = createPlatformStore(openExpoDatabase, resizeWithImageManipulator);
 
@@ -27,7 +27,7 @@ export const cloudClient = createCloudClient({
   secureStore: secureStringStore,
   apiBase: MOBILE_API_BASE,
   requestTimeoutMs: MOBILE_REQUEST_TIMEOUT_MS,
-  prepare: () => prepareDatabase(DATABASE_NAME),
+  prepare: () => prepareDatabase(DATABASE_NAME, STORE_TABLES),
   random: randomFraction(randomBytes),
 });
 

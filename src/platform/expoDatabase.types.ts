@@ -27,8 +27,12 @@ export type DatabaseHold =
 
 export interface DatabaseSeam {
   openExpoDatabase: OpenDatabase;
-  /** Resolves once synchronous calls on the database can be answered. */
-  prepareDatabase(name: string): Promise<void>;
+  /**
+   * Resolves once synchronous calls on the database can be answered. `tables`, the statements
+   * that create the store's tables, is run then on the web: the worker does it while the page
+   * still draws, instead of at the store's first (blocking) call.
+   */
+  prepareDatabase(name: string, tables?: string): Promise<void>;
   /** The database's hold now, and each change of it; returns the way to stop listening. */
   watchDatabaseHold(listener: (hold: DatabaseHold) => void): () => void;
   /**

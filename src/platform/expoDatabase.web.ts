@@ -59,13 +59,16 @@ const warmUps = new Map<string, Promise<void>>();
 // SQLite; a synchronous call made before that finishes times out. The worker answers an
 // asynchronous open only once it has loaded, and keeps the connection cached, so the later
 // synchronous open reuses it.
-export const prepareDatabase: DatabaseSeam['prepareDatabase'] = (name) => {
+export const prepareDatabase: DatabaseSeam['prepareDatabase'] = (name, tables) => {
   let warmUp = warmUps.get(name);
   if (!warmUp) {
     const lock = holdLock(name);
     warmUp = openWhenFree({
       open: async () => {
-        await openDatabaseAsync(name);
+        const opened = await openDatabaseAsync(name);
+        // Only a head start: the store runs them again at its first call, and meets there,
+        // and handles, whatever fails here.
+        if (tables) await opened.execAsync(tables).catch(() => undefined);
       },
       renewWorker: () => replaceWorker(startDatabaseWorker()),
       otherPagesGone: lock,

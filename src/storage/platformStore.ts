@@ -80,7 +80,8 @@ export interface PlatformStore {
   database(): SqlDatabase;
 }
 
-const CREATE_TABLES = `
+/** The store's tables, created at its first use (and on the web already while the page starts). */
+export const STORE_TABLES = `
 CREATE TABLE IF NOT EXISTS kv_store (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -148,7 +149,7 @@ export function createPlatformStore(
     if (handle) return handle;
     const opened = openDatabase(DATABASE_NAME);
     try {
-      opened.execSync(CREATE_TABLES);
+      opened.execSync(STORE_TABLES);
     } catch (error) {
       // A connection without its tables is of no use, and every retry opens another.
       try {
