@@ -38,7 +38,7 @@ export const homeStyles = themedStyles(({ color: t }) => ({
   sectionLink: { paddingLeft: SPACE.xl },
   // Money card
   moneyCard: { padding: SPACE['3xl'], gap: SPACE.md },
-  moneyFigures: { gap: SPACE.md },
+  moneyFigures: { minHeight: HOME_TOUCH, gap: SPACE.md },
   moneyHead: {
     flexDirection: 'row',
     alignItems: 'center',
