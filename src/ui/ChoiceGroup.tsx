@@ -8,7 +8,7 @@ import { Pressable, View, type Role, type StyleProp, type ViewStyle } from 'reac
 
 import type { LucideIcon } from './icons.types';
 import { FINGER_SIZE } from '../design';
-import { markedState } from './a11y';
+import { markedState, spaceChooses } from './a11y';
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from './appTheme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from './scales';
 import { Text } from './Text';
@@ -190,6 +190,8 @@ interface DrawnGroupProps<V extends string> extends GroupProps {
   onChange(value: V): void;
   /** Lines an option's text may take before it is cut. */
   lines?: number;
+  /** How far the user's text size may grow the options' text (see TEXT_SCALE_CAP). */
+  maxTextScale?: number;
 }
 
 interface OwnGroupProps extends GroupProps {
@@ -215,6 +217,7 @@ export function ChoiceGroup<V extends string>(props: DrawnGroupProps<V> | OwnGro
                 option={option}
                 chosen={option.value === props.value}
                 lines={props.lines}
+                maxTextScale={props.maxTextScale}
                 onPress={() => props.onChange(option.value)}
               />
             ))
@@ -230,10 +233,18 @@ interface ChoiceProps<V extends string> {
   chosen: boolean;
   onPress(): void;
   lines?: number;
+  maxTextScale?: number;
 }
 
 /** One simple option, in its group's look. */
-export function Choice<V extends string>({ look, option, chosen, onPress, lines }: ChoiceProps<V>) {
+export function Choice<V extends string>({
+  look,
+  option,
+  chosen,
+  onPress,
+  lines,
+  maxTextScale,
+}: ChoiceProps<V>) {
   const s = useThemedStyles(choiceStyles);
   const theme = useAppTheme();
   const state = useChoiceProps(chosen);
@@ -242,12 +253,13 @@ export function Choice<V extends string>({ look, option, chosen, onPress, lines 
   return (
     <Pressable
       {...state}
+      {...spaceChooses(state.role, onPress)}
       aria-label={option.label}
       onPress={onPress}
       style={[s[`${look}Option`], chosen && s[`${look}OptionOn`]]}
     >
       {Icon ? <Icon size={18} color={iconInk(theme, chosen)} /> : null}
-      <Text numberOfLines={lines} style={textStyle}>
+      <Text numberOfLines={lines} maxFontSizeMultiplier={maxTextScale} style={textStyle}>
         {option.label}
       </Text>
     </Pressable>
