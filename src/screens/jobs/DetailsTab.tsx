@@ -4,6 +4,7 @@ import { formatGBP } from '../../state/rules';
 import type { JobSite } from '../../state/records';
 import { ACTIVE_JOB } from '../../state/seeds';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { isolate } from '../../ui/bidi';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Text } from '../../ui/Text';
@@ -30,7 +31,7 @@ export function DetailsTab({
   const theme = useAppTheme();
   const styles = useThemedStyles(jobsStyles);
   const rows: [string, string][] = [
-    ['Customer', `${site.client} (${site.phone})`],
+    ['Customer', `${isolate(site.client)} (${isolate(site.phone)})`],
     ['Job Type', site.jobTypeLabel],
     ['Next Visit', ACTIVE_JOB.nextMilestone],
   ];
@@ -46,7 +47,7 @@ export function DetailsTab({
   return (
     <>
       <Card style={styles.padded}>
-        <Text role="heading" style={styles.cardHeading}>
+        <Text role="heading" aria-level={2} style={styles.cardHeading}>
           Job Summary
         </Text>
         {rows.map(([label, value], index) => (
@@ -64,7 +65,6 @@ export function DetailsTab({
             tone="accent"
             {...button}
             grow
-            lines={1}
             tabular
           />
           <Button
@@ -74,7 +74,6 @@ export function DetailsTab({
             {...button}
             weight="bold"
             grow
-            lines={1}
           />
         </View>
       )}

@@ -1,8 +1,10 @@
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
+import { TextField } from '../../ui/TextField';
 
 import { formatGBP } from '../../state/rules';
 import type { Variation } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { isolate } from '../../ui/bidi';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from '../../ui/icons';
@@ -23,7 +25,7 @@ interface Props {
 
 export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props) {
   const theme = useAppTheme();
-  const { color, fixed } = theme;
+  const { color, onFill } = theme;
   const styles = useThemedStyles(jobsStyles);
   const { cardPadding } = jobsDensity(theme.density);
   const button = jobsButton(theme);
@@ -39,8 +41,8 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props
             inset={cardPadding}
             height={0}
             strong
-            title={`Extra #${variation.number} · ${variation.title}`}
-            sub={`${variation.method} · ${variation.timestamp}`}
+            title={`Extra #${variation.number} · ${isolate(variation.title)}`}
+            sub={`${isolate(variation.method)} · ${isolate(variation.timestamp)}`}
             trailing={<Text style={styles.amount}>{`+${formatGBP(variation.amount)}`}</Text>}
           />
         ))}
@@ -48,7 +50,7 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props
       <Card style={styles.stack}>
         <View style={styles.formHeading}>
           <CirclePlus size={20} color={color.accent} />
-          <Text role="heading" style={styles.formTitle}>
+          <Text role="heading" aria-level={2} style={styles.formTitle}>
             {`Add Extra Work #${variations.length + 1}`}
           </Text>
         </View>
@@ -56,7 +58,7 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props
           When a customer asks for extra sockets or lights, record the price here so there is no
           argument at the end.
         </Text>
-        <TextInput
+        <TextField
           aria-label="What extra work did they ask for?"
           placeholder="What extra work did they ask for?"
           placeholderTextColor={color.muted}
@@ -64,7 +66,7 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props
           onChangeText={form.setDescription}
           style={styles.input}
         />
-        <TextInput
+        <TextField
           aria-label="Extra price (£ GBP)"
           placeholder="Extra price (£ GBP)"
           placeholderTextColor={color.muted}
@@ -94,11 +96,10 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props
             tone={form.savedFlash ? 'okSolid' : 'accent'}
             {...button}
             grow
-            lines={1}
             tabular={!form.savedFlash}
             icon={
               form.savedFlash ? (
-                <CircleCheck size={18} color={fixed.onSolid} />
+                <CircleCheck size={18} color={onFill} />
               ) : (
                 <FileCheck size={18} color={color.accentOnSolid} />
               )

@@ -3,6 +3,7 @@
 import { fingerSize, type Density, type LayoutId } from '../../design';
 import type { ActiveJobSummary, ContractorProfile, PaymentStage } from '../../state/records';
 import { formatGBP, type MoneyFigures, type TaxMode } from '../../state/rules';
+import { isolate } from '../../ui/bidi';
 import { SPACE } from '../../ui/scales';
 
 export { moneyFigures, type MoneyFigures, type TaxMode } from '../../state/rules';
@@ -69,7 +70,9 @@ export function stageStatusText(
   stage: Pick<PaymentStage, 'status' | 'paidDate'>,
   group: MoneyLayoutGroup,
 ): string {
-  if (stageIsPaid(stage)) return stage.paidDate ? `Paid · ${stage.paidDate}` : 'Paid · Recorded';
+  if (stageIsPaid(stage)) {
+    return stage.paidDate ? `Paid · ${isolate(stage.paidDate)}` : 'Paid · Recorded';
+  }
   return group === 'rows' ? 'Waiting for Payment' : 'Due Now';
 }
 
