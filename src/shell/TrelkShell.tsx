@@ -93,7 +93,13 @@ export function TrelkShell({
   const [quickOpen, setQuickOpen] = useState(false);
   const [updateMessage, checkUpdate] = useUpdateCheck();
 
-  const controlsHeight = bottomControlsHeight(nav, SHELL_METRICS[density], insets.bottom);
+  // The action bar holds a screen's own controls, which large text may make taller than the
+  // bar's usual height: the content keeps clear of the bar as drawn.
+  const [actionBarHeight, setActionBarHeight] = useState(0);
+  const controlsHeight = Math.max(
+    bottomControlsHeight(nav, SHELL_METRICS[density], insets.bottom),
+    nav === 'top-pills' ? actionBarHeight : 0,
+  );
   const closeQuick = () => setQuickOpen(false);
   const scrollProps: ShellScrollProps = {
     style: styles.fill,
@@ -173,6 +179,7 @@ export function TrelkShell({
         bottomInset={insets.bottom}
         onNavigate={navigate}
         onPlus={() => setQuickOpen(true)}
+        onActionBarHeight={setActionBarHeight}
       />
     </LayerStack>
   );

@@ -18,8 +18,11 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
       color: t.muted,
     },
     summaryCaptionHero: { color: t.heroMuted },
+    // The figure never breaks: where it and the pill do not fit side by side, the pill
+    // goes under it.
     summaryRow: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: SPACE.lg,

@@ -13,6 +13,8 @@ interface Props extends NavStyleProps {
   nav: NavStyle;
   /** Drawn by the "top-pills" action bar only. */
   bottomAction?: ReactNode;
+  /** The action bar's drawn height, which its content may grow. */
+  onActionBarHeight?(height: number): void;
 }
 
 /**
@@ -34,7 +36,7 @@ export function BottomNav(props: Props) {
   );
 }
 
-function Controls({ nav, bottomAction, ...props }: Props) {
+function Controls({ nav, bottomAction, onActionBarHeight, ...props }: Props) {
   switch (nav) {
     case 'center-plus':
       return <CenterPlusBar {...props} />;
@@ -50,6 +52,7 @@ function Controls({ nav, bottomAction, ...props }: Props) {
           bottomAction={bottomAction}
           bottomInset={props.bottomInset}
           onPlus={props.onPlus}
+          onHeight={onActionBarHeight}
         />
       );
   }
