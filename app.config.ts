@@ -29,6 +29,16 @@ const config: ExpoConfig = {
     versionCode: 2,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#B44E06' },
     softwareKeyboardLayoutMode: 'resize',
+    // The app asks only for the camera (and the network). These come with the template or
+    // a library: drawing over other apps is React Native's development menu, the legacy
+    // storage pair is for files outside the app's own folder, where it keeps none, and it
+    // never vibrates. `npm run check:android` holds the manifest to this.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',

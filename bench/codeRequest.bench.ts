@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { createApp } from '../server/src/app';
-import { openSqliteDatabase } from '../server/src/db';
-import { createSmtpMailer, type Mailer } from '../server/src/mail';
+import { openSqliteDatabase } from '../server/src/db/open';
+import { createSmtpMailer, type Mailer } from '../server/src/auth/mail';
 import { defaultAppSettings } from '../server/src/settings';
 
 const ROUNDS = 3000;

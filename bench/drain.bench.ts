@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openSqliteDatabase } from '../server/src/db';
+import { openSqliteDatabase } from '../server/src/db/open';
 import { listenOnLoopback, pilotCloud } from './support/pilotCloud';
 import { createCloudClient } from '../src/storage/cloudClient';
 import { createMemorySecureStore } from '../src/storage/memorySecureStore';

@@ -16,11 +16,11 @@ import { sql } from 'kysely';
 import { seededRandom, type Random } from '../e2e/support/seededRandom';
 import { startCloudProcess, type CloudProcess } from './support/cloudProcess';
 import { exchange } from './support/exchange';
-import type { CloudDatabase } from '../server/src/database';
-import { openPostgresDatabase, openSqliteDatabase } from '../server/src/db';
-import { addUsers, createFirm } from '../server/src/firms';
-import { PILOT_FIRM } from '../server/src/seed';
-import { sha256Hex } from '../server/src/secrets';
+import type { CloudDatabase } from '../server/src/db/database';
+import { openPostgresDatabase, openSqliteDatabase } from '../server/src/db/open';
+import { addUsers, createFirm } from '../server/src/db/firms';
+import { PILOT_FIRM } from '../server/src/db/seed';
+import { sha256Hex } from '../server/src/auth/secrets';
 import { startCluster, type Cluster } from '../server/test/postgresCluster';
 
 const FIRMS = [PILOT_FIRM.id, 'harrow', 'tamworth', 'kenilworth'];

@@ -1,7 +1,8 @@
 // The reference cloud under load, over HTTP on loopback: 50 honest phones, each from its
 // own loopback address, push small batches and refresh for 15 s, first alone and then
-// with 5 hostile clients sending junk at the same time (bodies over the limit, 2 MB of
-// brackets, 699,046 empty items, bodies a byte at a time, made-up tokens). The cloud is the
+// with 7 hostile clients at the same time (bodies over the limit, 2 MB of brackets, 699,046
+// empty items, bodies a byte at a time, made-up tokens, workspace downloads abandoned 20 ms
+// after they were asked, 100 pipelined GETs of a 9.5 MB picture at a time). The cloud is the
 // real server in its own process on a fresh data directory for each run, and each hostile
 // client a process of its own. The honest phones' p99 latency alone is the floor; the
 // figure is their p99 with the hostile clients against it. Afterwards every honest item
@@ -207,7 +208,15 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
-const HOSTILE = ['oversized', 'nested', 'hugeCounts', 'slowBodies', 'badTokens'];
+const HOSTILE = [
+  'oversized',
+  'nested',
+  'hugeCounts',
+  'slowBodies',
+  'badTokens',
+  'abandonedDownloads',
+  'pipelinedImages',
+];
 
 interface Hostile {
   done: Promise<string>;
@@ -345,6 +354,7 @@ async function phase(withHostile: boolean) {
       failed: tally.failed,
       exactly,
       hostileTally,
+      hostileCount: hostiles.length,
       cloudBusy,
       phonesBusy,
     };
@@ -366,7 +376,7 @@ export async function run(): Promise<void> {
     `(real cloud in its own process on loopback; ${PHONES} phones for ${SECONDS} s, each pushing ${MATERIALS_PER_PHONE}-5 items, refreshing, then pausing ${THINK_MS[0]}-${THINK_MS[1]} ms)`,
   );
   console.log(line('honest phones alone', alone));
-  console.log(line('with 5 hostile clients', hostile));
+  console.log(line(`with ${hostile.hostileCount} hostile clients`, hostile));
   const answers = (hostile.hostileTally ?? [])
     .map(([client, tally]) => `${client} ${JSON.stringify(tally)}`)
     .join('; ');

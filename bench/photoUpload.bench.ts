@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openCloudDatabase } from '../server/src/db';
+import { openCloudDatabase } from '../server/src/db/open';
 import { listenOnLoopback, pilotCloud } from './support/pilotCloud';
 import { makeBenchPhotos, type BenchPhoto } from './support/benchPhotos';
 import { median } from './support/webRig';
@@ -42,7 +42,13 @@ function listening(server: Server): Promise<string> {
 
 async function startCloud(dir: string): Promise<Target> {
   const db = await openCloudDatabase({ databaseUrl: null, dataDir: dir });
-  const { app, token } = await pilotCloud(db, 'solo_owner');
+  // The session's upload budget set out of the way: its waits are a rate chosen, not work,
+  // and these rounds send far more than a phone does at once.
+  const unbounded = 1024 * 1024 * 1024 * 1024;
+  const { app, token } = await pilotCloud(db, 'solo_owner', {
+    uploadBurstBytes: unbounded,
+    uploadBytesPerSecond: unbounded,
+  });
   // The records first, as the phone's push would have sent them.
   const items = [];
   for (let round = -1; round < ROUNDS * 2; round++) {

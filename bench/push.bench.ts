@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
-import { openSqliteDatabase } from '../server/src/db';
+import { openSqliteDatabase } from '../server/src/db/open';
 import { pilotCloud } from './support/pilotCloud';
 
 const ITEMS = 1000;

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { CloudDatabase } from '../server/src/database';
-import { openPostgresDatabase, openSqliteDatabase } from '../server/src/db';
+import type { CloudDatabase } from '../server/src/db/database';
+import { openPostgresDatabase, openSqliteDatabase } from '../server/src/db/open';
 import { pilotCloud } from './support/pilotCloud';
 import { startCluster } from '../server/test/postgresCluster';
 

@@ -11,13 +11,16 @@ const benches: { name: string; file: string }[] = [
   { name: 'Cloud under nested bodies', file: './nestedBody.bench' },
   { name: 'Cloud under load with hostile clients', file: './load.bench' },
   { name: 'Firms on two cloud processes', file: './firmsLoad.bench' },
+  { name: 'Cloud under the second round of attacks', file: './attacks.bench' },
   { name: 'Code request timing', file: './codeRequest.bench' },
   { name: 'Photo storage on the phone', file: './photoStorage.bench' },
   { name: 'Photo upload to the cloud', file: './photoUpload.bench' },
+  { name: 'Photo image download from the cloud', file: './imageDownload.bench' },
   { name: 'Jobs photos tab', file: './photosTab.bench' },
   { name: 'Start-up and size', file: './startup.bench' },
   { name: 'Documents as PDF', file: './pdf.bench' },
   { name: 'Documents as PDF on a Hermes VM', file: './pdfOnHermes.bench' },
+  { name: 'Calendar feed', file: './calendar.bench' },
 ];
 
 async function main(): Promise<void> {

@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
-import { openSqliteDatabase } from '../server/src/db';
+import { openSqliteDatabase } from '../server/src/db/open';
 import { pilotCloud } from './support/pilotCloud';
 
 const PHOTOS = 20_000;

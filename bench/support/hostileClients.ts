@@ -5,9 +5,12 @@
 //
 //   tsx bench/support/hostileClients.ts <client> <cloud url> <token> <seconds>
 //
-// client: oversized, nested, hugeCounts, slowBodies or badTokens.
+// client: oversized, nested, hugeCounts, slowBodies, badTokens, abandonedDownloads or
+// pipelinedImages.
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+
+import { bigPicture, photoItem, sha256 } from '../../server/test/attacks';
 
 const [client, url, token, secondsText] = process.argv.slice(2);
 const seconds = Number(secondsText);
@@ -192,12 +195,147 @@ function badTokens(): Promise<void>[] {
   });
 }
 
+// Tokens of sessions of their own, from the pilot sign-in the benchmark's cloud has on.
+async function sessions(count: number, from: string): Promise<string[]> {
+  const agent = agentFrom(from);
+  const made: string[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const answer = await fetchJson(agent, 'POST', '/api/auth/dev-demo-login', {
+      role: 'solo_owner',
+    });
+    made.push((answer as { token: string }).token);
+  }
+  agent.destroy();
+  return made;
+}
+
+function fetchJson(
+  agent: Agent,
+  method: string,
+  path: string,
+  body: unknown,
+  session = token,
+): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const text = Buffer.from(JSON.stringify(body));
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        agent,
+        method,
+        path,
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${session}`,
+          'Content-Length': text.length,
+        },
+      },
+      (res) => {
+        let answer = '';
+        res.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(JSON.parse(answer))
+            : reject(new Error(`${method} ${path} answered ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+// 6. Workspace downloads asked for and abandoned 20 ms later, each socket a session of its own.
+function abandonedDownloads(): Promise<void>[] {
+  const one = (session: string) =>
+    new Promise<void>((resolve) => {
+      const socket = connect({ host: '127.0.0.1', port, localAddress: '127.0.2.6' }, () => {
+        socket.write(
+          `GET /api/workspace HTTP/1.1\r\nHost: cloud\r\nAuthorization: Bearer ${session}\r\n\r\n`,
+        );
+        setTimeout(() => socket.destroy(), 20);
+      });
+      socket.on('error', () => {});
+      socket.once('close', () => {
+        count('abandoned downloads', 'abandoned');
+        resolve();
+      });
+    });
+  const tokens = sessions(LOOPS, '127.0.2.6');
+  return Array.from({ length: LOOPS }, async (_, n) => {
+    const session = (await tokens)[n];
+    while (running()) await one(session);
+  });
+}
+
+// 7. 100 GETs of a 9.5 MB picture pipelined on one socket, read as they come, on 2 sockets.
+// A session of its own: the other clients spend the shared one's push budget.
+function pipelinedImages(): Promise<void>[] {
+  const ready = (async () => {
+    const [own] = await sessions(1, '127.0.2.7');
+    const bytes = bigPicture();
+    const agent = agentFrom('127.0.2.7');
+    const items = [photoItem('ph-hostile', bytes.length)];
+    await fetchJson(agent, 'POST', '/sync/push', { items }, own);
+    await new Promise<void>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          agent,
+          method: 'PUT',
+          path: '/api/photos/ph-hostile/image',
+          headers: {
+            Authorization: `Bearer ${own}`,
+            'Content-Length': bytes.length,
+            'X-Content-SHA256': sha256(bytes),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () =>
+            res.statusCode === 201 ? resolve() : reject(new Error(`upload ${res.statusCode}`)),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(bytes);
+    });
+    agent.destroy();
+    const text = `GET /api/photos/ph-hostile/image HTTP/1.1\r\nHost: cloud\r\nAuthorization: Bearer ${own}\r\n\r\n`;
+    return { size: bytes.length, text };
+  })();
+  const one = ({ size, text }: { size: number; text: string }) =>
+    new Promise<void>((resolve) => {
+      let received = 0;
+      const socket = connect({ host: '127.0.0.1', port, localAddress: '127.0.2.7' }, () =>
+        socket.write(text.repeat(100)),
+      );
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received >= 100 * size || !running()) socket.destroy();
+      });
+      socket.on('error', () => {});
+      socket.once('close', () => {
+        count('pipelined images', received >= 100 * size ? 'all read' : 'cut');
+        resolve();
+      });
+    });
+  return Array.from({ length: 2 }, async () => {
+    const picture = await ready;
+    while (running()) await one(picture);
+  });
+}
+
 export const CLIENTS: Record<string, () => Promise<void>[]> = {
   oversized,
   nested,
   hugeCounts,
   slowBodies,
   badTokens,
+  abandonedDownloads,
+  pipelinedImages,
 };
 
 async function main(): Promise<void> {

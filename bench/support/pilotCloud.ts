@@ -6,20 +6,21 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 
 import { createApp } from '../../server/src/app';
-import type { CloudDatabase } from '../../server/src/database';
-import { defaultAppSettings } from '../../server/src/settings';
+import type { CloudDatabase } from '../../server/src/db/database';
+import { defaultAppSettings, type AppSettings } from '../../server/src/settings';
 
 export type PilotRole = 'solo_owner' | 'field_engineer';
 
 export async function pilotCloud(
   db: CloudDatabase,
   role: PilotRole,
+  settings: Partial<AppSettings> = {},
 ): Promise<{ app: ReturnType<typeof createApp>; token: string }> {
   const app = createApp({
     db,
     clock: Date.now,
     mailer: null,
-    settings: defaultAppSettings({ pilotLogin: true }),
+    settings: defaultAppSettings({ pilotLogin: true, ...settings }),
   });
   const login = await app.request('/api/auth/dev-demo-login', {
     method: 'POST',

@@ -8,7 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { createAdaptorServer } from '@hono/node-server';
 
-import { clientNetwork } from './clientAddress';
+import { clientNetwork } from './shared/clientAddress';
 import type { ConnectionLimits } from './settings';
 
 type Fetch = Parameters<typeof createAdaptorServer>[0]['fetch'];
@@ -50,8 +50,8 @@ export function startServer(
     },
   }) as Server;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
-  // The headers deadline starts at the first byte: a socket that sends nothing at all is
-  // closed by this inactivity timeout instead.
+  // A socket silent this long is closed. Node's headers deadline also cuts one that sent
+  // nothing, but only at its next check and with a 408 first; this closes it on time.
   server.setTimeout(limits.headersTimeoutMs);
   if (limits.maxConnectionsPerClient > 0) capPerClient(server, limits.maxConnectionsPerClient);
   return new Promise((resolve, reject) => {

@@ -5,18 +5,20 @@ import { join, resolve } from 'node:path';
 
 import { createApp } from './app';
 import { createDiskImageStore } from './images/imageStore';
-import type { CloudDatabase } from './database';
-import { openPostgresDatabase, openSqliteDatabase } from './db';
+import { scheduleImageSweeps } from './images/imageSweep';
+import { createPhotoImageRecords } from './images/photoImageRows';
+import type { CloudDatabase } from './db/database';
+import { openPostgresDatabase, openSqliteDatabase } from './db/open';
 import {
   bothMailers,
   createDevMailbox,
   createSmtpMailer,
   type DevMailbox,
   type Mailer,
-} from './mail';
+} from './auth/mail';
 import { startServer } from './listen';
-import { PILOT_FIRM } from './seed';
-import { readSettings, SettingsError, type ServerSettings } from './settings';
+import { PILOT_FIRM } from './db/seed';
+import { MINUTE_MS, readSettings, SettingsError, type ServerSettings } from './settings';
 
 // The pilot firm's two users get the addresses the settings give them.
 async function applyUserEmails(db: CloudDatabase, settings: ServerSettings): Promise<void> {
@@ -45,6 +47,7 @@ async function openDatabaseOrExit(settings: ServerSettings): Promise<CloudDataba
     try {
       return await openPostgresDatabase(settings.databaseUrl, Date.now(), {
         poolSize: settings.databasePoolSize,
+        waitMs: settings.app.databaseWaitMs,
         log: (line) => console.error(line),
       });
     } catch (error) {
@@ -107,6 +110,12 @@ async function start(): Promise<void> {
     console.warn('PILOT_LOGIN=1: anyone who can reach this server can sign in as the pilot users.');
   }
 
+  // On PostgreSQL too: every process of a hosted cloud must then share this folder (or an
+  // object store behind the same interface, see docs/photos.md). An upload file untouched for
+  // longer than a request may last is what a stopped process left.
+  const images = createDiskImageStore(join(resolve(settings.dataDir), 'images'), {
+    staleAfterMs: settings.connections.requestTimeoutMs + MINUTE_MS,
+  });
   const app = createApp({
     db,
     clock: Date.now,
@@ -114,9 +123,10 @@ async function start(): Promise<void> {
     mailbox,
     settings: settings.app,
     log: (line) => console.error(line),
-    // On PostgreSQL too: every process of a hosted cloud must then share this folder (or an
-    // object store behind the same interface, see the README).
-    images: createDiskImageStore(join(resolve(settings.dataDir), 'images')),
+    images,
+  });
+  const stopSweeps = scheduleImageSweeps(images, createPhotoImageRecords(db), {
+    log: (line) => console.error(line),
   });
 
   const { server, port } = await startServer(
@@ -134,6 +144,7 @@ async function start(): Promise<void> {
 
   // A push is one transaction: stopping part way through one rolls it back whole.
   const stop = () => {
+    stopSweeps();
     server.close();
     void db.close().finally(() => process.exit(0));
   };

@@ -27,6 +27,19 @@ export interface AppSettings {
   // The workspace download: characters per piece written, and how long one may take.
   workspaceChunkChars: number;
   workspaceDeadlineMs: number;
+  // Downloads of the workspace one session may have under way at once.
+  downloadsPerSession: number;
+  // Pictures one session may be sent at once; more wait their turn, up to a queue.
+  imagesPerSession: number;
+  imagesQueuedPerSession: number;
+  // Image bytes a firm may keep, counted over its photos' images and thumbnails.
+  firmStorageBytes: number;
+  // Image bodies one session may send at once, and per second after that.
+  uploadBurstBytes: number;
+  uploadBytesPerSecond: number;
+  // How long a request may wait for a database connection (PostgreSQL) before it is
+  // answered that the cloud is busy.
+  databaseWaitMs: number;
 }
 
 export interface ConnectionLimits {
@@ -85,6 +98,15 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     workspaceChunkChars: 64 * 1024,
     // Longer than any phone waits for an answer (120 s at most).
     workspaceDeadlineMs: 5 * MINUTE_MS,
+    // A phone refreshes one at a time; a second covers a refresh started while one ends.
+    downloadsPerSession: 2,
+    // The Photos tab asks for a screenful of thumbnails at once.
+    imagesPerSession: 4,
+    imagesQueuedPerSession: 128,
+    firmStorageBytes: 20 * 1024 * MB,
+    uploadBurstBytes: 64 * MB,
+    uploadBytesPerSecond: 8 * MB,
+    databaseWaitMs: 10_000,
     ...overrides,
   };
 }
@@ -242,6 +264,11 @@ export function readSettings(env: Env): ServerSettings {
       maxRecordsPerType: wholeNumber(env, 'MAX_RECORDS_PER_TYPE', 50_000, 1, 10_000_000),
       pushBurstBytes: wholeNumber(env, 'PUSH_BUDGET_MB', 16, 2, 10_000) * MB,
       pushBytesPerSecond: wholeNumber(env, 'PUSH_BUDGET_MB_PER_SECOND', 2, 1, 10_000) * MB,
+      firmStorageBytes: wholeNumber(env, 'FIRM_STORAGE_MB', 20 * 1024, 1, 100_000_000) * MB,
+      // At least one image of the largest size an upload may be.
+      uploadBurstBytes: wholeNumber(env, 'UPLOAD_BUDGET_MB', 64, 10, 100_000) * MB,
+      uploadBytesPerSecond: wholeNumber(env, 'UPLOAD_BUDGET_MB_PER_SECOND', 8, 1, 100_000) * MB,
+      databaseWaitMs: wholeNumber(env, 'DATABASE_WAIT_SECONDS', 10, 1, 600) * 1000,
     }),
   };
 }

@@ -1,4 +1,4 @@
-import { clientNetwork } from '../src/clientAddress';
+import { clientNetwork } from '../src/shared/clientAddress';
 
 describe('the network a client is counted by', () => {
   test.each([

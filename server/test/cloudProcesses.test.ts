@@ -2,7 +2,7 @@
 // by one are good at the other, and an item sent to both at once is applied once.
 import { freshDatabase, sql } from './harness';
 import { killCloudProcesses, startCloudProcess, type CloudProcess } from './cloudProcess';
-import type { CloudDatabase } from '../src/database';
+import type { CloudDatabase } from '../src/db/database';
 
 // Each process is compiled on the fly: on a loaded machine that alone can take many seconds.
 jest.setTimeout(120_000);

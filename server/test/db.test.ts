@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openSqliteDatabase } from '../src/db';
+import { openSqliteDatabase } from '../src/db/open';
 
 let dir: string;
 beforeEach(() => {

@@ -14,11 +14,11 @@ import { sql, type RawBuilder } from 'kysely';
 
 import { createApp } from '../src/app';
 import type { ImageStore } from '../src/images/imageStore';
-import type { CloudDatabase, Engine } from '../src/database';
-import { openPostgresDatabase, openSqliteDatabase } from '../src/db';
-import { addRecords, addUsers, createFirm, type Firm } from '../src/firms';
-import { createDevMailbox, type DevMailbox, type Mailer } from '../src/mail';
-import type { Row, SeedUser } from '../src/seed';
+import type { CloudDatabase, Engine } from '../src/db/database';
+import { openPostgresDatabase, openSqliteDatabase } from '../src/db/open';
+import { addRecords, addUsers, createFirm, type Firm } from '../src/db/firms';
+import { createDevMailbox, type DevMailbox, type Mailer } from '../src/auth/mail';
+import type { Row, SeedUser } from '../src/db/seed';
 import { defaultAppSettings, type AppSettings } from '../src/settings';
 import { startCluster, type Cluster } from './postgresCluster';
 

@@ -1,7 +1,7 @@
 // The push route as a hostile signed-in client sees it: fields past their bounds, pushes of
 // junk by the hundred thousand, oversized captions and odd shapes where text belongs. Each is
 // refused before anything is written, and the workspace stays servable.
-import { PUSHABLE } from '../src/pushItems';
+import { PUSHABLE } from '../src/sync/pushItems';
 import {
   call,
   ENGINEER_EMAIL,
@@ -53,7 +53,7 @@ describe.each(ENGINES)('on %s', (engine) => {
     return answer.body;
   }
 
-  // The bounds the README promises, field by field: the longest text in characters, or the
+  // The bounds docs/security.md promises, field by field: the longest text in characters, or the
   // largest number.
   const BOUNDS: Record<string, Record<string, number>> = {
     customers: { name: 200, phone: 40, email: 254 },

@@ -1,7 +1,7 @@
 // Sign-in as hostile clients try it: guessing codes from one network and from many, trying
 // to lock the real user out, and telling users' addresses from others. Each client is its
 // own X-Forwarded-For address (TRUST_PROXY on).
-import { emailKeyOf } from '../src/secrets';
+import { emailKeyOf } from '../src/auth/secrets';
 import type { AppSettings } from '../src/settings';
 import { call, ENGINES, makeHarness, OWNER_EMAIL, sql, type Harness } from './harness';
 

@@ -1,11 +1,19 @@
 import { createHash } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { createDiskImageStore } from '../src/images/imageStore';
+import { createDiskImageStore, type ImageStore } from '../src/images/imageStore';
 import {
   addFirm,
   call,
@@ -252,19 +260,32 @@ describe('the disk image store', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+  async function keptBytes(store: ImageStore, digest: string): Promise<Uint8Array> {
+    const file = await store.open(digest);
+    return new Uint8Array(await new Response(file!.stream()).arrayBuffer());
+  }
+
   async function* chunks(bytes: Uint8Array) {
     for (let at = 0; at < bytes.length; at += 4096) yield bytes.subarray(at, at + 4096);
   }
 
-  test('what a stopped writer left half written is never served and is cleared on opening', async () => {
+  test('what a stopped writer left half written is never served and is cleared once stale', async () => {
     const digest = sha256(FIXTURE);
     createDiskImageStore(dir);
-    // A writer stopped mid-write leaves its own file in incoming/, never the image's place.
-    writeFileSync(join(dir, 'incoming', '0a1b2c3d'), FIXTURE.subarray(0, 1000));
-    const store = createDiskImageStore(dir);
-    expect(readdirSync(join(dir, 'incoming'))).toEqual([]);
+    // A writer stopped mid-write leaves its own file in incoming/, never the image's place;
+    // another process's upload under way on the same folder has one there too.
+    const stopped = join(dir, 'incoming', '0a1b2c3d');
+    writeFileSync(stopped, FIXTURE.subarray(0, 1000));
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    utimesSync(stopped, hourAgo, hourAgo);
+    writeFileSync(join(dir, 'incoming', '4e5f6a7b'), FIXTURE.subarray(0, 1000));
+    const store = createDiskImageStore(dir, { staleAfterMs: 10 * 60 * 1000 });
+    expect(readdirSync(join(dir, 'incoming'))).toEqual(['4e5f6a7b']);
     expect(await store.has(digest)).toBe(false);
-    expect(await store.get(digest)).toBeNull();
+    expect(await store.open(digest)).toBeNull();
+    // Once older than any upload can be, the sweep clears it too.
+    expect(await store.clearStale(Date.now() + 11 * 60 * 1000)).toBe(1);
+    expect(readdirSync(join(dir, 'incoming'))).toEqual([]);
 
     const upload = await store.receive(chunks(FIXTURE));
     expect(upload).toMatchObject({ sha256: digest, byteSize: FIXTURE.length });
@@ -274,7 +295,7 @@ describe('the disk image store', () => {
     await upload.keep();
     // The same bytes again (two uploads racing) end as the one image.
     await (await store.receive(chunks(FIXTURE))).keep();
-    expect(sha256((await store.get(digest))!)).toBe(digest);
+    expect(sha256(await keptBytes(store, digest))).toBe(digest);
     expect(readdirSync(join(dir, 'incoming'))).toEqual([]);
   });
 
@@ -292,7 +313,7 @@ describe('the disk image store', () => {
 
   test('refuses a name that is not a digest', async () => {
     const store = createDiskImageStore(dir);
-    await expect(store.get('../cloud.db')).rejects.toThrow('SHA-256');
+    await expect(store.open('../cloud.db')).rejects.toThrow('SHA-256');
   });
 });
 
@@ -369,9 +390,20 @@ describe('a cloud killed mid-upload', () => {
     });
     upload.on('error', () => {});
     await new Promise<void>((done) => upload.write(big.subarray(0, big.length / 2), () => done()));
+    // Killed once the upload is being written to its file.
+    const incoming = join(dataDir, 'images', 'incoming');
+    for (let tries = 0; tries < 100 && readdirSync(incoming).length === 0; tries += 1) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
     const exited = new Promise((done) => cloud.child.once('exit', done));
     cloud.child.kill('SIGKILL');
     await exited;
+    // The next start comes later than any upload could last: what the dead one left is
+    // stale by then (a start clears nothing younger, which may be another process's).
+    const left = readdirSync(incoming);
+    expect(left).toHaveLength(1);
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    for (const name of left) utimesSync(join(incoming, name), hourAgo, hourAgo);
 
     cloud = await start();
     const missing = await fetch(`${cloud.url}/api/photos/ph-k/image`, {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isNestedDeeperThan, jsonShapeProblem } from '../src/jsonDepth';
+import { isNestedDeeperThan, jsonShapeProblem } from '../src/http/jsonDepth';
 
 function depthOf(value: unknown): number {
   if (value === null || typeof value !== 'object') return 0;

@@ -192,12 +192,16 @@ function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
 }
 
 // Settles once the socket is connected or already gone, so a socket that never connects
-// cannot hold the test until its timeout.
+// cannot hold the test until its timeout. What the server says before it cuts the socket
+// is read and dropped: a socket cut by the headers deadline gets a 408 first (when the
+// server's loop runs late, that check fires before the socket's own timeout), and a socket
+// whose bytes nobody reads never reaches its end, so its close would never be seen.
 function openSocket(port: number): Promise<{ closed: Promise<string> }> {
   return new Promise((resolvePromise) => {
     const socket = net.connect(port, '127.0.0.1');
     const closed = new Promise<string>((done) => socket.once('close', () => done('closed')));
     socket.on('error', () => {});
+    socket.resume();
     socket.once('connect', () => resolvePromise({ closed }));
     socket.once('close', () => resolvePromise({ closed }));
   });

@@ -6,12 +6,12 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { createApp } from '../src/app';
-import { openSqliteDatabase } from '../src/db';
-import { createDevMailbox } from '../src/mail';
-import { MIGRATIONS } from '../src/schema';
-import { SEED_AFTER_MIGRATION } from '../src/seed';
+import { openSqliteDatabase } from '../src/db/open';
+import { createDevMailbox } from '../src/auth/mail';
+import { SQLITE_MIGRATIONS } from '../src/db/migrations/sqlite';
 import { defaultAppSettings } from '../src/settings';
-import { sha256Hex } from '../src/secrets';
+import { sha256Hex } from '../src/auth/secrets';
+import { migrateOlder } from './olderCloud';
 
 let dir: string;
 beforeEach(() => {
@@ -24,14 +24,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 function oldDatabase(version: number, fill: (db: Database.Database) => void = () => {}): string {
   const file = join(dir, 'cloud.db');
   const old = new Database(file);
-  old.transaction(() => {
-    for (let at = 0; at < version; at += 1) {
-      old.exec(MIGRATIONS[at]);
-      SEED_AFTER_MIGRATION[at]?.(old, 1);
-    }
-    fill(old);
-    old.pragma(`user_version = ${version}`);
-  })();
+  migrateOlder(old, version, 1, fill);
   old.close();
   return file;
 }
@@ -43,7 +36,7 @@ test('a database made by the first schema is brought up to date without losing a
 
   const db = await openSqliteDatabase(file, 2);
   try {
-    expect(db.sqlite!.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    expect(db.sqlite!.pragma('user_version', { simple: true })).toBe(SQLITE_MIGRATIONS.length);
     const { rows: circuits } =
       await sql`SELECT id, measured_zs, code FROM circuits ORDER BY seq`.execute(db.kysely);
     expect(circuits).toHaveLength(5);
@@ -61,7 +54,7 @@ test('a database made by the first schema is brought up to date without losing a
 });
 
 test('receipts written before changes were hashed are kept, with no hash', async () => {
-  const before = MIGRATIONS.findIndex((text) => text.includes('ADD COLUMN change_hash'));
+  const before = SQLITE_MIGRATIONS.findIndex((step) => step.sql.includes('ADD COLUMN change_hash'));
   const file = oldDatabase(before, (old) =>
     old
       .prepare(
@@ -83,7 +76,9 @@ test('receipts written before changes were hashed are kept, with no hash', async
 describe('a database of one firm, as the cloud kept it before firms', () => {
   const TOKEN = 'token-from-before-firms';
   // The migrations up to the one that moved rows to firms (later ones come after it).
-  const beforeFirms = MIGRATIONS.findIndex((migration) => migration.includes('CREATE TABLE firms'));
+  const beforeFirms = SQLITE_MIGRATIONS.findIndex((step) =>
+    step.sql.includes('CREATE TABLE firms'),
+  );
 
   // Everything a working cloud holds: a phone's new photo, its receipt, a refusal, a session.
   function usedDatabase(): string {
@@ -198,7 +193,7 @@ describe('a database of one firm, as the cloud kept it before firms', () => {
 test('a database from a newer cloud is refused rather than written', async () => {
   const file = join(dir, 'cloud.db');
   const newer = new Database(file);
-  newer.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+  newer.pragma(`user_version = ${SQLITE_MIGRATIONS.length + 1}`);
   newer.close();
   await expect(openSqliteDatabase(file)).rejects.toThrow(/newer version of the cloud/);
 });

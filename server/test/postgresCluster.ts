@@ -3,7 +3,7 @@
 // stopped and removed after. Never the machine's own cluster. As root, the server runs as
 // the postgres user, which owns the folder (PostgreSQL refuses to run as root).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,6 +61,20 @@ function run(prefix: string[], command: string, args: string[]): void {
   }
 }
 
+function readLog(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+// The server's own words on why it did not start (pg_ctl says only that it did not).
+function withLog(error: unknown, file: string): Error {
+  const tail = readLog(file).trim().split('\n').slice(-5).join('\n');
+  return new Error(`${(error as Error).message}\n${tail}`);
+}
+
 export interface ClusterOptions {
   // Durable as a real server is (benchmarks beside SQLite's synchronous = FULL); tests
   // keep nothing and need not wait for disks.
@@ -76,7 +90,7 @@ export async function startCluster({ durable = false }: ClusterOptions = {}): Pr
   const dir = mkdtempSync(join(user.uid === undefined ? tmpdir() : '/tmp', 'trelk-pg-'));
   if (user.uid !== undefined) chownSync(dir, user.uid, user.gid!);
   const data = join(dir, 'data');
-  const port = await freePort();
+  let port = await freePort();
   try {
     run(user.prefix, 'initdb', [
       '-D',
@@ -89,14 +103,32 @@ export async function startCluster({ durable = false }: ClusterOptions = {}): Pr
       '--no-locale',
       '--no-sync',
     ]);
-    const options = [
-      `-p ${port}`,
-      `-k ${dir}`,
-      '-c listen_addresses=127.0.0.1',
-      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
-      '-c max_connections=300',
-    ].join(' ');
-    run(user.prefix, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+    const options = () =>
+      [
+        `-p ${port}`,
+        `-k ${dir}`,
+        '-c listen_addresses=127.0.0.1',
+        ...(durable
+          ? []
+          : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
+        '-c max_connections=300',
+      ].join(' ');
+    const log = join(dir, 'log');
+    const start = () =>
+      run(user.prefix, 'pg_ctl', ['-D', data, '-o', options(), '-l', log, '-w', 'start']);
+    try {
+      start();
+    } catch (error) {
+      // The free port was taken by another process before the server bound it (other
+      // suites start clusters on this machine too): once more on another.
+      if (!/could not bind|already in use/i.test(readLog(log))) throw withLog(error, log);
+      port = await freePort();
+      try {
+        start();
+      } catch (again) {
+        throw withLog(again, log);
+      }
+    }
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;

@@ -73,3 +73,45 @@ describe('push budget per session', () => {
     );
   });
 });
+
+describe('image storage, uploads and database waits', () => {
+  const MB = 1024 * 1024;
+  test.each([
+    [
+      'the defaults',
+      {},
+      {
+        firmStorageBytes: 20 * 1024 * MB,
+        uploadBurstBytes: 64 * MB,
+        uploadBytesPerSecond: 8 * MB,
+        databaseWaitMs: 10_000,
+      },
+    ],
+    [
+      'values given',
+      {
+        FIRM_STORAGE_MB: '500',
+        UPLOAD_BUDGET_MB: '20',
+        UPLOAD_BUDGET_MB_PER_SECOND: '2',
+        DATABASE_WAIT_SECONDS: '3',
+      },
+      {
+        firmStorageBytes: 500 * MB,
+        uploadBurstBytes: 20 * MB,
+        uploadBytesPerSecond: 2 * MB,
+        databaseWaitMs: 3000,
+      },
+    ],
+  ])('%s', (_case, env, expected) => {
+    expect(readSettings(env).app).toMatchObject(expected);
+  });
+
+  test.each([
+    [{ FIRM_STORAGE_MB: '0' }, 'FIRM_STORAGE_MB must be a whole number from 1 to 100000000'],
+    // At least one image of the largest size.
+    [{ UPLOAD_BUDGET_MB: '5' }, 'UPLOAD_BUDGET_MB must be a whole number from 10 to 100000'],
+    [{ DATABASE_WAIT_SECONDS: 'soon' }, 'DATABASE_WAIT_SECONDS must be a whole number from 1'],
+  ])('%j is refused', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

@@ -8,7 +8,7 @@ import {
   SITE_LIST,
   initialFieldRecords,
 } from '../../src/state/seeds';
-import { readWorkspace } from '../src/workspace';
+import { readWorkspace } from '../src/workspace/workspace';
 import {
   call,
   ENGINEER_EMAIL,

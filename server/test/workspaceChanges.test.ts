@@ -1,5 +1,6 @@
 // Refreshes that ask only for what changed after the cursor of an earlier answer.
-import { call, ENGINES, makeHarness, signInWithCode, type Harness } from './harness';
+import { renewEpochs } from '../src/db/firms';
+import { call, ENGINES, makeHarness, signInWithCode, sql, type Harness } from './harness';
 
 const LISTS = [
   'projects',
@@ -120,6 +121,29 @@ describe.each(ENGINES)('on %s', (engine) => {
     expect(changes.photos).toEqual([expect.objectContaining({ id: last.entityId })]);
     expect(JSON.stringify(changes).length).toBeLessThan(1000);
   }, 60_000);
+
+  test('after a restore is marked, a cursor from before it gets the whole workspace', async () => {
+    const before = await workspace();
+    // Cursors from before any restore keep their first shape, so phones keep theirs.
+    expect(before.cursor).toMatch(/^c1\./);
+    // The backup is 5 changes older than the cursor; 6 pushes after the restore take the
+    // counter past it again, with other changes than the ones the cursor had seen.
+    await h.rows(sql`UPDATE firms SET change_seq = change_seq - 5`);
+    await h.db.write((trx) => renewEpochs(trx));
+    for (let n = 0; n < 6; n += 1) await push([photo(`after the restore ${n}`)]);
+    const answer = await workspace(before.cursor);
+    expect(answer.full).toBe(true);
+    const after = answer.photos.filter((p: { caption: string }) => p.caption.startsWith('after'));
+    expect(after).toHaveLength(6);
+    // The new cursor serves; it names the new epoch.
+    expect(answer.cursor).toMatch(/^c2\.[\w-]+\.\d+\./);
+    expect(await workspace(answer.cursor)).toEqual({
+      full: false,
+      cursor: answer.cursor,
+      ...NOTHING,
+      removed: {},
+    });
+  });
 
   describe('a cursor the cloud cannot serve gets the whole workspace', () => {
     const altered = (cursor: string) => cursor.replace(/\.(\d+)\./, (_, n) => `.${Number(n) - 1}.`);

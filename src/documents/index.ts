@@ -34,6 +34,9 @@ export type {
   PricedLine,
 } from './invoice/invoiceTypes';
 export { renderPricedPdf } from './invoice/renderPricedPdf';
+export type { CircuitStripLabel, StripBoard, StripWay } from './label/labelTypes';
+export { certificateCheckAddress } from './label/checkAddress';
+export { renderCircuitStripLabel } from './label/renderCircuitStripLabel';
 export type { ReceiptDocument } from './receipt/receiptTypes';
 export { renderReceiptPdf } from './receipt/renderReceiptPdf';
 export { formatPence } from './money';

@@ -4,7 +4,7 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { readWorkspace } from '../../server/src/workspace';
+import { readWorkspace } from '../../server/src/workspace/workspace';
 import { listen, makeHarness, signInWithCode, type Harness } from '../../server/test/harness';
 
 export interface RealCloud {

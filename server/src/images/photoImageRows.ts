@@ -3,9 +3,9 @@
 // alone; the workspace asks `photoImageSelections` for its photos' `image_url`/`thumb_url`.
 import type { ExpressionBuilder, Kysely } from 'kysely';
 
-import type { CloudDatabase } from '../database';
-import { nextChange } from '../firms';
-import type { User } from '../sessions';
+import type { CloudDatabase } from '../db/database';
+import { nextChange } from '../db/firms';
+import type { User } from '../db/users';
 
 export type ImageKind = 'image' | 'thumb';
 export const IMAGE_KINDS: readonly ImageKind[] = ['image', 'thumb'];
@@ -15,21 +15,46 @@ export interface PhotoImages {
   thumb: string | null;
 }
 
+/** Bytes of images a firm keeps, past what it may: nothing was recorded. */
+export class StorageQuotaFull extends Error {
+  constructor(readonly quotaBytes: number) {
+    super('The firm keeps as many image bytes as it may');
+  }
+}
+
+export interface ImageToRecord {
+  kind: ImageKind;
+  sha256: string;
+  byteSize: number;
+  /** Image bytes the firm may keep, with this one. */
+  quotaBytes: number;
+  /** Puts the bytes in place: run only when the photo then names them. */
+  place(): Promise<void>;
+}
+
 export interface PhotoImageRecords {
   /** The digests a photo of the user's firm has, or null when the firm has no such photo. */
   find(user: User, photoId: string): Promise<PhotoImages | null>;
+  /** Image bytes the user's firm keeps. */
+  storedBytes(user: User): Promise<number>;
   /**
    * Records the digest of a photo's image of one kind and gives the digest the photo then
-   * has: another one when an image of that kind was recorded first.
+   * has: another one when an image of that kind was recorded first, whose bytes are then
+   * never placed. The bytes are placed before the row commits, under a lock on the
+   * digest, so no reader sees a row without its file and the sweep of unnamed files
+   * (which takes the same lock) cannot remove them between the two. Fails with
+   * StorageQuotaFull when the firm would keep more than its quota.
    */
-  record(
-    user: User,
-    photoId: string,
-    kind: ImageKind,
-    sha256: string,
-    byteSize: number,
-    now: number,
-  ): Promise<string>;
+  record(user: User, photoId: string, image: ImageToRecord, now: number): Promise<string>;
+  /** Of these digests, the ones some photo (of any firm) names. */
+  named(digests: readonly string[]): Promise<Set<string>>;
+  /** Runs `remove` unless a photo names the digest, under the digest's lock; true if run. */
+  removeUnnamed(sha256: string, remove: () => Promise<void>): Promise<boolean>;
+}
+
+/** The lock that keeps a digest's file and the rows naming it in step, in any process. */
+function digestLock(sha256: string): string {
+  return `image:${sha256}`;
 }
 
 /** The path an image of a photo is served at, as the workspace lists it. */
@@ -60,6 +85,15 @@ export function withImageUrls(row: Record<string, unknown>): Record<string, unkn
   };
 }
 
+async function firmBytes(db: Kysely<any>, firmId: string): Promise<number> {
+  const row = await db
+    .selectFrom('firms')
+    .select('image_bytes')
+    .where('id', '=', firmId)
+    .executeTakeFirst();
+  return Number(row?.image_bytes ?? 0);
+}
+
 export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
   const k = db.kysely as unknown as Kysely<any>;
   return {
@@ -84,9 +118,11 @@ export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
       }
       return found;
     },
-    record(user, photoId, kind, sha256, byteSize, now) {
+    storedBytes: (user) => firmBytes(k, user.firmId),
+    record(user, photoId, { kind, sha256, byteSize, quotaBytes, place }, now) {
       return db.write(async (trx) => {
         const t = trx as unknown as Kysely<any>;
+        await db.lock(trx, [digestLock(sha256)]);
         const added = await t
           .insertInto('photo_images')
           .values({
@@ -100,6 +136,16 @@ export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
           .onConflict((conflict) => conflict.columns(['firm_id', 'photo_id', 'kind']).doNothing())
           .executeTakeFirst();
         if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) {
+          // Counted on the firm's row, which stays locked to the end: two uploads of one
+          // firm cannot both fit in its last room. Rolled back whole, the row with it, when
+          // the firm is past its quota.
+          const counted = await t
+            .updateTable('firms')
+            .set((eb) => ({ image_bytes: eb('image_bytes', '+', byteSize) }))
+            .where('id', '=', user.firmId)
+            .returning('image_bytes')
+            .executeTakeFirstOrThrow();
+          if (Number(counted.image_bytes) > quotaBytes) throw new StorageQuotaFull(quotaBytes);
           // The photo counts as changed, so a refresh of what changed since carries its image.
           const change = await nextChange(trx, user.firmId);
           await t
@@ -108,6 +154,8 @@ export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
             .where('firm_id', '=', user.firmId)
             .where('id', '=', photoId)
             .execute();
+          await place();
+          return sha256;
         }
         const kept = await t
           .selectFrom('photo_images')
@@ -116,7 +164,36 @@ export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
           .where('photo_id', '=', photoId)
           .where('kind', '=', kind)
           .executeTakeFirstOrThrow();
+        // The same bytes again, their file gone: put back.
+        if (String(kept.sha256) === sha256) await place();
         return String(kept.sha256);
+      });
+    },
+    async named(digests) {
+      const found = new Set<string>();
+      for (let at = 0; at < digests.length; at += 500) {
+        const rows = await k
+          .selectFrom('photo_images')
+          .select('sha256')
+          .distinct()
+          .where('sha256', 'in', digests.slice(at, at + 500))
+          .execute();
+        for (const row of rows) found.add(String(row.sha256));
+      }
+      return found;
+    },
+    removeUnnamed(sha256, remove) {
+      return db.write(async (trx) => {
+        await db.lock(trx, [digestLock(sha256)]);
+        const row = await (trx as unknown as Kysely<any>)
+          .selectFrom('photo_images')
+          .select('sha256')
+          .where('sha256', '=', sha256)
+          .limit(1)
+          .executeTakeFirst();
+        if (row) return false;
+        await remove();
+        return true;
       });
     },
   };

@@ -120,3 +120,23 @@ export function inkShare(
   }
   return all === 0 ? 0 : dark / all;
 }
+
+/** One page as the PNG file `pdftoppm -png` makes of it at `dpi`. */
+export function renderPagePng(bytes: Uint8Array, page: number, dpi: number): Buffer {
+  return withFile(bytes, (file, dir) => {
+    const out = path.join(dir, 'page');
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      String(dpi),
+      '-f',
+      String(page),
+      '-l',
+      String(page),
+      '-singlefile',
+      file,
+      out,
+    ]);
+    return readFileSync(`${out}.png`);
+  });
+}

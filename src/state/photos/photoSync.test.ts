@@ -186,6 +186,41 @@ test('a photo whose record the cloud refused is not sent again or counted as pen
   expect(store.getState().pendingSyncCount).toBe(0);
 });
 
+test('a picture the cloud has no room for stays on the phone, says why, and goes once there is room', async () => {
+  const { services, photos } = phone.start(cloud.url);
+  const store = createFieldStore(services);
+  await store.startUp();
+  await store.syncIdle();
+  // The firm's storage is full: its pictures take all of its 20 GB.
+  const keeps = cloud.harness.db.sqlite!.prepare(
+    "UPDATE firms SET image_bytes = ? WHERE id = 'quendle'",
+  );
+  keeps.run(20 * 1024 ** 3);
+  store.addPhotoBatch(await shots(photos, 1));
+  await store.syncIdle();
+  const id = store.getState().records.photos[0].id;
+  // Both files kept and counted.
+  expect(files()).toHaveLength(2);
+  expect(store.getState().pendingSyncCount).toBe(2);
+  expect(store.getState().refusedChanges).toEqual([
+    expect.objectContaining({
+      entityType: 'photos',
+      entityId: id,
+      reason:
+        "This firm's photo storage is full (20 GB): the picture was not stored. It stays on this phone and is sent again at a later sync.",
+    }),
+  ]);
+  // Tried again at the next sync, still full: still one line for the photo.
+  await store.syncNow();
+  expect(store.getState().refusedChanges).toHaveLength(1);
+
+  keeps.run(0);
+  await store.syncNow();
+  expect(store.getState().pendingSyncCount).toBe(0);
+  expect(await served(id, 'image')).not.toBeNull();
+  expect(await served(id, 'thumb')).not.toBeNull();
+});
+
 test('shots kept for a batch that was never saved are cleared at the next start', async () => {
   const first = phone.start(OFFLINE);
   await first.photos.keepShot(phone.cameraPicture());

@@ -2,9 +2,10 @@
 // each file to its photo's path, named by its SHA-256, two at a time and read from the file
 // as it goes, so only what is on the wire is in memory. An upload cut off or refused for a
 // passing reason stays waiting for the next push; the same bytes sent again after a lost
-// answer are "already stored", which counts as sent.
+// answer are "already stored", which counts as sent. A cloud with no room left (507) keeps
+// nothing: the files stay, and the user is told why.
 import type { PhotoFolder } from '../../platform/photoFolder.types';
-import type { PhotoFiles, WaitingImage } from './photoFiles';
+import type { ImageKind, PhotoFiles, WaitingImage } from './photoFiles';
 
 /** Uploads in flight at once. */
 export const UPLOADS_AT_ONCE = 2;
@@ -28,14 +29,38 @@ export interface UploadResult {
   online: boolean;
   /** The cloud answered 401: the session is over. */
   unauthorized?: boolean;
+  /** The cloud had no room for a picture: it stays on the phone, to be sent again. */
+  heldBack?: HeldBackUpload;
 }
+
+export interface HeldBackUpload {
+  photoId: string;
+  kind: ImageKind;
+  /** The cloud's reason, and what became of the picture, for the refused-changes box. */
+  reason: string;
+}
+
+const NO_ROOM = 507;
 
 // Answers that will not change however often the same bytes are sent: the photo is not the
 // firm's (its record was refused), it already has other bytes, or these bytes are not an
 // image the cloud keeps.
 const FINAL_REFUSALS = new Set([404, 409, 413, 415]);
 
-type Outcome = 'sent' | 'refused' | 'retry' | 'unauthorized';
+type Outcome = 'sent' | 'refused' | 'retry' | 'unauthorized' | { noRoom: string };
+
+/** The cloud's reason for a 507, and that the phone keeps the picture. */
+export function heldBackReason(text: string): string {
+  let reason = '';
+  try {
+    const error = (JSON.parse(text) as { error?: unknown } | null)?.error;
+    if (typeof error === 'string') reason = error;
+  } catch {
+    // No reason given.
+  }
+  const cloud = reason.replace(/[.\s]+$/, '') || 'The cloud has no room for this picture';
+  return `${cloud}. It stays on this phone and is sent again at a later sync.`;
+}
 
 /**
  * True for the cloud's own word that it keeps these bytes. A success status alone is not
@@ -73,6 +98,7 @@ async function sendOne(run: UploadRun, image: WaitingImage): Promise<Outcome> {
   }
   if (status >= 200 && status < 300) return confirmsStored(text, image.sha256) ? 'sent' : 'retry';
   if (status === 401) return 'unauthorized';
+  if (status === NO_ROOM) return { noRoom: heldBackReason(text) };
   if (FINAL_REFUSALS.has(status)) return 'refused';
   return 'retry';
 }
@@ -82,6 +108,7 @@ export async function uploadWaitingPhotos(run: UploadRun): Promise<UploadResult>
   let sent = 0;
   let online = true;
   let unauthorized = false;
+  let heldBack: HeldBackUpload | undefined;
   // Files tried in this run: one that must wait is not tried again until the next push.
   const tried = new Set<string>();
   for (;;) {
@@ -92,7 +119,7 @@ export async function uploadWaitingPhotos(run: UploadRun): Promise<UploadResult>
     if (batch.length === 0) break;
     let next = 0;
     const worker = async () => {
-      while (online && !unauthorized && next < batch.length) {
+      while (online && !unauthorized && !heldBack && next < batch.length) {
         const image = batch[next++];
         tried.add(`${image.photoId}/${image.kind}`);
         const outcome = await sendOne(run, image);
@@ -103,6 +130,9 @@ export async function uploadWaitingPhotos(run: UploadRun): Promise<UploadResult>
           files.markRefused(image);
         } else if (outcome === 'unauthorized') {
           unauthorized = true;
+        } else if (typeof outcome === 'object') {
+          // Kept, and the rest not tried: a cloud out of room takes none of them either.
+          heldBack = { photoId: image.photoId, kind: image.kind, reason: outcome.noRoom };
         } else {
           // No network or a cloud in trouble: the rest would fail alike.
           online = false;
@@ -110,12 +140,13 @@ export async function uploadWaitingPhotos(run: UploadRun): Promise<UploadResult>
       }
     };
     await Promise.all(Array.from({ length: UPLOADS_AT_ONCE }, worker));
-    if (!online || unauthorized) break;
+    if (!online || unauthorized || heldBack) break;
   }
   return {
     sent,
     waiting: files.countWaiting(run.firmId),
     online: online && !unauthorized,
     ...(unauthorized ? { unauthorized: true } : {}),
+    ...(heldBack ? { heldBack } : {}),
   };
 }

@@ -1,6 +1,7 @@
 // The sync: pushes and refreshes through one lane, the photo files sent after the records
 // they belong to, the workspace downloaded, cached and imported, and a 401 ending the session.
 import type { PhotoService } from '../photos/photoService';
+import type { HeldBackUpload } from '../photos/photoUploads';
 import type { CloudClient, FlushResult } from '../../storage/cloudClient';
 import { createSyncLane } from '../syncLane';
 import type { CloudMirror } from './cloudMirror';
@@ -47,7 +48,19 @@ export function createSync(cell: FieldCell, deps: SyncDeps): Sync {
     if (!result.online) return { pending: result.remaining + queue.waitingPhotos(), online: false };
     const sent = await photos.upload();
     if (sent.unauthorized) return null;
+    if (sent.heldBack) showHeldBack(sent.heldBack);
     return { pending: result.remaining + sent.waiting, online: sent.online };
+  }
+
+  /** A picture the cloud had no room for: in the refused box, once, with the cloud's reason. */
+  function showHeldBack({ photoId, reason }: HeldBackUpload): void {
+    const itemId = `picture:${photoId}`;
+    cell.set({
+      refusedChanges: [
+        ...cell.get().refusedChanges.filter((change) => change.itemId !== itemId),
+        { itemId, entityType: 'photos', entityId: photoId, reason, atMs: Date.now() },
+      ],
+    });
   }
 
   async function push(): Promise<FlushResult> {

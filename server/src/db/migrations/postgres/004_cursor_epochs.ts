@@ -1,0 +1,11 @@
+// A firm's cursor epoch: renewed when a database is restored from a backup (see
+// markRestored.ts), so a cursor given out before the restore is never taken for one after
+// it. '' until the first restore, which cursors from before epochs carry.
+import type { PostgresMigration } from '../migration';
+
+export const migration: PostgresMigration = {
+  name: '004_cursor_epochs',
+  sql: `
+  ALTER TABLE firms ADD COLUMN epoch TEXT NOT NULL DEFAULT '';
+  `,
+};

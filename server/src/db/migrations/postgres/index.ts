@@ -1,0 +1,16 @@
+// PostgreSQL's migrations, in the order they run. The first is the schema as SQLite reached
+// it once rows belonged to firms; later changes go at the end of both engines' lists.
+import type { PostgresMigration } from '../migration';
+import { migration as firms } from './001_firms';
+import { migration as photoImages } from './002_photo_images';
+import { migration as imagesByDigest } from './003_images_by_digest';
+import { migration as cursorEpochs } from './004_cursor_epochs';
+import { migration as firmImageBytes } from './005_firm_image_bytes';
+
+export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
+  firms,
+  photoImages,
+  imagesByDigest,
+  cursorEpochs,
+  firmImageBytes,
+];

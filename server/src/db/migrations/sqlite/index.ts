@@ -1,0 +1,26 @@
+// SQLite's migrations, in the order they run. Record tables keep `seq` as the rowid so the
+// order records arrived in is kept, and `id` as the entity id the app knows them by.
+import type { SqliteMigration } from '../migration';
+import { migration as firstSchema } from './001_first_schema';
+import { migration as extrasReadingsInspections } from './002_extras_readings_inspections';
+import { migration as codesPerAddressAndClient } from './003_codes_per_address_and_client';
+import { migration as receiptChangeHashes } from './004_receipt_change_hashes';
+import { migration as recordCounts } from './005_record_counts';
+import { migration as firms } from './006_firms';
+import { migration as photoImages } from './007_photo_images';
+import { migration as imagesByDigest } from './008_images_by_digest';
+import { migration as cursorEpochs } from './009_cursor_epochs';
+import { migration as firmImageBytes } from './010_firm_image_bytes';
+
+export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
+  firstSchema,
+  extrasReadingsInspections,
+  codesPerAddressAndClient,
+  receiptChangeHashes,
+  recordCounts,
+  firms,
+  photoImages,
+  imagesByDigest,
+  cursorEpochs,
+  firmImageBytes,
+];

@@ -1,0 +1,43 @@
+// The refresh cursor handed to a phone: the firm's change counter as the answer saw it and
+// the firm's epoch, with a tag made from the firm, the epoch and that number. The phone keeps
+// it without reading it; a cursor the cloud cannot serve (altered, another firm's, past the
+// counter, or of another epoch: given out before the database was restored from a backup,
+// whose counter may since have passed it again with other changes) gets the whole
+// workspace, never another firm's changes or a wrong set of them.
+import { createHash } from 'node:crypto';
+
+// Before a firm's first restore its epoch is '', and its cursors keep the first shape, so
+// the phones' cursors from before epochs still serve.
+const FIRST = /^c1\.(\d{1,15})\.([A-Za-z0-9_-]{16})$/;
+const WITH_EPOCH = /^c2\.([A-Za-z0-9_-]{1,32})\.(\d{1,15})\.([A-Za-z0-9_-]{16})$/;
+
+function tag(firmId: string, epoch: string, seq: number): string {
+  const text =
+    epoch === '' ? `trelk-cursor:${firmId}:${seq}` : `trelk-cursor:${firmId}:${epoch}:${seq}`;
+  return createHash('sha256').update(text, 'utf8').digest('base64url').slice(0, 16);
+}
+
+export function cursorFor(firmId: string, epoch: string, seq: number): string {
+  const mark = tag(firmId, epoch, seq);
+  return epoch === '' ? `c1.${seq}.${mark}` : `c2.${epoch}.${seq}.${mark}`;
+}
+
+/** The change number the cursor stands for, or null when it is not one this firm can use. */
+export function changeOfCursor(
+  cursor: string,
+  firmId: string,
+  epoch: string,
+  current: number,
+): number | null {
+  const first = FIRST.exec(cursor);
+  const withEpoch = first ? null : WITH_EPOCH.exec(cursor);
+  const [cursorEpoch, seqText, mark] = first
+    ? ['', first[1], first[2]]
+    : withEpoch
+      ? [withEpoch[1], withEpoch[2], withEpoch[3]]
+      : [null, '', ''];
+  if (cursorEpoch === null || cursorEpoch !== epoch) return null;
+  const seq = Number(seqText);
+  if (!Number.isSafeInteger(seq) || seq > current || mark !== tag(firmId, epoch, seq)) return null;
+  return seq;
+}
