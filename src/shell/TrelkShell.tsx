@@ -94,11 +94,12 @@ export function TrelkShell({
   const [updateMessage, checkUpdate] = useUpdateCheck();
 
   // The action bar holds a screen's own controls, which large text may make taller than the
-  // bar's usual height: the content keeps clear of the bar as drawn.
-  const [actionBarHeight, setActionBarHeight] = useState(0);
+  // bar's usual height, and the floating pill puts its plus above it where the window is too
+  // narrow for both (zoomed in): the content keeps clear of the controls as drawn.
+  const [drawnControlsHeight, setDrawnControlsHeight] = useState(0);
   const controlsHeight = Math.max(
     bottomControlsHeight(nav, SHELL_METRICS[density], insets.bottom),
-    nav === 'top-pills' ? actionBarHeight : 0,
+    nav === 'top-pills' || nav === 'floating' ? drawnControlsHeight : 0,
   );
   const closeQuick = () => setQuickOpen(false);
   const scrollProps: ShellScrollProps = {
@@ -179,7 +180,7 @@ export function TrelkShell({
         bottomInset={insets.bottom}
         onNavigate={navigate}
         onPlus={() => setQuickOpen(true)}
-        onActionBarHeight={setActionBarHeight}
+        onDrawnHeight={setDrawnControlsHeight}
       />
     </LayerStack>
   );

@@ -9,6 +9,7 @@ import { themedStyles, useThemedStyles, type AppTheme } from './appTheme';
 import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS, type FontStep } from './scales';
 import { Text } from './Text';
 import { TABULAR } from './textLooks';
+import { NO_NARROWER_THAN_WORDS } from './wordsWidth';
 import { SHADOW } from './themeFixed';
 
 export type ButtonTone =
@@ -81,7 +82,7 @@ const buttonStyles = themedStyles((theme) => {
     control: { borderRadius: RADIUS.control },
     tile: { borderRadius: RADIUS.tile },
     round: {},
-    grow: { flex: 1 },
+    grow: { flex: 1, ...NO_NARROWER_THAN_WORDS },
     text: { textAlign: 'center', flexShrink: 1 },
     tabular: TABULAR,
     dimmed: { opacity: 0.6 },

@@ -11,6 +11,7 @@ import { FINGER_SIZE } from '../design';
 import { markedState, spaceChooses } from './a11y';
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from './appTheme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from './scales';
+import { NO_NARROWER_THAN_WORDS } from './wordsWidth';
 import { Text } from './Text';
 import { TABULAR } from './textLooks';
 import { RAISED_SEGMENT } from './themeFixed';
@@ -92,8 +93,11 @@ const choiceStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
       padding: 3,
       gap: 2,
     },
+    // Its options' words may be too long for a share of the row (large text): an option then
+    // goes to a line of its own.
     raisedTrack: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       backgroundColor: c.surfaceSubtle,
       borderRadius: RADIUS.control,
       padding: 4,
@@ -106,9 +110,10 @@ const choiceStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
       padding: 3,
       gap: 3,
     },
-    choiceTrack: { flexDirection: 'row', gap: 8 },
+    // Past the row's width (large text) an option goes to a line of its own.
+    choiceTrack: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     pillTrack: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    solidTrack: { flexDirection: 'row', gap: 8 },
+    solidTrack: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     // ---- options
     // Home looks the same under both densities: its switch is sized for the rugged one.
     modeOption: {
@@ -124,15 +129,32 @@ const choiceStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
     segmentsOptionOn: { backgroundColor: c.surface },
     tightOption: { ...segment, borderRadius: RADIUS.segment, paddingHorizontal: 2 },
     tightOptionOn: { backgroundColor: c.surface },
-    raisedOption: { ...segment, borderRadius: RADIUS.segment, paddingHorizontal: 6 },
+    raisedOption: {
+      ...segment,
+      ...NO_NARROWER_THAN_WORDS,
+      borderRadius: RADIUS.segment,
+      paddingHorizontal: 6,
+    },
     raisedOptionOn: { backgroundColor: c.surface, ...RAISED_SEGMENT },
     insetOption: { ...segment, borderRadius: RADIUS.tile, paddingHorizontal: 6 },
     insetOptionOn: { backgroundColor: c.surface },
-    choiceOption: { ...chip, flex: 1, borderRadius: RADIUS.control, paddingHorizontal: 6 },
+    choiceOption: {
+      ...chip,
+      flex: 1,
+      ...NO_NARROWER_THAN_WORDS,
+      borderRadius: RADIUS.control,
+      paddingHorizontal: 6,
+    },
     choiceOptionOn: marked,
     pillOption: { ...chip, borderRadius: RADIUS.pill, paddingHorizontal: 14 },
     pillOptionOn: marked,
-    solidOption: { ...chip, flex: 1, borderRadius: RADIUS.control, paddingHorizontal: 8 },
+    solidOption: {
+      ...chip,
+      flex: 1,
+      ...NO_NARROWER_THAN_WORDS,
+      borderRadius: RADIUS.control,
+      paddingHorizontal: 8,
+    },
     solidOptionOn: { backgroundColor: c.accent, borderColor: c.accent },
     // ---- texts
     modeText: {

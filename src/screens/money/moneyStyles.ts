@@ -75,7 +75,8 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
     divider: { height: 1, backgroundColor: t.border },
     bankLabel: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     bankValue: { fontSize: FONT_SIZE.title, ...HEAVY, color: t.ink, ...TABULAR },
-    buttons: { flexDirection: 'row', gap: SPACE.md },
+    // Past the card's width (large text) a button goes to a line of its own.
+    buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.md },
     errorText: { color: t.dangerInk, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.semibold },
   };
 });

@@ -76,7 +76,8 @@ const footerStyles = themedStyles(({ color: c }) => ({
     fontWeight: FONT_WEIGHT.bold,
   },
   // Past the sheet's width (large text) the buttons go on to a second line.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+  // Shrinks to the row, so its buttons wrap inside it.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: SPACE.sm },
   note: { fontSize: FONT_SIZE.sheetDetail, lineHeight: 17, fontWeight: FONT_WEIGHT.bold },
   unreadable: { color: c.dangerInk },
   update: { color: c.accentInk, textAlign: 'center' },
