@@ -2,7 +2,7 @@
 // every state it reaches: the work screens with every tab they draw and the states their own
 // controls lead to, and the layers over them (the three sheets, the four wizards step by
 // step, the design lab and the photo viewer), then the sign-in screen signed out.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { signedInShown } from './app';
 import type { PresetNumber } from './appCode';
@@ -91,6 +91,11 @@ async function openWizardFromHome(p: Page, control: string): Promise<void> {
   }
   await button(main, control).click();
   await panel(p).waitFor();
+  // A step's code may still be on its way: audit it once it draws a control of its own
+  // beside the close.
+  await expect
+    .poll(() => panel(p).locator('[role="button"], input, textarea').count())
+    .toBeGreaterThan(1);
   await settle(p);
 }
 
