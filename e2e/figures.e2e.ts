@@ -68,7 +68,7 @@ test('a C1 inside its limit and an untested circuit read UNSATISFACTORY; a typed
   await screenshot(page, 'figures-certs-c1-untested');
 
   // Way 2 typed from the meter: out-of-range text first, then 1.23 Ω against 1.10 Ω.
-  await button(page, 'Type W2 reading').click();
+  await page.getByTestId('reading-c2').click();
   const field = page.getByLabel('W2 reading in ohms');
   await field.fill('123');
   await button(page, 'Save reading').click();
@@ -79,7 +79,7 @@ test('a C1 inside its limit and an untested circuit read UNSATISFACTORY; a typed
   await text(way2, '1.23 Ω').waitFor();
   await text(way2, 'B32 MCB · Max 1.10 Ω · C2 FAIL').waitFor();
   // Typed into way 3, the untested circuit is tested and judged.
-  await button(page, 'Type W3 reading').click();
+  await page.getByTestId('reading-c3').click();
   await page.getByLabel('W3 reading in ohms').fill('1.9');
   await button(page, 'Save reading').click();
   await text(way3, 'B6 RCBO · Max 5.82 Ω · PASS').waitFor();

@@ -91,30 +91,31 @@ test.describe('signing in with an e-mailed code', () => {
     expectNoConsoleErrors(page);
   });
 
-  test('a wrong code shows the server\'s message; "Back" keeps it; enter sends nothing', async ({
+  test('Enter sends the code and then checks it; a wrong one shows the server\'s message; "Back" keeps it', async ({
     cloud,
     phone,
   }) => {
     const page = await openApp(phone, 'default');
 
-    // The keyboard's enter key sends nothing: no busy button, no mail.
+    // Enter in the address sends one code, and focus moves on to the code field.
+    await emailField(page).fill(DEFAULT_EXPORT_EMAIL);
     const before = Date.now();
     await emailField(page).press('Enter');
-    expect(await sendButton(page).isEnabled()).toBe(true);
-    const code = await askForCode(cloud, page, DEFAULT_EXPORT_EMAIL);
+    await page.getByText(`Code sent to ${DEFAULT_EXPORT_EMAIL}.`).waitFor();
+    const code = await cloud.latestCodeFor(DEFAULT_EXPORT_EMAIL, { since: before });
     const sent = (await cloud.mailbox()).filter(
       (message) => message.to === DEFAULT_EXPORT_EMAIL && Date.parse(message.sentAt) >= before,
     );
     expect(sent).toHaveLength(1);
+    await expect(codeField(page)).toBeFocused();
 
     // A seventh digit is refused.
-    await codeField(page).pressSequentially('1234567');
+    await page.keyboard.type('1234567');
     expect(await codeField(page).inputValue()).toBe('123456');
-    await codeField(page).press('Enter');
-    expect(await errorBox(page).count()).toBe(0);
 
+    // Enter in the code field checks it, as "Verify & Sign In" does.
     await codeField(page).fill(code === '000000' ? '111111' : '000000');
-    await verifyButton(page).click();
+    await codeField(page).press('Enter');
     await expect(errorBox(page).textContent()).resolves.toBe(WRONG_CODE_MESSAGE);
     await screenshot(page, 'signin-3-wrong-code');
 

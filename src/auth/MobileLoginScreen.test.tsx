@@ -97,16 +97,19 @@ describe('e-mail step', () => {
     expect(signInRequests(cloud)).toHaveLength(1);
   });
 
-  test('the enter key of either field sends nothing', async () => {
-    const cloud = await cloudWith({ [REQUEST]: OK });
-    await renderWithApp({ apiBase: cloud.url });
-    // A request would set the busy flag at once.
+  test('Enter in the address sends the code, Enter in the code signs in; focus follows', async () => {
+    const cloud = await cloudWith({
+      [REQUEST]: OK,
+      [VERIFY]: { json: { token: 'tok-enter', user: { role: 'solo_owner' } } },
+    });
+    const app = await renderWithApp({ apiBase: cloud.url });
+    fireEvent.changeText(emailField(), 'owner@quendle.example');
     fireEvent(emailField(), 'submitEditing', { nativeEvent: { text: 'owner@quendle.example' } });
-    expect(screen.getByText('Send 6-Digit Code')).toBeTruthy();
-    await toCodeStep();
+    await screen.findByText('Code sent to owner@quendle.example.');
+    fireEvent.changeText(codeField(), '123456');
     fireEvent(codeField(), 'submitEditing', { nativeEvent: { text: '123456' } });
-    expect(screen.getByRole('button', { name: 'Verify & Sign In' })).toBeEnabled();
-    expect(signInRequests(cloud).map((request) => request.path)).toEqual([REQUEST]);
+    expect(await signedInAs(app)).toBe('owner');
+    expect(signInRequests(cloud).map((request) => request.path)).toEqual([REQUEST, VERIFY]);
   });
 
   test.each([

@@ -1,5 +1,6 @@
-import { useState, type ComponentType } from 'react';
-import { TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { View, type TextInput } from 'react-native';
+import { TextField } from '../ui/TextField';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloudClient } from '../state/DesignLabProvider';
@@ -45,6 +46,15 @@ export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = ''
   const [code, setCode] = useState('');
   const { busy, error, run } = useSignInRequest();
   const s = loginStyles(LOGIN_THEME);
+  // Focus follows the step: to the code field once the code is sent (the Send button has
+  // gone), back to the address after "Back", never to the page.
+  const emailField = useRef<TextInput>(null);
+  const codeField = useRef<TextInput>(null);
+  const cameBack = useRef(false);
+  useEffect(() => {
+    if (step === 'code') codeField.current?.focus();
+    else if (cameBack.current) emailField.current?.focus();
+  }, [step]);
 
   // Read where it is used, so that a build without the pilot login folds this to null
   // and its bundle holds no trace of the panel.
@@ -111,7 +121,8 @@ export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = ''
               {step === 'email' ? (
                 <View style={s.step}>
                   <Text style={s.caption}>6-DIGIT EMAIL CODE (NO PASSWORD NEEDED)</Text>
-                  <TextInput
+                  <TextField
+                    ref={emailField}
                     aria-label="Email address"
                     value={email}
                     onChangeText={setEmail}
@@ -122,7 +133,10 @@ export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = ''
                     autoComplete="email"
                     placeholder="you@yourfirm.co.uk"
                     placeholderTextColor={t.muted}
-                    returnKeyType="done"
+                    returnKeyType="send"
+                    onSubmitEditing={() => {
+                      if (!busy) requestCode();
+                    }}
                     style={s.input}
                   />
                   <Button
@@ -141,7 +155,8 @@ export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = ''
                   <Card tone="note" radius="control" style={s.message}>
                     <Text style={s.noteText}>{`Code sent to ${email}.`}</Text>
                   </Card>
-                  <TextInput
+                  <TextField
+                    ref={codeField}
                     aria-label="6-digit code"
                     value={code}
                     onChangeText={setCode}
@@ -153,12 +168,18 @@ export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = ''
                     placeholder="6-digit code"
                     placeholderTextColor={t.muted}
                     returnKeyType="done"
+                    onSubmitEditing={() => {
+                      if (!busy) verifyCode();
+                    }}
                     style={[s.input, s.codeInput]}
                   />
                   <View style={s.buttonRow}>
                     <Button
                       label="Back"
-                      onPress={() => setStep('email')}
+                      onPress={() => {
+                        cameBack.current = true;
+                        setStep('email');
+                      }}
                       tone="ghost"
                       height={CONTROL_HEIGHT}
                       width={88}

@@ -61,8 +61,9 @@ export const loginStyles = themedStyles(({ color: t }) => ({
     fontWeight: FONT_WEIGHT.bold,
     letterSpacing: 0.8,
   },
+  // Least heights: a larger text size grows the fields.
   input: {
-    height: CONTROL_HEIGHT,
+    minHeight: CONTROL_HEIGHT,
     borderWidth: 1,
     borderColor: t.border,
     borderRadius: RADIUS.control,
@@ -72,7 +73,7 @@ export const loginStyles = themedStyles(({ color: t }) => ({
     fontSize: FONT_SIZE.control,
   },
   codeInput: {
-    height: 64,
+    minHeight: 64,
     textAlign: 'center',
     fontSize: FONT_SIZE.code,
     fontWeight: FONT_WEIGHT.extrabold,

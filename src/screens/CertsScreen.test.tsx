@@ -92,55 +92,91 @@ describe('flat rows (recommended layout)', () => {
     press('Lower W1 reading', 2);
     expect(row('c1').getByText('0.10 Ω')).toBeTruthy();
   });
+});
 
-  test('the −/+ squares keep their size and reach a finger-sized touch area', async () => {
-    const app = await renderWithApp({ signedIn: true, path: '/certs' });
-    // Rugged: 32 drawn + 2 × 8 = 48.
-    expect(screen.getByRole('button', { name: 'Lower W2 reading' }).props.hitSlop).toEqual({
-      top: 8,
-      bottom: 8,
-      left: 8,
-      right: 8,
-    });
-    act(() => app.store.setDensity('compact'));
-    expect(screen.getByRole('button', { name: 'Raise W2 reading' }).props.hitSlop.left).toBe(6);
-    act(() => app.store.setLayout('hero'));
-    // Cards: 38 drawn + 2 × 3 = 44 compact, + 2 × 5 = 48 rugged.
-    expect(screen.getByRole('button', { name: 'Raise W2 reading' }).props.hitSlop.left).toBe(3);
-    act(() => app.store.setDensity('rugged'));
-    expect(screen.getByRole('button', { name: 'Raise W2 reading' }).props.hitSlop.left).toBe(5);
+// A screen reader hears each reading with its circuit and verdict, and a change of reading
+// once, through the polite live region, in both row styles.
+describe('what a screen reader hears', () => {
+  const announced = () => screen.getByTestId('reading-announcement');
+
+  test.each([
+    ['9', 'flat rows'],
+    ['3', 'cards'],
+  ] as const)('design %s (%s): readings named, changes said once', async (design, _rows) => {
+    await renderWithApp({ signedIn: true, path: '/certs', launchQuery: `?design=${design}` });
+    const reading = (id: string) => screen.getByTestId(`reading-${id}`);
+    expect(reading('c1')).toHaveAccessibleName(
+      'W1 Kitchen Ring Final, 0.72 ohms, pass, type a new reading',
+    );
+    expect(reading('c2')).toHaveAccessibleName(
+      'W2 Cooker Radial, 1.28 ohms, C2 fail, type a new reading',
+    );
+    // Polite, and silent until something changes.
+    const region = announced().props;
+    // Android's live region, or the attribute itself where the view keeps it.
+    expect(region.accessibilityLiveRegion ?? region['aria-live']).toBe('polite');
+    expect(announced()).toHaveTextContent('');
+
+    press('Lower W2 reading');
+    expect(announced()).toHaveTextContent('W2 Cooker Radial, 1.18 ohms, C2 fail.');
+    expect(reading('c2')).toHaveAccessibleName(
+      'W2 Cooker Radial, 1.18 ohms, C2 fail, type a new reading',
+    );
+    // The verdict turns: said with "now"; way 4 still fails, so the installation stays.
+    press('Lower W2 reading');
+    expect(announced()).toHaveTextContent('W2 Cooker Radial, 1.08 ohms, now pass.');
+    // A press that changes nothing (way 1 cannot go under 0.10) says nothing new.
+    press('Lower W1 reading', 7);
+    expect(announced()).toHaveTextContent('W1 Kitchen Ring Final, 0.10 ohms, pass.');
+    press('Lower W1 reading');
+    expect(announced()).toHaveTextContent('W1 Kitchen Ring Final, 0.10 ohms, pass.');
+    // The last fault cleared: the installation's verdict turns too.
+    press('Lower W4 reading');
+    expect(announced()).toHaveTextContent(
+      'W4 Bathroom Shower, 0.84 ohms, now pass. Installation now satisfactory.',
+    );
+  });
+
+  test('a typed reading is said once it is kept, not while it is typed', async () => {
+    await renderWithApp({ signedIn: true, path: '/certs' });
+    press('W2 Cooker Radial, 1.28 ohms, C2 fail, type a new reading');
+    const field = screen.getByLabelText('W2 reading in ohms');
+    // The old reading is selected when the field opens, so typing replaces it.
+    expect(field.props.selectTextOnFocus).toBe(true);
+    fireEvent.changeText(field, '0.4');
+    expect(announced()).toHaveTextContent('');
+    press('Save reading');
+    expect(announced()).toHaveTextContent('W2 Cooker Radial, 0.40 ohms, now pass.');
   });
 });
 
-// Gloved thumbs need the whole finger: a target drawn smaller reaches it by its hit slop,
-// and two neighbours' areas must not overlap.
+// Gloved thumbs need the whole finger: a target drawn smaller is a finger-sized box around
+// its look, pulled back by negative margins so the layout keeps the look's size, and two
+// neighbours' boxes must not overlap.
 describe('touch targets under each design', () => {
   test.each([
-    // design, what its layout draws, drawn side of a −/+ square, a finger at its density
-    ['5', 'cards', 38, 48],
-    ['9', 'flat rows', 32, 48],
-    ['3', 'cards', 38, 44],
-    ['2', 'flat rows', 32, 44],
-  ] as const)(
-    'design %s (%s): %d-point squares with a %d-point touch area',
-    async (design, _rows, side, finger) => {
-      await renderWithApp({ signedIn: true, path: '/certs', launchQuery: `?design=${design}` });
-      const lower = screen.getByRole('button', { name: 'Lower W1 reading' });
-      const raise = screen.getByRole('button', { name: 'Raise W1 reading' });
-      for (const step of [lower, raise]) {
-        const square = styleOf(step.children[0] as never);
-        expect([square.width, square.height]).toEqual([side, side]);
-        const { top, bottom, left, right } = step.props.hitSlop;
-        expect([side + left + right, side + top + bottom]).toEqual([finger, finger]);
-      }
-      const gap = styleOf(hostParent(lower)).gap as number;
-      expect(gap).toBeGreaterThanOrEqual(lower.props.hitSlop.right + raise.props.hitSlop.left);
-      // The reading opens its field from a finger-high target, whatever the text's height.
-      expect(styleOf(screen.getByRole('button', { name: 'Type W1 reading' })).minHeight).toBe(
-        finger,
-      );
-    },
-  );
+    // design, what its layout draws, drawn side of a −/+ square
+    ['5', 'cards', 38],
+    ['9', 'flat rows', 32],
+    ['3', 'cards', 38],
+    ['2', 'flat rows', 32],
+  ] as const)('design %s (%s): %d-point squares in 48-point boxes', async (design, _rows, side) => {
+    await renderWithApp({ signedIn: true, path: '/certs', launchQuery: `?design=${design}` });
+    const lower = screen.getByRole('button', { name: 'Lower W1 reading' });
+    const raise = screen.getByRole('button', { name: 'Raise W1 reading' });
+    for (const step of [lower, raise]) {
+      const square = styleOf(step.children[0] as never);
+      expect([square.width, square.height]).toEqual([side, side]);
+      const area = styleOf(step);
+      expect([area.width, area.height]).toEqual([48, 48]);
+      // The box reaches past the square by as much as the margin takes back.
+      expect(area.margin).toBe(-(48 - side) / 2);
+    }
+    const gap = styleOf(hostParent(lower)).gap as number;
+    expect(gap).toBeGreaterThanOrEqual(48 - side);
+    // The reading opens its field from a finger-high target, whatever the text's height.
+    expect(styleOf(screen.getByTestId('reading-c1')).minHeight).toBe(48);
+  });
 });
 
 describe('circuit cards', () => {
@@ -164,7 +200,7 @@ describe('circuit cards', () => {
       padding: 13,
     });
     expect(styleOf(screen.getByTestId('circuit-card-c1')).borderColor).toBe(sage.border);
-    expect(styleOf(screen.getByRole('button', { name: 'Repair Quote (£640)' })).minHeight).toBe(44);
+    expect(styleOf(screen.getByRole('button', { name: 'Repair Quote (£640)' })).minHeight).toBe(48);
   });
 
   test('a layout change redraws at once in the other row style', async () => {
@@ -316,9 +352,9 @@ describe('codes, untested circuits and typed readings', () => {
     expect(row('q1').getByText('B32 RCBO · Max 1.10 Ω · C1 FAIL')).toBeTruthy();
     expect(row('q2').getByText('B32 RCBO · Max 1.10 Ω · Not tested')).toBeTruthy();
     // No reading is drawn as measured, and there is nothing to step until one is typed.
-    expect(row('q2').getByRole('button', { name: 'Type W2 reading' })).toHaveTextContent(
-      'Not tested',
-    );
+    expect(
+      row('q2').getByRole('button', { name: 'W2 Garage, not tested, type a reading' }),
+    ).toHaveTextContent('Not tested');
     expect(row('q2').queryByRole('button', { name: 'Raise W2 reading' })).toBeNull();
   });
 
@@ -333,7 +369,7 @@ describe('codes, untested circuits and typed readings', () => {
 
   test('a typed reading of 1.23 Ω on a B32 fails; out-of-range text is refused with the reason', async () => {
     const app = await open('?design=9');
-    press('Type W2 reading');
+    press('W2 Garage, not tested, type a reading');
     fireEvent.changeText(screen.getByLabelText('W2 reading in ohms'), '123');
     press('Save reading');
     expect(screen.getByRole('alert')).toHaveTextContent(/0\.01 to 99\.99/);

@@ -19,7 +19,9 @@ import {
 import { certsStyles } from './certs/certsStyles';
 import { CircuitList } from './certs/CircuitList';
 import { QuoteRow } from './certs/QuoteRow';
+import { useReadingAnnouncer } from './certs/useReadingAnnouncer';
 import { VaultCards } from './certs/VaultCards';
+import { LiveRegion } from '../ui/LiveRegion';
 
 /** The inspection's circuit test sheet and the compliance vault. */
 export function CertsScreen() {
@@ -53,6 +55,7 @@ export function CertsScreen() {
     totalDays: EICR_JOB.statutoryTotalDays,
     today,
   });
+  const announcer = useReadingAnnouncer(circuits);
   const quoteRow = (
     <QuoteRow
       generated={remedialGenerated}
@@ -71,6 +74,7 @@ export function CertsScreen() {
       bottomAction={quoteInBar ? quoteRow : undefined}
     >
       <View style={styles.content}>
+        <LiveRegion message={announcer.message} testID="reading-announcement" />
         <CertsTabBar tab={tab} onSelect={setTab} />
         {tab === 'eicr' ? (
           <>
@@ -79,8 +83,14 @@ export function CertsScreen() {
               circuits={circuits}
               job={EICR_JOB}
               rowStyle={circuitRowStyle(layout)}
-              onAdjust={adjustCircuitZs}
-              onType={(circuitId, ohms) => setCircuitZs(circuitId, ohms).saved}
+              onAdjust={(circuitId, change) => {
+                announcer.watch(circuitId);
+                adjustCircuitZs(circuitId, change);
+              }}
+              onType={(circuitId, ohms) => {
+                announcer.watch(circuitId);
+                return setCircuitZs(circuitId, ohms).saved;
+              }}
             />
             {quoteInBar ? null : quoteRow}
           </>

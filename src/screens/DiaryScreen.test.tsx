@@ -133,7 +133,7 @@ describe('other layout groups', () => {
     expect(within(entry('d3')).getByText('Thu · 09:00–13:00')).toBeTruthy();
     expect(within(entry('d2')).getByText('Wed · Open Slot')).toBeTruthy();
     expect(within(entry('d3')).getByText('Testing / EICR')).toBeTruthy();
-    expect(styleOf(screen.getByRole('button', { name: 'Call 07700 900412' })).minHeight).toBe(44);
+    expect(styleOf(screen.getByRole('button', { name: 'Call 07700 900412' })).minHeight).toBe(48);
   });
 });
 

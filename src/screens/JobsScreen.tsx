@@ -128,7 +128,6 @@ export function JobsScreen() {
         onPress={() => openWizard('photo')}
         tone="accent"
         {...jobsButton(theme)}
-        lines={1}
         tabular
         icon={<Camera size={18} color={theme.color.accentOnSolid} />}
       />

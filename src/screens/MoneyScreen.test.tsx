@@ -223,7 +223,7 @@ describe('payment stages', () => {
     expect(styleOf(screen.getByTestId('stage-p3')).borderColor).toBe(sage.accent);
     expect(styleOf(screen.getByTestId('stage-p1')).borderColor).toBe(sage.border);
     expect(styleOf(screen.getByTestId('money-summary')).backgroundColor).toBe(sage.surface);
-    expect(styleOf(screen.getByRole('button', { name: 'Copy' })).minHeight).toBe(44);
+    expect(styleOf(screen.getByRole('button', { name: 'Copy' })).minHeight).toBe(48);
     fireEvent.press(
       screen.getByRole('button', { name: 'Mark Paid: Stage 3 · 30% Final + Extra Work #1' }),
     );

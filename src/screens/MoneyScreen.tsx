@@ -46,7 +46,7 @@ export function MoneyScreen() {
     <TrelkShell title="Money & Payments" subtitle="40/30/30 Stages · Cash, Bank & UK Tax">
       <View style={styles.content}>
         <MoneySummaryCard figures={figures} hero={usesHeroColours(layout)} />
-        <Text style={styles.sectionHeading} role="heading">
+        <Text style={styles.sectionHeading} role="heading" aria-level={2}>
           14 Oak Road · Payment Stages
         </Text>
         <PaymentStages stages={payments} group={group} onToggle={togglePaymentPaid} />

@@ -14,6 +14,9 @@ import { HeaderPills } from './nav/TopPillsNav';
 
 export const FALLBACK_SUBTITLE = `${CONTRACTOR.company} · ${CONTRACTOR.scheme}`;
 
+/** The most lines the title, and the subtitle, may take. */
+const HEADER_LINES = 3;
+
 interface Props {
   title: string;
   subtitle?: string;
@@ -56,17 +59,19 @@ export function Header({ title, subtitle, pathname, topInset, onNavigate }: Prop
             />
           </View>
         ) : null}
+        {/* Title and subtitle wrap (zoomed in, large text) rather than lose words, up to a
+            bound that keeps the screen under the header in view whatever a name holds. */}
         <View style={styles.titleBlock}>
           <Text
             role="heading"
             aria-level={1}
-            numberOfLines={1}
+            numberOfLines={HEADER_LINES}
             style={brand === 'badge' ? styles.badgeTitle : styles.minimalTitle}
           >
             {title}
           </Text>
           {line !== null ? (
-            <Text numberOfLines={1} style={styles.subtitle} testID="shell-subtitle">
+            <Text numberOfLines={HEADER_LINES} style={styles.subtitle} testID="shell-subtitle">
               {line}
             </Text>
           ) : null}

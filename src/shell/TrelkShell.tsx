@@ -94,7 +94,14 @@ export function TrelkShell({
   const [wizardOpened, setWizardOpened] = useState(activeWizard !== null);
   if (activeWizard !== null && !wizardOpened) setWizardOpened(true);
 
-  const controlsHeight = bottomControlsHeight(nav, SHELL_METRICS[density], insets.bottom);
+  // The action bar holds a screen's own controls, which large text may make taller than the
+  // bar's usual height, and the floating pill puts its plus above it where the window is too
+  // narrow for both (zoomed in): the content keeps clear of the controls as drawn.
+  const [drawnControlsHeight, setDrawnControlsHeight] = useState(0);
+  const controlsHeight = Math.max(
+    bottomControlsHeight(nav, SHELL_METRICS[density], insets.bottom),
+    nav === 'top-pills' || nav === 'floating' ? drawnControlsHeight : 0,
+  );
   const closeQuick = () => setQuickOpen(false);
   const scrollProps: ShellScrollProps = {
     style: styles.fill,
@@ -174,6 +181,7 @@ export function TrelkShell({
         bottomInset={insets.bottom}
         onNavigate={navigate}
         onPlus={() => setQuickOpen(true)}
+        onDrawnHeight={setDrawnControlsHeight}
       />
     </LayerStack>
   );

@@ -25,8 +25,9 @@ export const SHELL_METRICS: Readonly<Record<Density, ShellMetrics>> = Object.fre
   compact: {
     tap: FINGER_SIZE.compact,
     barHeight: 56,
-    floatingHeight: 54,
-    actionHeight: 46,
+    // Its icon buttons stand 10 inside it: a finger's size.
+    floatingHeight: FINGER_SIZE.compact + 10,
+    actionHeight: FINGER_SIZE.compact,
     headerButton: FINGER_SIZE.compact,
   },
 });

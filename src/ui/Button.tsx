@@ -2,19 +2,14 @@
 // shape, its type from the scale. The caller says how tall a finger needs it and where it
 // sits; the look is this file's.
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  type Insets,
-  type PressableProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { markedState, type MarkedAs } from './a11y';
 import { themedStyles, useThemedStyles, type AppTheme } from './appTheme';
 import { circle, FONT_SIZE, FONT_WEIGHT, RADIUS, type FontStep } from './scales';
 import { Text } from './Text';
 import { TABULAR } from './textLooks';
+import { NO_NARROWER_THAN_WORDS } from './wordsWidth';
 import { SHADOW } from './themeFixed';
 
 export type ButtonTone =
@@ -50,7 +45,7 @@ interface Tone {
   edgeWidth?: number;
 }
 
-function tones({ color: c, fixed }: AppTheme): Record<ButtonTone, Tone> {
+function tones({ color: c, fixed, onFill }: AppTheme): Record<ButtonTone, Tone> {
   return {
     accent: { fill: c.accent, ink: c.accentOnSolid },
     // Some palettes' accent is nearly the hero fill: the edge keeps the button's outline.
@@ -71,9 +66,9 @@ function tones({ color: c, fixed }: AppTheme): Record<ButtonTone, Tone> {
     faintOnHero: { fill: fixed.faintOnDark, ink: c.heroInk, edge: c.heroBorder },
     ok: { fill: c.okSoft, ink: c.okInk, edge: c.ok },
     okStrong: { fill: c.okSoft, ink: c.okInk, edge: c.ok, edgeWidth: 1.5 },
-    okSolid: { fill: c.ok, ink: fixed.onSolid },
-    okSolidEdged: { fill: c.ok, ink: fixed.onSolid, edge: c.ok },
-    dangerSolid: { fill: c.danger, ink: fixed.onSolid },
+    okSolid: { fill: c.ok, ink: onFill },
+    okSolidEdged: { fill: c.ok, ink: onFill, edge: c.ok },
+    dangerSolid: { fill: c.danger, ink: onFill },
     dangerText: { ink: c.dangerInk },
     link: { ink: c.accent },
   };
@@ -87,7 +82,7 @@ const buttonStyles = themedStyles((theme) => {
     control: { borderRadius: RADIUS.control },
     tile: { borderRadius: RADIUS.tile },
     round: {},
-    grow: { flex: 1 },
+    grow: { flex: 1, ...NO_NARROWER_THAN_WORDS },
     text: { textAlign: 'center', flexShrink: 1 },
     tabular: TABULAR,
     dimmed: { opacity: 0.6 },
@@ -143,7 +138,6 @@ export interface ButtonProps extends Pick<
   lift?: 'raisedPlus' | 'fab' | 'floatingPlus';
   /** Opacity while a finger is down; none unless told. */
   pressedOpacity?: number;
-  hitSlop?: Insets;
   /** Drawn faded, as while its request runs. */
   dimmed?: boolean;
   /** A button that stays pressed: marked, with the state said to screen readers. */

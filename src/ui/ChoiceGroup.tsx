@@ -8,9 +8,10 @@ import { Pressable, View, type Role, type StyleProp, type ViewStyle } from 'reac
 
 import type { LucideIcon } from './icons.types';
 import { FINGER_SIZE } from '../design';
-import { markedState } from './a11y';
+import { markedState, spaceChooses } from './a11y';
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from './appTheme';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS } from './scales';
+import { NO_NARROWER_THAN_WORDS } from './wordsWidth';
 import { Text } from './Text';
 import { TABULAR } from './textLooks';
 import { RAISED_SEGMENT } from './themeFixed';
@@ -92,8 +93,11 @@ const choiceStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
       padding: 3,
       gap: 2,
     },
+    // Its options' words may be too long for a share of the row (large text): an option then
+    // goes to a line of its own.
     raisedTrack: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       backgroundColor: c.surfaceSubtle,
       borderRadius: RADIUS.control,
       padding: 4,
@@ -106,9 +110,10 @@ const choiceStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
       padding: 3,
       gap: 3,
     },
-    choiceTrack: { flexDirection: 'row', gap: 8 },
+    // Past the row's width (large text) an option goes to a line of its own.
+    choiceTrack: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     pillTrack: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    solidTrack: { flexDirection: 'row', gap: 8 },
+    solidTrack: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     // ---- options
     // Home looks the same under both densities: its switch is sized for the rugged one.
     modeOption: {
@@ -124,15 +129,32 @@ const choiceStyles = themedStyles(({ color: c, touch, roomy }: AppTheme) => {
     segmentsOptionOn: { backgroundColor: c.surface },
     tightOption: { ...segment, borderRadius: RADIUS.segment, paddingHorizontal: 2 },
     tightOptionOn: { backgroundColor: c.surface },
-    raisedOption: { ...segment, borderRadius: RADIUS.segment, paddingHorizontal: 6 },
+    raisedOption: {
+      ...segment,
+      ...NO_NARROWER_THAN_WORDS,
+      borderRadius: RADIUS.segment,
+      paddingHorizontal: 6,
+    },
     raisedOptionOn: { backgroundColor: c.surface, ...RAISED_SEGMENT },
     insetOption: { ...segment, borderRadius: RADIUS.tile, paddingHorizontal: 6 },
     insetOptionOn: { backgroundColor: c.surface },
-    choiceOption: { ...chip, flex: 1, borderRadius: RADIUS.control, paddingHorizontal: 6 },
+    choiceOption: {
+      ...chip,
+      flex: 1,
+      ...NO_NARROWER_THAN_WORDS,
+      borderRadius: RADIUS.control,
+      paddingHorizontal: 6,
+    },
     choiceOptionOn: marked,
     pillOption: { ...chip, borderRadius: RADIUS.pill, paddingHorizontal: 14 },
     pillOptionOn: marked,
-    solidOption: { ...chip, flex: 1, borderRadius: RADIUS.control, paddingHorizontal: 8 },
+    solidOption: {
+      ...chip,
+      flex: 1,
+      ...NO_NARROWER_THAN_WORDS,
+      borderRadius: RADIUS.control,
+      paddingHorizontal: 8,
+    },
     solidOptionOn: { backgroundColor: c.accent, borderColor: c.accent },
     // ---- texts
     modeText: {
@@ -190,6 +212,8 @@ interface DrawnGroupProps<V extends string> extends GroupProps {
   onChange(value: V): void;
   /** Lines an option's text may take before it is cut. */
   lines?: number;
+  /** How far the user's text size may grow the options' text (see TEXT_SCALE_CAP). */
+  maxTextScale?: number;
 }
 
 interface OwnGroupProps extends GroupProps {
@@ -215,6 +239,7 @@ export function ChoiceGroup<V extends string>(props: DrawnGroupProps<V> | OwnGro
                 option={option}
                 chosen={option.value === props.value}
                 lines={props.lines}
+                maxTextScale={props.maxTextScale}
                 onPress={() => props.onChange(option.value)}
               />
             ))
@@ -230,10 +255,18 @@ interface ChoiceProps<V extends string> {
   chosen: boolean;
   onPress(): void;
   lines?: number;
+  maxTextScale?: number;
 }
 
 /** One simple option, in its group's look. */
-export function Choice<V extends string>({ look, option, chosen, onPress, lines }: ChoiceProps<V>) {
+export function Choice<V extends string>({
+  look,
+  option,
+  chosen,
+  onPress,
+  lines,
+  maxTextScale,
+}: ChoiceProps<V>) {
   const s = useThemedStyles(choiceStyles);
   const theme = useAppTheme();
   const state = useChoiceProps(chosen);
@@ -242,12 +275,13 @@ export function Choice<V extends string>({ look, option, chosen, onPress, lines 
   return (
     <Pressable
       {...state}
+      {...spaceChooses(state.role, onPress)}
       aria-label={option.label}
       onPress={onPress}
       style={[s[`${look}Option`], chosen && s[`${look}OptionOn`]]}
     >
       {Icon ? <Icon size={18} color={iconInk(theme, chosen)} /> : null}
-      <Text numberOfLines={lines} style={textStyle}>
+      <Text numberOfLines={lines} maxFontSizeMultiplier={maxTextScale} style={textStyle}>
         {option.label}
       </Text>
     </Pressable>

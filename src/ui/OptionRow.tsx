@@ -6,6 +6,7 @@ import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 
 
 import type { LucideIcon } from './icons.types';
 import { themedStyles, useAppTheme, useThemedStyles, type AppTheme } from './appTheme';
+import { spaceChooses } from './a11y';
 import { useChoiceProps } from './ChoiceGroup';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, type FontStep, type WeightStep } from './scales';
 import { Text } from './Text';
@@ -218,6 +219,7 @@ export function OptionRow(props: OptionRowProps) {
   return (
     <Pressable
       {...role}
+      {...spaceChooses(role.role, onPress)}
       aria-label={props.label ?? props.title}
       accessibilityHint={props.accessibilityHint}
       onPress={onPress}

@@ -1,36 +1,47 @@
-// A −/+ square that nudges a figure by one step, drawn smaller than a finger needs: the touch
-// area reaches past the square by the density's hit slop. React Native for web ignores
-// `hitSlop`, so there the pressable itself is grown by padding and pulled back by an equal
-// negative margin: same look, same layout.
-import { Platform, Pressable, View, type ViewStyle } from 'react-native';
+// A −/+ square that nudges a figure by one step, drawn smaller than a finger needs. The
+// pressable itself is a finger's size, square drawn in its middle, and pulled back by an
+// equal negative margin: the look and the layout stay those of the square, while the box a
+// finger (or Android's accessibility scanner) meets is the full target, on both platforms.
+import { Pressable, View } from 'react-native';
 
 import { themedStyles, useAppTheme, useThemedStyles } from './appTheme';
 import { Plus } from './icons';
 import { Minus } from './moreIcons';
-import { RADIUS } from './scales';
+import { overhang, RADIUS, SPACE } from './scales';
 
 /** The two sizes: a row's square and a card's larger one. */
 const SIDES = { row: 32, card: 38 } as const;
 
 export type StepSize = keyof typeof SIDES;
 
-const stepStyles = themedStyles(({ color: c }) => ({
-  square: {
-    borderWidth: 1,
-    borderColor: c.border,
-    backgroundColor: c.surfaceSubtle,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  row: { width: SIDES.row, height: SIDES.row, borderRadius: RADIUS.segment },
-  card: { width: SIDES.card, height: SIDES.card, borderRadius: RADIUS.tile },
-  pressed: { opacity: 0.6 },
-}));
+const stepStyles = themedStyles(({ color: c, touch }) => {
+  const area = (side: number) => ({
+    width: touch.finger,
+    height: touch.finger,
+    margin: -overhang(touch.finger, side),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  });
+  return {
+    rowArea: area(SIDES.row),
+    cardArea: area(SIDES.card),
+    square: {
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surfaceSubtle,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    row: { width: SIDES.row, height: SIDES.row, borderRadius: RADIUS.segment },
+    card: { width: SIDES.card, height: SIDES.card, borderRadius: RADIUS.tile },
+    pressed: { opacity: 0.6 },
+  };
+});
 
 /** The space between two neighbouring squares that keeps their touch areas apart. */
 export function useStepGap(size: StepSize): number {
   const { touch } = useAppTheme();
-  return Math.max(8, touch.hitSlop(SIDES[size]).left * 2);
+  return Math.max(SPACE.md, 2 * overhang(touch.finger, SIDES[size]));
 }
 
 interface Props {
@@ -41,30 +52,15 @@ interface Props {
 }
 
 export function StepButton({ direction, label, onPress, size }: Props) {
-  const { color, touch } = useAppTheme();
+  const { color } = useAppTheme();
   const s = useThemedStyles(stepStyles);
-  const hitSlop = touch.hitSlop(SIDES[size]);
   const Icon = direction === 'lower' ? Minus : Plus;
-  const webArea: ViewStyle | null =
-    Platform.OS === 'web'
-      ? {
-          paddingTop: hitSlop.top,
-          paddingBottom: hitSlop.bottom,
-          paddingLeft: hitSlop.left,
-          paddingRight: hitSlop.right,
-          marginTop: -hitSlop.top,
-          marginBottom: -hitSlop.bottom,
-          marginLeft: -hitSlop.left,
-          marginRight: -hitSlop.right,
-        }
-      : null;
   return (
     <Pressable
       role="button"
       aria-label={label}
-      hitSlop={Platform.OS === 'web' ? undefined : hitSlop}
       onPress={onPress}
-      style={webArea}
+      style={size === 'row' ? s.rowArea : s.cardArea}
     >
       {({ pressed }) => (
         <View style={[s.square, s[size], pressed && s.pressed]}>

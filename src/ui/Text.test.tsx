@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { Text, TextClassContext, type TextVariant } from './Text';
+import { scaleTextStyle, Text, TextClassContext, type TextVariant } from './Text';
 import { THEME } from './themeColors';
 
 function flatStyleOf(text: string) {
@@ -159,5 +159,34 @@ describe('Text as child', () => {
     const child = screen.getByTestId('own');
     expect(child.props.role).toBe('banner');
     expect(child).toHaveStyle({ opacity: 0.5 });
+  });
+});
+
+describe('text grown by the user’s text size', () => {
+  const style = { fontSize: 14, lineHeight: 18, letterSpacing: -0.5, color: 'red' };
+  test.each([
+    // scale, cap (as maxFontSizeMultiplier), the factor the sizes grow by
+    [2, undefined, 2],
+    [2, 0, 2],
+    [2, 1.5, 1.5],
+    [1.25, 1.5, 1.25],
+    // A cap under 1 never shrinks text.
+    [2, 0.5, 1],
+  ])('scale %d with cap %p grows the sizes %d times', (scale, cap, factor) => {
+    const grown = StyleSheet.flatten(scaleTextStyle(style, scale, cap));
+    expect(grown).toEqual({
+      fontSize: 14 * factor,
+      lineHeight: 18 * factor,
+      letterSpacing: -0.5 * factor,
+      color: 'red',
+    });
+  });
+
+  test('at scale 1 the style is handed on as it is; a style without a size grows the base', () => {
+    expect(scaleTextStyle(style, 1)).toBe(style);
+    expect(StyleSheet.flatten(scaleTextStyle({ color: 'red' }, 2))).toEqual({
+      color: 'red',
+      fontSize: 32,
+    });
   });
 });

@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import { FONT_WEIGHT, TYPE_SCALE, WIDE_SCREEN_MIN_WIDTH, space, tightTracking } from './scales';
+import { withoutOverrides } from './bidi';
+import { readTextScale } from './textScale';
 import { REM_PX, THEME } from './themeColors';
 
 export type TextVariant =
@@ -107,13 +109,53 @@ function variantStyle(variant: TextVariant, isWide: boolean): StyleProp<TextStyl
 }
 
 /**
+ * Words drawn as they are written: no embedding or override turns them round. Text given
+ * in pieces (words and figures) is joined first; text mixed with elements is left as it is
+ * (the nested texts are this component too, and clean their own).
+ */
+function plainChildren(children: TextProps['children']): TextProps['children'] {
+  if (typeof children === 'string') return withoutOverrides(children);
+  if (
+    Array.isArray(children) &&
+    children.every((child) => typeof child === 'string' || typeof child === 'number')
+  ) {
+    return withoutOverrides(children.join(''));
+  }
+  return children;
+}
+
+/**
+ * The style with its font size, line height and letter spacing grown by the user's text
+ * scale, no further than `max` times (as a phone's `maxFontSizeMultiplier`: 0 or none is no
+ * cap). Where the platform scales text itself the scale is 1 and the style stays as it is.
+ */
+export function scaleTextStyle(
+  style: StyleProp<TextStyle>,
+  scale: number,
+  max?: number | null,
+): StyleProp<TextStyle> {
+  const by = max ? Math.min(scale, Math.max(1, max)) : scale;
+  if (by === 1) return style;
+  const flat = StyleSheet.flatten(style) ?? {};
+  const grown: TextStyle = { ...flat, fontSize: (flat.fontSize ?? TYPE_SCALE.base) * by };
+  if (typeof flat.lineHeight === 'number') grown.lineHeight = flat.lineHeight * by;
+  if (typeof flat.letterSpacing === 'number') grown.letterSpacing = flat.letterSpacing * by;
+  if (typeof flat.minHeight === 'number') grown.minHeight = flat.minHeight * by;
+  return grown;
+}
+
+/**
  * Text with a named look. Style layers, later wins per property: the variant (base
  * included), then the nearest `TextClassContext`, then the caller's `style`.
  */
 export function Text({ variant = 'default', asChild = false, style, ...rest }: TextProps) {
   const inherited = useContext(TextClassContext);
   const isWide = useWindowDimensions().width >= WIDE_SCREEN_MIN_WIDTH;
-  const merged: StyleProp<TextStyle> = [variantStyle(variant, isWide), inherited, style];
+  const merged = scaleTextStyle(
+    [variantStyle(variant, isWide), inherited, style],
+    readTextScale(),
+    rest.maxFontSizeMultiplier,
+  );
 
   // A role or level the caller gives wins over the variant's.
   const variantHeading = HEADINGS[variant];
@@ -139,5 +181,9 @@ export function Text({ variant = 'default', asChild = false, style, ...rest }: T
     });
   }
 
-  return <RNText {...rest} {...accessibility} style={merged} />;
+  return (
+    <RNText {...rest} {...accessibility} style={merged}>
+      {plainChildren(rest.children)}
+    </RNText>
+  );
 }

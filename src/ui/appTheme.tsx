@@ -4,13 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import {
-  fingerSize,
-  hitSlopFor,
-  type Density,
-  type ThemeTokens,
-  type TouchInsets,
-} from '../design';
+import { fingerSize, type Density, type ThemeTokens } from '../design';
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from './scales';
 import { FIXED_COLORS, type FixedColors } from './themeFixed';
 
@@ -19,14 +13,17 @@ export interface AppTheme {
   color: ThemeTokens;
   /** Colours that stay the same in every palette. */
   fixed: FixedColors;
+  /**
+   * Text and icons on a filled ok or danger control: white on the light sets' deep fills,
+   * the page's near-black on the dark sets' bright ones (white on them reads under 4.5:1).
+   */
+  onFill: string;
   density: Density;
   /** The rugged density: gloved thumbs on site, so more room. */
   roomy: boolean;
   touch: {
     /** The least side of anything a finger presses. */
     finger: number;
-    /** The touch area around a control drawn `drawnSize` high. */
-    hitSlop(drawnSize: number): TouchInsets;
   };
   font: typeof FONT_SIZE;
   weight: typeof FONT_WEIGHT;
@@ -38,12 +35,10 @@ function buildTheme(tokens: ThemeTokens, density: Density): AppTheme {
   return Object.freeze({
     color: tokens,
     fixed: FIXED_COLORS,
+    onFill: tokens.isDark ? tokens.bg : FIXED_COLORS.onSolid,
     density,
     roomy: density === 'rugged',
-    touch: Object.freeze({
-      finger: fingerSize(density),
-      hitSlop: (drawnSize: number) => hitSlopFor(drawnSize, density),
-    }),
+    touch: Object.freeze({ finger: fingerSize(density) }),
     font: FONT_SIZE,
     weight: FONT_WEIGHT,
     radius: RADIUS,

@@ -8,6 +8,14 @@ import type { IconSet } from './icons.types';
 
 export type { LucideIcon } from './icons.types';
 
+// An icon keeps its size in a row that runs short of room (zoomed in, large text): a plain
+// SVG element shrinks like text would, and a squashed warning triangle reads as a dot.
+if (typeof document !== 'undefined') {
+  const rule = document.createElement('style');
+  rule.textContent = 'svg.lucide { flex-shrink: 0; }';
+  document.head.appendChild(rule);
+}
+
 export { default as ArrowUpRight } from 'lucide-react/icons/arrow-up-right';
 export { default as Briefcase } from 'lucide-react/icons/briefcase';
 export { default as Calendar } from 'lucide-react/icons/calendar';

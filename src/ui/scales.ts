@@ -161,3 +161,12 @@ export type WeightStep = keyof typeof FONT_WEIGHT;
 
 /** Windows at least this wide count as wider screens (tablets, desktop browsers). */
 export const WIDE_SCREEN_MIN_WIDTH = 768;
+
+/**
+ * How far the user's text size may grow a text whose box cannot grow with it (the phone's
+ * `maxFontSizeMultiplier`; elsewhere text grows without limit and its layout with it). Only
+ * two places: the labels of the bottom tab bars, whose bar keeps one height so the content
+ * can always scroll clear of it, and a row of equal tab segments across the phone's width
+ * (the job's five tabs), whose words would otherwise break inside a segment.
+ */
+export const TEXT_SCALE_CAP = Object.freeze({ bar: 1.3, segments: 1.5 });

@@ -20,7 +20,9 @@ export const FIXED_COLORS = Object.freeze({
     light: '#1E2430',
     softInk: '#C9CED6',
     stageTint: 'rgba(255, 255, 255, 0.16)',
-    unsortedTint: 'rgba(217, 119, 6, 0.92)',
+    // Deep enough under white text for 4.5:1 over any picture, a white one included (over
+    // white it shows as #A8571C, 5.2:1).
+    unsortedTint: 'rgba(160, 72, 8, 0.92)',
   }),
   /** The quick camera's viewfinder panel. */
   viewfinder: Object.freeze({

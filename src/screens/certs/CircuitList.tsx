@@ -1,10 +1,12 @@
-import { useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { forwardRef, useEffect, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { TextField } from '../../ui/TextField';
 
 import type { CircuitResult, EicrJobSummary } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { focusOn } from '../../ui/layers/layerFocus';
 import { Pill } from '../../ui/Pill';
 import { StepButton, useStepGap, type StepSize } from '../../ui/StepButton';
 import { Text } from '../../ui/Text';
@@ -60,9 +62,7 @@ export function CircuitList({ circuits, job, rowStyle, onAdjust, onType }: ListP
   return (
     <Card style={styles.sheet}>
       <View style={styles.sheetHeader}>
-        <Text style={styles.sheetHeaderText} numberOfLines={1}>
-          {flatListHeader(job)}
-        </Text>
+        <Text style={styles.sheetHeaderText}>{flatListHeader(job)}</Text>
         <Text style={styles.sheetHeaderText}>Measured Zs</Text>
       </View>
       {rows}
@@ -105,34 +105,48 @@ function Steppers({
   );
 }
 
-/** The reading, drawn as a control: a tap or a long press opens the field to type it. */
-function Reading({
-  circuit,
-  onEdit,
-  big,
-}: Pick<RowProps, 'circuit' | 'onEdit'> & { big: boolean }) {
-  const styles = useThemedStyles(certsStyles);
-  const verdict = verdictOf(circuit);
-  const tone =
-    verdict === 'untested'
-      ? styles.readingUntested
-      : verdict === 'fail'
-        ? styles.readingBad
-        : styles.readingGood;
-  return (
-    <Pressable
-      role="button"
-      aria-label={typeLabels(circuit).open}
-      onPress={onEdit}
-      onLongPress={onEdit}
-      style={styles.readingTouch}
-    >
-      <Text selectable={big} style={[big ? styles.panelReading : styles.rowReading, tone]}>
-        {readingText(circuit)}
-      </Text>
-    </Pressable>
-  );
+/**
+ * Focus goes back to the reading once its field closes, saved or not, so a keyboard or a
+ * screen reader carries on from where it opened the field.
+ */
+function useFocusBackAfterEditing(editing: boolean) {
+  const reading = useRef<View>(null);
+  const wasEditing = useRef(editing);
+  useEffect(() => {
+    if (wasEditing.current && !editing) focusOn(reading.current);
+    wasEditing.current = editing;
+  }, [editing]);
+  return reading;
 }
+
+/** The reading, drawn as a control: a tap or a long press opens the field to type it. */
+const Reading = forwardRef<View, Pick<RowProps, 'circuit' | 'onEdit'> & { big: boolean }>(
+  function Reading({ circuit, onEdit, big }, ref) {
+    const styles = useThemedStyles(certsStyles);
+    const verdict = verdictOf(circuit);
+    const tone =
+      verdict === 'untested'
+        ? styles.readingUntested
+        : verdict === 'fail'
+          ? styles.readingBad
+          : styles.readingGood;
+    return (
+      <Pressable
+        ref={ref}
+        role="button"
+        aria-label={typeLabels(circuit).open}
+        testID={`reading-${circuit.id}`}
+        onPress={onEdit}
+        onLongPress={onEdit}
+        style={styles.readingTouch}
+      >
+        <Text selectable={big} style={[big ? styles.panelReading : styles.rowReading, tone]}>
+          {readingText(circuit)}
+        </Text>
+      </Pressable>
+    );
+  },
+);
 
 /** The field for a reading typed from the meter; out-of-range text is refused with the reason. */
 function ReadingEditor({
@@ -163,7 +177,7 @@ function ReadingEditor({
   return (
     <View style={styles.editor} testID={`reading-editor-${circuit.id}`}>
       <View style={styles.editorRow}>
-        <TextInput
+        <TextField
           aria-label={labels.field}
           value={text}
           onChangeText={(next) => {
@@ -171,10 +185,15 @@ function ReadingEditor({
             setText(next);
           }}
           onSubmitEditing={save}
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key === 'Escape') onDone();
+          }}
           keyboardType="decimal-pad"
           inputMode="decimal"
           maxLength={6}
           autoFocus
+          // The old reading is selected, so what is typed replaces it.
+          selectTextOnFocus
           placeholder="0.00"
           placeholderTextColor={color.muted}
           style={styles.editorInput}
@@ -194,6 +213,7 @@ function ReadingEditor({
 function FlatCircuitRow(props: RowProps & { last: boolean }) {
   const { circuit, last, onAdjust, editing, onEdit } = props;
   const styles = useThemedStyles(certsStyles);
+  const reading = useFocusBackAfterEditing(editing);
   const verdict = verdictOf(circuit);
   const dot =
     verdict === 'untested'
@@ -205,16 +225,17 @@ function FlatCircuitRow(props: RowProps & { last: boolean }) {
     <View style={!last && styles.rowRule} testID={`circuit-row-${circuit.id}`}>
       <View style={styles.row}>
         <View style={[styles.dot, dot]} />
-        <View style={styles.rowText}>
-          <Text style={styles.rowTitle} numberOfLines={1}>
-            {flatRowTitle(circuit)}
-          </Text>
+        <View style={[styles.rowText, styles.rowTextWraps]}>
+          <Text style={styles.rowTitle}>{flatRowTitle(circuit)}</Text>
           <Text style={styles.rowDetail}>{flatRowDetail(circuit)}</Text>
         </View>
-        <Reading circuit={circuit} onEdit={onEdit} big={false} />
-        {circuit.measuredZs !== null ? (
-          <Steppers circuit={circuit} onAdjust={onAdjust} size="row" />
-        ) : null}
+        {/* Where the row is too narrow for the names (zoomed, large text), this goes under them. */}
+        <View style={styles.rowReadingGroup}>
+          <Reading ref={reading} circuit={circuit} onEdit={onEdit} big={false} />
+          {circuit.measuredZs !== null ? (
+            <Steppers circuit={circuit} onAdjust={onAdjust} size="row" />
+          ) : null}
+        </View>
       </View>
       {editing ? <ReadingEditor {...props} /> : null}
     </View>
@@ -227,6 +248,7 @@ function CircuitCard(props: RowProps) {
   const { circuit, onAdjust, editing, onEdit } = props;
   const { color } = useAppTheme();
   const styles = useThemedStyles(certsStyles);
+  const reading = useFocusBackAfterEditing(editing);
   const verdict = verdictOf(circuit);
   return (
     <Card
@@ -249,7 +271,7 @@ function CircuitCard(props: RowProps) {
       <Card tone="well" radius="control" style={styles.panel}>
         <View style={styles.panelText}>
           <Text style={styles.panelCaption}>{readingCaption(circuit)}</Text>
-          <Reading circuit={circuit} onEdit={onEdit} big />
+          <Reading ref={reading} circuit={circuit} onEdit={onEdit} big />
         </View>
         {circuit.measuredZs !== null ? (
           <Steppers circuit={circuit} onAdjust={onAdjust} size="card" />

@@ -32,7 +32,6 @@ export function QuoteRow({ generated, amount, onToggleQuote, whatsAppSent, onWha
         height={height}
         grow
         font="body"
-        lines={1}
         pressedOpacity={0.6}
         icon={<QuoteIcon color={toneInk(theme, quoteTone)} size={18} />}
       />

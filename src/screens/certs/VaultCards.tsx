@@ -65,7 +65,7 @@ function VaultCard({
     <Card style={styles.vaultCard}>
       <View style={styles.vaultHead}>
         {icon}
-        <Text style={styles.vaultHeading} role="heading">
+        <Text style={styles.vaultHeading} role="heading" aria-level={2}>
           {heading}
         </Text>
       </View>

@@ -176,7 +176,7 @@ test('row style, quote placement and density measures follow the design', () => 
   expect(quoteRowInBottomBar('deck', 'vault')).toBe(false);
   expect(quoteRowInBottomBar('bento', 'eicr')).toBe(false);
   expect(certsMeasures('rugged')).toMatchObject({ cardPadding: 15, quoteButtonHeight: 50 });
-  expect(certsMeasures('compact')).toMatchObject({ cardPadding: 13, quoteButtonHeight: 44 });
+  expect(certsMeasures('compact')).toMatchObject({ cardPadding: 13, quoteButtonHeight: 48 });
   expect(quoteButtonText(false, 64000)).toBe('Repair Quote (£640)');
   expect(quoteButtonText(true, 64000)).toBe('Quote Ready · £640');
 });

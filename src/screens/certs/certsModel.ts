@@ -1,7 +1,7 @@
 // What the Certs screen shows, worked out from the records without React. Every judgement
 // goes through the verdict rules: a code C1, C2 or FI fails whatever the reading, a reading
 // strictly above its limit fails, and a circuit without a reading is not tested.
-import type { Density, LayoutId } from '../../design';
+import { fingerSize, type Density, type LayoutId } from '../../design';
 import { roundTo } from '../../state/numbers';
 import type { CircuitResult, EicrJobSummary } from '../../state/records';
 import {
@@ -107,9 +107,50 @@ export function stepLabels(circuit: CircuitResult): { lower: string; raise: stri
   return { lower: `Lower W${circuit.way} reading`, raise: `Raise W${circuit.way} reading` };
 }
 
-/** The labels of typing a reading in: the reading itself, and the field that opens. */
+/** A reading in words, for a screen reader: "0.92 ohms", or "not tested". */
+function spokenReading(circuit: Pick<CircuitResult, 'measuredZs'>): string {
+  return circuit.measuredZs === null
+    ? 'not tested'
+    : `${roundTo(circuit.measuredZs, 2).toFixed(2)} ohms`;
+}
+
+/** The verdict in words: "pass", "C2 fail", or "not tested". */
+function spokenVerdict(circuit: CircuitResult): string {
+  const verdict = circuitVerdict(circuit);
+  if (verdict === 'fail') return `${failCode(circuit)} fail`;
+  return verdict === 'untested' ? 'not tested' : 'pass';
+}
+
+/**
+ * The labels of typing a reading in. The reading's control says what it shows, the circuit,
+ * its value and its verdict, before what it does: "W1 Kitchen Ring Final, 0.92 ohms, pass,
+ * type a new reading".
+ */
 export function typeLabels(circuit: CircuitResult): { open: string; field: string } {
-  return { open: `Type W${circuit.way} reading`, field: `W${circuit.way} reading in ohms` };
+  const shown =
+    circuit.measuredZs === null
+      ? 'not tested, type a reading'
+      : `${spokenReading(circuit)}, ${spokenVerdict(circuit)}, type a new reading`;
+  return {
+    open: `W${circuit.way} ${circuit.name}, ${shown}`,
+    field: `W${circuit.way} reading in ohms`,
+  };
+}
+
+/**
+ * What a screen reader says once a reading has changed: the circuit, the new value and its
+ * verdict ("now" when the verdict turned), and the installation's when that turned too.
+ */
+export function readingAnnouncement(
+  before: CircuitResult,
+  after: CircuitResult,
+  verdictBefore: CertsSummary['verdict'],
+  verdictAfter: CertsSummary['verdict'],
+): string {
+  const turned = circuitVerdict(before) !== circuitVerdict(after);
+  let said = `W${after.way} ${after.name}, ${spokenReading(after)}, ${turned ? 'now ' : ''}${spokenVerdict(after)}`;
+  if (verdictBefore !== verdictAfter) said += `. Installation now ${verdictAfter.toLowerCase()}`;
+  return `${said}.`;
 }
 
 /** The field's starting text: the reading as it stands, or nothing for an untested circuit. */
@@ -235,6 +276,6 @@ export function certsMeasures(density: Density): CertsMeasures {
   const rugged = density === 'rugged';
   return {
     cardPadding: rugged ? SPACE.certCard : SPACE.compactCard,
-    quoteButtonHeight: rugged ? 50 : 44,
+    quoteButtonHeight: rugged ? 50 : fingerSize(density),
   };
 }

@@ -7,6 +7,10 @@ import { certsMeasures } from './certsModel';
 const DOT = 10;
 /** The drawn height of a reading in a row, which its finger-sized touch area must not grow. */
 const ROW_READING = 24;
+/** The least width of a flat row's names beside the reading. */
+const ROW_NAMES_MIN = 120;
+/** The least width of the typed-reading field beside its buttons. */
+const EDITOR_FIELD_MIN = 120;
 
 export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) => {
   const m = certsMeasures(density);
@@ -17,8 +21,10 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     inkBad: { color: t.dangerInk },
     inkGood: { color: t.okInk },
     inkWarn: { color: t.warnInk },
+    // The clock goes under the verdict where the row cannot hold both.
     bannerRow: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: SPACE.md,
@@ -55,6 +61,7 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     },
     row: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       gap: SPACE.md,
       paddingHorizontal: SPACE.xl,
@@ -66,6 +73,14 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     fillGood: { backgroundColor: t.ok },
     fillUntested: { backgroundColor: t.muted },
     rowText: { flex: 1, minWidth: 0, gap: SPACE.xxs },
+    // The names keep room for a short word before the reading wraps under them.
+    rowTextWraps: { flexBasis: ROW_NAMES_MIN },
+    rowReadingGroup: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: SPACE.md,
+      marginLeft: 'auto',
+    },
     rowTitle: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.bold, color: t.ink },
     rowDetail: { fontSize: FONT_SIZE.caption, color: t.muted },
     rowReading: {
@@ -86,9 +101,13 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     },
     // Typing a reading in
     editor: { gap: SPACE.sm, paddingHorizontal: SPACE.xl, paddingBottom: SPACE.xl },
-    editorRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+    // Too narrow for field and both buttons, the buttons go under the field.
+    editorRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.md },
     editorInput: {
-      flex: 1,
+      flexGrow: 1,
+      flexBasis: EDITOR_FIELD_MIN,
+      // A field is as wide as its row lets it be, not as its text size would make it.
+      minWidth: 0,
       minHeight: touch.finger,
       borderWidth: 1,
       borderColor: t.border,

@@ -25,7 +25,7 @@ export function CallbackCard({ texts, copied, copyFailed, onCopyIcs }: Props) {
   return (
     <Card style={styles.callback}>
       <View style={styles.callbackTop}>
-        <Text style={styles.callbackHeading} role="heading">
+        <Text style={styles.callbackHeading} role="heading" aria-level={2}>
           {texts.heading}
         </Text>
         <Text style={styles.callbackDue}>{texts.due}</Text>

@@ -143,7 +143,6 @@ function EntryCard({
           font="tiny"
           weight="extrabold"
           tracking={0.3}
-          lines={1}
           style={styles.badge}
         />
         <View style={styles.when}>

@@ -23,6 +23,7 @@ export function WeekCard({ texts, onToggle }: { texts: WeekCardTexts; onToggle()
           <Text
             style={[styles.weekHeading, texts.clash ? styles.inkClash : styles.inkMain]}
             role="heading"
+            aria-level={2}
           >
             {texts.heading}
           </Text>

@@ -151,5 +151,5 @@ test('week card and call-back texts', () => {
     call: 'Call 07700 900412',
   });
   expect(diaryMeasures('rugged').callbackButtonHeight).toBe(48);
-  expect(diaryMeasures('compact').callbackButtonHeight).toBe(44);
+  expect(diaryMeasures('compact').callbackButtonHeight).toBe(48);
 });

@@ -1,6 +1,7 @@
 // The Diary screen's layout and its own texts, by the colour tokens and the density.
 import { themedStyles } from '../../ui/appTheme';
 import { circle, FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
+import { NO_NARROWER_THAN_WORDS } from '../../ui/wordsWidth';
 import { HEAVY, TABULAR } from '../../ui/textLooks';
 import { diaryMeasures } from './diaryModel';
 
@@ -13,13 +14,14 @@ export const diaryStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     weekSwitch: { flexDirection: 'row', gap: SPACE.md },
     // The week
     week: { padding: m.cardPadding, gap: SPACE.md },
-    weekTop: { flexDirection: 'row', alignItems: 'center', gap: SPACE.lg },
+    // Where the heading's words and the button do not fit side by side, the button goes under.
+    weekTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.lg },
     weekHeadingRow: {
       flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
       gap: SPACE.md,
-      minWidth: 0,
+      ...NO_NARROWER_THAN_WORDS,
     },
     weekHeading: { fontSize: FONT_SIZE.row, ...HEAVY, flexShrink: 1, ...TABULAR },
     inkMain: { color: t.ink },
@@ -43,7 +45,8 @@ export const diaryStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     pressed: { opacity: 0.7 },
     // The rail
     railRow: { flexDirection: 'row', gap: SPACE.lg },
-    railColumn: { width: 58, alignItems: 'center' },
+    // At least: a day's label at a large text size widens its column.
+    railColumn: { minWidth: 58, alignItems: 'center' },
     railDay: { fontSize: FONT_SIZE.caption, ...HEAVY, textAlign: 'center', marginTop: SPACE.sm },
     railDot: {
       width: RAIL_DOT,
@@ -84,6 +87,7 @@ export const diaryStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     callbackHeading: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink, flexShrink: 1 },
     callbackDue: { fontSize: FONT_SIZE.detail, ...HEAVY, color: t.accent, ...TABULAR },
     callbackLine: { fontSize: FONT_SIZE.detail, color: t.inkSecondary, lineHeight: 18 },
-    callbackButtons: { flexDirection: 'row', gap: SPACE.md },
+    // Past the card's width (large text) a button goes to a line of its own.
+    callbackButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.md },
   };
 });

@@ -36,7 +36,7 @@ export function ActionRows({ actions, go, openWizard }: Props) {
   return (
     <>
       <View style={styles.sectionHead}>
-        <Text role="heading" style={styles.sectionTitle}>
+        <Text role="heading" aria-level={2} style={styles.sectionTitle}>
           Do on this job
         </Text>
         <Button

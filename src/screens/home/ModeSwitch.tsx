@@ -9,13 +9,6 @@ const SEGMENTS = [
 
 export function ModeSwitch({ view, onChange }: { view: HomeMode; onChange(view: HomeMode): void }) {
   return (
-    <ChoiceGroup
-      kind="tabs"
-      look="mode"
-      options={SEGMENTS}
-      value={view}
-      onChange={onChange}
-      lines={1}
-    />
+    <ChoiceGroup kind="tabs" look="mode" options={SEGMENTS} value={view} onChange={onChange} />
   );
 }

@@ -27,12 +27,10 @@ export function SiteCard({ site, line, onChangeSite, go }: Props) {
     <Card tone="hero" radius="hero" style={styles.siteCard}>
       <View style={styles.siteTopRow}>
         <MapPin size={15} color={color.heroMuted} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.siteMeta}>
-          {line}
-        </Text>
+        <Text style={styles.siteMeta}>{line}</Text>
         <ChangeSitePill onHero onPress={onChangeSite} />
       </View>
-      <Text role="heading" style={styles.siteAddress}>
+      <Text role="heading" aria-level={2} style={styles.siteAddress}>
         {site.address}
       </Text>
       <Text style={styles.siteSub}>{`${site.title} · ${site.client}`}</Text>
@@ -44,7 +42,6 @@ export function SiteCard({ site, line, onChangeSite, go }: Props) {
           shape="row"
           height={HOME_HERO_BUTTON}
           font="control"
-          lines={1}
           grow
           trailingIcon={<ArrowUpRight size={18} color={color.accentOnSolid} />}
         />

@@ -38,7 +38,7 @@ export const homeStyles = themedStyles(({ color: t }) => ({
   sectionLink: { paddingLeft: SPACE.xl },
   // Money card
   moneyCard: { padding: SPACE['3xl'], gap: SPACE.md },
-  moneyFigures: { gap: SPACE.md },
+  moneyFigures: { minHeight: HOME_TOUCH, gap: SPACE.md },
   moneyHead: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,7 +52,8 @@ export const homeStyles = themedStyles(({ color: t }) => ({
     fontWeight: FONT_WEIGHT.extrabold,
     ...TABULAR,
   },
-  moneyButtons: { flexDirection: 'row', gap: SPACE.lg, marginTop: SPACE.xs },
+  // Past the card's width (large text) a button goes to a line of its own.
+  moneyButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.lg, marginTop: SPACE.xs },
   // Reminders
   dot: { width: DOT, height: DOT, borderRadius: circle(DOT) },
   rightText: {

@@ -5,6 +5,7 @@ import type { JobSite } from '../../state/records';
 import { ACTIVE_JOB } from '../../state/seeds';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { isolate } from '../../ui/bidi';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Text } from '../../ui/Text';
@@ -32,7 +33,10 @@ export function DetailsTab({
   const styles = useThemedStyles(jobsStyles);
   const { keyDates } = useDesignLabSelector(pick('keyDates'));
   const rows: [string, string][] = [
-    ['Customer', site.phone === '' ? site.client : `${site.client} (${site.phone})`],
+    [
+      'Customer',
+      site.phone === '' ? isolate(site.client) : `${isolate(site.client)} (${isolate(site.phone)})`,
+    ],
     ['Job Type', site.jobTypeLabel],
     ['Next Visit', `${ACTIVE_JOB.nextVisitTitle} · ${weekdayDayMonth(keyDates.nextVisit)}`],
   ];
@@ -51,7 +55,7 @@ export function DetailsTab({
   return (
     <>
       <Card style={styles.padded}>
-        <Text role="heading" style={styles.cardHeading}>
+        <Text role="heading" aria-level={2} style={styles.cardHeading}>
           Job Summary
         </Text>
         {rows.map(([label, value], index) => (
@@ -69,7 +73,6 @@ export function DetailsTab({
             tone="accent"
             {...button}
             grow
-            lines={1}
             tabular
           />
           <Button
@@ -79,7 +82,6 @@ export function DetailsTab({
             {...button}
             weight="bold"
             grow
-            lines={1}
           />
         </View>
       )}

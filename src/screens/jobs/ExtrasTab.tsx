@@ -1,8 +1,10 @@
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
+import { TextField } from '../../ui/TextField';
 
 import { extraNumberText, formatGBP } from '../../state/rules';
 import type { Variation } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
+import { isolate } from '../../ui/bidi';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from '../../ui/moreIcons';
@@ -25,7 +27,7 @@ interface Props {
 
 export function ExtrasTab({ variations, nextNumber, form, whatsAppFlash, onWhatsApp }: Props) {
   const theme = useAppTheme();
-  const { color, fixed } = theme;
+  const { color, onFill } = theme;
   const styles = useThemedStyles(jobsStyles);
   const { cardPadding } = jobsDensity(theme.density);
   const button = jobsButton(theme);
@@ -41,8 +43,8 @@ export function ExtrasTab({ variations, nextNumber, form, whatsAppFlash, onWhats
             inset={cardPadding}
             height={0}
             strong
-            title={`Extra ${extraNumberText(variation)} · ${variation.title}`}
-            sub={`${variation.method} · ${variation.timestamp}`}
+            title={`Extra ${extraNumberText(variation)} · ${isolate(variation.title)}`}
+            sub={`${isolate(variation.method)} · ${isolate(variation.timestamp)}`}
             trailing={<Text style={styles.amount}>{`+${formatGBP(variation.amount)}`}</Text>}
           />
         ))}
@@ -50,7 +52,7 @@ export function ExtrasTab({ variations, nextNumber, form, whatsAppFlash, onWhats
       <Card style={styles.stack}>
         <View style={styles.formHeading}>
           <CirclePlus size={20} color={color.accent} />
-          <Text role="heading" style={styles.formTitle}>
+          <Text role="heading" aria-level={2} style={styles.formTitle}>
             {`Add Extra Work #${nextNumber}`}
           </Text>
         </View>
@@ -58,7 +60,7 @@ export function ExtrasTab({ variations, nextNumber, form, whatsAppFlash, onWhats
           When a customer asks for extra sockets or lights, record the price here so there is no
           argument at the end.
         </Text>
-        <TextInput
+        <TextField
           aria-label="What extra work did they ask for?"
           placeholder="What extra work did they ask for?"
           placeholderTextColor={color.muted}
@@ -66,7 +68,7 @@ export function ExtrasTab({ variations, nextNumber, form, whatsAppFlash, onWhats
           onChangeText={form.setDescription}
           style={styles.input}
         />
-        <TextInput
+        <TextField
           aria-label="Extra price (£ GBP)"
           placeholder="Extra price (£ GBP)"
           placeholderTextColor={color.muted}
@@ -96,11 +98,10 @@ export function ExtrasTab({ variations, nextNumber, form, whatsAppFlash, onWhats
             tone={form.savedFlash ? 'okSolid' : 'accent'}
             {...button}
             grow
-            lines={1}
             tabular={!form.savedFlash}
             icon={
               form.savedFlash ? (
-                <CircleCheck size={18} color={fixed.onSolid} />
+                <CircleCheck size={18} color={onFill} />
               ) : (
                 <FileCheck size={18} color={color.accentOnSolid} />
               )

@@ -1,4 +1,5 @@
 import { ChoiceGroup } from '../../ui/ChoiceGroup';
+import { TEXT_SCALE_CAP } from '../../ui/scales';
 import type { JobTab, JobTabEntry } from './jobsModel';
 
 interface Props {
@@ -16,7 +17,8 @@ export function JobTabBar({ tabs, selected, onSelect }: Props) {
       options={options}
       value={selected}
       onChange={onSelect}
-      lines={1}
+      // Five equal segments share one row: past this their words would break inside them.
+      maxTextScale={TEXT_SCALE_CAP.segments}
       testID="job-tabs"
     />
   );

@@ -99,7 +99,7 @@ describe('status card and header', () => {
 
   test.each([
     ['rugged', '?design=9', 16, 50],
-    ['compact', '?design=2', 13, 42],
+    ['compact', '?design=2', 13, 48],
   ])(
     '%s density: card spacing and control heights',
     async (_name, launchQuery, padding, height) => {
@@ -130,7 +130,7 @@ describe('tabs', () => {
     for (const launchQuery of ['?design=9', '?design=2']) {
       const app = await openJobs({ launchQuery });
       act(() => app.store.setActiveSiteId('site-high-22'));
-      expect(styleOf(button('Open Circuit Tests & EICR Certificate')).minHeight).toBe(44);
+      expect(styleOf(button('Open Circuit Tests & EICR Certificate')).minHeight).toBe(48);
       screen.unmount();
     }
   });

@@ -59,17 +59,12 @@ export const PhotoCard = memo(function PhotoCard({ photo, onTag, onOpen }: Props
             text={unsorted ? 'Unsorted · Tag later' : photo.stage}
             tone={unsorted ? 'unsorted' : 'onBand'}
             pad="snug"
-            lines={1}
           />
-          <Text numberOfLines={1} style={styles.takenAt}>
-            {photo.takenAt}
-          </Text>
+          <Text style={styles.takenAt}>{photo.takenAt}</Text>
         </View>
         <View style={styles.bandBottom}>
           <Camera size={14} color={fixed.onSolid} />
-          <Text numberOfLines={1} style={styles.annotation}>
-            {photo.annotation}
-          </Text>
+          <Text style={styles.annotation}>{photo.annotation}</Text>
         </View>
       </Pressable>
       <View style={styles.photoBody}>
@@ -90,7 +85,6 @@ export const PhotoCard = memo(function PhotoCard({ photo, onTag, onOpen }: Props
               height={touch.finger}
               inset={SPACE.xs}
               font="detail"
-              lines={1}
               grow
             />
           ))}

@@ -46,7 +46,6 @@ export function PhotoViewerSheet({ photo }: Props) {
           text={unsorted ? 'Unsorted · Tag later' : photo.stage}
           tone={unsorted ? 'unsorted' : 'accent'}
           pad="snug"
-          lines={1}
         />
       </View>
       {rows.map(([label, value]) => (

@@ -36,7 +36,7 @@ export function StatusCard({ testing, hero, figures, onChangeSite, onOpenTests }
     <Card tone={hero ? 'hero' : 'surface'} style={styles.stack} testID="job-status-card">
       <View style={styles.statusTop}>
         <Lock size={16} color={color.ok} />
-        <Text numberOfLines={1} style={[styles.statusTitle, hero && styles.statusTitleHero]}>
+        <Text style={[styles.statusTitle, hero && styles.statusTitleHero]}>
           {testing ? 'Testing & Inspection Job' : `Price Locked · ${formatGBP(totalPrice)}`}
         </Text>
         <ChangeSitePill onHero={false} onPress={onChangeSite} />
@@ -48,7 +48,6 @@ export function StatusCard({ testing, hero, figures, onChangeSite, onOpenTests }
           tone="accent"
           height={OPEN_TESTS_BUTTON_HEIGHT}
           font="body"
-          lines={1}
           icon={<ClipboardCheck size={17} color={color.accentOnSolid} />}
         />
       ) : (

@@ -7,6 +7,7 @@ import { Card } from '../../ui/Card';
 import { Phone, ShieldCheck } from '../../ui/icons';
 import { Printer, QrCode } from '../../ui/moreIcons';
 import { Pill } from '../../ui/Pill';
+import { ScreenScroll } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { firstWord } from './jobsModel';
 import { jobsButton, jobsStyles } from './jobsStyles';
@@ -33,14 +34,13 @@ export function StickerTab({ printFlash, onPrint }: Props) {
           <Pill
             text="Your Number Only · Zero Competitors"
             tone="ok"
-            lines={1}
             icon={<ShieldCheck size={14} color={color.okInk} />}
             gap={SPACE.iconText}
             style={styles.stickerChip}
           />
           <QrCode size={28} color={color.heroInk} />
         </View>
-        <Text role="heading" style={styles.stickerHeading}>
+        <Text role="heading" aria-level={2} style={styles.stickerHeading}>
           {`Fuse Board Sticker · ${CONTRACTOR.company}`}
         </Text>
         <Text style={styles.stickerText}>
@@ -61,26 +61,26 @@ export function StickerTab({ printFlash, onPrint }: Props) {
           <Text style={styles.stripTitle}>Fuse Board Circuit Strip (18mm)</Text>
           <Text style={styles.stripNote}>Printable PDF</Text>
         </View>
+        {/* The strip mirrors the board, way beside way: where the ways do not fit across
+            (zoomed, large text), it scrolls sideways rather than break the row. */}
         <View style={styles.strip}>
-          {INITIAL_CIRCUITS.map((circuit, index) => (
-            <View
-              key={circuit.id}
-              testID="strip-cell"
-              style={[
-                styles.stripCell,
-                index % 2 === 0 ? styles.stripEven : styles.stripOdd,
-                index > 0 && styles.stripCellRule,
-              ]}
-            >
-              <Text style={styles.stripWay}>{`W${circuit.way}`}</Text>
-              <Text numberOfLines={1} style={styles.stripName}>
-                {firstWord(circuit.name)}
-              </Text>
-              <Text numberOfLines={1} style={styles.stripDevice}>
-                {firstWord(circuit.device)}
-              </Text>
-            </View>
-          ))}
+          <ScreenScroll horizontal contentContainerStyle={styles.stripRow}>
+            {INITIAL_CIRCUITS.map((circuit, index) => (
+              <View
+                key={circuit.id}
+                testID="strip-cell"
+                style={[
+                  styles.stripCell,
+                  index % 2 === 0 ? styles.stripEven : styles.stripOdd,
+                  index > 0 && styles.stripCellRule,
+                ]}
+              >
+                <Text style={styles.stripWay}>{`W${circuit.way}`}</Text>
+                <Text style={styles.stripName}>{firstWord(circuit.name)}</Text>
+                <Text style={styles.stripDevice}>{firstWord(circuit.device)}</Text>
+              </View>
+            ))}
+          </ScreenScroll>
         </View>
       </Card>
       <Button
@@ -88,7 +88,6 @@ export function StickerTab({ printFlash, onPrint }: Props) {
         onPress={onPrint}
         tone={printFlash ? 'okSolid' : 'quiet'}
         {...jobsButton(theme)}
-        lines={1}
         icon={printFlash ? null : <Printer size={18} color={color.ink} />}
       />
     </>

@@ -1,5 +1,5 @@
 // What the Jobs screen shows, worked out from the state without React.
-import { fingerSize, type Density, type LayoutId } from '../../design';
+import { FINGER_SIZE, fingerSize, type Density, type LayoutId } from '../../design';
 import type { JobType, MaterialItem, Variation } from '../../state/records';
 import { extrasTotal, jobTypeRule, parseMoney, type JobTab } from '../../state/rules';
 import { SPACE } from '../../ui/scales';
@@ -87,11 +87,11 @@ export function jobsDensity(density: Density): JobsDensity {
   const minTouch = fingerSize(density);
   return density === 'rugged'
     ? { cardPadding: SPACE['3xl'], controlHeight: 50, minTouch }
-    : { cardPadding: SPACE.compactCard, controlHeight: 42, minTouch };
+    : { cardPadding: SPACE.compactCard, controlHeight: minTouch, minTouch };
 }
 
-/** The test sheet button keeps one height under both densities. */
-export const OPEN_TESTS_BUTTON_HEIGHT = 44;
+/** The test sheet button keeps one height under both densities: a finger's. */
+export const OPEN_TESTS_BUTTON_HEIGHT = FINGER_SIZE.compact;
 
 /** What the save button records, or why it records nothing (a blank description, a bad price). */
 export function variationToSave(

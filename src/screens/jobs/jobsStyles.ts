@@ -11,6 +11,8 @@ import { jobsDensity } from './jobsModel';
 /** The photo band: the photo's thumbnail, or a dark that stands in for it. */
 export const PHOTO_BAND_HEIGHT = 98;
 const PROGRESS = 6;
+/** The least width of a way on the circuit strip, enough for its first word. */
+const STRIP_CELL_MIN = 60;
 
 export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) => {
   const { cardPadding: pad, controlHeight: control } = jobsDensity(density);
@@ -50,8 +52,10 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
     },
     rule: { borderBottomWidth: 1, borderBottomColor: t.border },
     summaryLabel: { color: t.muted, fontSize: FONT_SIZE.body },
+    // May be narrower than its longest word (a name without spaces), which then breaks.
     summaryValue: {
       flex: 1,
+      minWidth: 0,
       color: t.ink,
       fontSize: FONT_SIZE.body,
       fontWeight: FONT_WEIGHT.semibold,
@@ -61,7 +65,8 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
     buttonRow: { flexDirection: 'row', gap: SPACE.lg },
     // Photos
     photoCard: { overflow: 'hidden' },
-    band: { height: PHOTO_BAND_HEIGHT, padding: SPACE.lg, justifyContent: 'space-between' },
+    // At least the band's height: a larger text size grows it rather than spill its words.
+    band: { minHeight: PHOTO_BAND_HEIGHT, padding: SPACE.lg, justifyContent: 'space-between' },
     bandDark: { backgroundColor: fixed.photoBand.dark },
     // Over a picture: dims it enough for the band's white text to stay readable.
     bandScrim: { ...StyleSheet.absoluteFill, backgroundColor: backdropColor(0.3) },
@@ -76,6 +81,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
     bandBottom: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
     annotation: {
       flex: 1,
+      minWidth: 0,
       color: fixed.onSolid,
       fontSize: FONT_SIZE.detail,
       fontWeight: FONT_WEIGHT.semibold,
@@ -103,7 +109,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
       fontWeight: FONT_WEIGHT.bold,
     },
     input: {
-      height: control,
+      minHeight: control,
       borderRadius: RADIUS.control,
       borderWidth: 1,
       borderColor: t.border,
@@ -169,14 +175,17 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
     stripTitle: { flexShrink: 1, color: t.ink, fontSize: FONT_SIZE.row, ...HEAVY },
     stripNote: { color: t.muted, fontSize: FONT_SIZE.caption },
     strip: {
-      flexDirection: 'row',
       borderWidth: 1,
       borderColor: t.border,
       borderRadius: RADIUS.strip,
       overflow: 'hidden',
     },
+    stripRow: { flexGrow: 1 },
+    // Equal while every way's words fit its least width; wider words widen their way.
     stripCell: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 0,
+      minWidth: STRIP_CELL_MIN,
       paddingVertical: SPACE.md,
       paddingHorizontal: SPACE.xs,
       alignItems: 'center',
@@ -191,13 +200,7 @@ export const jobsStyles = themedStyles(({ color: t, fixed, density }: AppTheme) 
   };
 });
 
-/** Extra touch area for controls drawn smaller than a finger needs (compact 42 pt buttons). */
-export function controlHitSlop({ touch, density }: AppTheme) {
-  const { top, bottom } = touch.hitSlop(jobsDensity(density).controlHeight);
-  return top > 0 ? { top, bottom } : undefined;
-}
-
-/** The look of the screen's main buttons: the density's control height, with a finger's reach. */
+/** The look of the screen's main buttons: the density's control height, a finger's at least. */
 export function jobsButton(theme: AppTheme) {
-  return { height: jobsDensity(theme.density).controlHeight, hitSlop: controlHitSlop(theme) };
+  return { height: jobsDensity(theme.density).controlHeight };
 }

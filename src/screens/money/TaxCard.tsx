@@ -57,7 +57,7 @@ export function TaxCard(props: Props) {
     <Card style={styles.tax}>
       <View style={styles.taxHead}>
         <Building color={color.accent} size={18} />
-        <Text style={styles.taxHeading} role="heading">
+        <Text style={styles.taxHeading} role="heading" aria-level={2}>
           VAT / CIS & Bank Details
         </Text>
       </View>
@@ -100,7 +100,6 @@ export function TaxCard(props: Props) {
           {...button}
           grow
           leading={16}
-          lines={2}
           icon={<MessageCircle color={toneInk(theme, whatsAppTone)} size={16} />}
         />
         <Button

@@ -18,8 +18,11 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
       color: t.muted,
     },
     summaryCaptionHero: { color: t.heroMuted },
+    // The figure never breaks: where it and the pill do not fit side by side, the pill
+    // goes under it.
     summaryRow: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: SPACE.lg,
@@ -72,7 +75,8 @@ export const moneyStyles = themedStyles(({ color: t, density }) => {
     divider: { height: 1, backgroundColor: t.border },
     bankLabel: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     bankValue: { fontSize: FONT_SIZE.title, ...HEAVY, color: t.ink, ...TABULAR },
-    buttons: { flexDirection: 'row', gap: SPACE.md },
+    // Past the card's width (large text) a button goes to a line of its own.
+    buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.md },
     errorText: { color: t.dangerInk, fontSize: FONT_SIZE.detail, fontWeight: FONT_WEIGHT.semibold },
   };
 });

@@ -38,6 +38,15 @@ test.each([
   ['@SUM(A1)', '"\'@SUM(A1)"'],
   ['a=b', 'a=b'],
   ['', ''],
+  // A tab or carriage return in front: some spreadsheets skip it and run what follows.
+  ['\t=1+2', '"\'\t=1+2"'],
+  ['\r=1+2', '"\'\r=1+2"'],
+  ['\tplain', '"\'\tplain"'],
+  // Direction marks go before the guard looks: an override cannot hide a formula, nor
+  // show a figure reversed.
+  ['\u202E=1+2', '"\'=1+2"'],
+  ['\u202E£9,999,999', '"£9,999,999"'],
+  ['\u2067Stage 3\u2069', 'Stage 3'],
 ])('text cell %p is written %p', (value, cell) => {
   expect(csvText(value)).toBe(cell);
 });

@@ -3,21 +3,27 @@
 import { roundTo } from '../../state/numbers';
 import type { PaymentStage } from '../../state/records';
 import { plainPounds } from '../../state/rules';
+import { withoutDirectionMarks } from '../../ui/bidi';
 
 const HEADER = ['Stage', 'Percent', 'Amount (GBP)', 'Status', 'Paid Date', 'Breakdown'];
 const LINE_END = '\r\n';
 const NEEDS_QUOTES = /[",\r\n]/;
-// A cell starting with one of these is a formula to Excel, LibreOffice and Google Sheets.
-const FORMULA_START = /^[=+\-@]/;
+// A cell starting with one of these is a formula to Excel, LibreOffice and Google Sheets; a
+// tab or carriage return before one is skipped by some of them, so it counts as one too.
+const FORMULA_START = /^[=+\-@\t\r]/;
 
 function quoted(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
-/** A text cell: a formula-like value becomes quoted text with a leading apostrophe. */
+/**
+ * A text cell: direction marks go (a spreadsheet would show an override's reversed figures),
+ * then a formula-like value becomes quoted text with a leading apostrophe.
+ */
 export function csvText(value: string): string {
-  if (FORMULA_START.test(value)) return quoted(`'${value}`);
-  return NEEDS_QUOTES.test(value) ? quoted(value) : value;
+  const plain = withoutDirectionMarks(value);
+  if (FORMULA_START.test(plain)) return quoted(`'${plain}`);
+  return NEEDS_QUOTES.test(plain) ? quoted(plain) : plain;
 }
 
 /**

@@ -13,6 +13,11 @@ interface Props extends NavStyleProps {
   nav: NavStyle;
   /** Drawn by the "top-pills" action bar only. */
   bottomAction?: ReactNode;
+  /**
+   * The drawn height of controls that may grow past their usual one: the action bar by its
+   * content, the floating pill by its plus going above it in a narrow window.
+   */
+  onDrawnHeight?(height: number): void;
 }
 
 /**
@@ -34,7 +39,7 @@ export function BottomNav(props: Props) {
   );
 }
 
-function Controls({ nav, bottomAction, ...props }: Props) {
+function Controls({ nav, bottomAction, onDrawnHeight, ...props }: Props) {
   switch (nav) {
     case 'center-plus':
       return <CenterPlusBar {...props} />;
@@ -43,13 +48,14 @@ function Controls({ nav, bottomAction, ...props }: Props) {
     case 'classic-fab':
       return <ClassicFabNav {...props} />;
     case 'floating':
-      return <FloatingNav {...props} />;
+      return <FloatingNav {...props} onHeight={onDrawnHeight} />;
     case 'top-pills':
       return (
         <BottomActionBar
           bottomAction={bottomAction}
           bottomInset={props.bottomInset}
           onPlus={props.onPlus}
+          onHeight={onDrawnHeight}
         />
       );
   }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { themedStyles, useThemedStyles } from '../../ui/appTheme';
-import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
+import { FONT_SIZE, FONT_WEIGHT, SPACE, TEXT_SCALE_CAP } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { SHELL_METRICS } from '../metrics';
 import type { NavEntry, NavHref } from './navItems';
@@ -27,7 +27,11 @@ export function TabItems(props: {
       content={(item, active) => (
         <>
           <NavIcon item={item} active={active} />
-          <Text numberOfLines={1} style={[styles.label, active ? styles.active : styles.inactive]}>
+          <Text
+            numberOfLines={1}
+            maxFontSizeMultiplier={TEXT_SCALE_CAP.bar}
+            style={[styles.label, active ? styles.active : styles.inactive]}
+          >
             {item.label}
           </Text>
         </>

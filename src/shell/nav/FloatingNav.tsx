@@ -10,13 +10,29 @@ import { FLOATING_GAP } from './navItems';
 import { NavIcon, NavTabs } from './NavTab';
 import type { NavStyleProps } from './types';
 
-/** "floating": a pill of icon-only items floating above the bottom edge, and a plus beside it. */
-export function FloatingNav({ bottomInset, onPlus, ...routes }: NavStyleProps) {
+interface Props extends NavStyleProps {
+  /** The height drawn from the bottom edge: more once the plus has gone above the pill. */
+  onHeight?(height: number): void;
+}
+
+/**
+ * "floating": a pill of icon-only items floating above the bottom edge, and a plus beside it,
+ * or above it at its right where the window is too narrow for both (zoomed in): the pill
+ * keeps every item a finger's size rather than squeeze them.
+ */
+export function FloatingNav({ bottomInset, onPlus, onHeight, ...routes }: Props) {
   const { color, density } = useAppTheme();
   const styles = useThemedStyles(floatingStyles);
+  const itemSize = SHELL_METRICS[density].floatingHeight - FLOATING_ITEM_INSET;
+  const items = routes.entries.filter((entry) => entry.kind === 'item').length;
+  // Every item, the padding and the border.
+  const pillMin = items * itemSize + 2 * (SPACE.xs + 1);
   return (
-    <View style={[styles.row, { bottom: bottomInset + FLOATING_GAP }]}>
-      <View role="tablist" testID="nav-items" style={styles.pill}>
+    <View
+      style={[styles.row, { bottom: bottomInset + FLOATING_GAP }]}
+      onLayout={(event) => onHeight?.(event.nativeEvent.layout.height + FLOATING_GAP + bottomInset)}
+    >
+      <View role="tablist" testID="nav-items" style={[styles.pill, { minWidth: pillMin }]}>
         <NavTabs
           {...routes}
           tabStyle={(active) => [styles.item, active && styles.itemActive]}
@@ -37,21 +53,28 @@ export function FloatingNav({ bottomInset, onPlus, ...routes }: NavStyleProps) {
   );
 }
 
+/** How much smaller an item's circle is than the pill. */
+const FLOATING_ITEM_INSET = 10;
+
 const floatingStyles = themedStyles(({ color: c, density }) => {
   const height = SHELL_METRICS[density].floatingHeight;
-  const itemSize = height - 10;
+  const itemSize = height - FLOATING_ITEM_INSET;
   return {
     row: {
       position: 'absolute',
       left: 16,
       right: 16,
       flexDirection: 'row',
+      // A second line goes above the first: the plus over the pill's right end.
+      flexWrap: 'wrap-reverse',
+      justifyContent: 'flex-end',
       alignItems: 'center',
       gap: SPACE.lg,
       pointerEvents: 'box-none',
     },
     pill: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 1,
       height,
       borderRadius: circle(height),
       flexDirection: 'row',

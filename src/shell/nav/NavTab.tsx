@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spaceChooses } from '../../ui/a11y';
 import { useAppTheme } from '../../ui/appTheme';
 import { isActiveHref, type NavEntry, type NavHref, type NavItem } from './navItems';
 
@@ -33,6 +34,7 @@ export function NavTabs(props: TabsProps) {
             aria-label={item.label}
             aria-selected={active}
             onPress={() => onNavigate(item.href)}
+            {...spaceChooses('tab', () => onNavigate(item.href))}
             style={tabStyle(active)}
           >
             {content(item, active)}

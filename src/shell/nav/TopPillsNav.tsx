@@ -47,14 +47,19 @@ interface ActionBarProps {
   bottomAction?: ReactNode;
   bottomInset: number;
   onPlus(): void;
+  /** The bar's drawn height: a screen's own action may grow it past the usual (large text). */
+  onHeight?(height: number): void;
 }
 
 /** The screen's own control when it passes one; otherwise the quick-action button. */
-export function BottomActionBar({ bottomAction, bottomInset, onPlus }: ActionBarProps) {
+export function BottomActionBar({ bottomAction, bottomInset, onPlus, onHeight }: ActionBarProps) {
   const { color, density } = useAppTheme();
   const styles = useThemedStyles(pillStyles);
   return (
-    <View style={[styles.bar, { paddingBottom: bottomInset + ACTION_BAR_PADDING }]}>
+    <View
+      style={[styles.bar, { paddingBottom: bottomInset + ACTION_BAR_PADDING }]}
+      onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
+    >
       {hasAction(bottomAction) ? (
         bottomAction
       ) : (

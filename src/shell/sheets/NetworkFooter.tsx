@@ -75,7 +75,9 @@ const footerStyles = themedStyles(({ color: c }) => ({
     lineHeight: 17,
     fontWeight: FONT_WEIGHT.bold,
   },
-  buttons: { flexDirection: 'row', gap: SPACE.sm },
+  // Past the sheet's width (large text) the buttons go on to a second line.
+  // Shrinks to the row, so its buttons wrap inside it.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: SPACE.sm },
   note: { fontSize: FONT_SIZE.sheetDetail, lineHeight: 17, fontWeight: FONT_WEIGHT.bold },
   unreadable: { color: c.dangerInk },
   update: { color: c.accentInk, textAlign: 'center' },

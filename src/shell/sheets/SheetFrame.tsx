@@ -31,11 +31,7 @@ export function SheetFrame({ title, caption, backdropOpacity, children, testID }
         <Text role="heading" aria-level={2} style={styles.title}>
           {title}
         </Text>
-        {caption !== undefined ? (
-          <Text numberOfLines={1} style={styles.caption}>
-            {caption}
-          </Text>
-        ) : null}
+        {caption !== undefined ? <Text style={styles.caption}>{caption}</Text> : null}
       </View>
       <SheetClose label="Close" style={styles.cross}>
         <X size={22} color={color.muted} strokeWidth={2.2} />

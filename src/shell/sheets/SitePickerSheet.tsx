@@ -55,10 +55,7 @@ export function SitePickerSheet() {
           const firstLine = (
             <View style={styles.firstLine}>
               <MapPin size={15} color={active ? color.accent : color.muted} strokeWidth={2.2} />
-              <Text
-                numberOfLines={1}
-                style={[styles.meta, { color: active ? color.accentInk : color.muted }]}
-              >
+              <Text style={[styles.meta, { color: active ? color.accentInk : color.muted }]}>
                 {siteLine(site, whereabouts)}
               </Text>
               {active ? <Check size={18} color={color.accent} strokeWidth={2.8} /> : null}

@@ -178,7 +178,8 @@ const extraStyles = themedStyles(({ color: c, roomy }) => ({
     fontWeight: FONT_WEIGHT.bold,
   },
   summaryPrice: {
-    color: c.accent,
+    // The accent's text shade: it stands on the subtle fill, where the accent itself is faint.
+    color: c.accentInk,
     fontSize: FONT_SIZE.title,
     fontWeight: FONT_WEIGHT.extrabold,
     ...TABULAR,

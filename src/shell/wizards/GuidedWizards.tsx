@@ -66,14 +66,12 @@ function WizardOverlay({ kind, state, dispatch }: OverlayProps) {
         ) : null}
         <View style={s.titleBlock}>
           <View style={s.titleRow}>
-            <Text role="heading" style={s.title}>
+            <Text role="heading" aria-level={2} style={s.title}>
               {WIZARD_TITLES[kind]}
             </Text>
             <Pill text={badge.text} tone={badge.done ? 'ok' : 'neutral'} pad="snug" tabular />
           </View>
-          <Text numberOfLines={1} style={s.siteLine}>
-            {`Site: ${activeSite.address}`}
-          </Text>
+          <Text style={s.siteLine}>{`Site: ${activeSite.address}`}</Text>
         </View>
         <SheetClose label="Close wizard" style={s.close}>
           <X size={20} color={color.ink} strokeWidth={2.25} />

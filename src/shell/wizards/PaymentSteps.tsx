@@ -44,7 +44,7 @@ export function PaymentSteps({ state, dispatch }: StepsProps) {
   const { payments, recordStagePayment, closeWizard } = useDesignLabSelector(
     pick('payments', 'recordStagePayment', 'closeWizard'),
   );
-  const { color, fixed } = useAppTheme();
+  const { color, onFill } = useAppTheme();
   const parts = useThemedStyles(partStyles);
   const s = useThemedStyles(paymentStyles);
   const [failure, setFailure] = useState<string | null>(null);
@@ -61,13 +61,7 @@ export function PaymentSteps({ state, dispatch }: StepsProps) {
           sent={sent}
           label={receiptButtonText(sent)}
           onPress={() => dispatch({ type: 'payment/receipt' })}
-          icon={
-            <MessageCircle
-              size={20}
-              color={sent ? fixed.onSolid : color.okInk}
-              strokeWidth={2.25}
-            />
-          }
+          icon={<MessageCircle size={20} color={sent ? onFill : color.okInk} strokeWidth={2.25} />}
         />
         <SecondaryButton label="Done" onPress={() => closeWizard()} />
       </>

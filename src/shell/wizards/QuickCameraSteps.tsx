@@ -10,6 +10,7 @@ import type { KeptShot } from '../../state/photos/photoFiles';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { spaceChooses } from '../../ui/a11y';
 import { ChoiceGroup, useChoiceProps } from '../../ui/ChoiceGroup';
 import { Camera, ShieldCheck } from '../../ui/icons';
 import { CircleCheck } from '../../ui/moreIcons';
@@ -221,14 +222,13 @@ function ShotChip({ shot, index, selected, onPress }: ChipProps) {
   return (
     <Pressable
       {...marked}
+      {...spaceChooses(marked.role, onPress)}
       aria-label={`Photo #${index + 1}`}
       onPress={onPress}
       style={[s.chip, selected && s.chipSelected]}
     >
       <Text style={s.chipFirst}>{text.first}</Text>
-      <Text numberOfLines={1} style={s.chipSecond}>
-        {text.second}
-      </Text>
+      <Text style={s.chipSecond}>{text.second}</Text>
     </Pressable>
   );
 }
@@ -361,7 +361,8 @@ const cameraStyles = themedStyles(({ color: c, fixed, touch }) => {
       fontWeight: FONT_WEIGHT.bold,
     },
     tagHeaderAction: {
-      color: c.accent,
+      // The accent's text shade: it stands on the subtle fill, where the accent itself is faint.
+      color: c.accentInk,
       fontSize: FONT_SIZE.body,
       fontWeight: FONT_WEIGHT.extrabold,
     },

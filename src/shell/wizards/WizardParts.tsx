@@ -1,7 +1,8 @@
 // Small pieces every wizard draws with: its buttons, fields, headings and the done block.
 import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { View, type KeyboardTypeOptions } from 'react-native';
+import { TextField } from '../../ui/TextField';
 
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 
@@ -85,7 +86,7 @@ export function WizardField({ label, value, onChangeText, placeholder, keyboardT
   const { color } = useAppTheme();
   const s = useThemedStyles(partStyles);
   return (
-    <TextInput
+    <TextField
       aria-label={label}
       value={value}
       onChangeText={onChangeText}
@@ -103,7 +104,7 @@ export function DoneBlock({ heading, text }: { heading: string; text: string }) 
   return (
     <View style={s.done}>
       <CircleCheck size={64} color={color.ok} strokeWidth={2} />
-      <Text role="heading" style={s.doneHeading}>
+      <Text role="heading" aria-level={3} style={s.doneHeading}>
         {heading}
       </Text>
       <Text style={s.doneText}>{text}</Text>
@@ -114,7 +115,7 @@ export function DoneBlock({ heading, text }: { heading: string; text: string }) 
 export function Heading({ children }: { children: string }) {
   const s = useThemedStyles(partStyles);
   return (
-    <Text role="heading" style={s.heading}>
+    <Text role="heading" aria-level={3} style={s.heading}>
       {children}
     </Text>
   );

@@ -1,8 +1,9 @@
 // A layer's frame: a dimmed backdrop over everything and a panel at the bottom with a header
 // and a scrolling body, drawn in the frame (not a native modal) so the stack keeps it in its
 // place. The backdrop, the header's close control, the back button and the Escape key all
-// close it. While it is the top layer, focus stands on its close control; while another
-// covers it, it is out of reach like the screen under it.
+// close it. When it comes to the top (and at each new step of a wizard), focus goes to its
+// first text field, or to its close control where it has none; while another covers it, it
+// is out of reach like the screen under it.
 import {
   createContext,
   useContext,
@@ -18,7 +19,7 @@ import { themedStyles, useThemedStyles } from '../appTheme';
 import { RADIUS } from '../scales';
 import { Screen, ScreenScroll } from '../Screen';
 import { backdropColor } from '../themeFixed';
-import { focusOn, useInert } from './layerFocus';
+import { focusFirstField, useInert } from './layerFocus';
 import { useLayer } from './LayerStack';
 
 /** The panel's insets: a sheet's pads its panel, a wizard's pads its body. */
@@ -52,7 +53,7 @@ interface SheetProps {
   /** Drawn above the body; holds the layer's `SheetClose`. */
   header: ReactNode;
   children: ReactNode;
-  /** When this changes (a wizard's step), focus goes back to the close control. */
+  /** When this changes (a wizard's step), focus goes again to the first field or the close. */
   focusKey?: unknown;
   /** The body's content insets and gaps. */
   bodyStyle?: StyleProp<ViewStyle>;
@@ -77,9 +78,11 @@ export function Sheet({
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
   const close = useRef<View>(null);
+  const panel = useRef<View>(null);
   useInert(root, covered);
   useEffect(() => {
-    if (!covered) focusOn(close.current);
+    if (covered) return;
+    return focusFirstField(panel.current, close.current);
   }, [covered, focusKey]);
 
   const panelInsets =
@@ -96,13 +99,16 @@ export function Sheet({
       testID={testID}
     >
       <Screen style={s.keyboardArea}>
+        {/* Out of the Tab order: the close control and Escape do its work for a keyboard,
+            and a stop the size of the screen would only be in the way. */}
         <Pressable
           role="button"
           aria-label={backdropLabel}
+          tabIndex={-1}
           onPress={dismiss}
           style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor(backdropOpacity) }]}
         />
-        <View style={[s.panel, panelInsets]} testID={panelTestID}>
+        <View ref={panel} style={[s.panel, panelInsets]} testID={panelTestID}>
           <CloseTarget.Provider value={close}>{header}</CloseTarget.Provider>
           <ScreenScroll
             style={look === 'sheet' ? s.sheetBody : undefined}

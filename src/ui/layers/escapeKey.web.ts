@@ -18,13 +18,28 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+/**
+ * react-native-web's text fields stop every key they get from going further, so a press in a
+ * field is looked at on its way down instead; the way up then sees it taken.
+ */
+function onFieldKeyDown(event: KeyboardEvent): void {
+  const target = event.target as { tagName?: string } | null;
+  if (target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA') onKeyDown(event);
+}
+
 export const useEscapeKey: UseEscapeKey = (onEscape) => {
   useEffect(() => {
-    if (listeners.length === 0) document.addEventListener('keydown', onKeyDown);
+    if (listeners.length === 0) {
+      document.addEventListener('keydown', onKeyDown);
+      document.addEventListener('keydown', onFieldKeyDown, true);
+    }
     listeners.push(onEscape);
     return () => {
       listeners.splice(listeners.lastIndexOf(onEscape), 1);
-      if (listeners.length === 0) document.removeEventListener('keydown', onKeyDown);
+      if (listeners.length === 0) {
+        document.removeEventListener('keydown', onKeyDown);
+        document.removeEventListener('keydown', onFieldKeyDown, true);
+      }
     };
   }, [onEscape]);
 };

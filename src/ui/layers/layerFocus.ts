@@ -10,6 +10,15 @@ export const focusOn: LayerFocusSeam['focusOn'] = (target) => {
   if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
 };
 
+/**
+ * TalkBack starts a layer from its close control, which names the layer; the field comes
+ * next in its reading order, and the phone's keyboard rises only when the user picks it.
+ */
+export const focusFirstField: LayerFocusSeam['focusFirstField'] = (_container, otherwise) => {
+  focusOn(otherwise);
+  return () => {};
+};
+
 export const focusedNow: LayerFocusSeam['focusedNow'] = () => null;
 
 export const returnFocus: LayerFocusSeam['returnFocus'] = () => {};
