@@ -355,6 +355,8 @@ test('signing in by keyboard: Enter sends the code, focus moves to it, Enter sig
   cloud,
 }) => {
   const p = await phone.open('default');
+  // The sign-in screen comes after start: Tab waits for it as a person would.
+  await p.getByLabel('Email address').waitFor();
   await tabTo(p, 'Email address');
   expect(await p.getByLabel('Email address').inputValue()).toBe(DEFAULT_EXPORT_EMAIL);
   const sent = Date.now();

@@ -30,7 +30,13 @@ import {
 } from './support/appDriver';
 import { cloudPictures, cloudRecords } from './support/cloudChecks';
 import { gbp } from './support/fieldModel';
-import { ALLOW_CAMERA_ARGS, expect, FAKE_CAMERA_ARGS, test } from './support/fixtures';
+import {
+  ALLOW_CAMERA_ARGS,
+  ALLOW_CAMERA_PERMISSIONS,
+  expect,
+  FAKE_CAMERA_ARGS,
+  test,
+} from './support/fixtures';
 import { totalsOf, workspaceLines } from './support/moneyModel';
 import { NETWORK_NOISE, UP_TO_DATE, closeNetworkSheet } from './support/networkSheet';
 import { pick, pickWeighted, randomInt, seededRandom } from './support/seededRandom';
@@ -61,6 +67,8 @@ test.describe.configure({ timeout: 25 * 60_000 });
 test.use({
   // The quick camera's pictures come from a camera Chromium makes up, allowed unasked.
   chromiumSwitches: [...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS],
+  // Granting location (the config's default) refuses every permission not listed.
+  permissions: ALLOW_CAMERA_PERMISSIONS,
   faults: { seed: SEED + 1, faultRate: FAULT_RATE, maxDelayMs: 2500 },
 });
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { FONT_WEIGHT, TYPE_SCALE, WIDE_SCREEN_MIN_WIDTH, space, tightTracking } from './scales';
-import { withoutOverrides } from './bidi';
+import { withoutOverrides } from '../design/bidi';
 import { readTextScale } from './textScale';
 import { REM_PX, THEME } from './themeColors';
 

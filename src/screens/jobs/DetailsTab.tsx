@@ -5,7 +5,7 @@ import type { JobSite } from '../../state/records';
 import { ACTIVE_JOB } from '../../state/seeds';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
-import { isolate } from '../../ui/bidi';
+import { isolate } from '../../design/bidi';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Text } from '../../ui/Text';

@@ -4,7 +4,7 @@ import { TextField } from '../../ui/TextField';
 import { extraNumberText, formatGBP } from '../../state/rules';
 import type { Variation } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
-import { isolate } from '../../ui/bidi';
+import { isolate } from '../../design/bidi';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { CircleCheck, CirclePlus, FileCheck, MessageCircle } from '../../ui/moreIcons';

@@ -3,7 +3,7 @@
 import { roundTo } from '../../state/numbers';
 import type { PaymentStage } from '../../state/records';
 import { plainPounds } from '../../state/rules';
-import { withoutDirectionMarks } from '../../ui/bidi';
+import { withoutDirectionMarks } from '../../design/bidi';
 
 const HEADER = ['Stage', 'Percent', 'Amount (GBP)', 'Status', 'Paid Date', 'Breakdown'];
 const LINE_END = '\r\n';

@@ -102,6 +102,8 @@ describe('where an extra is counted', () => {
     ['Stage text', [], 'Fallback', 'Stage text'],
     ['', [500], 'Fallback', '£5 Extra Work #1'],
     ['Head · tail · more', [500], 'Fallback', 'Head + £5 Extra Work #1 · tail · more'],
+    // Another phone's right-to-left text is isolated, so the figure after it keeps its place.
+    ['محمد · غدا', [500], 'Fallback', '\u2068محمد\u2069 + £5 Extra Work #1 · \u2068غدا\u2069'],
   ])('breakdown %p with extras %p', (notes, amounts, fallback, shown) => {
     const extras = amounts.map((amount, i) => extra(`e${i}`, { amount, number: i + 1 }));
     expect(composeBreakdown(notes, extras, fallback)).toBe(shown);

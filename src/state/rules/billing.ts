@@ -8,6 +8,7 @@
 // - On a paid stage, it counts there only when the payment covered it (the payment names
 //   the extra work it took in); otherwise it is owed on a line of its own, "Extra Work #n".
 // - Once its own line is paid, it counts there.
+import { isolate } from '../../design/bidi';
 import type { PaymentStage, PaymentStageRecord, Variation } from '../records';
 import { extraNumberText } from './extraNumbers';
 import { plainPounds } from './pounds';
@@ -126,9 +127,11 @@ export function composeBreakdown(
   const parts = extras.map(
     (extra) => `£${plainPounds(extra.amount)} Extra Work ${extraNumberText(extra)}`,
   );
+  // The stage's own text may come from another phone: isolated, a right-to-left name in it
+  // cannot pull the figures joined to it out of order.
   const cut = notes.indexOf(' · ');
-  const head = cut === -1 ? notes : notes.slice(0, cut);
-  const tail = cut === -1 ? '' : notes.slice(cut);
+  const head = isolate(cut === -1 ? notes : notes.slice(0, cut));
+  const tail = cut === -1 ? '' : ` · ${isolate(notes.slice(cut + 3))}`;
   return (head === '' ? parts.join(' + ') : `${head} + ${parts.join(' + ')}`) + tail;
 }
 
