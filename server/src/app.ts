@@ -28,6 +28,7 @@ import { createPhotoImageRecords } from './images/photoImageRows';
 import { imageRoutes, isImageUpload } from './images/routes';
 import { approvalRoutes } from './outside/approvals';
 import { calendarFeedRoutes } from './outside/calendarFeed';
+import { certificateCheckRoutes } from './outside/certificateCheck';
 import { isOutsidePage } from './outside/page';
 import type { AppSettings } from './settings';
 import { createPushHandler } from './sync/push';
@@ -195,6 +196,9 @@ export function createApp({
   const calendar = calendarFeedRoutes({ db, signedIn, clock, log });
   app.route('/api/calendar-feed', calendar.api);
   app.route('/cal', calendar.feeds);
+  const checks = certificateCheckRoutes({ db, signedIn, clock });
+  app.route('/api/certificate-checks', checks.api);
+  app.route('/verify', checks.pages);
 
   app.notFound(notFound);
   app.onError(answerErrors(log));
