@@ -104,7 +104,11 @@ export function certificateCheckRoutes({ db, signedIn, clock }: CertificateCheck
         created_at_ms: clock(),
       })
       .execute();
-    return c.json({ path: `/verify/${encodeURIComponent(`${revision.number}-${code}`)}` });
+    return c.json({
+      path: `/verify/${encodeURIComponent(revision.number)}-${code}`,
+      certificateNumber: revision.number,
+      code,
+    });
   });
 
   const pages = new Hono<AppEnv>();
