@@ -3,7 +3,7 @@
 // checked in on time.
 import { addRecords } from '../src/db/firms';
 import { DEMO_NAMES } from '../src/db/seed';
-import { createLoneWorkerScan, ukTimeText } from '../src/loneWorker/scan';
+import { createLoneWorkerScan, missedCheckIns, ukTimeText } from '../src/loneWorker/scan';
 import { MINUTE_MS } from '../src/settings';
 import {
   addFirm,
@@ -13,6 +13,7 @@ import {
   makeHarness,
   RIVAL_FIRM,
   signInWithCode,
+  sql,
   type Harness,
 } from './harness';
 
@@ -170,6 +171,31 @@ describe.each(ENGINES)('on %s', (engine) => {
     failing = false;
     expect(await flaky.scanOnce()).toBe(1);
     expect(alerts()).toHaveLength(1);
+  });
+
+  test("the scan's query reads the partial index of timers waiting to be alerted", async () => {
+    const compiled = missedCheckIns(h.db.kysely, h.now()).compile();
+    let plan: string;
+    if (engine === 'sqlite') {
+      plan = h.db
+        .sqlite!.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
+        .all(...(compiled.parameters as unknown[]))
+        .map((row) => (row as { detail: string }).detail)
+        .join('\n');
+    } else {
+      // An empty table is read whole whatever its indexes: asked not to, the planner shows
+      // whether the index fits the query at all.
+      plan = await h.db.write(async (trx) => {
+        await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+        const explained = await sql
+          .raw<{ 'QUERY PLAN': string }>(
+            `EXPLAIN ${compiled.sql.replace(/\$(\d+)/g, (_, n) => String(compiled.parameters[Number(n) - 1]))}`,
+          )
+          .execute(trx);
+        return explained.rows.map((row) => row['QUERY PLAN']).join('\n');
+      });
+    }
+    expect(plan).toContain('lone_worker_timers_due');
   });
 
   test('an interval of 0 minutes is refused', async () => {

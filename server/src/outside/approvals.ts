@@ -36,6 +36,7 @@ interface Link {
 
 const SECRET = /^[0-9a-f]{32}$/;
 export const APPROVED_METHOD = 'link';
+const FORGET_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
 
 async function linkOf(db: Kysely<any>, token: string): Promise<Link | undefined> {
   if (!SECRET.test(token)) return undefined;
@@ -128,6 +129,13 @@ export function approvalRoutes({ db, signedIn, clock, ttlMs }: ApprovalDeps) {
     const token = newLinkSecret();
     const now = clock();
     const expiresAtMs = now + ttlMs;
+    // Links long expired are forgotten as new ones are made: after a month, a used or
+    // expired link's page says it is not known rather than why it is closed.
+    await (db.kysely as Kysely<any>)
+      .deleteFrom('approval_links')
+      .where('firm_id', '=', firmId)
+      .where('expires_at_ms', '<', now - FORGET_AFTER_MS)
+      .execute();
     await (db.kysely as Kysely<any>)
       .insertInto('approval_links')
       .values({
