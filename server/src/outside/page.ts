@@ -75,7 +75,10 @@ ${body}
 `;
   c.header('Content-Security-Policy', PAGE_POLICY);
   c.header('X-Content-Type-Options', 'nosniff');
-  c.header('Referrer-Policy', 'no-referrer');
+  // Not no-referrer: under it a browser posts the page's own form with "Origin: null",
+  // which the approval form must tell apart from another site's. The secret address still
+  // goes to no other site.
+  c.header('Referrer-Policy', 'same-origin');
   // A page opened by its secret link is nobody else's: never kept by a shared cache.
   c.header('Cache-Control', 'no-store');
   return c.html(document.markup, status);
