@@ -23,6 +23,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Documents as PDF', file: './pdf.bench' },
   { name: 'Documents as PDF on a Hermes VM', file: './pdfOnHermes.bench' },
   { name: 'Calendar feed', file: './calendar.bench' },
+  { name: 'Missed check-in scan', file: './loneWorkerScan.bench' },
 ];
 
 async function main(): Promise<void> {

@@ -26,6 +26,10 @@ import { answerErrors, answerEveryError, notFound } from './http/errors';
 import { createDiskImageStore, type ImageStore } from './images/imageStore';
 import { createPhotoImageRecords } from './images/photoImageRows';
 import { imageRoutes, isImageUpload } from './images/routes';
+import { approvalRoutes } from './outside/approvals';
+import { calendarFeedRoutes } from './outside/calendarFeed';
+import { certificateCheckRoutes } from './outside/certificateCheck';
+import { isOutsidePage } from './outside/page';
 import type { AppSettings } from './settings';
 import { createPushHandler } from './sync/push';
 import { syncRoutes } from './sync/routes';
@@ -117,7 +121,10 @@ export function createApp({
   // Image uploads are bodies of up to 10 MB: their route sets its own limit.
   const bodyLimit = limitBody(settings.maxBodyBytes);
   app.use((c, next) => (isImageUpload(c.req.method, c.req.path) ? next() : bodyLimit(c, next)));
-  app.use(corsFor(settings.corsOrigins));
+  // The pages for people without the app are same-origin pages of the cloud's own, which
+  // decide for themselves what they take from where (see outside/page.ts).
+  const cors = corsFor(settings.corsOrigins);
+  app.use((c, next) => (isOutsidePage(c.req.path) ? next() : cors(c, next)));
 
   app.get('/health', (c) => c.json({ ok: true }));
   app.route(
@@ -182,6 +189,16 @@ export function createApp({
       clock,
     }),
   );
+
+  const approvals = approvalRoutes({ db, signedIn, clock, ttlMs: settings.approvalLinkTtlMs });
+  app.route('/api/approvals', approvals.api);
+  app.route('/approve', approvals.pages);
+  const calendar = calendarFeedRoutes({ db, signedIn, clock, log });
+  app.route('/api/calendar-feed', calendar.api);
+  app.route('/cal', calendar.feeds);
+  const checks = certificateCheckRoutes({ db, signedIn, clock });
+  app.route('/api/certificate-checks', checks.api);
+  app.route('/verify', checks.pages);
 
   app.notFound(notFound);
   app.onError(answerErrors(log));

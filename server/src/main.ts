@@ -19,6 +19,7 @@ import {
 import { startServer } from './listen';
 import { PILOT_FIRM } from './db/seed';
 import { MINUTE_MS, readSettings, SettingsError, type ServerSettings } from './settings';
+import { createLoneWorkerScan, scheduleLoneWorkerScans } from './loneWorker/scan';
 
 // The pilot firm's two users get the addresses the settings give them.
 async function applyUserEmails(db: CloudDatabase, settings: ServerSettings): Promise<void> {
@@ -125,6 +126,11 @@ async function start(): Promise<void> {
     log: (line) => console.error(line),
     images,
   });
+  const stopScans = scheduleLoneWorkerScans(
+    createLoneWorkerScan({ db, mailer, clock: Date.now, log: (line) => console.error(line) }),
+    settings.app.loneWorkerScanEveryMs,
+    (line) => console.error(line),
+  );
   const stopSweeps = scheduleImageSweeps(images, createPhotoImageRecords(db), {
     log: (line) => console.error(line),
   });
@@ -145,6 +151,7 @@ async function start(): Promise<void> {
   // A push is one transaction: stopping part way through one rolls it back whole.
   const stop = () => {
     stopSweeps();
+    stopScans();
     server.close();
     void db.close().finally(() => process.exit(0));
   };

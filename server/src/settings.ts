@@ -40,6 +40,10 @@ export interface AppSettings {
   // How long a request may wait for a database connection (PostgreSQL) before it is
   // answered that the cloud is busy.
   databaseWaitMs: number;
+  // How long an approval link for extra work stays open.
+  approvalLinkTtlMs: number;
+  // How often the cloud looks for missed lone-worker check-ins; 0: never (tests scan by hand).
+  loneWorkerScanEveryMs: number;
 }
 
 export interface ConnectionLimits {
@@ -107,6 +111,8 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     uploadBurstBytes: 64 * MB,
     uploadBytesPerSecond: 8 * MB,
     databaseWaitMs: 10_000,
+    approvalLinkTtlMs: 7 * DAY_MS,
+    loneWorkerScanEveryMs: 0,
     ...overrides,
   };
 }
@@ -269,6 +275,8 @@ export function readSettings(env: Env): ServerSettings {
       uploadBurstBytes: wholeNumber(env, 'UPLOAD_BUDGET_MB', 64, 10, 100_000) * MB,
       uploadBytesPerSecond: wholeNumber(env, 'UPLOAD_BUDGET_MB_PER_SECOND', 8, 1, 100_000) * MB,
       databaseWaitMs: wholeNumber(env, 'DATABASE_WAIT_SECONDS', 10, 1, 600) * 1000,
+      approvalLinkTtlMs: wholeNumber(env, 'APPROVAL_LINK_DAYS', 7, 1, 90) * DAY_MS,
+      loneWorkerScanEveryMs: wholeNumber(env, 'LONE_WORKER_SCAN_SECONDS', 30, 5, 3600) * 1000,
     }),
   };
 }

@@ -121,6 +121,14 @@ describe.each(ENGINES)('on %s', (engine) => {
     inspections: { project_id: 200, cert_no: 60 },
     certificates: { project_id: 200, certificate_id: 200, revision: 10_000, document: 600_000 },
     certificate_changes: { project_id: 200, revision_id: 200, changes: 600_000 },
+    diary_entries: { project_id: 200, title: 200, who: 200 },
+    lone_worker_timers: {
+      user_id: 200,
+      project_id: 200,
+      interval_minutes: 1440,
+      last_check_in_ms: 10 ** 13,
+    },
+    alert_contacts: { name: 200, email: 254 },
   };
 
   type Kind = 'text' | 'count' | 'decimal' | 'ids' | 'day' | 'document' | 'changes';
@@ -162,7 +170,7 @@ describe.each(ENGINES)('on %s', (engine) => {
 
   describe('field bounds', () => {
     // Flags, choices and digests are bounded by what they may be (see certificates.test.ts).
-    const UNBOUNDED: readonly string[] = ['flag', 'choice', 'digest'];
+    const UNBOUNDED: readonly string[] = ['flag', 'choice', 'digest', 'time'];
     test('every field the phone may set but a flag, a choice or a digest has a bound listed here', () => {
       const unlisted = Object.entries(PUSHABLE).flatMap(([type, { fields }]) =>
         Object.entries(fields)

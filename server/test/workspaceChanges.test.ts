@@ -14,6 +14,9 @@ const LISTS = [
   'inspections',
   'certificates',
   'certificateChanges',
+  'diaryEntries',
+  'loneWorkerTimers',
+  'alertContacts',
 ];
 const NOTHING = Object.fromEntries(LISTS.map((list) => [list, []]));
 

@@ -3,6 +3,8 @@
 // edit here. Types are SQLite's names; PostgreSQL's are derived (whole numbers as BIGINT:
 // times are milliseconds and money may pass 2^31 pence).
 
+import { LINK_RECORD_TABLES } from './migrations/linksDiaryTimers';
+
 export interface TableAtFirms {
   name: string;
   // Column definitions after the key columns, in order.
@@ -122,6 +124,7 @@ export const RECORD_TABLES_NOW: readonly string[] = [
   ...RECORD_TABLE_NAMES,
   'certificates',
   'certificate_changes',
+  ...LINK_RECORD_TABLES,
 ];
 
 type Flavour = 'sqlite' | 'postgres';

@@ -12,7 +12,8 @@ import { isoDay, paidDayOf } from '../shared/ukDays';
 // hex; document: a JSON object, kept as its text of at most `max` characters (a
 // certificate, whose parts the cloud stores whole). changes: a list of changes to a
 // certificate, each {path, set | add | remove} (see certificateChanges.ts in the app), kept
-// as its text of at most `max` characters.
+// as its text of at most `max` characters. time: a UK local time to the minute
+// ("2026-11-23T09:00"), as the diary holds it.
 export type FieldKind =
   | 'text'
   | 'count'
@@ -23,7 +24,8 @@ export type FieldKind =
   | 'choice'
   | 'digest'
   | 'document'
-  | 'changes';
+  | 'changes'
+  | 'time';
 
 export interface FieldRule {
   kind: FieldKind;
@@ -49,6 +51,7 @@ const choice = (...choices: string[]): FieldRule => ({
   choices,
 });
 const digestOrNull: FieldRule = { kind: 'digest', max: 64, nullable: true };
+const localTime: FieldRule = { kind: 'time', max: 16, nullable: false };
 const document = (max: number): FieldRule => ({ kind: 'document', max, nullable: false });
 const changes = (max: number): FieldRule => ({ kind: 'changes', max, nullable: false });
 
@@ -58,6 +61,8 @@ const MAX_KEY_LENGTH = 1000;
 // Money in pence: £100,000,000 is far past any job a small contractor prices.
 const MAX_PENCE = 10 ** 10;
 const MAX_COUNT = 10 ** 9;
+// Milliseconds since 1970 up to the year 2286.
+const MAX_TIME_MS = 10 ** 13;
 // Earth fault loop impedance in ohms: readings far past this mean a broken circuit or a typo.
 const MAX_OHMS = 1000;
 // Revisions of one certificate: each is a change after issue, a handful in its life.
@@ -194,6 +199,36 @@ export const PUSHABLE = {
       changes: changes(MAX_CERTIFICATE_CHARS),
     },
   },
+  // The diary: a booking's job, its UK local start and end ("2026-11-23T09:00"), what and
+  // who. A booking deleted on the phone is kept as removed, so every phone hears of it.
+  diary_entries: {
+    table: 'diary_entries',
+    fields: {
+      project_id: ID,
+      starts_local: localTime,
+      ends_local: localTime,
+      title: NAME,
+      who: NAME,
+      removed: flag,
+    },
+  },
+  // One engineer's lone-worker timer: the cloud mails the firm's alert contacts once a
+  // running timer's interval has passed since its last check-in (see loneWorker/scan.ts).
+  lone_worker_timers: {
+    table: 'lone_worker_timers',
+    fields: {
+      user_id: ID,
+      project_id: ID,
+      interval_minutes: count(24 * 60),
+      last_check_in_ms: count(MAX_TIME_MS),
+      running: flag,
+    },
+  },
+  // Who hears of a missed check-in.
+  alert_contacts: {
+    table: 'alert_contacts',
+    fields: { name: NAME, email: text(254), removed: flag },
+  },
 } as const satisfies Record<string, { table: string; fields: Record<string, FieldRule> }>;
 
 export type EntityType = keyof typeof PUSHABLE;
@@ -264,6 +299,7 @@ const KIND_TEXT: Record<FieldKind, string> = {
   digest: 'is not a SHA-256 in lower-case hex',
   document: 'is not an object',
   changes: 'is not a list of changes ({path, set | add | remove})',
+  time: 'is not a UK local time (YYYY-MM-DDTHH:MM)',
 };
 
 // Ids a list may name: enough for every extra work item a stage could carry.
@@ -338,6 +374,10 @@ function storedValue(
       return {
         fault: `is not one of ${(rule.choices ?? []).map((entry) => JSON.stringify(entry)).join(', ')}`,
       };
+    case 'time':
+      return typeof value === 'string' && LOCAL_TIME.test(value)
+        ? { value }
+        : { fault: kindFault(rule) };
     case 'digest':
       return typeof value === 'string' && SHA256_HEX.test(value)
         ? { value }
@@ -388,7 +428,12 @@ const CHECKS: Partial<Record<EntityType, (sent: Record<string, StoredValue>) => 
     }
     return null;
   },
+  lone_worker_timers: (sent) =>
+    sent.interval_minutes === 0 ? 'payload field interval_minutes is not 1 or more' : null,
 };
+
+// A day and a time of day, each part in its range.
+const LOCAL_TIME = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T([01]\d|2[0-3]):[0-5]\d$/;
 
 export function checkItem(raw: unknown): Checked {
   if (!isObject(raw))

@@ -22,6 +22,9 @@ export const LIST_NAMES = [
   'inspections',
   'certificates',
   'certificateChanges',
+  'diaryEntries',
+  'loneWorkerTimers',
+  'alertContacts',
 ] as const;
 export type ListName = (typeof LIST_NAMES)[number];
 
@@ -149,6 +152,33 @@ const LISTS: readonly List[] = [
     newestFirst: false,
     flags: [],
     documents: ['changes'],
+  },
+  {
+    name: 'diaryEntries',
+    table: 'diary_entries',
+    columns: [
+      ...['id', 'project_id', 'starts_local', 'ends_local', 'title', 'who', 'removed'],
+      ...STAMPS,
+    ],
+    newestFirst: false,
+    flags: ['removed'],
+  },
+  {
+    name: 'loneWorkerTimers',
+    table: 'lone_worker_timers',
+    columns: [
+      ...['id', 'user_id', 'project_id', 'interval_minutes', 'last_check_in_ms', 'running'],
+      ...STAMPS,
+    ],
+    newestFirst: false,
+    flags: ['running'],
+  },
+  {
+    name: 'alertContacts',
+    table: 'alert_contacts',
+    columns: ['id', 'name', 'email', 'removed', ...STAMPS],
+    newestFirst: false,
+    flags: ['removed'],
   },
 ];
 

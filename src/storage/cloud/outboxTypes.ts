@@ -17,7 +17,10 @@ export type EntityType =
   | 'variations'
   | 'materials'
   | 'circuits'
-  | 'inspections';
+  | 'inspections'
+  | 'diary_entries'
+  | 'lone_worker_timers'
+  | 'alert_contacts';
 
 /** One change to queue for the cloud; every one is an upsert. */
 export interface OutboxDraft {

@@ -11,6 +11,7 @@ import { migration as paidDays } from './007_paid_days';
 import { migration as sitePositions } from './008_site_positions';
 import { migration as certificates } from './010_certificates';
 import { migration as certificateChanges } from './011_certificate_changes';
+import { migration as linksDiaryTimers } from './015_links_diary_timers';
 
 export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   firms,
@@ -23,4 +24,5 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   sitePositions,
   certificates,
   certificateChanges,
+  linksDiaryTimers,
 ];

@@ -16,6 +16,7 @@ import { migration as paidDays } from './012_paid_days';
 import { migration as sitePositions } from './013_site_positions';
 import { migration as certificates } from './015_certificates';
 import { migration as certificateChanges } from './016_certificate_changes';
+import { migration as linksDiaryTimers } from './020_links_diary_timers';
 
 export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   firstSchema,
@@ -33,4 +34,5 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   sitePositions,
   certificates,
   certificateChanges,
+  linksDiaryTimers,
 ];
