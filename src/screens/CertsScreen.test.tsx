@@ -189,6 +189,7 @@ describe('circuits from the cloud workspace', () => {
             circuits: [
               {
                 id: 'k1',
+                project_id: 'proj-high-22',
                 way_no: 1,
                 name: 'Lab Ring',
                 device_type: 'B32 RCBO',
@@ -199,6 +200,7 @@ describe('circuits from the cloud workspace', () => {
               },
               {
                 id: 'k2',
+                project_id: 'proj-high-22',
                 way_no: 2,
                 name: 'At Limit',
                 device_type: 'B32 RCBO',
@@ -208,6 +210,7 @@ describe('circuits from the cloud workspace', () => {
               },
               {
                 id: 'k3',
+                project_id: 'proj-high-22',
                 way_no: 3,
                 name: 'Low Limit',
                 device_type: 'B6 RCBO',
@@ -269,6 +272,7 @@ describe('codes, untested circuits and typed readings', () => {
                 // Coded C1 by the inspector, its reading well inside the limit.
                 {
                   id: 'q1',
+                  project_id: 'proj-high-22',
                   way_no: 1,
                   name: 'Kitchen',
                   device_type: 'B32 RCBO',
@@ -278,9 +282,17 @@ describe('codes, untested circuits and typed readings', () => {
                   code: 'C1',
                 },
                 // Not tested yet: no reading and no RCD time.
-                { id: 'q2', way_no: 2, name: 'Garage', device_type: 'B32 RCBO', max_zs_80: 1.1 },
+                {
+                  id: 'q2',
+                  project_id: 'proj-high-22',
+                  way_no: 2,
+                  name: 'Garage',
+                  device_type: 'B32 RCBO',
+                  max_zs_80: 1.1,
+                },
                 {
                   id: 'q3',
+                  project_id: 'proj-high-22',
                   way_no: 3,
                   name: 'Lights',
                   device_type: 'B6 RCBO',
@@ -356,12 +368,13 @@ describe('codes, untested circuits and typed readings', () => {
 describe('quote row', () => {
   test('the quote button toggles; the sheet stays on the inspection whatever site is active', async () => {
     const app = await renderWithApp({ signedIn: true, path: '/certs' });
-    act(() => app.store.setActiveSiteId('site-maple-8'));
+    act(() => app.store.setActiveSiteId('proj-maple-8'));
     expect(screen.getByText('Flat 4, 22 High Street, Solihull · EICR-2026-089')).toBeTruthy();
     press('Repair Quote (£640)');
-    expect(app.store.getState().records.remedialGenerated).toBe(true);
+    const quote = () => app.store.getState().records.inspections[0].remedialGenerated;
+    expect(quote()).toBe(true);
     press('Quote Ready · £640');
-    expect(app.store.getState().records.remedialGenerated).toBe(false);
+    expect(quote()).toBe(false);
     expect(screen.getByRole('button', { name: 'Repair Quote (£640)' })).toBeTruthy();
   });
 

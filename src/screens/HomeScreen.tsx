@@ -29,9 +29,9 @@ const go = (href: string) => router.replace(href);
 
 /** The day at a glance: the active site and its actions, or the office view with money owed. */
 export function HomeScreen() {
-  const { role, payments, circuits, activeSite, setSitePickerOpen, openWizard } =
+  const { role, firmPayments, circuits, activeSite, setSitePickerOpen, openWizard } =
     useDesignLabSelector(
-      pick('role', 'payments', 'circuits', 'activeSite', 'setSitePickerOpen', 'openWizard'),
+      pick('role', 'firmPayments', 'circuits', 'activeSite', 'setSitePickerOpen', 'openWizard'),
     );
   const [view, setView] = useState<HomeMode>('onsite');
   const styles = useThemedStyles(homeStyles);
@@ -57,7 +57,7 @@ export function HomeScreen() {
           <>
             {role !== 'field' ? (
               <MoneyCard
-                {...moneyTotals(payments)}
+                {...moneyTotals(firmPayments)}
                 go={go}
                 onRecordPayment={() => openWizard('payment')}
               />

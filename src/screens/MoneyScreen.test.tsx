@@ -155,13 +155,21 @@ describe('figures', () => {
                 paymentStages: [
                   {
                     id: 'x1',
+                    project_id: 'proj-oak-14',
                     label: 'Whole job up front',
                     percent: 100,
                     due_pence: 900000,
                     status: 'paid',
                     due_date_uk: '1 Dec',
                   },
-                  { id: 'x2', label: 'Snagging', percent: 0, due_pence: 250050, status: 'due' },
+                  {
+                    id: 'x2',
+                    project_id: 'proj-oak-14',
+                    label: 'Snagging',
+                    percent: 0,
+                    due_pence: 250050,
+                    status: 'due',
+                  },
                 ],
               },
             }

@@ -17,14 +17,7 @@ import {
 } from './rules';
 import { INITIAL_DIARY } from './seeds';
 import { activeSiteOf } from './records';
-import {
-  changeOf,
-  inspectionDraft,
-  LEAD_PROJECT_ID,
-  type ListType,
-  type ListTypes,
-  type OutboxDraft,
-} from './wireRecords';
+import { changeOf, type ListType, type ListTypes, type OutboxDraft } from './wireRecords';
 import type {
   DiaryEntry,
   FieldRecords,
@@ -101,7 +94,7 @@ export interface PhotoBatchEntry {
 function changeRecord<T extends ListType>(
   records: FieldRecords,
   type: T,
-  key: 'photos' | 'stages' | 'variations' | 'materials' | 'circuits',
+  key: 'photos' | 'stages' | 'variations' | 'materials' | 'circuits' | 'inspections',
   id: string,
   change: (item: ListTypes[T]) => ListTypes[T],
 ): QueuedResult {
@@ -213,17 +206,12 @@ function annotationFor(annotation: string): string {
  * The outbox item of a new photo: its fields, its project, where it came from and the size
  * of its picture in bytes (0 for a shot recorded without one).
  */
-function newPhotoDraft(
-  photo: SitePhoto,
-  projectId: string,
-  uploadedFrom: string,
-  byteSize: number,
-): OutboxDraft {
+function newPhotoDraft(photo: SitePhoto, uploadedFrom: string, byteSize: number): OutboxDraft {
   return {
     entityType: 'photos',
     entityId: photo.id,
     payload: {
-      project_id: projectId,
+      project_id: photo.projectId,
       stage: photo.stage,
       room: photo.room,
       caption: photo.caption,
@@ -234,10 +222,9 @@ function newPhotoDraft(
   };
 }
 
-/** Seed sites belong to the lead cloud project; a cloud project's site is its own. */
-export function activeProjectId(records: FieldRecords): string {
-  const activeId = activeSiteOf(records).id;
-  return activeId.startsWith('proj-') ? activeId : LEAD_PROJECT_ID;
+/** The job a new record is made for: the active site's, whose id is its cloud project's. */
+export function activeProjectId(records: Pick<FieldRecords, 'sites' | 'activeSiteId'>): string {
+  return activeSiteOf(records).id;
 }
 
 /** One photo at the head of the list. */
@@ -251,6 +238,7 @@ export function addPhoto(
 ): QueuedResult {
   const photo: SitePhoto = {
     id: `ph-${ctx.now()}-${idTail(ctx)}`,
+    projectId: activeProjectId(records),
     stage,
     room: room === '' ? 'Unsorted' : room,
     caption: captionFor(stage, caption),
@@ -259,13 +247,13 @@ export function addPhoto(
   };
   return {
     records: { ...records, photos: [photo, ...records.photos] },
-    outbox: [newPhotoDraft(photo, activeProjectId(records), 'Trelk Mobile', 0)],
+    outbox: [newPhotoDraft(photo, 'Trelk Mobile', 0)],
   };
 }
 
 /**
  * A batch from the quick camera: the newest shot first at the head of the photos, one
- * "photos" item per shot queued in shot order. Seed sites belong to the lead cloud project.
+ * "photos" item per shot queued in shot order, all of the active job.
  */
 export function addPhotoBatch(
   records: FieldRecords,
@@ -281,15 +269,14 @@ export function addPhotoBatch(
     const entry = entries[k];
     const photo: SitePhoto = {
       id: `ph-mob-${t}-${k}-${idTail(ctx)}`,
+      projectId,
       stage: entry.stage,
       room: entry.room === '' ? 'Unsorted' : entry.room,
       caption: captionFor(entry.stage, entry.caption),
       annotation: annotationFor(entry.annotation),
       takenAt: JUST_NOW_OFFLINE,
     };
-    outbox.push(
-      newPhotoDraft(photo, projectId, 'Trelk Mobile Batch Camera', entry.picture?.byteSize ?? 0),
-    );
+    outbox.push(newPhotoDraft(photo, 'Trelk Mobile Batch Camera', entry.picture?.byteSize ?? 0));
     added.push(photo);
   }
   added.reverse();
@@ -483,14 +470,16 @@ export function setCircuitZs(records: FieldRecords, circuitId: string, ohms: num
 
 // ---- flags and the diary --------------------------------------------------------------------------
 
-/** The repair-quote state is kept on the cloud as the inspection's own record. */
-export function setRemedialGenerated(records: FieldRecords, generated: boolean): QueuedResult {
-  return records.remedialGenerated === generated
-    ? UNCHANGED(records)
-    : {
-        records: { ...records, remedialGenerated: generated },
-        outbox: [inspectionDraft(generated)],
-      };
+/** The repair-quote state is kept on the cloud as the inspection's (certificate's) own record. */
+export function setRemedialGenerated(
+  records: FieldRecords,
+  inspectionId: string,
+  generated: boolean,
+): QueuedResult {
+  return changeRecord(records, 'inspections', 'inspections', inspectionId, (inspection) => ({
+    ...inspection,
+    remedialGenerated: generated,
+  }));
 }
 
 /** Only a flag: the lone-worker switch schedules and sends nothing. */

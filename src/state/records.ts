@@ -40,6 +40,8 @@ export interface JobSite {
 
 export interface SitePhoto {
   id: string;
+  /** The cloud project (job) the photo was taken for. */
+  projectId: string;
   stage: PhotoStage;
   room: string;
   caption: string;
@@ -121,6 +123,8 @@ export interface Variation {
 
 export interface MaterialItem {
   id: string;
+  /** The cloud project (job) the material is for. */
+  projectId: string;
   name: string;
   suppliedBy: SuppliedBy;
   requested: string;
@@ -131,6 +135,8 @@ export interface MaterialItem {
 
 export interface CircuitResult {
   id: string;
+  /** The cloud project (job) whose installation the circuit is in: its certificate's job. */
+  projectId: string;
   way: number;
   name: string;
   device: string;
@@ -150,6 +156,8 @@ export interface CircuitResult {
 
 export interface DiaryEntry {
   id: string;
+  /** The job the visit is for; absent for an open slot or a call-out of no job yet. */
+  projectId?: string;
   day: string;
   date: string;
   time: string;
@@ -159,6 +167,15 @@ export interface DiaryEntry {
   href?: string;
   isGap?: boolean;
   isClash?: boolean;
+}
+
+/** A periodic inspection: one certificate of a job, with the state of its repair quote. */
+export interface InspectionRecord {
+  id: string;
+  /** The cloud project (job) inspected. */
+  projectId: string;
+  certNo: string;
+  remedialGenerated: boolean;
 }
 
 export interface ContractorProfile {
@@ -235,8 +252,9 @@ export interface FieldRecords {
   variations: Variation[];
   materials: MaterialItem[];
   circuits: CircuitResult[];
+  /** The certificates, oldest first: the last is the firm's most recent. */
+  inspections: InspectionRecord[];
   diary: DiaryEntry[];
-  remedialGenerated: boolean;
   clashActive: boolean;
   loneWorkerActive: boolean;
 }

@@ -11,6 +11,7 @@ import type {
   DiaryEntry,
   EicrJobSummary,
   FieldRecords,
+  InspectionRecord,
   JobSite,
   MaterialItem,
   PaymentStageRecord,
@@ -41,7 +42,7 @@ export const CONTRACTOR: Readonly<ContractorProfile> = Object.freeze({
 
 export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
   {
-    id: 'site-oak-14',
+    id: 'proj-oak-14',
     address: '14 Oak Road, Birmingham',
     postcode: 'B17 8PQ',
     distanceLabel: 'Here now · 18m',
@@ -55,7 +56,7 @@ export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
     targetHref: '/jobs',
   },
   {
-    id: 'site-high-22',
+    id: 'proj-high-22',
     address: 'Flat 4, 22 High Street, Solihull',
     postcode: 'B91 3SX',
     distanceLabel: '4.2 miles away',
@@ -69,7 +70,7 @@ export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
     targetHref: '/certs',
   },
   {
-    id: 'site-maple-8',
+    id: 'proj-maple-8',
     address: '8 Maple Close, Harborne',
     postcode: 'B17 0EA',
     distanceLabel: '1.1 miles away',
@@ -164,6 +165,7 @@ export const INITIAL_VARIATIONS: readonly Readonly<Variation>[] = frozenList<Var
 export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<MaterialItem>([
   {
     id: 'm1',
+    projectId: 'proj-oak-14',
     name: '2.5mm² Twin & Earth (100m Drum)',
     suppliedBy: 'customer',
     requested: '4 rolls',
@@ -173,6 +175,7 @@ export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<M
   },
   {
     id: 'm2',
+    projectId: 'proj-oak-14',
     name: 'Hager 10-Way Dual RCBO Board + SPD',
     suppliedBy: 'electrician',
     requested: '1 unit',
@@ -182,6 +185,7 @@ export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<M
   },
   {
     id: 'm3',
+    projectId: 'proj-oak-14',
     name: 'Click Mode White 2G Switched Sockets',
     suppliedBy: 'customer',
     requested: '18 pcs',
@@ -191,6 +195,7 @@ export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<M
   },
   {
     id: 'm4',
+    projectId: 'proj-oak-14',
     name: 'Aico Ei3016 Optical Smoke Alarms (3×)',
     suppliedBy: 'electrician',
     requested: '3 units',
@@ -203,6 +208,7 @@ export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<M
 export const INITIAL_PHOTOS: readonly Readonly<SitePhoto>[] = frozenList<SitePhoto>([
   {
     id: 'ph1',
+    projectId: 'proj-oak-14',
     stage: 'First-Fix',
     room: 'Kitchen North Wall',
     caption: 'Safe-zone vertical drop before plasterboard',
@@ -211,6 +217,7 @@ export const INITIAL_PHOTOS: readonly Readonly<SitePhoto>[] = frozenList<SitePho
   },
   {
     id: 'ph2',
+    projectId: 'proj-oak-14',
     stage: 'First-Fix',
     room: 'Under-Stairs Intake',
     caption: '25mm² meter tails & 16mm² main earth bonding',
@@ -219,6 +226,7 @@ export const INITIAL_PHOTOS: readonly Readonly<SitePhoto>[] = frozenList<SitePho
   },
   {
     id: 'ph3',
+    projectId: 'proj-oak-14',
     stage: 'Before',
     room: 'Hallway Consumer Unit',
     caption: 'Old BS 3036 rewireable fuse box prior to swap',
@@ -230,6 +238,7 @@ export const INITIAL_PHOTOS: readonly Readonly<SitePhoto>[] = frozenList<SitePho
 export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEntry>([
   {
     id: 'd1',
+    projectId: 'proj-oak-14',
     day: 'Mon–Tue',
     date: '23–24 Nov',
     time: '08:00–16:30',
@@ -250,6 +259,7 @@ export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEn
   },
   {
     id: 'd3',
+    projectId: 'proj-high-22',
     day: 'Thu',
     date: '26 Nov',
     time: '09:00–13:00',
@@ -260,6 +270,7 @@ export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEn
   },
   {
     id: 'd4',
+    projectId: 'proj-oak-14',
     day: 'Fri',
     date: '27 Nov',
     time: '08:30–16:00',
@@ -286,6 +297,7 @@ export const EICR_JOB: Readonly<EicrJobSummary> = Object.freeze({
 export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<CircuitResult>([
   {
     id: 'c1',
+    projectId: 'proj-high-22',
     way: 1,
     name: 'Kitchen Ring Final',
     device: 'B32 RCBO',
@@ -297,6 +309,7 @@ export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<C
   },
   {
     id: 'c2',
+    projectId: 'proj-high-22',
     way: 2,
     name: 'Cooker Radial',
     device: 'B32 MCB',
@@ -310,6 +323,7 @@ export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<C
   },
   {
     id: 'c3',
+    projectId: 'proj-high-22',
     way: 3,
     name: 'Upstairs Lighting',
     device: 'B6 RCBO',
@@ -321,6 +335,7 @@ export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<C
   },
   {
     id: 'c4',
+    projectId: 'proj-high-22',
     way: 4,
     name: 'Bathroom Shower',
     device: 'B40 RCBO',
@@ -334,6 +349,7 @@ export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<C
   },
   {
     id: 'c5',
+    projectId: 'proj-high-22',
     way: 5,
     name: 'Smoke & Heat Interlink',
     device: 'B6 RCBO',
@@ -345,6 +361,17 @@ export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<C
     code: 'C3',
   },
 ]);
+
+/** The EICR job's certificate, as the cloud keeps it: its repair quote not made yet. */
+export const INITIAL_INSPECTIONS: readonly Readonly<InspectionRecord>[] =
+  frozenList<InspectionRecord>([
+    {
+      id: 'insp-high-22',
+      projectId: 'proj-high-22',
+      certNo: EICR_JOB.certNo,
+      remedialGenerated: false,
+    },
+  ]);
 
 export const CALLBACK_ALERT: Readonly<CallbackAlert> = Object.freeze({
   address: '8 Maple Close, Harborne',
@@ -386,8 +413,8 @@ export function initialFieldRecords(): FieldRecords {
     variations: INITIAL_VARIATIONS.slice(),
     materials: INITIAL_MATERIALS.slice(),
     circuits: INITIAL_CIRCUITS.slice(),
+    inspections: INITIAL_INSPECTIONS.slice(),
     diary: INITIAL_DIARY.slice(),
-    remedialGenerated: false,
     clashActive: false,
     loneWorkerActive: false,
   };

@@ -217,8 +217,9 @@ describe('the other categories', () => {
   });
 
   test('a photo gets the defaults and is marked synced', () => {
-    expect(one('photos', 'photos', { id: 'x' })).toEqual({
+    expect(one('photos', 'photos', { id: 'x', project_id: 'proj-9' })).toEqual({
       id: 'x',
+      projectId: 'proj-9',
       stage: 'Unsorted',
       room: 'Unsorted',
       caption: 'Site photo',
@@ -231,6 +232,7 @@ describe('the other categories', () => {
     expect(
       one('materials', 'materials', {
         id: 'm',
+        project_id: 'proj-9',
         name: 'Cable',
         supplied_by: 'customer',
         qty_requested: 4,
@@ -238,6 +240,7 @@ describe('the other categories', () => {
       }),
     ).toEqual({
       id: 'm',
+      projectId: 'proj-9',
       name: 'Cable',
       suppliedBy: 'customer',
       requested: '4',
@@ -349,6 +352,7 @@ describe('the other categories', () => {
     expect(
       one('circuits', 'circuits', {
         id: 'c',
+        project_id: 'proj-9',
         way_no: 3,
         name: 'Hob',
         rcd_ms: 0,
@@ -359,6 +363,7 @@ describe('the other categories', () => {
       }),
     ).toEqual({
       id: 'c',
+      projectId: 'proj-9',
       way: 3,
       name: 'Hob',
       device: 'B32 RCBO',

@@ -7,10 +7,10 @@
 // below stay plain: no closures or regular expressions per entry, one Map per index.
 import { maxZs80ForDevice } from './maxZs';
 import { jobTypeRule } from './rules';
-import { INSPECTION_ID, LEAD_PROJECT_ID } from './wireRecords';
 import type {
   CircuitResult,
   FieldRecords,
+  InspectionRecord,
   JobSite,
   MaterialItem,
   PaymentStageRecord,
@@ -44,6 +44,7 @@ export interface WireCustomer {
 }
 export interface WirePhoto {
   id?: WireValue;
+  project_id?: WireValue;
   stage?: WireValue;
   room?: WireValue;
   caption?: WireValue;
@@ -53,6 +54,7 @@ export interface WirePhoto {
 }
 export interface WireMaterial {
   id?: WireValue;
+  project_id?: WireValue;
   name?: WireValue;
   supplied_by?: WireValue;
   qty_requested?: WireValue;
@@ -85,6 +87,7 @@ export interface WirePaymentStage {
 }
 export interface WireCircuit {
   id?: WireValue;
+  project_id?: WireValue;
   way_no?: WireValue;
   name?: WireValue;
   device_type?: WireValue;
@@ -107,7 +110,12 @@ export interface WorkspaceSnapshot {
   variations?: WireVariation[];
   paymentStages?: WirePaymentStage[];
   circuits?: WireCircuit[];
-  inspections?: { id?: WireValue; remedial_quote_generated?: WireValue }[];
+  inspections?: {
+    id?: WireValue;
+    project_id?: WireValue;
+    cert_no?: WireValue;
+    remedial_quote_generated?: WireValue;
+  }[];
   [other: string]: unknown;
 }
 
@@ -245,6 +253,9 @@ function indexById(entries: Entry[] | null): Map<string, Entry> {
 
 const HERE_NOW = 'Here now · 18m';
 
+/** The pilot firm's lead job, listed first among the open ones. */
+const LEAD_PROJECT_ID = 'proj-oak-14';
+
 /** "Here now · 18m" at the head, then (i + 1) × 1.4 miles, counted in tenths so 4.2 stays 4.2. */
 export function distanceLabelAt(position: number): string {
   if (position === 0) return HERE_NOW;
@@ -334,6 +345,7 @@ function imagePathOf(value: unknown): string | undefined {
 export function photoFromWire(e: Entry): SitePhoto {
   const photo: SitePhoto = {
     id: idText(e.id),
+    projectId: idText(e.project_id),
     stage: photoStageOf(e.stage),
     room: textOr(e.room, 'Unsorted'),
     caption: textOr(e.caption, 'Site photo'),
@@ -356,6 +368,7 @@ function importPhotos(entries: Entry[]): SitePhoto[] {
 export function materialFromWire(e: Entry): MaterialItem {
   return {
     id: idText(e.id),
+    projectId: idText(e.project_id),
     name: textOrMissing(e.name, 'Material'),
     suppliedBy: textOr(e.supplied_by, '') === 'customer' ? 'customer' : 'electrician',
     requested: textOr(e.qty_requested, '1'),
@@ -454,6 +467,7 @@ export function circuitFromWire(e: Entry): CircuitResult {
   const rcd = numberOr(e.rcd_ms, NaN);
   const circuit: CircuitResult = {
     id: idText(e.id),
+    projectId: idText(e.project_id),
     way: numberOr(e.way_no, 1),
     name: textOrMissing(e.name, 'Circuit'),
     device,
@@ -480,12 +494,27 @@ function importCircuits(entries: Entry[]): CircuitResult[] {
   return circuits;
 }
 
+export function inspectionFromWire(e: Entry): InspectionRecord {
+  return {
+    id: idText(e.id),
+    projectId: idText(e.project_id),
+    certNo: textOr(e.cert_no, ''),
+    remedialGenerated: flag(e.remedial_quote_generated),
+  };
+}
+
+function importInspections(entries: Entry[]): InspectionRecord[] {
+  const inspections: InspectionRecord[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) inspections[i] = inspectionFromWire(entries[i]);
+  return inspections;
+}
+
 // ---- the import ------------------------------------------------------------------------------
 
 /**
- * New records with every non-empty category of the snapshot in place of the current one.
- * Empty or missing categories, the diary and the phone's own flags stay as they are; the
- * repair-quote flag follows the inspection's record when the snapshot has it. Throws a
+ * New records with every non-empty category of the snapshot in place of the current one,
+ * each record with the job (project) it belongs to. Empty or missing categories, the diary
+ * and the phone's own flags stay as they are. Throws a
  * `WorkspaceImportError` (and changes nothing) when the snapshot or one of its list entries
  * is not an object.
  */
@@ -523,8 +552,6 @@ export function importWorkspace(records: FieldRecords, snapshot: unknown): Field
   if (variations) next.variations = importVariations(variations);
   if (payments) next.stages = importStages(payments);
   if (circuits) next.circuits = importCircuits(circuits);
-  // The repair-quote flag is the periodic inspection's own record on the cloud.
-  const inspection = indexById(inspections).get(INSPECTION_ID);
-  if (inspection) next.remedialGenerated = flag(inspection.remedial_quote_generated);
+  if (inspections) next.inspections = importInspections(inspections);
   return next;
 }

@@ -17,6 +17,7 @@ import {
 
 const circuit = (over: Partial<CircuitResult>): CircuitResult => ({
   id: 'x',
+  projectId: 'proj-high-22',
   way: 7,
   name: 'Test Way',
   device: 'B32 RCBO',

@@ -56,7 +56,7 @@ describe('status card and header', () => {
 
   test('a testing site: its header, no price, the test sheet button', async () => {
     const app = await openJobs();
-    act(() => app.store.setActiveSiteId('site-high-22'));
+    act(() => app.store.setActiveSiteId('proj-high-22'));
     expect(screen.getByText('Flat 4')).toBeTruthy();
     expect(screen.getByText('Landlord EICR Inspection · Testing / EICR')).toBeTruthy();
     expect(screen.getByText('Testing & Inspection Job')).toBeTruthy();
@@ -87,7 +87,14 @@ describe('status card and header', () => {
   test('the progress bar stops at 100% when more than the price was received', async () => {
     const apiBase = await cloudWith({
       paymentStages: [
-        { id: 'p-big', label: 'Everything', percent: 100, due_pence: 900000, status: 'paid' },
+        {
+          id: 'p-big',
+          project_id: 'proj-oak-14',
+          label: 'Everything',
+          percent: 100,
+          due_pence: 900000,
+          status: 'paid',
+        },
       ],
     });
     await openJobs({ signedIn: false, token: 'tok-1', apiBase });
@@ -120,16 +127,16 @@ describe('tabs', () => {
   ])('on %p, a move to a testing site shows %p, and so does the move back', async (from, shown) => {
     const app = await openJobs();
     tab(from);
-    act(() => app.store.setActiveSiteId('site-high-22'));
+    act(() => app.store.setActiveSiteId('proj-high-22'));
     expect(selectedTab()).toBe(shown);
-    act(() => app.store.setActiveSiteId('site-oak-14'));
+    act(() => app.store.setActiveSiteId('proj-oak-14'));
     expect(selectedTab()).toBe(shown);
   });
 
   test('the Open Circuit Tests button keeps its height under both densities', async () => {
     for (const launchQuery of ['?design=9', '?design=2']) {
       const app = await openJobs({ launchQuery });
-      act(() => app.store.setActiveSiteId('site-high-22'));
+      act(() => app.store.setActiveSiteId('proj-high-22'));
       expect(styleOf(button('Open Circuit Tests & EICR Certificate')).minHeight).toBe(44);
       screen.unmount();
     }
@@ -229,6 +236,7 @@ describe('materials', () => {
   test('two short materials from the cloud: the tab and the status card count them', async () => {
     const materials = INITIAL_MATERIALS.map((m, i) => ({
       id: m.id,
+      project_id: m.projectId,
       name: m.name,
       supplied_by: m.suppliedBy,
       qty_requested: m.requested,

@@ -6,7 +6,8 @@ import type { PhotoService } from '../photos/photoService';
 import type { CloudClient } from '../../storage/cloudClient';
 import * as ops from '../fieldOperations';
 import type { OperationContext, PhotoBatchEntry, QueuedResult } from '../fieldOperations';
-import type { FieldRecords, JobType, PhotoStage } from '../records';
+import { shownCertificateOf } from '../jobView';
+import { activeSiteOf, type FieldRecords, type JobType, type PhotoStage } from '../records';
 import type { CisStatus } from '../rules';
 import { withWholeRecord } from '../wireRecords';
 import type { CloudMirror } from './cloudMirror';
@@ -130,8 +131,12 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
       if (outcome.saved) cell.set({ cisStatus: status });
       return outcome;
     },
-    setRemedialGenerated: (generated: boolean) =>
-      save(ops.setRemedialGenerated(records(), generated)),
+    /** The repair quote of the certificate the Certs screen shows. */
+    setRemedialGenerated: (generated: boolean) => {
+      const now = records();
+      const shown = shownCertificateOf(now, activeSiteOf(now)).inspection;
+      return save(ops.setRemedialGenerated(now, shown?.id ?? '', generated));
+    },
     toggleClashDemo: () => show(ops.toggleClashDemo(records())),
     setLoneWorkerActive: (active: boolean) =>
       save(

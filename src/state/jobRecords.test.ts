@@ -1,0 +1,116 @@
+// Every record belongs to the job that was active when it was made: made on 8 Maple Close,
+// it is not shown on 14 Oak Road, the cloud keeps it under Maple Close, and Maple Close
+// shows it after a restart and on a second phone. Real stores on real SQLite files against
+// the reference cloud.
+import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
+import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { appViewOf } from './appState';
+import { createFieldStore, type FieldStore } from './fieldStore';
+
+const JOB_A = 'proj-maple-8';
+const JOB_B = 'proj-oak-14';
+
+type Shown = 'photos' | 'variations' | 'payments' | 'materials' | 'circuits';
+
+interface Kind {
+  make(store: FieldStore): unknown;
+  /** The list of the view that shows it. */
+  shown: Shown;
+  /** The workspace list the cloud keeps it in. */
+  wire: string;
+}
+
+const KINDS: [string, Kind][] = [
+  [
+    'a photo',
+    {
+      make: (s) => s.addPhoto('Before', 'Hall', 'Old board', ''),
+      shown: 'photos',
+      wire: 'photos',
+    },
+  ],
+  [
+    'a quick camera batch',
+    {
+      make: (s) =>
+        s.addPhotoBatch([
+          { stage: 'Before', room: 'Kitchen', caption: 'Cooker switch', annotation: '' },
+          { stage: 'Unsorted', room: '', caption: '', annotation: '' },
+        ]),
+      shown: 'photos',
+      wire: 'photos',
+    },
+  ],
+  [
+    'extra work',
+    {
+      make: (s) => s.addVariation('Move cooker switch', 9500, true),
+      shown: 'variations',
+      wire: 'variations',
+    },
+  ],
+];
+
+const idsShown = (store: FieldStore, shown: Shown): string[] =>
+  (appViewOf(store.getState())[shown] as readonly { id: string }[]).map((entry) => entry.id);
+
+describe('every record kind belongs to the job it was made on', () => {
+  let cloud: RealCloud;
+  let devices: TestDevice[];
+
+  beforeAll(async () => {
+    cloud = await startRealCloud('sqlite');
+  });
+  afterAll(() => cloud.close());
+  beforeEach(() => {
+    devices = [];
+  });
+  afterEach(() => {
+    for (const device of devices) device.remove();
+  });
+
+  async function started(device: TestDevice): Promise<FieldStore> {
+    const store = createFieldStore(device.services(cloud.url));
+    await store.startUp();
+    await store.syncIdle();
+    return store;
+  }
+
+  test.each(KINDS)(
+    '%s',
+    async (_name, kind) => {
+      const phone = createTestDevice(cloud.token);
+      const other = createTestDevice(cloud.token);
+      devices.push(phone, other);
+      const store = await started(phone);
+      store.setActiveSiteId(JOB_A);
+      const before = new Set(idsShown(store, kind.shown));
+      kind.make(store);
+      const made = idsShown(store, kind.shown).filter((id) => !before.has(id));
+      expect(made.length).toBeGreaterThan(0);
+      await store.syncIdle();
+
+      // Not shown on job B.
+      store.setActiveSiteId(JOB_B);
+      expect(idsShown(store, kind.shown)).not.toEqual(expect.arrayContaining([made[0]]));
+      for (const id of made) expect(idsShown(store, kind.shown)).not.toContain(id);
+      store.setActiveSiteId(JOB_A);
+
+      // Stored under job A on the cloud.
+      const atCloud = (await cloud.workspace())[kind.wire] as { id: string; project_id?: string }[];
+      for (const id of made) {
+        expect(atCloud.find((entry) => entry.id === id)).toMatchObject({ project_id: JOB_A });
+      }
+
+      // Shown on job A after a restart, and on a second phone once it picks job A.
+      const restarted = await started(phone);
+      expect(restarted.getState().records.activeSiteId).toBe(JOB_A);
+      expect(idsShown(restarted, kind.shown)).toEqual(expect.arrayContaining(made));
+      const second = await started(other);
+      for (const id of made) expect(idsShown(second, kind.shown)).not.toContain(id);
+      second.setActiveSiteId(JOB_A);
+      expect(idsShown(second, kind.shown)).toEqual(expect.arrayContaining(made));
+    },
+    30_000,
+  );
+});
