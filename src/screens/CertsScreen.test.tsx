@@ -337,7 +337,7 @@ describe('codes, untested circuits and typed readings', () => {
   test('an untested card says so, invents no RCD time, and offers no steps', async () => {
     await open('?design=3');
     expect(card('q2').getAllByText('Not tested')).toHaveLength(2);
-    expect(card('q2').getByText(/IR >299 MΩ · RCD not tested$/)).toBeTruthy();
+    expect(card('q2').getByText(/IR not tested · RCD not tested$/)).toBeTruthy();
     expect(card('q2').queryByRole('button', { name: 'Raise W2 reading' })).toBeNull();
     expect(card('q3').getByText(/RCD 21ms$/)).toBeTruthy();
     expect(screen.getByText('1× C1 Max Zs · 1 untested')).toBeTruthy();

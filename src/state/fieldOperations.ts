@@ -3,6 +3,8 @@
 // to the cloud, in the order they must be queued. An id that matches nothing returns the
 // very same records and no items, so a holder can skip telling its readers.
 import { hex64, randomFraction, runtimeRandomBytes, type RandomBytes } from '../platform/randomIds';
+import { certificateOfJob } from './jobView';
+import { maxZs80ForDevice } from './maxZs';
 import { roundTo } from './numbers';
 import {
   finalStageOf,
@@ -19,8 +21,10 @@ import { INITIAL_DIARY } from './seeds';
 import { activeSiteOf } from './records';
 import { changeOf, type ListType, type ListTypes, type OutboxDraft } from './wireRecords';
 import type {
+  CircuitResult,
   DiaryEntry,
   FieldRecords,
+  InspectionRecord,
   JobSite,
   JobType,
   PaymentStageRecord,
@@ -506,4 +510,68 @@ export function toggleClashDemo(records: FieldRecords): FieldRecords {
   const diary: DiaryEntry[] = INITIAL_DIARY.slice(0, 3);
   diary.push(CLASH_ENTRY, ...INITIAL_DIARY.slice(3));
   return { ...records, diary, clashActive: true };
+}
+
+// ---- certificates and their circuits ---------------------------------------------------------
+
+/**
+ * A certificate of its own for the active job, when it has none: an inspection record with
+ * the phone's certificate number until the cloud's own comes, its circuit list empty.
+ */
+export function startInspection(records: FieldRecords, ctx: OperationContext): QueuedResult {
+  const projectId = activeProjectId(records);
+  if (certificateOfJob(records.inspections, projectId)) return UNCHANGED(records);
+  const now = ctx.now();
+  const inspection: InspectionRecord = {
+    id: `insp-mob-${now}-${idTail(ctx)}`,
+    projectId,
+    certNo: jobReference('EICR', now),
+    remedialGenerated: false,
+  };
+  return {
+    records: { ...records, inspections: records.inspections.concat(inspection) },
+    outbox: [changeOf('inspections', undefined, inspection) as OutboxDraft],
+  };
+}
+
+export interface NewCircuit {
+  way: number;
+  description: string;
+  /** The protective device as it reads on the board: "B32 RCBO". */
+  device: string;
+  cable: string;
+}
+
+/** Limit used for a device whose curve and rating the rules cannot read. */
+const UNKNOWN_DEVICE_MAX_ZS_80 = 1.1;
+
+/**
+ * A circuit on the active job's own certificate, not tested yet: its readings are taken as
+ * for any other circuit. Nothing is added when the job has no certificate of its own.
+ */
+export function addCircuit(
+  records: FieldRecords,
+  circuit: NewCircuit,
+  ctx: OperationContext,
+): QueuedResult {
+  const projectId = activeProjectId(records);
+  const name = circuit.description.trim();
+  if (!certificateOfJob(records.inspections, projectId) || name === '') return UNCHANGED(records);
+  if (!Number.isSafeInteger(circuit.way) || circuit.way < 1) return UNCHANGED(records);
+  const added: CircuitResult = {
+    id: `c-mob-${ctx.now()}-${idTail(ctx)}`,
+    projectId,
+    way: circuit.way,
+    name,
+    device: circuit.device,
+    cable: circuit.cable,
+    maxZs80: maxZs80ForDevice(circuit.device) ?? UNKNOWN_DEVICE_MAX_ZS_80,
+    measuredZs: null,
+    irMohm: '',
+    rcdMs: null,
+  };
+  return {
+    records: { ...records, circuits: records.circuits.concat(added) },
+    outbox: [changeOf('circuits', undefined, added) as OutboxDraft],
+  };
 }

@@ -145,7 +145,7 @@ export interface CircuitResult {
   maxZs80: number;
   /** Ohms, two decimals; null while the circuit is not tested. */
   measuredZs: number | null;
-  /** Megohms as display text (">299" is above the meter's range). */
+  /** Megohms as display text (">299" is above the meter's range); empty while not tested. */
   irMohm: string;
   /** Trip time in ms; 0 means no RCD on the circuit, null that no time was recorded. */
   rcdMs: number | null;

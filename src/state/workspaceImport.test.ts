@@ -370,7 +370,7 @@ describe('the other categories', () => {
       cable: '2.5mm² T&E',
       maxZs80: 1.1,
       measuredZs: 0.4,
-      irMohm: '>299',
+      irMohm: '',
       rcdMs: 0,
       code: 'C2',
       codeSource: 'reading',

@@ -475,7 +475,8 @@ export function circuitFromWire(e: Entry): CircuitResult {
     maxZs80,
     // No reading is "not tested": a made-up value would be judged as if it had been measured.
     measuredZs: readingOf(e.measured_zs),
-    irMohm: textOr(e.ir_mohm, '>299'),
+    // No insulation reading is "not tested", never the meter's best (">299").
+    irMohm: textOr(e.ir_mohm, ''),
     // 0 is the record's own way of saying the circuit has no RCD, and a missing time stays
     // missing: an invented trip time on a safety sheet would be a false record.
     rcdMs: e.rcd_ms === 0 ? 0 : rcd > 0 ? rcd : null,

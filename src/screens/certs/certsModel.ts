@@ -92,7 +92,8 @@ export function cardDetail(circuit: CircuitResult): string {
       : circuit.rcdMs !== 0
         ? ` · RCD ${circuit.rcdMs}ms`
         : '';
-  return `${circuit.device} · ${circuit.cable} · IR ${circuit.irMohm} MΩ${rcd}`;
+  const ir = circuit.irMohm === '' ? 'IR not tested' : `IR ${circuit.irMohm} MΩ`;
+  return `${circuit.device} · ${circuit.cable} · ${ir}${rcd}`;
 }
 
 export function readingCaption(circuit: CircuitResult): string {

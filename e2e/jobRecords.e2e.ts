@@ -1,0 +1,85 @@
+// Each job its own records in the browser: extra work and a photo made at 8 Maple Close show
+// there and not on 14 Oak Road, and the cloud keeps both under Maple Close's project.
+import type { Locator, Page } from '@playwright/test';
+
+import { expectNoConsoleErrors, screenshot, TOKEN_STORAGE_KEY } from './support/app';
+import { ALLOW_CAMERA_ARGS, expect, FAKE_CAMERA_ARGS, test } from './support/fixtures';
+import { UP_TO_DATE, closeNetworkSheet, openNetworkSheet } from './support/networkSheet';
+
+test.use({ chromiumSwitches: [...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS] });
+
+const OAK = '14 Oak Road, Birmingham';
+const MAPLE = '8 Maple Close, Harborne';
+const MAPLE_PROJECT = 'proj-maple-8';
+
+const button = (p: Page | Locator, name: string) => p.getByRole('button', { name, exact: true });
+const jobTab = (p: Page, name: string) =>
+  p.getByTestId('job-tabs').getByRole('tab', { name, exact: true });
+
+async function chooseSite(p: Page, address: string): Promise<void> {
+  await button(p, 'Change Site').click();
+  await p.getByTestId('site-picker').getByRole('radio', { name: address, exact: true }).click();
+  await p.getByTestId('site-picker').waitFor({ state: 'detached' });
+}
+
+test('extra work and a photo made at Maple Close stay Maple Close’s, on the phone and on the cloud', async ({
+  cloud,
+  phone,
+}) => {
+  const page = await phone.signedIn('default', 'solo_owner', '/jobs');
+  await openNetworkSheet(page, UP_TO_DATE);
+  await closeNetworkSheet(page);
+  await chooseSite(page, MAPLE);
+  await page.getByRole('heading', { name: '8 Maple Close' }).first().waitFor();
+
+  await jobTab(page, 'Extras').click();
+  await page.getByLabel('What extra work did they ask for?').fill('Move cooker switch');
+  await page.getByLabel('Extra price (£ GBP)').fill('£95');
+  await button(page, 'Sign Here (+£95)').click();
+  await button(page, 'Saved & Added').waitFor();
+  await page.getByText('Extra #1 · Move cooker switch', { exact: true }).waitFor();
+
+  await jobTab(page, 'Photos').click();
+  await button(page, 'Open Quick Camera (Batch Snap)').click();
+  const panel = page.getByTestId('wizard-panel');
+  await panel.getByTestId('camera-view').locator('video').waitFor();
+  await button(page, 'Snap site photo').click();
+  await panel.getByText('1 photo', { exact: true }).waitFor();
+  await button(page, 'Done · Save 1 Photo Offline').click();
+  await panel.getByText('1 Photo Saved to 8 Maple Close!', { exact: true }).waitFor();
+  await button(page, 'View Job Photos').click();
+  await panel.waitFor({ state: 'detached' });
+  await jobTab(page, 'Photos').click();
+  await expect(page.getByTestId('photo-card')).toHaveCount(1);
+  await screenshot(page, 'jobrecords-maple-photos');
+
+  await button(page, 'Network and Role Settings').click();
+  await button(page, 'Sync Now').click();
+  await page
+    .getByTestId('sync-status')
+    .filter({ hasText: UP_TO_DATE })
+    .waitFor({ timeout: 30_000 });
+  await closeNetworkSheet(page);
+
+  // Neither shows on Oak Road: its own three photos and its own extra work only.
+  await chooseSite(page, OAK);
+  await page.getByRole('heading', { name: '14 Oak Road' }).first().waitFor();
+  await jobTab(page, 'Photos').click();
+  await expect(page.getByTestId('photo-card')).toHaveCount(3);
+  await jobTab(page, 'Extras').click();
+  await page.getByText('Extra #1 · +2 Brushed Steel Kitchen Double Sockets').waitFor();
+  expect(await page.getByText(/Move cooker switch/).count()).toBe(0);
+  await screenshot(page, 'jobrecords-oak-extras');
+
+  const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY)) ?? '';
+  const workspace = await cloud.json<{
+    photos: { id: string; project_id: string }[];
+    variations: { title: string; project_id: string }[];
+  }>('/api/workspace', { token });
+  expect(workspace.variations.filter((v) => v.title === 'Move cooker switch')).toEqual([
+    expect.objectContaining({ project_id: MAPLE_PROJECT }),
+  ]);
+  const newPhotos = workspace.photos.filter((p) => p.id.startsWith('ph-mob-'));
+  expect(newPhotos).toEqual([expect.objectContaining({ project_id: MAPLE_PROJECT })]);
+  expectNoConsoleErrors(page);
+});
