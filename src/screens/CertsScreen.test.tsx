@@ -429,3 +429,58 @@ test('the vault tab: calibration and the two compliance notes; each visit starts
   act(() => router.replace('/certs'));
   expect(screen.getByText('UNSATISFACTORY')).toBeTruthy();
 });
+
+describe('a job without a certificate of its own', () => {
+  test('Oak Road shows the firm’s latest certificate under its own address, and says it has none', async () => {
+    await renderWithApp({ signedIn: true, path: '/certs' });
+    expect(screen.getByText('Flat 4, 22 High Street, Solihull · EICR-2026-089')).toBeTruthy();
+    expect(screen.getByText('No certificate for 14 Oak Road, Birmingham yet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Start EICR Here' })).toBeTruthy();
+    // Another job's certificate takes no circuits from here.
+    expect(screen.queryByRole('button', { name: 'Add Circuit' })).toBeNull();
+  });
+
+  test('Start EICR Here gives Maple Close its own empty certificate; a circuit added is its own', async () => {
+    const app = await renderWithApp({ signedIn: true, path: '/certs' });
+    act(() => app.store.setActiveSiteId('proj-maple-8'));
+    press('Start EICR Here');
+    expect(screen.getByText(/^8 Maple Close, Harborne · EICR-\d{4}-\d+$/)).toBeTruthy();
+    expect(screen.queryByText(/No certificate for/)).toBeNull();
+    expect(screen.queryByTestId(/^circuit-(row|card)-/)).toBeNull();
+    expect(screen.getByText('INCOMPLETE')).toBeTruthy();
+
+    press('Add Circuit');
+    const form = within(screen.getByTestId('add-circuit'));
+    expect(form.getByLabelText('Way').props.value).toBe('1');
+    // Nothing is added without a description, and the form says why.
+    press('Save Circuit');
+    expect(form.getByRole('alert')).toHaveTextContent('Describe the circuit first');
+    fireEvent.changeText(form.getByLabelText('Circuit description'), 'Cooker Radial');
+    fireEvent.press(form.getByRole('radio', { name: 'B RCBO' }));
+    fireEvent.press(form.getByRole('radio', { name: '40A' }));
+    fireEvent.press(form.getByRole('radio', { name: '6.0mm²' }));
+    press('Save Circuit');
+
+    const added = app.store.getState().records.circuits.at(-1)!;
+    expect(added).toMatchObject({
+      projectId: 'proj-maple-8',
+      way: 1,
+      name: 'Cooker Radial',
+      device: 'B40 RCBO',
+      cable: '6.0mm² T&E',
+      measuredZs: null,
+      rcdMs: null,
+    });
+    expect(row(added.id).getByText('W1 · Cooker Radial')).toBeTruthy();
+    expect(row(added.id).getByText(/^B40 RCBO · Max 0\.\d\d Ω · Not tested$/)).toBeTruthy();
+    // Its readings are typed as for any circuit.
+    press('Type W1 reading');
+    fireEvent.changeText(screen.getByLabelText('W1 reading in ohms'), '0.45');
+    fireEvent(screen.getByLabelText('W1 reading in ohms'), 'submitEditing');
+    expect(app.store.getState().records.circuits.at(-1)!.measuredZs).toBe(0.45);
+    // Flat 4 keeps its own five.
+    act(() => app.store.setActiveSiteId('proj-high-22'));
+    expect(screen.getByText('Flat 4, 22 High Street, Solihull · EICR-2026-089')).toBeTruthy();
+    expect(screen.queryByText('W1 · Cooker Radial')).toBeNull();
+  });
+});

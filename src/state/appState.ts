@@ -4,7 +4,7 @@
 import { matchPreset, tokensFor } from './designLab';
 import type { FieldActions, FieldStore, FieldStoreState } from './fieldStore';
 import { activeSiteOf } from './records';
-import { jobRecordsOf, ofJob, shownCertificateOf } from './jobView';
+import { certificateSummaryOf, jobRecordsOf, ofJob, shownCertificateOf } from './jobView';
 import { nextExtraNumber, paymentLinesOf } from './rules';
 
 /**
@@ -36,6 +36,8 @@ export function appViewOf(state: FieldStoreState) {
     /** Every job's money lines, for the firm's own figures. */
     firmPayments: paymentLinesOf(records.stages, records.variations),
     certificate,
+    /** The shown certificate's header and summary figures; null while the firm has none. */
+    certificateSummary: certificateSummaryOf(certificate),
     circuits: certificateJob === undefined ? job.circuits : ofJob(records.circuits, certificateJob),
     remedialGenerated: certificate.inspection?.remedialGenerated ?? false,
     /** The number the active job's next extra work would show (the cloud may give another). */

@@ -8,16 +8,28 @@ import { appViewOf } from './appState';
 import { createFieldStore, type FieldStore } from './fieldStore';
 
 const JOB_A = 'proj-maple-8';
-const JOB_B = 'proj-oak-14';
+const OAK = 'proj-oak-14';
 
-type Shown = 'photos' | 'variations' | 'payments' | 'materials' | 'circuits';
+type View = ReturnType<typeof appViewOf>;
+
+const listed =
+  (list: 'photos' | 'variations' | 'payments' | 'materials' | 'circuits') => (view: View) =>
+    (view[list] as readonly { id: string }[]).map((entry) => entry.id);
+/** The certificate shown is only the job's when it is its own. */
+const ownCertificate = (view: View) =>
+  view.certificate.ownJob && view.certificate.inspection ? [view.certificate.inspection.id] : [];
 
 interface Kind {
   make(store: FieldStore): unknown;
-  /** The list of the view that shows it. */
-  shown: Shown;
+  /** The ids of its kind the screens show for the active job. */
+  shown(view: View): string[];
   /** The workspace list the cloud keeps it in. */
   wire: string;
+  /**
+   * The job it must not show on: Oak Road, or for circuits a job with a certificate of its
+   * own (a job without one shows the firm's latest, whichever job that is).
+   */
+  jobB?: string;
 }
 
 const KINDS: [string, Kind][] = [
@@ -25,7 +37,7 @@ const KINDS: [string, Kind][] = [
     'a photo',
     {
       make: (s) => s.addPhoto('Before', 'Hall', 'Old board', ''),
-      shown: 'photos',
+      shown: listed('photos'),
       wire: 'photos',
     },
   ],
@@ -37,7 +49,7 @@ const KINDS: [string, Kind][] = [
           { stage: 'Before', room: 'Kitchen', caption: 'Cooker switch', annotation: '' },
           { stage: 'Unsorted', room: '', caption: '', annotation: '' },
         ]),
-      shown: 'photos',
+      shown: listed('photos'),
       wire: 'photos',
     },
   ],
@@ -45,14 +57,30 @@ const KINDS: [string, Kind][] = [
     'extra work',
     {
       make: (s) => s.addVariation('Move cooker switch', 9500, true),
-      shown: 'variations',
+      shown: listed('variations'),
       wire: 'variations',
+    },
+  ],
+  [
+    'a certificate',
+    { make: (s) => s.startInspection(), shown: ownCertificate, wire: 'inspections' },
+  ],
+  [
+    'a circuit on a new certificate',
+    {
+      make: (s) => {
+        s.startInspection();
+        s.addCircuit({ way: 1, description: 'Cooker', device: 'B32 MCB', cable: '6.0mm² T&E' });
+      },
+      shown: listed('circuits'),
+      wire: 'circuits',
+      jobB: 'proj-high-22',
     },
   ],
 ];
 
-const idsShown = (store: FieldStore, shown: Shown): string[] =>
-  (appViewOf(store.getState())[shown] as readonly { id: string }[]).map((entry) => entry.id);
+const idsShown = (store: FieldStore, shown: Kind['shown']): string[] =>
+  shown(appViewOf(store.getState()));
 
 describe('every record kind belongs to the job it was made on', () => {
   let cloud: RealCloud;
@@ -91,8 +119,7 @@ describe('every record kind belongs to the job it was made on', () => {
       await store.syncIdle();
 
       // Not shown on job B.
-      store.setActiveSiteId(JOB_B);
-      expect(idsShown(store, kind.shown)).not.toEqual(expect.arrayContaining([made[0]]));
+      store.setActiveSiteId(kind.jobB ?? OAK);
       for (const id of made) expect(idsShown(store, kind.shown)).not.toContain(id);
       store.setActiveSiteId(JOB_A);
 
@@ -107,6 +134,7 @@ describe('every record kind belongs to the job it was made on', () => {
       expect(restarted.getState().records.activeSiteId).toBe(JOB_A);
       expect(idsShown(restarted, kind.shown)).toEqual(expect.arrayContaining(made));
       const second = await started(other);
+      second.setActiveSiteId(kind.jobB ?? OAK);
       for (const id of made) expect(idsShown(second, kind.shown)).not.toContain(id);
       second.setActiveSiteId(JOB_A);
       expect(idsShown(second, kind.shown)).toEqual(expect.arrayContaining(made));

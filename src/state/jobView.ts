@@ -2,8 +2,10 @@
 // first time a job's part of it is asked for: the lists are never changed in place (a change
 // makes a new list), so switching the active site only looks its job up, however many jobs
 // and records the firm holds, and a job's part keeps its identity until its list changes.
+import { EICR_JOB } from './seeds';
 import type {
   CircuitResult,
+  EicrJobSummary,
   FieldRecords,
   InspectionRecord,
   JobSite,
@@ -87,4 +89,32 @@ export function shownCertificateOf(
   if (!latest) return { inspection: null, site: null, ownJob: false };
   const site = records.sites.find((entry) => entry.id === latest.projectId) ?? null;
   return { inspection: latest, site, ownJob: false };
+}
+
+/** Until the cloud keeps a certificate's supply readings, a new one says they are not taken. */
+const NOT_RECORDED = 'Not recorded';
+/** The days a landlord has to act on an unsatisfactory report. */
+const STATUTORY_DAYS = 28;
+
+/**
+ * What the Certs screen shows of a certificate: the job's own address, customer and number.
+ * The pilot firm's inspection keeps its supply readings, clock and quote from the seed (the
+ * cloud does not hold them yet); any other certificate shows none rather than another's.
+ */
+export function certificateSummaryOf(shown: ShownCertificate): EicrJobSummary | null {
+  const { inspection, site } = shown;
+  if (!inspection) return null;
+  if (inspection.certNo === EICR_JOB.certNo) return EICR_JOB;
+  return {
+    certNo: inspection.certNo,
+    address: site?.address ?? '',
+    postcode: site?.postcode ?? '',
+    landlord: site?.client ?? '',
+    statutoryDaysLeft: STATUTORY_DAYS,
+    statutoryTotalDays: STATUTORY_DAYS,
+    remedialQuoteAmount: 0,
+    earthing: NOT_RECORDED,
+    ze: '—',
+    pfc: '—',
+  };
 }

@@ -17,6 +17,7 @@ import type { FieldCell } from './storeState';
 
 export const SAVE_FAILED = 'Could not save to the phone’s outbox.';
 export const NO_PRICE = 'Enter the agreed price first';
+export const NO_CIRCUIT = 'Describe the circuit first';
 
 /** What a change gives its caller: saved on the phone, or not at all and why. */
 export type SaveOutcome = { saved: true } | { saved: false; reason: string };
@@ -130,6 +131,14 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
       const outcome = save({ records: records(), outbox: [] }, { [CIS_STATUS_KEY]: status });
       if (outcome.saved) cell.set({ cisStatus: status });
       return outcome;
+    },
+    /** A certificate of its own for the active job, its circuit list empty. */
+    startInspection: () => save(ops.startInspection(records(), context)),
+    /** A circuit on the active job's own certificate; not saved means nothing was added. */
+    addCircuit: (circuit: ops.NewCircuit): SaveOutcome => {
+      const result = ops.addCircuit(records(), circuit, context);
+      if (result.outbox.length === 0) return { saved: false, reason: NO_CIRCUIT };
+      return save(result);
     },
     /** The repair quote of the certificate the Certs screen shows. */
     setRemedialGenerated: (generated: boolean) => {
