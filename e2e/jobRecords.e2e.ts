@@ -83,3 +83,67 @@ test('extra work and a photo made at Maple Close stay Maple Close’s, on the ph
   expect(newPhotos).toEqual([expect.objectContaining({ project_id: MAPLE_PROJECT })]);
   expectNoConsoleErrors(page);
 });
+
+test('a new testing job opens Certs on its own address with no circuits; a circuit added is stored under it', async ({
+  cloud,
+  phone,
+}) => {
+  const page = await phone.signedIn('default', 'solo_owner', '/');
+  await openNetworkSheet(page, UP_TO_DATE);
+  await closeNetworkSheet(page);
+  const address = `${Date.now() % 1000} Cedar Court, Edgbaston`;
+
+  await button(page, 'Add or Quick Site Action').click();
+  await button(page, 'Start a New Job (Install / Test / Both)').click();
+  const panel = page.getByTestId('wizard-panel');
+  await button(page, 'Safety Check / EICR Testing').click();
+  await button(page, 'Next: Address & Customer →').click();
+  await panel.getByLabel('House address').fill(address);
+  await panel.getByLabel('Customer name').fill('Mrs Adebayo');
+  await button(page, 'Create Job & Switch Here').click();
+  await page.waitForURL(/\/certs$/);
+  await panel.waitFor({ state: 'detached' });
+
+  await page.getByText(new RegExp(`^${address} · EICR-\\d{4}-\\d+$`)).waitFor();
+  await expect(page.getByTestId(/^circuit-(row|card)-/)).toHaveCount(0);
+  expect(await page.getByText(/^No certificate for/).count()).toBe(0);
+  await screenshot(page, 'jobrecords-new-certificate');
+
+  await button(page, 'Add Circuit').click();
+  const form = page.getByTestId('add-circuit');
+  await form.getByLabel('Circuit description').fill('Immersion Heater');
+  await form.getByRole('radio', { name: '16A', exact: true }).click();
+  await screenshot(page, 'jobrecords-add-circuit');
+  await button(page, 'Save Circuit').click();
+  await page.getByText('W1 · Immersion Heater', { exact: true }).waitFor();
+  await page.getByText('B16 MCB · Max 2.18 Ω · Not tested', { exact: true }).waitFor();
+  await screenshot(page, 'jobrecords-circuit-added');
+
+  await button(page, 'Network and Role Settings').click();
+  await button(page, 'Sync Now').click();
+  await page
+    .getByTestId('sync-status')
+    .filter({ hasText: UP_TO_DATE })
+    .waitFor({ timeout: 30_000 });
+  await closeNetworkSheet(page);
+
+  const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY)) ?? '';
+  const workspace = await cloud.json<{
+    properties: { id: string; address_line: string }[];
+    projects: { id: string; property_id: string }[];
+    inspections: { project_id: string; cert_no: string }[];
+    circuits: { name: string; project_id: string; device_type: string; cable_mm2: string }[];
+  }>('/api/workspace', { token });
+  const property = workspace.properties.find((p) => p.address_line === address);
+  const project = workspace.projects.find((p) => p.property_id === property?.id);
+  expect(project).toBeDefined();
+  expect(workspace.inspections.filter((i) => i.project_id === project?.id)).toHaveLength(1);
+  expect(workspace.circuits.filter((c) => c.project_id === project?.id)).toEqual([
+    expect.objectContaining({
+      name: 'Immersion Heater',
+      device_type: 'B16 MCB',
+      cable_mm2: '2.5mm² T&E',
+    }),
+  ]);
+  expectNoConsoleErrors(page);
+});

@@ -148,7 +148,11 @@ test('a new testing job becomes the active site and opens the Certs screen', asy
   expect(records.activeSiteId).toBe(records.sites[0].id);
   expect(activeWizard).toBeNull();
   expect(app.getPathname()).toBe('/certs');
-  await waitFor(() => expect(app.store.getState().pendingSyncCount).toBe(3));
+  // Certs is the new job's own: its address, no circuits yet, and a way to add them.
+  expect(screen.getByText(/^9 Birch Lane, Kings Heath · EICR-\d{4}-\d+$/)).toBeTruthy();
+  expect(screen.queryByTestId(/^circuit-(row|card)-/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Add Circuit' })).toBeTruthy();
+  await waitFor(() => expect(app.store.getState().pendingSyncCount).toBe(4));
 });
 
 test('a phone outbox that refuses the change is shown in place and nothing claims it was saved', async () => {

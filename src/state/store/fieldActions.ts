@@ -8,7 +8,7 @@ import * as ops from '../fieldOperations';
 import type { OperationContext, PhotoBatchEntry, QueuedResult } from '../fieldOperations';
 import { shownCertificateOf } from '../jobView';
 import { activeSiteOf, type FieldRecords, type JobType, type PhotoStage } from '../records';
-import type { CisStatus } from '../rules';
+import { isTestingJob, type CisStatus } from '../rules';
 import { withWholeRecord } from '../wireRecords';
 import type { CloudMirror } from './cloudMirror';
 import { ACTIVE_SITE_KEY, CIS_STATUS_KEY, LONE_WORKER_KEY } from './localValues';
@@ -81,7 +81,12 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
         { [ACTIVE_SITE_KEY]: siteId },
       ),
     addNewJobSite: (address: string, customerName: string, jobType: JobType) => {
-      const result = ops.addNewJobSite(records(), address, customerName, jobType, context);
+      let result = ops.addNewJobSite(records(), address, customerName, jobType, context);
+      // A testing job is its certificate: it opens on Certs with its own, no circuits yet.
+      if (isTestingJob(jobType)) {
+        const inspection = ops.startInspection(result.records, context);
+        result = { records: inspection.records, outbox: result.outbox.concat(inspection.outbox) };
+      }
       return save(result, { [ACTIVE_SITE_KEY]: result.records.activeSiteId }, true);
     },
     addPhoto: (stage: PhotoStage, room: string, caption: string, annotation: string) =>
