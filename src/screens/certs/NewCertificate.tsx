@@ -19,11 +19,18 @@ import {
 import { certsStyles } from './certsStyles';
 
 export function NoCertificateCard({ address, onStart }: { address: string; onStart(): void }) {
+  const { touch } = useAppTheme();
   const styles = useThemedStyles(certsStyles);
   return (
     <Card style={styles.newCert} testID="no-certificate">
       <Text style={styles.newCertLine}>{noCertificateLine(address)}</Text>
-      <Button label="Start EICR Here" onPress={onStart} tone="accent" lines={1} />
+      <Button
+        label="Start EICR Here"
+        onPress={onStart}
+        tone="accent"
+        height={touch.finger}
+        lines={1}
+      />
     </Card>
   );
 }
@@ -44,7 +51,7 @@ interface AddProps {
 
 /** "Add Circuit", then the circuit's way, description, device and cable. */
 export function AddCircuitCard({ nextWay, onAdd }: AddProps) {
-  const { color } = useAppTheme();
+  const { color, touch } = useAppTheme();
   const styles = useThemedStyles(certsStyles);
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<CircuitForm>({
@@ -69,6 +76,7 @@ export function AddCircuitCard({ nextWay, onAdd }: AddProps) {
           setOpen(true);
         }}
         tone="outline"
+        height={touch.finger}
         lines={1}
         icon={<CirclePlus size={18} color={color.ink} />}
       />
@@ -138,8 +146,22 @@ export function AddCircuitCard({ nextWay, onAdd }: AddProps) {
         </Text>
       ) : null}
       <View style={styles.newCertButtons}>
-        <Button label="Cancel" onPress={() => setOpen(false)} tone="outline" grow lines={1} />
-        <Button label="Save Circuit" onPress={save} tone="accent" grow lines={1} />
+        <Button
+          label="Cancel"
+          onPress={() => setOpen(false)}
+          tone="outline"
+          height={touch.finger}
+          grow
+          lines={1}
+        />
+        <Button
+          label="Save Circuit"
+          onPress={save}
+          tone="accent"
+          height={touch.finger}
+          grow
+          lines={1}
+        />
       </View>
     </Card>
   );
