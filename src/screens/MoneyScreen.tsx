@@ -19,16 +19,20 @@ import {
 } from './money/moneyModel';
 import { moneyStyles } from './money/moneyStyles';
 import { PaymentStages } from './money/PaymentStages';
+import { AddPaymentStages, NothingYet } from './common/FirstRecords';
+import { shortAddress } from './jobs/jobsModel';
 import { paymentCsvFileName, paymentStagesCsv } from './money/paymentCsv';
 import { TaxCard } from './money/TaxCard';
 import { useCsvExport } from './money/useCsvExport';
 
 /** What the active job is worth, what came in, what is owed, and the bank details. */
 export function MoneyScreen() {
-  const { payments, variations, togglePaymentPaid, layout, cisStatus, setCisStatus } =
-    useDesignLabSelector(
-      pick('payments', 'variations', 'togglePaymentPaid', 'layout', 'cisStatus', 'setCisStatus'),
-    );
+  const { activeSite, payments, variations, layout, cisStatus } = useDesignLabSelector(
+    pick('activeSite', 'payments', 'variations', 'layout', 'cisStatus'),
+  );
+  const { togglePaymentPaid, setCisStatus, addPaymentStages } = useDesignLabSelector(
+    pick('togglePaymentPaid', 'setCisStatus', 'addPaymentStages'),
+  );
   const styles = useThemedStyles(moneyStyles);
   const [taxMode, setTaxMode] = useState<TaxMode>('vat20');
   const [whatsAppReady, flashWhatsApp] = useFlash(FLASH_MS.sent);
@@ -47,9 +51,15 @@ export function MoneyScreen() {
       <View style={styles.content}>
         <MoneySummaryCard figures={figures} hero={usesHeroColours(layout)} />
         <Text style={styles.sectionHeading} role="heading">
-          14 Oak Road · Payment Stages
+          {shortAddress(activeSite.address)} · Payment Stages
         </Text>
-        <PaymentStages stages={payments} group={group} onToggle={togglePaymentPaid} />
+        {payments.length === 0 ? (
+          <NothingYet text="No payment stages yet">
+            <AddPaymentStages onAdd={addPaymentStages} />
+          </NothingYet>
+        ) : (
+          <PaymentStages stages={payments} group={group} onToggle={togglePaymentPaid} />
+        )}
         <TaxCard
           figures={figures}
           taxMode={taxMode}

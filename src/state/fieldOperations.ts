@@ -26,6 +26,7 @@ import type {
   FieldRecords,
   InspectionRecord,
   JobSite,
+  MaterialItem,
   JobType,
   PaymentStageRecord,
   PhotoStage,
@@ -573,5 +574,83 @@ export function addCircuit(
   return {
     records: { ...records, circuits: records.circuits.concat(added) },
     outbox: [changeOf('circuits', undefined, added) as OutboxDraft],
+  };
+}
+
+// ---- a job's first materials and stages ---------------------------------------------------------
+
+/** A material for the active job, as the electrician supplies it, nothing delivered yet. */
+export function addMaterial(
+  records: FieldRecords,
+  name: string,
+  quantity: string,
+  ctx: OperationContext,
+): QueuedResult {
+  const title = name.trim();
+  const requested = quantity.trim();
+  if (title === '' || requested === '') return UNCHANGED(records);
+  const material: MaterialItem = {
+    id: `m-mob-${ctx.now()}-${idTail(ctx)}`,
+    projectId: activeProjectId(records),
+    name: title,
+    suppliedBy: 'electrician',
+    requested,
+    delivered: '0',
+    shortage: false,
+    checked: false,
+  };
+  return {
+    records: { ...records, materials: records.materials.concat(material) },
+    outbox: [changeOf('materials', undefined, material) as OutboxDraft],
+  };
+}
+
+export interface StagePercents {
+  deposit: number;
+  firstFix: number;
+  final: number;
+}
+
+const STAGE_NAMES = ['Deposit', 'First-Fix', 'Final'] as const;
+
+/**
+ * The active job's three stages, each its percent of one price (pence); the final stage
+ * takes what rounding leaves, so the three always add up to the price. Nothing is added to
+ * a job that has stages, or when the percents are not whole and do not add up to 100.
+ */
+export function addPaymentStages(
+  records: FieldRecords,
+  price: number,
+  percents: StagePercents,
+  ctx: OperationContext,
+): QueuedResult {
+  const projectId = activeProjectId(records);
+  const shares = [percents.deposit, percents.firstFix, percents.final];
+  if (!Number.isSafeInteger(price) || price <= 0) return UNCHANGED(records);
+  if (shares.some((p) => !Number.isInteger(p) || p < 0) || shares.reduce((a, b) => a + b) !== 100)
+    return UNCHANGED(records);
+  if (records.stages.some((stage) => stage.projectId === projectId)) return UNCHANGED(records);
+  const address = activeSiteOf(records).address;
+  const comma = address.indexOf(',');
+  const jobLabel = comma === -1 ? address : address.slice(0, comma);
+  const t = `${ctx.now()}-${idTail(ctx)}`;
+  let left = price;
+  const stages: PaymentStageRecord[] = shares.map((percent, i) => {
+    const base = i === shares.length - 1 ? left : Math.round((price * percent) / 100);
+    left -= base;
+    return {
+      id: `p-mob-${t}-${i + 1}`,
+      projectId,
+      jobLabel,
+      label: `Stage ${i + 1} · ${percent}% ${STAGE_NAMES[i]}`,
+      percent,
+      base,
+      status: 'due',
+      notes: '',
+    };
+  });
+  return {
+    records: { ...records, stages: records.stages.concat(stages) },
+    outbox: stages.map((stage) => changeOf('payment_stages', undefined, stage) as OutboxDraft),
   };
 }

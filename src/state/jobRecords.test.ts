@@ -62,6 +62,22 @@ const KINDS: [string, Kind][] = [
     },
   ],
   [
+    'a material',
+    {
+      make: (s) => s.addMaterial('Cooker switch 45A', '1 unit'),
+      shown: listed('materials'),
+      wire: 'materials',
+    },
+  ],
+  [
+    'payment stages',
+    {
+      make: (s) => s.addPaymentStages(120000, { deposit: 40, firstFix: 30, final: 30 }),
+      shown: listed('payments'),
+      wire: 'paymentStages',
+    },
+  ],
+  [
     'a certificate',
     { make: (s) => s.startInspection(), shown: ownCertificate, wire: 'inspections' },
   ],

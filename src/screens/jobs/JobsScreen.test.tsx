@@ -84,8 +84,19 @@ describe('status card and header', () => {
     expect([card.backgroundColor, card.borderColor]).toEqual([tokens[fill], tokens[outline]]);
   });
 
-  test('the progress bar stops at 100% when more than the price was received', async () => {
+  test('the price is the job’s own stages: a job paid in full, extra work and all, fills the bar', async () => {
     const apiBase = await cloudWith({
+      variations: [
+        {
+          id: 'v-all',
+          project_id: 'proj-oak-14',
+          number: 1,
+          title: 'Outside light',
+          amount_pence: 18000,
+          status: 'approved',
+          stage_id: 'p-big',
+        },
+      ],
       paymentStages: [
         {
           id: 'p-big',
@@ -94,13 +105,15 @@ describe('status card and header', () => {
           percent: 100,
           due_pence: 900000,
           status: 'paid',
+          paid_extras: '["v-all"]',
         },
       ],
     });
     await openJobs({ signedIn: false, token: 'tok-1', apiBase });
     await waitFor(() =>
-      expect(screen.getByText('Received £9,000 · 1 Extra Work item')).toBeTruthy(),
+      expect(screen.getByText('Received £9,180 · 1 Extra Work item')).toBeTruthy(),
     );
+    expect(screen.getByText('Price Locked · £9,180')).toBeTruthy();
     expect(styleOf(screen.getByTestId('job-progress-fill')).width).toBe('100%');
   });
 
@@ -421,5 +434,37 @@ describe('sticker', () => {
     act(() => router.replace('/jobs'));
     expect(selectedTab()).toBe('Details');
     expect(screen.queryByText('Circuit Strip & Sticker Ready')).toBeNull();
+  });
+});
+
+describe('a job with nothing yet', () => {
+  test('Maple Close has no photos or materials of its own, and a material added is its own', async () => {
+    const app = await openJobs({ signedIn: true });
+    act(() => app.store.setActiveSiteId('proj-maple-8'));
+    tab('Photos');
+    expect(screen.getByText('No photos yet')).toBeTruthy();
+    expect(screen.queryAllByTestId('photo-card')).toHaveLength(0);
+    expect(button('Open Quick Camera (Batch Snap)')).toBeTruthy();
+
+    tab('Parts');
+    expect(screen.getByText('No materials yet')).toBeTruthy();
+    expect(screen.queryByText('2.5mm² Twin & Earth (100m Drum)')).toBeNull();
+    press('Add Material');
+    const form = within(screen.getByTestId('add-material'));
+    press('Save Material');
+    expect(form.getByRole('alert')).toHaveTextContent('Name the material and how many first');
+    fireEvent.changeText(form.getByLabelText('Material name'), 'Cooker switch 45A');
+    fireEvent.changeText(form.getByLabelText('Quantity'), '1 unit');
+    press('Save Material');
+    expect(screen.getByText('Cooker switch 45A')).toBeTruthy();
+    expect(screen.queryByText('No materials yet')).toBeNull();
+    expect(app.store.getState().records.materials.at(-1)).toMatchObject({
+      projectId: 'proj-maple-8',
+      name: 'Cooker switch 45A',
+      requested: '1 unit',
+      delivered: '0',
+    });
+    act(() => app.store.setActiveSiteId('proj-oak-14'));
+    expect(screen.queryByText('Cooker switch 45A')).toBeNull();
   });
 });

@@ -18,6 +18,8 @@ import type { FieldCell } from './storeState';
 export const SAVE_FAILED = 'Could not save to the phone’s outbox.';
 export const NO_PRICE = 'Enter the agreed price first';
 export const NO_CIRCUIT = 'Describe the circuit first';
+export const NO_MATERIAL = 'Name the material and how many first';
+export const NO_STAGES = 'The three stages must add up to 100%';
 
 /** What a change gives its caller: saved on the phone, or not at all and why. */
 export type SaveOutcome = { saved: true } | { saved: false; reason: string };
@@ -136,6 +138,18 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
       const outcome = save({ records: records(), outbox: [] }, { [CIS_STATUS_KEY]: status });
       if (outcome.saved) cell.set({ cisStatus: status });
       return outcome;
+    },
+    /** A material for the active job; not saved means nothing was added. */
+    addMaterial: (name: string, quantity: string): SaveOutcome => {
+      const result = ops.addMaterial(records(), name, quantity, context);
+      if (result.outbox.length === 0) return { saved: false, reason: NO_MATERIAL };
+      return save(result);
+    },
+    /** The active job's deposit, first-fix and final stages of one price (pence). */
+    addPaymentStages: (price: number, percents: ops.StagePercents): SaveOutcome => {
+      const result = ops.addPaymentStages(records(), price, percents, context);
+      if (result.outbox.length === 0) return { saved: false, reason: NO_STAGES };
+      return save(result);
     },
     /** A certificate of its own for the active job, its circuit list empty. */
     startInspection: () => save(ops.startInspection(records(), context)),
