@@ -32,6 +32,18 @@ test('extra work and a photo made at Maple Close stay Maple Close’s, on the ph
   await chooseSite(page, MAPLE);
   await page.getByRole('heading', { name: '8 Maple Close' }).first().waitFor();
 
+  // Nothing of Oak Road's here: Maple Close has no photos, materials or stages of its own.
+  await jobTab(page, 'Photos').click();
+  await page.getByText('No photos yet', { exact: true }).waitFor();
+  await jobTab(page, 'Parts').click();
+  await page.getByText('No materials yet', { exact: true }).waitFor();
+  await button(page, 'Add Material').click();
+  await page.getByLabel('Material name').fill('45A Cooker Control Unit');
+  await page.getByLabel('Quantity').fill('1 unit');
+  await screenshot(page, 'jobrecords-maple-add-material');
+  await button(page, 'Save Material').click();
+  await page.getByText('45A Cooker Control Unit', { exact: true }).first().waitFor();
+
   await jobTab(page, 'Extras').click();
   await page.getByLabel('What extra work did they ask for?').fill('Move cooker switch');
   await page.getByLabel('Extra price (£ GBP)').fill('£95');
@@ -52,6 +64,19 @@ test('extra work and a photo made at Maple Close stay Maple Close’s, on the ph
   await jobTab(page, 'Photos').click();
   await expect(page.getByTestId('photo-card')).toHaveCount(1);
   await screenshot(page, 'jobrecords-maple-photos');
+
+  await page.getByRole('tab', { name: 'Money', exact: true }).click();
+  await page.waitForURL(/\/money$/);
+  await page.getByText('No payment stages yet', { exact: true }).waitFor();
+  await button(page, 'Add Payment Stages').click();
+  await page.getByLabel('Agreed price (£)').fill('£1,200');
+  await screenshot(page, 'jobrecords-maple-add-stages');
+  await button(page, 'Save Stages').click();
+  await page.getByText('8 Maple Close · Payment Stages', { exact: true }).waitFor();
+  await expect(page.getByTestId(/^stage-p-mob-/)).toHaveCount(3);
+  await screenshot(page, 'jobrecords-maple-stages');
+  await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+  await page.waitForURL(/\/jobs$/);
 
   await button(page, 'Network and Role Settings').click();
   await button(page, 'Sync Now').click();
@@ -75,7 +100,15 @@ test('extra work and a photo made at Maple Close stay Maple Close’s, on the ph
   const workspace = await cloud.json<{
     photos: { id: string; project_id: string }[];
     variations: { title: string; project_id: string }[];
+    materials: { name: string; project_id: string }[];
+    paymentStages: { id: string; project_id: string; due_pence: number }[];
   }>('/api/workspace', { token });
+  expect(workspace.materials.filter((m) => m.name === '45A Cooker Control Unit')).toEqual([
+    expect.objectContaining({ project_id: MAPLE_PROJECT }),
+  ]);
+  expect(
+    workspace.paymentStages.filter((s) => s.project_id === MAPLE_PROJECT).map((s) => s.due_pence),
+  ).toEqual([48000, 36000, 36000]);
   expect(workspace.variations.filter((v) => v.title === 'Move cooker switch')).toEqual([
     expect.objectContaining({ project_id: MAPLE_PROJECT }),
   ]);

@@ -132,6 +132,19 @@ async function leaveTestingSite(p: Page, model: FieldModel, random: () => number
   return ` (after switching to ${site.address})`;
 }
 
+// The seed's records are each their job's: photos, parts and stages are Oak Road's, the
+// circuits and the repair quote Flat 4's certificate. An action on them is taken there.
+const LEAD_JOB = 'proj-oak-14';
+const INSPECTION_JOB = 'proj-high-22';
+
+async function goToJob(p: Page, model: FieldModel, projectId: string): Promise<string> {
+  if (model.site.projectId === projectId) return '';
+  const site = model.sites.find((entry) => entry.projectId === projectId);
+  if (!site) throw new Error(`the model has no job ${projectId}`);
+  await chooseSite(p, model, site);
+  return ` (after switching to ${site.address})`;
+}
+
 /** Money lines the screens name unambiguously (by a label no other line has). */
 function linesToChoose(model: FieldModel): BilledLine[] {
   const lines = model.lines();
@@ -148,6 +161,7 @@ async function runAction(
 ): Promise<Step> {
   switch (kind) {
     case 'photoBatch': {
+      await goToJob(p, model, LEAD_JOB);
       await openQuickAction(p, 'Take a Site Photo');
       // Every shot with its picture: the shutter waits for nothing, so neither does the run
       // once the camera is live.
@@ -198,6 +212,7 @@ async function runAction(
       return { done: `switched to ${site.address}`, items: 0 };
     }
     case 'tag': {
+      await goToJob(p, model, LEAD_JOB);
       await showJobTab(p, 'Photos');
       const cards = p.getByTestId('photo-card');
       await cards.first().waitFor();
@@ -228,6 +243,7 @@ async function runAction(
       return { done: `card ${expectedShown + 1} tagged ${stage}`, items };
     }
     case 'payment': {
+      await goToJob(p, model, LEAD_JOB);
       const stage = pick(random, linesToChoose(model));
       const method = pick(random, PAYMENT_METHODS);
       const amount = Math.round(stage.amount / 100);
@@ -256,6 +272,7 @@ async function runAction(
       };
     }
     case 'markPaid': {
+      await goToJob(p, model, LEAD_JOB);
       const stage = pick(random, linesToChoose(model));
       const paid = stage.paid;
       await showScreen(p, 'Money');
@@ -279,7 +296,7 @@ async function runAction(
       };
     }
     case 'material': {
-      const switched = await leaveTestingSite(p, model, random);
+      const switched = await goToJob(p, model, LEAD_JOB);
       const material = pick(random, model.materials);
       await showJobTab(p, /^Parts/);
       const box = (checked: boolean) =>
@@ -301,6 +318,7 @@ async function runAction(
     case 'reading': {
       const circuit = pick(random, model.circuits);
       const up = random() < 0.5;
+      await goToJob(p, model, INSPECTION_JOB);
       await showScreen(p, 'Certs');
       const row = p.locator(
         `[data-testid="circuit-row-${circuit.id}"], [data-testid="circuit-card-${circuit.id}"]`,
@@ -394,6 +412,7 @@ async function runAction(
       };
     }
     case 'quote': {
+      await goToJob(p, model, INSPECTION_JOB);
       await showScreen(p, 'Certs');
       const ready = /^Quote Ready · £/;
       const idle = /^Repair Quote \(£/;

@@ -298,8 +298,8 @@ export class FieldModel {
     });
     this.site = { address, jobType, projectId: `new-job:${this.newProjects.length}` };
     this.sites.push(this.site);
-    // A customer, a property and a project.
-    return 3;
+    // A customer, a property and a project; a testing job its certificate too.
+    return jobType === 'testing' ? 4 : 3;
   }
 
   /** Sites the picker names unambiguously (by an address no other site has). */
