@@ -147,7 +147,7 @@ async function goToJob(p: Page, model: FieldModel, projectId: string): Promise<s
 
 /** Money lines the screens name unambiguously (by a label no other line has). */
 function linesToChoose(model: FieldModel): BilledLine[] {
-  const lines = model.lines();
+  const lines = model.lines(model.site.projectId);
   return lines.filter((line) => lines.filter((other) => other.label === line.label).length === 1);
 }
 

@@ -238,9 +238,18 @@ export class FieldModel {
   }
 
   /** The money lines the screens show: each stage with its extra work, then lines of their own. */
-  lines(): BilledLine[] {
+  /** The money lines, of one job when one is named (the screens show the active job's). */
+  lines(projectId?: string): BilledLine[] {
+    const stages =
+      projectId === undefined
+        ? this.stages
+        : this.stages.filter((stage) => stage.project_id === projectId);
+    const extras =
+      projectId === undefined
+        ? this.extras
+        : this.extras.filter((extra) => extra.project_id === projectId);
     return billedLines(
-      this.stages.map((stage) => ({
+      stages.map((stage) => ({
         id: stage.id,
         label: stage.label,
         percent: stage.percent,
@@ -248,7 +257,7 @@ export class FieldModel {
         paid: stage.status === 'paid',
         covered: stage.paid_extras,
       })),
-      this.extras.map((extra) => ({
+      extras.map((extra) => ({
         id: extra.key,
         number: extra.number,
         amount: extra.amount_pence,

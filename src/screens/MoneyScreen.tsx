@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../design';
+import { isExtraLine } from '../state/rules';
 import { ACTIVE_JOB, CONTRACTOR } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useThemedStyles } from '../ui/appTheme';
@@ -27,9 +28,11 @@ import { useCsvExport } from './money/useCsvExport';
 
 /** What the active job is worth, what came in, what is owed, and the bank details. */
 export function MoneyScreen() {
-  const { activeSite, payments, variations, layout, cisStatus } = useDesignLabSelector(
-    pick('activeSite', 'payments', 'variations', 'layout', 'cisStatus'),
+  const { activeSite, payments, stages, variations, layout, cisStatus } = useDesignLabSelector(
+    pick('activeSite', 'payments', 'stages', 'variations', 'layout', 'cisStatus'),
   );
+  // Extra work owed on lines of its own is no stage of the contract.
+  const noStages = !stages.some((stage) => !isExtraLine(stage));
   const { togglePaymentPaid, setCisStatus, addPaymentStages } = useDesignLabSelector(
     pick('togglePaymentPaid', 'setCisStatus', 'addPaymentStages'),
   );
@@ -53,13 +56,14 @@ export function MoneyScreen() {
         <Text style={styles.sectionHeading} role="heading">
           {shortAddress(activeSite.address)} · Payment Stages
         </Text>
-        {payments.length === 0 ? (
+        {noStages ? (
           <NothingYet text="No payment stages yet">
             <AddPaymentStages onAdd={addPaymentStages} />
           </NothingYet>
-        ) : (
+        ) : null}
+        {payments.length > 0 ? (
           <PaymentStages stages={payments} group={group} onToggle={togglePaymentPaid} />
-        )}
+        ) : null}
         <TaxCard
           figures={figures}
           taxMode={taxMode}
