@@ -526,8 +526,10 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
 
     const differences = model.differences(await cloudWorkspace(cloud, page));
     await closeNetworkSheet(page);
+    // Money shows the active job's lines: the lead job's, where the seed's stages are.
+    await goToJob(page, model, LEAD_JOB);
     const money = await moneyShown(page);
-    const expectedMoney = totalsOf(model.lines());
+    const expectedMoney = totalsOf(model.lines(LEAD_JOB));
     const { receipts, missing, rejected } = cloudRecords(databaseFile, started);
     const pictures = cloudPictures(databaseFile, started);
     const { uploads } = proxy;
@@ -572,7 +574,7 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
     expect(differences).toEqual([]);
     expect({ owed: money.owed, received: money.received }).toEqual(expectedMoney);
     expect(money.lines.map((line) => [line.label, line.amount, line.paid])).toEqual(
-      model.lines().map((line) => [line.label, line.amount, line.paid]),
+      model.lines(LEAD_JOB).map((line) => [line.label, line.amount, line.paid]),
     );
     // Every photo taken reached the cloud with its picture and thumbnail, once, byte-identical.
     expect(pictures.rows).toHaveLength(pictures.taken * 2);
