@@ -19,6 +19,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Photo upload to the cloud', file: './photoUpload.bench' },
   { name: 'Photo image download from the cloud', file: './imageDownload.bench' },
   { name: 'Jobs photos tab', file: './photosTab.bench' },
+  { name: 'Switching the active site', file: './jobSwitch.bench' },
   { name: 'Start-up and size', file: './startup.bench' },
   { name: 'Documents as PDF', file: './pdf.bench' },
   { name: 'Documents as PDF on a Hermes VM', file: './pdfOnHermes.bench' },

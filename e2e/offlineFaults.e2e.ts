@@ -139,9 +139,22 @@ async function leaveTestingSite(p: Page, model: FieldModel, random: () => number
   return ` (after switching to ${site.address})`;
 }
 
+// The seed's records are each their job's: photos, parts and stages are Oak Road's, the
+// circuits and the repair quote Flat 4's certificate. An action on them is taken there.
+const LEAD_JOB = 'proj-oak-14';
+const INSPECTION_JOB = 'proj-high-22';
+
+async function goToJob(p: Page, model: FieldModel, projectId: string): Promise<string> {
+  if (model.site.projectId === projectId) return '';
+  const site = model.sites.find((entry) => entry.projectId === projectId);
+  if (!site) throw new Error(`the model has no job ${projectId}`);
+  await chooseSite(p, model, site);
+  return ` (after switching to ${site.address})`;
+}
+
 /** Money lines the screens name unambiguously (by a label no other line has). */
 function linesToChoose(model: FieldModel): BilledLine[] {
-  const lines = model.lines();
+  const lines = model.lines(model.site.projectId);
   return lines.filter((line) => lines.filter((other) => other.label === line.label).length === 1);
 }
 
@@ -155,6 +168,7 @@ async function runAction(
 ): Promise<Step> {
   switch (kind) {
     case 'photoBatch': {
+      await goToJob(p, model, LEAD_JOB);
       await openQuickAction(p, 'Take a Site Photo');
       // Every shot with its picture: the shutter waits for nothing, so neither does the run
       // once the camera is live.
@@ -205,6 +219,7 @@ async function runAction(
       return { done: `switched to ${site.address}`, items: 0 };
     }
     case 'tag': {
+      await goToJob(p, model, LEAD_JOB);
       await showJobTab(p, 'Photos');
       const cards = p.getByTestId('photo-card');
       await cards.first().waitFor();
@@ -235,6 +250,7 @@ async function runAction(
       return { done: `card ${expectedShown + 1} tagged ${stage}`, items };
     }
     case 'payment': {
+      await goToJob(p, model, LEAD_JOB);
       const stage = pick(random, linesToChoose(model));
       const method = pick(random, PAYMENT_METHODS);
       const amount = Math.round(stage.amount / 100);
@@ -263,6 +279,7 @@ async function runAction(
       };
     }
     case 'markPaid': {
+      await goToJob(p, model, LEAD_JOB);
       const stage = pick(random, linesToChoose(model));
       const paid = stage.paid;
       await showScreen(p, 'Money');
@@ -286,7 +303,7 @@ async function runAction(
       };
     }
     case 'material': {
-      const switched = await leaveTestingSite(p, model, random);
+      const switched = await goToJob(p, model, LEAD_JOB);
       const material = pick(random, model.materials);
       await showJobTab(p, /^Parts/);
       const box = (checked: boolean) =>
@@ -308,6 +325,7 @@ async function runAction(
     case 'reading': {
       const circuit = pick(random, model.circuits);
       const up = random() < 0.5;
+      await goToJob(p, model, INSPECTION_JOB);
       await showScreen(p, 'Certs');
       const row = p.locator(
         `[data-testid="circuit-row-${circuit.id}"], [data-testid="circuit-card-${circuit.id}"]`,
@@ -401,6 +419,7 @@ async function runAction(
       };
     }
     case 'quote': {
+      await goToJob(p, model, INSPECTION_JOB);
       await showScreen(p, 'Certs');
       const ready = /^Quote Ready · £/;
       const idle = /^Repair Quote \(£/;
@@ -514,8 +533,10 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
 
     const differences = model.differences(await cloudWorkspace(cloud, page));
     await closeNetworkSheet(page);
+    // Money shows the active job's lines: the lead job's, where the seed's stages are.
+    await goToJob(page, model, LEAD_JOB);
     const money = await moneyShown(page);
-    const expectedMoney = totalsOf(model.lines());
+    const expectedMoney = totalsOf(model.lines(LEAD_JOB));
     const { receipts, missing, rejected } = cloudRecords(databaseFile, started);
     const pictures = cloudPictures(databaseFile, started);
     const { uploads } = proxy;
@@ -560,7 +581,7 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
     expect(differences).toEqual([]);
     expect({ owed: money.owed, received: money.received }).toEqual(expectedMoney);
     expect(money.lines.map((line) => [line.label, line.amount, line.paid])).toEqual(
-      model.lines().map((line) => [line.label, line.amount, line.paid]),
+      model.lines(LEAD_JOB).map((line) => [line.label, line.amount, line.paid]),
     );
     // Every photo taken reached the cloud with its picture and thumbnail, once, byte-identical.
     expect(pictures.rows).toHaveLength(pictures.taken * 2);

@@ -249,9 +249,18 @@ export class FieldModel {
   }
 
   /** The money lines the screens show: each stage with its extra work, then lines of their own. */
-  lines(): BilledLine[] {
+  /** The money lines, of one job when one is named (the screens show the active job's). */
+  lines(projectId?: string): BilledLine[] {
+    const stages =
+      projectId === undefined
+        ? this.stages
+        : this.stages.filter((stage) => stage.project_id === projectId);
+    const extras =
+      projectId === undefined
+        ? this.extras
+        : this.extras.filter((extra) => extra.project_id === projectId);
     return billedLines(
-      this.stages.map((stage) => ({
+      stages.map((stage) => ({
         id: stage.id,
         label: stage.label,
         percent: stage.percent,
@@ -259,7 +268,7 @@ export class FieldModel {
         paid: stage.status === 'paid',
         covered: stage.paid_extras,
       })),
-      this.extras.map((extra) => ({
+      extras.map((extra) => ({
         id: extra.key,
         number: extra.number,
         amount: extra.amount_pence,
@@ -309,8 +318,8 @@ export class FieldModel {
     });
     this.site = { address, jobType, projectId: `new-job:${this.newProjects.length}` };
     this.sites.push(this.site);
-    // A customer, a property and a project.
-    return 3;
+    // A customer, a property and a project; a testing job its certificate too.
+    return jobType === 'testing' ? 4 : 3;
   }
 
   /** Sites the picker names unambiguously (by an address no other site has). */

@@ -225,6 +225,7 @@ describe('circuits from the cloud workspace', () => {
             circuits: [
               {
                 id: 'k1',
+                project_id: 'proj-high-22',
                 way_no: 1,
                 name: 'Lab Ring',
                 device_type: 'B32 RCBO',
@@ -235,6 +236,7 @@ describe('circuits from the cloud workspace', () => {
               },
               {
                 id: 'k2',
+                project_id: 'proj-high-22',
                 way_no: 2,
                 name: 'At Limit',
                 device_type: 'B32 RCBO',
@@ -244,6 +246,7 @@ describe('circuits from the cloud workspace', () => {
               },
               {
                 id: 'k3',
+                project_id: 'proj-high-22',
                 way_no: 3,
                 name: 'Low Limit',
                 device_type: 'B6 RCBO',
@@ -305,6 +308,7 @@ describe('codes, untested circuits and typed readings', () => {
                 // Coded C1 by the inspector, its reading well inside the limit.
                 {
                   id: 'q1',
+                  project_id: 'proj-high-22',
                   way_no: 1,
                   name: 'Kitchen',
                   device_type: 'B32 RCBO',
@@ -314,9 +318,17 @@ describe('codes, untested circuits and typed readings', () => {
                   code: 'C1',
                 },
                 // Not tested yet: no reading and no RCD time.
-                { id: 'q2', way_no: 2, name: 'Garage', device_type: 'B32 RCBO', max_zs_80: 1.1 },
+                {
+                  id: 'q2',
+                  project_id: 'proj-high-22',
+                  way_no: 2,
+                  name: 'Garage',
+                  device_type: 'B32 RCBO',
+                  max_zs_80: 1.1,
+                },
                 {
                   id: 'q3',
+                  project_id: 'proj-high-22',
                   way_no: 3,
                   name: 'Lights',
                   device_type: 'B6 RCBO',
@@ -361,7 +373,7 @@ describe('codes, untested circuits and typed readings', () => {
   test('an untested card says so, invents no RCD time, and offers no steps', async () => {
     await open('?design=3');
     expect(card('q2').getAllByText('Not tested')).toHaveLength(2);
-    expect(card('q2').getByText(/IR >299 MΩ · RCD not tested$/)).toBeTruthy();
+    expect(card('q2').getByText(/IR not tested · RCD not tested$/)).toBeTruthy();
     expect(card('q2').queryByRole('button', { name: 'Raise W2 reading' })).toBeNull();
     expect(card('q3').getByText(/RCD 21ms$/)).toBeTruthy();
     expect(screen.getByText('1× C1 Max Zs · 1 untested')).toBeTruthy();
@@ -392,12 +404,13 @@ describe('codes, untested circuits and typed readings', () => {
 describe('quote row', () => {
   test('the quote button toggles; the sheet stays on the inspection whatever site is active', async () => {
     const app = await renderWithApp({ signedIn: true, path: '/certs' });
-    act(() => app.store.setActiveSiteId('site-maple-8'));
+    act(() => app.store.setActiveSiteId('proj-maple-8'));
     expect(screen.getByText('Flat 4, 22 High Street, Solihull · EICR-2026-089')).toBeTruthy();
     press('Repair Quote (£640)');
-    expect(app.store.getState().records.remedialGenerated).toBe(true);
+    const quote = () => app.store.getState().records.inspections[0].remedialGenerated;
+    expect(quote()).toBe(true);
     press('Quote Ready · £640');
-    expect(app.store.getState().records.remedialGenerated).toBe(false);
+    expect(quote()).toBe(false);
     expect(screen.getByRole('button', { name: 'Repair Quote (£640)' })).toBeTruthy();
   });
 
@@ -471,4 +484,59 @@ test('weeks after the demo was laid, the window shows overdue and the calibratio
   expect(StyleSheet.flatten(expired.props.style).color).toBe(
     PALETTE_MODES.daylight.light.dangerInk,
   );
+});
+
+describe('a job without a certificate of its own', () => {
+  test('Oak Road shows the firm’s latest certificate under its own address, and says it has none', async () => {
+    await renderWithApp({ signedIn: true, path: '/certs' });
+    expect(screen.getByText('Flat 4, 22 High Street, Solihull · EICR-2026-089')).toBeTruthy();
+    expect(screen.getByText('No certificate for 14 Oak Road, Birmingham yet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Start EICR Here' })).toBeTruthy();
+    // Another job's certificate takes no circuits from here.
+    expect(screen.queryByRole('button', { name: 'Add Circuit' })).toBeNull();
+  });
+
+  test('Start EICR Here gives Maple Close its own empty certificate; a circuit added is its own', async () => {
+    const app = await renderWithApp({ signedIn: true, path: '/certs' });
+    act(() => app.store.setActiveSiteId('proj-maple-8'));
+    press('Start EICR Here');
+    expect(screen.getByText(/^8 Maple Close, Harborne · EICR-\d{4}-\d+$/)).toBeTruthy();
+    expect(screen.queryByText(/No certificate for/)).toBeNull();
+    expect(screen.queryByTestId(/^circuit-(row|card)-/)).toBeNull();
+    expect(screen.getByText('INCOMPLETE')).toBeTruthy();
+
+    press('Add Circuit');
+    const form = within(screen.getByTestId('add-circuit'));
+    expect(form.getByLabelText('Way').props.value).toBe('1');
+    // Nothing is added without a description, and the form says why.
+    press('Save Circuit');
+    expect(form.getByRole('alert')).toHaveTextContent('Describe the circuit first');
+    fireEvent.changeText(form.getByLabelText('Circuit description'), 'Cooker Radial');
+    fireEvent.press(form.getByRole('radio', { name: 'B RCBO' }));
+    fireEvent.press(form.getByRole('radio', { name: '40A' }));
+    fireEvent.press(form.getByRole('radio', { name: '6.0mm²' }));
+    press('Save Circuit');
+
+    const added = app.store.getState().records.circuits.at(-1)!;
+    expect(added).toMatchObject({
+      projectId: 'proj-maple-8',
+      way: 1,
+      name: 'Cooker Radial',
+      device: 'B40 RCBO',
+      cable: '6.0mm² T&E',
+      measuredZs: null,
+      rcdMs: null,
+    });
+    expect(row(added.id).getByText('W1 · Cooker Radial')).toBeTruthy();
+    expect(row(added.id).getByText(/^B40 RCBO · Max 0\.\d\d Ω · Not tested$/)).toBeTruthy();
+    // Its readings are typed as for any circuit.
+    press('W1 Cooker Radial, not tested, type a reading');
+    fireEvent.changeText(screen.getByLabelText('W1 reading in ohms'), '0.45');
+    fireEvent(screen.getByLabelText('W1 reading in ohms'), 'submitEditing');
+    expect(app.store.getState().records.circuits.at(-1)!.measuredZs).toBe(0.45);
+    // Flat 4 keeps its own five.
+    act(() => app.store.setActiveSiteId('proj-high-22'));
+    expect(screen.getByText('Flat 4, 22 High Street, Solihull · EICR-2026-089')).toBeTruthy();
+    expect(screen.queryByText('W1 · Cooker Radial')).toBeNull();
+  });
 });

@@ -13,64 +13,83 @@ import {
   calibrationLine,
   certsSummary,
   circuitRowStyle,
+  nextWay,
   quoteRowInBottomBar,
   type CertsTab,
 } from './certs/certsModel';
 import { certsStyles } from './certs/certsStyles';
 import { CircuitList } from './certs/CircuitList';
+import { AddCircuitCard, NoCertificateCard } from './certs/NewCertificate';
 import { QuoteRow } from './certs/QuoteRow';
 import { useReadingAnnouncer } from './certs/useReadingAnnouncer';
 import { VaultCards } from './certs/VaultCards';
 import { LiveRegion } from '../ui/LiveRegion';
 
-/** The inspection's circuit test sheet and the compliance vault. */
+/**
+ * The active job's certificate (or, while it has none, the firm's latest with a way to start
+ * one) with its circuit test sheet, and the compliance vault.
+ */
 export function CertsScreen() {
   const {
     layout,
+    activeSite,
+    certificate,
+    certificateSummary,
     circuits,
     remedialGenerated,
-    adjustCircuitZs,
-    setCircuitZs,
-    setRemedialGenerated,
     keyDates,
     today,
   } = useDesignLabSelector(
     pick(
-      'keyDates',
-      'today',
       'layout',
+      'activeSite',
+      'certificate',
+      'certificateSummary',
       'circuits',
       'remedialGenerated',
-      'adjustCircuitZs',
-      'setCircuitZs',
-      'setRemedialGenerated',
+      'keyDates',
+      'today',
     ),
   );
+  const { adjustCircuitZs, setCircuitZs, setRemedialGenerated, startInspection, addCircuit } =
+    useDesignLabSelector(
+      pick(
+        'adjustCircuitZs',
+        'setCircuitZs',
+        'setRemedialGenerated',
+        'startInspection',
+        'addCircuit',
+      ),
+    );
   const styles = useThemedStyles(certsStyles);
   const [tab, setTab] = useState<CertsTab>('eicr');
   const [whatsAppSent, flashWhatsApp] = useFlash(FLASH_MS.sent);
 
-  const summary = certsSummary(circuits, {
-    inspected: keyDates.inspected,
-    totalDays: EICR_JOB.statutoryTotalDays,
-    today,
-  });
+  const job = certificateSummary;
+  // The seed's certificate counts from its inspection day; one started here, from today.
+  const inspected = certificate.inspection?.certNo === EICR_JOB.certNo ? keyDates.inspected : today;
+  const summary = job
+    ? certsSummary(circuits, { inspected, totalDays: job.statutoryTotalDays, today })
+    : null;
   const announcer = useReadingAnnouncer(circuits);
-  const quoteRow = (
+  const quoteRow = job ? (
     <QuoteRow
       generated={remedialGenerated}
-      amount={EICR_JOB.remedialQuoteAmount}
+      amount={job.remedialQuoteAmount}
       onToggleQuote={() => setRemedialGenerated(!remedialGenerated)}
       whatsAppSent={whatsAppSent}
       onWhatsApp={flashWhatsApp}
     />
+  ) : null;
+  const quoteInBar = quoteRowInBottomBar(layout, tab) && quoteRow !== null;
+  const noCertificate = certificate.ownJob ? null : (
+    <NoCertificateCard address={activeSite.address} onStart={startInspection} />
   );
-  const quoteInBar = quoteRowInBottomBar(layout, tab);
 
   return (
     <TrelkShell
       title="Safety Certs"
-      subtitle={`${EICR_JOB.address} · ${EICR_JOB.certNo}`}
+      subtitle={job ? `${job.address} · ${job.certNo}` : activeSite.address}
       bottomAction={quoteInBar ? quoteRow : undefined}
     >
       <View style={styles.content}>
@@ -78,21 +97,31 @@ export function CertsScreen() {
         <CertsTabBar tab={tab} onSelect={setTab} />
         {tab === 'eicr' ? (
           <>
-            <CertsSummaryCard summary={summary} job={EICR_JOB} bento={layout === 'bento'} />
-            <CircuitList
-              circuits={circuits}
-              job={EICR_JOB}
-              rowStyle={circuitRowStyle(layout)}
-              onAdjust={(circuitId, change) => {
-                announcer.watch(circuitId);
-                adjustCircuitZs(circuitId, change);
-              }}
-              onType={(circuitId, ohms) => {
-                announcer.watch(circuitId);
-                return setCircuitZs(circuitId, ohms).saved;
-              }}
-            />
-            {quoteInBar ? null : quoteRow}
+            {noCertificate}
+            {job && summary ? (
+              <>
+                <CertsSummaryCard summary={summary} job={job} bento={layout === 'bento'} />
+                {circuits.length > 0 ? (
+                  <CircuitList
+                    circuits={circuits}
+                    job={job}
+                    rowStyle={circuitRowStyle(layout)}
+                    onAdjust={(circuitId, change) => {
+                      announcer.watch(circuitId);
+                      adjustCircuitZs(circuitId, change);
+                    }}
+                    onType={(circuitId, ohms) => {
+                      announcer.watch(circuitId);
+                      return setCircuitZs(circuitId, ohms).saved;
+                    }}
+                  />
+                ) : null}
+                {certificate.ownJob ? (
+                  <AddCircuitCard nextWay={nextWay(circuits)} onAdd={addCircuit} />
+                ) : null}
+                {quoteInBar ? null : quoteRow}
+              </>
+            ) : null}
           </>
         ) : (
           <VaultCards

@@ -33,7 +33,7 @@ const go = (href: string) => router.replace(href);
 export function HomeScreen() {
   const {
     role,
-    payments,
+    firmPayments,
     circuits,
     activeSite,
     setSitePickerOpen,
@@ -47,7 +47,7 @@ export function HomeScreen() {
   } = useDesignLabSelector(
     pick(
       'role',
-      'payments',
+      'firmPayments',
       'circuits',
       'activeSite',
       'setSitePickerOpen',
@@ -94,7 +94,7 @@ export function HomeScreen() {
           <>
             {role !== 'field' ? (
               <MoneyCard
-                {...moneyTotals(payments)}
+                {...moneyTotals(firmPayments)}
                 go={go}
                 onRecordPayment={() => openWizard('payment')}
               />

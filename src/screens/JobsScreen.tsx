@@ -5,8 +5,7 @@ import { FlatList, View, type ListRenderItem } from 'react-native';
 import { TrelkShell, type ShellScrollProps } from '../shell/TrelkShell';
 import type { PhotoStage, SitePhoto } from '../state/records';
 import { FLASH_MS } from '../design';
-import { extrasTotal, isTestingJob, moneyReceived } from '../state/rules';
-import { ACTIVE_JOB } from '../state/seeds';
+import { contractPrice, extrasTotal, isTestingJob, moneyReceived } from '../state/rules';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../ui/appTheme';
 import { Button } from '../ui/Button';
@@ -32,6 +31,7 @@ import { StatusCard } from './jobs/StatusCard';
 import { StickerTab } from './jobs/StickerTab';
 import { useExtraForm } from './jobs/useExtraForm';
 import { useFlash } from './common/useFlash';
+import { AddMaterial, NothingYet } from './common/FirstRecords';
 
 const NO_PHOTOS: readonly SitePhoto[] = [];
 const photoKey = (photo: SitePhoto) => photo.id;
@@ -43,28 +43,36 @@ const photoKey = (photo: SitePhoto) => photo.id;
  * thousands of photos draws only the cards in view.
  */
 export function JobsScreen() {
-  const { layout, activeSite, photos, payments, variations, nextExtraNumber, materials } =
+  const { layout, activeSite, photos, payments, stages, variations, nextExtraNumber, materials } =
     useDesignLabSelector(
       pick(
         'layout',
         'activeSite',
         'photos',
         'payments',
+        'stages',
         'variations',
         'nextExtraNumber',
         'materials',
       ),
     );
-  const { setSitePickerOpen, openWizard, updatePhotoTag, addVariation, toggleMaterialChecked } =
-    useDesignLabSelector(
-      pick(
-        'setSitePickerOpen',
-        'openWizard',
-        'updatePhotoTag',
-        'addVariation',
-        'toggleMaterialChecked',
-      ),
-    );
+  const {
+    setSitePickerOpen,
+    openWizard,
+    updatePhotoTag,
+    addVariation,
+    toggleMaterialChecked,
+    addMaterial,
+  } = useDesignLabSelector(
+    pick(
+      'setSitePickerOpen',
+      'openWizard',
+      'updatePhotoTag',
+      'addVariation',
+      'toggleMaterialChecked',
+      'addMaterial',
+    ),
+  );
   const theme = useAppTheme();
   const styles = useThemedStyles(jobsStyles);
   const jobType = activeSite.jobType;
@@ -88,7 +96,7 @@ export function JobsScreen() {
 
   const shortages = shortageCount(materials);
   const extras = extrasTotal(variations);
-  const total = totalPrice(ACTIVE_JOB.baseContract, variations);
+  const total = totalPrice(contractPrice(stages), variations);
   const received = moneyReceived(payments);
 
   // Quick tags pass no room: the tag keeps the photo's room (or names an unsorted one).
@@ -122,7 +130,7 @@ export function JobsScreen() {
       />
     );
   } else if (tab === 'photos') {
-    tabContent = (
+    const camera = (
       <Button
         label="Open Quick Camera (Batch Snap)"
         onPress={() => openWizard('photo')}
@@ -132,8 +140,17 @@ export function JobsScreen() {
         icon={<Camera size={18} color={theme.color.accentOnSolid} />}
       />
     );
+    tabContent =
+      photos.length === 0 ? <NothingYet text="No photos yet">{camera}</NothingYet> : camera;
   } else if (tab === 'materials') {
-    tabContent = <MaterialsTab materials={materials} onToggle={toggleMaterialChecked} />;
+    tabContent =
+      materials.length === 0 ? (
+        <NothingYet text="No materials yet">
+          <AddMaterial onAdd={addMaterial} />
+        </NothingYet>
+      ) : (
+        <MaterialsTab materials={materials} onToggle={toggleMaterialChecked} />
+      );
   } else if (tab === 'extra') {
     tabContent = (
       <ExtrasTab

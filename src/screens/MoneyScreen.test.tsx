@@ -155,13 +155,21 @@ describe('figures', () => {
                 paymentStages: [
                   {
                     id: 'x1',
+                    project_id: 'proj-oak-14',
                     label: 'Whole job up front',
                     percent: 100,
                     due_pence: 900000,
                     status: 'paid',
                     due_date_uk: '2026-12-01',
                   },
-                  { id: 'x2', label: 'Snagging', percent: 0, due_pence: 250050, status: 'due' },
+                  {
+                    id: 'x2',
+                    project_id: 'proj-oak-14',
+                    label: 'Snagging',
+                    percent: 0,
+                    due_pence: 250050,
+                    status: 'due',
+                  },
                 ],
               },
             }
@@ -323,5 +331,38 @@ describe('CSV export', () => {
     await pressAsync('CSV');
     expect(screen.queryByText(/CSV export failed/)).toBeNull();
     expect(screen.getByRole('button', { name: 'CSV Ready' })).toBeTruthy();
+  });
+});
+
+describe('a job without payment stages', () => {
+  test('Maple Close says so; its three stages come from one price by percent, the final taking the rounding', async () => {
+    const app = await renderWithApp({ signedIn: true, path: '/money' });
+    act(() => app.store.setActiveSiteId('proj-maple-8'));
+    expect(screen.getByText('8 Maple Close · Payment Stages')).toBeTruthy();
+    expect(screen.getByText('No payment stages yet')).toBeTruthy();
+    expect(screen.queryByTestId('stage-p1')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Payment Stages' }));
+    const form = within(screen.getByTestId('add-stages'));
+    fireEvent.changeText(form.getByLabelText('Agreed price (£)'), '£1,234.56');
+    fireEvent.changeText(form.getByLabelText('Final %'), '40');
+    fireEvent.press(form.getByRole('button', { name: 'Save Stages' }));
+    expect(form.getByRole('alert')).toHaveTextContent('The three stages must add up to 100%');
+    fireEvent.changeText(form.getByLabelText('Final %'), '30');
+    fireEvent.press(form.getByRole('button', { name: 'Save Stages' }));
+
+    const mine = app.store
+      .getState()
+      .records.stages.filter((s) => s.projectId === 'proj-maple-8')
+      .map((s) => [s.label, s.base, s.status]);
+    expect(mine).toEqual([
+      ['Stage 1 · 40% Deposit', 49382, 'due'],
+      ['Stage 2 · 30% First-Fix', 37037, 'due'],
+      ['Stage 3 · 30% Final', 37037, 'due'],
+    ]);
+    expect(screen.queryByText('No payment stages yet')).toBeNull();
+    expect(screen.getAllByTestId(/^stage-p-mob-/)).toHaveLength(3);
+    act(() => app.store.setActiveSiteId('proj-oak-14'));
+    expect(screen.queryAllByTestId(/^stage-p-mob-/)).toHaveLength(0);
+    expect(screen.getByTestId('stage-p1')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../design';
+import { isExtraLine } from '../state/rules';
 import { ACTIVE_JOB, CONTRACTOR } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useThemedStyles } from '../ui/appTheme';
@@ -19,16 +20,22 @@ import {
 } from './money/moneyModel';
 import { moneyStyles } from './money/moneyStyles';
 import { PaymentStages } from './money/PaymentStages';
+import { AddPaymentStages, NothingYet } from './common/FirstRecords';
+import { shortAddress } from './jobs/jobsModel';
 import { paymentCsvFileName, paymentStagesCsv } from './money/paymentCsv';
 import { TaxCard } from './money/TaxCard';
 import { useCsvExport } from './money/useCsvExport';
 
 /** What the active job is worth, what came in, what is owed, and the bank details. */
 export function MoneyScreen() {
-  const { payments, variations, togglePaymentPaid, layout, cisStatus, setCisStatus } =
-    useDesignLabSelector(
-      pick('payments', 'variations', 'togglePaymentPaid', 'layout', 'cisStatus', 'setCisStatus'),
-    );
+  const { activeSite, payments, stages, variations, layout, cisStatus } = useDesignLabSelector(
+    pick('activeSite', 'payments', 'stages', 'variations', 'layout', 'cisStatus'),
+  );
+  // Extra work owed on lines of its own is no stage of the contract.
+  const noStages = !stages.some((stage) => !isExtraLine(stage));
+  const { togglePaymentPaid, setCisStatus, addPaymentStages } = useDesignLabSelector(
+    pick('togglePaymentPaid', 'setCisStatus', 'addPaymentStages'),
+  );
   const styles = useThemedStyles(moneyStyles);
   const [taxMode, setTaxMode] = useState<TaxMode>('vat20');
   const [whatsAppReady, flashWhatsApp] = useFlash(FLASH_MS.sent);
@@ -47,9 +54,16 @@ export function MoneyScreen() {
       <View style={styles.content}>
         <MoneySummaryCard figures={figures} hero={usesHeroColours(layout)} />
         <Text style={styles.sectionHeading} role="heading" aria-level={2}>
-          14 Oak Road · Payment Stages
+          {shortAddress(activeSite.address)} · Payment Stages
         </Text>
-        <PaymentStages stages={payments} group={group} onToggle={togglePaymentPaid} />
+        {noStages ? (
+          <NothingYet text="No payment stages yet">
+            <AddPaymentStages onAdd={addPaymentStages} />
+          </NothingYet>
+        ) : null}
+        {payments.length > 0 ? (
+          <PaymentStages stages={payments} group={group} onToggle={togglePaymentPaid} />
+        ) : null}
         <TaxCard
           figures={figures}
           taxMode={taxMode}

@@ -4,27 +4,44 @@
 import { matchPreset, tokensFor } from './designLab';
 import type { FieldActions, FieldStore, FieldStoreState } from './fieldStore';
 import { activeSiteOf } from './records';
-import { activeProjectId } from './fieldOperations';
+import { certificateSummaryOf, jobRecordsOf, ofJob, shownCertificateOf } from './jobView';
 import { nextExtraNumber, paymentLinesOf } from './rules';
 
-/** What the state shows, worked out from the store's state alone. */
+/**
+ * What the state shows, worked out from the store's state alone. The lists are the active
+ * job's own (the firm's whole lists stay in the records); the circuits are those of the
+ * certificate the Certs screen shows.
+ */
 export function appViewOf(state: FieldStoreState) {
   const { records, design, ...rest } = state;
+  const activeSite = activeSiteOf(records);
+  const job = jobRecordsOf(records, activeSite.id);
+  const certificate = shownCertificateOf(records, activeSite);
+  const certificateJob = certificate.inspection?.projectId;
   return {
     ...design,
     ...records,
     ...rest,
+    ...job,
     activePreset: matchPreset(design),
     tokens: tokensFor(design),
-    activeSite: activeSiteOf(records),
+    activeSite,
     newJobOpen: state.activeWizard === 'new-job',
     /**
-     * The money lines: each stage with the extra work counted on it, worked out once per
-     * change of the stages or the extra work, so a reader draws again only when money changed.
+     * The active job's money lines: each stage with the extra work counted on it, worked out
+     * once per change of the stages or the extra work, so a reader draws again only when
+     * money changed.
      */
-    payments: paymentLinesOf(records.stages, records.variations),
+    payments: paymentLinesOf(job.stages, job.variations),
+    /** Every job's money lines, for the firm's own figures. */
+    firmPayments: paymentLinesOf(records.stages, records.variations),
+    certificate,
+    /** The shown certificate's header and summary figures; null while the firm has none. */
+    certificateSummary: certificateSummaryOf(certificate),
+    circuits: certificateJob === undefined ? job.circuits : ofJob(records.circuits, certificateJob),
+    remedialGenerated: certificate.inspection?.remedialGenerated ?? false,
     /** The number the active job's next extra work would show (the cloud may give another). */
-    nextExtraNumber: nextExtraNumber(records.variations, activeProjectId(records)),
+    nextExtraNumber: nextExtraNumber(job.variations, activeSite.id),
   };
 }
 

@@ -20,9 +20,9 @@ export interface ContractorSettings {
   calendarFeedSlug: string;
   calendarFeedUrl: string;
   engineerName: string;
-  /** Customer of "site-oak-14" (a couple). */
+  /** Customer of "proj-oak-14" (a couple). */
   oakRoadCustomer: string;
-  /** Customer of "site-maple-8" (one person). */
+  /** Customer of "proj-maple-8" (one person). */
   mapleCloseCustomer: string;
   partners: readonly [PartnerFirmSetting, PartnerFirmSetting];
 }

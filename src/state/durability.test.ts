@@ -145,7 +145,7 @@ const CASES: [string, Case][] = [
     'the repair quote made',
     {
       act: (s) => s.setRemedialGenerated(true),
-      shown: (r) => ({ quote: r.remedialGenerated }),
+      shown: (r) => ({ quote: r.inspections[0].remedialGenerated }),
       shownValue: { quote: true },
       held: (w) => byId(w.inspections as never, 'insp-high-22'),
       heldValue: { remedial_quote_generated: true },

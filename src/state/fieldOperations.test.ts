@@ -40,7 +40,7 @@ describe('sites', () => {
     const records = setActiveSiteId(initialFieldRecords(), 'site-nowhere');
     expect(records.activeSiteId).toBe('site-nowhere');
     expect(activeSiteOf(records)).toBe(SITE_LIST[0]);
-    expect(activeSiteOf(setActiveSiteId(records, 'site-high-22')).id).toBe('site-high-22');
+    expect(activeSiteOf(setActiveSiteId(records, 'proj-high-22')).id).toBe('proj-high-22');
   });
 
   test('a new testing job for nobody in particular heads the list and queues three items', () => {
@@ -212,7 +212,7 @@ describe('photos', () => {
   };
   const untagged = { stage: 'Unsorted' as const, room: '', caption: '', annotation: '' };
 
-  test('a batch on a seed site belongs to the lead project, the last shot listed first, each with the size of its picture', () => {
+  test('a batch on Oak Road belongs to its job, the last shot listed first, each with the size of its picture', () => {
     const { records, outbox } = addPhotoBatch(initialFieldRecords(), [before, untagged], at(T));
     expect(outbox).toEqual([
       {
@@ -251,6 +251,7 @@ describe('photos', () => {
     ]);
     expect(records.photos[0]).toEqual({
       id: `ph-mob-${T}-1-${TAIL}`,
+      projectId: 'proj-oak-14',
       stage: 'Unsorted',
       room: 'Unsorted',
       caption: 'Saved offline — tag later at home',
@@ -292,6 +293,7 @@ describe('photos', () => {
     ).records;
     expect(records.photos[0]).toEqual({
       id: `ph-${T}-${'1f9a'.repeat(4)}`,
+      projectId: 'proj-oak-14',
       stage: 'Unsorted',
       room: 'Unsorted',
       caption: 'Saved offline — tag later at home',
@@ -628,11 +630,13 @@ describe('flags and the diary', () => {
 
   test('the remedial and lone-worker flags are set as given', () => {
     const records = setLoneWorkerActive(
-      setRemedialGenerated(initialFieldRecords(), true).records,
+      setRemedialGenerated(initialFieldRecords(), 'insp-high-22', true).records,
       true,
     );
-    expect(records).toMatchObject({ remedialGenerated: true, loneWorkerActive: true });
-    expect(setRemedialGenerated(records, false).records.remedialGenerated).toBe(false);
+    expect(records.inspections[0].remedialGenerated).toBe(true);
+    expect(records.loneWorkerActive).toBe(true);
+    const cleared = setRemedialGenerated(records, 'insp-high-22', false).records;
+    expect(cleared.inspections[0].remedialGenerated).toBe(false);
   });
 });
 

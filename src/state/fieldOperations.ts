@@ -3,6 +3,8 @@
 // to the cloud, in the order they must be queued. An id that matches nothing returns the
 // very same records and no items, so a holder can skip telling its readers.
 import { hex64, randomFraction, runtimeRandomBytes, type RandomBytes } from '../platform/randomIds';
+import { certificateOfJob } from './jobView';
+import { maxZs80ForDevice } from './maxZs';
 import { roundTo } from './numbers';
 import {
   finalStageOf,
@@ -18,18 +20,14 @@ import {
 } from './rules';
 import { activeSiteOf } from './records';
 import { siteFromWire } from './workspaceImport';
-import {
-  changeOf,
-  inspectionDraft,
-  LEAD_PROJECT_ID,
-  type ListType,
-  type ListTypes,
-  type OutboxDraft,
-} from './wireRecords';
+import { changeOf, type ListType, type ListTypes, type OutboxDraft } from './wireRecords';
 import type {
+  CircuitResult,
   DiaryEntry,
   FieldRecords,
+  InspectionRecord,
   JobSite,
+  MaterialItem,
   JobType,
   PaymentStageRecord,
   PhotoStage,
@@ -102,7 +100,7 @@ export interface PhotoBatchEntry {
 function changeRecord<T extends ListType>(
   records: FieldRecords,
   type: T,
-  key: 'photos' | 'stages' | 'variations' | 'materials' | 'circuits',
+  key: 'photos' | 'stages' | 'variations' | 'materials' | 'circuits' | 'inspections',
   id: string,
   change: (item: ListTypes[T]) => ListTypes[T],
 ): QueuedResult {
@@ -196,17 +194,12 @@ function annotationFor(annotation: string): string {
  * The outbox item of a new photo: its fields, its project, where it came from and the size
  * of its picture in bytes (0 for a shot recorded without one).
  */
-function newPhotoDraft(
-  photo: SitePhoto,
-  projectId: string,
-  uploadedFrom: string,
-  byteSize: number,
-): OutboxDraft {
+function newPhotoDraft(photo: SitePhoto, uploadedFrom: string, byteSize: number): OutboxDraft {
   return {
     entityType: 'photos',
     entityId: photo.id,
     payload: {
-      project_id: projectId,
+      project_id: photo.projectId,
       stage: photo.stage,
       room: photo.room,
       caption: photo.caption,
@@ -217,10 +210,9 @@ function newPhotoDraft(
   };
 }
 
-/** Seed sites belong to the lead cloud project; a cloud project's site is its own. */
-export function activeProjectId(records: FieldRecords): string {
-  const activeId = activeSiteOf(records).id;
-  return activeId.startsWith('proj-') ? activeId : LEAD_PROJECT_ID;
+/** The job a new record is made for: the active site's, whose id is its cloud project's. */
+export function activeProjectId(records: Pick<FieldRecords, 'sites' | 'activeSiteId'>): string {
+  return activeSiteOf(records).id;
 }
 
 /** One photo at the head of the list. */
@@ -234,6 +226,7 @@ export function addPhoto(
 ): QueuedResult {
   const photo: SitePhoto = {
     id: `ph-${ctx.now()}-${idTail(ctx)}`,
+    projectId: activeProjectId(records),
     stage,
     room: room === '' ? 'Unsorted' : room,
     caption: captionFor(stage, caption),
@@ -242,13 +235,13 @@ export function addPhoto(
   };
   return {
     records: { ...records, photos: [photo, ...records.photos] },
-    outbox: [newPhotoDraft(photo, activeProjectId(records), 'Trelk Mobile', 0)],
+    outbox: [newPhotoDraft(photo, 'Trelk Mobile', 0)],
   };
 }
 
 /**
  * A batch from the quick camera: the newest shot first at the head of the photos, one
- * "photos" item per shot queued in shot order. Seed sites belong to the lead cloud project.
+ * "photos" item per shot queued in shot order, all of the active job.
  */
 export function addPhotoBatch(
   records: FieldRecords,
@@ -264,15 +257,14 @@ export function addPhotoBatch(
     const entry = entries[k];
     const photo: SitePhoto = {
       id: `ph-mob-${t}-${k}-${idTail(ctx)}`,
+      projectId,
       stage: entry.stage,
       room: entry.room === '' ? 'Unsorted' : entry.room,
       caption: captionFor(entry.stage, entry.caption),
       annotation: annotationFor(entry.annotation),
       takenAt: JUST_NOW_OFFLINE,
     };
-    outbox.push(
-      newPhotoDraft(photo, projectId, 'Trelk Mobile Batch Camera', entry.picture?.byteSize ?? 0),
-    );
+    outbox.push(newPhotoDraft(photo, 'Trelk Mobile Batch Camera', entry.picture?.byteSize ?? 0));
     added.push(photo);
   }
   added.reverse();
@@ -471,14 +463,16 @@ export function setCircuitZs(records: FieldRecords, circuitId: string, ohms: num
 
 // ---- flags and the diary --------------------------------------------------------------------------
 
-/** The repair-quote state is kept on the cloud as the inspection's own record. */
-export function setRemedialGenerated(records: FieldRecords, generated: boolean): QueuedResult {
-  return records.remedialGenerated === generated
-    ? UNCHANGED(records)
-    : {
-        records: { ...records, remedialGenerated: generated },
-        outbox: [inspectionDraft(generated)],
-      };
+/** The repair-quote state is kept on the cloud as the inspection's (certificate's) own record. */
+export function setRemedialGenerated(
+  records: FieldRecords,
+  inspectionId: string,
+  generated: boolean,
+): QueuedResult {
+  return changeRecord(records, 'inspections', 'inspections', inspectionId, (inspection) => ({
+    ...inspection,
+    remedialGenerated: generated,
+  }));
 }
 
 /** Only a flag: the lone-worker switch schedules and sends nothing. */
@@ -515,4 +509,146 @@ export function toggleClashDemo(records: FieldRecords): FieldRecords {
   const diary = without.slice();
   diary.splice(at + 1, 0, clash);
   return { ...records, diary, clashActive: true };
+}
+
+// ---- certificates and their circuits ---------------------------------------------------------
+
+/**
+ * A certificate of its own for the active job, when it has none: an inspection record with
+ * the phone's certificate number until the cloud's own comes, its circuit list empty.
+ */
+export function startInspection(records: FieldRecords, ctx: OperationContext): QueuedResult {
+  const projectId = activeProjectId(records);
+  if (certificateOfJob(records.inspections, projectId)) return UNCHANGED(records);
+  const now = ctx.now();
+  const inspection: InspectionRecord = {
+    id: `insp-mob-${now}-${idTail(ctx)}`,
+    projectId,
+    certNo: jobReference('EICR', now),
+    remedialGenerated: false,
+  };
+  return {
+    records: { ...records, inspections: records.inspections.concat(inspection) },
+    outbox: [changeOf('inspections', undefined, inspection) as OutboxDraft],
+  };
+}
+
+export interface NewCircuit {
+  way: number;
+  description: string;
+  /** The protective device as it reads on the board: "B32 RCBO". */
+  device: string;
+  cable: string;
+}
+
+/** Limit used for a device whose curve and rating the rules cannot read. */
+const UNKNOWN_DEVICE_MAX_ZS_80 = 1.1;
+
+/**
+ * A circuit on the active job's own certificate, not tested yet: its readings are taken as
+ * for any other circuit. Nothing is added when the job has no certificate of its own.
+ */
+export function addCircuit(
+  records: FieldRecords,
+  circuit: NewCircuit,
+  ctx: OperationContext,
+): QueuedResult {
+  const projectId = activeProjectId(records);
+  const name = circuit.description.trim();
+  if (!certificateOfJob(records.inspections, projectId) || name === '') return UNCHANGED(records);
+  if (!Number.isSafeInteger(circuit.way) || circuit.way < 1) return UNCHANGED(records);
+  const added: CircuitResult = {
+    id: `c-mob-${ctx.now()}-${idTail(ctx)}`,
+    projectId,
+    way: circuit.way,
+    name,
+    device: circuit.device,
+    cable: circuit.cable,
+    maxZs80: maxZs80ForDevice(circuit.device) ?? UNKNOWN_DEVICE_MAX_ZS_80,
+    measuredZs: null,
+    irMohm: '',
+    rcdMs: null,
+  };
+  return {
+    records: { ...records, circuits: records.circuits.concat(added) },
+    outbox: [changeOf('circuits', undefined, added) as OutboxDraft],
+  };
+}
+
+// ---- a job's first materials and stages ---------------------------------------------------------
+
+/** A material for the active job, as the electrician supplies it, nothing delivered yet. */
+export function addMaterial(
+  records: FieldRecords,
+  name: string,
+  quantity: string,
+  ctx: OperationContext,
+): QueuedResult {
+  const title = name.trim();
+  const requested = quantity.trim();
+  if (title === '' || requested === '') return UNCHANGED(records);
+  const material: MaterialItem = {
+    id: `m-mob-${ctx.now()}-${idTail(ctx)}`,
+    projectId: activeProjectId(records),
+    name: title,
+    suppliedBy: 'electrician',
+    requested,
+    delivered: '0',
+    shortage: false,
+    checked: false,
+  };
+  return {
+    records: { ...records, materials: records.materials.concat(material) },
+    outbox: [changeOf('materials', undefined, material) as OutboxDraft],
+  };
+}
+
+export interface StagePercents {
+  deposit: number;
+  firstFix: number;
+  final: number;
+}
+
+const STAGE_NAMES = ['Deposit', 'First-Fix', 'Final'] as const;
+
+/**
+ * The active job's three stages, each its percent of one price (pence); the final stage
+ * takes what rounding leaves, so the three always add up to the price. Nothing is added to
+ * a job that has stages, or when the percents are not whole and do not add up to 100.
+ */
+export function addPaymentStages(
+  records: FieldRecords,
+  price: number,
+  percents: StagePercents,
+  ctx: OperationContext,
+): QueuedResult {
+  const projectId = activeProjectId(records);
+  const shares = [percents.deposit, percents.firstFix, percents.final];
+  if (!Number.isSafeInteger(price) || price <= 0) return UNCHANGED(records);
+  if (shares.some((p) => !Number.isInteger(p) || p < 0) || shares.reduce((a, b) => a + b) !== 100)
+    return UNCHANGED(records);
+  if (records.stages.some((stage) => stage.projectId === projectId)) return UNCHANGED(records);
+  const address = activeSiteOf(records).address;
+  const comma = address.indexOf(',');
+  const jobLabel = comma === -1 ? address : address.slice(0, comma);
+  const t = `${ctx.now()}-${idTail(ctx)}`;
+  let left = price;
+  const stages: PaymentStageRecord[] = shares.map((percent, i) => {
+    const base = i === shares.length - 1 ? left : Math.round((price * percent) / 100);
+    left -= base;
+    return {
+      id: `p-mob-${t}-${i + 1}`,
+      projectId,
+      jobLabel,
+      label: `Stage ${i + 1} · ${percent}% ${STAGE_NAMES[i]}`,
+      percent,
+      base,
+      status: 'due',
+      notes: '',
+    };
+  });
+  return {
+    records: { ...records, stages: records.stages.concat(stages) },
+    outbox: stages.map((stage) => changeOf('payment_stages', undefined, stage) as OutboxDraft),
+  };
 }

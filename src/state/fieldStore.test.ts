@@ -378,7 +378,7 @@ describe('sheets and wizards', () => {
 });
 
 describe('field operations that queue for the cloud', () => {
-  test('a new job queues customer, property and project, then pushes in the background', async () => {
+  test('a new testing job queues customer, property, project and its certificate, then pushes in the background', async () => {
     device = createTestDevice(TOKEN);
     const store = createFieldStore({
       ...device.services(cloud.server.url),
@@ -395,7 +395,7 @@ describe('field operations that queue for the cloud', () => {
     });
     const state = store.getState();
     expect(state.records.activeSiteId).toBe('proj-mob-1766458800123-8000800080008000');
-    expect(state.pendingSyncCount).toBe(3);
+    expect(state.pendingSyncCount).toBe(4);
     await settle(
       store,
       () => cloud.pushes().length === 1 && store.getState().pendingSyncCount === 0,
@@ -405,6 +405,8 @@ describe('field operations that queue for the cloud', () => {
       'customers:cust-mob-1766458800123-8000800080008000',
       'properties:prop-mob-1766458800123-8000800080008000',
       'projects:proj-mob-1766458800123-8000800080008000',
+      // A testing job's certificate, after the job it belongs to.
+      'inspections:insp-mob-1766458800123-8000800080008000',
     ]);
     // A background push, and the refresh that follows it, go straight to their result,
     // never through "syncing".

@@ -54,7 +54,7 @@ const OPERATIONS: [string, (r: FieldRecords) => QueuedResult][] = [
   ['type a reading', (r) => ops.setCircuitZs(r, 'c1', 6.5)],
   ['tick a material', (r) => ops.toggleMaterialChecked(r, 'm1')],
   ['step a reading over', (r) => ops.adjustCircuitZs(r, 'c1', 0.5)],
-  ['make the repair quote', (r) => ops.setRemedialGenerated(r, true)],
+  ['make the repair quote', (r) => ops.setRemedialGenerated(r, 'insp-high-22', true)],
   ['add a photo', (r) => ops.addPhoto(r, 'Before', 'Loft', 'Joists', '', ctx)],
   [
     'add a photo batch',

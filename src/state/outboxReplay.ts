@@ -6,6 +6,7 @@ import type { JsonObject, OutboxItem } from '../storage/cloudClient';
 import type { FieldRecords, JobSite } from './records';
 import {
   circuitFromWire,
+  inspectionFromWire,
   materialFromWire,
   photoFromWire,
   siteFromWire,
@@ -14,7 +15,7 @@ import {
   type Entry,
 } from './workspaceImport';
 import { withProvisionalNumbers } from './rules';
-import { INSPECTION_ID, LIST_OF, TO_WIRE, type ListType, type ListTypes } from './wireRecords';
+import { LIST_OF, TO_WIRE, type ListType, type ListTypes } from './wireRecords';
 
 type Changeable = { id: string };
 
@@ -62,6 +63,12 @@ const RULES: { [T in ListType]: ListRule<ListTypes[T]> } = {
     fromWire: circuitFromWire,
     keep: (_previous, next) => next,
     fresh: (circuit) => circuit,
+    atHead: false,
+  },
+  inspections: {
+    fromWire: inspectionFromWire,
+    keep: (_previous, next) => next,
+    fresh: (inspection) => inspection,
     atHead: false,
   },
 };
@@ -173,7 +180,6 @@ export function replayOutbox(records: FieldRecords, items: readonly OutboxItem[]
   if (items.length === 0) return records;
   const lists = new Map<ListType, ListReplay<Changeable>>();
   let sites: SiteReplay | null = null;
-  let remedialGenerated = records.remedialGenerated;
 
   for (const item of items) {
     if (item.entityId === '') continue;
@@ -181,9 +187,6 @@ export function replayOutbox(records: FieldRecords, items: readonly OutboxItem[]
     if (type === 'customers' || type === 'properties' || type === 'projects') {
       sites ??= new SiteReplay(records.sites);
       sites.apply(item);
-    } else if (type === 'inspections') {
-      const flag = item.payload.remedial_quote_generated;
-      if (item.entityId === INSPECTION_ID && typeof flag === 'boolean') remedialGenerated = flag;
     } else if (type in LIST_OF) {
       const listType = type as ListType;
       let replay = lists.get(listType);
@@ -199,7 +202,7 @@ export function replayOutbox(records: FieldRecords, items: readonly OutboxItem[]
     }
   }
 
-  const next: FieldRecords = { ...records, remedialGenerated };
+  const next: FieldRecords = { ...records };
   if (sites) next.sites = sites.result();
   for (const [type, replay] of lists) {
     (next as unknown as Record<string, unknown>)[LIST_OF[type]] = replay.result();

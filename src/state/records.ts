@@ -44,6 +44,8 @@ export interface JobSite {
 
 export interface SitePhoto {
   id: string;
+  /** The cloud project (job) the photo was taken for. */
+  projectId: string;
   stage: PhotoStage;
   room: string;
   caption: string;
@@ -125,6 +127,8 @@ export interface Variation {
 
 export interface MaterialItem {
   id: string;
+  /** The cloud project (job) the material is for. */
+  projectId: string;
   name: string;
   suppliedBy: SuppliedBy;
   requested: string;
@@ -135,6 +139,8 @@ export interface MaterialItem {
 
 export interface CircuitResult {
   id: string;
+  /** The cloud project (job) whose installation the circuit is in: its certificate's job. */
+  projectId: string;
   way: number;
   name: string;
   device: string;
@@ -143,7 +149,7 @@ export interface CircuitResult {
   maxZs80: number;
   /** Ohms, two decimals; null while the circuit is not tested. */
   measuredZs: number | null;
-  /** Megohms as display text (">299" is above the meter's range). */
+  /** Megohms as display text (">299" is above the meter's range); empty while not tested. */
   irMohm: string;
   /** Trip time in ms; 0 means no RCD on the circuit, null that no time was recorded. */
   rcdMs: number | null;
@@ -154,6 +160,8 @@ export interface CircuitResult {
 
 export interface DiaryEntry {
   id: string;
+  /** The job the visit is for; absent for an open slot or a call-out of no job yet. */
+  projectId?: string;
   /** The first and last day of the booking (the same day for most). */
   firstDay: IsoDate;
   lastDay: IsoDate;
@@ -164,6 +172,15 @@ export interface DiaryEntry {
   href?: string;
   isGap?: boolean;
   isClash?: boolean;
+}
+
+/** A periodic inspection: one certificate of a job, with the state of its repair quote. */
+export interface InspectionRecord {
+  id: string;
+  /** The cloud project (job) inspected. */
+  projectId: string;
+  certNo: string;
+  remedialGenerated: boolean;
 }
 
 export interface ContractorProfile {
@@ -251,9 +268,10 @@ export interface FieldRecords {
   variations: Variation[];
   materials: MaterialItem[];
   circuits: CircuitResult[];
+  /** The certificates, oldest first: the last is the firm's most recent. */
+  inspections: InspectionRecord[];
   diary: DiaryEntry[];
   keyDates: KeyDates;
-  remedialGenerated: boolean;
   clashActive: boolean;
   loneWorkerActive: boolean;
 }

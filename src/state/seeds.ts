@@ -17,6 +17,7 @@ import type {
   DiaryEntry,
   EicrJobSummary,
   FieldRecords,
+  InspectionRecord,
   JobSite,
   KeyDates,
   MaterialItem,
@@ -46,7 +47,7 @@ export const CONTRACTOR: Readonly<ContractorProfile> = Object.freeze({
 
 export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
   {
-    id: 'site-oak-14',
+    id: 'proj-oak-14',
     address: '14 Oak Road, Birmingham',
     postcode: 'B17 8PQ',
     position: { latitude: 52.4598, longitude: -1.9541 },
@@ -60,7 +61,7 @@ export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
     targetHref: '/jobs',
   },
   {
-    id: 'site-high-22',
+    id: 'proj-high-22',
     address: 'Flat 4, 22 High Street, Solihull',
     postcode: 'B91 3SX',
     position: { latitude: 52.413, longitude: -1.778 },
@@ -74,7 +75,7 @@ export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
     targetHref: '/certs',
   },
   {
-    id: 'site-maple-8',
+    id: 'proj-maple-8',
     address: '8 Maple Close, Harborne',
     postcode: 'B17 0EA',
     position: { latitude: 52.4577, longitude: -1.9803 },
@@ -168,6 +169,7 @@ export const INITIAL_VARIATIONS: readonly Readonly<Variation>[] = frozenList<Var
 export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<MaterialItem>([
   {
     id: 'm1',
+    projectId: 'proj-oak-14',
     name: '2.5mm² Twin & Earth (100m Drum)',
     suppliedBy: 'customer',
     requested: '4 rolls',
@@ -177,6 +179,7 @@ export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<M
   },
   {
     id: 'm2',
+    projectId: 'proj-oak-14',
     name: 'Hager 10-Way Dual RCBO Board + SPD',
     suppliedBy: 'electrician',
     requested: '1 unit',
@@ -186,6 +189,7 @@ export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<M
   },
   {
     id: 'm3',
+    projectId: 'proj-oak-14',
     name: 'Click Mode White 2G Switched Sockets',
     suppliedBy: 'customer',
     requested: '18 pcs',
@@ -195,6 +199,7 @@ export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<M
   },
   {
     id: 'm4',
+    projectId: 'proj-oak-14',
     name: 'Aico Ei3016 Optical Smoke Alarms (3×)',
     suppliedBy: 'electrician',
     requested: '3 units',
@@ -207,6 +212,7 @@ export const INITIAL_MATERIALS: readonly Readonly<MaterialItem>[] = frozenList<M
 export const INITIAL_PHOTOS: readonly Readonly<SitePhoto>[] = frozenList<SitePhoto>([
   {
     id: 'ph1',
+    projectId: 'proj-oak-14',
     stage: 'First-Fix',
     room: 'Kitchen North Wall',
     caption: 'Safe-zone vertical drop before plasterboard',
@@ -215,6 +221,7 @@ export const INITIAL_PHOTOS: readonly Readonly<SitePhoto>[] = frozenList<SitePho
   },
   {
     id: 'ph2',
+    projectId: 'proj-oak-14',
     stage: 'First-Fix',
     room: 'Under-Stairs Intake',
     caption: '25mm² meter tails & 16mm² main earth bonding',
@@ -223,6 +230,7 @@ export const INITIAL_PHOTOS: readonly Readonly<SitePhoto>[] = frozenList<SitePho
   },
   {
     id: 'ph3',
+    projectId: 'proj-oak-14',
     stage: 'Before',
     room: 'Hallway Consumer Unit',
     caption: 'Old BS 3036 rewireable fuse box prior to swap',
@@ -234,6 +242,7 @@ export const INITIAL_PHOTOS: readonly Readonly<SitePhoto>[] = frozenList<SitePho
 export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEntry>([
   {
     id: 'd1',
+    projectId: 'proj-oak-14',
     firstDay: '2026-11-23',
     lastDay: '2026-11-24',
     time: '08:00–16:30',
@@ -254,6 +263,7 @@ export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEn
   },
   {
     id: 'd3',
+    projectId: 'proj-high-22',
     firstDay: '2026-11-26',
     lastDay: '2026-11-26',
     time: '09:00–13:00',
@@ -264,6 +274,7 @@ export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEn
   },
   {
     id: 'd4',
+    projectId: 'proj-oak-14',
     firstDay: '2026-11-27',
     lastDay: '2026-11-27',
     time: '08:30–16:00',
@@ -289,6 +300,7 @@ export const EICR_JOB: Readonly<EicrJobSummary> = Object.freeze({
 export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<CircuitResult>([
   {
     id: 'c1',
+    projectId: 'proj-high-22',
     way: 1,
     name: 'Kitchen Ring Final',
     device: 'B32 RCBO',
@@ -300,6 +312,7 @@ export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<C
   },
   {
     id: 'c2',
+    projectId: 'proj-high-22',
     way: 2,
     name: 'Cooker Radial',
     device: 'B32 MCB',
@@ -313,6 +326,7 @@ export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<C
   },
   {
     id: 'c3',
+    projectId: 'proj-high-22',
     way: 3,
     name: 'Upstairs Lighting',
     device: 'B6 RCBO',
@@ -324,6 +338,7 @@ export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<C
   },
   {
     id: 'c4',
+    projectId: 'proj-high-22',
     way: 4,
     name: 'Bathroom Shower',
     device: 'B40 RCBO',
@@ -337,6 +352,7 @@ export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<C
   },
   {
     id: 'c5',
+    projectId: 'proj-high-22',
     way: 5,
     name: 'Smoke & Heat Interlink',
     device: 'B6 RCBO',
@@ -348,6 +364,17 @@ export const INITIAL_CIRCUITS: readonly Readonly<CircuitResult>[] = frozenList<C
     code: 'C3',
   },
 ]);
+
+/** The EICR job's certificate, as the cloud keeps it: its repair quote not made yet. */
+export const INITIAL_INSPECTIONS: readonly Readonly<InspectionRecord>[] =
+  frozenList<InspectionRecord>([
+    {
+      id: 'insp-high-22',
+      projectId: 'proj-high-22',
+      certNo: EICR_JOB.certNo,
+      remedialGenerated: false,
+    },
+  ]);
 
 export const CALLBACK_ALERT: Readonly<CallbackAlert> = Object.freeze({
   address: '8 Maple Close, Harborne',
@@ -451,9 +478,9 @@ export function initialFieldRecords(seedDay: IsoDate = SEED_REFERENCE_DAY): Fiel
       : INITIAL_VARIATIONS.slice(),
     materials: INITIAL_MATERIALS.slice(),
     circuits: INITIAL_CIRCUITS.slice(),
+    inspections: INITIAL_INSPECTIONS.slice(),
     diary: seedDiary(seedDay),
     keyDates: seedKeyDates(seedDay),
-    remedialGenerated: false,
     clashActive: false,
     loneWorkerActive: false,
   };

@@ -35,7 +35,7 @@ describe('useDesignLab', () => {
     expect(result.current).toMatchObject({ activePreset: 'custom', newJobOpen: true });
     expect(result.current.tokens.id).toBe('craft');
     expect(result.current.setPalette).toBe(first.setPalette);
-    expect(result.current.activeSite.id).toBe('site-oak-14');
+    expect(result.current.activeSite.id).toBe('proj-oak-14');
     device.remove();
   });
 });
@@ -79,7 +79,7 @@ describe('useDesignLabSelector', () => {
     expect(commits).toBe(0);
 
     // What Home shows does redraw it.
-    act(() => store.setActiveSiteId('site-high-22'));
+    act(() => store.setActiveSiteId('proj-high-22'));
     expect(commits).toBeGreaterThan(0);
     expect(screen.getByText('Open Circuit Tests')).toBeTruthy();
   });

@@ -30,7 +30,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 const CHANGES: [string, () => Promise<void> | void][] = [
   ['design', () => store.setPalette('craft')],
   ['layers', () => store.setNetworkOpen(true)],
-  ['records', () => void store.setActiveSiteId('site-high-22')],
+  ['records', () => void store.setActiveSiteId('proj-high-22')],
   // Without a token the push reports offline: only the sync status moves.
   ['sync', () => store.syncNow()],
   ['session', () => store.setRole('field')],
@@ -83,7 +83,7 @@ describe('hooks of one concern', () => {
     );
     await act(async () => {
       store.applyPreset('4');
-      store.setActiveSiteId('site-high-22');
+      store.setActiveSiteId('proj-high-22');
       await store.syncNow();
     });
     const { whole, site, sync, design, actions } = result.current;

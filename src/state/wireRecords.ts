@@ -5,20 +5,14 @@ import type { OutboxDraft, OutboxPayload } from '../storage/cloudClient';
 import type {
   CircuitResult,
   FieldRecords,
+  InspectionRecord,
   MaterialItem,
   PaymentStageRecord,
   SitePhoto,
   Variation,
 } from './records';
-import { EICR_JOB } from './seeds';
 
 export type { OutboxDraft } from '../storage/cloudClient';
-
-/** The cloud project the seed sites' records belong to. */
-export const LEAD_PROJECT_ID = 'proj-oak-14';
-/** The cloud project of the periodic inspection, and the inspection's own record. */
-export const INSPECTION_PROJECT_ID = 'proj-high-22';
-export const INSPECTION_ID = 'insp-high-22';
 
 /** The record lists that the outbox changes, by the cloud's record type. */
 export interface ListTypes {
@@ -27,6 +21,7 @@ export interface ListTypes {
   variations: Variation;
   materials: MaterialItem;
   circuits: CircuitResult;
+  inspections: InspectionRecord;
 }
 export type ListType = keyof ListTypes;
 
@@ -36,10 +31,11 @@ export const LIST_OF: { [T in ListType]: keyof FieldRecords } = {
   variations: 'variations',
   materials: 'materials',
   circuits: 'circuits',
+  inspections: 'inspections',
 };
 
 /** The workspace list each record type arrives in. */
-export const WORKSPACE_LIST_OF: Record<ListType | 'inspections', string> = {
+export const WORKSPACE_LIST_OF: Record<ListType, string> = {
   photos: 'photos',
   payment_stages: 'paymentStages',
   variations: 'variations',
@@ -50,7 +46,13 @@ export const WORKSPACE_LIST_OF: Record<ListType | 'inspections', string> = {
 
 /** Every field the cloud keeps of a record, by its cloud name (the id aside). */
 export const TO_WIRE: { [T in ListType]: (record: ListTypes[T]) => OutboxPayload } = {
-  photos: (p) => ({ stage: p.stage, room: p.room, caption: p.caption, annotation: p.annotation }),
+  photos: (p) => ({
+    project_id: p.projectId,
+    stage: p.stage,
+    room: p.room,
+    caption: p.caption,
+    annotation: p.annotation,
+  }),
   payment_stages: (s) => {
     const paid = s.status === 'paid';
     return {
@@ -81,6 +83,7 @@ export const TO_WIRE: { [T in ListType]: (record: ListTypes[T]) => OutboxPayload
     return wire;
   },
   materials: (m) => ({
+    project_id: m.projectId,
     name: m.name,
     supplied_by: m.suppliedBy,
     qty_requested: m.requested,
@@ -89,6 +92,7 @@ export const TO_WIRE: { [T in ListType]: (record: ListTypes[T]) => OutboxPayload
     checked: m.checked,
   }),
   circuits: (c) => ({
+    project_id: c.projectId,
     way_no: c.way,
     name: c.name,
     device_type: c.device,
@@ -99,6 +103,11 @@ export const TO_WIRE: { [T in ListType]: (record: ListTypes[T]) => OutboxPayload
     rcd_ms: c.rcdMs,
     code: c.code ?? null,
     code_source: c.codeSource ?? null,
+  }),
+  inspections: (i) => ({
+    project_id: i.projectId,
+    cert_no: i.certNo,
+    remedial_quote_generated: i.remedialGenerated,
   }),
 };
 
@@ -117,6 +126,7 @@ export const FIELD_GROUPS: { [T in ListType]: readonly (readonly string[])[] } =
   materials: [],
   // A reading with the code it gave (or cleared) and where that code came from.
   circuits: [['measured_zs', 'code', 'code_source']],
+  inspections: [],
 };
 
 /**
@@ -148,7 +158,7 @@ export function changeOf<T extends ListType>(
 
 /**
  * A record the cloud may not have yet (a seed that only the phone knows) goes with all its
- * fields, so the cloud gains the whole record rather than a fragment of one.
+ * fields, its job among them, so the cloud gains the whole record rather than a fragment.
  */
 export function withWholeRecord(draft: OutboxDraft, records: FieldRecords): OutboxDraft {
   const type = draft.entityType;
@@ -157,20 +167,5 @@ export function withWholeRecord(draft: OutboxDraft, records: FieldRecords): Outb
   const record = list.find((entry) => entry.id === draft.entityId);
   if (!record) return draft;
   const whole = TO_WIRE[type as ListType](record as never);
-  // Stages and extra work name their own job (the whole record's project_id wins); the
-  // seed materials and circuits belong to the lead job and the inspection.
-  const project = type === 'circuits' ? INSPECTION_PROJECT_ID : LEAD_PROJECT_ID;
-  return { ...draft, payload: { project_id: project, ...whole, ...draft.payload } };
-}
-
-export function inspectionDraft(generated: boolean): OutboxDraft {
-  return {
-    entityType: 'inspections',
-    entityId: INSPECTION_ID,
-    payload: {
-      project_id: INSPECTION_PROJECT_ID,
-      cert_no: EICR_JOB.certNo,
-      remedial_quote_generated: generated,
-    },
-  };
+  return { ...draft, payload: { ...whole, ...draft.payload } };
 }

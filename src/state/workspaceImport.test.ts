@@ -219,8 +219,9 @@ describe('the other categories', () => {
   });
 
   test('a photo gets the defaults and is marked synced', () => {
-    expect(one('photos', 'photos', { id: 'x' })).toEqual({
+    expect(one('photos', 'photos', { id: 'x', project_id: 'proj-9' })).toEqual({
       id: 'x',
+      projectId: 'proj-9',
       stage: 'Unsorted',
       room: 'Unsorted',
       caption: 'Site photo',
@@ -233,6 +234,7 @@ describe('the other categories', () => {
     expect(
       one('materials', 'materials', {
         id: 'm',
+        project_id: 'proj-9',
         name: 'Cable',
         supplied_by: 'customer',
         qty_requested: 4,
@@ -240,6 +242,7 @@ describe('the other categories', () => {
       }),
     ).toEqual({
       id: 'm',
+      projectId: 'proj-9',
       name: 'Cable',
       suppliedBy: 'customer',
       requested: '4',
@@ -374,6 +377,7 @@ describe('the other categories', () => {
     expect(
       one('circuits', 'circuits', {
         id: 'c',
+        project_id: 'proj-9',
         way_no: 3,
         name: 'Hob',
         rcd_ms: 0,
@@ -384,13 +388,14 @@ describe('the other categories', () => {
       }),
     ).toEqual({
       id: 'c',
+      projectId: 'proj-9',
       way: 3,
       name: 'Hob',
       device: 'B32 RCBO',
       cable: '2.5mm² T&E',
       maxZs80: 1.1,
       measuredZs: 0.4,
-      irMohm: '>299',
+      irMohm: '',
       rcdMs: 0,
       code: 'C2',
       codeSource: 'reading',

@@ -14,10 +14,10 @@ import {
   readDayText,
   type IsoDate,
 } from './rules';
-import { INSPECTION_ID, LEAD_PROJECT_ID } from './wireRecords';
 import type {
   CircuitResult,
   FieldRecords,
+  InspectionRecord,
   JobSite,
   MaterialItem,
   PaymentStageRecord,
@@ -51,6 +51,7 @@ export interface WireCustomer {
 }
 export interface WirePhoto {
   id?: WireValue;
+  project_id?: WireValue;
   stage?: WireValue;
   room?: WireValue;
   caption?: WireValue;
@@ -60,6 +61,7 @@ export interface WirePhoto {
 }
 export interface WireMaterial {
   id?: WireValue;
+  project_id?: WireValue;
   name?: WireValue;
   supplied_by?: WireValue;
   qty_requested?: WireValue;
@@ -94,6 +96,7 @@ export interface WirePaymentStage {
 }
 export interface WireCircuit {
   id?: WireValue;
+  project_id?: WireValue;
   way_no?: WireValue;
   name?: WireValue;
   device_type?: WireValue;
@@ -116,7 +119,12 @@ export interface WorkspaceSnapshot {
   variations?: WireVariation[];
   paymentStages?: WirePaymentStage[];
   circuits?: WireCircuit[];
-  inspections?: { id?: WireValue; remedial_quote_generated?: WireValue }[];
+  inspections?: {
+    id?: WireValue;
+    project_id?: WireValue;
+    cert_no?: WireValue;
+    remedial_quote_generated?: WireValue;
+  }[];
   [other: string]: unknown;
 }
 
@@ -252,6 +260,9 @@ function indexById(entries: Entry[] | null): Map<string, Entry> {
 
 // ---- categories ----------------------------------------------------------------------------
 
+/** The pilot firm's lead job, listed first among the open ones. */
+const LEAD_PROJECT_ID = 'proj-oak-14';
+
 /** Open projects before completed ones; within each group the lead project first; else snapshot order. */
 function sortProjects(projects: Entry[]): Entry[] {
   const openLead: Entry[] = [];
@@ -332,6 +343,7 @@ function imagePathOf(value: unknown): string | undefined {
 export function photoFromWire(e: Entry): SitePhoto {
   const photo: SitePhoto = {
     id: idText(e.id),
+    projectId: idText(e.project_id),
     stage: photoStageOf(e.stage),
     room: textOr(e.room, 'Unsorted'),
     caption: textOr(e.caption, 'Site photo'),
@@ -354,6 +366,7 @@ function importPhotos(entries: Entry[]): SitePhoto[] {
 export function materialFromWire(e: Entry): MaterialItem {
   return {
     id: idText(e.id),
+    projectId: idText(e.project_id),
     name: textOrMissing(e.name, 'Material'),
     suppliedBy: textOr(e.supplied_by, '') === 'customer' ? 'customer' : 'electrician',
     requested: textOr(e.qty_requested, '1'),
@@ -468,6 +481,7 @@ export function circuitFromWire(e: Entry): CircuitResult {
   const rcd = numberOr(e.rcd_ms, NaN);
   const circuit: CircuitResult = {
     id: idText(e.id),
+    projectId: idText(e.project_id),
     way: numberOr(e.way_no, 1),
     name: textOrMissing(e.name, 'Circuit'),
     device,
@@ -475,7 +489,8 @@ export function circuitFromWire(e: Entry): CircuitResult {
     maxZs80,
     // No reading is "not tested": a made-up value would be judged as if it had been measured.
     measuredZs: readingOf(e.measured_zs),
-    irMohm: textOr(e.ir_mohm, '>299'),
+    // No insulation reading is "not tested", never the meter's best (">299").
+    irMohm: textOr(e.ir_mohm, ''),
     // 0 is the record's own way of saying the circuit has no RCD, and a missing time stays
     // missing: an invented trip time on a safety sheet would be a false record.
     rcdMs: e.rcd_ms === 0 ? 0 : rcd > 0 ? rcd : null,
@@ -494,12 +509,27 @@ function importCircuits(entries: Entry[]): CircuitResult[] {
   return circuits;
 }
 
+export function inspectionFromWire(e: Entry): InspectionRecord {
+  return {
+    id: idText(e.id),
+    projectId: idText(e.project_id),
+    certNo: textOr(e.cert_no, ''),
+    remedialGenerated: flag(e.remedial_quote_generated),
+  };
+}
+
+function importInspections(entries: Entry[]): InspectionRecord[] {
+  const inspections: InspectionRecord[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) inspections[i] = inspectionFromWire(entries[i]);
+  return inspections;
+}
+
 // ---- the import ------------------------------------------------------------------------------
 
 /**
- * New records with every non-empty category of the snapshot in place of the current one.
- * Empty or missing categories, the diary and the phone's own flags stay as they are; the
- * repair-quote flag follows the inspection's record when the snapshot has it. Throws a
+ * New records with every non-empty category of the snapshot in place of the current one,
+ * each record with the job (project) it belongs to. Empty or missing categories, the diary
+ * and the phone's own flags stay as they are. Throws a
  * `WorkspaceImportError` (and changes nothing) when the snapshot or one of its list entries
  * is not an object.
  */
@@ -537,8 +567,6 @@ export function importWorkspace(records: FieldRecords, snapshot: unknown): Field
   if (variations) next.variations = importVariations(variations);
   if (payments) next.stages = importStages(payments);
   if (circuits) next.circuits = importCircuits(circuits);
-  // The repair-quote flag is the periodic inspection's own record on the cloud.
-  const inspection = indexById(inspections).get(INSPECTION_ID);
-  if (inspection) next.remedialGenerated = flag(inspection.remedial_quote_generated);
+  if (inspections) next.inspections = importInspections(inspections);
   return next;
 }

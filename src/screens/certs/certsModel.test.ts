@@ -27,6 +27,7 @@ const SEED_WINDOW = {
 
 const circuit = (over: Partial<CircuitResult>): CircuitResult => ({
   id: 'x',
+  projectId: 'proj-high-22',
   way: 7,
   name: 'Test Way',
   device: 'B32 RCBO',

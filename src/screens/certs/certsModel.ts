@@ -96,7 +96,8 @@ export function cardDetail(circuit: CircuitResult): string {
       : circuit.rcdMs !== 0
         ? ` · RCD ${circuit.rcdMs}ms`
         : '';
-  return `${circuit.device} · ${circuit.cable} · IR ${circuit.irMohm} MΩ${rcd}`;
+  const ir = circuit.irMohm === '' ? 'IR not tested' : `IR ${circuit.irMohm} MΩ`;
+  return `${circuit.device} · ${circuit.cable} · ${ir}${rcd}`;
 }
 
 export function readingCaption(circuit: CircuitResult): string {
@@ -210,9 +211,11 @@ export function certsSummary(
   }
   if (summary.untested > 0) parts.push(`${summary.untested} untested.`);
   const detail =
-    parts.length === 0
-      ? 'All circuit readings pass BS 7671 safety limits.'
-      : `${parts.join(' ')} Tap − / + to test live PASS/FAIL.`;
+    circuits.length === 0
+      ? 'No circuits yet: add each circuit on the board, then its readings.'
+      : parts.length === 0
+        ? 'All circuit readings pass BS 7671 safety limits.'
+        : `${parts.join(' ')} Tap − / + to test live PASS/FAIL.`;
   const counts =
     summary.byCode.length === 0
       ? '0× C2'
@@ -277,5 +280,60 @@ export function certsMeasures(density: Density): CertsMeasures {
   return {
     cardPadding: rugged ? SPACE.certCard : SPACE.compactCard,
     quoteButtonHeight: rugged ? 50 : fingerSize(density),
+  };
+}
+
+// ---- a new certificate ---------------------------------------------------------------------
+
+export function noCertificateLine(address: string): string {
+  return `No certificate for ${address} yet`;
+}
+
+/** Device types as boards label them: the curve letter, then the kind. */
+export const DEVICE_TYPES = ['B MCB', 'B RCBO', 'C MCB', 'C RCBO', 'D MCB'] as const;
+export type DeviceType = (typeof DEVICE_TYPES)[number];
+/** Ratings in amps. */
+export const DEVICE_RATINGS = ['6', '10', '16', '20', '32', '40', '45'] as const;
+export type DeviceRatingText = (typeof DEVICE_RATINGS)[number];
+export const CABLE_SIZES = ['1.0mm²', '1.5mm²', '2.5mm²', '4.0mm²', '6.0mm²', '10.0mm²'] as const;
+export type CableSize = (typeof CABLE_SIZES)[number];
+
+const MAX_WAY = 99;
+
+/** The way a new circuit is offered: the one after the highest on the board. */
+export function nextWay(circuits: readonly Pick<CircuitResult, 'way'>[]): number {
+  let highest = 0;
+  for (const circuit of circuits) if (circuit.way > highest) highest = circuit.way;
+  return Math.min(MAX_WAY, highest + 1);
+}
+
+export interface CircuitForm {
+  wayText: string;
+  description: string;
+  type: DeviceType;
+  rating: DeviceRatingText;
+  cable: CableSize;
+}
+
+/** What the form adds ("B32 RCBO" on way 3), or why it adds nothing. */
+export function circuitToAdd(
+  form: CircuitForm,
+):
+  | { ok: true; way: number; description: string; device: string; cable: string }
+  | { ok: false; message: string } {
+  const wayText = form.wayText.trim();
+  const way = Number(wayText);
+  if (!/^\d{1,2}$/.test(wayText) || way < 1 || way > MAX_WAY) {
+    return { ok: false, message: `Enter a way from 1 to ${MAX_WAY}` };
+  }
+  const description = form.description.trim();
+  if (description === '') return { ok: false, message: 'Describe the circuit first' };
+  const [curve, kind] = form.type.split(' ');
+  return {
+    ok: true,
+    way,
+    description,
+    device: `${curve}${form.rating} ${kind}`,
+    cable: `${form.cable} T&E`,
   };
 }

@@ -143,5 +143,26 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     vaultOk: { fontSize: FONT_SIZE.detail, color: t.okInk, ...TABULAR },
     vaultDanger: { fontSize: FONT_SIZE.detail, color: t.dangerInk, ...TABULAR },
     vaultMuted: { fontSize: FONT_SIZE.detail, color: t.muted, lineHeight: 18 },
+    // A job without its own certificate, and a new circuit
+    newCert: { padding: m.cardPadding, gap: SPACE.md },
+    newCertLine: { fontSize: FONT_SIZE.body, color: t.ink, fontWeight: FONT_WEIGHT.semibold },
+    newCertHeading: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
+    newCertLabel: { fontSize: FONT_SIZE.detail, color: t.muted, fontWeight: FONT_WEIGHT.bold },
+    newCertInput: {
+      minHeight: touch.finger,
+      borderRadius: RADIUS.control,
+      borderWidth: 1,
+      borderColor: t.border,
+      backgroundColor: t.bg,
+      color: t.ink,
+      fontSize: FONT_SIZE.row,
+      paddingHorizontal: SPACE.xl,
+    },
+    newCertMessage: {
+      color: t.dangerInk,
+      fontSize: FONT_SIZE.detail,
+      fontWeight: FONT_WEIGHT.bold,
+    },
+    newCertButtons: { flexDirection: 'row', gap: SPACE.md },
   };
 });

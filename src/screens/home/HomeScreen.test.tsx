@@ -61,7 +61,7 @@ describe('On Site view', () => {
   test.each([
     [
       'install',
-      'site-oak-14',
+      'proj-oak-14',
       false,
       'Open This Job',
       '/jobs',
@@ -69,7 +69,7 @@ describe('On Site view', () => {
     ],
     [
       'testing',
-      'site-high-22',
+      'proj-high-22',
       false,
       'Open Circuit Tests',
       '/certs',
@@ -77,7 +77,7 @@ describe('On Site view', () => {
     ],
     [
       'both',
-      'site-maple-8',
+      'proj-maple-8',
       false,
       'Open Job & Tests',
       '/jobs',
@@ -105,7 +105,7 @@ describe('On Site view', () => {
 
   test('a site chosen later redraws the card and the call card', async () => {
     const app = await renderWithApp({ signedIn: true });
-    act(() => app.store.setActiveSiteId('site-high-22'));
+    act(() => app.store.setActiveSiteId('proj-high-22'));
     expect(screen.getByText('Flat 4, 22 High Street, Solihull')).toBeTruthy();
     expect(screen.getByText('Landlord EICR Inspection · Rovarizo Revaredo Ltd')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Call Rovarizo Revaredo Ltd' })).toBeTruthy();

@@ -56,7 +56,7 @@ describe('status card and header', () => {
 
   test('a testing site: its header, no price, the test sheet button', async () => {
     const app = await openJobs();
-    act(() => app.store.setActiveSiteId('site-high-22'));
+    act(() => app.store.setActiveSiteId('proj-high-22'));
     expect(screen.getByText('Flat 4')).toBeTruthy();
     expect(screen.getByText('Landlord EICR Inspection · Testing / EICR')).toBeTruthy();
     expect(screen.getByText('Testing & Inspection Job')).toBeTruthy();
@@ -84,16 +84,36 @@ describe('status card and header', () => {
     expect([card.backgroundColor, card.borderColor]).toEqual([tokens[fill], tokens[outline]]);
   });
 
-  test('the progress bar stops at 100% when more than the price was received', async () => {
+  test('the price is the job’s own stages: a job paid in full, extra work and all, fills the bar', async () => {
     const apiBase = await cloudWith({
+      variations: [
+        {
+          id: 'v-all',
+          project_id: 'proj-oak-14',
+          number: 1,
+          title: 'Outside light',
+          amount_pence: 18000,
+          status: 'approved',
+          stage_id: 'p-big',
+        },
+      ],
       paymentStages: [
-        { id: 'p-big', label: 'Everything', percent: 100, due_pence: 900000, status: 'paid' },
+        {
+          id: 'p-big',
+          project_id: 'proj-oak-14',
+          label: 'Everything',
+          percent: 100,
+          due_pence: 900000,
+          status: 'paid',
+          paid_extras: '["v-all"]',
+        },
       ],
     });
     await openJobs({ signedIn: false, token: 'tok-1', apiBase });
     await waitFor(() =>
-      expect(screen.getByText('Received £9,000 · 1 Extra Work item')).toBeTruthy(),
+      expect(screen.getByText('Received £9,180 · 1 Extra Work item')).toBeTruthy(),
     );
+    expect(screen.getByText('Price Locked · £9,180')).toBeTruthy();
     expect(styleOf(screen.getByTestId('job-progress-fill')).width).toBe('100%');
   });
 
@@ -120,16 +140,16 @@ describe('tabs', () => {
   ])('on %p, a move to a testing site shows %p, and so does the move back', async (from, shown) => {
     const app = await openJobs();
     tab(from);
-    act(() => app.store.setActiveSiteId('site-high-22'));
+    act(() => app.store.setActiveSiteId('proj-high-22'));
     expect(selectedTab()).toBe(shown);
-    act(() => app.store.setActiveSiteId('site-oak-14'));
+    act(() => app.store.setActiveSiteId('proj-oak-14'));
     expect(selectedTab()).toBe(shown);
   });
 
   test('the Open Circuit Tests button keeps its height under both densities', async () => {
     for (const launchQuery of ['?design=9', '?design=2']) {
       const app = await openJobs({ launchQuery });
-      act(() => app.store.setActiveSiteId('site-high-22'));
+      act(() => app.store.setActiveSiteId('proj-high-22'));
       expect(styleOf(button('Open Circuit Tests & EICR Certificate')).minHeight).toBe(48);
       screen.unmount();
     }
@@ -229,6 +249,7 @@ describe('materials', () => {
   test('two short materials from the cloud: the tab and the status card count them', async () => {
     const materials = INITIAL_MATERIALS.map((m, i) => ({
       id: m.id,
+      project_id: m.projectId,
       name: m.name,
       supplied_by: m.suppliedBy,
       qty_requested: m.requested,
@@ -413,5 +434,37 @@ describe('sticker', () => {
     act(() => router.replace('/jobs'));
     expect(selectedTab()).toBe('Details');
     expect(screen.queryByText('Circuit Strip & Sticker Ready')).toBeNull();
+  });
+});
+
+describe('a job with nothing yet', () => {
+  test('Maple Close has no photos or materials of its own, and a material added is its own', async () => {
+    const app = await openJobs({ signedIn: true });
+    act(() => app.store.setActiveSiteId('proj-maple-8'));
+    tab('Photos');
+    expect(screen.getByText('No photos yet')).toBeTruthy();
+    expect(screen.queryAllByTestId('photo-card')).toHaveLength(0);
+    expect(button('Open Quick Camera (Batch Snap)')).toBeTruthy();
+
+    tab('Parts');
+    expect(screen.getByText('No materials yet')).toBeTruthy();
+    expect(screen.queryByText('2.5mm² Twin & Earth (100m Drum)')).toBeNull();
+    press('Add Material');
+    const form = within(screen.getByTestId('add-material'));
+    press('Save Material');
+    expect(form.getByRole('alert')).toHaveTextContent('Name the material and how many first');
+    fireEvent.changeText(form.getByLabelText('Material name'), 'Cooker switch 45A');
+    fireEvent.changeText(form.getByLabelText('Quantity'), '1 unit');
+    press('Save Material');
+    expect(screen.getByText('Cooker switch 45A')).toBeTruthy();
+    expect(screen.queryByText('No materials yet')).toBeNull();
+    expect(app.store.getState().records.materials.at(-1)).toMatchObject({
+      projectId: 'proj-maple-8',
+      name: 'Cooker switch 45A',
+      requested: '1 unit',
+      delivered: '0',
+    });
+    act(() => app.store.setActiveSiteId('proj-oak-14'));
+    expect(screen.queryByText('Cooker switch 45A')).toBeNull();
   });
 });

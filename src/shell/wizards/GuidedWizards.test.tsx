@@ -172,7 +172,11 @@ test('a new testing job starts empty, takes what is typed and opens the Certs sc
   expect(records.activeSiteId).toBe(records.sites[0].id);
   expect(activeWizard).toBeNull();
   expect(app.getPathname()).toBe('/certs');
-  await waitFor(() => expect(app.store.getState().pendingSyncCount).toBe(3));
+  // Certs is the new job's own: its address, no circuits yet, and a way to add them.
+  expect(screen.getByText(/^9 Birch Lane, Kings Heath · EICR-\d{4}-\d+$/)).toBeTruthy();
+  expect(screen.queryByTestId(/^circuit-(row|card)-/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Add Circuit' })).toBeTruthy();
+  await waitFor(() => expect(app.store.getState().pendingSyncCount).toBe(4));
 
   // The next job starts empty too: this customer's details are not offered for another.
   act(() => app.store.openWizard('new-job'));

@@ -267,3 +267,10 @@ export function billedFigures(
   }
   return { received, owed, extras: total, extrasLabour: labour };
 }
+
+/** A job's agreed price: its stages' own shares of the contract (pence), extra work aside. */
+export function contractPrice(stages: readonly Pick<Stage, 'base'>[]): number {
+  let total = 0;
+  for (let i = 0; i < stages.length; i++) total += stages[i].base;
+  return total;
+}

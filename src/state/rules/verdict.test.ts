@@ -9,6 +9,7 @@ import {
 
 const circuit = (measuredZs: number | null, code?: string, codeSource?: string): CircuitResult => ({
   id: 'c',
+  projectId: 'proj-high-22',
   way: 1,
   name: 'Ring',
   device: 'B32 RCBO',

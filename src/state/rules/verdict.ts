@@ -78,7 +78,13 @@ export function installationSummary(circuits: readonly Judged[]): InstallationSu
     overLimit,
     codedOnly: faults - overLimit,
     untested,
-    verdict: faults > 0 ? 'UNSATISFACTORY' : untested > 0 ? 'INCOMPLETE' : 'SATISFACTORY',
+    // A board with no circuits on it yet has passed nothing.
+    verdict:
+      faults > 0
+        ? 'UNSATISFACTORY'
+        : untested > 0 || circuits.length === 0
+          ? 'INCOMPLETE'
+          : 'SATISFACTORY',
     byCode,
   };
 }

@@ -11,8 +11,9 @@ import type {
   PhotoBatchEntry,
   QueuedResult,
 } from '../fieldOperations';
-import type { FieldRecords, PhotoStage } from '../records';
-import { isoDateOf, type CisStatus } from '../rules';
+import { shownCertificateOf } from '../jobView';
+import { activeSiteOf, type FieldRecords, type PhotoStage } from '../records';
+import { isoDateOf, isTestingJob, type CisStatus } from '../rules';
 import { withWholeRecord } from '../wireRecords';
 import type { CloudMirror } from './cloudMirror';
 import { ACTIVE_SITE_KEY, CIS_STATUS_KEY, LONE_WORKER_KEY } from './localValues';
@@ -21,6 +22,9 @@ import type { FieldCell } from './storeState';
 
 export const SAVE_FAILED = 'Could not save to the phone’s outbox.';
 export const NO_PRICE = 'Enter the agreed price first';
+export const NO_CIRCUIT = 'Describe the circuit first';
+export const NO_MATERIAL = 'Name the material and how many first';
+export const NO_STAGES = 'The three stages must add up to 100%';
 
 /** What a change gives its caller: saved on the phone, or not at all and why. */
 export type SaveOutcome = { saved: true } | { saved: false; reason: string };
@@ -86,7 +90,12 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
         { [ACTIVE_SITE_KEY]: siteId },
       ),
     addNewJobSite: (job: NewJobDetails) => {
-      const result = ops.addNewJobSite(records(), job, context);
+      let result = ops.addNewJobSite(records(), job, context);
+      // A testing job is its certificate: it opens on Certs with its own, no circuits yet.
+      if (isTestingJob(job.jobType)) {
+        const inspection = ops.startInspection(result.records, context);
+        result = { records: inspection.records, outbox: result.outbox.concat(inspection.outbox) };
+      }
       return save(result, { [ACTIVE_SITE_KEY]: result.records.activeSiteId }, true);
     },
     addPhoto: (stage: PhotoStage, room: string, caption: string, annotation: string) =>
@@ -138,8 +147,32 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
       if (outcome.saved) cell.set({ cisStatus: status });
       return outcome;
     },
-    setRemedialGenerated: (generated: boolean) =>
-      save(ops.setRemedialGenerated(records(), generated)),
+    /** A material for the active job; not saved means nothing was added. */
+    addMaterial: (name: string, quantity: string): SaveOutcome => {
+      const result = ops.addMaterial(records(), name, quantity, context);
+      if (result.outbox.length === 0) return { saved: false, reason: NO_MATERIAL };
+      return save(result);
+    },
+    /** The active job's deposit, first-fix and final stages of one price (pence). */
+    addPaymentStages: (price: number, percents: ops.StagePercents): SaveOutcome => {
+      const result = ops.addPaymentStages(records(), price, percents, context);
+      if (result.outbox.length === 0) return { saved: false, reason: NO_STAGES };
+      return save(result);
+    },
+    /** A certificate of its own for the active job, its circuit list empty. */
+    startInspection: () => save(ops.startInspection(records(), context)),
+    /** A circuit on the active job's own certificate; not saved means nothing was added. */
+    addCircuit: (circuit: ops.NewCircuit): SaveOutcome => {
+      const result = ops.addCircuit(records(), circuit, context);
+      if (result.outbox.length === 0) return { saved: false, reason: NO_CIRCUIT };
+      return save(result);
+    },
+    /** The repair quote of the certificate the Certs screen shows. */
+    setRemedialGenerated: (generated: boolean) => {
+      const now = records();
+      const shown = shownCertificateOf(now, activeSiteOf(now)).inspection;
+      return save(ops.setRemedialGenerated(now, shown?.id ?? '', generated));
+    },
     toggleClashDemo: () => show(ops.toggleClashDemo(records())),
     setLoneWorkerActive: (active: boolean) =>
       save(
