@@ -13,7 +13,12 @@ const LISTS = [
   'circuits',
   'inspections',
 ];
-const NOTHING = Object.fromEntries(LISTS.map((list) => [list, []]));
+// Every answer heads its lists with the firm and the reader, whatever changed.
+const NOTHING = {
+  firm: expect.objectContaining({ id: 'quendle' }),
+  user: expect.objectContaining({ role: 'solo_owner' }),
+  ...Object.fromEntries(LISTS.map((list) => [list, []])),
+};
 
 describe.each(ENGINES)('on %s', (engine) => {
   let h: Harness;
@@ -56,10 +61,10 @@ describe.each(ENGINES)('on %s', (engine) => {
   test('the whole workspace carries a cursor; asked with it, nothing has changed', async () => {
     const whole = await workspace();
     expect(whole).toMatchObject({ full: true, cursor: expect.any(String) });
-    expect(Object.keys(whole)).toEqual(['full', 'cursor', ...LISTS]);
+    expect(Object.keys(whole)).toEqual(['full', 'cursor', 'firm', 'user', ...LISTS]);
     const changes = await workspace(whole.cursor);
     expect(changes).toEqual({ full: false, cursor: whole.cursor, ...NOTHING, removed: {} });
-    expect(Object.keys(changes)).toEqual(['full', 'cursor', ...LISTS, 'removed']);
+    expect(Object.keys(changes)).toEqual(['full', 'cursor', 'firm', 'user', ...LISTS, 'removed']);
   });
 
   test('after a push, the changes are the records it wrote, in the order of the whole answer', async () => {

@@ -7,8 +7,10 @@ import { hash } from 'node:crypto';
 
 import type { CloudDatabase, Trx } from '../db/database';
 import { nextChange } from '../db/firms';
+import type { Role } from '../db/users';
+import { moneyRefusal, seesMoney } from '../shared/money';
 import { createPushQueries, type Receipt, type Refusal, type Upsert } from './pushQueries';
-import { checkItem, type EntityType, type PushItem } from './pushItems';
+import { checkItem, PUSHABLE, presentColumns, type EntityType, type PushItem } from './pushItems';
 
 export interface PushResult {
   applied: string[];
@@ -72,6 +74,7 @@ export interface PushLimits {
 export interface Pusher {
   firmId: string;
   userId: string;
+  role: Role;
 }
 
 /**
@@ -90,9 +93,10 @@ export function createPushHandler(
   const apply = async (
     trx: Trx,
     items: unknown[],
-    { firmId, userId }: Pusher,
+    { firmId, userId, role }: Pusher,
     now: number,
   ): Promise<PushResult> => {
+    const ownsMoney = seesMoney(role);
     const change = await nextChange(trx, firmId);
     const result: PushResult = { applied: [], skipped: [], rejected: [] };
     const listed = new Set<string>();
@@ -216,6 +220,21 @@ export function createPushHandler(
         } else {
           list(result.skipped, item.id);
         }
+        continue;
+      }
+      // After the receipts: a change applied once and sent again is still only skipped.
+      // Refused before its receipt is written, so nothing of it is kept.
+      const notTheirs = ownsMoney
+        ? null
+        : await moneyRefusal(
+            PUSHABLE[item.entityType].table,
+            presentColumns(item.entityType, item.present),
+            async () =>
+              (await existed(item.entityType)).has(item.entityId) ||
+              (upserted.get(item.entityType)?.has(item.entityId) ?? false),
+          );
+      if (notTheirs !== null) {
+        refuse(raw, item.id, item.idempotencyKey, notTheirs);
         continue;
       }
       stored.set(item.idempotencyKey, hashed);

@@ -34,8 +34,8 @@ export function syncRoutes({ signedIn, budget, push, clock }: SyncRouteDeps): Ho
     const items = body.items;
     if (!Array.isArray(items)) return failure(c, 400, 'items must be a list');
     if (items.length > MAX_ITEMS_PER_PUSH) return failure(c, 400, TOO_MANY_ITEMS);
-    const { firmId, id: userId } = c.get('user');
-    return c.json(await push(items, { firmId, userId }, clock()));
+    const { firmId, id: userId, role } = c.get('user');
+    return c.json(await push(items, { firmId, userId, role }, clock()));
   });
 
   return sync;

@@ -6,6 +6,7 @@ import { migration as photoImages } from './002_photo_images';
 import { migration as imagesByDigest } from './003_images_by_digest';
 import { migration as cursorEpochs } from './004_cursor_epochs';
 import { migration as firmImageBytes } from './005_firm_image_bytes';
+import { migration as firmDetailsAndTeam } from './006_firm_details_and_team';
 
 export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   firms,
@@ -13,4 +14,5 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   imagesByDigest,
   cursorEpochs,
   firmImageBytes,
+  firmDetailsAndTeam,
 ];

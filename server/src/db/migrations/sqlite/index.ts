@@ -11,6 +11,7 @@ import { migration as photoImages } from './007_photo_images';
 import { migration as imagesByDigest } from './008_images_by_digest';
 import { migration as cursorEpochs } from './009_cursor_epochs';
 import { migration as firmImageBytes } from './010_firm_image_bytes';
+import { migration as firmDetailsAndTeam } from './011_firm_details_and_team';
 
 export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   firstSchema,
@@ -23,4 +24,5 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   imagesByDigest,
   cursorEpochs,
   firmImageBytes,
+  firmDetailsAndTeam,
 ];
