@@ -207,6 +207,7 @@ export function createApp({
         refusal: 'This session sent more changes than the cloud takes at once. Try again shortly.',
       }),
       push: createPushHandler(db, { maxRecordsPerType: settings.maxRecordsPerType }),
+      db,
       clock,
     }),
   );
