@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../design';
-import { CONTRACTOR, EICR_JOB } from '../state/seeds';
+import { EICR_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useThemedStyles } from '../ui/appTheme';
 import { useFlash } from './common/useFlash';
@@ -29,6 +29,7 @@ export function CertsScreen() {
     adjustCircuitZs,
     setCircuitZs,
     setRemedialGenerated,
+    contractor,
   } = useDesignLabSelector(
     pick(
       'layout',
@@ -37,6 +38,7 @@ export function CertsScreen() {
       'adjustCircuitZs',
       'setCircuitZs',
       'setRemedialGenerated',
+      'contractor',
     ),
   );
   const styles = useThemedStyles(certsStyles);
@@ -76,7 +78,7 @@ export function CertsScreen() {
             {quoteInBar ? null : quoteRow}
           </>
         ) : (
-          <VaultCards contractor={CONTRACTOR} />
+          <VaultCards contractor={contractor} />
         )}
       </View>
     </TrelkShell>

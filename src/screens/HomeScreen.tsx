@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
-import { CALLBACK_ALERT, CONTRACTOR, EICR_JOB } from '../state/seeds';
+import { CALLBACK_ALERT, EICR_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useThemedStyles } from '../ui/appTheme';
 import { Text } from '../ui/Text';
@@ -22,16 +22,22 @@ import { MoneyCard } from './home/MoneyCard';
 import { OfficeReminders } from './home/OfficeReminders';
 import { SiteCard } from './home/SiteCard';
 
-const OFFICE_SOURCES = { contractor: CONTRACTOR, eicr: EICR_JOB, callback: CALLBACK_ALERT };
-
 // Every move replaces the route: the app keeps no back history.
 const go = (href: string) => router.replace(href);
 
 /** The day at a glance: the active site and its actions, or the office view with money owed. */
 export function HomeScreen() {
-  const { role, payments, circuits, activeSite, setSitePickerOpen, openWizard } =
+  const { role, payments, circuits, activeSite, setSitePickerOpen, openWizard, contractor } =
     useDesignLabSelector(
-      pick('role', 'payments', 'circuits', 'activeSite', 'setSitePickerOpen', 'openWizard'),
+      pick(
+        'role',
+        'payments',
+        'circuits',
+        'activeSite',
+        'setSitePickerOpen',
+        'openWizard',
+        'contractor',
+      ),
     );
   const [view, setView] = useState<HomeMode>('onsite');
   const styles = useThemedStyles(homeStyles);
@@ -39,7 +45,7 @@ export function HomeScreen() {
   return (
     <TrelkShell
       title={view === 'onsite' ? 'On Site' : 'Office & Money'}
-      subtitle={`${CONTRACTOR.company} · ${CONTRACTOR.scheme}`}
+      subtitle={`${contractor.company} · ${contractor.scheme}`}
     >
       <View style={styles.content}>
         <ModeSwitch view={view} onChange={setView} />
@@ -62,11 +68,18 @@ export function HomeScreen() {
                 onRecordPayment={() => openWizard('payment')}
               />
             ) : null}
-            <OfficeReminders rows={officeRows(faultCount(circuits), OFFICE_SOURCES)} go={go} />
+            <OfficeReminders
+              rows={officeRows(faultCount(circuits), {
+                contractor,
+                eicr: EICR_JOB,
+                callback: CALLBACK_ALERT,
+              })}
+              go={go}
+            />
           </>
         )}
         <Text selectable style={styles.footer}>
-          {CONTRACTOR.buildLabel}
+          {contractor.buildLabel}
         </Text>
       </View>
     </TrelkShell>

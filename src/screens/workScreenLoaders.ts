@@ -5,4 +5,5 @@ export const WORK_SCREEN_LOADERS = {
   CertsScreen: () => import('./CertsScreen').then((m) => m.CertsScreen),
   DiaryScreen: () => import('./DiaryScreen').then((m) => m.DiaryScreen),
   MoneyScreen: () => import('./MoneyScreen').then((m) => m.MoneyScreen),
+  FirmDetailsScreen: () => import('./FirmDetailsScreen').then((m) => m.FirmDetailsScreen),
 };

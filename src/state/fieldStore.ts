@@ -14,6 +14,7 @@ import { SYSTEM_CONTEXT, type OperationContext } from './fieldOperations';
 import { createCloudMirror } from './store/cloudMirror';
 import { createDesign } from './store/design';
 import { createFieldActions } from './store/fieldActions';
+import { createFirmSettings } from './store/firmSettings';
 import { createLayers } from './store/layers';
 import { createQueueStatus } from './store/queueStatus';
 import { showReplayed } from './store/replay';
@@ -42,15 +43,18 @@ export type FieldStore = ReturnType<typeof createFieldStore>;
 export function createFieldStore(services: FieldServices) {
   const { cloud, photos } = services;
   const cell = createStateCell(initialStoreState());
-  const mirror = createCloudMirror(cloud);
+  const firm = createFirmSettings(cell, cloud, photos);
+  const mirror = createCloudMirror(cloud, firm.follow);
   const queue = createQueueStatus(cell, cloud, photos);
   const replay = () => showReplayed(cell, cloud, mirror);
   // The session and the sync call each other: a sign-in refreshes, a 401 ends the session.
   const session = createSession(cell, cloud, {
     mirror,
     queue,
+    photos,
     showReplayed: replay,
     refresh: () => sync.refreshWorkspace(),
+    push: () => sync.push(),
   });
   const sync = createSync(cell, {
     cloud,
@@ -102,7 +106,9 @@ export function createFieldStore(services: FieldServices) {
     syncNow: sync.syncNow,
     setAuthenticated: session.setAuthenticated,
     signOut: session.signOut,
+    sendUnclaimedChanges: session.sendUnclaimed,
     ...field,
+    ...firm.actions,
     ...design.actions,
     setLabOpen,
     setRole: session.setRole,

@@ -172,6 +172,8 @@ export interface ChoiceOption<V extends string> {
   /** The option's text, and what a screen reader calls it. */
   label: string;
   icon?: LucideIcon;
+  /** Shown but not choosable (the group says why beside it). */
+  disabled?: boolean;
 }
 
 interface GroupProps {
@@ -243,8 +245,10 @@ export function Choice<V extends string>({ look, option, chosen, onPress, lines 
     <Pressable
       {...state}
       aria-label={option.label}
+      aria-disabled={option.disabled}
+      disabled={option.disabled}
       onPress={onPress}
-      style={[s[`${look}Option`], chosen && s[`${look}OptionOn`]]}
+      style={[s[`${look}Option`], chosen && s[`${look}OptionOn`], option.disabled && DISABLED]}
     >
       {Icon ? <Icon size={18} color={iconInk(theme, chosen)} /> : null}
       <Text numberOfLines={lines} style={textStyle}>
@@ -253,6 +257,9 @@ export function Choice<V extends string>({ look, option, chosen, onPress, lines 
     </Pressable>
   );
 }
+
+// A choice that cannot be made is drawn faded, its text still readable.
+const DISABLED = { opacity: 0.55 };
 
 // Only Home's switch draws icons; they take its text colours.
 function iconInk({ color: c }: AppTheme, chosen: boolean): string {

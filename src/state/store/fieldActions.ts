@@ -7,10 +7,9 @@ import type { CloudClient } from '../../storage/cloudClient';
 import * as ops from '../fieldOperations';
 import type { OperationContext, PhotoBatchEntry, QueuedResult } from '../fieldOperations';
 import type { FieldRecords, JobType, PhotoStage } from '../records';
-import type { CisStatus } from '../rules';
 import { withWholeRecord } from '../wireRecords';
 import type { CloudMirror } from './cloudMirror';
-import { ACTIVE_SITE_KEY, CIS_STATUS_KEY, LONE_WORKER_KEY } from './localValues';
+import { ACTIVE_SITE_KEY, LONE_WORKER_KEY } from './localValues';
 import type { QueueStatus } from './queueStatus';
 import type { FieldCell } from './storeState';
 
@@ -124,12 +123,6 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
     /** A reading typed from the meter, in ohms (0.01 to 99.99). */
     setCircuitZs: (circuitId: string, ohms: number) =>
       save(ops.setCircuitZs(records(), circuitId, ohms)),
-    /** The firm's CIS standing, which sets the deduction rate. */
-    setCisStatus: (status: CisStatus): SaveOutcome => {
-      const outcome = save({ records: records(), outbox: [] }, { [CIS_STATUS_KEY]: status });
-      if (outcome.saved) cell.set({ cisStatus: status });
-      return outcome;
-    },
     setRemedialGenerated: (generated: boolean) =>
       save(ops.setRemedialGenerated(records(), generated)),
     toggleClashDemo: () => show(ops.toggleClashDemo(records())),

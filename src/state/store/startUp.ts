@@ -53,5 +53,6 @@ export async function runStartUp(cell: FieldCell, deps: StartUpDeps): Promise<vo
   if (token) {
     cell.set({ isAuthenticated: true });
     void deps.refresh();
+    void deps.session.claimUnclaimed();
   }
 }

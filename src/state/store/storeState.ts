@@ -4,7 +4,7 @@ import type { HeldChanges, RefusedChange } from '../../storage/cloudClient';
 import { START_DESIGN } from '../designLab';
 import type { DesignSettings } from '../../design';
 import type { FieldRecords, SyncStatus, UserRole, WizardKind } from '../records';
-import type { CisStatus } from '../rules';
+import { SEED_FIRM, type FirmProfile } from '../firm';
 import { initialFieldRecords } from '../seeds';
 import type { StateCell } from './stateCell';
 
@@ -12,7 +12,10 @@ export interface FieldStoreState {
   records: FieldRecords;
   design: DesignSettings;
   labOpen: boolean;
+  /** The view the screens show: an owner may preview a field engineer's. */
   role: UserRole;
+  /** Who the session is, as the cloud last said: a field engineer never has the owner's view. */
+  accountRole: UserRole;
   isAuthenticated: boolean;
   pendingSyncCount: number;
   syncStatus: SyncStatus;
@@ -25,8 +28,8 @@ export interface FieldStoreState {
   refusedChanges: RefusedChange[];
   /** Why the user was signed out without asking (an expired session), for the sign-in screen. */
   sessionNotice: string | null;
-  /** The subcontractor's CIS standing, which sets the deduction rate. */
-  cisStatus: CisStatus;
+  /** The firm's details: the seed firm's until a workspace names the session's. */
+  firm: FirmProfile;
   /** Queued changes the phone cannot read back: kept, never sent, shown in the network sheet. */
   unreadableCount: number;
   /** Changes made under another firm's session: kept, sent once that firm signs in again. */
@@ -39,6 +42,7 @@ export function initialStoreState(): FieldStoreState {
     design: { ...START_DESIGN },
     labOpen: false,
     role: 'owner',
+    accountRole: 'owner',
     isAuthenticated: false,
     pendingSyncCount: 0,
     syncStatus: 'synced',
@@ -48,7 +52,7 @@ export function initialStoreState(): FieldStoreState {
     saveFailure: null,
     refusedChanges: [],
     sessionNotice: null,
-    cisStatus: 'standard',
+    firm: SEED_FIRM,
     unreadableCount: 0,
     heldChanges: [],
   };
