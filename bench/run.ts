@@ -4,6 +4,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Outbox on SQLite', file: './outbox.bench' },
   { name: 'Workspace import', file: './import.bench' },
   { name: 'Cloud push', file: './push.bench' },
+  { name: 'Cloud push with role checks', file: './rolePush.bench' },
   { name: 'Refresh with queued changes', file: './refresh.bench' },
   { name: 'Workspace download', file: './workspaceDownload.bench' },
   { name: 'Refresh after one change', file: './refreshAfterChange.bench' },

@@ -34,6 +34,12 @@ export function visibleColumns(table: string, columns: readonly string[], role: 
   return columns.filter((column) => !money.includes(column));
 }
 
+/** Whether a field engineer's change to a record of the table may need to know it is held. */
+export function pricesOf(table: string): boolean {
+  const money = MONEY_FIELDS[table];
+  return money !== undefined && money !== EVERY_FIELD;
+}
+
 /**
  * Why a field engineer may not make this change, or null when they may. A payment is the
  * owner's alone; a price may be set on a record the cloud does not hold yet (extra work the
@@ -42,11 +48,11 @@ export function visibleColumns(table: string, columns: readonly string[], role: 
 export function moneyRefusal(
   table: string,
   fields: readonly string[],
-  recordHeld: () => Promise<boolean>,
-): Promise<string | null> | null {
+  recordHeld: () => boolean,
+): string | null {
   const money = MONEY_FIELDS[table];
   if (money === undefined) return null;
-  if (money === EVERY_FIELD) return Promise.resolve(OWNER_ONLY_PAYMENTS);
+  if (money === EVERY_FIELD) return OWNER_ONLY_PAYMENTS;
   if (!fields.some((field) => money.includes(field))) return null;
-  return recordHeld().then((held) => (held ? OWNER_ONLY_PRICES : null));
+  return recordHeld() ? OWNER_ONLY_PRICES : null;
 }

@@ -8,7 +8,7 @@ import { hash } from 'node:crypto';
 import type { CloudDatabase, Trx } from '../db/database';
 import { nextChange } from '../db/firms';
 import type { Role } from '../db/users';
-import { moneyRefusal, seesMoney } from '../shared/money';
+import { moneyRefusal, pricesOf, seesMoney } from '../shared/money';
 import { createPushQueries, type Receipt, type Refusal, type Upsert } from './pushQueries';
 import { checkItem, PUSHABLE, presentColumns, type EntityType, type PushItem } from './pushItems';
 
@@ -71,6 +71,19 @@ export interface PushLimits {
   maxRecordsPerType: number;
 }
 
+// The columns an item sets, by its type and which fields it carries: the same few shapes
+// come again and again in a push, so each is worked out once.
+const columnsByShape = new Map<string, string[]>();
+function moneyColumns(type: EntityType, present: number): string[] {
+  const shape = `${type}:${present}`;
+  let columns = columnsByShape.get(shape);
+  if (!columns) {
+    columns = presentColumns(type, present);
+    if (columnsByShape.size < 10_000) columnsByShape.set(shape, columns);
+  }
+  return columns;
+}
+
 export interface Pusher {
   firmId: string;
   userId: string;
@@ -124,6 +137,15 @@ export function createPushHandler(
       }
       return found;
     };
+    // For a field engineer: which records of a priced type the firm held, read once per type
+    // before the items are decided, so no item waits on its own.
+    const heldAtStart = new Map<EntityType, Set<string>>();
+    if (!ownsMoney) {
+      const priced = new Set(
+        valid.map((item) => item.entityType).filter((type) => pricesOf(PUSHABLE[type].table)),
+      );
+      for (const type of priced) heldAtStart.set(type, await existed(type));
+    }
     // What this push has written so far, per type: the records its upserts reached.
     const upserted = new Map<EntityType, Set<string>>();
     const recordsNow = async (type: EntityType): Promise<number> => {
@@ -226,11 +248,11 @@ export function createPushHandler(
       // Refused before its receipt is written, so nothing of it is kept.
       const notTheirs = ownsMoney
         ? null
-        : await moneyRefusal(
+        : moneyRefusal(
             PUSHABLE[item.entityType].table,
-            presentColumns(item.entityType, item.present),
-            async () =>
-              (await existed(item.entityType)).has(item.entityId) ||
+            moneyColumns(item.entityType, item.present),
+            () =>
+              (heldAtStart.get(item.entityType)?.has(item.entityId) ?? false) ||
               (upserted.get(item.entityType)?.has(item.entityId) ?? false),
           );
       if (notTheirs !== null) {
