@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { fallbackSubtitle } from '../shell/Header';
 import { TrelkShell } from '../shell/TrelkShell';
 import { CALLBACK_ALERT, EICR_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
@@ -45,7 +46,7 @@ export function HomeScreen() {
   return (
     <TrelkShell
       title={view === 'onsite' ? 'On Site' : 'Office & Money'}
-      subtitle={`${contractor.company} · ${contractor.scheme}`}
+      subtitle={fallbackSubtitle(contractor)}
     >
       <View style={styles.content}>
         <ModeSwitch view={view} onChange={setView} />

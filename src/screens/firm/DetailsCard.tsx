@@ -22,7 +22,7 @@ export function DetailsCard() {
     useDesignLabSelector(
       pick('firm', 'updateFirmDetails', 'setCisStatus', 'uploadFirmLogo', 'removeFirmLogo'),
     );
-  const { color } = useAppTheme();
+  const { color, touch } = useAppTheme();
   const styles = useThemedStyles(firmStyles);
   const [draft, setDraft] = useState<DetailDraft>(() => draftOf(firm));
   const [busy, setBusy] = useState(false);
@@ -114,6 +114,7 @@ export function DetailsCard() {
       </View>
       <View style={styles.row}>
         <Button
+          height={touch.finger}
           label={busy ? 'Saving...' : 'Save Firm Details'}
           tone="accent"
           disabled={busy}
@@ -136,9 +137,19 @@ export function DetailsCard() {
           {firm.logoUrl ? 'A logo is stored for the firm' : 'No logo yet'}
         </Text>
         <View style={styles.row}>
-          <Button label="Choose Logo" tone="outline" onPress={() => void chooseLogo()} />
+          <Button
+            height={touch.finger}
+            label="Choose Logo"
+            tone="outline"
+            onPress={() => void chooseLogo()}
+          />
           {firm.logoUrl ? (
-            <Button label="Remove Logo" tone="outlineDanger" onPress={() => void dropLogo()} />
+            <Button
+              height={touch.finger}
+              label="Remove Logo"
+              tone="outlineDanger"
+              onPress={() => void dropLogo()}
+            />
           ) : null}
         </View>
         {logoOutcome ? (

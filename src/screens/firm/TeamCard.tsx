@@ -16,7 +16,7 @@ export function TeamCard() {
   const { loadTeam, inviteMember, changeMemberRole, removeMember } = useDesignLabSelector(
     pick('loadTeam', 'inviteMember', 'changeMemberRole', 'removeMember'),
   );
-  const { color } = useAppTheme();
+  const { color, touch } = useAppTheme();
   const styles = useThemedStyles(firmStyles);
   const [members, setMembers] = useState<TeamMember[] | null>(null);
   const [message, setMessage] = useState<{ text: string; ok: boolean } | null>(null);
@@ -74,6 +74,7 @@ export function TeamCard() {
             </Text>
             <View style={styles.row}>
               <Button
+                height={touch.finger}
                 label={other === 'solo_owner' ? 'Make Owner' : 'Make Field Engineer'}
                 aria-label={`${other === 'solo_owner' ? 'Make Owner' : 'Make Field Engineer'}: ${who}`}
                 tone="outline"
@@ -84,6 +85,7 @@ export function TeamCard() {
                 }
               />
               <Button
+                height={touch.finger}
                 label="Remove"
                 aria-label={`Remove ${who}`}
                 tone="outlineDanger"
@@ -125,7 +127,7 @@ export function TeamCard() {
         onChange={(value: TeamRole) => setRole(value)}
       />
       <View style={styles.row}>
-        <Button label="Invite" tone="accent" onPress={() => void invite()} />
+        <Button height={touch.finger} label="Invite" tone="accent" onPress={() => void invite()} />
       </View>
       {message ? (
         <Text role="alert" style={message.ok ? styles.saved : styles.error} testID="team-outcome">

@@ -93,6 +93,24 @@ describe('quick-action sheet', () => {
     expect(app.getPathname()).toBe('/diary');
   });
 
+  test.each<[string, UserRole, UserRole]>([
+    ['a field engineer', 'field', 'field'],
+    ['an owner previewing the field view', 'owner', 'field'],
+  ])('%s has no payment to record', async (_who, account, view) => {
+    await renderWithApp({
+      signedIn: true,
+      path: '/diary',
+      prepare: (store) => {
+        store.setAuthenticated(true, account);
+        store.setRole(view);
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Add or Quick Site Action' }));
+    const sheet = within(screen.getByTestId('quick-action-sheet'));
+    expect(sheet.queryByRole('button', { name: 'Record Cash or Bank Payment' })).toBeNull();
+    expect(sheet.getByRole('button', { name: 'Take a Site Photo' })).toBeTruthy();
+  });
+
   test.each<UserRole>(['owner', 'field'])(
     'the EICR row leads a %s to the certificate screen',
     async (role) => {
