@@ -429,3 +429,29 @@ test('changes kept for another firm are named in the network sheet, one line per
     '1 change kept for Quendle Electrical Ltd — sign in to Quendle Electrical Ltd to send them',
   );
 });
+
+describe('changes no firm has claimed', () => {
+  test('wait in the sheet until the user sends them to the session’s firm', async () => {
+    const app = await renderWithApp({
+      prepare: (store) => {
+        // A phone from before firms: a token and a change, no firm named; then a sign-in.
+        store.cloud.setMobileToken('old-token');
+        store.cloud.enqueueOutbox('materials', 'm1', { checked: true });
+        store.cloud.holdUnconfirmed();
+        store.cloud.beginSession('tok-a', { id: 'quendle', name: 'Quendle Electrical Ltd' });
+        store.setAuthenticated(true);
+      },
+    });
+    expect(app.store.cloud.countOutbox()).toBe(0);
+    const sheet = openNetworkSheet();
+    expect(sheet.getByTestId('unclaimed-changes').props.children).toBe(
+      '1 change kept that no firm has claimed: Quendle Electrical Ltd’s cloud does not hold what they change',
+    );
+    act(() => {
+      fireEvent.press(sheet.getByRole('button', { name: 'Send to Quendle Electrical Ltd' }));
+    });
+    expect(app.store.cloud.countOutbox()).toBe(1);
+    expect(app.store.getState().heldChanges).toEqual([]);
+    expect(screen.queryByTestId('unclaimed-changes')).toBeNull();
+  });
+});
