@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { ContractorProfile } from '../../state/records';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Card } from '../../ui/Card';
 import { Flame, Gauge, ShieldCheck } from '../../ui/icons';
@@ -11,7 +12,10 @@ import { certsStyles } from './certsStyles';
 
 /** The meter's calibration and two fixed compliance notes; nothing here is pressable. */
 export function VaultCards({ contractor }: { contractor: ContractorProfile }) {
+  const { firm } = useDesignLabSelector(pick('firm'));
   const { color } = useAppTheme();
+  // The firm's own scheme keeps the audit pack; a firm with none is told of no scheme.
+  const pack = firm.schemeName ? `Annual ${firm.schemeName} Audit Pack` : 'Annual Audit Pack';
   const styles = useThemedStyles(certsStyles);
   return (
     <>
@@ -24,8 +28,7 @@ export function VaultCards({ contractor }: { contractor: ContractorProfile }) {
         heading="Part P 30-Day Tracker"
       >
         <Text style={styles.vaultMuted}>
-          14 Oak Rd (Rewire + Fuse Board) is Part P notifiable · Saved into your Annual NICEIC Audit
-          Pack.
+          {`14 Oak Rd (Rewire + Fuse Board) is Part P notifiable · Saved into your ${pack}.`}
         </Text>
       </VaultCard>
       <VaultCard
