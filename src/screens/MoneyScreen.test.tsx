@@ -368,3 +368,41 @@ describe('the field view', () => {
     },
   );
 });
+
+describe('a firm that is not VAT-registered', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer((request) => {
+      if (request.path.startsWith('/api/workspace')) {
+        return {
+          json: {
+            firm: { id: 'quendle', name: 'Quendle Electrical Ltd', vat_number: '' },
+            user: { role: 'solo_owner' },
+          },
+        };
+      }
+      return { json: { applied: [], skipped: [] } };
+    });
+  });
+  afterEach(() => server.close());
+
+  test('adds no VAT and shows no VAT line, for a homeowner or under CIS', async () => {
+    const app = await renderWithApp({
+      signedIn: true,
+      token: 'tok',
+      path: '/money',
+      apiBase: server.url,
+    });
+    await waitFor(() => expect(app.store.getState().firm.vatNumber).toBe(''));
+    expect(screen.getByRole('heading', { name: 'CIS & Bank Details' })).toBeTruthy();
+    expect(screen.queryByTestId('tax-line-vat')).toBeNull();
+    expect(screen.queryByText(/VAT/)).toBeNull();
+    expectLines({ bank: ['Total to Bank', '£5,180'] });
+    fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
+    expect(screen.queryByTestId('tax-line-vat')).toBeNull();
+    expectLines({
+      cis: ['CIS 20% Deduction (Labour Only)', '-£756'],
+      bank: ['Total to Bank', '£4,424'],
+    });
+  });
+});

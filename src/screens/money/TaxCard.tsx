@@ -63,7 +63,7 @@ export function TaxCard(props: Props) {
       <View style={styles.taxHead}>
         <Building color={color.accent} size={18} />
         <Text style={styles.taxHeading} role="heading">
-          VAT / CIS & Bank Details
+          {props.vatRegistered ? 'VAT / CIS & Bank Details' : 'CIS & Bank Details'}
         </Text>
       </View>
       <ChoiceGroup
