@@ -113,6 +113,24 @@ const CASES: readonly AuditCase[] = [
         .waitFor(),
   },
   {
+    name: 'firm-details',
+    path: '/',
+    reach: async (p) => {
+      await button(p, SHELL_MARK).click();
+      await p.getByRole('button', { name: 'Firm Details' }).click();
+      await p.getByTestId('team-member').first().waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'signin-sign-up',
+    path: '/',
+    signedOut: true,
+    reach: async (p) => {
+      await button(p, 'Start a New Firm').click();
+      await p.getByLabel('Firm name').waitFor();
+    },
+  },
+  {
     name: 'signin-email',
     path: '/',
     signedOut: true,
