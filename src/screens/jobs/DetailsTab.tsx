@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { formatGBP } from '../../state/rules';
 import type { JobSite } from '../../state/records';
 import { ACTIVE_JOB } from '../../state/seeds';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -29,6 +30,7 @@ export function DetailsTab({
 }: Props) {
   const theme = useAppTheme();
   const styles = useThemedStyles(jobsStyles);
+  const { seesMoney } = useDesignLabSelector(pick('seesMoney'));
   const rows: [string, string][] = [
     ['Customer', `${site.client} (${site.phone})`],
     ['Job Type', site.jobTypeLabel],
@@ -36,11 +38,14 @@ export function DetailsTab({
   ];
   if (testing) {
     rows.push(['Status', site.statusLine]);
-  } else {
+  } else if (seesMoney) {
     rows.push(
       ['Agreed Price', `${formatGBP(ACTIVE_JOB.baseContract)} (locked ${ACTIVE_JOB.lockedDate})`],
       ['Extra Work', `${extrasCount} ${itemWord(extrasCount)} · +${formatGBP(extrasSum)}`],
     );
+  } else {
+    // The field view: what was agreed, not what it costs.
+    rows.push(['Extra Work', `${extrasCount} ${itemWord(extrasCount)}`]);
   }
   const button = jobsButton(theme);
   return (

@@ -2,6 +2,7 @@ import { TextInput, View } from 'react-native';
 
 import { formatGBP } from '../../state/rules';
 import type { Variation } from '../../state/records';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -27,6 +28,8 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props
   const styles = useThemedStyles(jobsStyles);
   const { cardPadding } = jobsDensity(theme.density);
   const button = jobsButton(theme);
+  // The field view prices new extra work but is shown no agreed price.
+  const { seesMoney } = useDesignLabSelector(pick('seesMoney'));
   const saveLabel = form.savedFlash ? 'Saved & Added' : `Sign Here (+${formatGBP(form.price)})`;
   return (
     <>
@@ -41,7 +44,11 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props
             strong
             title={`Extra #${variation.number} · ${variation.title}`}
             sub={`${variation.method} · ${variation.timestamp}`}
-            trailing={<Text style={styles.amount}>{`+${formatGBP(variation.amount)}`}</Text>}
+            trailing={
+              seesMoney ? (
+                <Text style={styles.amount}>{`+${formatGBP(variation.amount)}`}</Text>
+              ) : undefined
+            }
           />
         ))}
       </Card>
