@@ -4,7 +4,7 @@
 // engineer's live session ends there. An engineer's phone cannot reach the owner's view.
 import type { Page } from '@playwright/test';
 
-import { expectNoConsoleErrors, screenshot } from './support/app';
+import { expectNoConsoleErrors, moveTo, screenshot } from './support/app';
 import type { Cloud } from './support/cloud';
 import { expect, test } from './support/fixtures';
 import { closeNetworkSheet, openNetworkSheet, UP_TO_DATE } from './support/networkSheet';
@@ -159,6 +159,11 @@ test('the pilot firm’s engineer: the owner’s view cannot be chosen, nor Mone
   await closeNetworkSheet(page);
   expect(await page.getByRole('tab', { name: 'Money', exact: true }).count()).toBe(0);
   expect(await page.getByText(/£/).count()).toBe(0);
+  // The job itself: its work, not its price or what was paid.
+  await moveTo(page, '/jobs');
+  await page.getByText('Price Locked', { exact: true }).waitFor();
+  expect(await page.getByText(/Received £|Agreed Price/).count()).toBe(0);
+  await screenshot(page, 'firm-engineer-jobs-d2');
   expectNoConsoleErrors(page);
 });
 
