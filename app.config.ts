@@ -29,10 +29,11 @@ const config: ExpoConfig = {
     versionCode: 2,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#B44E06' },
     softwareKeyboardLayoutMode: 'resize',
-    // The app asks only for the camera (and the network). These come with the template or
-    // a library: drawing over other apps is React Native's development menu, the legacy
-    // storage pair is for files outside the app's own folder, where it keeps none, and it
-    // never vibrates. `npm run check:android` holds the manifest to this.
+    // The app asks only for the camera, the location (while in use, for each site's distance)
+    // and the network. These come with the template or a library: drawing over other apps is
+    // React Native's development menu, the legacy storage pair is for files outside the app's
+    // own folder, where it keeps none, and it never vibrates. `npm run check:android` holds
+    // the manifest to this.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -76,6 +77,15 @@ const config: ExpoConfig = {
         cameraPermission: 'Trelk uses the camera to take site photos.',
         recordAudioAndroid: false,
         barcodeScannerEnabled: false,
+      },
+    ],
+    // While the app is in use only: the sites' distances, never a track in the background.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Trelk uses your location to show how far each job site is.',
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
       },
     ],
   ],

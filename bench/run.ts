@@ -3,6 +3,7 @@
 const benches: { name: string; file: string }[] = [
   { name: 'Outbox on SQLite', file: './outbox.bench' },
   { name: 'Workspace import', file: './import.bench' },
+  { name: 'Money figures from the records', file: './moneyFigures.bench' },
   { name: 'Cloud push', file: './push.bench' },
   { name: 'Cloud push with role checks', file: './rolePush.bench' },
   { name: 'Refresh with queued changes', file: './refresh.bench' },
@@ -11,6 +12,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Outbox drain through the cloud', file: './drain.bench' },
   { name: 'Cloud under nested bodies', file: './nestedBody.bench' },
   { name: 'Cloud under load with hostile clients', file: './load.bench' },
+  { name: 'Pushes each followed by a refresh', file: './pushRefresh.bench' },
   { name: 'Firms on two cloud processes', file: './firmsLoad.bench' },
   { name: 'Cloud under the second round of attacks', file: './attacks.bench' },
   { name: 'Code request timing', file: './codeRequest.bench' },

@@ -8,9 +8,10 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
 import { appUrl, expectNoConsoleErrors, screenshot } from './support/app';
-import { CONTRACTOR } from './support/appCode';
+import { CONTRACTOR, dayMonth, dayMonthYear } from './support/appCode';
 import { expect, test, type Phone } from './support/fixtures';
 import { UP_TO_DATE } from './support/networkSheet';
+import { laidToday, localDay } from './support/seedDays';
 
 const BANK_LINE = 'Quendle Electrical Ltd · Sort 20-45-77 · Acc 63019284 · Ref CON-2026-014';
 const BANNER = (count: number) =>
@@ -95,7 +96,8 @@ test('deck: the quote row stands in the bottom bar on the EICR tab only', async 
   expect(await button(page, 'Quote Ready · £640').count()).toBe(0);
   await text(
     page,
-    'In date · Expires 14 Jan 2027 (50 days left · Auto-fills certificates)',
+    // Fifty days on from the day the demo was laid, however far the calendar has moved.
+    `In date · Expires ${dayMonthYear(laidToday('2027-01-14'))} (50 days left · Auto-fills certificates)`,
   ).waitFor();
   await screenshot(page, 'cdm-certs-deck-vault');
   expectNoConsoleErrors(page);
@@ -124,7 +126,8 @@ test('Money: the seed figures, a stage marked paid, the bank line copied, the st
   await button(page, 'Mark Paid: Stage 3 · 30% Final + Extra Work #1').click();
   await owed.filter({ hasText: '£0' }).waitFor();
   await text(page, '£5,180 received').waitFor();
-  await text(page.getByTestId('stage-p3'), 'Paid · Today · Bank').waitFor();
+  // Dated the day it was recorded.
+  await text(page.getByTestId('stage-p3'), `Paid · ${dayMonth(localDay())}`).waitFor();
 
   await button(page, 'Copy').click();
   await button(page, 'Copied').waitFor();
@@ -138,9 +141,9 @@ test('Money: the seed figures, a stage marked paid, the bank line copied, the st
   const csv = readFileSync(await file.path(), 'utf8');
   expect(csv).toBe(
     '\uFEFFStage,Percent,Amount (GBP),Status,Paid Date,Breakdown\r\n' +
-      'Stage 1 · 40% Deposit,40,2000,paid,18 Nov,"£2,000 Bank Transfer"\r\n' +
-      'Stage 2 · 30% First-Fix,30,1500,paid,22 Nov,£750 Cash + £750 Bank (Split)\r\n' +
-      'Stage 3 · 30% Final + Extra Work #1,30,1680,paid,Today · Bank,"£1,500 Final + £180 Extra Work #1 · Promised Fri"\r\n',
+      `Stage 1 · 40% Deposit,40,2000,paid,${laidToday('2026-11-18')},"£2,000 Bank Transfer"\r\n` +
+      `Stage 2 · 30% First-Fix,30,1500,paid,${laidToday('2026-11-22')},£750 Cash + £750 Bank (Split)\r\n` +
+      `Stage 3 · 30% Final + Extra Work #1,30,1680,paid,${localDay()},"£1,500 Final + £180 Extra Work #1 · Promised Fri"\r\n`,
   );
   await button(page, 'Exported').waitFor();
   await screenshot(page, 'cdm-money-paid-copied-exported');

@@ -112,7 +112,8 @@ test('four changes made with the cloud stopped survive a reload and reach the cl
   });
   expect(workspace.paymentStages.find((s) => s.id === 'p3')).toMatchObject({
     status: 'paid',
-    notes: SPLIT,
+    paid_note: SPLIT,
+    paid_extras: '["v1"]',
   });
   expect(workspace.materials.find((m) => m.name === MATERIAL)).toMatchObject({ checked: true });
   expect(workspace.circuits.find((c) => c.id === 'c1')).toMatchObject({ measured_zs: 0.92 });

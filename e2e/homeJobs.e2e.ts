@@ -8,7 +8,8 @@ import { expectNoConsoleErrors, openAt, screenshot, TOKEN_STORAGE_KEY } from './
 import { formatGBP } from './support/appCode';
 import type { Cloud } from './support/cloud';
 import { expect, test, type CloudRole, type Phone } from './support/fixtures';
-import { UP_TO_DATE } from './support/networkSheet';
+import { syncUntilEmpty } from './support/appDriver';
+import { closeNetworkSheet, NETWORK_NOISE, UP_TO_DATE } from './support/networkSheet';
 
 const OAK = '14 Oak Road, Birmingham';
 const HIGH_STREET = 'Flat 4, 22 High Street, Solihull';
@@ -201,6 +202,64 @@ test('Jobs: tag a photo from the cloud, tick a part, save extra work and see the
   // The final stage took the extra: owed is the cloud's £1,680 plus £95.
   await button(page, 'Money Owed to You £1,775').waitFor();
   expectNoConsoleErrors(page);
+});
+
+test("extra work saved without signal reads provisional until the cloud numbers it after another phone's", async ({
+  cloud,
+  phone,
+}) => {
+  const page = await signedInAndSynced(phone, cloud, '/jobs');
+  await page.context().setOffline(true);
+  await jobTab(page, 'Extras').click();
+  await page.getByLabel('What extra work did they ask for?').fill('Hallway Dimmer');
+  await page.getByLabel('Extra price (£ GBP)').fill('£60');
+  await button(page, 'Sign Here (+£60)').click();
+  await button(page, 'Saved & Added').waitFor();
+  // The phone's own guess, marked as one.
+  await page.getByText('Extra #2 (provisional) · Hallway Dimmer', { exact: true }).waitFor();
+  await page.getByText('Add Extra Work #3', { exact: true }).waitFor();
+  await screenshot(page, 'homejobs-jobs-extra-provisional');
+
+  // Meanwhile another phone's extra work on the same job reaches the cloud first.
+  const id = `v-e2e-${Date.now()}`;
+  const answer = await cloud.fetch('/sync/push', {
+    method: 'POST',
+    token: await cloud.token(),
+    json: {
+      items: [
+        {
+          id: `ob-e2e-${Date.now()}`,
+          entityType: 'variations',
+          entityId: id,
+          op: 'upsert',
+          idempotencyKey: `variations:${id}`,
+          createdAtMs: Date.now(),
+          payload: {
+            project_id: 'proj-oak-14',
+            number: 2,
+            title: 'Porch Light',
+            amount_pence: 4000,
+            materials_pence: 0,
+            status: 'approved',
+            approved_method: 'Signed on phone',
+            stage_id: 'p3',
+          },
+        },
+      ],
+    },
+  });
+  expect(answer.ok).toBe(true);
+
+  // Signal back: the cloud numbers this phone's extra after the other's, and both show.
+  await page.context().setOffline(false);
+  expect(await syncUntilEmpty(page)).toBe(UP_TO_DATE);
+  await closeNetworkSheet(page);
+  await page.getByText('Extra #2 · Porch Light', { exact: true }).waitFor();
+  await page.getByText('Extra #3 · Hallway Dimmer', { exact: true }).waitFor();
+  expect(await page.getByText(/\(provisional\)/).count()).toBe(0);
+  await page.getByText('Add Extra Work #4', { exact: true }).waitFor();
+  await screenshot(page, 'homejobs-jobs-extra-numbered');
+  expectNoConsoleErrors(page, NETWORK_NOISE);
 });
 
 for (const preset of ['9', '2', '5']) {

@@ -5,25 +5,44 @@
 // each action, and the screens must agree with it as the run goes. Once the network heals and
 // the outbox is synced, the cloud must hold exactly what the model holds, must have applied
 // every key the app sent exactly once, and the app must show an empty outbox and no error.
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import Database from 'better-sqlite3';
-import type { Locator, Page } from '@playwright/test';
-
-import { expectNoConsoleErrors, screenshot, TOKEN_STORAGE_KEY } from './support/app';
-import type { Cloud } from './support/cloud';
+import { expectNoConsoleErrors, screenshot } from './support/app';
+import {
+  SHOWN_WITHIN_MS,
+  button,
+  closeWizard,
+  cloudWorkspace,
+  expectShown,
+  finishWizard,
+  moneyShown,
+  openQuickAction,
+  panel,
+  showJobTab,
+  showScreen,
+  syncStatus,
+  syncUntilEmpty,
+  waitForApp,
+} from './support/appDriver';
+import { cloudPictures, cloudRecords } from './support/cloudChecks';
 import {
   FieldModel,
   gbp,
+  labelPattern,
   streetOf,
+  type BilledLine,
   type JobType,
   type ModelSite,
   type PhotoTag,
-  type Workspace,
 } from './support/fieldModel';
-import { ALLOW_CAMERA_ARGS, expect, FAKE_CAMERA_ARGS, test } from './support/fixtures';
+import { totalsOf } from './support/moneyModel';
+import {
+  ALLOW_CAMERA_ARGS,
+  ALLOW_CAMERA_PERMISSIONS,
+  expect,
+  FAKE_CAMERA_ARGS,
+  test,
+} from './support/fixtures';
 import { NETWORK_NOISE, UP_TO_DATE, closeNetworkSheet } from './support/networkSheet';
 import { pick, pickWeighted, randomInt, seededRandom } from './support/seededRandom';
 
@@ -31,8 +50,6 @@ const SEED = Number(process.env.FAULT_SEED ?? 20261223);
 const ACTIONS = 200;
 const FAULT_RATE = 0.35;
 const RELOAD_CHANCE = 0.12;
-// How long a screen may take to show what the model expects before the run calls it wrong.
-const SHOWN_WITHIN_MS = 10_000;
 // The photo list draws its first cards at once and the rest as they scroll into view; a
 // quick tag is tried only on a card among these first few.
 const CARDS_DRAWN_AT_ONCE = 5;
@@ -79,89 +96,9 @@ test.describe.configure({ timeout: 20 * 60_000 });
 test.use({
   // The quick camera's pictures come from a camera Chromium makes up, allowed unasked.
   chromiumSwitches: [...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS],
+  permissions: ALLOW_CAMERA_PERMISSIONS,
   faults: { seed: SEED + 1, faultRate: FAULT_RATE, maxDelayMs: 2500 },
 });
-
-const button = (p: Page | Locator, name: string | RegExp) =>
-  p.getByRole('button', { name, exact: typeof name === 'string' });
-const panel = (p: Page) => p.getByTestId('wizard-panel');
-
-/** Waits for what the model says the screen shows; fails naming it when it does not come. */
-async function expectShown(locator: Locator, what: string): Promise<void> {
-  try {
-    await locator.first().waitFor({ timeout: SHOWN_WITHIN_MS });
-  } catch {
-    throw new Error(`the app does not show ${what}`);
-  }
-}
-
-async function waitForApp(p: Page): Promise<void> {
-  await button(p, 'Network and Role Settings').waitFor({ timeout: 20_000 });
-}
-
-async function openQuickAction(p: Page, label: string): Promise<void> {
-  await button(p, 'Add or Quick Site Action').click();
-  await button(p, label).click();
-  await panel(p).waitFor();
-}
-
-async function closeWizard(p: Page): Promise<void> {
-  await button(p, 'Close wizard').click();
-  await panel(p).waitFor({ state: 'detached' });
-}
-
-async function finishWizard(p: Page): Promise<void> {
-  await button(panel(p), 'Done').click();
-  await panel(p).waitFor({ state: 'detached' });
-}
-
-/** Jobs and Money are on the navigation bar; Certs is reached through the quick actions. */
-async function showScreen(p: Page, screen: 'Jobs' | 'Money' | 'Certs'): Promise<void> {
-  if (screen === 'Certs') {
-    await button(p, 'Add or Quick Site Action').click();
-    await button(p, 'Test Circuits / Safety Certificate (EICR)').click();
-  } else {
-    await p.getByRole('tab', { name: screen, exact: true }).click();
-  }
-  await p.waitForURL(new RegExp(`/${screen.toLowerCase()}$`));
-}
-
-async function showJobTab(p: Page, tab: string | RegExp): Promise<void> {
-  await showScreen(p, 'Jobs');
-  const tabs = p.getByTestId('job-tabs');
-  await expectShown(tabs.getByRole('tab', { name: tab }), `the job tab ${String(tab)}`);
-  await tabs.getByRole('tab', { name: tab }).click();
-}
-
-async function syncStatus(p: Page): Promise<string> {
-  await button(p, 'Network and Role Settings').click();
-  const status = p.getByTestId('sync-status');
-  await status.waitFor();
-  return status.innerText();
-}
-
-/** Sync Now until the outbox is empty, waiting out each sync. */
-async function syncUntilEmpty(p: Page): Promise<string> {
-  await button(p, 'Network and Role Settings').click();
-  const status = p.getByTestId('sync-status');
-  for (let attempt = 0; attempt < 10; attempt++) {
-    await button(p, 'Sync Now').click();
-    await p.waitForFunction(
-      () =>
-        !document.querySelector('[data-testid="sync-status"]')?.textContent?.startsWith('Syncing'),
-      undefined,
-      { timeout: 30_000 },
-    );
-    if ((await status.innerText()) === UP_TO_DATE) break;
-  }
-  return status.innerText();
-}
-
-async function cloudWorkspace(cloud: Cloud, p: Page): Promise<Workspace> {
-  const token = await p.evaluate((key) => localStorage.getItem(key), TOKEN_STORAGE_KEY);
-  if (!token) throw new Error('The page holds no session token.');
-  return cloud.json<Workspace>('/api/workspace', { token });
-}
 
 interface Tally {
   actions: Record<ActionKind, number>;
@@ -200,6 +137,12 @@ async function leaveTestingSite(p: Page, model: FieldModel, random: () => number
   const site = pick(random, model.sitesToChoose(false));
   await chooseSite(p, model, site);
   return ` (after switching to ${site.address})`;
+}
+
+/** Money lines the screens name unambiguously (by a label no other line has). */
+function linesToChoose(model: FieldModel): BilledLine[] {
+  const lines = model.lines();
+  return lines.filter((line) => lines.filter((other) => other.label === line.label).length === 1);
 }
 
 /** Runs one action through the screens and follows it in the model. */
@@ -292,12 +235,12 @@ async function runAction(
       return { done: `card ${expectedShown + 1} tagged ${stage}`, items };
     }
     case 'payment': {
-      const stage = pick(random, model.stages);
+      const stage = pick(random, linesToChoose(model));
       const method = pick(random, PAYMENT_METHODS);
-      const amount = Math.round(stage.due_pence / 100);
+      const amount = Math.round(stage.amount / 100);
       const cash = randomInt(random, 0, amount);
       await openQuickAction(p, 'Record Cash or Bank Payment');
-      await button(panel(p), stage.label).click();
+      await button(panel(p), labelPattern(stage.label)).click();
       await button(panel(p), method).click();
       if (method === 'Cash + Bank') await panel(p).getByLabel('Cash amount').fill(String(cash));
       const save = button(panel(p), `Save Payment (${gbp(amount)})`);
@@ -320,22 +263,23 @@ async function runAction(
       };
     }
     case 'markPaid': {
-      const stage = pick(random, model.stages);
-      const paid = stage.status === 'paid';
+      const stage = pick(random, linesToChoose(model));
+      const paid = stage.paid;
       await showScreen(p, 'Money');
-      // A stage the run added has an id the phone made: it is found by its label.
-      const row = stage.id.startsWith('new:')
-        ? p.locator('[data-testid^="stage-"]').filter({ hasText: stage.label })
+      // A line of extra work of its own has an id the phone made: it is found by its label.
+      const row = stage.id.startsWith('own:')
+        ? p
+            .locator('[data-testid^="stage-"]')
+            .filter({ has: p.getByText(labelPattern(stage.label)) })
         : p.getByTestId(`stage-${stage.id}`);
-      await expectShown(
-        row.getByText(stage.notes, { exact: true }),
-        `"${stage.notes}" on ${stage.label}`,
-      );
-      const before = `${paid ? 'Undo Paid' : 'Mark Paid'}: ${stage.label}`;
-      const after = `${paid ? 'Mark Paid' : 'Undo Paid'}: ${stage.label}`;
-      await expectShown(button(p, before), `"${before}"`);
+      const amount = gbp(stage.amount / 100);
+      await expectShown(row.getByText(amount, { exact: true }), `${amount} on ${stage.label}`);
+      const before = labelPattern(`${paid ? 'Undo Paid' : 'Mark Paid'}: ${stage.label}`);
+      const after = labelPattern(`${paid ? 'Mark Paid' : 'Undo Paid'}: ${stage.label}`);
+      await expectShown(button(p, before), `"${before.source}"`);
       await button(p, before).click();
-      await expectShown(button(p, after), `"${after}" once pressed`);
+      const togglesBack = paid && stage.id.startsWith('own:') && model.goesBackOnUndo(stage.id);
+      if (!togglesBack) await expectShown(button(p, after), `"${after.source}" once pressed`);
       return {
         done: `${stage.id} marked ${paid ? 'due' : 'paid'}`,
         items: model.togglePaid(stage.id),
@@ -402,7 +346,7 @@ async function runAction(
         .setChecked(signed);
       await button(p, `Sign Here (+${gbp(pounds)})`).click();
       await expectShown(
-        p.getByTestId('extras-list').getByText(`Extra #${number} · ${title}`, { exact: true }),
+        p.getByTestId('extras-list').getByText(labelPattern(`Extra #${number} · ${title}`)),
         `"Extra #${number} · ${title}" in the list`,
       );
       const method = signed ? 'Signed on phone' : 'Link sent to client';
@@ -478,95 +422,6 @@ async function runAction(
       await button(p, 'Close').click();
       return { done: 'sync now', items: 0 };
     }
-  }
-}
-
-// Every record type the app pushes (each is also the cloud's table name).
-const RECORD_TYPES = [
-  'customers',
-  'properties',
-  'projects',
-  'photos',
-  'payment_stages',
-  'variations',
-  'materials',
-  'circuits',
-  'inspections',
-];
-
-interface Receipt {
-  idempotency_key: string;
-  entity_type: string;
-  entity_id: string;
-}
-
-interface PhotoImageRow {
-  photo_id: string;
-  kind: string;
-  sha256: string;
-}
-
-/** The pictures the cloud holds for the photos the run took, and what its store has of them. */
-function cloudPictures(file: string, since: number) {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
-  try {
-    const rows = db
-      .prepare(
-        `SELECT photo_id, kind, sha256 FROM photo_images
-         WHERE photo_id IN (SELECT id FROM photos
-           WHERE uploaded_from = 'Trelk Mobile Batch Camera' AND created_at_ms >= ?)`,
-      )
-      .all(since) as PhotoImageRow[];
-    const taken = (
-      db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM photos WHERE uploaded_from = 'Trelk Mobile Batch Camera'",
-        )
-        .get() as { n: number }
-    ).n;
-    const images = path.join(path.dirname(file), 'images');
-    // A stored file whose bytes are not its name's digest would be a half or a wrong image.
-    const badFiles = rows.filter((row) => {
-      const stored = path.join(images, row.sha256.slice(0, 2), `${row.sha256}.jpg`);
-      return (
-        !existsSync(stored) ||
-        createHash('sha256').update(readFileSync(stored)).digest('hex') !== row.sha256
-      );
-    });
-    const leftIncoming = readdirSync(path.join(images, 'incoming'));
-    const withoutPicture = db
-      .prepare(
-        `SELECT id, annotation, byte_size FROM photos
-         WHERE uploaded_from = 'Trelk Mobile Batch Camera' AND created_at_ms >= ?
-           AND id NOT IN (SELECT photo_id FROM photo_images)`,
-      )
-      .all(since) as { id: string; annotation: string; byte_size: number }[];
-    return { rows, taken, badFiles, leftIncoming, withoutPicture };
-  } finally {
-    db.close();
-  }
-}
-
-function cloudRecords(file: string, since: number) {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
-  try {
-    const receipts = db
-      .prepare(
-        'SELECT idempotency_key, entity_type, entity_id FROM push_receipts WHERE received_at_ms >= ?',
-      )
-      .all(since) as Receipt[];
-    const lookups = new Map(
-      RECORD_TYPES.map((type) => [type, db.prepare(`SELECT 1 FROM ${type} WHERE id = ?`)]),
-    );
-    const missing = receipts.filter(
-      (receipt) => lookups.get(receipt.entity_type)?.get(receipt.entity_id) === undefined,
-    );
-    const { rejected } = db
-      .prepare('SELECT COUNT(*) AS rejected FROM rejected_items WHERE received_at_ms >= ?')
-      .get(since) as { rejected: number };
-    return { receipts, missing, rejected };
-  } finally {
-    db.close();
   }
 }
 
@@ -658,6 +513,9 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
     const refusedShown = await page.getByTestId('refused-changes').count();
 
     const differences = model.differences(await cloudWorkspace(cloud, page));
+    await closeNetworkSheet(page);
+    const money = await moneyShown(page);
+    const expectedMoney = totalsOf(model.lines());
     const { receipts, missing, rejected } = cloudRecords(databaseFile, started);
     const pictures = cloudPictures(databaseFile, started);
     const { uploads } = proxy;
@@ -678,6 +536,7 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
       `  items delivered to the cloud: ${proxy.pushes.itemsDelivered}`,
       `  items applied: ${receipts.length}; duplicates refused: ${proxy.pushes.duplicatesRefused}; rejected: ${rejected}`,
       `  final records equal to the model: ${differences.length === 0 ? 'yes' : 'no'}`,
+      `  Money: owed ${gbp(money.owed / 100)}, received ${gbp(money.received / 100)}; the model ${gbp(expectedMoney.owed / 100)} and ${gbp(expectedMoney.received / 100)}`,
       `  photos taken: ${pictures.taken}; pictures kept by the cloud: ${pictures.rows.length}; uploads sent: ${uploads.digestsSent.size} paths; cloud answers: ${listed(uploads.answered)}`,
       ...pictures.withoutPicture.map(
         (photo) => `    no picture: ${photo.id} (${photo.annotation}, ${photo.byte_size} bytes)`,
@@ -697,8 +556,12 @@ test('200 field actions of every kind over a faulty network leave the cloud as t
     expect(missing).toEqual([]);
     expect(rejected).toBe(0);
     expect(proxy.pushes.rejected).toBe(0);
-    // ...leaving the records the actions should leave.
+    // ...leaving the records the actions should leave, and the money they should.
     expect(differences).toEqual([]);
+    expect({ owed: money.owed, received: money.received }).toEqual(expectedMoney);
+    expect(money.lines.map((line) => [line.label, line.amount, line.paid])).toEqual(
+      model.lines().map((line) => [line.label, line.amount, line.paid]),
+    );
     // Every photo taken reached the cloud with its picture and thumbnail, once, byte-identical.
     expect(pictures.rows).toHaveLength(pictures.taken * 2);
     expect(kept.size).toBe(pictures.rows.length);

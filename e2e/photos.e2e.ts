@@ -7,7 +7,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectNoConsoleErrors, openAt, screenshot, TOKEN_STORAGE_KEY } from './support/app';
 import type { Cloud } from './support/cloud';
-import { ALLOW_CAMERA_ARGS, expect, FAKE_CAMERA_ARGS, test } from './support/fixtures';
+import {
+  ALLOW_CAMERA_ARGS,
+  ALLOW_CAMERA_PERMISSIONS,
+  expect,
+  FAKE_CAMERA_ARGS,
+  test,
+} from './support/fixtures';
 import {
   NETWORK_NOISE,
   UP_TO_DATE,
@@ -15,7 +21,10 @@ import {
   openNetworkSheet,
 } from './support/networkSheet';
 
-test.use({ chromiumSwitches: [...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS] });
+test.use({
+  chromiumSwitches: [...FAKE_CAMERA_ARGS, ...ALLOW_CAMERA_ARGS],
+  permissions: ALLOW_CAMERA_PERMISSIONS,
+});
 
 const button = (p: Page | Locator, name: string) => p.getByRole('button', { name, exact: true });
 const panel = (p: Page) => p.getByTestId('wizard-panel');

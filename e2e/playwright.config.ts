@@ -45,6 +45,10 @@ export default defineConfig({
     },
     // A phone-sized window: the app is made for Android phones.
     viewport: { width: 412, height: 915 },
+    // The phone stands 18 m north of 14 Oak Road, the seed's site, and allows its location:
+    // the distances are worked out from there ("Here now · 18m").
+    geolocation: { latitude: 52.4598 + 18 / 111_195, longitude: -1.9541 },
+    permissions: ['geolocation'],
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -18,8 +18,8 @@ interface CloudPhoto {
 
 interface Workspace {
   photos: CloudPhoto[];
-  customers: { id: string; name: string }[];
-  properties: { id: string; customer_id: string; address_line: string }[];
+  customers: { id: string; name: string; phone: string; email: string }[];
+  properties: { id: string; customer_id: string; address_line: string; postcode: string }[];
   projects: {
     id: string;
     customer_id: string;
@@ -153,7 +153,7 @@ test('a photo batch saved offline stays queued across a reload and syncs when th
   );
   for (const photo of ours) {
     expect(photo).toMatchObject({ stage: 'After', room: street, annotation: 'After · Unsorted' });
-    expect(photo.id).toMatch(/^ph-mob-\d+-[012]$/);
+    expect(photo.id).toMatch(/^ph-mob-\d+-[012]-[0-9a-f]{16}$/);
   }
 
   // The list on the phone is now the cloud's list (the restart opened Home).
@@ -186,11 +186,16 @@ test('signed extra work raises the final stage on the Money screen', async ({ ph
   await button(page, 'See Updated Bill').click();
   await page.waitForURL(/\/money$/);
   await panel(page).waitFor({ state: 'detached' });
+  // The stage's line names the extra, numbered by the cloud once the refresh after the push
+  // brings it back.
   await page
-    .getByText(/\+ £145 Extra$/)
+    .getByText('£1,500 Final + £180 Extra Work #1 + £145 Extra Work #2 · Promised Fri', {
+      exact: true,
+    })
     .first()
     .waitFor();
   await page.getByText('£1,825', { exact: true }).first().waitFor();
+  await screenshot(page, 'wizard-extra-money');
   expectNoConsoleErrors(page);
 });
 
@@ -237,8 +242,14 @@ test('a new testing job opens Certs as the active site and reaches the cloud', a
   await button(page, 'Safety Check / EICR Testing').click();
   await button(page, 'Next: Address & Customer →').click();
   await panel(page).getByText('Where is the job?', { exact: true }).waitFor();
+  // The form starts empty: its examples are placeholders, never values.
+  for (const label of ['House address', 'Postcode', 'Customer name', 'Customer phone']) {
+    await expect(panel(page).getByLabel(label)).toHaveValue('');
+  }
   await panel(page).getByLabel('House address').fill(address);
+  await panel(page).getByLabel('Postcode').fill('B29 6BD');
   await panel(page).getByLabel('Customer name').fill(customer);
+  await panel(page).getByLabel('Customer phone').fill('0121 496 0782');
   await screenshot(page, 'wizard-new-job-2');
 
   await button(page, 'Create Job & Switch Here').click();
@@ -261,15 +272,16 @@ test('a new testing job opens Certs as the active site and reaches the cloud', a
     token: await sessionToken(page),
   });
   const property = workspace.properties.find((p) => p.address_line === address);
-  expect(property).toBeDefined();
+  expect(property?.postcode).toBe('B29 6BD');
   const customerRow = workspace.customers.find((c) => c.id === property?.customer_id);
-  expect(customerRow?.name).toBe(customer);
+  // As typed; the e-mail left empty stays empty.
+  expect(customerRow).toMatchObject({ name: customer, phone: '0121 496 0782', email: '' });
   const project = workspace.projects.find((p) => p.property_id === property?.id);
   expect(project).toMatchObject({
     customer_id: property?.customer_id,
     job_type: 'testing',
     title: 'New EICR / Safety Check',
   });
-  expect(project?.id).toMatch(/^proj-mob-\d+$/);
+  expect(project?.id).toMatch(/^proj-mob-\d+-[0-9a-f]{16}$/);
   expectNoConsoleErrors(page);
 });

@@ -10,8 +10,14 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The camera for site photos and the network for the cloud: nothing else.
-export const EXPECTED = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+// The camera for site photos, the location for the sites' distances (while in use) and the
+// network for the cloud: nothing else.
+export const EXPECTED = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+];
 
 // What prebuild does not read, or makes again.
 const LEFT_OUT = new Set([

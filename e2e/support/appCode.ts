@@ -5,6 +5,6 @@ export { lowContrastPairs, type LowContrastPair } from '../../test/support/contr
 export type { ColorMode, PaletteId, PresetNumber } from '../../src/design/designTypes';
 export { PALETTE_MODES } from '../../src/design/palettes';
 export { PRESETS } from '../../src/design/presets';
-export { formatGBP } from '../../src/state/rules';
-export { CONTRACTOR } from '../../src/state/seeds';
+export { addDays, dayMonth, dayMonthYear, daysFrom, formatGBP } from '../../src/state/rules';
+export { CONTRACTOR, SEED_REFERENCE_DAY } from '../../src/state/seeds';
 export { SHELL_METRICS } from '../../src/shell/metrics';

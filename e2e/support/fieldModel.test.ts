@@ -26,24 +26,41 @@ function workspace(): Workspace {
     ],
     materials: [{ id: 'm1', name: 'Twin & Earth', checked: false }],
     variations: [
-      { id: 'v1', number: 1, title: 'Sockets', amount_pence: 18000, status: 'approved' },
+      {
+        id: 'v1',
+        project_id: 'proj-oak-14',
+        number: 1,
+        title: 'Sockets',
+        amount_pence: 18000,
+        status: 'approved',
+        approved_method: 'Signed on phone',
+        stage_id: 'p3',
+      },
     ],
     paymentStages: [
       {
         id: 'p1',
+        project_id: 'proj-oak-14',
         label: 'Stage 1',
+        percent: 40,
         due_pence: 200000,
         status: 'paid',
         notes: '£2,000 Bank Transfer',
-        due_date_uk: '18 Nov',
+        due_date_uk: '2026-11-18',
+        paid_note: '£2,000 Bank Transfer',
+        paid_extras: '[]',
       },
       {
         id: 'p3',
+        project_id: 'proj-oak-14',
         label: 'Stage 3',
-        due_pence: 168000,
+        percent: 30,
+        due_pence: 150000,
         status: 'due',
-        notes: '£1,680 Final',
+        notes: '£1,500 Final',
         due_date_uk: null,
+        paid_note: null,
+        paid_extras: null,
       },
     ],
     circuits: [{ id: 'c1', way_no: 1, max_zs_80: 1.1, measured_zs: 1.05, code: null }],
@@ -67,25 +84,20 @@ function applied(cloud: Workspace): Workspace {
   });
   Object.assign(find(cloud.paymentStages, 'p3'), {
     status: 'paid',
-    notes: '£1,680 Bank Transfer',
-    due_date_uk: 'Today',
+    paid_note: '£1,680 Bank Transfer',
+    due_date_uk: '2026-12-03',
+    paid_extras: '["v1"]',
   });
-  // Extra work after the final stage was paid is owed on a stage of its own.
-  cloud.paymentStages.push({
-    id: 'ps-mob-9-a1b2',
-    label: 'Extra Work #2',
-    due_pence: 9500,
-    status: 'due',
-    notes: '£95 Extra Work #2',
-    due_date_uk: null,
-  });
+  // Extra work after the final stage was paid is billed to it, and owed apart.
   cloud.variations.push({
-    id: 'v-2-9',
+    id: 'v-9-a1b2',
+    project_id: 'proj-oak-14',
     number: 2,
     title: 'Spur',
     amount_pence: 9500,
     status: 'pending',
     approved_method: 'Sent on WhatsApp',
+    stage_id: 'p3',
   });
   find(cloud.circuits, 'c1').measured_zs = 1.15;
   find(cloud.circuits, 'c1').code = 'C2';
@@ -96,7 +108,7 @@ function applied(cloud: Workspace): Workspace {
 }
 
 function modelAfterActions(): FieldModel {
-  const model = new FieldModel(workspace());
+  const model = new FieldModel(workspace(), () => '2026-12-03');
   model.tagPhoto(model.firstUnsortedPhoto(), 'After');
   model.takePhotos(1);
   model.recordPayment('p3', '£1,680 Bank Transfer');
@@ -111,6 +123,18 @@ test('the cloud holding exactly what the actions should leave shows no differenc
   expect(modelAfterActions().differences(applied(workspace()))).toEqual([]);
 });
 
+test('the model owes extra work a paid stage did not cover on a line of its own', () => {
+  const model = modelAfterActions();
+  expect(model.lines().map((line) => [line.label, line.amount, line.paid])).toEqual([
+    ['Stage 1', 200000, true],
+    ['Stage 3', 168000, true],
+    ['Extra Work #2', 9500, false],
+  ]);
+  // Paying that line makes it a stage of its own, covering the extra.
+  model.recordPayment(model.lines()[2].id, '£95 Cash');
+  expect(model.lines()[2]).toMatchObject({ amount: 9500, paid: true });
+});
+
 test.each<[string, (cloud: Workspace) => void, RegExp]>([
   [
     'a payment lost',
@@ -120,8 +144,19 @@ test.each<[string, (cloud: Workspace) => void, RegExp]>([
   [
     'extra work applied twice',
     (cloud) => cloud.variations.push({ ...cloud.variations[1], id: 'v-2-10' }),
-    /^extra work added: expected 1, cloud has 2$/,
+    /^extra work: expected 2, cloud has 3$/,
   ],
+  [
+    'a payment covering extra work it never saw',
+    (cloud) => (find(cloud.paymentStages, 'p3').paid_extras = '["v1","v-9-a1b2"]'),
+    /^payment stage p3:/,
+  ],
+  [
+    'a stage raised by its extra work',
+    (cloud) => (find(cloud.paymentStages, 'p3').due_pence = 177500),
+    /^payment stage p3:/,
+  ],
+  ['extra work numbered again', (cloud) => (cloud.variations[1].number = 1), /^extra work #2:/],
   [
     'a tick lost',
     (cloud) => (find(cloud.materials, 'm1').checked = false),

@@ -1,11 +1,20 @@
 // What a run of field actions should leave in the cloud, worked out on its own from the
 // cloud's workspace at the start and the actions taken, in the cloud's field names. It
-// follows the rules the screens state (what a tag, a payment or a stepped reading changes),
-// not the app's code, so the run compares the app with an independent account of the work.
-// Each change returns how many outbox items it should queue: one per record whose stored
-// fields change, none when nothing the cloud keeps changes.
+// follows the rules the screens and docs/ state (what a tag, a payment or a stepped
+// reading changes, where extra work is owed), not the app's code, so the run compares the
+// app with an independent account of the work. Each change returns how many outbox items
+// it should queue: one per record whose stored fields change, none when nothing the cloud
+// keeps changes.
+import { billedLines, type BilledLine } from './moneyModel';
 
 export type WireRecord = Record<string, unknown>;
+
+/** The day on this machine's clock, "2026-12-03": what a payment recorded now is dated. */
+function localDay(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
 
 export interface Workspace {
   projects: WireRecord[];
@@ -20,12 +29,19 @@ export interface Workspace {
 }
 
 export interface ModelStage {
+  /** The cloud's id, or "own:{extra}" for the line of one extra's own the run paid. */
   id: string;
+  project_id: string;
   label: string;
+  percent: number;
+  /** The stage's own amount: the extra work billed to it is counted apart. */
   due_pence: number;
   status: string;
   notes: string;
   due_date_uk: string | null;
+  paid_note: string | null;
+  /** The extra work (by model key) the payment covered; null before any was named. */
+  paid_extras: string[] | null;
 }
 
 export interface ModelMaterial {
@@ -44,12 +60,17 @@ export interface ModelCircuit {
   code_source: string | null;
 }
 
-export interface ModelVariation {
+export interface ModelExtra {
+  /** The cloud's id for extra work there at the start; "new:{n}" for the run's own. */
+  key: string;
+  project_id: string;
   number: number;
   title: string;
   amount_pence: number;
   status: 'approved' | 'pending';
   approved_method: string;
+  /** The stage it was billed to when made (the model's id), or null for none. */
+  stage_id: string | null;
 }
 
 export interface ModelPhoto {
@@ -70,16 +91,19 @@ export interface ModelProject {
 export interface ModelSite {
   address: string;
   jobType: string;
+  /** The cloud project; "new-job:{n}" for a job the run made (its id is the phone's). */
+  projectId: string;
 }
 
 export type JobType = 'install' | 'testing' | 'both';
 export type PhotoTag = 'Before' | 'First-Fix' | 'After';
+export type { BilledLine } from './moneyModel';
 
 export const UNTAGGED_CAPTION = 'Saved offline — tag later at home';
 export const INSPECTION_ID = 'insp-high-22';
 const LEAD_PROJECT_ID = 'proj-oak-14';
-const EXTRA_STAGE_ID = 'p3';
 const LOWEST_ZS = 0.1;
+const OWN = 'own:';
 
 /** The titles a new job gets by its type. */
 export const NEW_JOB_TITLES: Record<JobType, string> = {
@@ -93,8 +117,11 @@ export function gbp(pounds: number): string {
   return `£${String(pounds).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 }
 
-/** The id the model gives a stage the run added: the cloud's own id is made on the phone. */
-const NEW_STAGE = 'new:';
+/** A label as the screens show it, before or after the cloud numbers its extra work. */
+export function labelPattern(label: string): RegExp {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped.replace(/#(\d+)/g, '#$1(?: \\(provisional\\))?')}$`);
+}
 
 /** The part of an address before its first comma: the room a quick snap is filed under. */
 export function streetOf(address: string): string {
@@ -109,6 +136,18 @@ function stepped(ohms: number, up: boolean): number {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
+const orNull = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+function idList(value: unknown): string[] | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 function byId(list: WireRecord[]): Map<string, WireRecord> {
   return new Map(list.map((record) => [text(record.id), record]));
@@ -116,27 +155,45 @@ function byId(list: WireRecord[]): Map<string, WireRecord> {
 
 export class FieldModel {
   readonly stages: ModelStage[];
+  readonly extras: ModelExtra[];
   readonly materials: ModelMaterial[];
   readonly circuits: ModelCircuit[];
   /** Every photo the screens list, newest first. */
   readonly photos: ModelPhoto[];
-  readonly newVariations: ModelVariation[] = [];
   readonly newProjects: ModelProject[] = [];
   quoteGenerated: boolean;
   /** Every job site, and the active one. */
   readonly sites: ModelSite[];
   site: ModelSite;
-  private variationCount: number;
+  private newExtras = 0;
   private readonly startIds: Record<'photos' | 'variations' | 'projects', Set<string>>;
 
-  constructor(start: Workspace) {
+  /** `today`: the day on the phone's clock, which a payment recorded now is dated. */
+  constructor(
+    start: Workspace,
+    private readonly today: () => string = localDay,
+  ) {
     this.stages = start.paymentStages.map((stage) => ({
       id: text(stage.id),
+      project_id: text(stage.project_id),
       label: text(stage.label),
+      percent: num(stage.percent),
       due_pence: num(stage.due_pence),
       status: text(stage.status),
       notes: text(stage.notes),
-      due_date_uk: typeof stage.due_date_uk === 'string' ? stage.due_date_uk : null,
+      due_date_uk: orNull(stage.due_date_uk),
+      paid_note: orNull(stage.paid_note),
+      paid_extras: idList(stage.paid_extras),
+    }));
+    this.extras = start.variations.map((extra) => ({
+      key: text(extra.id),
+      project_id: text(extra.project_id),
+      number: num(extra.number),
+      title: text(extra.title),
+      amount_pence: num(extra.amount_pence),
+      status: extra.status === 'approved' ? 'approved' : 'pending',
+      approved_method: text(extra.approved_method),
+      stage_id: orNull(extra.stage_id),
     }));
     this.materials = start.materials.map((material) => ({
       id: text(material.id),
@@ -154,11 +211,8 @@ export class FieldModel {
         way_no: num(circuit.way_no),
         max_zs_80: num(circuit.max_zs_80),
         measured_zs: num(circuit.measured_zs),
-        code: typeof circuit.code === 'string' && circuit.code !== '' ? circuit.code : null,
-        code_source:
-          typeof circuit.code_source === 'string' && circuit.code_source !== ''
-            ? circuit.code_source
-            : null,
+        code: orNull(circuit.code),
+        code_source: orNull(circuit.code_source),
       }));
     this.photos = start.photos.map((photo) => ({
       id: text(photo.id),
@@ -166,13 +220,13 @@ export class FieldModel {
       room: text(photo.room),
       caption: text(photo.caption),
     }));
-    this.variationCount = start.variations.length;
     const inspection = start.inspections.find((record) => record.id === INSPECTION_ID);
     this.quoteGenerated = inspection?.remedial_quote_generated === true;
     const properties = byId(start.properties);
     this.sites = start.projects.map((project) => ({
       address: text(properties.get(text(project.property_id))?.address_line),
       jobType: text(project.job_type),
+      projectId: text(project.id),
     }));
     // The app opens on the lead job.
     const lead = start.projects.findIndex((project) => project.id === LEAD_PROJECT_ID);
@@ -185,14 +239,56 @@ export class FieldModel {
     };
   }
 
+  /** The number the active job's next extra work shows: one past the job's highest. */
   get nextVariationNumber(): number {
-    return this.variationCount + 1;
+    let highest = 0;
+    for (const extra of this.extras) {
+      if (extra.project_id === this.site.projectId) highest = Math.max(highest, extra.number);
+    }
+    return highest + 1;
   }
 
-  stage(id: string): ModelStage {
-    const stage = this.stages.find((entry) => entry.id === id);
-    if (!stage) throw new Error(`No payment stage ${id} in the model.`);
-    return stage;
+  /** The money lines the screens show: each stage with its extra work, then lines of their own. */
+  lines(): BilledLine[] {
+    return billedLines(
+      this.stages.map((stage) => ({
+        id: stage.id,
+        label: stage.label,
+        percent: stage.percent,
+        base: stage.due_pence,
+        paid: stage.status === 'paid',
+        covered: stage.paid_extras,
+      })),
+      this.extras.map((extra) => ({
+        id: extra.key,
+        number: extra.number,
+        amount: extra.amount_pence,
+        stageId: extra.stage_id,
+      })),
+      (extraId) => `${OWN}${extraId}`,
+    );
+  }
+
+  /**
+   * Whether undoing the paid line of an extra's own hands the extra back to the stage it was
+   * billed to (due, or paid covering it): the line then goes from the screens.
+   */
+  goesBackOnUndo(lineId: string): boolean {
+    const extra = this.extras.find((entry) => `${OWN}${entry.key}` === lineId);
+    if (!extra || extra.stage_id === null) return false;
+    const billed = this.stages.find((stage) => stage.id === extra.stage_id);
+    return (
+      billed !== undefined &&
+      (billed.status !== 'paid' ||
+        billed.paid_extras === null ||
+        billed.paid_extras.includes(extra.key))
+    );
+  }
+
+  line(id: string): BilledLine {
+    const line = this.lines().find((entry) => entry.id === id);
+    if (!line) throw new Error(`No money line ${id} in the model.`);
+    return line;
   }
 
   /** A batch from the quick camera: shots in order, the newest listed first, filed under the street. */
@@ -211,7 +307,7 @@ export class FieldModel {
       address_line: address,
       customer,
     });
-    this.site = { address, jobType };
+    this.site = { address, jobType, projectId: `new-job:${this.newProjects.length}` };
     this.sites.push(this.site);
     // A customer, a property and a project.
     return 3;
@@ -241,17 +337,30 @@ export class FieldModel {
     return 1;
   }
 
-  /** A payment recorded with the wizard: paid today, with how it was paid. */
-  recordPayment(stageId: string, breakdown: string): number {
-    return this.changeStage(stageId, { status: 'paid', notes: breakdown, due_date_uk: 'Today' });
+  /** A payment recorded with the wizard: paid today, with how, covering what the line shows. */
+  recordPayment(lineId: string, breakdown: string): number {
+    const covered = this.line(lineId).extraIds;
+    return this.changeLine(lineId, {
+      status: 'paid',
+      paid_note: breakdown,
+      due_date_uk: this.today(),
+      paid_extras: covered,
+    });
   }
 
-  /** The Money screen's toggle: paid goes back to due without a date; due is paid by bank today. */
-  togglePaid(stageId: string): number {
-    const paid = this.stage(stageId).status === 'paid';
-    return this.changeStage(
-      stageId,
-      paid ? { status: 'due', due_date_uk: null } : { status: 'paid', due_date_uk: 'Today · Bank' },
+  /** Money's toggle: paid goes back to due; due is paid today, covering what it shows. */
+  togglePaid(lineId: string): number {
+    const line = this.line(lineId);
+    return this.changeLine(
+      lineId,
+      line.paid
+        ? { status: 'due', due_date_uk: null, paid_note: null, paid_extras: null }
+        : {
+            status: 'paid',
+            due_date_uk: this.today(),
+            paid_note: null,
+            paid_extras: line.extraIds,
+          },
     );
   }
 
@@ -289,42 +398,29 @@ export class FieldModel {
   }
 
   /**
-   * Extra work is a new variation, and its price is billed on the final stage ("p3", else
-   * the last one); a final stage already paid is left alone and the extra is owed on a new
-   * due stage of its own, since money never paid is never received.
+   * Extra work is a record of its own, billed to its job's final stage (its last with a
+   * share of the contract) or to none; no stage changes. The cloud numbers it one past the
+   * job's highest.
    */
   addExtra(title: string, pounds: number, approved: boolean, method: string): number {
-    const number = this.nextVariationNumber;
-    this.newVariations.push({
-      number,
+    const job = this.site.projectId;
+    let final: ModelStage | null = null;
+    for (const stage of this.stages) {
+      if (stage.project_id === job && !(stage.due_pence === 0 && stage.percent === 0)) {
+        final = stage;
+      }
+    }
+    this.extras.push({
+      key: `new:${this.newExtras++}`,
+      project_id: job,
+      number: this.nextVariationNumber,
       title,
       amount_pence: pounds * 100,
       status: approved ? 'approved' : 'pending',
       approved_method: method,
+      stage_id: final?.id ?? null,
     });
-    this.variationCount += 1;
-    const final =
-      this.stages.find((entry) => entry.id === EXTRA_STAGE_ID) ??
-      this.stages[this.stages.length - 1];
-    if (final && final.status !== 'paid') {
-      return (
-        1 +
-        this.changeStage(final.id, {
-          due_pence: final.due_pence + pounds * 100,
-          notes: `${final.notes} + £${pounds} Extra`,
-        })
-      );
-    }
-    const label = `Extra Work #${number}`;
-    this.stages.push({
-      id: `${NEW_STAGE}${label}`,
-      label,
-      due_pence: pounds * 100,
-      status: 'due',
-      notes: `£${pounds} Extra Work #${number}`,
-      due_date_uk: null,
-    });
-    return 2;
+    return 1;
   }
 
   toggleQuote(): number {
@@ -332,10 +428,28 @@ export class FieldModel {
     return 1;
   }
 
-  private changeStage(id: string, change: Partial<Omit<ModelStage, 'id' | 'label'>>): number {
-    const stage = this.stage(id);
+  /** A line's stage changed; the line of an extra's own becomes a stage when first paid. */
+  private changeLine(
+    lineId: string,
+    change: Pick<ModelStage, 'status' | 'due_date_uk' | 'paid_note' | 'paid_extras'>,
+  ): number {
+    let stage = this.stages.find((entry) => entry.id === lineId);
+    if (!stage) {
+      const extra = this.extras.find((entry) => `${OWN}${entry.key}` === lineId);
+      if (!extra) throw new Error(`No money line ${lineId} in the model.`);
+      this.stages.push({
+        id: lineId,
+        project_id: extra.project_id,
+        label: `Extra Work #${extra.number}`,
+        percent: 0,
+        due_pence: 0,
+        notes: '',
+        ...change,
+      });
+      return 1;
+    }
     const changed = (Object.keys(change) as (keyof typeof change)[]).some(
-      (field) => stage[field] !== change[field],
+      (field) => JSON.stringify(stage[field]) !== JSON.stringify(change[field]),
     );
     Object.assign(stage, change);
     return changed ? 1 : 0;
@@ -354,13 +468,44 @@ export class FieldModel {
     const pick = (record: WireRecord | undefined, fields: string[]) =>
       record ? Object.fromEntries(fields.map((field) => [field, record[field] ?? null])) : null;
 
-    const stages = byId(cloud.paymentStages);
-    const byLabel = new Map(cloud.paymentStages.map((stage) => [text(stage.label), stage]));
+    // The run's extra work is known by the order it reached the cloud in; its ids are the phone's.
+    const keyOf = new Map<string, string>();
+    let added = 0;
+    for (const record of cloud.variations) {
+      const id = text(record.id);
+      keyOf.set(id, this.startIds.variations.has(id) ? id : `new:${added++}`);
+    }
+    const stageKey = (id: string) =>
+      id.startsWith('ps-') && keyOf.has(id.slice(3)) ? `${OWN}${keyOf.get(id.slice(3))}` : id;
+    const cloudStages = new Map(
+      cloud.paymentStages.map((stage) => [stageKey(text(stage.id)), stage]),
+    );
     for (const stage of this.stages) {
-      const { id, label, ...fields } = stage;
-      // A stage the run added is found by its label: its id was made on the phone.
-      const cloudStage = id.startsWith(NEW_STAGE) ? byLabel.get(label) : stages.get(id);
-      compare(`payment stage ${id}`, fields, pick(cloudStage, Object.keys(fields)));
+      const record = cloudStages.get(stage.id);
+      compare(
+        `payment stage ${stage.id}`,
+        {
+          due_pence: stage.due_pence,
+          status: stage.status,
+          notes: stage.notes,
+          due_date_uk: stage.due_date_uk,
+          paid_note: stage.paid_note,
+          paid_extras: stage.paid_extras === null ? null : [...stage.paid_extras].sort(),
+        },
+        record
+          ? {
+              due_pence: record.due_pence,
+              status: record.status,
+              notes: record.notes,
+              due_date_uk: record.due_date_uk ?? null,
+              paid_note: orNull(record.paid_note),
+              paid_extras:
+                idList(record.paid_extras)
+                  ?.map((id) => keyOf.get(id) ?? id)
+                  .sort() ?? null,
+            }
+          : null,
+      );
     }
     compare('payment stages', this.stages.length, cloud.paymentStages.length);
     const materials = byId(cloud.materials);
@@ -382,11 +527,26 @@ export class FieldModel {
     const inspection = cloud.inspections.find((record) => record.id === INSPECTION_ID);
     compare('repair quote generated', this.quoteGenerated, inspection?.remedial_quote_generated);
 
-    const added = cloud.variations.filter(
-      (record) => !this.startIds.variations.has(text(record.id)),
-    );
-    compareLists(found, 'extra work added', this.newVariations, added, (variation) =>
-      pick(variation, ['number', 'title', 'amount_pence', 'status', 'approved_method']),
+    const projectKey = new Map<string, string>();
+    let madeJobs = 0;
+    for (const project of cloud.projects) {
+      const id = text(project.id);
+      projectKey.set(id, this.startIds.projects.has(id) ? id : `new-job:${++madeJobs}`);
+    }
+    compareLists(
+      found,
+      'extra work',
+      this.extras.map(({ key: _key, ...extra }) => extra),
+      cloud.variations,
+      (record) => ({
+        project_id: projectKey.get(text(record.project_id)) ?? record.project_id,
+        number: record.number,
+        title: record.title,
+        amount_pence: record.amount_pence,
+        status: record.status,
+        approved_method: record.approved_method,
+        stage_id: record.stage_id === null ? null : stageKey(text(record.stage_id)),
+      }),
     );
 
     // Every photo in the order the cloud lists them: the run's own, newest first, then those

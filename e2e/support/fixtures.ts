@@ -31,6 +31,11 @@ const HOST = '127.0.0.1';
 export const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream'];
 /** Answers the camera permission prompt with "allow" without showing it. */
 export const ALLOW_CAMERA_ARGS = ['--use-fake-ui-for-media-stream'];
+/**
+ * The location the config grants, and the camera: a context's granted permissions refuse
+ * every other, so a flow that takes pictures names the camera too.
+ */
+export const ALLOW_CAMERA_PERMISSIONS = ['geolocation', 'camera'];
 
 export interface Phone {
   /**

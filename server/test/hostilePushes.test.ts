@@ -85,6 +85,8 @@ describe.each(ENGINES)('on %s', (engine) => {
       status: 40,
       notes: 500,
       due_date_uk: 40,
+      paid_note: 500,
+      paid_extras: 20_000,
     },
     variations: {
       project_id: 200,
@@ -94,6 +96,7 @@ describe.each(ENGINES)('on %s', (engine) => {
       materials_pence: 1e10,
       status: 40,
       approved_method: 100,
+      stage_id: 200,
     },
     materials: {
       project_id: 200,
@@ -118,7 +121,7 @@ describe.each(ENGINES)('on %s', (engine) => {
     inspections: { project_id: 200, cert_no: 60 },
   };
 
-  type Kind = 'text' | 'count' | 'decimal';
+  type Kind = 'text' | 'count' | 'decimal' | 'ids' | 'day';
   const BOUNDED = Object.entries(BOUNDS).flatMap(([type, fields]) =>
     Object.entries(fields).map(([field, max]) => {
       const kind = (PUSHABLE as Record<string, { fields: Record<string, { kind: Kind }> }>)[type]
@@ -127,9 +130,19 @@ describe.each(ENGINES)('on %s', (engine) => {
     }),
   );
 
+  /** A JSON list of ids, as text of exactly `length` characters. */
+  function idList(length: number): string {
+    const ids: string[] = [];
+    while (JSON.stringify([...ids, 'i'.repeat(200)]).length <= length) ids.push('i'.repeat(200));
+    const short = length - JSON.stringify([...ids, '']).length;
+    return JSON.stringify([...ids, 'j'.repeat(short)]);
+  }
+
   function atAndOver(kind: Kind, max: number): [unknown, unknown, string] {
     const shown = max.toLocaleString('en-GB');
-    if (kind === 'text')
+    if (kind === 'ids') return [idList(max), idList(max + 1), `is over ${shown} characters`];
+    // A day's text that names no day is taken (as a day not known), up to its bound.
+    if (kind === 'text' || kind === 'day')
       return ['é'.repeat(max), 'é'.repeat(max + 1), `is over ${shown} characters`];
     if (kind === 'count') return [max, max + 1, `is over ${shown}`];
     return [max, max + 0.001, `is over ${shown}`];

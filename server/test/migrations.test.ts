@@ -115,8 +115,9 @@ describe('a database of one firm, as the cloud kept it before firms', () => {
     const db = await openSqliteDatabase(usedDatabase(), 2);
     try {
       const rows = async (query: ReturnType<typeof sql>) => (await query.execute(db.kysely)).rows;
+      // One change: the step to extra work of its own stamps the stages and extras with it.
       expect(await rows(sql`SELECT id, name, change_seq FROM firms`)).toEqual([
-        { id: 'quendle', name: 'Quendle Electrical Ltd', change_seq: 0 },
+        { id: 'quendle', name: 'Quendle Electrical Ltd', change_seq: 1 },
       ]);
       for (const table of [
         'users',
@@ -196,4 +197,49 @@ test('a database from a newer cloud is refused rather than written', async () =>
   newer.pragma(`user_version = ${SQLITE_MIGRATIONS.length + 1}`);
   newer.close();
   await expect(openSqliteDatabase(file)).rejects.toThrow(/newer version of the cloud/);
+});
+
+test('paid dates an older cloud kept as text become days, read against when their row was written', async () => {
+  const before = SQLITE_MIGRATIONS.findIndex((step) => step.name === '012_paid_days');
+  // Written at 00:30 UK summer time on 1 Jul 2026 (23:30 UTC the day before).
+  const written = Date.UTC(2026, 5, 30, 23, 30);
+  const file = oldDatabase(before, (old) => {
+    const set = old.prepare(
+      'UPDATE payment_stages SET status = ?, due_date_uk = ?, updated_at_ms = ? WHERE id = ?',
+    );
+    set.run('paid', 'Today · Bank', written, 'p3');
+    set.run('paid', 'Paid', written, 'p2');
+    set.run('paid', '28 Jun', written, 'p1');
+  });
+  const db = await openSqliteDatabase(file, 2);
+  try {
+    const { rows } = await sql`SELECT id, due_date_uk, updated_at_ms FROM payment_stages
+      ORDER BY seq`.execute(db.kysely);
+    expect(rows).toEqual([
+      { id: 'p1', due_date_uk: '2026-06-28', updated_at_ms: written },
+      { id: 'p2', due_date_uk: null, updated_at_ms: written },
+      { id: 'p3', due_date_uk: '2026-07-01', updated_at_ms: written },
+    ]);
+  } finally {
+    await db.close();
+  }
+});
+
+test('properties an older cloud kept gain a place that is unknown, not made up', async () => {
+  const before = SQLITE_MIGRATIONS.findIndex((step) => step.name === '013_site_positions');
+  const file = oldDatabase(before);
+  const db = await openSqliteDatabase(file, 2);
+  try {
+    const { rows } = await sql`SELECT id, latitude, longitude FROM properties
+      ORDER BY seq`.execute(db.kysely);
+    expect(rows).toEqual(
+      ['prop-oak-14', 'prop-high-22', 'prop-maple-8'].map((id) => ({
+        id,
+        latitude: null,
+        longitude: null,
+      })),
+    );
+  } finally {
+    await db.close();
+  }
 });

@@ -39,7 +39,13 @@ export function seedFirstSchema(db: Database.Database, now: number): void {
     now,
   );
   for (const [table, rows] of PILOT_RECORDS) {
-    if (table !== 'inspections') insertRows(db, table, rows, now);
+    if (table === 'inspections') continue;
+    // Properties had no place (latitude, longitude) until a later step.
+    const held =
+      table === 'properties'
+        ? rows.map(({ latitude: _lat, longitude: _lon, ...row }) => row)
+        : rows;
+    insertRows(db, table, held, now);
   }
 }
 

@@ -75,9 +75,21 @@ async function servesAsBefore(token: string, cursor: string) {
     thumb_url: null,
   });
   expect(workspace.body.materials.find((m: { id: string }) => m.id === 'm1').checked).toBe(true);
-  // A phone's cursor from before still serves: nothing has changed since.
+  // A phone's cursor from before still serves: what changed since is what the step to extra
+  // work of its own brought forward, its stages and extra work.
   const since = await json(app, `/api/workspace?since=${encodeURIComponent(cursor)}`, token);
-  expect(since.body).toMatchObject({ full: false, cursor, customers: [], photos: [] });
+  expect(since.body).toMatchObject({ full: false, customers: [], photos: [] });
+  expect(since.body.cursor).not.toBe(cursor);
+  expect(since.body.paymentStages).toEqual(workspace.body.paymentStages);
+  expect(since.body.variations).toEqual(workspace.body.variations);
+  // The final stage back to its own £1,500, its £180 of extra work billed to it.
+  expect(workspace.body.paymentStages.find((s: { id: string }) => s.id === 'p3')).toMatchObject({
+    due_pence: 150000,
+    notes: '£1,500 Final · Promised Fri',
+  });
+  expect(workspace.body.variations).toEqual([
+    expect.objectContaining({ id: 'v1', stage_id: 'p3', number: 1 }),
+  ]);
   // A receipt from before still holds its key.
   const again = await json(app, '/sync/push', token, {
     items: [
@@ -119,6 +131,14 @@ async function servesAsBefore(token: string, cursor: string) {
   // Every other firm has a calendar slug of its own.
   expect(await rows(sql`SELECT COUNT(*) AS n FROM firms WHERE calendar_slug IS NULL`)).toEqual([
     { n: 0 },
+  ]);
+  // Paid dates kept as "18 Nov" are days now, read against the day their rows were written
+  // (Monday 23 Nov 2026).
+  const stages = workspace.body.paymentStages.filter((s: { id: string }) => s.id.startsWith('p'));
+  expect(stages.map((s: { due_date_uk: unknown }) => s.due_date_uk).slice(0, 3)).toEqual([
+    '2026-11-18',
+    '2026-11-22',
+    null,
   ]);
 }
 

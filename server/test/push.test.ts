@@ -252,7 +252,7 @@ describe.each(ENGINES)('on %s', (engine) => {
         'paymentStages',
         'payment_stages',
         'p3',
-        { status: 'paid', due_date_uk: 'Today', notes: 'Cash' },
+        { status: 'paid', due_date_uk: '2027-01-15', notes: 'Cash' },
       ],
       ['paymentStages', 'payment_stages', 'p1', { status: 'due', due_date_uk: null }],
       ['variations', 'variations', 'v1', { amount_pence: 25050, materials_pence: 4000 }],
@@ -285,15 +285,41 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(await workspaceEntry('paymentStages', 'ps-mob-1')).toMatchObject(payload);
     });
 
-    test('two changes to one record: each field keeps the change that arrived last', async () => {
-      await push([change('payment_stages', 'p3', { status: 'paid', due_date_uk: 'Today · Bank' })]);
-      await push([change('payment_stages', 'p3', { due_pence: 177500, notes: 'plus extra' })]);
-      await push([change('payment_stages', 'p3', { status: 'due', due_date_uk: null })]);
+    // An older app wrote the day as a word or without its year; the change was made at
+    // 08:00 on 15 Jan 2027 (UK time).
+    test.each([
+      ['Today · Bank', '2027-01-15'],
+      ['Today', '2027-01-15'],
+      ['22 Dec', '2026-12-22'],
+      ['18 Nov 2026', '2026-11-18'],
+      ['Paid', null],
+    ])('an older app’s paid date %p is stored as the day %p', async (text, day) => {
+      const answer = await push([
+        change('payment_stages', 'p3', { status: 'paid', due_date_uk: text }),
+      ]);
+      expect(answer.body.applied).toHaveLength(1);
       expect(await workspaceEntry('paymentStages', 'p3')).toMatchObject({
-        status: 'due',
-        due_date_uk: null,
-        due_pence: 177500,
-        notes: 'plus extra',
+        status: 'paid',
+        due_date_uk: day,
+      });
+    });
+
+    test('a paid date that is no text is refused with its reason', async () => {
+      const bad = change('payment_stages', 'p3', { due_date_uk: 20270115 });
+      expect((await push([bad])).body).toMatchObject({ applied: [], skipped: [bad.id] });
+      expect(await h.rows(sql`SELECT reason FROM rejected_items`)).toEqual([
+        { reason: 'payload field due_date_uk is not a day (YYYY-MM-DD), or null' },
+      ]);
+    });
+
+    test('two changes to one record: each field keeps the change that arrived last', async () => {
+      await push([change('materials', 'm1', { checked: true, qty_delivered: '4 rolls' })]);
+      await push([change('materials', 'm1', { shortage: false })]);
+      await push([change('materials', 'm1', { checked: false })]);
+      expect(await workspaceEntry('materials', 'm1')).toMatchObject({
+        checked: false,
+        qty_delivered: '4 rolls',
+        shortage: false,
       });
     });
 
@@ -339,6 +365,36 @@ describe.each(ENGINES)('on %s', (engine) => {
         'payment_stages',
         { status: null },
         'payload field status is not text',
+      ],
+      [
+        'the extra work a payment covered, not as JSON text',
+        'payment_stages',
+        { paid_extras: '[v1' },
+        'payload field paid_extras is not a JSON list of ids as text, or null',
+      ],
+      [
+        'the extra work a payment covered, as a list rather than its text',
+        'payment_stages',
+        { paid_extras: ['v1'] },
+        'payload field paid_extras is not a JSON list of ids as text, or null',
+      ],
+      [
+        'the extra work a payment covered, named by numbers',
+        'payment_stages',
+        { paid_extras: '["v1",2]' },
+        'payload field paid_extras names an id that is not text',
+      ],
+      [
+        'the extra work a payment covered, by an over-long id',
+        'payment_stages',
+        { paid_extras: JSON.stringify(['v'.repeat(201)]) },
+        'payload field paid_extras names an id over 200 characters',
+      ],
+      [
+        'the extra work a payment covered, past 1,000 items',
+        'payment_stages',
+        { paid_extras: JSON.stringify(Array.from({ length: 1001 }, (_, i) => `v${i}`)) },
+        'payload field paid_extras names over 1,000 ids',
       ],
     ])('%s is refused with its reason', async (_case, type, payload, reason) => {
       const answer = await push([change(type, 'x-1', payload)]);

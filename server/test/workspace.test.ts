@@ -2,7 +2,6 @@ import { importWorkspace } from '../../src/state/workspaceImport';
 import {
   INITIAL_CIRCUITS,
   INITIAL_MATERIALS,
-  INITIAL_PAYMENTS,
   INITIAL_PHOTOS,
   INITIAL_VARIATIONS,
   SITE_LIST,
@@ -35,7 +34,7 @@ describe.each(ENGINES)('on %s', (engine) => {
     return answer.body;
   }
 
-  type Kind = 'text' | 'integer' | 'number' | 'flag' | 'text or null';
+  type Kind = 'text' | 'integer' | 'number' | 'flag' | 'text or null' | 'number or null';
 
   // Every field the app's import reads, with the type it is sent as.
   const IMPORTED_FIELDS: Record<string, Record<string, Kind>> = {
@@ -49,7 +48,13 @@ describe.each(ENGINES)('on %s', (engine) => {
       next_action: 'text',
       base_contract_pence: 'integer',
     },
-    properties: { id: 'text', address_line: 'text', postcode: 'text' },
+    properties: {
+      id: 'text',
+      address_line: 'text',
+      postcode: 'text',
+      latitude: 'number or null',
+      longitude: 'number or null',
+    },
     customers: { id: 'text', name: 'text', phone: 'text' },
     photos: { id: 'text', stage: 'text', room: 'text', caption: 'text', annotation: 'text' },
     materials: {
@@ -104,6 +109,8 @@ describe.each(ENGINES)('on %s', (engine) => {
         return typeof value === 'boolean';
       case 'text or null':
         return value === null || typeof value === 'string';
+      case 'number or null':
+        return value === null || (typeof value === 'number' && Number.isFinite(value));
     }
   }
 
@@ -136,14 +143,29 @@ describe.each(ENGINES)('on %s', (engine) => {
     expect(
       snapshot.paymentStages.map((s: any) => [s.id, s.due_pence, s.status, s.due_date_uk]),
     ).toEqual([
-      ['p1', 200000, 'paid', '18 Nov'],
-      ['p2', 150000, 'paid', '22 Nov'],
-      ['p3', 168000, 'due', null],
+      // Laid on the day the cloud first wrote them (the harness starts on Monday 23 Nov),
+      // a week and three days before, as on the day the demo is written for.
+      ['p1', 200000, 'paid', '2026-11-16'],
+      ['p2', 150000, 'paid', '2026-11-20'],
+      // Its own share: the £180 of extra work billed to it is counted from its own record.
+      ['p3', 150000, 'due', null],
+    ]);
+    // Each site's place, to the degrees written (a double, not a single float, on PostgreSQL).
+    expect(snapshot.properties.map((p: any) => [p.id, p.latitude, p.longitude])).toEqual([
+      ['prop-oak-14', 52.4598, -1.9541],
+      ['prop-high-22', 52.413, -1.778],
+      ['prop-maple-8', 52.4577, -1.9803],
     ]);
     expect(snapshot.photos.map((p: any) => p.id)).toEqual(['ph1', 'ph2', 'ph3']);
     expect(snapshot.materials.map((m: any) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4']);
     expect(snapshot.variations).toEqual([
-      expect.objectContaining({ id: 'v1', number: 1, amount_pence: 18000, status: 'approved' }),
+      expect.objectContaining({
+        id: 'v1',
+        number: 1,
+        amount_pence: 18000,
+        status: 'approved',
+        stage_id: 'p3',
+      }),
     ]);
     expect(snapshot.circuits.map((c: any) => [c.id, c.max_zs_80, c.code])).toEqual([
       ['c1', 1.1, null],
@@ -167,8 +189,10 @@ describe.each(ENGINES)('on %s', (engine) => {
     expect(imported.materials).toEqual(INITIAL_MATERIALS);
     const variation = ({ timestamp: _t, ...rest }: any) => rest;
     expect(imported.variations.map(variation)).toEqual(INITIAL_VARIATIONS.map(variation));
-    const payment = ({ jobLabel: _j, ...rest }: any) => rest;
-    expect(imported.payments.map(payment)).toEqual(INITIAL_PAYMENTS.map(payment));
+    const stage = ({ jobLabel: _j, ...rest }: any) => rest;
+    // Both laid on the day the cloud first wrote its seed (the harness's Monday 23 Nov).
+    const laid = initialFieldRecords('2026-11-23').stages;
+    expect(imported.stages.map(stage)).toEqual(laid.map(stage));
     // The import reads a 0 ms trip time as "not given"; every other reading is the seed's.
     const circuit = ({ rcdMs: _r, ...rest }: any) => rest;
     expect(imported.circuits.map(circuit)).toEqual(INITIAL_CIRCUITS.map(circuit));
@@ -269,7 +293,8 @@ describe.each(ENGINES)('on %s', (engine) => {
       'proj-maple-8',
       'proj-mob-1',
     ]);
-    expect(snapshot.projects[3]).toMatchObject(NEW_JOB[2].payload);
+    // The cloud numbers the new job after the firm's last inspection (EICR-2026-089).
+    expect(snapshot.projects[3]).toMatchObject({ ...NEW_JOB[2].payload, ref: 'EICR-2026-090' });
     expect(snapshot.properties[3]).toMatchObject({ id: 'prop-mob-1', ...NEW_JOB[1].payload });
     expect(snapshot.customers[3]).toMatchObject({ id: 'cust-mob-1', ...NEW_JOB[0].payload });
     expect(snapshot.photos.map((p: any) => p.id)).toEqual([

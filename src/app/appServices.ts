@@ -1,13 +1,18 @@
 // The one place the running app's services are wired: the phone's database, keystore,
-// network, photo folder and launch link, under the cloud client, the photo service and the
+// network, photo folder, location and launch link, under the cloud client, the photo service and the
 // field store's services. Tests wire their own from the same factories.
-import { MOBILE_API_BASE, MOBILE_REQUEST_TIMEOUT_MS } from './config';
+import { MOBILE_API_BASE, MOBILE_REFRESH_EVERY_MS, MOBILE_REQUEST_TIMEOUT_MS } from './config';
+import { onAppForeground } from '../platform/appForeground';
 import { openExpoDatabase, prepareDatabase } from '../platform/expoDatabase';
 import { resizeWithImageManipulator } from '../platform/imageResizer';
 import { readLaunchQuery } from '../platform/launchAddress';
+import { phoneLocation } from '../platform/phoneLocation';
 import { photoFolder } from '../platform/photoFolder';
+import { randomBytes } from '../platform/randomBytes';
+import { randomFraction } from '../platform/randomIds';
 import { secureStringStore } from '../platform/secureStore';
 import { sha256Hex } from '../platform/sha256';
+import { systemContext } from '../state/fieldOperations';
 import type { FieldServices } from '../state/fieldStore';
 import { createPhotoService } from '../state/photos/photoService';
 import { createCloudClient } from '../storage/cloudClient';
@@ -22,6 +27,7 @@ export const cloudClient = createCloudClient({
   apiBase: MOBILE_API_BASE,
   requestTimeoutMs: MOBILE_REQUEST_TIMEOUT_MS,
   prepare: () => prepareDatabase(DATABASE_NAME),
+  random: randomFraction(randomBytes),
 });
 
 // The photos' files beside the same database, sent through the same client's session.
@@ -40,6 +46,10 @@ export const appServices: FieldServices = {
   cloud: cloudClient,
   readLaunchQuery,
   photos: photoService,
+  context: systemContext(randomBytes),
+  refreshEveryMs: MOBILE_REFRESH_EVERY_MS,
+  onForeground: onAppForeground,
+  location: phoneLocation,
 };
 
 export const {

@@ -31,3 +31,16 @@ function timeoutFrom(value: string | undefined): number {
   const ms = Number(value);
   return Number.isSafeInteger(ms) && ms >= 1000 && ms <= 120_000 ? ms : 20_000;
 }
+
+/**
+ * Milliseconds between the refreshes a signed-in phone makes by itself (one minute unless
+ * the build says otherwise: two phones on one job then agree within a minute).
+ */
+export const MOBILE_REFRESH_EVERY_MS: number = refreshEveryFrom(
+  process.env.EXPO_PUBLIC_MOBILE_REFRESH_EVERY_MS,
+);
+
+function refreshEveryFrom(value: string | undefined): number {
+  const ms = Number(value);
+  return Number.isSafeInteger(ms) && ms >= 10_000 && ms <= 3_600_000 ? ms : 60_000;
+}

@@ -416,3 +416,23 @@ test('the vault tab: calibration and the two compliance notes; each visit starts
   act(() => router.replace('/certs'));
   expect(screen.getByText('UNSATISFACTORY')).toBeTruthy();
 });
+
+test('weeks after the demo was laid, the window shows overdue and the calibration counts on', async () => {
+  const app = await renderWithApp({ signedIn: true, path: '/certs' });
+  expect(screen.getByText('23 of 28d left')).toBeTruthy();
+  // The same phone on Sunday 20 Dec: the window ended on the 18th.
+  app.clock.set(Date.UTC(2026, 11, 20, 12));
+  act(() => app.store.checkToday());
+  expect(screen.getByText('2d overdue')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Test Meter & Compliance' }));
+  expect(
+    screen.getByText('In date · Expires 14 Jan 2027 (25 days left · Auto-fills certificates)'),
+  ).toBeTruthy();
+  // And once the calibration has run out.
+  app.clock.set(Date.UTC(2027, 0, 15, 12));
+  act(() => app.store.checkToday());
+  const expired = screen.getByText('Expired 14 Jan 2027 (1 day ago · Recalibrate before testing)');
+  expect(StyleSheet.flatten(expired.props.style).color).toBe(
+    PALETTE_MODES.daylight.light.dangerInk,
+  );
+});

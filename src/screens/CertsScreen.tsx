@@ -10,6 +10,7 @@ import { useFlash } from './common/useFlash';
 import { CertsSummaryCard } from './certs/CertsSummaryCard';
 import { CertsTabBar } from './certs/CertsTabBar';
 import {
+  calibrationLine,
   certsSummary,
   circuitRowStyle,
   quoteRowInBottomBar,
@@ -30,8 +31,12 @@ export function CertsScreen() {
     setCircuitZs,
     setRemedialGenerated,
     contractor,
+    keyDates,
+    today,
   } = useDesignLabSelector(
     pick(
+      'keyDates',
+      'today',
       'layout',
       'circuits',
       'remedialGenerated',
@@ -45,7 +50,11 @@ export function CertsScreen() {
   const [tab, setTab] = useState<CertsTab>('eicr');
   const [whatsAppSent, flashWhatsApp] = useFlash(FLASH_MS.sent);
 
-  const summary = certsSummary(circuits, EICR_JOB);
+  const summary = certsSummary(circuits, {
+    inspected: keyDates.inspected,
+    totalDays: EICR_JOB.statutoryTotalDays,
+    today,
+  });
   const quoteRow = (
     <QuoteRow
       generated={remedialGenerated}
@@ -78,7 +87,10 @@ export function CertsScreen() {
             {quoteInBar ? null : quoteRow}
           </>
         ) : (
-          <VaultCards contractor={contractor} />
+          <VaultCards
+            contractor={contractor}
+            calibration={calibrationLine(keyDates.calibrationDue, today)}
+          />
         )}
       </View>
     </TrelkShell>

@@ -181,3 +181,45 @@ describe('call-back card', () => {
     expect(screen.getByRole('button', { name: 'Calendar Link' })).toBeTruthy();
   });
 });
+
+describe('the week shown', () => {
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  test('opens on the week of today and moves a week back and on', async () => {
+    await renderWithApp({ signedIn: true, path: '/diary' });
+    expect(screen.getByText('Week of 23 Nov · 1st Fix & 2nd Fix Gaps')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'This Week' })).toBeNull();
+
+    press('Next Week');
+    expect(screen.getByText('Week of 30 Nov')).toBeTruthy();
+    expect(screen.getByText('Next Week · Nothing Booked')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^diary-entry-/)).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Test Clash' })).toBeNull();
+
+    press('Previous Week');
+    press('Previous Week');
+    expect(screen.getByText('Week of 16 Nov')).toBeTruthy();
+    expect(screen.getByText('Last Week · Nothing Booked')).toBeTruthy();
+
+    press('This Week');
+    expect(entryIds()).toEqual(['d1', 'd2', 'd3', 'd4']);
+    expect(screen.getByText('This Week · 4.5 / 5 Days Booked')).toBeTruthy();
+  });
+
+  test('a fortnight after the demo was laid, the diary opens on that fortnight’s week', async () => {
+    const app = await renderWithApp({ signedIn: true, path: '/diary' });
+    // The phone left open: the day turns to Wednesday 9 Dec.
+    app.clock.set(Date.UTC(2026, 11, 9, 12));
+    act(() => app.store.checkToday());
+    act(() => router.replace('/diary'));
+    expect(screen.getByText('Week of 7 Dec')).toBeTruthy();
+    expect(screen.getByText('This Week · Nothing Booked')).toBeTruthy();
+    press('Previous Week');
+    press('Previous Week');
+    expect(screen.getByText('Week of 23 Nov · 1st Fix & 2nd Fix Gaps')).toBeTruthy();
+    expect(screen.getByText('Week of 23 Nov · 4.5 / 5 Days Booked')).toBeTruthy();
+    expect(entryIds()).toEqual(['d1', 'd2', 'd3', 'd4']);
+    // The call-back of 19 Dec is ten days off now.
+    expect(screen.getByText('Due in 10d')).toBeTruthy();
+  });
+});

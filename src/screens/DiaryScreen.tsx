@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
@@ -8,28 +9,61 @@ import { useThemedStyles } from '../ui/appTheme';
 import { useCopyFlash } from './common/useCopyFlash';
 import { CallbackCard } from './diary/CallbackCard';
 import { DiaryEntries } from './diary/DiaryEntries';
-import { diaryLayoutGroup } from './diary/diaryModel';
+import {
+  bookingCount,
+  callbackTexts,
+  diaryLayoutGroup,
+  diarySubtitle,
+  entriesOfWeek,
+  isDemoWeek,
+  shownWeek,
+  weekCardTexts,
+  weekName,
+} from './diary/diaryModel';
 import { diaryStyles } from './diary/diaryStyles';
 import { WeekCard } from './diary/WeekCard';
+import { WeekSwitch } from './diary/WeekSwitch';
 
-/** The working week, the double-booking demonstration and the next call-back due. */
+/** A working week (today's first), the double-booking demonstration and the next call-back. */
 export function DiaryScreen() {
-  const { diary, clashActive, toggleClashDemo, layout, contractor } = useDesignLabSelector(
-    pick('diary', 'clashActive', 'toggleClashDemo', 'layout', 'contractor'),
-  );
+  const { diary, clashActive, toggleClashDemo, layout, today, seedDay, keyDates, contractor } =
+    useDesignLabSelector(
+      pick(
+        'diary',
+        'clashActive',
+        'toggleClashDemo',
+        'layout',
+        'today',
+        'seedDay',
+        'keyDates',
+        'contractor',
+      ),
+    );
   const styles = useThemedStyles(diaryStyles);
   const ics = useCopyFlash(FLASH_MS.copied);
+  // Weeks from today's: the screen opens on the week of today each time it is shown.
+  const [offset, setOffset] = useState(0);
 
   // The calendar feed address goes on the clipboard, to paste into a calendar app.
   const handleCopyIcs = () => ics.copy(contractor.icsUrl);
 
+  const monday = shownWeek(today, offset);
+  const demo = isDemoWeek(monday, seedDay);
+  const entries = entriesOfWeek(diary, monday);
+  const week = { name: weekName(monday, today), demo, bookings: bookingCount(entries) };
+
   return (
-    <TrelkShell title="Work Diary" subtitle="Week of 23 Nov · 1st Fix & 2nd Fix Gaps">
+    <TrelkShell title="Work Diary" subtitle={diarySubtitle(monday, demo)}>
       <View style={styles.content}>
-        <WeekCard clashActive={clashActive} onToggle={toggleClashDemo} />
-        <DiaryEntries entries={diary} group={diaryLayoutGroup(layout)} />
+        <WeekSwitch
+          onPrevious={() => setOffset(offset - 1)}
+          onNext={() => setOffset(offset + 1)}
+          onThisWeek={offset === 0 ? undefined : () => setOffset(0)}
+        />
+        <WeekCard texts={weekCardTexts(clashActive, week)} onToggle={toggleClashDemo} />
+        <DiaryEntries entries={entries} group={diaryLayoutGroup(layout)} />
         <CallbackCard
-          alert={CALLBACK_ALERT}
+          texts={callbackTexts(CALLBACK_ALERT, keyDates.callbackDue, today)}
           copied={ics.copied}
           copyFailed={ics.failed}
           onCopyIcs={handleCopyIcs}

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { fallbackSubtitle } from '../shell/Header';
 import { TrelkShell } from '../shell/TrelkShell';
 import { CALLBACK_ALERT, EICR_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
+import { siteLine } from '../state/rules';
 import { useThemedStyles } from '../ui/appTheme';
 import { Text } from '../ui/Text';
 import { ActionRows } from './home/ActionRows';
@@ -18,6 +19,7 @@ import {
   type HomeMode,
 } from './home/homeModel';
 import { homeStyles } from './home/homeStyles';
+import { thisWeekOf } from './diary/diaryModel';
 import { ModeSwitch } from './home/ModeSwitch';
 import { MoneyCard } from './home/MoneyCard';
 import { OfficeReminders } from './home/OfficeReminders';
@@ -28,18 +30,41 @@ const go = (href: string) => router.replace(href);
 
 /** The day at a glance: the active site and its actions, or the office view with money owed. */
 export function HomeScreen() {
-  const { role, payments, circuits, activeSite, setSitePickerOpen, openWizard, contractor } =
-    useDesignLabSelector(
-      pick(
-        'role',
-        'payments',
-        'circuits',
-        'activeSite',
-        'setSitePickerOpen',
-        'openWizard',
-        'contractor',
-      ),
-    );
+  const {
+    role,
+    payments,
+    circuits,
+    activeSite,
+    setSitePickerOpen,
+    openWizard,
+    contractor,
+    keyDates,
+    today,
+    seedDay,
+    diary,
+    whereabouts,
+    locate,
+  } = useDesignLabSelector(
+    pick(
+      'role',
+      'payments',
+      'circuits',
+      'activeSite',
+      'setSitePickerOpen',
+      'openWizard',
+      'contractor',
+      'keyDates',
+      'today',
+      'seedDay',
+      'diary',
+      'whereabouts',
+      'locate',
+    ),
+  );
+  // Where the phone is, for the site's distance (the first time, the user is asked).
+  useEffect(() => {
+    void locate();
+  }, [locate]);
   const [view, setView] = useState<HomeMode>('onsite');
   const styles = useThemedStyles(homeStyles);
 
@@ -52,13 +77,19 @@ export function HomeScreen() {
         <ModeSwitch view={view} onChange={setView} />
         {view === 'onsite' ? (
           <>
-            <SiteCard site={activeSite} onChangeSite={() => setSitePickerOpen(true)} go={go} />
+            <SiteCard
+              site={activeSite}
+              line={siteLine(activeSite, whereabouts)}
+              onChangeSite={() => setSitePickerOpen(true)}
+              go={go}
+            />
             <ActionRows
               actions={homeActionsFor(activeSite.jobType)}
               go={go}
               openWizard={openWizard}
             />
-            <CallCard site={activeSite} go={go} />
+            {/* No number typed, no card: there is nothing to call. */}
+            {activeSite.phone !== '' ? <CallCard site={activeSite} go={go} /> : null}
           </>
         ) : (
           <>
@@ -70,11 +101,11 @@ export function HomeScreen() {
               />
             ) : null}
             <OfficeReminders
-              rows={officeRows(faultCount(circuits), {
-                contractor,
-                eicr: EICR_JOB,
-                callback: CALLBACK_ALERT,
-              })}
+              rows={officeRows(
+                faultCount(circuits),
+                { contractor, eicr: EICR_JOB, callback: CALLBACK_ALERT },
+                { keyDates, today, thisWeek: thisWeekOf(diary, today, seedDay) },
+              )}
               go={go}
             />
           </>

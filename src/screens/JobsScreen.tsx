@@ -43,9 +43,18 @@ const photoKey = (photo: SitePhoto) => photo.id;
  * thousands of photos draws only the cards in view.
  */
 export function JobsScreen() {
-  const { layout, activeSite, photos, payments, variations, materials } = useDesignLabSelector(
-    pick('layout', 'activeSite', 'photos', 'payments', 'variations', 'materials'),
-  );
+  const { layout, activeSite, photos, payments, variations, nextExtraNumber, materials } =
+    useDesignLabSelector(
+      pick(
+        'layout',
+        'activeSite',
+        'photos',
+        'payments',
+        'variations',
+        'nextExtraNumber',
+        'materials',
+      ),
+    );
   const { setSitePickerOpen, openWizard, updatePhotoTag, addVariation, toggleMaterialChecked } =
     useDesignLabSelector(
       pick(
@@ -130,6 +139,7 @@ export function JobsScreen() {
     tabContent = (
       <ExtrasTab
         variations={variations}
+        nextNumber={nextExtraNumber}
         form={form}
         whatsAppFlash={whatsAppFlash}
         onWhatsApp={startWhatsAppFlash}

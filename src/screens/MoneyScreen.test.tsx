@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { PALETTE_MODES } from '../design';
 import { startTestServer, type TestServer } from '../../test/support/httpServer';
 import { renderWithApp } from '../../test/support/renderWithApp';
+import { linesOf } from '../../test/support/seedMoney';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-sharing', () => ({
@@ -164,8 +165,9 @@ describe('figures', () => {
     });
     expect(owed()).toBe('£95.50');
     expect(screen.getByText('£5,180 received')).toBeTruthy();
-    expect(screen.getByText('Extra Work #2')).toBeTruthy();
-    expect(screen.getByText('£95.50 Extra Work #2')).toBeTruthy();
+    // Numbered by the phone until the cloud numbers it.
+    expect(screen.getByText('Extra Work #2 (provisional)')).toBeTruthy();
+    expect(screen.getByText('£95.50 Extra Work #2 (provisional)')).toBeTruthy();
   });
 
   describe('stages from the cloud', () => {
@@ -182,7 +184,7 @@ describe('figures', () => {
                     percent: 100,
                     due_pence: 900000,
                     status: 'paid',
-                    due_date_uk: '1 Dec',
+                    due_date_uk: '2026-12-01',
                   },
                   { id: 'x2', label: 'Snagging', percent: 0, due_pence: 250050, status: 'due' },
                 ],
@@ -195,10 +197,11 @@ describe('figures', () => {
 
     test('cloud stages in pence: received and owed to the penny', async () => {
       const app = await renderWithApp({ token: 'tok-1', apiBase: server.url, path: '/money' });
-      await waitFor(() => expect(app.store.getState().records.payments[0].id).toBe('x1'));
+      await waitFor(() => expect(linesOf(app.store.getState().records)[0].id).toBe('x1'));
       expect(screen.getByText('£9,000 received')).toBeTruthy();
-      // Owed is what the stages still ask for, to the penny: never rounded to £2,501.
-      expect(owed()).toBe('£2,500.50');
+      // Owed is what the stages still ask for, to the penny (never rounded to £2,501), and
+      // the seed's extra, whose stage this workspace does not have, on a line of its own.
+      expect(owed()).toBe('£2,680.50');
       expect(stage('x1').getByText('Paid · 1 Dec')).toBeTruthy();
       expect(stage('x2').getByText('£2,500.50')).toBeTruthy();
     });
@@ -222,15 +225,19 @@ describe('payment stages', () => {
     );
     expect(owed()).toBe('£0');
     expect(screen.getByText('£5,180 received')).toBeTruthy();
-    expect(stage('p3').getByText('Paid · Today · Bank')).toBeTruthy();
-    expect(styleOf(stage('p3').getByText('Paid · Today · Bank')).color).toBe(light.okInk);
+    // Dated the day on the phone's clock: the seeds' Wednesday, 25 Nov.
+    expect(stage('p3').getByText('Paid · 25 Nov')).toBeTruthy();
+    expect(app.store.getState().records.stages[2].paidDate).toBe('2026-11-25');
+    expect(styleOf(stage('p3').getByText('Paid · 25 Nov')).color).toBe(light.okInk);
 
     fireEvent.press(screen.getByRole('button', { name: 'Undo Paid: Stage 1 · 40% Deposit' }));
     expect(stage('p1').getByText('Waiting for Payment')).toBeTruthy();
-    expect(app.store.getState().records.payments[0].paidDate).toBeUndefined();
+    expect(linesOf(app.store.getState().records)[0].paidDate).toBeUndefined();
     expect(owed()).toBe('£2,000');
+    // Two days on, a payment is dated that day.
+    app.clock.set(Date.UTC(2026, 10, 27, 12));
     fireEvent.press(screen.getByRole('button', { name: 'Mark Paid: Stage 1 · 40% Deposit' }));
-    expect(stage('p1').getByText('Paid · Today · Bank')).toBeTruthy();
+    expect(stage('p1').getByText('Paid · 27 Nov')).toBeTruthy();
   });
 
   test('cards (bento): "Due Now", outlined in the accent colour until paid; compact buttons', async () => {
@@ -321,7 +328,7 @@ describe('CSV export', () => {
       true,
     );
     expect(text).toContain(
-      '\r\nStage 3 · 30% Final + Extra Work #1,30,1680,paid,Today,"\'=HYPERLINK(""http://x"")"\r\n',
+      '\r\nStage 3 · 30% Final + Extra Work #1,30,1680,paid,2026-11-25,"\'=HYPERLINK(""http://x"")"\r\n',
     );
     expect(share).toHaveBeenCalledWith(uri, expect.objectContaining({ mimeType: 'text/csv' }));
     expect(screen.getByRole('button', { name: 'CSV Ready' })).toBeTruthy();

@@ -1,10 +1,12 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import type { PhotoService } from './photos/photoService';
 import type { CloudClient } from '../storage/cloudClient';
 
 import { appStateSource, type AppStateSource } from './appState';
 import { createFieldStore, type FieldServices, type FieldStore } from './fieldStore';
+import { msUntilNextDay } from './rules';
 
 /** Where the state value comes from; each reader subscribes on its own (see useDesignLab). */
 export const AppStateContext = createContext<AppStateSource | null>(null);
@@ -45,6 +47,26 @@ export function DesignLabProvider(props: Props) {
 
   useEffect(() => {
     void store.startUp();
+  }, [store]);
+
+  // The day turns while the app is open, or while it waits in the background: each
+  // countdown and the diary's week follow at the next midnight and on coming back.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      timer = setTimeout(() => {
+        store.checkToday();
+        arm();
+      }, msUntilNextDay(store.now()));
+    };
+    arm();
+    const shown = AppState.addEventListener('change', (status) => {
+      if (status === 'active') store.checkToday();
+    });
+    return () => {
+      clearTimeout(timer);
+      shown.remove();
+    };
   }, [store]);
 
   return (

@@ -5,6 +5,8 @@ import { matchPreset, tokensFor } from './designLab';
 import { contractorOf, isVatRegistered } from './firm';
 import type { FieldActions, FieldStore, FieldStoreState } from './fieldStore';
 import { activeSiteOf } from './records';
+import { activeProjectId } from './fieldOperations';
+import { nextExtraNumber, paymentLinesOf } from './rules';
 
 /** What the state shows, worked out from the store's state alone. */
 export function appViewOf(state: FieldStoreState) {
@@ -23,6 +25,13 @@ export function appViewOf(state: FieldStoreState) {
     vatRegistered: isVatRegistered(state.firm),
     /** Money is shown only in the owner's view of an owner's session. */
     seesMoney: state.role === 'owner' && state.accountRole === 'owner',
+    /**
+     * The money lines: each stage with the extra work counted on it, worked out once per
+     * change of the stages or the extra work, so a reader draws again only when money changed.
+     */
+    payments: paymentLinesOf(records.stages, records.variations),
+    /** The number the active job's next extra work would show (the cloud may give another). */
+    nextExtraNumber: nextExtraNumber(records.variations, activeProjectId(records)),
   };
 }
 

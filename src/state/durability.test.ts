@@ -3,9 +3,10 @@
 // are real stores on real SQLite files; the cloud is the reference cloud over HTTP.
 import { call } from '../../server/test/harness';
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
-import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { createTestDevice, setClock, type TestDevice } from '../../test/support/testCloudClient';
 import { createFieldStore, type FieldStore } from './fieldStore';
 import type { FieldRecords } from './records';
+import { paymentLines } from './rules';
 
 type Workspace = Record<string, Record<string, unknown>[]>;
 
@@ -22,23 +23,35 @@ interface Case {
   records: [string, (workspace: Workspace) => string][];
 }
 
+// The phones' clock: noon on 3 Dec 2026, so the day is the same in any zone a test runs in.
+const NOON = Date.UTC(2026, 11, 3, 12);
+const DAY = '2026-12-03';
+
 const byId = <T extends { id: unknown }>(list: T[] | undefined, id: string) =>
   list?.find((e) => e.id === id);
 const fixed = (id: string) => () => id;
+// The money lines as the screens show them.
+const lines = (r: FieldRecords) => paymentLines(r.stages, r.variations);
 
 const CASES: [string, Case][] = [
   [
     'a split payment recorded on stage 3',
     {
       act: (s) => s.recordStagePayment('p3', '£500 Cash + £1,180 Bank (Split)'),
-      shown: (r) => byId(r.payments, 'p3'),
+      shown: (r) => byId(lines(r), 'p3'),
       shownValue: {
         status: 'paid',
+        amount: 168000,
         breakdown: '£500 Cash + £1,180 Bank (Split)',
-        paidDate: 'Today',
+        paidDate: DAY,
       },
       held: (w) => byId(w.paymentStages as never, 'p3'),
-      heldValue: { status: 'paid', notes: '£500 Cash + £1,180 Bank (Split)', due_date_uk: 'Today' },
+      heldValue: {
+        status: 'paid',
+        paid_note: '£500 Cash + £1,180 Bank (Split)',
+        due_date_uk: DAY,
+        paid_extras: '["v1"]',
+      },
       records: [['payment_stages', fixed('p3')]],
     },
   ],
@@ -46,10 +59,16 @@ const CASES: [string, Case][] = [
     'a paid stage marked due again',
     {
       act: (s) => s.togglePaymentPaid('p1'),
-      shown: (r) => byId(r.payments, 'p1'),
+      shown: (r) => byId(lines(r), 'p1'),
       shownValue: { status: 'due', amount: 200000 },
       held: (w) => byId(w.paymentStages as never, 'p1'),
-      heldValue: { status: 'due', due_date_uk: null, due_pence: 200000 },
+      heldValue: {
+        status: 'due',
+        due_date_uk: null,
+        due_pence: 200000,
+        paid_note: null,
+        paid_extras: null,
+      },
       records: [['payment_stages', fixed('p1')]],
     },
   ],
@@ -59,7 +78,7 @@ const CASES: [string, Case][] = [
       act: (s) => s.addVariation('Garden socket', 9500, true),
       shown: (r) => ({
         extra: r.variations.find((v) => v.title === 'Garden socket'),
-        stage: byId(r.payments, 'p3')?.amount,
+        stage: byId(lines(r), 'p3')?.amount,
       }),
       shownValue: { extra: { number: 2, amount: 9500, status: 'approved' }, stage: 177500 },
       held: (w) => ({
@@ -72,12 +91,13 @@ const CASES: [string, Case][] = [
           amount_pence: 9500,
           status: 'approved',
           approved_method: 'Signed on phone',
+          stage_id: 'p3',
         },
-        stage: { due_pence: 177500 },
+        // The stage keeps its own amount: the extra is counted from its own record.
+        stage: { due_pence: 150000 },
       },
       records: [
         ['variations', (w) => String(w.variations.find((v) => v.title === 'Garden socket')?.id)],
-        ['payment_stages', fixed('p3')],
       ],
     },
   ],
@@ -153,7 +173,15 @@ const CASES: [string, Case][] = [
   [
     'a new testing job',
     {
-      act: (s) => s.addNewJobSite('9 Elm Row, Leeds', 'Ada Lovelace', 'testing'),
+      act: (s) =>
+        s.addNewJobSite({
+          address: '9 Elm Row, Leeds',
+          postcode: 'LS6 2AB',
+          customerName: 'Ada Lovelace',
+          phone: '0113 496 0000',
+          email: '',
+          jobType: 'testing',
+        }),
       shown: (r) => r.sites.find((site) => site.address === '9 Elm Row, Leeds'),
       shownValue: {
         client: 'Ada Lovelace',
@@ -161,7 +189,7 @@ const CASES: [string, Case][] = [
         title: 'New EICR / Safety Check',
       },
       held: (w) => w.properties.find((p) => p.address_line === '9 Elm Row, Leeds'),
-      heldValue: { postcode: 'B17 8PQ' },
+      heldValue: { postcode: 'LS6 2AB' },
       records: [
         [
           'projects',
@@ -188,7 +216,7 @@ afterEach(async () => {
 });
 
 async function started(apiBase: string): Promise<FieldStore> {
-  const store = createFieldStore(device.services(apiBase));
+  const store = createFieldStore(device.services(apiBase, { context: setClock(NOON) }));
   await store.startUp();
   await store.syncIdle();
   return store;
@@ -301,10 +329,10 @@ test('a change the cloud has but no download carries yet is still shown, also af
   const store = await started(cloud.url);
   const hold = cloud.hold('/api/workspace');
   store.toggleMaterialChecked('m1');
-  await store.syncIdle();
-  expect(cloud.appliedFor('materials', 'm1')).toBe(1);
-  const refreshing = store.refreshWorkspace();
+  // The refresh that follows the push waits for its download.
   await hold.reached;
+  expect(cloud.appliedFor('materials', 'm1')).toBe(1);
+  const refreshing = store.syncIdle();
   // No signal before the download arrives, and the app is killed.
   const restarted = await started(OFFLINE);
   expect(restarted.getState().pendingSyncCount).toBe(0);

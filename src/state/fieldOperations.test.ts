@@ -15,8 +15,9 @@ import {
   togglePaymentPaid,
   updatePhotoTag,
 } from './fieldOperations';
-import { SYSTEM_CONTEXT, type OperationContext } from './fieldOperations';
+import { SYSTEM_CONTEXT, type NewJobDetails, type OperationContext } from './fieldOperations';
 import { activeSiteOf } from './records';
+import { ownLineId, paymentLines } from './rules';
 import type { FieldRecords } from './records';
 import { INITIAL_DIARY, INITIAL_PHOTOS, SITE_LIST, initialFieldRecords } from './seeds';
 import { importWorkspace } from './workspaceImport';
@@ -26,6 +27,13 @@ function at(now: number, random = 0.5): OperationContext {
 }
 
 const T = 1764326400123;
+// The 64 random bits every id carries, from four draws of 0.5 (at()'s default).
+const TAIL = '8000800080008000';
+
+/** A new job with only an address, a name and a type typed. */
+function job(address: string, customerName: string, jobType: string): NewJobDetails {
+  return { address, postcode: '', customerName, phone: '', email: '', jobType };
+}
 
 describe('sites', () => {
   test('an unknown active id leaves the first site active', () => {
@@ -38,48 +46,47 @@ describe('sites', () => {
   test('a new testing job for nobody in particular heads the list and queues three items', () => {
     const { records, outbox } = addNewJobSite(
       initialFieldRecords(),
-      '9 Elm Row, Leeds',
-      '',
-      'testing',
+      job('9 Elm Row, Leeds', '', 'testing'),
       at(T),
     );
     expect(records.sites).toHaveLength(4);
+    // Nothing left empty is made up: no postcode, no phone, no name on the cloud.
     expect(records.sites[0]).toEqual({
-      id: `proj-mob-${T}`,
+      id: `proj-mob-${T}-${TAIL}`,
       address: '9 Elm Row, Leeds',
-      postcode: 'B17 8PQ',
-      distanceLabel: 'Added just now · Offline-ready',
+      postcode: '',
+      position: null,
       title: 'New EICR / Safety Check',
-      client: 'New Customer',
-      phone: '07700 900555',
+      client: 'Customer',
+      phone: '',
       jobType: 'testing',
       jobTypeLabel: 'Testing / EICR',
       statusLine: 'BS 7671 Circuit Tester & Repair Quote enabled',
       moneyDue: 0,
       targetHref: '/certs',
     });
-    expect(activeSiteOf(records).id).toBe(`proj-mob-${T}`);
+    expect(activeSiteOf(records).id).toBe(`proj-mob-${T}-${TAIL}`);
     expect(outbox).toEqual([
       {
         entityType: 'customers',
-        entityId: `cust-mob-${T}`,
-        payload: { name: 'New Customer', phone: '07700 900555', email: '' },
+        entityId: `cust-mob-${T}-${TAIL}`,
+        payload: { name: '', phone: '', email: '' },
       },
       {
         entityType: 'properties',
-        entityId: `prop-mob-${T}`,
+        entityId: `prop-mob-${T}-${TAIL}`,
         payload: {
-          customer_id: `cust-mob-${T}`,
+          customer_id: `cust-mob-${T}-${TAIL}`,
           address_line: '9 Elm Row, Leeds',
-          postcode: 'B17 8PQ',
+          postcode: '',
         },
       },
       {
         entityType: 'projects',
-        entityId: `proj-mob-${T}`,
+        entityId: `proj-mob-${T}-${TAIL}`,
         payload: {
-          customer_id: `cust-mob-${T}`,
-          property_id: `prop-mob-${T}`,
+          customer_id: `cust-mob-${T}-${TAIL}`,
+          property_id: `prop-mob-${T}-${TAIL}`,
           ref: `EICR-2025-${T}`,
           title: 'New EICR / Safety Check',
           job_type: 'testing',
@@ -89,6 +96,33 @@ describe('sites', () => {
         },
       },
     ]);
+  });
+
+  test('every field typed goes to the cloud as it was typed', () => {
+    const typed = {
+      address: '3 Mill Lane, Kings Heath',
+      postcode: 'b14 7ag',
+      customerName: 'Mr J. Okafor',
+      phone: '+44 121 496 0321',
+      email: 'j.okafor@example.co.uk',
+      jobType: 'install',
+    };
+    const { records, outbox } = addNewJobSite(initialFieldRecords(), typed, at(T));
+    expect(outbox[0].payload).toEqual({
+      name: 'Mr J. Okafor',
+      phone: '+44 121 496 0321',
+      email: 'j.okafor@example.co.uk',
+    });
+    expect(outbox[1].payload).toMatchObject({
+      address_line: '3 Mill Lane, Kings Heath',
+      postcode: 'b14 7ag',
+    });
+    expect(records.sites[0]).toMatchObject({
+      address: '3 Mill Lane, Kings Heath',
+      postcode: 'b14 7ag',
+      client: 'Mr J. Okafor',
+      phone: '+44 121 496 0321',
+    });
   });
 
   test.each([
@@ -119,9 +153,7 @@ describe('sites', () => {
   ])('a %p job', (jobType, title, label, status, href, prefix) => {
     const { records, outbox } = addNewJobSite(
       initialFieldRecords(),
-      'A',
-      'Jo Bloggs',
-      jobType,
+      job('A', 'Jo Bloggs', jobType),
       at(T),
     );
     expect(records.sites[0]).toMatchObject({
@@ -144,7 +176,7 @@ describe('sites', () => {
     [new Date(2031, 5, 1).getTime(), 'CON-2031-'],
   ])('a job made at %p has a reference starting %p', (now, start) => {
     expect(
-      addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', at(now)).outbox[2].payload.ref,
+      addNewJobSite(initialFieldRecords(), job('A', 'B', 'install'), at(now)).outbox[2].payload.ref,
     ).toBe(`${start}${now}`);
   });
 
@@ -153,14 +185,15 @@ describe('sites', () => {
     for (const now of [T, T + 1000, T + 2000]) {
       refs.add(
         String(
-          addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', at(now)).outbox[2].payload.ref,
+          addNewJobSite(initialFieldRecords(), job('A', 'B', 'install'), at(now)).outbox[2].payload
+            .ref,
         ),
       );
     }
     for (let i = 0; i < 5; i++) {
       refs.add(
         String(
-          addNewJobSite(initialFieldRecords(), 'A', 'B', 'install', SYSTEM_CONTEXT).outbox[2]
+          addNewJobSite(initialFieldRecords(), job('A', 'B', 'install'), SYSTEM_CONTEXT).outbox[2]
             .payload.ref,
         ),
       );
@@ -184,7 +217,7 @@ describe('photos', () => {
     expect(outbox).toEqual([
       {
         entityType: 'photos',
-        entityId: `ph-mob-${T}-0`,
+        entityId: `ph-mob-${T}-0-${TAIL}`,
         payload: {
           project_id: 'proj-oak-14',
           stage: 'Before',
@@ -197,7 +230,7 @@ describe('photos', () => {
       },
       {
         entityType: 'photos',
-        entityId: `ph-mob-${T}-1`,
+        entityId: `ph-mob-${T}-1-${TAIL}`,
         payload: {
           project_id: 'proj-oak-14',
           stage: 'Unsorted',
@@ -210,14 +243,14 @@ describe('photos', () => {
       },
     ]);
     expect(records.photos.map((p) => p.id)).toEqual([
-      `ph-mob-${T}-1`,
-      `ph-mob-${T}-0`,
+      `ph-mob-${T}-1-${TAIL}`,
+      `ph-mob-${T}-0-${TAIL}`,
       'ph1',
       'ph2',
       'ph3',
     ]);
     expect(records.photos[0]).toEqual({
-      id: `ph-mob-${T}-1`,
+      id: `ph-mob-${T}-1-${TAIL}`,
       stage: 'Unsorted',
       room: 'Unsorted',
       caption: 'Saved offline — tag later at home',
@@ -248,7 +281,7 @@ describe('photos', () => {
     expect(addPhotoBatch(start, [], at(T))).toEqual({ records: start, outbox: [] });
   });
 
-  test('a single photo gets a random tail', () => {
+  test('a single photo gets 64 random bits besides its time', () => {
     const records = addPhoto(
       initialFieldRecords(),
       'Unsorted',
@@ -258,7 +291,7 @@ describe('photos', () => {
       at(T, 0.123456),
     ).records;
     expect(records.photos[0]).toEqual({
-      id: `ph-${T}-${Math.floor(0.123456 * 36 ** 4).toString(36)}`,
+      id: `ph-${T}-${'1f9a'.repeat(4)}`,
       stage: 'Unsorted',
       room: 'Unsorted',
       caption: 'Saved offline — tag later at home',
@@ -267,11 +300,11 @@ describe('photos', () => {
     });
     expect(
       addPhoto(initialFieldRecords(), 'After', 'Bath', 'x', 'y', at(T, 0)).records.photos[0].id,
-    ).toBe(`ph-${T}-0000`);
+    ).toBe(`ph-${T}-${'0'.repeat(16)}`);
     expect(
       addPhoto(initialFieldRecords(), 'After', 'Bath', 'x', 'y', at(T, 0.9999999999)).records
         .photos[0].id,
-    ).toBe(`ph-${T}-zzzz`);
+    ).toBe(`ph-${T}-${'f'.repeat(16)}`);
   });
 
   test.each([
@@ -292,7 +325,7 @@ describe('photos', () => {
     ],
   ])('tagging %s', (_name, room, tagged) => {
     const withShot = addPhotoBatch(initialFieldRecords(), [untagged], at(T)).records;
-    const records = updatePhotoTag(withShot, `ph-mob-${T}-0`, 'After', room).records;
+    const records = updatePhotoTag(withShot, `ph-mob-${T}-0-${TAIL}`, 'After', room).records;
     expect(records.photos[0]).toMatchObject({
       ...tagged,
       annotation: 'Saved offline · queued for R2 sync',
@@ -307,51 +340,76 @@ describe('photos', () => {
 });
 
 describe('payments and extra work', () => {
-  test('toggling stage 3 marks it paid by bank today, then due again without a date', () => {
-    const paid = togglePaymentPaid(initialFieldRecords(), 'p3').records;
-    expect(paid.payments[2]).toMatchObject({
+  const lines = (records: FieldRecords) => paymentLines(records.stages, records.variations);
+  // The day on the phone's clock when the payment is recorded.
+  const DAY = '2026-12-03';
+
+  test('toggling stage 3 marks it paid on the day, covering its extra work, then due again', () => {
+    const paid = togglePaymentPaid(initialFieldRecords(), 'p3', DAY);
+    expect(paid.records.stages[2]).toMatchObject({
       status: 'paid',
-      paidDate: 'Today · Bank',
-      amount: 168000,
+      paidDate: DAY,
+      base: 150000,
+      paidExtras: ['v1'],
     });
-    const due = togglePaymentPaid(paid, 'p3').records;
-    expect(due.payments[2].status).toBe('due');
-    expect(due.payments[2]).not.toHaveProperty('paidDate');
-    expect(due.payments[2]).toEqual(initialFieldRecords().payments[2]);
+    // The whole payment travels as one: status, how, when and what it covered.
+    expect(paid.outbox[0].payload).toEqual({
+      status: 'paid',
+      paid_note: null,
+      due_date_uk: DAY,
+      paid_extras: '["v1"]',
+    });
+    expect(lines(paid.records)[2]).toMatchObject({ amount: 168000, status: 'paid' });
+    const due = togglePaymentPaid(paid.records, 'p3', DAY).records;
+    expect(due.stages[2]).toEqual(initialFieldRecords().stages[2]);
   });
 
-  test('recording a payment marks the stage paid today, also when it was paid', () => {
-    const records = recordStagePayment(initialFieldRecords(), 'p1', '£2,000 Cash').records;
-    expect(records.payments[0]).toMatchObject({
+  test('recording a payment marks the stage paid on the day with how, also when it was paid', () => {
+    const { records, outbox } = recordStagePayment(initialFieldRecords(), 'p1', '£2,000 Cash', DAY);
+    expect(records.stages[0]).toMatchObject({
       status: 'paid',
-      breakdown: '£2,000 Cash',
-      paidDate: 'Today',
+      paidNote: '£2,000 Cash',
+      paidDate: DAY,
+      notes: '£2,000 Bank Transfer',
+    });
+    expect(lines(records)[0].breakdown).toBe('£2,000 Cash');
+    expect(outbox[0].payload).toEqual({
+      status: 'paid',
+      paid_note: '£2,000 Cash',
+      due_date_uk: DAY,
+      paid_extras: '[]',
     });
   });
 
-  test('extra work sent on WhatsApp is pending and billed on stage 3', () => {
-    const records = addVariation(
+  test('extra work is its own record, billed to the final stage, which is not rewritten', () => {
+    const { records, outbox } = addVariation(
       initialFieldRecords(),
       'Garden socket',
       9500,
       false,
       true,
       at(T, 0),
-    ).records;
+    );
     expect(records.variations[1]).toEqual({
-      id: `v-2-${T}-0000`,
+      id: `v-${T}-${'0'.repeat(16)}`,
+      projectId: 'proj-oak-14',
       number: 2,
+      provisional: true,
       title: 'Garden socket',
       amount: 9500,
       materialsPart: 0,
       status: 'pending',
       timestamp: 'Just now',
       method: 'Sent on WhatsApp',
+      stageId: 'p3',
     });
-    expect(records.payments[2].amount).toBe(177500);
-    expect(records.payments[2].breakdown).toBe(
-      '£1,500 Final + £180 Extra Work #1 · Promised Fri + £95 Extra',
-    );
+    expect(records.stages).toEqual(initialFieldRecords().stages);
+    expect(outbox.map((draft) => draft.entityType)).toEqual(['variations']);
+    expect(lines(records)[2]).toMatchObject({
+      amount: 177500,
+      breakdown:
+        '£1,500 Final + £180 Extra Work #1 + £95 Extra Work #2 (provisional) · Promised Fri',
+    });
   });
 
   test.each([
@@ -366,57 +424,92 @@ describe('payments and extra work', () => {
   });
 
   test.each([
-    [125000, ' + £1250 Extra'],
-    [125050, ' + £1250.50 Extra'],
-    [7, ' + £0.07 Extra'],
-  ])(
-    '%p pence are appended as %p: no thousands comma, pence when there are some',
-    (pence, tail) => {
-      const breakdown = addVariation(
-        initialFieldRecords(),
-        'Rewire garage',
-        pence,
-        true,
-        false,
-        at(T),
-      ).records.payments[2].breakdown;
-      expect(breakdown.endsWith(tail)).toBe(true);
-    },
-  );
-
-  test('without a stage 3 the last stage is billed', () => {
-    const cloud = importWorkspace(initialFieldRecords(), {
-      paymentStages: [
-        { id: 'ps-1', label: 'Deposit', status: 'paid', due_pence: 100000 },
-        { id: 'ps-2', label: 'Final', due_pence: 50000 },
-      ],
-    });
-    const { records } = addVariation(cloud, 'X', 5000, true, false, at(T));
-    expect(records.payments.map((p) => [p.id, p.amount])).toEqual([
-      ['ps-1', 100000],
-      ['ps-2', 55000],
-    ]);
-    expect(records.variations).toHaveLength(2);
+    [125000, '£1250 Extra Work #2'],
+    [125050, '£1250.50 Extra Work #2'],
+    [7, '£0.07 Extra Work #2'],
+  ])('%p pence show as %p: no thousands comma, pence when there are some', (pence, text) => {
+    const { records } = addVariation(initialFieldRecords(), 'Garage', pence, true, false, at(T));
+    expect(lines(records)[2].breakdown).toContain(` + ${text} (provisional)`);
   });
 
-  // Money never paid must not show as received: a paid final stage is left as it was.
-  test('extra work after the final stage is paid goes on a new due stage of its own', () => {
-    const paid = togglePaymentPaid(initialFieldRecords(), 'p3').records;
-    const { records, outbox } = addVariation(paid, 'Garden socket', 9500, true, false, at(T, 0));
-    expect(records.payments[2]).toEqual(paid.payments[2]);
-    expect(records.payments[3]).toEqual({
-      id: `ps-mob-${T}-0000`,
-      jobLabel: 'Active Job',
-      label: 'Extra Work #2',
-      percent: 0,
-      amount: 9500,
-      status: 'due',
-      breakdown: '£95 Extra Work #2',
+  test('a job with its own stages bills its own last contract stage; a job without any owes it apart', () => {
+    const cloud = importWorkspace(initialFieldRecords(), {
+      projects: [{ id: 'proj-77' }, { id: 'proj-88' }],
+      paymentStages: [
+        {
+          id: 'ps-1',
+          project_id: 'proj-77',
+          label: 'Deposit',
+          status: 'paid',
+          due_pence: 1000,
+          percent: 50,
+        },
+        { id: 'ps-2', project_id: 'proj-77', label: 'Final', due_pence: 500, percent: 50 },
+        { id: 'p9', project_id: 'proj-88', label: 'Elsewhere', due_pence: 700, percent: 100 },
+      ],
     });
-    expect(outbox.map((draft) => [draft.entityType, draft.entityId])).toEqual([
-      ['variations', `v-2-${T}-0000`],
-      ['payment_stages', `ps-mob-${T}-0000`],
+    const onJob = addVariation(cloud, 'X', 50, true, false, at(T)).records;
+    expect(onJob.variations.at(-1)).toMatchObject({ projectId: 'proj-77', stageId: 'ps-2' });
+    expect(lines(onJob).map((line) => [line.id, line.amount])).toEqual([
+      ['ps-1', 1000],
+      ['ps-2', 550],
+      ['p9', 700],
+      // The seed's extra names a stage this workspace does not have: still owed, on its own.
+      ['ps-v1', 18000],
     ]);
+    const noStages = importWorkspace(cloud, { projects: [{ id: 'proj-99' }] });
+    const apart = addVariation(noStages, 'Y', 60, true, false, at(T)).records;
+    const extra = apart.variations.at(-1)!;
+    expect(extra).toMatchObject({ projectId: 'proj-99', stageId: null, number: 1 });
+    expect(lines(apart).at(-1)).toMatchObject({
+      id: ownLineId(extra.id),
+      label: 'Extra Work #1 (provisional)',
+      amount: 60,
+      status: 'due',
+    });
+  });
+
+  // Money never paid must not show as received: a paid final stage does not take it in.
+  test('extra work after the final stage is paid is owed on a line of its own, and paying it makes that line', () => {
+    const paid = togglePaymentPaid(initialFieldRecords(), 'p3', DAY).records;
+    const { records } = addVariation(paid, 'Garden socket', 9500, true, false, at(T, 0));
+    const extraId = records.variations[1].id;
+    expect(lines(records).slice(2)).toEqual([
+      expect.objectContaining({ id: 'p3', amount: 168000, status: 'paid' }),
+      {
+        id: ownLineId(extraId),
+        jobLabel: 'Active Job',
+        label: 'Extra Work #2 (provisional)',
+        percent: 0,
+        amount: 9500,
+        status: 'due',
+        breakdown: '£95 Extra Work #2 (provisional)',
+        extraIds: [extraId],
+      },
+    ]);
+    const settled = recordStagePayment(records, ownLineId(extraId), '£95 Cash', DAY);
+    expect(settled.outbox).toEqual([
+      {
+        entityType: 'payment_stages',
+        entityId: ownLineId(extraId),
+        payload: {
+          project_id: 'proj-oak-14',
+          label: 'Extra Work #2',
+          percent: 0,
+          due_pence: 0,
+          status: 'paid',
+          notes: '',
+          due_date_uk: DAY,
+          paid_note: '£95 Cash',
+          paid_extras: JSON.stringify([extraId]),
+        },
+      },
+    ]);
+    expect(lines(settled.records).at(-1)).toMatchObject({
+      amount: 9500,
+      status: 'paid',
+      breakdown: '£95 Cash',
+    });
   });
 
   test.each([Number('12a'), 0, -500, 12.5])('an amount of %p pence changes nothing', (amount) => {
@@ -517,6 +610,22 @@ describe('flags and the diary', () => {
     expect(hidden.diary).toEqual([...INITIAL_DIARY]);
   });
 
+  test('laid on a later week, the clash lands on the day of that week’s inspection', () => {
+    const laid = initialFieldRecords('2026-12-25');
+    const shown = toggleClashDemo(laid);
+    expect(shown.diary[3]).toMatchObject({
+      id: 'd-clash',
+      firstDay: '2026-12-24',
+      lastDay: '2026-12-24',
+    });
+    expect(toggleClashDemo(shown).diary).toEqual(laid.diary);
+  });
+
+  test('with no inspection booked there is nothing to clash with', () => {
+    const records = { ...initialFieldRecords(), diary: INITIAL_DIARY.slice(0, 2) };
+    expect(toggleClashDemo(records)).toBe(records);
+  });
+
   test('the remedial and lone-worker flags are set as given', () => {
     const records = setLoneWorkerActive(
       setRemedialGenerated(initialFieldRecords(), true).records,
@@ -531,8 +640,8 @@ describe('ids that match nothing', () => {
   const start = initialFieldRecords();
   test.each([
     ['updatePhotoTag', () => updatePhotoTag(start, 'nope', 'After')],
-    ['togglePaymentPaid', () => togglePaymentPaid(start, 'nope')],
-    ['recordStagePayment', () => recordStagePayment(start, 'nope', 'Cash')],
+    ['togglePaymentPaid', () => togglePaymentPaid(start, 'nope', '2026-12-03')],
+    ['recordStagePayment', () => recordStagePayment(start, 'nope', 'Cash', '2026-12-03')],
     ['toggleMaterialChecked', () => toggleMaterialChecked(start, 'nope')],
     ['adjustCircuitZs', () => adjustCircuitZs(start, 'nope', 0.1)],
   ])('%s returns the records unchanged and queues nothing', (_name, run) => {

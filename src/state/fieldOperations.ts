@@ -2,17 +2,22 @@
 // randomness it needs) and returns new records with the outbox items that carry the change
 // to the cloud, in the order they must be queued. An id that matches nothing returns the
 // very same records and no items, so a holder can skip telling its readers.
+import { hex64, randomFraction, runtimeRandomBytes, type RandomBytes } from '../platform/randomIds';
 import { roundTo } from './numbers';
 import {
+  finalStageOf,
   hasReading,
   jobTypeRule,
   MAX_TYPED_ZS,
   MIN_TYPED_ZS,
-  plainPounds,
+  nextExtraNumber,
+  ownLineId,
+  paymentLineOf,
   withReading,
+  type IsoDate,
 } from './rules';
-import { INITIAL_DIARY } from './seeds';
 import { activeSiteOf } from './records';
+import { siteFromWire } from './workspaceImport';
 import {
   changeOf,
   inspectionDraft,
@@ -26,7 +31,7 @@ import type {
   FieldRecords,
   JobSite,
   JobType,
-  PaymentStage,
+  PaymentStageRecord,
   PhotoStage,
   SitePhoto,
   Variation,
@@ -41,19 +46,32 @@ export interface OperationContext {
 let lastNow = 0;
 
 /**
- * The real clock and random source, for the store; tests pass fixed ones. The clock never
- * gives the same millisecond twice in a run, so ids and job references made from it are
- * this phone's own even when two changes land in one millisecond.
+ * The real clock and a random source, for the store; tests pass fixed ones. The clock never
+ * gives the same millisecond twice in a run, and every id also carries 64 random bits, so
+ * ids made on two phones in the same millisecond are still each phone's own.
  */
-export const SYSTEM_CONTEXT: OperationContext = {
-  now: () => {
-    lastNow = Math.max(Date.now(), lastNow + 1);
-    return lastNow;
-  },
-  random: () => Math.random(),
-};
+export function systemContext(bytes: RandomBytes): OperationContext {
+  return {
+    now: () => {
+      lastNow = Math.max(Date.now(), lastNow + 1);
+      return lastNow;
+    },
+    random: randomFraction(bytes),
+  };
+}
 
-/** "CON-2026-1766566800123": the prefix, the year the job was made, and its time in ms. */
+/** The system context on the runtime's own generator (the app wires the platform's). */
+export const SYSTEM_CONTEXT: OperationContext = systemContext(runtimeRandomBytes);
+
+/** The random part of a new record's id: 64 bits. */
+function idTail(ctx: OperationContext): string {
+  return hex64(ctx.random);
+}
+
+/**
+ * "CON-2026-1766566800123": the prefix, the year the job was made, and its time in ms. The
+ * phone's own reference, until the cloud numbers the job when it first applies it.
+ */
 export function jobReference(prefix: string, t: number): string {
   return `${prefix}-${new Date(t).getFullYear()}-${t}`;
 }
@@ -84,7 +102,7 @@ export interface PhotoBatchEntry {
 function changeRecord<T extends ListType>(
   records: FieldRecords,
   type: T,
-  key: 'photos' | 'payments' | 'variations' | 'materials' | 'circuits',
+  key: 'photos' | 'stages' | 'variations' | 'materials' | 'circuits',
   id: string,
   change: (item: ListTypes[T]) => ListTypes[T],
 ): QueuedResult {
@@ -107,67 +125,49 @@ export function setActiveSiteId(records: FieldRecords, siteId: string): FieldRec
   return records.activeSiteId === siteId ? records : { ...records, activeSiteId: siteId };
 }
 
-const NEW_JOB_POSTCODE = 'B17 8PQ';
-const NEW_JOB_PHONE = '07700 900555';
-const NEW_CUSTOMER = 'New Customer';
+/** A new job as the wizard takes it: each field as typed, an empty one empty. */
+export interface NewJobDetails {
+  address: string;
+  postcode: string;
+  customerName: string;
+  phone: string;
+  email: string;
+  jobType: JobType;
+}
 
 /**
  * A new job at the head of the sites, made active, with its customer, property and project
- * queued for the cloud (in that order: the project refers to the other two).
+ * queued for the cloud (in that order: the project refers to the other two). What was left
+ * empty goes empty: nothing is made up for it. The site is what the cloud will send back.
  */
 export function addNewJobSite(
   records: FieldRecords,
-  address: string,
-  customerName: string,
-  jobType: JobType,
+  job: NewJobDetails,
   ctx: OperationContext,
 ): QueuedResult {
   const now = ctx.now();
-  const t = String(now);
+  const t = `${now}-${idTail(ctx)}`;
   const customerId = `cust-mob-${t}`;
   const propertyId = `prop-mob-${t}`;
   const projectId = `proj-mob-${t}`;
-  const profile = jobTypeRule(jobType);
-  const client = customerName.trim() === '' ? NEW_CUSTOMER : customerName;
-  const site: JobSite = {
-    id: projectId,
-    address,
-    postcode: NEW_JOB_POSTCODE,
-    distanceLabel: 'Added just now · Offline-ready',
+  const profile = jobTypeRule(job.jobType);
+  const customer = { name: job.customerName, phone: job.phone, email: job.email };
+  const property = { customer_id: customerId, address_line: job.address, postcode: job.postcode };
+  const project = {
+    customer_id: customerId,
+    property_id: propertyId,
+    ref: jobReference(profile.refPrefix, now),
     title: profile.newJobTitle,
-    client,
-    phone: NEW_JOB_PHONE,
-    jobType,
-    jobTypeLabel: profile.label,
-    statusLine: profile.newJobStatusLine,
-    moneyDue: 0,
-    targetHref: profile.route,
+    job_type: job.jobType,
+    stage: 'Quoted',
+    base_contract_pence: 0,
+    next_action: profile.newJobStatusLine,
   };
+  const site: JobSite = siteFromWire({ ...project, id: projectId }, property, customer);
   const outbox: OutboxDraft[] = [
-    {
-      entityType: 'customers',
-      entityId: customerId,
-      payload: { name: client, phone: NEW_JOB_PHONE, email: '' },
-    },
-    {
-      entityType: 'properties',
-      entityId: propertyId,
-      payload: { customer_id: customerId, address_line: address, postcode: NEW_JOB_POSTCODE },
-    },
-    {
-      entityType: 'projects',
-      entityId: projectId,
-      payload: {
-        customer_id: customerId,
-        property_id: propertyId,
-        ref: jobReference(profile.refPrefix, now),
-        title: profile.newJobTitle,
-        job_type: jobType,
-        stage: 'Quoted',
-        base_contract_pence: 0,
-        next_action: profile.newJobStatusLine,
-      },
-    },
+    { entityType: 'customers', entityId: customerId, payload: customer },
+    { entityType: 'properties', entityId: propertyId, payload: property },
+    { entityType: 'projects', entityId: projectId, payload: project },
   ];
   return {
     records: { ...records, sites: [site, ...records.sites], activeSiteId: projectId },
@@ -190,13 +190,6 @@ function captionFor(stage: PhotoStage, caption: string): string {
 function annotationFor(annotation: string): string {
   const trimmed = annotation.trim();
   return trimmed === '' ? QUEUED_ANNOTATION : trimmed;
-}
-
-/** Four base-36 characters from one random draw. */
-function randomTail(random: () => number): string {
-  const span = 36 ** 4;
-  const n = Math.min(span - 1, Math.max(0, Math.floor(random() * span)));
-  return n.toString(36).padStart(4, '0');
 }
 
 /**
@@ -225,7 +218,7 @@ function newPhotoDraft(
 }
 
 /** Seed sites belong to the lead cloud project; a cloud project's site is its own. */
-function activeProjectId(records: FieldRecords): string {
+export function activeProjectId(records: FieldRecords): string {
   const activeId = activeSiteOf(records).id;
   return activeId.startsWith('proj-') ? activeId : LEAD_PROJECT_ID;
 }
@@ -240,7 +233,7 @@ export function addPhoto(
   ctx: OperationContext,
 ): QueuedResult {
   const photo: SitePhoto = {
-    id: `ph-${ctx.now()}-${randomTail(ctx.random)}`,
+    id: `ph-${ctx.now()}-${idTail(ctx)}`,
     stage,
     room: room === '' ? 'Unsorted' : room,
     caption: captionFor(stage, caption),
@@ -270,7 +263,7 @@ export function addPhotoBatch(
   for (let k = 0; k < entries.length; k++) {
     const entry = entries[k];
     const photo: SitePhoto = {
-      id: `ph-mob-${t}-${k}`,
+      id: `ph-mob-${t}-${k}-${idTail(ctx)}`,
       stage: entry.stage,
       room: entry.room === '' ? 'Unsorted' : entry.room,
       caption: captionFor(entry.stage, entry.caption),
@@ -306,41 +299,102 @@ export function updatePhotoTag(
 
 // ---- payments and extra work -------------------------------------------------------------------
 
-function asDue(stage: PaymentStage): PaymentStage {
-  const { paidDate: _paidDate, ...rest } = stage;
+/**
+ * A payment line's stage as a record to change: the stage itself, or, for extra work owed
+ * on a line no stage record holds yet, a new stage of its own for that extra.
+ */
+function stageForLine(
+  records: FieldRecords,
+  lineId: string,
+): { stage: PaymentStageRecord; isNew: boolean; extraIds: readonly string[] } | null {
+  const line = paymentLineOf(records.stages, records.variations, lineId);
+  if (!line) return null;
+  const stage = records.stages.find((entry) => entry.id === lineId);
+  if (stage) return { stage, isNew: false, extraIds: line.extraIds };
+  const extra = records.variations.find((entry) => ownLineId(entry.id) === lineId);
+  if (!extra) return null;
+  return {
+    stage: {
+      id: lineId,
+      projectId: extra.projectId,
+      jobLabel: 'Active Job',
+      label: `Extra Work #${extra.number}`,
+      percent: 0,
+      base: 0,
+      status: 'due',
+      notes: '',
+    },
+    isNew: true,
+    extraIds: line.extraIds,
+  };
+}
+
+/** The records with a payment line's stage changed, and the outbox item carrying it. */
+function changeLine(
+  records: FieldRecords,
+  lineId: string,
+  change: (stage: PaymentStageRecord, extraIds: readonly string[]) => PaymentStageRecord,
+): QueuedResult {
+  const found = stageForLine(records, lineId);
+  if (!found) return UNCHANGED(records);
+  if (!found.isNew) {
+    return changeRecord(records, 'payment_stages', 'stages', lineId, (stage) =>
+      change(stage, found.extraIds),
+    );
+  }
+  const stage = change(found.stage, found.extraIds);
+  return {
+    records: { ...records, stages: records.stages.concat(stage) },
+    outbox: [changeOf('payment_stages', undefined, stage) as OutboxDraft],
+  };
+}
+
+function asDue(stage: PaymentStageRecord): PaymentStageRecord {
+  const { paidDate: _date, paidNote: _note, paidExtras: _extras, ...rest } = stage;
   return { ...rest, status: 'due' };
 }
 
-/** Paid becomes due (losing its date); anything else becomes paid "Today · Bank". */
-export function togglePaymentPaid(records: FieldRecords, stageId: string): QueuedResult {
-  return changeRecord(records, 'payment_stages', 'payments', stageId, (stage) =>
-    stage.status === 'paid' ? asDue(stage) : { ...stage, status: 'paid', paidDate: 'Today · Bank' },
-  );
+/**
+ * Paid becomes due (losing how and when it was paid); anything else becomes paid on `today`,
+ * covering the extra work the line shows now and nothing another phone adds later.
+ */
+export function togglePaymentPaid(
+  records: FieldRecords,
+  lineId: string,
+  today: IsoDate,
+): QueuedResult {
+  return changeLine(records, lineId, (stage, extraIds) => {
+    if (stage.status === 'paid') return asDue(stage);
+    const { paidNote: _note, ...rest } = stage;
+    return { ...rest, status: 'paid', paidDate: today, paidExtras: [...extraIds] };
+  });
 }
 
-/** Marks a stage paid today with how it was paid, also when it was paid already. */
+/**
+ * Marks a line paid on `today` with how it was paid, also when it was paid already; the
+ * payment covers the extra work the line shows now.
+ */
 export function recordStagePayment(
   records: FieldRecords,
-  stageId: string,
+  lineId: string,
   breakdown: string,
+  today: IsoDate,
 ): QueuedResult {
-  return changeRecord(records, 'payment_stages', 'payments', stageId, (stage) => ({
+  return changeLine(records, lineId, (stage, extraIds) => ({
     ...stage,
     status: 'paid',
-    breakdown,
-    paidDate: 'Today',
+    paidNote: breakdown,
+    paidDate: today,
+    paidExtras: [...extraIds],
   }));
 }
 
-/** The stage that extra work is billed on. */
-export const EXTRA_WORK_STAGE_ID = 'p3';
-
 /**
- * Appends extra work and bills it on the final stage, approved or not: stage "p3", or the
- * last stage when there is none with that id. A final stage already paid is not raised (money
- * never paid must not show as received): the extra goes on a new due stage of its own.
- * The id carries the time and a random tail besides the number the screens show: two phones
- * adding extra work offline both make number 2, and must not overwrite each other's.
+ * Appends extra work to the active job and bills it to the job's final stage, approved or
+ * not. Nothing else changes: the stage's amount is worked out wherever it is shown, and a
+ * final stage already paid does not take it in (it is owed on a line of its own). Its id
+ * carries 64 random bits and its number is the phone's guess until the cloud numbers it,
+ * so two phones adding extra work at once keep both, each with a number of its own.
  */
 export function addVariation(
   records: FieldRecords,
@@ -351,54 +405,28 @@ export function addVariation(
   ctx: OperationContext,
 ): QueuedResult {
   if (!Number.isSafeInteger(amount) || amount <= 0) return UNCHANGED(records);
-  const number = records.variations.length + 1;
+  const projectId = activeProjectId(records);
   const method = sentOnWhatsApp
     ? 'Sent on WhatsApp'
     : signedOnPhone
       ? 'Signed on phone'
       : 'Link sent to client';
-  const t = ctx.now();
   const variation: Variation = {
-    id: `v-${number}-${t}-${randomTail(ctx.random)}`,
-    number,
+    id: `v-${ctx.now()}-${idTail(ctx)}`,
+    projectId,
+    number: nextExtraNumber(records.variations, projectId),
+    provisional: true,
     title,
     amount,
     materialsPart: 0,
     status: signedOnPhone ? 'approved' : 'pending',
     timestamp: 'Just now',
     method,
+    stageId: finalStageOf(records.stages, projectId)?.id ?? null,
   };
-  const created = changeOf('variations', undefined, variation) as OutboxDraft;
-  created.payload = { project_id: LEAD_PROJECT_ID, ...created.payload };
-  const variations = records.variations.concat(variation);
-
-  const final =
-    records.payments.find((stage) => stage.id === EXTRA_WORK_STAGE_ID) ??
-    records.payments[records.payments.length - 1];
-  if (final && final.status !== 'paid') {
-    // The plain form, no thousands comma: the breakdown is a running sum, not a price tag.
-    const billed = changeRecord(records, 'payment_stages', 'payments', final.id, (stage) => ({
-      ...stage,
-      amount: stage.amount + amount,
-      breakdown: `${stage.breakdown} + £${plainPounds(amount)} Extra`,
-    }));
-    return { records: { ...billed.records, variations }, outbox: [created, ...billed.outbox] };
-  }
-  const stage: PaymentStage = {
-    id: `ps-mob-${t}-${randomTail(ctx.random)}`,
-    // As the cloud's stages are labelled once they come back.
-    jobLabel: 'Active Job',
-    label: `Extra Work #${number}`,
-    percent: 0,
-    amount,
-    status: 'due',
-    breakdown: `£${plainPounds(amount)} Extra Work #${number}`,
-  };
-  const due = changeOf('payment_stages', undefined, stage) as OutboxDraft;
-  due.payload = { project_id: LEAD_PROJECT_ID, ...due.payload };
   return {
-    records: { ...records, variations, payments: records.payments.concat(stage) },
-    outbox: [created, due],
+    records: { ...records, variations: records.variations.concat(variation) },
+    outbox: [changeOf('variations', undefined, variation) as OutboxDraft],
   };
 }
 
@@ -458,10 +486,13 @@ export function setLoneWorkerActive(records: FieldRecords, active: boolean): Fie
   return records.loneWorkerActive === active ? records : { ...records, loneWorkerActive: active };
 }
 
+/** The booking the demonstration's call-out lands on top of: Thursday's inspection. */
+export const CLASHED_ENTRY_ID = 'd3';
+
 export const CLASH_ENTRY: Readonly<DiaryEntry> = Object.freeze({
   id: 'd-clash',
-  day: 'Thu',
-  date: '26 Nov',
+  firstDay: '2026-11-26',
+  lastDay: '2026-11-26',
   time: '10:30–14:30',
   stage: 'Call-Out',
   title: 'CLASH: 45 Station Rd Fuse Board',
@@ -469,12 +500,19 @@ export const CLASH_ENTRY: Readonly<DiaryEntry> = Object.freeze({
   isClash: true,
 });
 
-/** Shows or hides a double booking on Thursday; either way the diary is rebuilt from the seed week. */
+/**
+ * Shows a double booking on the day of Thursday's inspection, just after it, or takes it
+ * away again. With no inspection booked there is nothing to clash with.
+ */
 export function toggleClashDemo(records: FieldRecords): FieldRecords {
-  if (records.clashActive) {
-    return { ...records, diary: INITIAL_DIARY.slice(), clashActive: false };
-  }
-  const diary: DiaryEntry[] = INITIAL_DIARY.slice(0, 3);
-  diary.push(CLASH_ENTRY, ...INITIAL_DIARY.slice(3));
+  const without = records.diary.filter((entry) => entry.id !== CLASH_ENTRY.id);
+  if (records.clashActive) return { ...records, diary: without, clashActive: false };
+  const at = without.findIndex((entry) => entry.id === CLASHED_ENTRY_ID);
+  if (at < 0) return records;
+  const { firstDay, lastDay } = without[at];
+  const clash: DiaryEntry =
+    firstDay === CLASH_ENTRY.firstDay ? CLASH_ENTRY : { ...CLASH_ENTRY, firstDay, lastDay };
+  const diary = without.slice();
+  diary.splice(at + 1, 0, clash);
   return { ...records, diary, clashActive: true };
 }

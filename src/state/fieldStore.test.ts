@@ -5,7 +5,7 @@ import {
   type TestReply,
   type TestServer,
 } from '../../test/support/httpServer';
-import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { createTestDevice, setClock, type TestDevice } from '../../test/support/testCloudClient';
 import { createFieldStore, SIGN_OUT_INCOMPLETE, type FieldStore } from './fieldStore';
 import { SITE_LIST } from './seeds';
 
@@ -197,6 +197,53 @@ describe('start-up', () => {
   });
 });
 
+describe("the phone's clock", () => {
+  // Noon, so the day is the same in any zone the tests run in.
+  const noon = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day, 12);
+
+  test('the demo is laid on the first start and counts on from there after a restart', async () => {
+    device = createTestDevice();
+    const first = createFieldStore(
+      device.services(cloud.server.url, { context: setClock(noon(2026, 12, 25)) }),
+    );
+    await first.startUp();
+    expect(first.getState()).toMatchObject({ today: '2026-12-25', seedDay: '2026-12-25' });
+    // Five days since the inspection: 23 of its 28 days left, as the demo was written.
+    expect(first.getState().records.keyDates.inspected).toBe('2026-12-20');
+    expect(first.getState().records.diary[0].firstDay).toBe('2026-12-21');
+
+    // Started again a week later: the same demo, a week further on, not laid afresh.
+    const later = createFieldStore(
+      device.services(cloud.server.url, { context: setClock(noon(2027, 1, 1)) }),
+    );
+    await later.startUp();
+    expect(later.getState()).toMatchObject({ today: '2027-01-01', seedDay: '2026-12-25' });
+    expect(later.getState().records.keyDates.inspected).toBe('2026-12-20');
+    expect(later.getState().records.diary[0].firstDay).toBe('2026-12-21');
+  });
+
+  test('the day turns while the app is open; a payment is dated the day it is recorded', async () => {
+    device = createTestDevice();
+    const clock = setClock(noon(2026, 12, 31));
+    const store = createFieldStore(device.services(cloud.server.url, { context: clock }));
+    await store.startUp();
+    store.togglePaymentPaid('p3');
+    expect(store.getState().records.stages[2].paidDate).toBe('2026-12-31');
+
+    clock.set(noon(2027, 1, 1));
+    store.checkToday();
+    expect(store.getState().today).toBe('2027-01-01');
+    store.recordStagePayment('p1', '£2,000 Cash');
+    expect(store.getState().records.stages[0].paidDate).toBe('2027-01-01');
+    // The outbox holds the day itself, never a word for it.
+    const payloads = device
+      .client(cloud.server.url)
+      .readOutbox()
+      .map((item) => item.payload.due_date_uk);
+    expect(payloads).toEqual(['2026-12-31', '2027-01-01']);
+  });
+});
+
 describe('refresh', () => {
   async function signedInStore(): Promise<FieldStore> {
     device = createTestDevice(TOKEN);
@@ -342,9 +389,16 @@ describe('field operations that queue for the cloud', () => {
       context: { now: () => 1766458800123, random: () => 0.5 },
     });
     const statuses = recordStatuses(store);
-    store.addNewJobSite('27 Elm Avenue, Moseley', '', 'testing');
+    store.addNewJobSite({
+      address: '27 Elm Avenue, Moseley',
+      postcode: '',
+      customerName: '',
+      phone: '',
+      email: '',
+      jobType: 'testing',
+    });
     const state = store.getState();
-    expect(state.records.activeSiteId).toBe('proj-mob-1766458800123');
+    expect(state.records.activeSiteId).toBe('proj-mob-1766458800123-8000800080008000');
     expect(state.pendingSyncCount).toBe(3);
     await settle(
       store,
@@ -352,13 +406,15 @@ describe('field operations that queue for the cloud', () => {
     );
     const sent = (JSON.parse(cloud.pushes()[0].body) as { items: OutboxItem[] }).items;
     expect(sent.map((item) => `${item.entityType}:${item.entityId}`)).toEqual([
-      'customers:cust-mob-1766458800123',
-      'properties:prop-mob-1766458800123',
-      'projects:proj-mob-1766458800123',
+      'customers:cust-mob-1766458800123-8000800080008000',
+      'properties:prop-mob-1766458800123-8000800080008000',
+      'projects:proj-mob-1766458800123-8000800080008000',
     ]);
-    // A background push goes straight to its result, never through "syncing".
-    expect(statuses).toEqual(['synced']);
-    expect(cloud.server.requests.filter((r) => r.path === '/api/workspace')).toHaveLength(0);
+    // A background push, and the refresh that follows it, go straight to their result,
+    // never through "syncing".
+    await store.syncIdle();
+    expect(statuses.every((status) => status === 'synced')).toBe(true);
+    expect(cloud.server.requests.filter((r) => r.path === '/api/workspace')).toHaveLength(1);
   });
 
   test('a photo batch pushed while offline stays queued and marks the app offline', async () => {

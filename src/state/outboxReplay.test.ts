@@ -33,17 +33,20 @@ const CLOUD = importWorkspace(initialFieldRecords(), {
   circuits: [{ id: 'c1', way_no: 1, name: 'Ring', max_zs_80: 1.1, measured_zs: 0.72 }],
 });
 
+/** The day the payments below are recorded on. */
+const DAY = '2026-12-03';
+
 const OPERATIONS: [string, (r: FieldRecords) => QueuedResult][] = [
   ['tag a photo', (r) => ops.updatePhotoTag(r, 'ph3', 'After', 'Landing')],
   ['tag a photo without a room', (r) => ops.updatePhotoTag(r, 'ph3', 'First-Fix')],
-  ['mark a stage paid', (r) => ops.togglePaymentPaid(r, 'p3')],
-  ['mark a paid stage due', (r) => ops.togglePaymentPaid(r, 'p1')],
-  ['record a payment', (r) => ops.recordStagePayment(r, 'p1', '£2,000 Cash')],
+  ['mark a stage paid', (r) => ops.togglePaymentPaid(r, 'p3', DAY)],
+  ['mark a paid stage due', (r) => ops.togglePaymentPaid(r, 'p1', DAY)],
+  ['record a payment', (r) => ops.recordStagePayment(r, 'p1', '£2,000 Cash', DAY)],
   ['add extra work', (r) => ops.addVariation(r, 'Spur', 9500, false, true, ctx)],
   [
     'add extra work after the final stage is paid',
     (r) => {
-      const paid = ops.togglePaymentPaid(r, 'p3');
+      const paid = ops.togglePaymentPaid(r, 'p3', DAY);
       const extra = ops.addVariation(paid.records, 'Spur', 9500, true, false, ctx);
       return { records: extra.records, outbox: [...paid.outbox, ...extra.outbox] };
     },
@@ -65,7 +68,22 @@ const OPERATIONS: [string, (r: FieldRecords) => QueuedResult][] = [
         ctx,
       ),
   ],
-  ['add a new job', (r) => ops.addNewJobSite(r, '9 Elm Row', 'Ada', 'both', ctx)],
+  [
+    'add a new job',
+    (r) =>
+      ops.addNewJobSite(
+        r,
+        {
+          address: '9 Elm Row',
+          postcode: 'B1 1AA',
+          customerName: 'Ada',
+          phone: '',
+          email: '',
+          jobType: 'both',
+        },
+        ctx,
+      ),
+  ],
 ];
 
 describe.each([
@@ -112,12 +130,17 @@ test('a tag on a photo made in the same queue lands on that photo', () => {
   expect(replayed.photos).toEqual(tagged.records.photos);
 });
 
-test('only the fields a change touched are sent', () => {
-  expect(ops.togglePaymentPaid(initialFieldRecords(), 'p3').outbox).toEqual([
+test('only the fields a change touched are sent, with the fields that go with them', () => {
+  expect(ops.togglePaymentPaid(initialFieldRecords(), 'p3', DAY).outbox).toEqual([
     {
       entityType: 'payment_stages',
       entityId: 'p3',
-      payload: { status: 'paid', due_date_uk: 'Today · Bank' },
+      payload: {
+        status: 'paid',
+        due_date_uk: DAY,
+        paid_note: null,
+        paid_extras: '["v1"]',
+      },
     },
   ]);
   expect(ops.toggleMaterialChecked(initialFieldRecords(), 'm2').outbox[0].payload).toEqual({
@@ -129,7 +152,7 @@ test('only the fields a change touched are sent', () => {
   ).toEqual([
     [
       'variations',
-      expect.stringMatching(/^v-2-\d+-[0-9a-z]{4}$/),
+      expect.stringMatching(/^v-\d+-[0-9a-f]{16}$/),
       [
         'project_id',
         'number',
@@ -138,10 +161,22 @@ test('only the fields a change touched are sent', () => {
         'materials_pence',
         'status',
         'approved_method',
+        'stage_id',
       ],
     ],
-    ['payment_stages', 'p3', ['due_pence', 'notes']],
   ]);
+  // A reading goes with the code it gave or kept, and where that code came from.
+  expect(ops.adjustCircuitZs(initialFieldRecords(), 'c1', -0.1).outbox[0].payload).toEqual({
+    measured_zs: 0.62,
+    code: null,
+    code_source: null,
+  });
+  // A tag goes whole: stage, room and caption.
+  expect(ops.updatePhotoTag(initialFieldRecords(), 'ph3', 'After').outbox[0].payload).toEqual({
+    stage: 'After',
+    room: 'Hallway Consumer Unit',
+    caption: 'Old BS 3036 rewireable fuse box prior to swap',
+  });
 });
 
 test('items the phone does not show, or without a record id, change nothing', () => {
@@ -154,4 +189,21 @@ test('items the phone does not show, or without a record id, change nothing', ()
   const replayed = replayOutbox(base, items);
   expect(replayed.photos).toBe(base.photos);
   expect(replayed.sites).toEqual(base.sites);
+});
+
+test('an older app’s queued "Today" is read as the day the change was made', () => {
+  const madeAt = Date.UTC(2026, 11, 3, 12);
+  const old = (payload: OutboxDraft['payload'], n: number): OutboxItem => ({
+    ...asItems([{ entityType: 'payment_stages', entityId: 'p3', payload }])[0],
+    id: `ob-old-${n}`,
+    createdAtMs: madeAt,
+  });
+  const paid = replayOutbox(initialFieldRecords(), [
+    old({ status: 'paid', due_date_uk: 'Today · Bank' }, 0),
+  ]);
+  expect(paid.stages[2]).toMatchObject({ status: 'paid', paidDate: '2026-12-03' });
+  const recorded = replayOutbox(initialFieldRecords(), [
+    old({ status: 'paid', notes: 'Cash', due_date_uk: '1 Dec' }, 1),
+  ]);
+  expect(recorded.stages[2].paidDate).toBe('2026-12-01');
 });

@@ -7,12 +7,13 @@ import type { FieldRecords, JobSite } from './records';
 import {
   circuitFromWire,
   materialFromWire,
-  paymentFromWire,
   photoFromWire,
   siteFromWire,
+  stageFromWire,
   variationFromWire,
   type Entry,
 } from './workspaceImport';
+import { withProvisionalNumbers } from './rules';
 import { INSPECTION_ID, LIST_OF, TO_WIRE, type ListType, type ListTypes } from './wireRecords';
 
 type Changeable = { id: string };
@@ -35,15 +36,20 @@ const RULES: { [T in ListType]: ListRule<ListTypes[T]> } = {
     atHead: true,
   },
   payment_stages: {
-    fromWire: paymentFromWire,
+    fromWire: stageFromWire,
     keep: (previous, next) => ({ ...next, jobLabel: previous.jobLabel }),
     fresh: (stage) => stage,
     atHead: false,
   },
   variations: {
     fromWire: variationFromWire,
-    keep: (previous, next) => ({ ...next, timestamp: previous.timestamp }),
-    fresh: (variation) => ({ ...variation, timestamp: 'Just now' }),
+    keep: (previous, next) => ({
+      ...next,
+      timestamp: previous.timestamp,
+      provisional: previous.provisional,
+    }),
+    // Numbered by the phone until the cloud numbers it.
+    fresh: (variation) => ({ ...variation, timestamp: 'Just now', provisional: true }),
     atHead: false,
   },
   materials: {
@@ -82,17 +88,19 @@ class ListReplay<R extends Changeable> {
     }
   }
 
-  apply(id: string, payload: JsonObject): void {
+  /** `writtenAtMs`: when the change was made, which an older app's date text is read against. */
+  apply(id: string, payload: JsonObject, writtenAtMs: number): void {
     const place = this.index.get(id);
+    const stamp = { updated_at_ms: writtenAtMs };
     if (place) {
       const holder = place.inAdded ? this.added : this.list;
       const previous = holder[place.at];
-      const next = this.rule.fromWire({ ...this.toWire(previous), ...payload, id });
+      const next = this.rule.fromWire({ ...this.toWire(previous), ...payload, id, ...stamp });
       holder[place.at] = this.rule.keep(previous, next);
       return;
     }
     this.index.set(id, { inAdded: true, at: this.added.length });
-    this.added.push(this.rule.fresh(this.rule.fromWire({ ...payload, id })));
+    this.added.push(this.rule.fresh(this.rule.fromWire({ ...payload, id, ...stamp })));
   }
 
   result(): R[] {
@@ -138,13 +146,18 @@ class SiteReplay {
       };
       this.sites[known] = siteFromWire(
         project,
-        { address_line: site.address, postcode: site.postcode, ...property },
+        {
+          address_line: site.address,
+          postcode: site.postcode,
+          latitude: site.position?.latitude,
+          longitude: site.position?.longitude,
+          ...property,
+        },
         { name: site.client, phone: site.phone, ...customer },
-        site.distanceLabel,
       );
       return;
     }
-    this.added.push(siteFromWire(entry, property, customer, 'Added just now · Offline-ready'));
+    this.added.push(siteFromWire(entry, property, customer));
   }
 
   result(): JobSite[] {
@@ -182,7 +195,7 @@ export function replayOutbox(records: FieldRecords, items: readonly OutboxItem[]
         );
         lists.set(listType, replay);
       }
-      replay.apply(item.entityId, item.payload);
+      replay.apply(item.entityId, item.payload, item.createdAtMs);
     }
   }
 
@@ -191,5 +204,6 @@ export function replayOutbox(records: FieldRecords, items: readonly OutboxItem[]
   for (const [type, replay] of lists) {
     (next as unknown as Record<string, unknown>)[LIST_OF[type]] = replay.result();
   }
+  if (lists.has('variations')) next.variations = withProvisionalNumbers(next.variations);
   return next;
 }

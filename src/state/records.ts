@@ -1,5 +1,8 @@
 // The field records: plain values without behaviour. Money is whole pence (an integer) from
-// the import to the screen; display texts are shown as they stand and never parsed.
+// the import to the screen; days are ISO dates, shown in the screens' own forms; display
+// texts are shown as they stand and never parsed.
+import type { IsoDate } from './rules/days';
+import type { GeoPoint } from './rules/distance';
 
 /** A job's kind. The cloud may send kinds this build does not know; they are kept as sent. */
 export type KnownJobType = 'install' | 'testing' | 'both';
@@ -26,7 +29,8 @@ export interface JobSite {
   id: string;
   address: string;
   postcode: string;
-  distanceLabel: string;
+  /** Where the site is, when the cloud knows: its distance is worked out from it, never made up. */
+  position: GeoPoint | null;
   title: string;
   client: string;
   phone: string;
@@ -50,22 +54,60 @@ export interface SitePhoto {
   thumbUrl?: string;
 }
 
+/**
+ * A payment stage as the cloud keeps it: its own share of the contract, never the extra work
+ * billed to it (that is added wherever the stage is shown, see `rules/billing.ts`).
+ */
+export interface PaymentStageRecord {
+  id: string;
+  /** The cloud project (job) the stage belongs to. */
+  projectId: string;
+  jobLabel: string;
+  label: string;
+  percent: number;
+  /** Pence: the stage's own amount, before any extra work. */
+  base: number;
+  status: PaymentStatus;
+  /** The stage's own breakdown text; the extra work billed to it is added when it is shown. */
+  notes: string;
+  /** The day it was paid; present only while the stage is paid, and only when known. */
+  paidDate?: IsoDate;
+  /** How it was paid, as the payment was recorded ("£1,680 Cash"); absent for Mark Paid. */
+  paidNote?: string;
+  /**
+   * The extra work the payment covered, while paid. Absent on a stage paid before extra work
+   * was kept apart: such a payment covers every extra billed to the stage.
+   */
+  paidExtras?: string[];
+}
+
+/**
+ * A line of money as the screens show it: a stage with the extra work billed to it, or one
+ * item of extra work owed on a line of its own. Worked out from the records, never stored.
+ */
 export interface PaymentStage {
   id: string;
   jobLabel: string;
   label: string;
   percent: number;
-  /** Pence. */
+  /** Pence: the stage's own amount and the extra work counted on it. */
   amount: number;
   status: PaymentStatus;
   breakdown: string;
-  /** Present only while the stage is paid. */
-  paidDate?: string;
+  /** The day it was paid; present only while the line is paid, and only when known. */
+  paidDate?: IsoDate;
+  /** The extra work counted on this line, by id: what a payment of it covers. */
+  extraIds: readonly string[];
 }
 
 export interface Variation {
   id: string;
+  /** The cloud project (job) the extra work belongs to. */
+  projectId: string;
+  /** Its number within the job, as the cloud gave it (or the phone's guess, while provisional). */
   number: number;
+  /** The cloud has not numbered it yet: the number shown may still change. */
+  provisional: boolean;
   title: string;
   /** Pence. */
   amount: number;
@@ -74,6 +116,11 @@ export interface Variation {
   status: VariationStatus;
   timestamp: string;
   method: string;
+  /**
+   * The stage it is billed to, or null for none. Undefined only for extra work from a
+   * workspace made before extra work was kept apart, whose amount its stage already holds.
+   */
+  stageId?: string | null;
 }
 
 export interface MaterialItem {
@@ -107,8 +154,9 @@ export interface CircuitResult {
 
 export interface DiaryEntry {
   id: string;
-  day: string;
-  date: string;
+  /** The first and last day of the booking (the same day for most). */
+  firstDay: IsoDate;
+  lastDay: IsoDate;
   time: string;
   stage: string;
   title: string;
@@ -123,8 +171,6 @@ export interface ContractorProfile {
   engineer: string;
   scheme: string;
   mft: string;
-  calDue: string;
-  calDaysLeft: number;
   phone: string;
   bankName: string;
   bankSort: string;
@@ -146,8 +192,8 @@ export interface ActiveJobSummary {
   baseContract: number;
   labourPortion: number;
   materialsPortion: number;
-  lockedDate: string;
-  nextMilestone: string;
+  /** What the next visit is for; its day is `KeyDates.nextVisit`. */
+  nextVisitTitle: string;
   progressPct: number;
 }
 
@@ -156,7 +202,7 @@ export interface EicrJobSummary {
   address: string;
   postcode: string;
   landlord: string;
-  statutoryDaysLeft: number;
+  /** Days from the inspection (`KeyDates.inspected`) in which the remedial work is due. */
   statutoryTotalDays: number;
   /** Pence. */
   remedialQuoteAmount: number;
@@ -171,8 +217,21 @@ export interface CallbackAlert {
   client: string;
   phone: string;
   reason: string;
-  daysRemaining: number;
   lastCert: string;
+}
+
+/** The days the firm's standing summaries count from and to. */
+export interface KeyDates {
+  /** The lead job's price was agreed. */
+  priceLocked: IsoDate;
+  /** The lead job's next visit. */
+  nextVisit: IsoDate;
+  /** The periodic inspection was carried out: its remedial window starts here. */
+  inspected: IsoDate;
+  /** The test meter's calibration runs out. */
+  calibrationDue: IsoDate;
+  /** The five-year call-back falls due. */
+  callbackDue: IsoDate;
 }
 
 export interface TrustedPartner {
@@ -187,11 +246,13 @@ export interface FieldRecords {
   sites: JobSite[];
   activeSiteId: string;
   photos: SitePhoto[];
-  payments: PaymentStage[];
+  /** The payment stages as the cloud keeps them; the screens show `paymentLines` of them. */
+  stages: PaymentStageRecord[];
   variations: Variation[];
   materials: MaterialItem[];
   circuits: CircuitResult[];
   diary: DiaryEntry[];
+  keyDates: KeyDates;
   remedialGenerated: boolean;
   clashActive: boolean;
   loneWorkerActive: boolean;

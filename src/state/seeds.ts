@@ -1,8 +1,14 @@
 // The pilot firm's demo contents: what every run starts from before a workspace arrives, and
 // whatever the cloud does not replace. Frozen, so a stray mutation fails loudly instead of
 // leaking into the next start.
+//
+// The demo is written as it reads on SEED_REFERENCE_DAY; `initialFieldRecords` lays it on the
+// day this phone first wrote it, so that on that day it reads the same ("23 of 28d left",
+// a week of bookings from Monday) and counts on from there. Days move by whole days, the
+// diary's week by whole weeks (its bookings keep their weekdays).
 import { CONTRACTOR_SETTINGS as S } from './contractorSettings';
-import { JOB_TYPES } from './rules';
+import { addDays, dayMonth, daysFrom, JOB_TYPES, readDayText, weekStartOf } from './rules';
+import type { IsoDate } from './rules';
 import type {
   ActiveJobSummary,
   CallbackAlert,
@@ -12,8 +18,9 @@ import type {
   EicrJobSummary,
   FieldRecords,
   JobSite,
+  KeyDates,
   MaterialItem,
-  PaymentStage,
+  PaymentStageRecord,
   SitePhoto,
   TrustedPartner,
   Variation,
@@ -29,8 +36,6 @@ export const CONTRACTOR: Readonly<ContractorProfile> = Object.freeze({
   engineer: S.engineerName,
   scheme: `NICEIC #${S.registrationNumber}`,
   mft: `Megger MFT-X1 · #${S.meterSerial}`,
-  calDue: '14 Jan 2027',
-  calDaysLeft: 50,
   phone: '07700 900184',
   bankName: 'Quendle Electrical Ltd',
   bankSort: S.sortCode,
@@ -44,7 +49,7 @@ export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
     id: 'site-oak-14',
     address: '14 Oak Road, Birmingham',
     postcode: 'B17 8PQ',
-    distanceLabel: 'Here now · 18m',
+    position: { latitude: 52.4598, longitude: -1.9541 },
     title: '3-Bed Full Rewire',
     client: S.oakRoadCustomer,
     phone: '07700 900219',
@@ -58,7 +63,7 @@ export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
     id: 'site-high-22',
     address: 'Flat 4, 22 High Street, Solihull',
     postcode: 'B91 3SX',
-    distanceLabel: '4.2 miles away',
+    position: { latitude: 52.413, longitude: -1.778 },
     title: 'Landlord EICR Inspection',
     client: 'Rovarizo Revaredo Ltd',
     phone: '07700 900811',
@@ -72,7 +77,7 @@ export const SITE_LIST: readonly Readonly<JobSite>[] = frozenList<JobSite>([
     id: 'site-maple-8',
     address: '8 Maple Close, Harborne',
     postcode: 'B17 0EA',
-    distanceLabel: '1.1 miles away',
+    position: { latitude: 52.4577, longitude: -1.9803 },
     title: 'Fuse Board Upgrade + Test',
     client: S.mapleCloseCustomer,
     phone: '07700 900412',
@@ -96,53 +101,67 @@ export const ACTIVE_JOB: Readonly<ActiveJobSummary> = Object.freeze({
   baseContract: 500000,
   labourPortion: 360000,
   materialsPortion: 140000,
-  lockedDate: '18 Nov 2026',
-  nextMilestone: 'Second-Fix Sign-Off · Fri 27 Nov',
+  nextVisitTitle: 'Second-Fix Sign-Off',
   progressPct: 72,
 });
 
-export const INITIAL_PAYMENTS: readonly Readonly<PaymentStage>[] = frozenList<PaymentStage>([
-  {
-    id: 'p1',
-    jobLabel: '14 Oak Road',
-    label: 'Stage 1 · 40% Deposit',
-    percent: 40,
-    amount: 200000,
-    status: 'paid',
-    breakdown: '£2,000 Bank Transfer',
-    paidDate: '18 Nov',
-  },
-  {
-    id: 'p2',
-    jobLabel: '14 Oak Road',
-    label: 'Stage 2 · 30% First-Fix',
-    percent: 30,
-    amount: 150000,
-    status: 'paid',
-    breakdown: '£750 Cash + £750 Bank (Split)',
-    paidDate: '22 Nov',
-  },
-  {
-    id: 'p3',
-    jobLabel: '14 Oak Road',
-    label: 'Stage 3 · 30% Final + Extra Work #1',
-    percent: 30,
-    amount: 168000,
-    status: 'due',
-    breakdown: '£1,500 Final + £180 Extra Work #1 · Promised Fri',
-  },
-]);
+/**
+ * The lead job's stages as the cloud keeps them: each its own share of the contract. The
+ * extra work billed to the final stage is added when it is shown (£1,500 + £180 = £1,680).
+ */
+export const INITIAL_STAGES: readonly Readonly<PaymentStageRecord>[] =
+  frozenList<PaymentStageRecord>([
+    {
+      id: 'p1',
+      projectId: 'proj-oak-14',
+      jobLabel: '14 Oak Road',
+      label: 'Stage 1 · 40% Deposit',
+      percent: 40,
+      base: 200000,
+      status: 'paid',
+      notes: '£2,000 Bank Transfer',
+      paidDate: '2026-11-18',
+      paidNote: '£2,000 Bank Transfer',
+      paidExtras: [],
+    },
+    {
+      id: 'p2',
+      projectId: 'proj-oak-14',
+      jobLabel: '14 Oak Road',
+      label: 'Stage 2 · 30% First-Fix',
+      percent: 30,
+      base: 150000,
+      status: 'paid',
+      notes: '£750 Cash + £750 Bank (Split)',
+      paidDate: '2026-11-22',
+      paidNote: '£750 Cash + £750 Bank (Split)',
+      paidExtras: [],
+    },
+    {
+      id: 'p3',
+      projectId: 'proj-oak-14',
+      jobLabel: '14 Oak Road',
+      label: 'Stage 3 · 30% Final + Extra Work #1',
+      percent: 30,
+      base: 150000,
+      status: 'due',
+      notes: '£1,500 Final · Promised Fri',
+    },
+  ]);
 
 export const INITIAL_VARIATIONS: readonly Readonly<Variation>[] = frozenList<Variation>([
   {
     id: 'v1',
+    projectId: 'proj-oak-14',
     number: 1,
+    provisional: false,
     title: '+2 Brushed Steel Kitchen Double Sockets',
     amount: 18000,
     materialsPart: 0,
     status: 'approved',
     timestamp: '22 Nov · 14:12',
     method: 'Signed on phone',
+    stageId: 'p3',
   },
 ]);
 
@@ -215,8 +234,8 @@ export const INITIAL_PHOTOS: readonly Readonly<SitePhoto>[] = frozenList<SitePho
 export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEntry>([
   {
     id: 'd1',
-    day: 'Mon–Tue',
-    date: '23–24 Nov',
+    firstDay: '2026-11-23',
+    lastDay: '2026-11-24',
     time: '08:00–16:30',
     stage: 'First Fix',
     title: '14 Oak Road, Birmingham',
@@ -225,8 +244,8 @@ export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEn
   },
   {
     id: 'd2',
-    day: 'Wed',
-    date: '25 Nov',
+    firstDay: '2026-11-25',
+    lastDay: '2026-11-25',
     time: 'Open Slot',
     stage: 'Plasterer Gap',
     title: 'Plastering Dry-Out Gap (Bookable)',
@@ -235,8 +254,8 @@ export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEn
   },
   {
     id: 'd3',
-    day: 'Thu',
-    date: '26 Nov',
+    firstDay: '2026-11-26',
+    lastDay: '2026-11-26',
     time: '09:00–13:00',
     stage: 'Testing / EICR',
     title: 'Flat 4, 22 High Street, Solihull',
@@ -245,8 +264,8 @@ export const INITIAL_DIARY: readonly Readonly<DiaryEntry>[] = frozenList<DiaryEn
   },
   {
     id: 'd4',
-    day: 'Fri',
-    date: '27 Nov',
+    firstDay: '2026-11-27',
+    lastDay: '2026-11-27',
     time: '08:30–16:00',
     stage: 'Second Fix',
     title: '14 Oak Road, Birmingham',
@@ -260,7 +279,6 @@ export const EICR_JOB: Readonly<EicrJobSummary> = Object.freeze({
   address: 'Flat 4, 22 High Street, Solihull',
   postcode: 'B91 3SX',
   landlord: 'Rovarizo Revaredo Ltd',
-  statutoryDaysLeft: 23,
   statutoryTotalDays: 28,
   remedialQuoteAmount: 64000,
   earthing: 'TN-C-S (PME)',
@@ -337,7 +355,6 @@ export const CALLBACK_ALERT: Readonly<CallbackAlert> = Object.freeze({
   client: S.mapleCloseCustomer,
   phone: '07700 900412',
   reason: '5-Year Domestic EICR Due',
-  daysRemaining: 24,
   lastCert: 'EICR-2021-412',
 });
 
@@ -358,20 +375,84 @@ export const TRUSTED_PARTNERS: readonly Readonly<TrustedPartner>[] = frozenList<
   },
 ]);
 
+/** The day the demo is written for: a Wednesday, in the week of its diary. */
+export const SEED_REFERENCE_DAY: IsoDate = '2026-11-25';
+
+/** The summaries' days on the reference day: 23 of 28 days left, calibration 50 days off. */
+export const INITIAL_KEY_DATES: Readonly<KeyDates> = Object.freeze({
+  priceLocked: '2026-11-18',
+  // The Friday booking of the diary's week.
+  nextVisit: '2026-11-27',
+  inspected: '2026-11-20',
+  calibrationDue: '2027-01-14',
+  callbackDue: '2026-12-19',
+});
+
+/** How far the demo moves to be laid on `seedDay`: whole days, and the diary's whole weeks. */
+function seedShift(seedDay: IsoDate): { days: number; weekDays: number } {
+  return {
+    days: daysFrom(SEED_REFERENCE_DAY, seedDay),
+    weekDays: daysFrom(weekStartOf(SEED_REFERENCE_DAY), weekStartOf(seedDay)),
+  };
+}
+
+/** "21 Nov · 11:40" moved on by `days`; a text that names no day stays as it is. */
+function shiftedWhen(text: string, days: number): string {
+  const [day, ...rest] = text.split(' · ');
+  const read = readDayText(day, SEED_REFERENCE_DAY);
+  return read ? [dayMonth(addDays(read, days)), ...rest].join(' · ') : text;
+}
+
+/** The seed diary laid in the week of `seedDay`. */
+export function seedDiary(seedDay: IsoDate): DiaryEntry[] {
+  const { weekDays } = seedShift(seedDay);
+  if (weekDays === 0) return INITIAL_DIARY.slice();
+  return INITIAL_DIARY.map((entry) => ({
+    ...entry,
+    firstDay: addDays(entry.firstDay, weekDays),
+    lastDay: addDays(entry.lastDay, weekDays),
+  }));
+}
+
+/** The summaries' days as laid on `seedDay`. */
+export function seedKeyDates(seedDay: IsoDate): KeyDates {
+  const { days, weekDays } = seedShift(seedDay);
+  const k = INITIAL_KEY_DATES;
+  return {
+    priceLocked: addDays(k.priceLocked, days),
+    nextVisit: addDays(k.nextVisit, weekDays),
+    inspected: addDays(k.inspected, days),
+    calibrationDue: addDays(k.calibrationDue, days),
+    callbackDue: addDays(k.callbackDue, days),
+  };
+}
+
 /**
- * The records every run starts from. The lists are fresh arrays (the entries stay the frozen
- * seed objects), so a holder may replace them without touching the seeds.
+ * The records every run starts from, laid on the day this phone first wrote its demo (the
+ * reference day when none is given). The lists are fresh arrays, so a holder may replace
+ * them without touching the seeds; on the reference day the entries are the frozen seeds.
  */
-export function initialFieldRecords(): FieldRecords {
+export function initialFieldRecords(seedDay: IsoDate = SEED_REFERENCE_DAY): FieldRecords {
+  const { days } = seedShift(seedDay);
+  const moved = days !== 0;
   return {
     sites: SITE_LIST.slice(),
     activeSiteId: SITE_LIST[0].id,
-    photos: INITIAL_PHOTOS.slice(),
-    payments: INITIAL_PAYMENTS.slice(),
-    variations: INITIAL_VARIATIONS.slice(),
+    photos: moved
+      ? INITIAL_PHOTOS.map((photo) => ({ ...photo, takenAt: shiftedWhen(photo.takenAt, days) }))
+      : INITIAL_PHOTOS.slice(),
+    stages: moved
+      ? INITIAL_STAGES.map((stage) =>
+          stage.paidDate ? { ...stage, paidDate: addDays(stage.paidDate, days) } : stage,
+        )
+      : INITIAL_STAGES.slice(),
+    variations: moved
+      ? INITIAL_VARIATIONS.map((v) => ({ ...v, timestamp: shiftedWhen(v.timestamp, days) }))
+      : INITIAL_VARIATIONS.slice(),
     materials: INITIAL_MATERIALS.slice(),
     circuits: INITIAL_CIRCUITS.slice(),
-    diary: INITIAL_DIARY.slice(),
+    diary: seedDiary(seedDay),
+    keyDates: seedKeyDates(seedDay),
     remedialGenerated: false,
     clashActive: false,
     loneWorkerActive: false,

@@ -61,7 +61,7 @@ test.each([
   expect(state.isAuthenticated).toBe(false);
   expect(state.sessionNotice).toBe(SESSION_ENDED);
   expect(store.cloud.getMobileToken()).toBeNull();
-  expect(state.records.payments.find((p) => p.id === 'p3')?.status).toBe('paid');
+  expect(state.records.stages.find((p) => p.id === 'p3')?.status).toBe('paid');
 
   await signInAgain(store);
   expect(store.getState()).toMatchObject({

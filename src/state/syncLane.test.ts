@@ -58,3 +58,22 @@ test('a failing task does not stop the ones after it', async () => {
   await expect(lane.refresh()).resolves.toBe('ok');
   await expect(lane.idle()).resolves.toBeUndefined();
 });
+
+test('idle waits for what a task asks for while it runs (a refresh after a push)', async () => {
+  const log: string[] = [];
+  const lane = createSyncLane({
+    push: async () => {
+      log.push('push');
+      void lane.refresh();
+      return 1;
+    },
+    refresh: async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      log.push('refresh');
+      return 'done';
+    },
+  });
+  void lane.push();
+  await lane.idle();
+  expect(log).toEqual(['push', 'refresh']);
+});

@@ -52,8 +52,13 @@ export function createSyncLane<P, R>(tasks: {
       waitingRefresh = result;
       return result;
     },
-    idle() {
-      return tail.then(() => undefined);
+    // A task may ask for another as it runs (a refresh after a push): wait for those too.
+    async idle() {
+      let seen: Promise<unknown>;
+      do {
+        seen = tail;
+        await seen;
+      } while (seen !== tail);
     },
   };
 }

@@ -1,8 +1,9 @@
-// Phones sharing one cloud, a phone whose database refuses a change, and an outbox far
-// larger than one push: real stores on real SQLite files against the reference cloud.
+// A phone whose database refuses a change, and an outbox far larger than one push: real
+// stores on real SQLite files against the reference cloud (two phones changing one job:
+// twoPhones.test.ts).
 import { openNodeDatabase } from '../../test/support/nodeDatabase';
 import { startRealCloud, type RealCloud } from '../../test/support/realCloud';
-import { createTestDevice, type TestDevice } from '../../test/support/testCloudClient';
+import { createTestDevice, setClock, type TestDevice } from '../../test/support/testCloudClient';
 import { createCloudClient, type OutboxDraft } from '../storage/cloudClient';
 import { createMemorySecureStore } from '../storage/memorySecureStore';
 import { createPlatformStore } from '../storage/platformStore';
@@ -27,69 +28,24 @@ function phone(): TestDevice {
   return device;
 }
 
+const ELM_ROW = {
+  address: '9 Elm Row, Leeds',
+  postcode: '',
+  customerName: 'Ada',
+  phone: '',
+  email: '',
+  jobType: 'install',
+};
+
+// The phones' clock: noon on 3 Dec 2026, so the day is the same in any zone a test runs in.
+const NOON = Date.UTC(2026, 11, 3, 12);
+
 async function started(device: TestDevice, apiBase = cloud.url): Promise<FieldStore> {
-  const store = createFieldStore(device.services(apiBase));
+  const store = createFieldStore(device.services(apiBase, { context: setClock(NOON) }));
   await store.startUp();
   await store.syncIdle();
   return store;
 }
-
-async function stage3(): Promise<Record<string, unknown>> {
-  const workspace = await cloud.workspace();
-  return workspace.paymentStages.find((stage) => stage.id === 'p3') as Record<string, unknown>;
-}
-
-describe('two phones on one cloud', () => {
-  test('changes to different fields of one stage are both kept', async () => {
-    const a = await started(phone());
-    const b = await started(phone());
-    a.togglePaymentPaid('p3');
-    b.addVariation('Garden socket', 9500, true);
-    await Promise.all([a.syncIdle(), b.syncIdle()]);
-
-    expect(await stage3()).toMatchObject({
-      status: 'paid',
-      due_date_uk: 'Today · Bank',
-      due_pence: 177500,
-      notes: '£1,500 Final + £180 Extra Work #1 · Promised Fri + £95 Extra',
-    });
-    // Both phones show the merged stage after their next refresh.
-    await Promise.all([a.refreshWorkspace(), b.refreshWorkspace()]);
-    for (const store of [a, b]) {
-      expect(store.getState().records.payments.find((p) => p.id === 'p3')).toMatchObject({
-        status: 'paid',
-        amount: 177500,
-      });
-    }
-  });
-
-  test('the same field: the change that reaches the cloud last wins', async () => {
-    const a = await started(phone());
-    const b = await started(phone());
-    a.recordStagePayment('p3', '£1,680 Cash');
-    await a.syncIdle();
-    b.recordStagePayment('p3', '£1,680 Bank Transfer');
-    await b.syncIdle();
-    expect(await stage3()).toMatchObject({ notes: '£1,680 Bank Transfer' });
-  });
-
-  test('extra work added on both phones offline keeps both, with the number each showed', async () => {
-    const one = phone();
-    const two = phone();
-    const a = await started(one, 'http://127.0.0.1:9');
-    const b = await started(two, 'http://127.0.0.1:9');
-    a.addVariation('Outside light', 6000, true);
-    b.addVariation('Extra socket', 4500, true);
-    await started(one);
-    await started(two);
-    const workspace = await cloud.workspace();
-    const added = workspace.variations.filter((v) => v.id !== 'v1') as Record<string, unknown>[];
-    expect(added.map((v) => [v.title, v.number]).sort()).toEqual([
-      ['Extra socket', 2],
-      ['Outside light', 2],
-    ]);
-  });
-});
 
 describe('a change the phone cannot store', () => {
   // A phone whose database connection can be made read-only at will, as a full or locked
@@ -134,7 +90,7 @@ describe('a change the phone cannot store', () => {
       const before = p.store.getState();
 
       fault(p, true);
-      const outcome = p.store.addNewJobSite('9 Elm Row, Leeds', 'Ada', 'install');
+      const outcome = p.store.addNewJobSite(ELM_ROW);
       expect(outcome).toEqual({
         saved: false,
         reason: expect.stringMatching(/readonly|sync_outbox/),
@@ -144,7 +100,7 @@ describe('a change the phone cannot store', () => {
       expect(p.store.getState().pendingSyncCount).toBe(0);
 
       fault(p, false);
-      expect(p.store.addNewJobSite('9 Elm Row, Leeds', 'Ada', 'install')).toEqual({ saved: true });
+      expect(p.store.addNewJobSite(ELM_ROW)).toEqual({ saved: true });
       expect(p.store.getState().saveFailure).toBeNull();
       await p.store.syncIdle();
       const workspace = await cloud.workspace();
@@ -156,6 +112,48 @@ describe('a change the phone cannot store', () => {
       expect(workspace.projects).toHaveLength(4);
     },
   );
+});
+
+describe('a new job reaches the cloud as it was typed', () => {
+  test.each([
+    [
+      'every field typed',
+      {
+        address: '3 Mill Lane, Kings Heath',
+        postcode: 'b14 7ag',
+        customerName: 'Mr J. Okafor',
+        phone: '+44 121 496 0321',
+        email: 'j.okafor@example.co.uk',
+        jobType: 'testing',
+      },
+    ],
+    ['only the address typed', { ...ELM_ROW, customerName: '' }],
+  ])('%s: the cloud and a second phone hold just that', async (_what, job) => {
+    const a = await started(phone());
+    expect(a.addNewJobSite(job)).toEqual({ saved: true });
+    await a.syncIdle();
+
+    const workspace = (await cloud.workspace()) as unknown as Record<
+      'properties' | 'customers' | 'projects',
+      Record<string, unknown>[]
+    >;
+    const property = workspace.properties.find((row) => row.address_line === job.address);
+    expect(property).toMatchObject({ postcode: job.postcode });
+    const customer = workspace.customers.find((row) => row.id === property?.customer_id);
+    expect(customer).toMatchObject({
+      name: job.customerName,
+      phone: job.phone,
+      email: job.email,
+    });
+    const project = workspace.projects.find((row) => row.property_id === property?.id);
+    expect(project).toMatchObject({ job_type: job.jobType, customer_id: property?.customer_id });
+
+    const b = await started(phone());
+    expect(b.getState().records.sites.find((site) => site.address === job.address)).toMatchObject({
+      postcode: job.postcode,
+      phone: job.phone,
+    });
+  });
 });
 
 test('20,000 queued changes drain through the cloud, each applied once', async () => {

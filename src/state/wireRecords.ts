@@ -6,7 +6,7 @@ import type {
   CircuitResult,
   FieldRecords,
   MaterialItem,
-  PaymentStage,
+  PaymentStageRecord,
   SitePhoto,
   Variation,
 } from './records';
@@ -23,7 +23,7 @@ export const INSPECTION_ID = 'insp-high-22';
 /** The record lists that the outbox changes, by the cloud's record type. */
 export interface ListTypes {
   photos: SitePhoto;
-  payment_stages: PaymentStage;
+  payment_stages: PaymentStageRecord;
   variations: Variation;
   materials: MaterialItem;
   circuits: CircuitResult;
@@ -32,7 +32,7 @@ export type ListType = keyof ListTypes;
 
 export const LIST_OF: { [T in ListType]: keyof FieldRecords } = {
   photos: 'photos',
-  payment_stages: 'payments',
+  payment_stages: 'stages',
   variations: 'variations',
   materials: 'materials',
   circuits: 'circuits',
@@ -51,22 +51,35 @@ export const WORKSPACE_LIST_OF: Record<ListType | 'inspections', string> = {
 /** Every field the cloud keeps of a record, by its cloud name (the id aside). */
 export const TO_WIRE: { [T in ListType]: (record: ListTypes[T]) => OutboxPayload } = {
   photos: (p) => ({ stage: p.stage, room: p.room, caption: p.caption, annotation: p.annotation }),
-  payment_stages: (s) => ({
-    label: s.label,
-    percent: s.percent,
-    due_pence: s.amount,
-    status: s.status,
-    notes: s.breakdown,
-    due_date_uk: s.status === 'paid' ? (s.paidDate ?? null) : null,
-  }),
-  variations: (v) => ({
-    number: v.number,
-    title: v.title,
-    amount_pence: v.amount,
-    materials_pence: v.materialsPart,
-    status: v.status,
-    approved_method: v.method,
-  }),
+  payment_stages: (s) => {
+    const paid = s.status === 'paid';
+    return {
+      project_id: s.projectId,
+      label: s.label,
+      percent: s.percent,
+      due_pence: s.base,
+      status: s.status,
+      notes: s.notes,
+      due_date_uk: paid ? (s.paidDate ?? null) : null,
+      paid_note: paid ? (s.paidNote ?? null) : null,
+      paid_extras: paid && s.paidExtras !== undefined ? JSON.stringify(s.paidExtras) : null,
+    };
+  },
+  // The number goes as the phone's guess; the cloud numbers extra work itself.
+  variations: (v) => {
+    const wire: OutboxPayload = {
+      project_id: v.projectId,
+      number: v.number,
+      title: v.title,
+      amount_pence: v.amount,
+      materials_pence: v.materialsPart,
+      status: v.status,
+      approved_method: v.method,
+    };
+    // Extra work from before stages kept their own amounts has no stage to name.
+    if (v.stageId !== undefined) wire.stage_id = v.stageId;
+    return wire;
+  },
   materials: (m) => ({
     name: m.name,
     supplied_by: m.suppliedBy,
@@ -90,8 +103,26 @@ export const TO_WIRE: { [T in ListType]: (record: ListTypes[T]) => OutboxPayload
 };
 
 /**
+ * Fields that only make sense together, and so always travel together: a change to any of
+ * them sends them all, and the cloud, which applies the fields a change carries, then keeps
+ * the last change to arrive for the whole group rather than a mix of two phones' fields.
+ */
+export const FIELD_GROUPS: { [T in ListType]: readonly (readonly string[])[] } = {
+  // The tag: a caption the tag wrote names the stage it was written for.
+  photos: [['stage', 'room', 'caption']],
+  // A payment: whether paid, how, when, and which extra work it took in.
+  payment_stages: [['status', 'paid_note', 'due_date_uk', 'paid_extras']],
+  // The approval: its state and how it was given.
+  variations: [['status', 'approved_method']],
+  materials: [],
+  // A reading with the code it gave (or cleared) and where that code came from.
+  circuits: [['measured_zs', 'code', 'code_source']],
+};
+
+/**
  * The change from one version of a record to the next: the fields whose cloud value
- * differs, or, for a record new to the list, every field. Null when nothing differs.
+ * differs, with the rest of each group they belong to, or, for a record new to the list,
+ * every field. Null when nothing differs.
  */
 export function changeOf<T extends ListType>(
   type: T,
@@ -107,6 +138,10 @@ export function changeOf<T extends ListType>(
       if (next[field] !== previous[field]) payload[field] = next[field];
     }
     if (Object.keys(payload).length === 0) return null;
+    for (const group of FIELD_GROUPS[type]) {
+      if (!group.some((field) => field in payload)) continue;
+      for (const field of group) if (field in next) payload[field] = next[field];
+    }
   }
   return { entityType: type, entityId: after.id, payload };
 }
@@ -122,6 +157,8 @@ export function withWholeRecord(draft: OutboxDraft, records: FieldRecords): Outb
   const record = list.find((entry) => entry.id === draft.entityId);
   if (!record) return draft;
   const whole = TO_WIRE[type as ListType](record as never);
+  // Stages and extra work name their own job (the whole record's project_id wins); the
+  // seed materials and circuits belong to the lead job and the inspection.
   const project = type === 'circuits' ? INSPECTION_PROJECT_ID : LEAD_PROJECT_ID;
   return { ...draft, payload: { project_id: project, ...whole, ...draft.payload } };
 }

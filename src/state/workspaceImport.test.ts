@@ -3,12 +3,12 @@ import * as fc from 'fast-check';
 import { circuitFails } from './rules';
 import type { FieldRecords } from './records';
 import { INITIAL_DIARY, SITE_LIST, initialFieldRecords } from './seeds';
-import { WorkspaceImportError, distanceLabelAt, importWorkspace } from './workspaceImport';
+import { WorkspaceImportError, importWorkspace } from './workspaceImport';
 import { WIRE_LISTS, wellTyped, wireSnapshot } from '../../test/support/wireArbitraries';
 
 const seed = initialFieldRecords();
 
-function one<K extends 'sites' | 'photos' | 'materials' | 'variations' | 'payments' | 'circuits'>(
+function one<K extends 'sites' | 'photos' | 'materials' | 'variations' | 'stages' | 'circuits'>(
   category: K,
   wireKey: string,
   entry: Record<string, unknown>,
@@ -102,25 +102,27 @@ describe('sites from projects', () => {
     });
     expect(next.sites.map((s) => s.id)).toEqual(['proj-oak-14', 'B', 'C', 'proj-oak-14', 'A']);
     expect(next.sites[3].title).toBe('lead done');
-    expect(next.sites.map((s) => s.distanceLabel).slice(0, 4)).toEqual([
-      'Here now · 18m',
-      '2.8 miles away',
-      '4.2 miles away',
-      '5.6 miles away',
-    ]);
   });
 
   test.each([
-    [0, 'Here now · 18m'],
-    [1, '2.8 miles away'],
-    [2, '4.2 miles away'],
-    [3, '5.6 miles away'],
-    [4, '7 miles away'],
-    [5, '8.4 miles away'],
-    [6, '9.8 miles away'],
-    [7, '11.2 miles away'],
-  ])('the site at position %p is %p', (position, label) => {
-    expect(distanceLabelAt(position)).toBe(label);
+    [
+      'both degrees',
+      { latitude: 52.46, longitude: -1.954 },
+      { latitude: 52.46, longitude: -1.954 },
+    ],
+    ['none', {}, null],
+    ['one only', { latitude: 52.46 }, null],
+    ['nulls', { latitude: null, longitude: null }, null],
+    ['off the Earth', { latitude: 95, longitude: 0 }, null],
+    ['texts', { latitude: '52.46', longitude: '-1.954' }, null],
+  ])('a property with %s has %p as its place', (_what, fields, position) => {
+    const site = one(
+      'sites',
+      'projects',
+      { id: 'p', property_id: 'h' },
+      { properties: [{ id: 'h', address_line: '1 Lane', ...fields }] },
+    );
+    expect(site.position).toEqual(position);
   });
 
   test('a project takes its property and customer, the later entry winning a shared id', () => {
@@ -140,7 +142,7 @@ describe('sites from projects', () => {
       id: '7',
       address: '3 New Lane, Leeds',
       postcode: 'LS1 1AA',
-      distanceLabel: 'Here now · 18m',
+      position: null,
       title: 'Electrical Job',
       client: 'Ada Lovelace',
       phone: '0113 000',
@@ -158,7 +160,7 @@ describe('sites from projects', () => {
       address: 'Loft sockets',
       postcode: '',
       client: 'Customer',
-      phone: '07700 900219',
+      phone: '',
       statusLine: 'Active site',
     });
     expect(one('sites', 'projects', { id: 'p' }).address).toBe('Site');
@@ -261,7 +263,9 @@ describe('the other categories', () => {
       }),
     ).toEqual({
       id: 'v',
+      projectId: '',
       number: 1,
+      provisional: false,
       title: 'Outside light',
       amount: 9550,
       materialsPart: 2000,
@@ -273,42 +277,97 @@ describe('the other categories', () => {
     expect(one('variations', 'variations', { id: 'v', amount_pence: 100 }).materialsPart).toBe(0);
   });
 
+  // A workspace from before extra work was kept apart names no stage: its stage's amount
+  // already holds it, and it is counted nowhere else.
   test.each([
-    ['paid without a date', { status: 'paid' }, { status: 'paid', paidDate: 'Paid' }],
+    ['a stage named', { stage_id: 'p3' }, 'p3'],
+    ['no stage (null)', { stage_id: null }, null],
+    ['no stage (empty)', { stage_id: '' }, null],
+    ['a workspace from before', {}, undefined],
+  ])('extra work billed to %s', (_name, wire, stageId) => {
+    const variation = one('variations', 'variations', { id: 'v', ...wire });
+    expect(variation.stageId).toBe(stageId);
+    expect('stageId' in variation).toBe(stageId !== undefined);
+  });
+
+  // 10 Jan 2027, 12:00 UTC: when an older app's stage was last written.
+  const WRITTEN = Date.UTC(2027, 0, 10, 12);
+  test.each([
+    // The day stays unknown rather than made up.
+    ['paid without a date', { status: 'paid' }, { status: 'paid' }],
     [
-      'paid with a date',
-      { status: 'paid', due_date_uk: '3 Dec' },
-      { status: 'paid', paidDate: '3 Dec' },
+      'paid on an ISO date',
+      { status: 'paid', due_date_uk: '2026-12-03' },
+      { status: 'paid', paidDate: '2026-12-03' },
     ],
-    ['due with a date', { status: 'due', due_date_uk: '3 Dec' }, { status: 'due' }],
+    [
+      'paid "3 Dec" by an older app, read as the last 3 December before it was written',
+      { status: 'paid', due_date_uk: '3 Dec', updated_at_ms: WRITTEN },
+      { status: 'paid', paidDate: '2026-12-03' },
+    ],
+    [
+      'paid "Today · Bank" by an older app, read as the day it was written',
+      { status: 'paid', due_date_uk: 'Today · Bank', updated_at_ms: WRITTEN },
+      { status: 'paid', paidDate: '2027-01-10' },
+    ],
+    [
+      'paid "3 Dec" with no day to read it against',
+      { status: 'paid', due_date_uk: '3 Dec' },
+      { status: 'paid' },
+    ],
+    [
+      'paid "Paid", a text that names no day',
+      { status: 'paid', due_date_uk: 'Paid' },
+      { status: 'paid' },
+    ],
+    ['due with a date', { status: 'due', due_date_uk: '2026-12-03' }, { status: 'due' }],
     ['of another status', { status: 'overdue' }, { status: 'due' }],
   ])('a payment stage %s', (_name, wire, shown) => {
-    const stage = one('payments', 'paymentStages', { id: 's', label: 'Deposit', ...wire });
+    const stage = one('stages', 'paymentStages', { id: 's', label: 'Deposit', ...wire });
     expect(stage).toEqual({
       id: 's',
+      projectId: '',
       jobLabel: 'Active Job',
       label: 'Deposit',
       percent: 0,
-      amount: 0,
-      breakdown: 'Deposit',
+      base: 0,
+      notes: '',
       ...shown,
     });
   });
 
-  test('a payment stage shows its notes as the breakdown', () => {
+  test('a payment stage keeps its own amount and text, and how it was paid', () => {
     expect(
-      one('payments', 'paymentStages', {
+      one('stages', 'paymentStages', {
         id: 's',
+        project_id: 'proj-1',
         label: 'L',
-        notes: 'Cash',
+        notes: 'Final',
         percent: 40,
         due_pence: 200000,
+        status: 'paid',
+        paid_note: '£2,000 Cash',
+        paid_extras: '["v1","v-2"]',
       }),
     ).toMatchObject({
-      breakdown: 'Cash',
+      projectId: 'proj-1',
+      notes: 'Final',
       percent: 40,
-      amount: 200000,
+      base: 200000,
+      paidNote: '£2,000 Cash',
+      paidExtras: ['v1', 'v-2'],
     });
+  });
+
+  // A list that cannot be read covers nothing: the extra work stays owed, never received.
+  test.each([
+    ['not JSON', '[v1', []],
+    ['not a list', '{"v1":true}', []],
+    ['ids and junk', '["v1",7,null]', ['v1']],
+    ['absent (paid before lists were kept)', null, undefined],
+  ])('what a payment covered, %s', (_name, text, covered) => {
+    const stage = one('stages', 'paymentStages', { id: 's', status: 'paid', paid_extras: text });
+    expect(stage.paidExtras).toEqual(covered);
   });
 
   test('a circuit takes the defaults, keeps 0 ms as no RCD, a code as sent, and invents no reading', () => {

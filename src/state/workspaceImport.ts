@@ -6,14 +6,21 @@
 // This runs on every start and every refresh over the firm's whole workspace, so the loops
 // below stay plain: no closures or regular expressions per entry, one Map per index.
 import { maxZs80ForDevice } from './maxZs';
-import { jobTypeRule } from './rules';
+import {
+  geoPointOf,
+  isoDateOf,
+  jobTypeRule,
+  parseIsoDate,
+  readDayText,
+  type IsoDate,
+} from './rules';
 import { INSPECTION_ID, LEAD_PROJECT_ID } from './wireRecords';
 import type {
   CircuitResult,
   FieldRecords,
   JobSite,
   MaterialItem,
-  PaymentStage,
+  PaymentStageRecord,
   PhotoStage,
   SitePhoto,
   Variation,
@@ -62,6 +69,8 @@ export interface WireMaterial {
 }
 export interface WireVariation {
   id?: WireValue;
+  project_id?: WireValue;
+  stage_id?: WireValue;
   number?: WireValue;
   title?: WireValue;
   amount_pence?: WireValue;
@@ -71,12 +80,17 @@ export interface WireVariation {
 }
 export interface WirePaymentStage {
   id?: WireValue;
+  project_id?: WireValue;
   label?: WireValue;
   percent?: WireValue;
   due_pence?: WireValue;
   status?: WireValue;
   notes?: WireValue;
+  /** The day it was paid, an ISO date (older clouds and phones wrote "18 Nov", "Today"). */
   due_date_uk?: WireValue;
+  paid_note?: WireValue;
+  paid_extras?: WireValue;
+  updated_at_ms?: WireValue;
 }
 export interface WireCircuit {
   id?: WireValue;
@@ -238,17 +252,6 @@ function indexById(entries: Entry[] | null): Map<string, Entry> {
 
 // ---- categories ----------------------------------------------------------------------------
 
-const HERE_NOW = 'Here now · 18m';
-
-/** "Here now · 18m" at the head, then (i + 1) × 1.4 miles, counted in tenths so 4.2 stays 4.2. */
-export function distanceLabelAt(position: number): string {
-  if (position === 0) return HERE_NOW;
-  const tenths = (position + 1) * 14;
-  const whole = Math.floor(tenths / 10);
-  const rest = tenths - whole * 10;
-  return (rest === 0 ? String(whole) : `${whole}.${rest}`) + ' miles away';
-}
-
 /** Open projects before completed ones; within each group the lead project first; else snapshot order. */
 function sortProjects(projects: Entry[]): Entry[] {
   const openLead: Entry[] = [];
@@ -273,7 +276,6 @@ export function siteFromWire(
   project: Entry,
   property: Entry | undefined,
   customer: Entry | undefined,
-  distanceLabel: string,
 ): JobSite {
   const jobType = textOr(project.job_type, 'install');
   const rule = jobTypeRule(jobType);
@@ -283,10 +285,11 @@ export function siteFromWire(
     id: idText(project.id),
     address,
     postcode: property ? textOr(property.postcode, '') : '',
-    distanceLabel,
+    position: property ? geoPointOf(property.latitude, property.longitude) : null,
     title: textOr(project.title, 'Electrical Job'),
     client: customer ? textOr(customer.name, 'Customer') : 'Customer',
-    phone: customer ? textOr(customer.phone, '07700 900219') : '07700 900219',
+    // No number is no number: a made-up one would be dialled.
+    phone: customer ? textOr(customer.phone, '') : '',
     jobType,
     jobTypeLabel: rule.label,
     statusLine: textOr(project.next_action, 'Active site'),
@@ -308,7 +311,7 @@ function importSites(
     const customerId = idText(project.customer_id);
     const property = propertyId === '' ? undefined : properties.get(propertyId);
     const customer = customerId === '' ? undefined : customers.get(customerId);
-    sites[i] = siteFromWire(project, property, customer, distanceLabelAt(i));
+    sites[i] = siteFromWire(project, property, customer);
   }
   return sites;
 }
@@ -367,9 +370,11 @@ function importMaterials(entries: Entry[]): MaterialItem[] {
 }
 
 export function variationFromWire(e: Entry): Variation {
-  return {
+  const variation: Variation = {
     id: idText(e.id),
+    projectId: idText(e.project_id),
     number: numberOr(e.number, 1),
+    provisional: false,
     title: textOrMissing(e.title, 'Extra work'),
     amount: pence(e.amount_pence),
     materialsPart: penceOrZero(e.materials_pence),
@@ -377,6 +382,13 @@ export function variationFromWire(e: Entry): Variation {
     timestamp: 'Synced',
     method: textOr(e.approved_method, 'phone'),
   };
+  // A workspace from before extra work was kept apart names no stage: its amount is already
+  // in its stage's. Named, or null for none, it is counted where billing.ts says.
+  if ('stage_id' in e) {
+    const stageId = idText(e.stage_id);
+    variation.stageId = stageId === '' ? null : stageId;
+  }
+  return variation;
 }
 
 function importVariations(entries: Entry[]): Variation[] {
@@ -385,30 +397,62 @@ function importVariations(entries: Entry[]): Variation[] {
   return variations;
 }
 
-export function paymentFromWire(e: Entry): PaymentStage {
-  const label = textOrMissing(e.label, 'Payment stage');
-  const id = idText(e.id);
-  const percent = numberOr(e.percent, 0);
-  const amount = pence(e.due_pence);
-  const breakdown = textOr(e.notes, label);
-  return textOr(e.status, '') === 'paid'
-    ? {
-        id,
-        jobLabel: 'Active Job',
-        label,
-        percent,
-        amount,
-        status: 'paid',
-        breakdown,
-        paidDate: textOr(e.due_date_uk, 'Paid'),
-      }
-    : { id, jobLabel: 'Active Job', label, percent, amount, status: 'due', breakdown };
+/** The ids a payment covered, kept as JSON text of a list; unreadable means none. */
+function paidExtrasOf(value: unknown): string[] | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    const list: unknown = JSON.parse(value);
+    if (!Array.isArray(list)) return [];
+    const ids: string[] = [];
+    for (const id of list) if (typeof id === 'string') ids.push(id);
+    return ids;
+  } catch {
+    return [];
+  }
 }
 
-function importPayments(entries: Entry[]): PaymentStage[] {
-  const payments: PaymentStage[] = new Array(entries.length);
-  for (let i = 0; i < entries.length; i++) payments[i] = paymentFromWire(entries[i]);
-  return payments;
+/**
+ * The day a stage was paid: an ISO date as sent, or an older text ("Today", "18 Nov") read
+ * against the day the record was last written. None when it names no day: the payment
+ * stands, its day unknown, rather than a day made up.
+ */
+function paidDayOf(e: Entry): IsoDate | undefined {
+  const text = textOr(e.due_date_uk, '');
+  if (text === '') return undefined;
+  const iso = parseIsoDate(text);
+  if (iso) return iso;
+  const stamp = e.updated_at_ms;
+  if (typeof stamp !== 'number' || !Number.isFinite(stamp)) return undefined;
+  return readDayText(text, isoDateOf(stamp)) ?? undefined;
+}
+
+export function stageFromWire(e: Entry): PaymentStageRecord {
+  const label = textOrMissing(e.label, 'Payment stage');
+  const stage: PaymentStageRecord = {
+    id: idText(e.id),
+    projectId: idText(e.project_id),
+    jobLabel: 'Active Job',
+    label,
+    percent: numberOr(e.percent, 0),
+    base: pence(e.due_pence),
+    status: textOr(e.status, '') === 'paid' ? 'paid' : 'due',
+    notes: textOr(e.notes, ''),
+  };
+  if (stage.status === 'paid') {
+    const paidDate = paidDayOf(e);
+    if (paidDate) stage.paidDate = paidDate;
+    const note = textOr(e.paid_note, '');
+    if (note !== '') stage.paidNote = note;
+    const covered = paidExtrasOf(e.paid_extras);
+    if (covered !== undefined) stage.paidExtras = covered;
+  }
+  return stage;
+}
+
+function importStages(entries: Entry[]): PaymentStageRecord[] {
+  const stages: PaymentStageRecord[] = new Array(entries.length);
+  for (let i = 0; i < entries.length; i++) stages[i] = stageFromWire(entries[i]);
+  return stages;
 }
 
 /** Limit used when neither the cloud nor the device text gives one. */
@@ -491,7 +535,7 @@ export function importWorkspace(records: FieldRecords, snapshot: unknown): Field
   if (photos) next.photos = importPhotos(photos);
   if (materials) next.materials = importMaterials(materials);
   if (variations) next.variations = importVariations(variations);
-  if (payments) next.payments = importPayments(payments);
+  if (payments) next.stages = importStages(payments);
   if (circuits) next.circuits = importCircuits(circuits);
   // The repair-quote flag is the periodic inspection's own record on the cloud.
   const inspection = indexById(inspections).get(INSPECTION_ID);

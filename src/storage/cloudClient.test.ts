@@ -232,17 +232,17 @@ describe('outbox', () => {
 
     const item = api.enqueueOutbox('photos', 'ph-mob-1', { id: 'ph-mob-1', stage: 'first-fix' });
     expect(item).toEqual({
-      id: 'ob-1700000000000-0iz39r',
+      id: 'ob-1700000000000-00008000ffff1999',
       entityType: 'photos',
       entityId: 'ph-mob-1',
       op: 'upsert',
-      idempotencyKey: 'photos:ph-mob-1:upsert:ob-1700000000000-0iz39r',
+      idempotencyKey: 'photos:ph-mob-1:upsert:ob-1700000000000-00008000ffff1999',
       createdAtMs: 1700000000001,
       payload: { id: 'ph-mob-1', stage: 'first-fix' },
     });
     const deleted = api.enqueueOutbox('projects', 'proj-1', { id: 'proj-1' }, 'delete');
     expect(deleted.idempotencyKey).toBe(`projects:proj-1:delete:${deleted.id}`);
-    expect(deleted.id).toMatch(/^ob-\d+-[0-9a-z]{6}$/);
+    expect(deleted.id).toMatch(/^ob-\d+-[0-9a-f]{16}$/);
     expect(api.readOutbox()).toEqual([deleted, item]);
   });
 

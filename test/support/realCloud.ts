@@ -4,8 +4,9 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Engine } from '../../server/src/db/database';
 import { readWorkspace } from '../../server/src/workspace/workspace';
-import { listen, makeHarness, signInWithCode, type Harness } from '../../server/test/harness';
+import { listen, makeHarness, signInWithCode, sql, type Harness } from '../../server/test/harness';
 
 export interface RealCloud {
   harness: Harness;
@@ -20,8 +21,10 @@ export interface RealCloud {
   hold(prefix: string): Hold;
   /** The workspace as GET /api/workspace answers it, read straight from the cloud's database. */
   workspace(): Promise<Record<string, { id: string }[]>>;
-  /** How many pushed items the cloud applied for a record. */
+  /** How many pushed items the cloud applied for a record (the embedded engine only). */
   appliedFor(entityType: string, entityId: string): number;
+  /** The same, on either engine. */
+  receiptsFor(entityType: string, entityId: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -62,8 +65,8 @@ interface HeldEntry extends Hold {
   park(forward: () => void): void;
 }
 
-export async function startRealCloud(): Promise<RealCloud> {
-  const harness = await makeHarness('sqlite');
+export async function startRealCloud(engine: Engine = 'sqlite'): Promise<RealCloud> {
+  const harness = await makeHarness(engine);
   const token = await signInWithCode(harness);
   const direct = await listen(harness);
   let holds: HeldEntry[] = [];
@@ -112,6 +115,13 @@ export async function startRealCloud(): Promise<RealCloud> {
         )
         .get(entityType, entityId) as { n: number };
       return row.n;
+    },
+    async receiptsFor(entityType, entityId) {
+      const [row] = await harness.rows<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM push_receipts
+            WHERE entity_type = ${entityType} AND entity_id = ${entityId}`,
+      );
+      return Number(row.n);
     },
     async close() {
       for (const hold of holds) hold.release();

@@ -5,8 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../../src/app/SessionGate';
 import { DesignLabProvider } from '../../src/state/DesignLabProvider';
 import { createFieldStore, type FieldStore } from '../../src/state/fieldStore';
+import type { LocationService } from '../../src/state/location';
 import { nodeFetch } from './nodeFetch';
-import { createTestDevice, type TestDevice } from './testCloudClient';
+import { createTestDevice, setClock, type TestDevice } from './testCloudClient';
+
+/** Noon on the day the demo is written for (a Wednesday): the seeds read as written. */
+export const SEED_NOON = Date.UTC(2026, 10, 25, 12);
 
 // The app's own route files, so a test sees exactly what a user would at that path.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -45,11 +49,17 @@ export interface RenderAppOptions {
   startAfterFirstFrame?: boolean;
   /** Routes drawn in place of the app's own of that name ('index', 'jobs', …). */
   routes?: Record<string, ComponentType>;
+  /** The phone's clock at start, in ms; noon on the seeds' own day unless told. */
+  now?: number;
+  /** Where the phone is; by default it has no location service (no distances). */
+  location?: LocationService;
 }
 
 export interface RenderedApp extends ReturnType<typeof renderRouter> {
   store: FieldStore;
   device: TestDevice;
+  /** The phone's clock: `clock.set(ms)` and then `store.checkToday()` turns the day. */
+  clock: ReturnType<typeof setClock>;
 }
 
 const OFFLINE_BASE = 'http://127.0.0.1:9';
@@ -67,12 +77,15 @@ afterEach(() => {
 export async function renderWithApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
   const device = createTestDevice(options.token);
   devices.push(device);
-  const store = createFieldStore(
-    device.services(options.apiBase ?? OFFLINE_BASE, {
+  const clock = setClock(options.now ?? SEED_NOON);
+  const store = createFieldStore({
+    ...device.services(options.apiBase ?? OFFLINE_BASE, {
       launchQuery: options.launchQuery ?? null,
       fetch: nodeFetch,
+      context: clock,
     }),
-  );
+    ...(options.location ? { location: options.location } : {}),
+  });
   if (!options.startAfterFirstFrame) await store.startUp();
   if (options.signedIn) store.setAuthenticated(true);
   options.prepare?.(store);
@@ -89,5 +102,5 @@ export async function renderWithApp(options: RenderAppOptions = {}): Promise<Ren
   for (const [name, load] of Object.entries(ROUTES)) routes[name] = load();
   Object.assign(routes, options.routes);
   const rendered = renderRouter(routes, { initialUrl: options.path ?? '/' });
-  return Object.assign(rendered, { store, device });
+  return Object.assign(rendered, { store, device, clock });
 }

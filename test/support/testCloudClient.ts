@@ -3,6 +3,7 @@ import type { ResizeImage } from '../../src/platform/imageResizer';
 import type { SecureStringStore } from '../../src/platform/secureStore.types';
 import { createMemorySecureStore } from '../../src/storage/memorySecureStore';
 import { createPlatformStore } from '../../src/storage/platformStore';
+import type { OperationContext } from '../../src/state/fieldOperations';
 import type { FieldServices } from '../../src/state/fieldStore';
 import { createTempDatabaseDir, openNodeDatabase, removeTempDatabaseDir } from './nodeDatabase';
 
@@ -17,7 +18,7 @@ export interface TestDevice {
   client(apiBase: string, fetch?: FetchLike): CloudClient;
   services(
     apiBase: string,
-    options?: { launchQuery?: string | null; fetch?: FetchLike },
+    options?: { launchQuery?: string | null; fetch?: FetchLike; context?: OperationContext },
   ): FieldServices;
   remove(): void;
 }
@@ -51,7 +52,24 @@ export function createTestDevice(
     services: (apiBase, options = {}) => ({
       cloud: client(apiBase, options.fetch),
       readLaunchQuery: () => options.launchQuery ?? null,
+      ...(options.context ? { context: options.context } : {}),
     }),
     remove: () => removeTempDatabaseDir(dir),
+  };
+}
+
+/**
+ * A phone's clock set to `startMs` (a millisecond on from there at every reading, so ids made
+ * from it stay the phone's own), with the runtime's randomness. `set` moves it to another
+ * time, as a phone left overnight.
+ */
+export function setClock(startMs: number): OperationContext & { set(ms: number): void } {
+  let t = startMs;
+  return {
+    now: () => t++,
+    random: Math.random,
+    set: (ms) => {
+      t = ms;
+    },
   };
 }

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { FieldRecords } from '../../src/state/records';
+import { parseIsoDate } from '../../src/state/rules';
 
 // Random cloud JSON for property tests: workspace snapshots whose entries carry the wire
 // fields with values of any type, and a check that records kept their declared types.
@@ -80,7 +81,6 @@ export function wellTyped(r: FieldRecords): boolean {
           'id',
           'address',
           'postcode',
-          'distanceLabel',
           'title',
           'client',
           'phone',
@@ -88,7 +88,10 @@ export function wellTyped(r: FieldRecords): boolean {
           'jobTypeLabel',
           'statusLine',
           'targetHref',
-        ]) && Number.isSafeInteger(s.moneyDue),
+        ]) &&
+        Number.isSafeInteger(s.moneyDue) &&
+        (s.position === null ||
+          (Number.isFinite(s.position.latitude) && Number.isFinite(s.position.longitude))),
     ) &&
     r.photos.every((p) => texts(p, ['id', 'stage', 'room', 'caption', 'annotation', 'takenAt'])) &&
     r.materials.every(
@@ -99,18 +102,24 @@ export function wellTyped(r: FieldRecords): boolean {
     ) &&
     r.variations.every(
       (v) =>
-        texts(v, ['id', 'title', 'status', 'timestamp', 'method']) &&
+        texts(v, ['id', 'projectId', 'title', 'status', 'timestamp', 'method']) &&
         finite(v.number) &&
+        typeof v.provisional === 'boolean' &&
+        (v.stageId === undefined || v.stageId === null || typeof v.stageId === 'string') &&
         Number.isSafeInteger(v.amount) &&
         Number.isSafeInteger(v.materialsPart) &&
         v.materialsPart >= 0,
     ) &&
-    r.payments.every(
+    r.stages.every(
       (p) =>
-        texts(p, ['id', 'jobLabel', 'label', 'status', 'breakdown']) &&
+        texts(p, ['id', 'projectId', 'jobLabel', 'label', 'status', 'notes']) &&
         finite(p.percent) &&
-        Number.isSafeInteger(p.amount) &&
-        (p.status === 'paid') === (typeof p.paidDate === 'string'),
+        Number.isSafeInteger(p.base) &&
+        // A paid day is a real calendar day, and only a paid stage has one (it may be unknown).
+        (p.paidDate === undefined || (p.status === 'paid' && parseIsoDate(p.paidDate) !== null)) &&
+        (p.paidNote === undefined || typeof p.paidNote === 'string') &&
+        (p.paidExtras === undefined ||
+          (Array.isArray(p.paidExtras) && p.paidExtras.every((id) => typeof id === 'string'))),
     ) &&
     r.circuits.every(
       (c) =>

@@ -7,10 +7,12 @@ import { sql, type Kysely } from 'kysely';
 import type { Tables } from './database';
 import type { User } from './users';
 import { RECORD_TABLE_NAMES } from './firmTables';
+import { ukDayOf } from '../shared/ukDays';
+import { bringFirmExtrasApart } from './migrations/extrasApart';
 import {
   PILOT_FIRM,
   PILOT_FIRM_DETAILS,
-  PILOT_RECORDS,
+  pilotRecords,
   SEED_USERS,
   type Row,
   type SeedUser,
@@ -86,8 +88,9 @@ export async function addRecords(
 }
 
 /**
- * The pilot firm with its users and records, as a new database holds it. SQLite's step to
- * firms has made the firm itself already (all a file held before firms was its).
+ * The pilot firm with its users and records, as a new database holds it, its days laid on
+ * the UK day of `now`. SQLite's step to firms has made the firm itself already (all a file
+ * held before firms was its).
  */
 export async function seedPilotFirm(db: Kysely<Tables>, now: number): Promise<void> {
   const made = await db
@@ -98,12 +101,16 @@ export async function seedPilotFirm(db: Kysely<Tables>, now: number): Promise<vo
   if (!made) await createFirm(db, PILOT_FIRM, now);
   await db.updateTable('firms').set(PILOT_FIRM_DETAILS).where('id', '=', PILOT_FIRM.id).execute();
   await addUsers(db, PILOT_FIRM.id, SEED_USERS, now);
-  for (const [table, rows] of PILOT_RECORDS) await addRecords(db, PILOT_FIRM.id, table, rows, now);
+  for (const [table, rows] of pilotRecords(ukDayOf(now))) {
+    await addRecords(db, PILOT_FIRM.id, table, rows, now);
+  }
   // As SQLite's migration to readings that may be missing marks them: a C2 on a reading over
   // its limit was given for that reading.
   await sql`UPDATE circuits SET code_source = 'reading'
     WHERE firm_id = ${PILOT_FIRM.id} AND code = 'C2' AND measured_zs IS NOT NULL
       AND measured_zs > max_zs_80`.execute(db);
+  // The seeds are the firm as the first cloud held it, extras inside the final stage's amount.
+  await bringFirmExtrasApart(db, PILOT_FIRM.id, now, { stamp: false });
 }
 
 /**

@@ -132,8 +132,10 @@ async function migrate(db: Kysely<Tables>, now: number): Promise<void> {
       );
     }
     for (let version = current; version < POSTGRES_MIGRATIONS.length; version += 1) {
+      const step = POSTGRES_MIGRATIONS[version];
       // Our own constant text, several statements at once.
-      await sql.raw(POSTGRES_MIGRATIONS[version].sql).execute(trx);
+      if (step.sql.trim() !== '') await sql.raw(step.sql).execute(trx);
+      await step.data?.(trx, now);
       await sql`INSERT INTO schema_migrations (version, applied_at_ms)
         VALUES (${version + 1}, ${now})`.execute(trx);
     }

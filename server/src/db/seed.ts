@@ -1,6 +1,11 @@
 // The pilot firm, Quendle Electrical Ltd, as the cloud holds it on first start: the same
 // three jobs, photos, materials, extra work, payment stages and circuit results the app
-// shows before its first download, in the cloud's own field names, money in pence.
+// shows before its first download, in the cloud's own field names, money in pence. The
+// stages and extra work are as the first cloud held them (the £180 of extra work inside the
+// final stage's £1,680); seeding brings them forward as a migration would (db/firms.ts).
+// Its days are written as they read on SEED_REFERENCE_DAY; `pilotRecords` lays them on the
+// day the cloud first writes them, so that day reads as written and counts on from it.
+import { addDays, daysFrom } from '../shared/ukDays';
 // The firm the embedded cloud serves, and the one a database from before firms becomes.
 export const PILOT_FIRM = { id: 'quendle', name: 'Quendle Electrical Ltd' } as const;
 
@@ -58,18 +63,24 @@ export const SEED_PROPERTIES = [
     customer_id: 'cust-oak-14',
     address_line: '14 Oak Road, Birmingham',
     postcode: 'B17 8PQ',
+    latitude: 52.4598,
+    longitude: -1.9541,
   },
   {
     id: 'prop-high-22',
     customer_id: 'cust-high-22',
     address_line: 'Flat 4, 22 High Street, Solihull',
     postcode: 'B91 3SX',
+    latitude: 52.413,
+    longitude: -1.778,
   },
   {
     id: 'prop-maple-8',
     customer_id: 'cust-maple-8',
     address_line: '8 Maple Close, Harborne',
     postcode: 'B17 0EA',
+    latitude: 52.4577,
+    longitude: -1.9803,
   },
 ];
 
@@ -202,7 +213,7 @@ export const SEED_PAYMENT_STAGES = [
     due_pence: 200000,
     status: 'paid',
     notes: '£2,000 Bank Transfer',
-    due_date_uk: '18 Nov',
+    due_date_uk: '2026-11-18',
   },
   {
     id: 'p2',
@@ -211,7 +222,7 @@ export const SEED_PAYMENT_STAGES = [
     due_pence: 150000,
     status: 'paid',
     notes: '£750 Cash + £750 Bank (Split)',
-    due_date_uk: '22 Nov',
+    due_date_uk: '2026-11-22',
   },
   {
     id: 'p3',
@@ -299,8 +310,11 @@ export const SEED_INSPECTIONS = [
 
 export type Row = Record<string, string | number | boolean | null>;
 
+/** The day the seed's days are written for (a Wednesday): the phone's seeds use the same. */
+export const SEED_REFERENCE_DAY = '2026-11-25';
+
 // The pilot firm's records by table, in the order they are added (photos oldest first:
-// they are listed newest first, latest arrival first).
+// they are listed newest first, latest arrival first), as on the reference day.
 export const PILOT_RECORDS: readonly (readonly [string, Row[]])[] = [
   ['customers', SEED_CUSTOMERS],
   ['properties', SEED_PROPERTIES],
@@ -312,3 +326,18 @@ export const PILOT_RECORDS: readonly (readonly [string, Row[]])[] = [
   ['circuits', SEED_CIRCUITS],
   ['inspections', SEED_INSPECTIONS],
 ];
+
+/** The pilot firm's records with their days moved to be laid on `seedDay` (a UK day). */
+export function pilotRecords(seedDay: string): (readonly [string, Row[]])[] {
+  const shift = daysFrom(SEED_REFERENCE_DAY, seedDay);
+  return PILOT_RECORDS.map(([table, rows]) => [
+    table,
+    table !== 'payment_stages'
+      ? rows
+      : rows.map((row) =>
+          typeof row.due_date_uk === 'string'
+            ? { ...row, due_date_uk: addDays(row.due_date_uk, shift) }
+            : row,
+        ),
+  ]);
+}

@@ -9,6 +9,7 @@ import type { CloudDatabase, Trx } from '../db/database';
 import { nextChange } from '../db/firms';
 import type { Role } from '../db/users';
 import { moneyRefusal, pricesOf, seesMoney } from '../shared/money';
+import { createCloudAssigned } from './cloudAssigned';
 import { createPushQueries, type Receipt, type Refusal, type Upsert } from './pushQueries';
 import { checkItem, PUSHABLE, presentColumns, type EntityType, type PushItem } from './pushItems';
 
@@ -187,6 +188,14 @@ export function createPushHandler(
       }
     };
 
+    // Numbers and amounts the cloud decides itself (cloudAssigned.ts) need to know which
+    // records an item makes.
+    const assigned = createCloudAssigned(queries, trx, firmId, valid);
+    const decidedHere = new Set<EntityType>(['variations', 'projects', 'payment_stages']);
+    const isNew = async (item: PushItem): Promise<boolean> =>
+      !(await existed(item.entityType)).has(item.entityId) &&
+      !upserted.get(item.entityType)?.has(item.entityId);
+
     const receipts: Receipt[] = [];
     // Upserts in push order, in runs of one type and set of fields, each record once a run.
     const runs: Upsert[][] = [];
@@ -268,7 +277,9 @@ export function createPushHandler(
         op: item.op,
         changeHash: hashed,
       });
-      upsert(item);
+      upsert(
+        decidedHere.has(item.entityType) ? await assigned.settle(item, await isNew(item)) : item,
+      );
       list(result.applied, item.id);
     }
 

@@ -1,12 +1,15 @@
 // Checks one outbox item as sent by the phone. Pure: no database here.
+import { isoDay, paidDayOf } from '../shared/ukDays';
 
 // Every field has a kind and a bound, checked before anything is written: a record stays a
 // size the workspace download can carry however many of them a firm keeps.
 // text: a string of at most `max` characters; count: a whole number from 0 to `max`; flag:
-// true or false; decimal: a finite number from 0 to `max` (readings in ohms). `nullable`
-// also takes null, for fields a record may lack (a circuit not yet tested, a stage with no
-// paid date, a circuit with no code).
-export type FieldKind = 'text' | 'count' | 'flag' | 'decimal';
+// true or false; decimal: a finite number from 0 to `max` (readings in ohms); day: an ISO
+// date ("2026-11-25"), stored as one; ids: a JSON list of record ids, as text of at most
+// `max` characters (the extra work a payment covered). `nullable` also takes null, for
+// fields a record may lack (a circuit not yet tested, a stage with no paid date, a circuit
+// with no code).
+export type FieldKind = 'text' | 'count' | 'flag' | 'decimal' | 'day' | 'ids';
 
 export interface FieldRule {
   kind: FieldKind;
@@ -21,6 +24,9 @@ const countOrNull = (max: number): FieldRule => ({ kind: 'count', max, nullable:
 const decimal = (max: number): FieldRule => ({ kind: 'decimal', max, nullable: false });
 const decimalOrNull = (max: number): FieldRule => ({ kind: 'decimal', max, nullable: true });
 const flag: FieldRule = { kind: 'flag', max: 1, nullable: false };
+const idsOrNull = (max: number): FieldRule => ({ kind: 'ids', max, nullable: true });
+// Older apps wrote the day as text ("Today · Bank", "18 Nov"): at most this long.
+const dayOrNull: FieldRule = { kind: 'day', max: 40, nullable: true };
 
 // Characters of the ids the phone makes and the records refer to each other by.
 export const MAX_ID_LENGTH = 200;
@@ -79,7 +85,10 @@ export const PUSHABLE = {
       due_pence: count(MAX_PENCE),
       status: SHORT,
       notes: LONG_TEXT,
-      due_date_uk: textOrNull(40),
+      due_date_uk: dayOrNull,
+      // How it was paid, and which extra work the payment took in.
+      paid_note: textOrNull(500),
+      paid_extras: idsOrNull(20_000),
     },
   },
   variations: {
@@ -92,6 +101,8 @@ export const PUSHABLE = {
       materials_pence: count(MAX_PENCE),
       status: SHORT,
       approved_method: text(100),
+      // The stage it is billed to; null for none.
+      stage_id: textOrNull(MAX_ID_LENGTH),
     },
   },
   materials: {
@@ -191,16 +202,54 @@ const KIND_TEXT: Record<FieldKind, string> = {
   count: 'is not a whole number of 0 or more',
   flag: 'is not true or false',
   decimal: 'is not a number of 0 or more',
+  ids: 'is not a JSON list of ids as text',
+  day: 'is not a day (YYYY-MM-DD)',
 };
+
+// Ids a list may name: enough for every extra work item a stage could carry.
+const MAX_IDS_LISTED = 1000;
+
+/** Why a JSON text is not a list of ids, or null when it is one. */
+function idListFault(text: string): string | null {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return KIND_TEXT.ids;
+  }
+  if (!Array.isArray(list)) return KIND_TEXT.ids;
+  if (list.length > MAX_IDS_LISTED) return `names over ${grouped(MAX_IDS_LISTED)} ids`;
+  for (const id of list) {
+    if (!nonEmptyText(id)) return 'names an id that is not text';
+    if (id.length > MAX_ID_LENGTH) return `names an id over ${MAX_ID_LENGTH} characters`;
+  }
+  return null;
+}
 
 function grouped(n: number): string {
   return n.toLocaleString('en-GB');
 }
 
-/** The value as stored, or why it does not fit the field. */
-function storedValue(rule: FieldRule, value: unknown): { value: StoredValue } | { fault: string } {
+/**
+ * The value as stored, or why it does not fit the field. `writtenAtMs`: when the phone made
+ * the change, which an older app's day text is read against.
+ */
+function storedValue(
+  rule: FieldRule,
+  value: unknown,
+  writtenAtMs: number,
+): { value: StoredValue } | { fault: string } {
   if (value === null) return rule.nullable ? { value: null } : { fault: kindFault(rule) };
   switch (rule.kind) {
+    case 'day': {
+      if (typeof value !== 'string') return { fault: kindFault(rule) };
+      if (value.length > rule.max) return { fault: `is over ${grouped(rule.max)} characters` };
+      const day = isoDay(value);
+      if (day) return { value: day };
+      // An older app's text: its day when it names one; else the day is not known, and the
+      // rest of the change (the payment itself) still stands.
+      return rule.nullable ? { value: paidDayOf(value, writtenAtMs) } : { fault: kindFault(rule) };
+    }
     case 'text':
       if (typeof value !== 'string') return { fault: kindFault(rule) };
       if (value.length > rule.max) return { fault: `is over ${grouped(rule.max)} characters` };
@@ -216,6 +265,14 @@ function storedValue(rule: FieldRule, value: unknown): { value: StoredValue } | 
     }
     case 'flag':
       return typeof value === 'boolean' ? { value: value ? 1 : 0 } : { fault: kindFault(rule) };
+    case 'ids': {
+      if (typeof value !== 'string') return { fault: kindFault(rule) };
+      if (value.length > rule.max) return { fault: `is over ${grouped(rule.max)} characters` };
+      if (value.includes(NUL)) return { fault: HOLDS_NUL };
+      const fault = idListFault(value);
+      if (fault === null) return { value };
+      return { fault: fault === KIND_TEXT.ids ? kindFault(rule) : fault };
+    }
   }
 }
 
@@ -280,7 +337,7 @@ export function checkItem(raw: unknown): Checked {
     const [column, rule] = fields[index];
     const value = payload[column];
     if (value === undefined && !hasKey(payload, column)) continue;
-    const stored = storedValue(rule, value);
+    const stored = storedValue(rule, value, createdAtMs);
     if ('fault' in stored) return fail(`payload field ${column} ${stored.fault}`);
     values.push(stored.value);
     present |= 1 << index;

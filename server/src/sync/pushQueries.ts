@@ -96,6 +96,10 @@ export interface PushQueries {
     rows: Refusal[],
   ): Promise<number>;
   forgetRefusalsBefore(trx: Trx, firmId: string, keep: number): Promise<void>;
+  /** The highest extra work number in each of these jobs that has any. */
+  highestExtraNumbers(trx: Trx, firmId: string, projectIds: string[]): Promise<Map<string, number>>;
+  /** The firm's job references that begin with the stem ("CON-2026-"). */
+  jobReferences(trx: Trx, firmId: string, stem: string): Promise<string[]>;
 }
 
 export function createPushQueries(db: CloudDatabase): PushQueries {
@@ -297,6 +301,31 @@ export function createPushQueries(db: CloudDatabase): PushQueries {
     },
     async forgetRefusalsBefore(trx, firmId, keep) {
       await forgetRefusals(trx, [firmId, firmId, 1, keep - 1]);
+    },
+    // Run only by pushes that make extra work or jobs, which are few: built as they come.
+    async highestExtraNumbers(trx, firmId, projectIds) {
+      const found = new Map<string, number>();
+      for (const batch of batches(projectIds)) {
+        const rows = await (trx as unknown as Kysely<any>)
+          .selectFrom('variations')
+          .select(['project_id', (eb) => eb.fn.max('number').as('highest')])
+          .where('firm_id', '=', firmId)
+          .where('project_id', 'in', batch)
+          .groupBy('project_id')
+          .execute();
+        for (const row of rows) found.set(String(row.project_id), Number(row.highest));
+      }
+      return found;
+    },
+    async jobReferences(trx, firmId, stem) {
+      // The stem is a prefix of capitals and digits and a year: nothing LIKE reads as a pattern.
+      const rows = await (trx as unknown as Kysely<any>)
+        .selectFrom('projects')
+        .select('ref')
+        .where('firm_id', '=', firmId)
+        .where('ref', 'like', `${stem}%`)
+        .execute();
+      return rows.map((row) => String(row.ref));
     },
   };
 }

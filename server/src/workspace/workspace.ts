@@ -75,7 +75,7 @@ const LISTS: readonly List[] = [
   {
     name: 'properties',
     table: 'properties',
-    columns: ['id', 'customer_id', 'address_line', 'postcode', ...STAMPS],
+    columns: ['id', 'customer_id', 'address_line', 'postcode', 'latitude', 'longitude', ...STAMPS],
     newestFirst: false,
     flags: [],
   },
@@ -112,7 +112,7 @@ const LISTS: readonly List[] = [
     table: 'variations',
     columns: [
       ...['id', 'project_id', 'number', 'title', 'amount_pence', 'materials_pence', 'status'],
-      ...['approved_method', ...STAMPS],
+      ...['approved_method', 'stage_id', ...STAMPS],
     ],
     newestFirst: false,
     flags: [],
@@ -122,7 +122,7 @@ const LISTS: readonly List[] = [
     table: 'payment_stages',
     columns: [
       ...['id', 'project_id', 'label', 'percent', 'due_pence', 'status', 'notes'],
-      ...['due_date_uk', ...STAMPS],
+      ...['due_date_uk', 'paid_note', 'paid_extras', ...STAMPS],
     ],
     newestFirst: false,
     flags: [],

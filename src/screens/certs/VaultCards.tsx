@@ -7,21 +7,30 @@ import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Card } from '../../ui/Card';
 import { Flame, Gauge, ShieldCheck } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { calibrationLine } from './certsModel';
 import { certsStyles } from './certsStyles';
 
 /** The meter's calibration and two fixed compliance notes; nothing here is pressable. */
-export function VaultCards({ contractor }: { contractor: ContractorProfile }) {
+export function VaultCards({
+  contractor,
+  calibration,
+}: {
+  contractor: ContractorProfile;
+  calibration: { text: string; expired: boolean };
+}) {
   const { firm } = useDesignLabSelector(pick('firm'));
   const { color } = useAppTheme();
   // The firm's own scheme keeps the audit pack; a firm with none is told of no scheme.
   const pack = firm.schemeName ? `Annual ${firm.schemeName} Audit Pack` : 'Annual Audit Pack';
   const styles = useThemedStyles(certsStyles);
+  const expired = calibration.expired;
   return (
     <>
-      <VaultCard icon={<Gauge color={color.ok} size={18} />} heading="Test Meter Calibration">
+      <VaultCard
+        icon={<Gauge color={expired ? color.danger : color.ok} size={18} />}
+        heading="Test Meter Calibration"
+      >
         <Text style={styles.vaultInk}>{contractor.mft}</Text>
-        <Text style={styles.vaultOk}>{calibrationLine(contractor)}</Text>
+        <Text style={expired ? styles.vaultDanger : styles.vaultOk}>{calibration.text}</Text>
       </VaultCard>
       <VaultCard
         icon={<ShieldCheck color={color.accent} size={18} />}

@@ -1,6 +1,8 @@
-import { EICR_JOB, INITIAL_CIRCUITS } from '../../state/seeds';
+import { INITIAL_CIRCUITS, INITIAL_KEY_DATES, SEED_REFERENCE_DAY } from '../../state/seeds';
+import { addDays } from '../../state/rules';
 import type { CircuitResult } from '../../state/records';
 import {
+  calibrationLine,
   cardDetail,
   cardJudgement,
   certsMeasures,
@@ -13,7 +15,15 @@ import {
   quoteButtonText,
   quoteRowInBottomBar,
   readingCaption,
+  remedialDaysText,
 } from './certsModel';
+
+/** The seed's inspection as it reads on the day the demo is written for. */
+const SEED_WINDOW = {
+  inspected: INITIAL_KEY_DATES.inspected,
+  totalDays: 28,
+  today: SEED_REFERENCE_DAY,
+};
 
 const circuit = (over: Partial<CircuitResult>): CircuitResult => ({
   id: 'x',
@@ -105,11 +115,56 @@ describe('summary', () => {
       '2× C2 Max Zs',
     ],
   ])('%#: %p', (circuits, verdict, detail, tile) => {
-    const summary = certsSummary(circuits, EICR_JOB);
+    const summary = certsSummary(circuits, SEED_WINDOW);
     expect(summary).toMatchObject({ verdict, detail, faultTile: tile });
     expect(summary.clock).toBe('23 of 28d left');
     expect(summary.daysLeft).toBe('23d left');
   });
+});
+
+describe('the 28-day remedial window, counted from the inspection to today', () => {
+  const inspected = '2026-11-20';
+  test.each([
+    ['the day of the inspection', 0, '28 of 28d left', '28d left'],
+    ['five days on', 5, '23 of 28d left', '23d left'],
+    ['its last day', 28, '0 of 28d left', '0d left'],
+    ['a day past it', 29, '1d overdue', '1d overdue'],
+    ['across the new year', 45, '17d overdue', '17d overdue'],
+  ])('%s', (_name, daysOn, clock, tile) => {
+    const window = { inspected, totalDays: 28, today: addDays(inspected, daysOn) };
+    const summary = certsSummary([circuit({})], window);
+    expect([summary.clock, summary.daysLeft]).toEqual([clock, tile]);
+    expect(remedialDaysText(window)).toBe(tile);
+  });
+});
+
+test.each([
+  [
+    '50 days before',
+    '2026-11-25',
+    'In date · Expires 14 Jan 2027 (50 days left · Auto-fills certificates)',
+    false,
+  ],
+  [
+    'the day before',
+    '2027-01-13',
+    'In date · Expires 14 Jan 2027 (1 day left · Auto-fills certificates)',
+    false,
+  ],
+  [
+    'its last day',
+    '2027-01-14',
+    'In date · Expires 14 Jan 2027 (0 days left · Auto-fills certificates)',
+    false,
+  ],
+  [
+    'three days after',
+    '2027-01-17',
+    'Expired 14 Jan 2027 (3 days ago · Recalibrate before testing)',
+    true,
+  ],
+])('the meter calibration %s', (_name, today, text, expired) => {
+  expect(calibrationLine('2027-01-14', today)).toEqual({ text, expired });
 });
 
 test('row style, quote placement and density measures follow the design', () => {

@@ -3,14 +3,18 @@
 // strictly above its limit fails, and a circuit without a reading is not tested.
 import type { Density, LayoutId } from '../../design';
 import { roundTo } from '../../state/numbers';
-import type { CircuitResult, ContractorProfile, EicrJobSummary } from '../../state/records';
+import type { CircuitResult, EicrJobSummary } from '../../state/records';
 import {
+  addDays,
   circuitVerdict,
+  dayMonthYear,
+  daysFrom,
   failCode,
   formatGBP,
   installationSummary,
   parseReading,
   type CircuitVerdict,
+  type IsoDate,
 } from '../../state/rules';
 import { SPACE } from '../../ui/scales';
 
@@ -124,20 +128,38 @@ export interface CertsSummary {
   faultCount: number;
   untestedCount: number;
   verdict: 'UNSATISFACTORY' | 'INCOMPLETE' | 'SATISFACTORY';
-  /** Banner: "23 of 28d left". */
+  /** Banner: "23 of 28d left", or "3d overdue" once the window has passed. */
   clock: string;
   /** Banner line under the verdict. */
   detail: string;
-  /** Bento judgement tile: "23d left". */
+  /** Bento judgement tile: "23d left", or "3d overdue". */
   daysLeft: string;
   /** Bento judgement tile: "2× C2 Max Zs", counted by code. */
   faultTile: string;
 }
 
+/** The remedial window as it stands today: the days it ends in, negative once it has passed. */
+export interface RemedialWindow {
+  inspected: IsoDate;
+  totalDays: number;
+  today: IsoDate;
+}
+
+export function remedialDaysLeft(window: RemedialWindow): number {
+  return daysFrom(window.today, addDays(window.inspected, window.totalDays));
+}
+
+/** "23d left", or "3d overdue" once the window has passed. */
+export function remedialDaysText(window: RemedialWindow): string {
+  const left = remedialDaysLeft(window);
+  return left >= 0 ? `${left}d left` : `${-left}d overdue`;
+}
+
 export function certsSummary(
   circuits: readonly CircuitResult[],
-  job: Pick<EicrJobSummary, 'statutoryDaysLeft' | 'statutoryTotalDays'>,
+  window: RemedialWindow,
 ): CertsSummary {
+  const left = remedialDaysLeft(window);
   const summary = installationSummary(circuits);
   const parts: string[] = [];
   if (summary.overLimit > 0) parts.push(`${summary.overLimit} circuits over BS 7671 Max Zs limit.`);
@@ -166,9 +188,9 @@ export function certsSummary(
     faultCount: summary.faults,
     untestedCount: summary.untested,
     verdict: summary.verdict,
-    clock: `${job.statutoryDaysLeft} of ${job.statutoryTotalDays}d left`,
+    clock: left >= 0 ? `${left} of ${window.totalDays}d left` : `${-left}d overdue`,
     detail,
-    daysLeft: `${job.statutoryDaysLeft}d left`,
+    daysLeft: remedialDaysText(window),
     faultTile: `${counts} Max Zs${untested}`,
   };
 }
@@ -187,8 +209,20 @@ export function quoteButtonText(generated: boolean, amount: number): string {
   return generated ? `Quote Ready · ${quote}` : `Repair Quote (${quote})`;
 }
 
-export function calibrationLine(contractor: Pick<ContractorProfile, 'calDue' | 'calDaysLeft'>) {
-  return `In date · Expires ${contractor.calDue} (${contractor.calDaysLeft} days left · Auto-fills certificates)`;
+const days = (n: number) => (n === 1 ? '1 day' : `${n} days`);
+
+/** The meter's calibration as it stands today: in date, or run out (and so not to be used). */
+export function calibrationLine(due: IsoDate, today: IsoDate): { text: string; expired: boolean } {
+  const left = daysFrom(today, due);
+  return left >= 0
+    ? {
+        text: `In date · Expires ${dayMonthYear(due)} (${days(left)} left · Auto-fills certificates)`,
+        expired: false,
+      }
+    : {
+        text: `Expired ${dayMonthYear(due)} (${days(-left)} ago · Recalibrate before testing)`,
+        expired: true,
+      };
 }
 
 export interface CertsMeasures {

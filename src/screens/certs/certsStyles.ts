@@ -122,6 +122,7 @@ export const certsStyles = themedStyles(({ color: t, touch, density, roomy }) =>
     vaultHeading: { fontSize: FONT_SIZE.row, ...HEAVY, color: t.ink },
     vaultInk: { fontSize: FONT_SIZE.body, color: t.ink, fontWeight: FONT_WEIGHT.semibold },
     vaultOk: { fontSize: FONT_SIZE.detail, color: t.okInk, ...TABULAR },
+    vaultDanger: { fontSize: FONT_SIZE.detail, color: t.dangerInk, ...TABULAR },
     vaultMuted: { fontSize: FONT_SIZE.detail, color: t.muted, lineHeight: 18 },
   };
 });

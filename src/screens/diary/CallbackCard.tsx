@@ -1,27 +1,25 @@
 import { View } from 'react-native';
 
-import type { CallbackAlert } from '../../state/records';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Check, Copy, Phone } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { callbackTexts, diaryMeasures } from './diaryModel';
+import { diaryMeasures, type callbackTexts } from './diaryModel';
 import { diaryStyles } from './diaryStyles';
 import { SPACE } from '../../ui/scales';
 
 interface Props {
-  alert: CallbackAlert;
+  texts: ReturnType<typeof callbackTexts>;
   copied: boolean;
   copyFailed: boolean;
   onCopyIcs(): void;
 }
 
-export function CallbackCard({ alert, copied, copyFailed, onCopyIcs }: Props) {
+export function CallbackCard({ texts, copied, copyFailed, onCopyIcs }: Props) {
   const { color, density } = useAppTheme();
   const styles = useThemedStyles(diaryStyles);
   const height = diaryMeasures(density).callbackButtonHeight;
-  const texts = callbackTexts(alert);
   const linkText = copied ? 'Link Copied' : copyFailed ? 'Copy Failed' : 'Calendar Link';
   return (
     <Card style={styles.callback}>

@@ -10,6 +10,7 @@ import { Pill } from '../../ui/Pill';
 import { Text } from '../../ui/Text';
 import {
   cardWhen,
+  entryDays,
   entryKind,
   entryLabel,
   kindColours,
@@ -58,7 +59,7 @@ function ListRow({ entry }: { entry: DiaryEntry }) {
   const body: ReactNode = (
     <>
       <Text style={[styles.listDay, { color: listDayColour(entryKind(entry), color) }]}>
-        {entry.day}
+        {entryDays(entry)}
       </Text>
       <View style={styles.listText}>
         <Text style={styles.listTitle}>{entry.title}</Text>
@@ -93,7 +94,9 @@ function RailRow({ entry, first, last }: { entry: DiaryEntry; first: boolean; la
   return (
     <View style={styles.railRow}>
       <View style={styles.railColumn}>
-        <Text style={[styles.railDay, { color: railDayColour(first, color) }]}>{entry.day}</Text>
+        <Text style={[styles.railDay, { color: railDayColour(first, color) }]}>
+          {entryDays(entry)}
+        </Text>
         <View
           style={[styles.railDot, { backgroundColor: colours.railDot }]}
           testID={`diary-dot-${entry.id}`}

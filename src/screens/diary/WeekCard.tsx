@@ -5,15 +5,14 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Calendar, TriangleAlert } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { weekCardTexts } from './diaryModel';
+import type { WeekCardTexts } from './diaryModel';
 import { diaryStyles } from './diaryStyles';
 import { SPACE } from '../../ui/scales';
 
-/** The week at a glance, with the double-booking demonstration switch. */
-export function WeekCard({ clashActive, onToggle }: { clashActive: boolean; onToggle(): void }) {
+/** The week at a glance, with the double-booking demonstration switch on the demo's week. */
+export function WeekCard({ texts, onToggle }: { texts: WeekCardTexts; onToggle(): void }) {
   const { color, touch } = useAppTheme();
   const styles = useThemedStyles(diaryStyles);
-  const texts = weekCardTexts(clashActive);
   const Icon = texts.clash ? TriangleAlert : Calendar;
   return (
     <Card tone={texts.clash ? 'danger' : 'surface'} style={styles.week} testID="diary-week">
@@ -27,19 +26,23 @@ export function WeekCard({ clashActive, onToggle }: { clashActive: boolean; onTo
             {texts.heading}
           </Text>
         </View>
-        <Button
-          label={texts.button}
-          onPress={onToggle}
-          tone={texts.clash ? 'dangerSolid' : 'quiet'}
-          height={touch.finger}
-          inset={SPACE['2xl']}
-          font="detail"
-          pressedOpacity={0.7}
-        />
+        {texts.button ? (
+          <Button
+            label={texts.button}
+            onPress={onToggle}
+            tone={texts.clash ? 'dangerSolid' : 'quiet'}
+            height={touch.finger}
+            inset={SPACE['2xl']}
+            font="detail"
+            pressedOpacity={0.7}
+          />
+        ) : null}
       </View>
-      <Text style={[styles.weekNote, texts.clash ? styles.inkClash : styles.noteCalm]}>
-        {texts.note}
-      </Text>
+      {texts.note ? (
+        <Text style={[styles.weekNote, texts.clash ? styles.inkClash : styles.noteCalm]}>
+          {texts.note}
+        </Text>
+      ) : null}
     </Card>
   );
 }

@@ -1,6 +1,14 @@
 // What the Diary screen shows, worked out from the records without React.
 import { fingerSize, type Density, type LayoutId, type ThemeTokens } from '../../design';
 import type { CallbackAlert, DiaryEntry } from '../../state/records';
+import {
+  addDays,
+  dayMonth,
+  daysFrom,
+  weekdaySpan,
+  weekStartOf,
+  type IsoDate,
+} from '../../state/rules';
 import { SPACE } from '../../ui/scales';
 
 export type DiaryLayoutGroup = 'list' | 'rail' | 'cards';
@@ -81,23 +89,94 @@ export function listSubline(entry: Pick<DiaryEntry, 'stage' | 'time'>): string {
   return `${entry.stage} · ${entry.time}`;
 }
 
-/** Without the rail the day moves onto the card's top line. */
-export function cardWhen(entry: Pick<DiaryEntry, 'day' | 'time'>, group: DiaryLayoutGroup): string {
-  return group === 'cards' ? `${entry.day} · ${entry.time}` : entry.time;
+type Dated = Pick<DiaryEntry, 'firstDay' | 'lastDay'>;
+
+/** "Mon–Tue" for a booking over two days, "Wed" for one. */
+export function entryDays(entry: Dated): string {
+  return weekdaySpan(entry.firstDay, entry.lastDay);
 }
 
-export function entryLabel(entry: Pick<DiaryEntry, 'title' | 'day' | 'time'>): string {
-  return `${entry.title} · ${entry.day} · ${entry.time}`;
+/** Without the rail the day moves onto the card's top line. */
+export function cardWhen(entry: Dated & Pick<DiaryEntry, 'time'>, group: DiaryLayoutGroup): string {
+  return group === 'cards' ? `${entryDays(entry)} · ${entry.time}` : entry.time;
+}
+
+export function entryLabel(entry: Dated & Pick<DiaryEntry, 'title' | 'time'>): string {
+  return `${entry.title} · ${entryDays(entry)} · ${entry.time}`;
+}
+
+// ---- the week shown ------------------------------------------------------------------------
+
+/** The Monday of the week `offset` weeks from today's (0 this week, -1 the last). */
+export function shownWeek(today: IsoDate, offset: number): IsoDate {
+  return addDays(weekStartOf(today), 7 * offset);
+}
+
+/** The entries on any day of the week from `monday`, in the diary's order. */
+export function entriesOfWeek<T extends Dated>(entries: readonly T[], monday: IsoDate): T[] {
+  const sunday = addDays(monday, 6);
+  return entries.filter((entry) => entry.lastDay >= monday && entry.firstDay <= sunday);
+}
+
+/** Bookings of a week: its entries less the gaps kept open. */
+export function bookingCount(entries: readonly Pick<DiaryEntry, 'isGap'>[]): number {
+  return entries.filter((entry) => !entry.isGap).length;
+}
+
+/** "This Week", "Last Week", "Next Week", or "Week of 7 Dec". */
+export function weekName(monday: IsoDate, today: IsoDate): string {
+  const weeks = daysFrom(weekStartOf(today), monday) / 7;
+  if (weeks === 0) return 'This Week';
+  if (weeks === -1) return 'Last Week';
+  if (weeks === 1) return 'Next Week';
+  return `Week of ${dayMonth(monday)}`;
+}
+
+/** The demo's own week: the one its bookings (and its clash) were laid in. */
+export function isDemoWeek(monday: IsoDate, seedDay: IsoDate): boolean {
+  return monday === weekStartOf(seedDay);
+}
+
+/** Today's week as the Home screen's reminder tells it. */
+export function thisWeekOf(
+  entries: readonly DiaryEntry[],
+  today: IsoDate,
+  seedDay: IsoDate,
+): { demo: boolean; bookings: number } {
+  const monday = weekStartOf(today);
+  return {
+    demo: isDemoWeek(monday, seedDay),
+    bookings: bookingCount(entriesOfWeek(entries, monday)),
+  };
+}
+
+export function diarySubtitle(monday: IsoDate, demo: boolean): string {
+  return `Week of ${dayMonth(monday)}${demo ? ' · 1st Fix & 2nd Fix Gaps' : ''}`;
 }
 
 export interface WeekCardTexts {
   clash: boolean;
   heading: string;
-  button: string;
-  note: string;
+  /** The demonstration's switch, on the demo's week only. */
+  button?: string;
+  note?: string;
 }
 
-export function weekCardTexts(clashActive: boolean): WeekCardTexts {
+/**
+ * The week card: on the demo's week, its planning note and the double-booking demonstration;
+ * on any other, how many bookings the week holds.
+ */
+export function weekCardTexts(
+  clashActive: boolean,
+  week: { name: string; demo: boolean; bookings: number },
+): WeekCardTexts {
+  if (!week.demo) {
+    const n = week.bookings;
+    return {
+      clash: false,
+      heading: `${week.name} · ${n === 0 ? 'Nothing Booked' : `${n} ${n === 1 ? 'Booking' : 'Bookings'}`}`,
+    };
+  }
   return clashActive
     ? {
         clash: true,
@@ -107,16 +186,18 @@ export function weekCardTexts(clashActive: boolean): WeekCardTexts {
       }
     : {
         clash: false,
-        heading: 'This Week · 4.5 / 5 Days Booked',
+        heading: `${week.name} · 4.5 / 5 Days Booked`,
         button: 'Test Clash',
         note: 'Wednesday is kept open while the plasterer finishes 14 Oak Road.',
       };
 }
 
-export function callbackTexts(alert: CallbackAlert) {
+/** "Due in 24d", or "3d overdue" once the day has passed. */
+export function callbackTexts(alert: CallbackAlert, due: IsoDate, today: IsoDate) {
+  const left = daysFrom(today, due);
   return {
     heading: '5-Year Call-Back Reminder',
-    due: `Due in ${alert.daysRemaining}d`,
+    due: left >= 0 ? `Due in ${left}d` : `${-left}d overdue`,
     line: `${alert.address} · ${alert.client} (${alert.reason})`,
     call: `Call ${alert.phone}`,
   };

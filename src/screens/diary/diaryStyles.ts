@@ -10,6 +10,7 @@ export const diaryStyles = themedStyles(({ color: t, touch, density, roomy }) =>
   const m = diaryMeasures(density);
   return {
     content: { gap: SPACE.xl },
+    weekSwitch: { flexDirection: 'row', gap: SPACE.md },
     // The week
     week: { padding: m.cardPadding, gap: SPACE.md },
     weekTop: { flexDirection: 'row', alignItems: 'center', gap: SPACE.lg },

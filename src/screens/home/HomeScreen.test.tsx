@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { PALETTE_MODES } from '../../design';
 import { SITE_LIST } from '../../state/seeds';
+import { fakeLocation } from '../../../test/support/fakeLocation';
 import { renderWithApp, type RenderedApp } from '../../../test/support/renderWithApp';
 
 // A card that holds buttons also matches their names; the innermost match is the button.
@@ -22,10 +23,15 @@ function dotColours(): string[] {
 
 describe('On Site view', () => {
   test('the seed site: its card, the install actions and the call card', async () => {
-    const app = await renderWithApp({ signedIn: true });
+    // The phone 18 m north of the site: its distance is worked out, not written in.
+    const nearOakRoad = { latitude: 52.4598 + 18 / 111_195, longitude: -1.9541 };
+    const app = await renderWithApp({
+      signedIn: true,
+      location: fakeLocation({ permission: 'granted', at: nearOakRoad }),
+    });
     expect(screen.getByText('On Site')).toBeTruthy();
     expect(screen.getByText('14 Oak Road, Birmingham')).toBeTruthy();
-    expect(screen.getByText('Here now · 18m · Install / Rewire')).toBeTruthy();
+    expect(await screen.findByText('Here now · 18m · Install / Rewire')).toBeTruthy();
     expect(screen.getByText('07700 900219 · Saved offline on phone')).toBeTruthy();
     expect(screen.getByText('Trelk v0.2.0 · Offline SQLite + Cloud Sync')).toBeTruthy();
     press('Open This Job');
@@ -35,7 +41,16 @@ describe('On Site view', () => {
   async function onSite(siteId: string | null, unknownType = false): Promise<RenderedApp> {
     const app = await renderWithApp({ signedIn: true });
     if (unknownType) {
-      act(() => app.store.addNewJobSite('3 Mill Lane, Kings Heath', 'A Client', 'solar-pv'));
+      act(() =>
+        app.store.addNewJobSite({
+          address: '3 Mill Lane, Kings Heath',
+          postcode: '',
+          customerName: 'A Client',
+          phone: '',
+          email: '',
+          jobType: 'solar-pv',
+        }),
+      );
       // The new job's push fails at once here (nothing listens); let it report.
       await waitFor(() => expect(app.store.getState().syncStatus).toBe('offline'));
     }
@@ -94,6 +109,19 @@ describe('On Site view', () => {
     expect(screen.getByText('Flat 4, 22 High Street, Solihull')).toBeTruthy();
     expect(screen.getByText('Landlord EICR Inspection · Rovarizo Revaredo Ltd')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Call Rovarizo Revaredo Ltd' })).toBeTruthy();
+  });
+
+  test('a job with no phone number typed has no call card', async () => {
+    await onSite(null, true);
+    expect(screen.getByText('3 Mill Lane, Kings Heath')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Call / })).toBeNull();
+    expect(screen.queryByText(/Saved offline on phone/)).toBeNull();
+  });
+
+  test('where the phone is not known, the site shows no distance', async () => {
+    await renderWithApp({ signedIn: true });
+    expect(screen.getByText('Install / Rewire')).toBeTruthy();
+    expect(screen.queryByText(/miles away|Here now/)).toBeNull();
   });
 
   test.each([

@@ -13,11 +13,13 @@ import { SPACE } from '../../ui/scales';
 
 interface Props {
   site: JobSite;
+  /** Its distance when known, and its job type. */
+  line: string;
   onChangeSite(): void;
   go(href: string): void;
 }
 
-export function SiteCard({ site, onChangeSite, go }: Props) {
+export function SiteCard({ site, line, onChangeSite, go }: Props) {
   const { color } = useAppTheme();
   const styles = useThemedStyles(homeStyles);
   const label = primaryLabel(site.jobType);
@@ -26,7 +28,7 @@ export function SiteCard({ site, onChangeSite, go }: Props) {
       <View style={styles.siteTopRow}>
         <MapPin size={15} color={color.heroMuted} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.siteMeta}>
-          {`${site.distanceLabel} · ${site.jobTypeLabel}`}
+          {line}
         </Text>
         <ChangeSitePill onHero onPress={onChangeSite} />
       </View>

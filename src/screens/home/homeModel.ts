@@ -1,11 +1,14 @@
 // What the Home screen shows, worked out from the state without React.
 import {
+  dayMonthYear,
+  daysFrom,
   formatGBP,
   installationSummary,
   jobTypeRule,
   moneyOwed,
   moneyReceived,
   type HomeAction,
+  type IsoDate,
 } from '../../state/rules';
 import type {
   CallbackAlert,
@@ -13,8 +16,10 @@ import type {
   ContractorProfile,
   EicrJobSummary,
   JobType,
+  KeyDates,
   PaymentStage,
 } from '../../state/records';
+import { remedialDaysLeft, remedialDaysText } from '../certs/certsModel';
 
 export type HomeMode = 'onsite' | 'office';
 
@@ -55,44 +60,82 @@ export interface OfficeRow {
 }
 
 export interface OfficeSources {
-  contractor: Pick<ContractorProfile, 'mft' | 'calDue' | 'calDaysLeft'>;
-  eicr: Pick<EicrJobSummary, 'address' | 'remedialQuoteAmount' | 'statutoryDaysLeft'>;
-  callback: Pick<CallbackAlert, 'client' | 'address' | 'phone' | 'daysRemaining'>;
+  contractor: Pick<ContractorProfile, 'mft'>;
+  eicr: Pick<EicrJobSummary, 'address' | 'remedialQuoteAmount' | 'statutoryTotalDays'>;
+  callback: Pick<CallbackAlert, 'client' | 'address' | 'phone'>;
 }
 
-/** The four reminders; only the repair quote row follows the state (its fault count). */
-export function officeRows(faults: number, sources: OfficeSources): OfficeRow[] {
-  const { contractor, eicr, callback } = sources;
-  return [
-    {
+/** The week of today as the diary has it: the demo's own week, or how many are booked. */
+export interface ThisWeek {
+  demo: boolean;
+  bookings: number;
+}
+
+function diaryRow(week: ThisWeek): OfficeRow {
+  const row = { right: 'Diary', dot: 'ink', route: '/diary' } as const;
+  if (week.demo) {
+    return {
+      ...row,
       title: 'This Week’s Diary (4.5 / 5 days)',
       sub: 'Wed open while plasterer works · Fri 14 Oak Rd finish',
-      right: 'Diary',
-      dot: 'ink',
-      route: '/diary',
-    },
+    };
+  }
+  const n = week.bookings;
+  return {
+    ...row,
+    title: 'This Week’s Diary',
+    sub:
+      n === 0 ? 'Nothing booked this week' : `${n} ${n === 1 ? 'booking' : 'bookings'} this week`,
+  };
+}
+
+/**
+ * The four reminders, as they stand today: the repair quote follows the fault count and the
+ * remedial window, the call-back and the meter's calibration count down to their days.
+ */
+export function officeRows(
+  faults: number,
+  sources: OfficeSources,
+  dates: { keyDates: KeyDates; today: IsoDate; thisWeek: ThisWeek },
+): OfficeRow[] {
+  const { contractor, eicr, callback } = sources;
+  const { keyDates, today } = dates;
+  const window = { inspected: keyDates.inspected, totalDays: eicr.statutoryTotalDays, today };
+  const callbackIn = daysFrom(today, keyDates.callbackDue);
+  const calibrationLeft = daysFrom(today, keyDates.calibrationDue);
+  const calibrationDay = dayMonthYear(keyDates.calibrationDue);
+  return [
+    diaryRow(dates.thisWeek),
     {
       title: `${eicr.address} · Repair Quote`,
       // "faults" stays plural for every count.
       sub: `${faults} unsafe faults · ${formatGBP(eicr.remedialQuoteAmount)} ready to send`,
-      right: `${eicr.statutoryDaysLeft}d left`,
-      dot: faults > 0 ? 'danger' : 'ok',
+      right: remedialDaysText(window),
+      dot: faults > 0 || remedialDaysLeft(window) < 0 ? 'danger' : 'ok',
       route: '/certs',
     },
     {
       title: `5-Year Call-Back · ${callback.client}`,
       sub: `${callback.address} · ${callback.phone}`,
-      right: `In ${callback.daysRemaining}d`,
-      dot: 'muted',
+      right: callbackIn >= 0 ? `In ${callbackIn}d` : `${-callbackIn}d overdue`,
+      dot: callbackIn >= 0 ? 'muted' : 'danger',
       route: '/diary',
     },
-    {
-      title: `Test Meter · ${contractor.mft}`,
-      sub: `Calibration valid until ${contractor.calDue} (${contractor.calDaysLeft}d left)`,
-      right: 'Valid',
-      dot: 'ok',
-      route: '/certs',
-    },
+    calibrationLeft >= 0
+      ? {
+          title: `Test Meter · ${contractor.mft}`,
+          sub: `Calibration valid until ${calibrationDay} (${calibrationLeft}d left)`,
+          right: 'Valid',
+          dot: 'ok',
+          route: '/certs',
+        }
+      : {
+          title: `Test Meter · ${contractor.mft}`,
+          sub: `Calibration ran out on ${calibrationDay} (${-calibrationLeft}d ago)`,
+          right: 'Expired',
+          dot: 'danger',
+          route: '/certs',
+        },
   ];
 }
 

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { formatGBP } from '../../state/rules';
+import { dayMonthYear, formatGBP, weekdayDayMonth } from '../../state/rules';
 import type { JobSite } from '../../state/records';
 import { ACTIVE_JOB } from '../../state/seeds';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
@@ -30,17 +30,20 @@ export function DetailsTab({
 }: Props) {
   const theme = useAppTheme();
   const styles = useThemedStyles(jobsStyles);
-  const { seesMoney } = useDesignLabSelector(pick('seesMoney'));
+  const { seesMoney, keyDates } = useDesignLabSelector(pick('seesMoney', 'keyDates'));
   const rows: [string, string][] = [
-    ['Customer', `${site.client} (${site.phone})`],
+    ['Customer', site.phone === '' ? site.client : `${site.client} (${site.phone})`],
     ['Job Type', site.jobTypeLabel],
-    ['Next Visit', ACTIVE_JOB.nextMilestone],
+    ['Next Visit', `${ACTIVE_JOB.nextVisitTitle} · ${weekdayDayMonth(keyDates.nextVisit)}`],
   ];
   if (testing) {
     rows.push(['Status', site.statusLine]);
   } else if (seesMoney) {
     rows.push(
-      ['Agreed Price', `${formatGBP(ACTIVE_JOB.baseContract)} (locked ${ACTIVE_JOB.lockedDate})`],
+      [
+        'Agreed Price',
+        `${formatGBP(ACTIVE_JOB.baseContract)} (locked ${dayMonthYear(keyDates.priceLocked)})`,
+      ],
       ['Extra Work', `${extrasCount} ${itemWord(extrasCount)} · +${formatGBP(extrasSum)}`],
     );
   } else {

@@ -1,6 +1,6 @@
 import { TextInput, View } from 'react-native';
 
-import { formatGBP } from '../../state/rules';
+import { extraNumberText, formatGBP } from '../../state/rules';
 import type { Variation } from '../../state/records';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
@@ -17,12 +17,14 @@ import { SPACE } from '../../ui/scales';
 
 interface Props {
   variations: readonly Variation[];
+  /** The number the next extra work would show. */
+  nextNumber: number;
   form: ExtraForm;
   whatsAppFlash: boolean;
   onWhatsApp(): void;
 }
 
-export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props) {
+export function ExtrasTab({ variations, nextNumber, form, whatsAppFlash, onWhatsApp }: Props) {
   const theme = useAppTheme();
   const { color, fixed } = theme;
   const styles = useThemedStyles(jobsStyles);
@@ -42,7 +44,7 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props
             inset={cardPadding}
             height={0}
             strong
-            title={`Extra #${variation.number} · ${variation.title}`}
+            title={`Extra ${extraNumberText(variation)} · ${variation.title}`}
             sub={`${variation.method} · ${variation.timestamp}`}
             trailing={
               seesMoney ? (
@@ -56,7 +58,7 @@ export function ExtrasTab({ variations, form, whatsAppFlash, onWhatsApp }: Props
         <View style={styles.formHeading}>
           <CirclePlus size={20} color={color.accent} />
           <Text role="heading" style={styles.formTitle}>
-            {`Add Extra Work #${variations.length + 1}`}
+            {`Add Extra Work #${nextNumber}`}
           </Text>
         </View>
         <Text style={styles.help}>

@@ -6,6 +6,7 @@ import { PALETTE_MODES } from '../../design';
 import { INITIAL_MATERIALS } from '../../state/seeds';
 import { startTestServer, type TestServer } from '../../../test/support/httpServer';
 import { renderWithApp, type RenderAppOptions } from '../../../test/support/renderWithApp';
+import { linesOf } from '../../../test/support/seedMoney';
 
 // A card that holds buttons also matches their names; the innermost match is the button.
 const button = (name: string | RegExp) => screen.getAllByRole('button', { name }).at(-1)!;
@@ -314,8 +315,12 @@ describe('extras', () => {
       status: 'pending',
       method: 'Link sent to client',
     });
-    expect(app.store.getState().records.payments[2].amount).toBe(168000 + 125050);
-    expect(app.store.getState().records.payments[2].breakdown).toMatch(/ \+ £1250\.50 Extra$/);
+    // The final stage is not rewritten: its line adds the extra when shown.
+    expect(app.store.getState().records.stages[2].base).toBe(150000);
+    expect(linesOf(app.store.getState().records)[2]).toMatchObject({
+      amount: 168000 + 125050,
+      breakdown: expect.stringContaining(' + £1250.50 Extra Work #2 (provisional) · '),
+    });
     expect(screen.getByText('Saved & Added')).toBeTruthy();
     expect(descriptionInput().props.value).toBe('');
     expect(priceInput().props.value).toBe('');

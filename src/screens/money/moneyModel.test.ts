@@ -1,5 +1,6 @@
 import type { PaymentStage, Variation } from '../../state/records';
-import { ACTIVE_JOB, CONTRACTOR, INITIAL_PAYMENTS, INITIAL_VARIATIONS } from '../../state/seeds';
+import { paymentLines } from '../../state/rules';
+import { ACTIVE_JOB, CONTRACTOR, INITIAL_STAGES, INITIAL_VARIATIONS } from '../../state/seeds';
 import {
   bankLine,
   moneyFigures,
@@ -11,7 +12,7 @@ import {
 } from './moneyModel';
 import { SEED_VAT_FIGURES } from '../../../test/support/seedMoney';
 
-const seedPayments = INITIAL_PAYMENTS.map((stage) => ({ ...stage }));
+const seedPayments = paymentLines(INITIAL_STAGES, INITIAL_VARIATIONS);
 const seedVariations = INITIAL_VARIATIONS.map((v) => ({ ...v }));
 const job = { baseContract: ACTIVE_JOB.baseContract, labourPortion: ACTIVE_JOB.labourPortion };
 
@@ -55,14 +56,15 @@ describe('figures', () => {
       status: 'pending',
     };
     const variations = [...seedVariations, pending];
-    // Owed follows the stages alone (the extra is owed once a stage bills it).
-    expect(moneyFigures(job, seedPayments, variations, 'vat20')).toMatchObject({
+    const lines = paymentLines(INITIAL_STAGES, variations);
+    // Owed on the stage it is billed to, approved or not.
+    expect(moneyFigures(job, lines, variations, 'vat20')).toMatchObject({
       jobTotal: 527500,
       labour: 387500,
       vat: 105500,
-      owed: 168000,
+      owed: 177500,
     });
-    expect(moneyFigures(job, seedPayments, variations, 'cis_reverse')).toMatchObject({
+    expect(moneyFigures(job, lines, variations, 'cis_reverse')).toMatchObject({
       cis: 77500,
       totalToBank: 450000,
     });
@@ -84,7 +86,7 @@ describe('figures', () => {
 
 describe('stage texts', () => {
   test.each([
-    [{ status: 'paid', paidDate: '18 Nov' }, 'Paid · 18 Nov', 'Paid · 18 Nov'],
+    [{ status: 'paid', paidDate: '2026-11-18' }, 'Paid · 18 Nov', 'Paid · 18 Nov'],
     [{ status: 'paid' }, 'Paid · Recorded', 'Paid · Recorded'],
     [{ status: 'due' }, 'Waiting for Payment', 'Due Now'],
   ] as const)('%p reads %p in rows and %p in cards', (stage, rows, cards) => {

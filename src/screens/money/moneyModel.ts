@@ -2,7 +2,7 @@
 // the figures come from the money rules and every amount is drawn through formatGBP.
 import { fingerSize, type Density, type LayoutId } from '../../design';
 import type { ActiveJobSummary, ContractorProfile, PaymentStage } from '../../state/records';
-import { formatGBP, type MoneyFigures, type TaxMode } from '../../state/rules';
+import { dayMonth, formatGBP, type MoneyFigures, type TaxMode } from '../../state/rules';
 import { SPACE } from '../../ui/scales';
 
 export { moneyFigures, type MoneyFigures, type TaxMode } from '../../state/rules';
@@ -83,7 +83,9 @@ export function stageStatusText(
   stage: Pick<PaymentStage, 'status' | 'paidDate'>,
   group: MoneyLayoutGroup,
 ): string {
-  if (stageIsPaid(stage)) return stage.paidDate ? `Paid · ${stage.paidDate}` : 'Paid · Recorded';
+  if (stageIsPaid(stage)) {
+    return stage.paidDate ? `Paid · ${dayMonth(stage.paidDate)}` : 'Paid · Recorded';
+  }
   return group === 'rows' ? 'Waiting for Payment' : 'Due Now';
 }
 

@@ -1,6 +1,6 @@
 import type { PaymentStage } from '../../state/records';
-import { INITIAL_PAYMENTS } from '../../state/seeds';
 import { csvNumber, csvText, paymentCsvFileName, paymentStagesCsv } from './paymentCsv';
+import { seedLines } from '../../../test/support/seedMoney';
 
 const stage = (over: Partial<PaymentStage>): PaymentStage => ({
   id: 's',
@@ -10,15 +10,16 @@ const stage = (over: Partial<PaymentStage>): PaymentStage => ({
   amount: 100,
   status: 'due',
   breakdown: '',
+  extraIds: [],
   ...over,
 });
 
 test('the seed stages: a header, one line per stage, CRLF ends, amounts as plain pounds', () => {
-  const text = paymentStagesCsv(INITIAL_PAYMENTS.map((s) => ({ ...s })));
+  const text = paymentStagesCsv(seedLines());
   expect(text).toBe(
     'Stage,Percent,Amount (GBP),Status,Paid Date,Breakdown\r\n' +
-      'Stage 1 · 40% Deposit,40,2000,paid,18 Nov,"£2,000 Bank Transfer"\r\n' +
-      'Stage 2 · 30% First-Fix,30,1500,paid,22 Nov,£750 Cash + £750 Bank (Split)\r\n' +
+      'Stage 1 · 40% Deposit,40,2000,paid,2026-11-18,"£2,000 Bank Transfer"\r\n' +
+      'Stage 2 · 30% First-Fix,30,1500,paid,2026-11-22,£750 Cash + £750 Bank (Split)\r\n' +
       'Stage 3 · 30% Final + Extra Work #1,30,1680,due,,"£1,500 Final + £180 Extra Work #1 · Promised Fri"\r\n',
   );
   expect(text.split('\r\n')).toHaveLength(5);

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type { JobSite } from '../../state/records';
+import { siteLine } from '../../state/rules';
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
@@ -12,10 +14,22 @@ import { Text } from '../../ui/Text';
 import { SheetFrame } from './SheetFrame';
 
 export function SitePickerSheet() {
-  const { sites, activeSite, setActiveSiteId, setSitePickerOpen, openWizard } =
+  const { sites, activeSite, setActiveSiteId, setSitePickerOpen, openWizard, whereabouts, locate } =
     useDesignLabSelector(
-      pick('sites', 'activeSite', 'setActiveSiteId', 'setSitePickerOpen', 'openWizard'),
+      pick(
+        'sites',
+        'activeSite',
+        'setActiveSiteId',
+        'setSitePickerOpen',
+        'openWizard',
+        'whereabouts',
+        'locate',
+      ),
     );
+  // A fresh fix for the list: the phone may have moved since Home found it.
+  useEffect(() => {
+    void locate();
+  }, [locate]);
   const { color, touch } = useAppTheme();
   const styles = useThemedStyles(pickerStyles);
 
@@ -31,6 +45,9 @@ export function SitePickerSheet() {
 
   return (
     <SheetFrame title="Switch Active Job Site" backdropOpacity={0.56} testID="site-picker">
+      {whereabouts.kind === 'refused' ? (
+        <Text style={[styles.refused, { color: color.muted }]}>{LOCATION_REFUSED}</Text>
+      ) : null}
       <ChoiceGroup kind="radios" label="Job sites" style={styles.list}>
         {sites.map((site) => {
           const active = site.id === activeSite.id;
@@ -41,7 +58,7 @@ export function SitePickerSheet() {
                 numberOfLines={1}
                 style={[styles.meta, { color: active ? color.accentInk : color.muted }]}
               >
-                {`${site.distanceLabel} · ${site.jobTypeLabel}`}
+                {siteLine(site, whereabouts)}
               </Text>
               {active ? <Check size={18} color={color.accent} strokeWidth={2.8} /> : null}
             </View>
@@ -76,7 +93,11 @@ export function SitePickerSheet() {
   );
 }
 
+/** Shown once location was refused: distances stay off until it is allowed. */
+export const LOCATION_REFUSED = 'No distances: location is off for Trelk in the phone’s settings';
+
 const pickerStyles = themedStyles(() => ({
+  refused: { fontSize: FONT_SIZE.sheetDetail, lineHeight: 17 },
   list: { gap: SPACE.lg },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   meta: { flex: 1, fontSize: FONT_SIZE.sheetDetail, lineHeight: 17, fontWeight: FONT_WEIGHT.bold },

@@ -6,10 +6,12 @@ import type { FieldStore } from '../../state/fieldStore';
 import { PALETTE_MODES } from '../../design';
 import type { UserRole } from '../../state/records';
 import { SITE_LIST, TRUSTED_PARTNERS } from '../../state/seeds';
+import { fakeLocation } from '../../../test/support/fakeLocation';
 import { startTestServer, type TestServer } from '../../../test/support/httpServer';
 import { openNodeDatabase } from '../../../test/support/nodeDatabase';
 import { renderWithApp } from '../../../test/support/renderWithApp';
 import { QUICK_ACTIONS } from './quickActions';
+import { LOCATION_REFUSED } from './SitePickerSheet';
 
 // The update service is the platform's: its answers are the test's to give.
 let releaseCheck: ((answer: { isAvailable: boolean }) => void) | null = null;
@@ -32,6 +34,11 @@ const flat = (element: { props: { style?: unknown } }) =>
 const QUICK_TITLE = 'What do you need to do?';
 const NETWORK_TITLE = 'Trusted Mates & Role Preview';
 const PICKER_TITLE = 'Switch Active Job Site';
+// 18 m north of 14 Oak Road; Solihull is some eight miles off, Maple Close a mile.
+const NEAR_OAK_ROAD = { latitude: 52.4598 + 18 / 111_195, longitude: -1.9541 };
+const OAK_LINE = 'Here now · 18m · Install / Rewire';
+const HIGH_LINE = '8.1 miles away · Testing / EICR';
+const MAPLE_LINE = '1.1 miles away · Install + Testing';
 
 function design(nav: NavStyle, role: UserRole = 'owner') {
   return (store: FieldStore) => {
@@ -157,9 +164,28 @@ describe('site picker', () => {
       backgroundColor: tokens.bg,
     });
     const second = SITE_LIST[1];
-    expect(sheet.getByText(`${second.distanceLabel} · ${second.jobTypeLabel}`)).toBeTruthy();
+    // No location service here: no distances, only the job type.
+    expect(sheet.getByText(second.jobTypeLabel)).toBeTruthy();
     expect(sheet.getByText(`${second.title} · ${second.client}`)).toBeTruthy();
   });
+
+  test.each([
+    ['allowed', 'granted', [OAK_LINE, HIGH_LINE, MAPLE_LINE], false],
+    ['refused', 'denied', SITE_LIST.map((site) => site.jobTypeLabel), true],
+  ] as const)(
+    'location %s: each site shows its distance, or none and one line why',
+    async (_what, permission, lines, refusedLine) => {
+      const app = await renderWithApp({
+        signedIn: true,
+        path: '/diary',
+        location: fakeLocation({ permission, at: NEAR_OAK_ROAD }),
+      });
+      act(() => app.store.setSitePickerOpen(true));
+      const sheet = within(screen.getByTestId('site-picker'));
+      for (const line of lines) expect(await sheet.findByText(line)).toBeTruthy();
+      expect(sheet.queryByText(LOCATION_REFUSED) !== null).toBe(refusedLine);
+    },
+  );
 
   test.each([
     ['another site', 1],

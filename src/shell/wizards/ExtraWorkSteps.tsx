@@ -89,8 +89,8 @@ function ExtraChoice({ state, dispatch }: StepsProps) {
 }
 
 function ExtraApproval({ state, dispatch }: StepsProps) {
-  const { activeSite, variations, addVariation } = useDesignLabSelector(
-    pick('activeSite', 'variations', 'addVariation'),
+  const { activeSite, nextExtraNumber, addVariation } = useDesignLabSelector(
+    pick('activeSite', 'nextExtraNumber', 'addVariation'),
   );
   const { color } = useAppTheme();
   const parts = useThemedStyles(partStyles);
@@ -115,7 +115,7 @@ function ExtraApproval({ state, dispatch }: StepsProps) {
   return (
     <>
       <Card tone="subtle" style={parts.card}>
-        <Text style={s.summaryLabel}>{summaryHeading(variations.length, activeSite.address)}</Text>
+        <Text style={s.summaryLabel}>{summaryHeading(nextExtraNumber, activeSite.address)}</Text>
         <View style={s.summaryRow}>
           <Text style={s.summaryTitle}>{state.extraDescription}</Text>
           <Text style={s.summaryPrice}>{`+${formatGBP(extraPrice(state))}`}</Text>

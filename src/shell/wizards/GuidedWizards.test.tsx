@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { openNodeDatabase } from '../../../test/support/nodeDatabase';
 import { renderWithApp, type RenderedApp } from '../../../test/support/renderWithApp';
+import { linesOf } from '../../../test/support/seedMoney';
 
 function panel() {
   return within(screen.getByTestId('wizard-panel'));
@@ -77,7 +78,8 @@ test('extra work keeps its typed entries on the same screen and starts afresh on
 
   expect(panel().getByText('Extra Work Signed & Locked!')).toBeTruthy();
   expect(panel().getByText('All Done')).toBeTruthy();
-  const { variations, payments } = app.store.getState().records;
+  const { variations } = app.store.getState().records;
+  const payments = linesOf(app.store.getState().records);
   expect(variations[variations.length - 1]).toMatchObject({
     title: 'Garage spur',
     amount: 200000,
@@ -104,10 +106,11 @@ test('a split payment records both parts on the chosen stage', async () => {
   press('Save Payment (£1,680)');
 
   expect(panel().getByText('£1,680 Payment Recorded!')).toBeTruthy();
-  expect(app.store.getState().records.payments.find((p) => p.id === 'p3')).toMatchObject({
+  expect(linesOf(app.store.getState().records).find((p) => p.id === 'p3')).toMatchObject({
     status: 'paid',
     breakdown: '£500 Cash + £1,180 Bank (Split)',
-    paidDate: 'Today',
+    // The day on the phone's clock: the seeds' own Wednesday.
+    paidDate: '2026-11-25',
   });
   press('Send Paid Receipt on WhatsApp');
   expect(panel().getByText('Receipt Sent on WhatsApp!')).toBeTruthy();
@@ -124,29 +127,57 @@ test('a split payment records both parts on the chosen stage', async () => {
   expect(app.store.getState().activeWizard).toBeNull();
 });
 
-test('a new testing job becomes the active site and opens the Certs screen', async () => {
+test('a new testing job starts empty, takes what is typed and opens the Certs screen', async () => {
   const app = await openOn('/', 'new-job');
   press('Safety Check / EICR Testing');
   press('Next: Address & Customer →');
   expect(panel().getByText('Step 2 of 2')).toBeTruthy();
-  fireEvent.changeText(panel().getByLabelText('House address'), '   ');
+  const field = (label: string) => panel().getByLabelText(label);
+  const labels = [
+    'House address',
+    'Postcode',
+    'Customer name',
+    'Customer phone',
+    'Customer e-mail (optional)',
+  ];
+  // Examples are placeholders only: nothing is in a field the user did not type.
+  for (const label of labels) expect(field(label).props.value).toBe('');
+  expect(field('House address').props.placeholder).toBe('House address (e.g. 27 Elm Avenue)');
+
+  fireEvent.changeText(field('House address'), '   ');
   press('Create Job & Switch Here');
   expect(app.store.getState().records.sites).toHaveLength(3);
+  expect(panel().getByRole('alert')).toHaveTextContent('Enter the job’s address first');
 
-  fireEvent.changeText(panel().getByLabelText('House address'), ' 9 Birch Lane, Kings Heath ');
-  fireEvent.changeText(panel().getByLabelText('Customer name'), '');
+  fireEvent.changeText(field('House address'), ' 9 Birch Lane, Kings Heath ');
+  expect(panel().queryByRole('alert')).toBeNull();
+  fireEvent.changeText(field('Customer phone'), '0121 496');
+  press('Create Job & Switch Here');
+  expect(app.store.getState().records.sites).toHaveLength(3);
+  expect(panel().getByRole('alert')).toHaveTextContent(
+    'That is not a UK phone number (e.g. 07700 900123)',
+  );
+
+  fireEvent.changeText(field('Customer phone'), '0121 496 0321');
+  fireEvent.changeText(field('Postcode'), 'B14 7AG');
   press('Create Job & Switch Here');
 
   const { records, activeWizard } = app.store.getState();
   expect(records.sites[0]).toMatchObject({
     address: '9 Birch Lane, Kings Heath',
-    client: 'New Customer',
+    postcode: 'B14 7AG',
+    phone: '0121 496 0321',
     jobType: 'testing',
   });
   expect(records.activeSiteId).toBe(records.sites[0].id);
   expect(activeWizard).toBeNull();
   expect(app.getPathname()).toBe('/certs');
   await waitFor(() => expect(app.store.getState().pendingSyncCount).toBe(3));
+
+  // The next job starts empty too: this customer's details are not offered for another.
+  act(() => app.store.openWizard('new-job'));
+  press('Next: Address & Customer →');
+  for (const label of labels) expect(field(label).props.value).toBe('');
 });
 
 test('a phone outbox that refuses the change is shown in place and nothing claims it was saved', async () => {
@@ -171,6 +202,7 @@ test('a phone outbox that refuses the change is shown in place and nothing claim
   database.execSync('ALTER TABLE sync_outbox RENAME TO sync_outbox_away');
   act(() => app.store.openWizard('new-job'));
   press('Next: Address & Customer →');
+  fireEvent.changeText(panel().getByLabelText('House address'), '9 Birch Lane');
   press('Create Job & Switch Here');
   expect(panel().getByText('Where is the job?')).toBeTruthy();
   expect(panel().getByRole('alert')).toHaveTextContent(/sync_outbox/);
@@ -227,10 +259,10 @@ test('a split whose cash part cannot be read is refused under the field and not 
   expect(panel().getByRole('alert')).toHaveTextContent('Enter pounds like 145, 1,250 or 1,250.50');
   press('Save Payment (£1,680)');
   expect(panel().queryByText('£1,680 Payment Recorded!')).toBeNull();
-  expect(app.store.getState().records.payments[2].status).toBe('due');
+  expect(linesOf(app.store.getState().records)[2].status).toBe('due');
   fireEvent.changeText(panel().getByLabelText('Cash amount'), '799.50');
   press('Save Payment (£1,680)');
-  expect(app.store.getState().records.payments[2].breakdown).toBe(
+  expect(linesOf(app.store.getState().records)[2].breakdown).toBe(
     '£799.50 Cash + £880.50 Bank (Split)',
   );
 });

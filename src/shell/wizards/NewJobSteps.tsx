@@ -1,12 +1,19 @@
 // New job: what kind of job, then where and for whom; creating it opens the screen it needs.
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 
 import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { MapPin } from '../../ui/icons';
 import { OptionRow } from '../../ui/OptionRow';
 import { Text } from '../../ui/Text';
-import { JOB_TYPE_CARDS, NEW_JOB_INTRO, newJobArgs } from './newJobWizard';
+import {
+  fieldMessage,
+  JOB_TYPE_CARDS,
+  NEW_JOB_FIELDS,
+  NEW_JOB_INTRO,
+  NO_ADDRESS,
+  newJobArgs,
+} from './newJobWizard';
 import {
   FailureLine,
   Heading,
@@ -23,6 +30,8 @@ export function NewJobSteps({ state, dispatch }: StepsProps) {
   const { color } = useAppTheme();
   const parts = useThemedStyles(partStyles);
   const [failure, setFailure] = useState<string | null>(null);
+  // A field's fault shows once creating was tried, not while its first characters go in.
+  const [tried, setTried] = useState(false);
 
   if (state.step === 1) {
     return (
@@ -49,8 +58,13 @@ export function NewJobSteps({ state, dispatch }: StepsProps) {
 
   const create = () => {
     const args = newJobArgs(state);
-    if (!args) return;
-    const outcome = addNewJobSite(args.address, args.customerName, args.jobType);
+    setTried(true);
+    if (!args) {
+      // A field that is not what it should be says so under itself already.
+      if (state.addressText.trim() === '') setFailure(NO_ADDRESS);
+      return;
+    }
+    const outcome = addNewJobSite(args.job);
     if (!outcome.saved) {
       // The phone's outbox refused the job, and nothing of it was kept: stay here and show
       // why, so trying again makes one job.
@@ -63,18 +77,25 @@ export function NewJobSteps({ state, dispatch }: StepsProps) {
   return (
     <>
       <Heading>Where is the job?</Heading>
-      <WizardField
-        label="House address"
-        value={state.addressText}
-        onChangeText={(text) => dispatch({ type: 'newJob/address', text })}
-        placeholder="House address (e.g. 27 Elm Avenue)"
-      />
-      <WizardField
-        label="Customer name"
-        value={state.customerText}
-        onChangeText={(text) => dispatch({ type: 'newJob/customer', text })}
-        placeholder="Customer name"
-      />
+      {NEW_JOB_FIELDS.map(({ field, label, placeholder, keyboard }) => {
+        const message = tried ? fieldMessage(state, field) : null;
+        return (
+          <Fragment key={field}>
+            {field === 'customerText' ? <Heading>Who is the customer?</Heading> : null}
+            <WizardField
+              label={label}
+              value={state[field]}
+              onChangeText={(text) => {
+                if (failure === NO_ADDRESS && field === 'addressText') setFailure(null);
+                dispatch({ type: 'newJob/type', field, text });
+              }}
+              placeholder={placeholder}
+              keyboardType={keyboard}
+            />
+            {message !== null ? <FailureLine text={message} /> : null}
+          </Fragment>
+        );
+      })}
       <PrimaryButton
         label="Create Job & Switch Here"
         onPress={create}

@@ -82,7 +82,7 @@ describe('approval', () => {
   });
 
   test('summary and done texts show the description as entered', () => {
-    expect(summaryHeading(1, '14 Oak Road, Birmingham')).toBe(
+    expect(summaryHeading(2, '14 Oak Road, Birmingham')).toBe(
       'Extra Work #2 · 14 Oak Road, Birmingham',
     );
     expect(extraDoneText(entered)).toBe(

@@ -85,8 +85,9 @@ export function nextButtonText(state: ExtraFields): string {
   return `Next: Get Customer OK (+${formatGBP(extraPrice(state))})`;
 }
 
-export function summaryHeading(variationCount: number, address: string): string {
-  return `Extra Work #${variationCount + 1} · ${address}`;
+/** The number is the one the extra would show: the cloud numbers it when it applies it. */
+export function summaryHeading(nextNumber: number, address: string): string {
+  return `Extra Work #${nextNumber} · ${address}`;
 }
 
 export function lockButtonText(state: ExtraFields): string {

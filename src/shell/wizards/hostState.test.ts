@@ -1,4 +1,3 @@
-import { INITIAL_PAYMENTS } from '../../state/seeds';
 import type { PaymentStage } from '../../state/records';
 import {
   currentStage,
@@ -10,11 +9,12 @@ import {
   streetPart,
   type HostState,
 } from './hostState';
+import { seedLines } from '../../../test/support/seedMoney';
 
-const seedPayments = INITIAL_PAYMENTS.slice();
+const seedPayments = seedLines().slice();
 
 function stage(id: string, status: PaymentStage['status'], amount = 100): PaymentStage {
-  return { id, jobLabel: 'x', label: id, percent: 10, amount, status, breakdown: '' };
+  return { id, jobLabel: 'x', label: id, percent: 10, amount, status, breakdown: '', extraIds: [] };
 }
 
 describe('default and current stage', () => {
@@ -56,7 +56,10 @@ describe('opening', () => {
     receiptSent: true,
     jobType: 'testing',
     addressText: '1 Any Street',
+    postcodeText: 'B1 1AA',
     customerText: 'Mr Other',
+    phoneText: '0121 496 0000',
+    emailText: 'other@example.com',
   };
 
   test('sets back exactly the marked fields and keeps the typed entries', () => {

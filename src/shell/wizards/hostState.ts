@@ -37,11 +37,11 @@ export interface HostState {
   // new job
   jobType: JobType;
   addressText: string;
+  postcodeText: string;
   customerText: string;
+  phoneText: string;
+  emailText: string;
 }
-
-/** The demo customer the new job form starts with. */
-export const DEMO_CUSTOMER = 'Mrs Pemberton';
 
 /** The stage a payment most likely is for: the first not paid, else the last; none when empty. */
 export function defaultStage(payments: readonly PaymentStage[]): PaymentStage | null {
@@ -80,8 +80,12 @@ export function initialHostState(payments: readonly PaymentStage[]): HostState {
     paymentMethod: 'bank',
     cashText: '800',
     jobType: 'both',
-    addressText: '27 Elm Avenue, Moseley',
-    customerText: DEMO_CUSTOMER,
+    // Empty: what a form starts with is saved as if typed. Examples are placeholders only.
+    addressText: '',
+    postcodeText: '',
+    customerText: '',
+    phoneText: '',
+    emailText: '',
   };
 }
 

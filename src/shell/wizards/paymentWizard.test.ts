@@ -1,4 +1,3 @@
-import { INITIAL_PAYMENTS } from '../../state/seeds';
 import { initialHostState } from './hostState';
 import {
   breakdownText,
@@ -11,8 +10,9 @@ import {
   stagePaymentArgs,
   stageStatusText,
 } from './paymentWizard';
+import { seedLines } from '../../../test/support/seedMoney';
 
-const payments = INITIAL_PAYMENTS.slice();
+const payments = seedLines().slice();
 
 describe('split parts', () => {
   test.each([

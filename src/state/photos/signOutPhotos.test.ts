@@ -2,7 +2,7 @@
 // go with the firm's other records, those still to send stay for the firm's next session.
 import { readdirSync } from 'node:fs';
 
-import { startRealCloud, type RealCloud } from '../../../test/support/realCloud';
+import { startRealCloud, type Hold, type RealCloud } from '../../../test/support/realCloud';
 import { createPhotoPhone, type PhotoPhone } from '../../../test/support/photoDevice';
 import { createFieldStore } from '../fieldStore';
 
@@ -23,13 +23,17 @@ afterEach(async () => {
 
 const files = () => readdirSync(phone.folder.dir).sort();
 
-async function addPhoto(started: ReturnType<PhotoPhone['start']>) {
+/** `sent`: resolves once the photo's push and uploads are done (the default: once all is). */
+async function addPhoto(
+  started: ReturnType<PhotoPhone['start']>,
+  sent: (store: ReturnType<typeof createFieldStore>) => Promise<void> = (store) => store.syncIdle(),
+) {
   const store = createFieldStore(started.services);
   await store.startUp();
   await store.syncIdle();
   const picture = await started.photos.keepShot(phone.cameraPicture());
   store.addPhotoBatch([{ stage: 'Before', room: 'Hall', caption: '', annotation: '', picture }]);
-  await store.syncIdle();
+  await sent(store);
   return { store, id: store.getState().records.photos[0].id };
 }
 
@@ -40,7 +44,13 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 test('a sign-out deletes the sent pictures and keeps the unsent', async () => {
-  await addPhoto(phone.start(cloud.url));
+  // The refresh that follows the push is held back: until the cloud lists the photo, the
+  // phone keeps its thumbnail, which a sign-out then deletes.
+  let refresh: Hold | null = null;
+  const sent = await addPhoto(phone.start(cloud.url), async () => {
+    refresh = cloud.hold('/api/workspace');
+    await refresh.reached;
+  });
   expect(cloud.requests.filter((line) => line.startsWith('PUT '))).toHaveLength(2);
   // What the phone still has of the sent photo (its thumbnail, until the cloud lists it).
   const sentFiles = files();
@@ -57,4 +67,6 @@ test('a sign-out deletes the sent pictures and keeps the unsent', async () => {
   expect(offline.cloud.readHeldChanges()).toEqual([
     { firmId: 'quendle', firmName: 'Quendle Electrical Ltd', count: 1 },
   ]);
+  (refresh as Hold | null)?.release();
+  await sent.store.syncIdle();
 });

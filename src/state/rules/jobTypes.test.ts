@@ -16,9 +16,13 @@ describe('job types', () => {
   ])(
     'a %p job shows %p and opens %p, made on the phone or downloaded',
     (jobType, label, route, testing) => {
-      const made = addNewJobSite(initialFieldRecords(), '1 Lane', 'Ann', jobType, AT);
+      const made = addNewJobSite(
+        initialFieldRecords(),
+        { address: '1 Lane', postcode: '', customerName: 'Ann', phone: '', email: '', jobType },
+        AT,
+      );
       const project = made.outbox.find((item) => item.entityType === 'projects');
-      const downloaded = siteFromWire({ id: 'p', ...project?.payload }, undefined, undefined, '');
+      const downloaded = siteFromWire({ id: 'p', ...project?.payload }, undefined, undefined);
       for (const site of [made.records.sites[0], downloaded]) {
         expect(site).toMatchObject({ jobType, jobTypeLabel: label, targetHref: route });
       }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ACTIVE_JOB, INITIAL_PAYMENTS, INITIAL_VARIATIONS } from '../seeds';
+import { ACTIVE_JOB, INITIAL_VARIATIONS } from '../seeds';
 import type { PaymentStage, Variation } from '../records';
 import {
   formatGBP,
@@ -12,7 +12,7 @@ import {
   plainPounds,
   type CisStatus,
 } from './money';
-import { SEED_VAT_FIGURES } from '../../../test/support/seedMoney';
+import { SEED_VAT_FIGURES, seedLines } from '../../../test/support/seedMoney';
 
 describe('formatGBP of pence', () => {
   test.each([
@@ -68,11 +68,14 @@ const stage = (amount: number, status: 'paid' | 'due'): PaymentStage => ({
   amount,
   status,
   breakdown: '',
+  extraIds: [],
 });
 
 const extra = (amount: number, materialsPart = 0): Variation => ({
   id: `v-${amount}`,
+  projectId: 'proj-1',
   number: 1,
+  provisional: false,
   title: 'Extra',
   amount,
   materialsPart,
@@ -83,14 +86,9 @@ const extra = (amount: number, materialsPart = 0): Variation => ({
 
 describe('money figures', () => {
   test('the seed job: every figure as the screens have always shown it', () => {
-    const vat = moneyFigures(ACTIVE_JOB, [...INITIAL_PAYMENTS], [...INITIAL_VARIATIONS], 'vat20');
+    const vat = moneyFigures(ACTIVE_JOB, seedLines(), [...INITIAL_VARIATIONS], 'vat20');
     expect(vat).toEqual(SEED_VAT_FIGURES);
-    const cis = moneyFigures(
-      ACTIVE_JOB,
-      [...INITIAL_PAYMENTS],
-      [...INITIAL_VARIATIONS],
-      'cis_reverse',
-    );
+    const cis = moneyFigures(ACTIVE_JOB, seedLines(), [...INITIAL_VARIATIONS], 'cis_reverse');
     expect(cis).toMatchObject({ vat: 0, cis: 75600, totalToBank: 442400 });
   });
 

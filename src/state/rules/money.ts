@@ -1,43 +1,11 @@
 // Money rules. Every amount is a whole number of pence, from the import to the screen: sums
 // and percentages are worked out on integers and rounded once, to the penny, halves up.
 import type { ActiveJobSummary, PaymentStage, Variation } from '../records';
+import { wholePence } from './pounds';
 
-function groupThousands(digits: string): string {
-  const head = digits.length % 3 || 3;
-  let out = digits.slice(0, head);
-  for (let i = head; i < digits.length; i += 3) out += ',' + digits.slice(i, i + 3);
-  return out;
-}
+export { formatGBP, plainPounds } from './pounds';
 
-/** A count of pence as whole pence: a stray fraction (or a non-number) is rounded away. */
-function wholePence(pence: number): number {
-  return Number.isFinite(pence) ? Math.round(pence) : 0;
-}
-
-/**
- * "£1,680", "£1,036.60", "£-12.50": pounds with a comma every three digits, and pence with
- * two decimals only when there are some. Written by hand rather than through Intl: Hermes
- * on Android does not promise the same en-GB grouping as a browser or Node.
- */
-export function formatGBP(pence: number): string {
-  const whole = wholePence(pence);
-  const size = Math.abs(whole);
-  const pounds = Math.floor(size / 100);
-  const rest = size - pounds * 100;
-  const sign = whole < 0 ? '-' : '';
-  const tail = rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`;
-  return `£${sign}${groupThousands(String(pounds))}${tail}`;
-}
-
-/** "1250", "1250.50": pounds without grouping, for running sums in a breakdown text. */
-export function plainPounds(pence: number): string {
-  const size = Math.abs(wholePence(pence));
-  const pounds = Math.floor(size / 100);
-  const rest = size - pounds * 100;
-  return `${pence < 0 ? '-' : ''}${pounds}${rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`}`;
-}
-
-/** Money received: the stages marked paid. */
+/** Money received: the lines marked paid. */
 export function moneyReceived(
   payments: readonly Pick<PaymentStage, 'status' | 'amount'>[],
 ): number {
@@ -46,7 +14,7 @@ export function moneyReceived(
   return total;
 }
 
-/** Money owed: every stage not marked paid (any status besides "paid" is still owed). */
+/** Money owed: every line not marked paid (any status besides "paid" is still owed). */
 export function moneyOwed(payments: readonly Pick<PaymentStage, 'status' | 'amount'>[]): number {
   let total = 0;
   for (const stage of payments) if (stage.status !== 'paid') total += stage.amount;
@@ -104,9 +72,14 @@ export interface MoneyFigures {
   totalToBank: number;
 }
 
+/**
+ * The money figures of the lines the screens show (each stage with the extra work counted
+ * on it, worked out from the records once per change of them: `paymentLinesOf`), and of
+ * every item of extra work for the job's total and labour.
+ */
 export function moneyFigures(
   job: Pick<ActiveJobSummary, 'baseContract' | 'labourPortion'>,
-  payments: readonly PaymentStage[],
+  lines: readonly Pick<PaymentStage, 'status' | 'amount'>[],
   variations: readonly Variation[],
   taxMode: TaxMode,
   cisStatus: CisStatus = 'standard',
@@ -118,8 +91,8 @@ export function moneyFigures(
   const cis = taxMode === 'cis_reverse' ? percentOf(labour, rate) : 0;
   return {
     jobTotal,
-    received: moneyReceived(payments),
-    owed: moneyOwed(payments),
+    received: moneyReceived(lines),
+    owed: moneyOwed(lines),
     labour,
     vat,
     cis,

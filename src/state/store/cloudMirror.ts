@@ -3,6 +3,7 @@
 // whole the first time it changes.
 import type { CloudClient } from '../../storage/cloudClient';
 import type { FieldRecords } from '../records';
+import type { IsoDate } from '../rules';
 import { initialFieldRecords } from '../seeds';
 import { WORKSPACE_LIST_OF, type OutboxDraft } from '../wireRecords';
 import { importWorkspace } from '../workspaceImport';
@@ -18,7 +19,7 @@ export interface CloudMirror {
   accept(snapshot: unknown, imported: FieldRecords): void;
   /** Imports the cached workspace when there is one that imports; otherwise changes nothing. */
   importCache(): void;
-  /** Starts again from the seeds: the records shown were another firm's. */
+  /** Starts again from the seeds: the records shown were another firm's, or laid on another day. */
   forget(): void;
   /** The firm whose records these are, as its workspace named it; null before one did. */
   firmId(): string | null;
@@ -52,14 +53,16 @@ function idsOf(snapshot: unknown): Map<string, Set<string>> {
 }
 
 /**
- * `onSnapshot` hears of every workspace taken (undefined when the mirror starts again from the
- * seeds): the firm and the session's role follow it.
+ * `seedDay`: the day the seeds under the cloud's records are laid on. `onSnapshot` hears of
+ * every workspace taken (undefined when the mirror starts again from the seeds): the firm and
+ * the session's role follow it.
  */
 export function createCloudMirror(
   cloud: MirrorCloud,
+  seedDay: () => IsoDate,
   onSnapshot: (snapshot: unknown) => void = () => {},
 ): CloudMirror {
-  let cloudRecords = initialFieldRecords();
+  let cloudRecords = initialFieldRecords(seedDay());
   let cloudIds = new Map<string, Set<string>>();
   let cloudFirm: string | null = null;
 
@@ -74,7 +77,7 @@ export function createCloudMirror(
   function baseFor(answer: unknown): FieldRecords {
     const firm = firmIdOf(answer);
     return firm !== null && cloudFirm !== null && firm !== cloudFirm
-      ? initialFieldRecords()
+      ? initialFieldRecords(seedDay())
       : cloudRecords;
   }
 
@@ -108,7 +111,7 @@ export function createCloudMirror(
       }
     },
     forget() {
-      cloudRecords = initialFieldRecords();
+      cloudRecords = initialFieldRecords(seedDay());
       cloudIds = new Map();
       cloudFirm = null;
       onSnapshot(undefined);

@@ -5,8 +5,14 @@ import { failureText } from '../failureText';
 import type { PhotoService } from '../photos/photoService';
 import type { CloudClient } from '../../storage/cloudClient';
 import * as ops from '../fieldOperations';
-import type { OperationContext, PhotoBatchEntry, QueuedResult } from '../fieldOperations';
-import type { FieldRecords, JobType, PhotoStage } from '../records';
+import type {
+  NewJobDetails,
+  OperationContext,
+  PhotoBatchEntry,
+  QueuedResult,
+} from '../fieldOperations';
+import type { FieldRecords, PhotoStage } from '../records';
+import { isoDateOf } from '../rules';
 import { withWholeRecord } from '../wireRecords';
 import type { CloudMirror } from './cloudMirror';
 import { ACTIVE_SITE_KEY, LONE_WORKER_KEY } from './localValues';
@@ -32,6 +38,8 @@ export interface FieldActionDeps {
 export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
   const { cloud, photos, context, mirror, queue } = deps;
   const records = () => cell.get().records;
+  /** The day on the phone's clock: a payment is dated the day it is recorded. */
+  const today = () => isoDateOf(context.now());
 
   /**
    * Stores an operation's outbox items (and local values) and only then shows its records.
@@ -77,8 +85,8 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
         { records: ops.setActiveSiteId(records(), siteId), outbox: [] },
         { [ACTIVE_SITE_KEY]: siteId },
       ),
-    addNewJobSite: (address: string, customerName: string, jobType: JobType) => {
-      const result = ops.addNewJobSite(records(), address, customerName, jobType, context);
+    addNewJobSite: (job: NewJobDetails) => {
+      const result = ops.addNewJobSite(records(), job, context);
       return save(result, { [ACTIVE_SITE_KEY]: result.records.activeSiteId }, true);
     },
     addPhoto: (stage: PhotoStage, room: string, caption: string, annotation: string) =>
@@ -95,9 +103,10 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
     },
     updatePhotoTag: (photoId: string, stage: PhotoStage, room?: string) =>
       save(ops.updatePhotoTag(records(), photoId, stage, room)),
-    togglePaymentPaid: (stageId: string) => save(ops.togglePaymentPaid(records(), stageId)),
+    togglePaymentPaid: (stageId: string) =>
+      save(ops.togglePaymentPaid(records(), stageId, today())),
     recordStagePayment: (stageId: string, breakdown: string) =>
-      save(ops.recordStagePayment(records(), stageId, breakdown)),
+      save(ops.recordStagePayment(records(), stageId, breakdown, today())),
     addVariation: (
       title: string,
       amount: number,

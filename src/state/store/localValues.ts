@@ -7,6 +7,8 @@ export const ACTIVE_SITE_KEY = 'trelk_active_site_v1';
 export const LONE_WORKER_KEY = 'trelk_lone_worker_v1';
 /** Where an earlier version kept the firm's CIS standing, which is now the firm's own. */
 export const CIS_STATUS_KEY = 'trelk_cis_status_v1';
+/** The day the phone first laid out its demo contents (an ISO date). */
+export const SEED_DAY_KEY = 'trelk_seed_day_v1';
 
 /** What a sign-out forgets of the firm's choices on this phone. */
 export const FIRM_LOCAL_KEYS: readonly string[] = [

@@ -3,14 +3,16 @@
 import type { PhotoService } from '../photos/photoService';
 import type { CloudClient } from '../../storage/cloudClient';
 import { parseLaunchParams, type LaunchParams } from '../designLab';
+import { parseIsoDate, type IsoDate } from '../rules';
+import { initialFieldRecords } from '../seeds';
 import type { CloudMirror } from './cloudMirror';
-import { restoreLocalValues } from './localValues';
+import { restoreLocalValues, SEED_DAY_KEY } from './localValues';
 import type { QueueStatus } from './queueStatus';
 import type { Session } from './session';
 import type { FieldCell } from './storeState';
 
 export interface StartUpDeps {
-  cloud: Pick<CloudClient, 'prepare' | 'getLocalValue'>;
+  cloud: Pick<CloudClient, 'prepare' | 'getLocalValue' | 'queueChanges'>;
   photos: PhotoService | undefined;
   readLaunchQuery(): Promise<string | null> | string | null;
   /** What the launch address sets: the design, then the layers. */
@@ -20,6 +22,32 @@ export interface StartUpDeps {
   queue: QueueStatus;
   showReplayed(): void;
   refresh(): Promise<void>;
+  today(): IsoDate;
+}
+
+/**
+ * The day this phone's demo contents are laid on: the one it first wrote, kept on the phone,
+ * or today on the first start (then kept). Seeds laid on an earlier day are laid again on
+ * it, so the demo counts on from where it began rather than starting over each start.
+ */
+function restoreSeedDay(cell: FieldCell, deps: StartUpDeps): void {
+  const today = deps.today();
+  let kept: IsoDate | null = null;
+  try {
+    kept = parseIsoDate(deps.cloud.getLocalValue(SEED_DAY_KEY));
+  } catch {
+    // Read as a first start.
+  }
+  const seedDay = kept ?? today;
+  if (kept === null) {
+    try {
+      deps.cloud.queueChanges([], { [SEED_DAY_KEY]: seedDay });
+    } catch {
+      // Laid on today again next start: nothing a user recorded hangs on it.
+    }
+  }
+  cell.set({ today, seedDay, records: initialFieldRecords(seedDay) });
+  deps.mirror.forget();
 }
 
 export async function runStartUp(cell: FieldCell, deps: StartUpDeps): Promise<void> {
@@ -30,6 +58,7 @@ export async function runStartUp(cell: FieldCell, deps: StartUpDeps): Promise<vo
   } catch {
     // The synchronous calls below fail on their own and are handled one by one.
   }
+  restoreSeedDay(cell, deps);
   try {
     deps.applyLaunch(parseLaunchParams(await deps.readLaunchQuery()));
   } catch {

@@ -5,11 +5,16 @@ import { START_DESIGN } from '../designLab';
 import type { DesignSettings } from '../../design';
 import type { FieldRecords, SyncStatus, UserRole, WizardKind } from '../records';
 import { SEED_FIRM, type FirmProfile } from '../firm';
+import type { IsoDate, PhoneWhereabouts } from '../rules';
 import { initialFieldRecords } from '../seeds';
 import type { StateCell } from './stateCell';
 
 export interface FieldStoreState {
   records: FieldRecords;
+  /** The day on the phone's clock: every countdown counts from it. */
+  today: IsoDate;
+  /** The day this phone first laid out its demo contents, which count on from it. */
+  seedDay: IsoDate;
   design: DesignSettings;
   labOpen: boolean;
   /** The view the screens show: an owner may preview a field engineer's. */
@@ -34,11 +39,16 @@ export interface FieldStoreState {
   unreadableCount: number;
   /** Changes made under another firm's session: kept, sent once that firm signs in again. */
   heldChanges: HeldChanges[];
+  /** Where the phone is, for the sites' distances: unknown until it is found. */
+  whereabouts: PhoneWhereabouts;
 }
 
-export function initialStoreState(): FieldStoreState {
+/** Before the phone's own seed day is read, the demo is laid on today. */
+export function initialStoreState(today: IsoDate): FieldStoreState {
   return {
-    records: initialFieldRecords(),
+    records: initialFieldRecords(today),
+    today,
+    seedDay: today,
     design: { ...START_DESIGN },
     labOpen: false,
     role: 'owner',
@@ -55,6 +65,7 @@ export function initialStoreState(): FieldStoreState {
     firm: SEED_FIRM,
     unreadableCount: 0,
     heldChanges: [],
+    whereabouts: { kind: 'unknown' },
   };
 }
 

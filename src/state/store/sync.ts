@@ -26,9 +26,12 @@ export interface SyncDeps {
 }
 
 export interface Sync {
-  /** A push in the background, after whatever runs now. */
+  /** A push in the background, after whatever runs now; a refresh follows one that sent. */
   push(): Promise<FlushResult>;
+  /** A refresh the user sees: the status reads "syncing" while it runs. */
   refreshWorkspace(): Promise<void>;
+  /** A refresh in the background (after a push, on a timer, back in the foreground). */
+  refreshQuietly(): Promise<void>;
   syncNow(): Promise<void>;
   /** Resolves once every push and refresh asked for so far has finished. */
   idle(): Promise<void>;
@@ -81,6 +84,9 @@ export function createSync(cell: FieldCell, deps: SyncDeps): Sync {
         pendingSyncCount: afterPhotos.pending,
         syncStatus: afterPhotos.online ? 'synced' : 'offline',
       });
+      // What this phone sent may have met other phones' changes at the cloud (an extra
+      // billed to a stage another phone has just paid): the phone learns of them at once.
+      if (afterPhotos.online && result.pushed > 0) void lane.refresh();
       return result;
     } catch {
       // Only a failing local store gets here; the outbox is untouched.
@@ -89,9 +95,14 @@ export function createSync(cell: FieldCell, deps: SyncDeps): Sync {
     }
   }
 
+  // Whether the refresh about to run was asked for where the user sees it.
+  let shown = false;
+
   async function refresh(): Promise<void> {
+    const visible = shown;
+    shown = false;
     if (!deps.hasToken()) return;
-    cell.set({ syncStatus: 'syncing' });
+    if (visible) cell.set({ syncStatus: 'syncing' });
     try {
       const pushed = await cloud.flushOutboxToCloud();
       queue.noteRefusals(pushed);
@@ -124,13 +135,19 @@ export function createSync(cell: FieldCell, deps: SyncDeps): Sync {
 
   const lane = createSyncLane({ push, refresh });
 
+  function refreshWorkspace(): Promise<void> {
+    shown = true;
+    return lane.refresh();
+  }
+
   return {
     push: lane.push,
-    refreshWorkspace: lane.refresh,
+    refreshWorkspace,
+    refreshQuietly: () => lane.refresh(),
     async syncNow() {
       cell.set({ syncStatus: 'syncing' });
       const result = await lane.push();
-      if (result.online) await lane.refresh();
+      if (result.online) await refreshWorkspace();
     },
     idle: lane.idle,
   };

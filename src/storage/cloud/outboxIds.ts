@@ -1,17 +1,11 @@
-// Outbox item ids: "ob-{ms}-{six base-36 characters}".
-
-function randomBase36(random: () => number, length: number): string {
-  let text = '';
-  for (let i = 0; i < length; i += 1) {
-    text += Math.min(35, Math.floor(random() * 36)).toString(36);
-  }
-  return text;
-}
+// Outbox item ids: "ob-{ms}-{16 hex characters}". The 64 random bits keep two phones' items
+// apart even when they are made in the same millisecond (an item's id is part of its
+// idempotency key, and the cloud refuses a key used for another change).
+import { hex64 } from '../../platform/randomIds';
 
 /** Makes ids that never repeat within this run, however many share a millisecond. */
 export function createItemIds(now: () => number, random: () => number): () => string {
-  // Ids made in the current millisecond: thousands of items queued at once share one, and
-  // six random characters alone would then collide now and again.
+  // Ids made in the current millisecond: thousands of items queued at once share one.
   let idMs = -1;
   const idsThisMs = new Set<string>();
 
@@ -22,11 +16,13 @@ export function createItemIds(now: () => number, random: () => number): () => st
       idsThisMs.clear();
     }
     // On a clash the tail counts on from the one drawn, so even a fixed random source ends.
-    let tail = parseInt(randomBase36(random, 6), 36);
-    let id = `ob-${ms}-${tail.toString(36).padStart(6, '0')}`;
+    const drawn = hex64(random);
+    const high = drawn.slice(0, 8);
+    let low = parseInt(drawn.slice(8), 16);
+    let id = `ob-${ms}-${drawn}`;
     while (idsThisMs.has(id)) {
-      tail = (tail + 1) % 36 ** 6;
-      id = `ob-${ms}-${tail.toString(36).padStart(6, '0')}`;
+      low = (low + 1) >>> 0;
+      id = `ob-${ms}-${high}${low.toString(16).padStart(8, '0')}`;
     }
     idsThisMs.add(id);
     return id;

@@ -3,6 +3,9 @@
 // schema_migrations) and takes the rest in order. Frozen once released: a later change is
 // a new step at the end, never an edit of one a database may have taken.
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+
+import type { Tables } from '../database';
 
 export interface SqliteMigration {
   name: string;
@@ -14,4 +17,6 @@ export interface SqliteMigration {
 export interface PostgresMigration {
   name: string;
   sql: string;
+  /** Data the step moves after its SQL, in the same transaction. */
+  data?(db: Kysely<Tables>, now: number): Promise<void>;
 }

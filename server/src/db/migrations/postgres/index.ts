@@ -6,7 +6,10 @@ import { migration as photoImages } from './002_photo_images';
 import { migration as imagesByDigest } from './003_images_by_digest';
 import { migration as cursorEpochs } from './004_cursor_epochs';
 import { migration as firmImageBytes } from './005_firm_image_bytes';
-import { migration as firmDetailsAndTeam } from './006_firm_details_and_team';
+import { migration as extrasApart } from './006_extras_apart';
+import { migration as paidDays } from './007_paid_days';
+import { migration as sitePositions } from './008_site_positions';
+import { migration as firmDetailsAndTeam } from './009_firm_details_and_team';
 
 export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   firms,
@@ -14,5 +17,8 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   imagesByDigest,
   cursorEpochs,
   firmImageBytes,
+  extrasApart,
+  paidDays,
+  sitePositions,
   firmDetailsAndTeam,
 ];

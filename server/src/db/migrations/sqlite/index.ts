@@ -11,7 +11,10 @@ import { migration as photoImages } from './007_photo_images';
 import { migration as imagesByDigest } from './008_images_by_digest';
 import { migration as cursorEpochs } from './009_cursor_epochs';
 import { migration as firmImageBytes } from './010_firm_image_bytes';
-import { migration as firmDetailsAndTeam } from './011_firm_details_and_team';
+import { migration as extrasApart } from './011_extras_apart';
+import { migration as paidDays } from './012_paid_days';
+import { migration as sitePositions } from './013_site_positions';
+import { migration as firmDetailsAndTeam } from './014_firm_details_and_team';
 
 export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   firstSchema,
@@ -24,5 +27,8 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   imagesByDigest,
   cursorEpochs,
   firmImageBytes,
+  extrasApart,
+  paidDays,
+  sitePositions,
   firmDetailsAndTeam,
 ];

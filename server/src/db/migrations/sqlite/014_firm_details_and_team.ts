@@ -4,7 +4,7 @@
 import type { SqliteMigration } from '../migration';
 
 export const migration: SqliteMigration = {
-  name: '011_firm_details_and_team',
+  name: '014_firm_details_and_team',
   sql: `
   ALTER TABLE firms ADD COLUMN legal_name TEXT NOT NULL DEFAULT '';
   ALTER TABLE firms ADD COLUMN address TEXT NOT NULL DEFAULT '';

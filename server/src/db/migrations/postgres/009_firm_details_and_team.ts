@@ -4,7 +4,7 @@
 import type { PostgresMigration } from '../migration';
 
 export const migration: PostgresMigration = {
-  name: '006_firm_details_and_team',
+  name: '009_firm_details_and_team',
   sql: `
   ALTER TABLE firms ADD COLUMN legal_name TEXT NOT NULL DEFAULT '';
   ALTER TABLE firms ADD COLUMN address TEXT NOT NULL DEFAULT '';
