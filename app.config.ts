@@ -62,6 +62,14 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-updates',
     'expo-image',
+    // The firm's logo is picked from the phone's photos: no sound, so no microphone.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Trelk opens your photos to pick the firm’s logo.',
+        microphonePermission: false,
+      },
+    ],
     // Pictures only: the quick camera records no sound.
     [
       'expo-camera',

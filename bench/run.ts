@@ -5,6 +5,7 @@ const benches: { name: string; file: string }[] = [
   { name: 'Workspace import', file: './import.bench' },
   { name: 'Money figures from the records', file: './moneyFigures.bench' },
   { name: 'Cloud push', file: './push.bench' },
+  { name: 'Cloud push with role checks', file: './rolePush.bench' },
   { name: 'Refresh with queued changes', file: './refresh.bench' },
   { name: 'Workspace download', file: './workspaceDownload.bench' },
   { name: 'Refresh after one change', file: './refreshAfterChange.bench' },

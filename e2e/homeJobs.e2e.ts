@@ -118,9 +118,12 @@ test('Office & Money: the owner sees money owed, a field engineer only the remin
   await page.context().close();
 
   page = await signedInAndSynced(phone, cloud, '/', 'field_engineer');
-  // The app opens as the owner view whatever the session: switch the preview.
+  // A field engineer's phone is in the field view, and the owner's is not theirs to choose.
   await button(page, 'Network and Role Settings').click();
-  await page.getByRole('radio', { name: 'Worker (Hides Money)', exact: true }).click();
+  await expect(
+    page.getByRole('radio', { name: 'Worker (Hides Money)', exact: true }),
+  ).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Owner (Sees Money)', exact: true })).toBeDisabled();
   await button(page, 'Close').click();
   await page.getByRole('tab', { name: 'Office & Money', exact: true }).click();
   await page.getByText('This Week’s Diary (4.5 / 5 days)', { exact: true }).waitFor();

@@ -23,7 +23,10 @@ import { budgetedBody, createBodyBudget } from './http/bodyBudget';
 import { watchClient } from './http/clientSignal';
 import { corsFor } from './http/cors';
 import { answerErrors, answerEveryError, notFound } from './http/errors';
+import { firmRoutes } from './firm/routes';
+import { createFirmLogoRecords } from './images/firmLogoRows';
 import { createDiskImageStore, type ImageStore } from './images/imageStore';
+import { isLogoUpload, logoRoutes } from './images/logoRoutes';
 import { createPhotoImageRecords } from './images/photoImageRows';
 import { imageRoutes, isImageUpload } from './images/routes';
 import { approvalRoutes } from './outside/approvals';
@@ -33,6 +36,8 @@ import { isOutsidePage } from './outside/page';
 import type { AppSettings } from './settings';
 import { createPushHandler } from './sync/push';
 import { syncRoutes } from './sync/routes';
+import { teamRoutes } from './team/routes';
+import { createTeam } from './team/team';
 import { workspaceRoutes } from './workspace/routes';
 import { createWorkspaceStreamer } from './workspace/workspace';
 
@@ -110,6 +115,16 @@ export function createApp({
     sleep,
   });
   const bodies = { maxWaitMs: MAX_BODY_WAIT_MS, clock, sleep };
+  const imageStore = images ?? createDiskImageStore(defaultImageDir(db));
+  const photoImages = createPhotoImageRecords(db);
+  const uploads = {
+    ...bodies,
+    budget: createBodyBudget({
+      burstBytes: settings.uploadBurstBytes,
+      bytesPerSecond: settings.uploadBytesPerSecond,
+    }),
+    refusal: 'This session sent more pictures than the cloud takes at once. Try again shortly.',
+  };
 
   const app = new Hono<AppEnv>();
 
@@ -118,9 +133,14 @@ export function createApp({
   app.use(answerEveryError());
   // Sign-in bodies are a few fields: a small limit there keeps strangers' bodies small.
   app.use('/api/auth/*', limitBody(settings.maxSignInBodyBytes));
-  // Image uploads are bodies of up to 10 MB: their route sets its own limit.
+  // Image uploads are bodies of up to 10 MB, and a logo of up to 2 MB: their routes set their
+  // own limits.
   const bodyLimit = limitBody(settings.maxBodyBytes);
-  app.use((c, next) => (isImageUpload(c.req.method, c.req.path) ? next() : bodyLimit(c, next)));
+  app.use((c, next) =>
+    isImageUpload(c.req.method, c.req.path) || isLogoUpload(c.req.method, c.req.path)
+      ? next()
+      : bodyLimit(c, next),
+  );
   // The pages for people without the app are same-origin pages of the cloud's own, which
   // decide for themselves what they take from where (see outside/page.ts).
   const cors = corsFor(settings.corsOrigins);
@@ -139,27 +159,35 @@ export function createApp({
       log,
       otpTtlMs: settings.otpTtlMs,
       pilotLogin: settings.pilotLogin,
+      openSignUp: settings.openSignUp,
     }),
   );
   if (settings.devMailbox && mailbox) app.route('/dev', devRoutes(mailbox));
   app.route(
     '/api/photos',
     imageRoutes({
-      store: images ?? createDiskImageStore(defaultImageDir(db)),
-      records: createPhotoImageRecords(db),
+      store: imageStore,
+      records: photoImages,
       signedIn,
       clock,
-      uploads: {
-        ...bodies,
-        budget: createBodyBudget({
-          burstBytes: settings.uploadBurstBytes,
-          bytesPerSecond: settings.uploadBytesPerSecond,
-        }),
-        refusal: 'This session sent more pictures than the cloud takes at once. Try again shortly.',
-      },
+      uploads,
       limits: settings,
     }),
   );
+  app.route(
+    '/api/firm/logo',
+    logoRoutes({
+      store: imageStore,
+      logos: createFirmLogoRecords(db),
+      images: photoImages,
+      signedIn,
+      clock,
+      uploads,
+      firmStorageBytes: settings.firmStorageBytes,
+    }),
+  );
+  app.route('/api/firm', firmRoutes({ db, signedIn, clock }));
+  app.route('/api/team', teamRoutes({ signedIn, team: createTeam(db), mailer, clock, log }));
   app.route(
     '/api/workspace',
     workspaceRoutes({
@@ -186,6 +214,7 @@ export function createApp({
         refusal: 'This session sent more changes than the cloud takes at once. Try again shortly.',
       }),
       push: createPushHandler(db, { maxRecordsPerType: settings.maxRecordsPerType }),
+      db,
       clock,
     }),
   );

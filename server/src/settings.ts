@@ -5,6 +5,8 @@ export interface AppSettings {
   corsOrigins: string[];
   devMailbox: boolean;
   pilotLogin: boolean;
+  // An address the cloud does not know may start a firm of its own (off for a private cloud).
+  openSignUp: boolean;
   trustProxy: boolean;
   otpLimitPerEmail: number;
   otpLimitPerEmailUnknownClients: number;
@@ -81,6 +83,7 @@ export function defaultAppSettings(overrides: Partial<AppSettings> = {}): AppSet
     corsOrigins: DEFAULT_CORS_ORIGINS,
     devMailbox: false,
     pilotLogin: false,
+    openSignUp: true,
     trustProxy: false,
     otpLimitPerEmail: 5,
     otpLimitPerEmailUnknownClients: 20,
@@ -226,6 +229,8 @@ export function readSettings(env: Env): ServerSettings {
       'PILOT_LOGIN=1 is refused with NODE_ENV=production: it hands an owner token to anyone who can reach the server.',
     );
   }
+  // On unless set to 0: a cloud of one's own takes new firms until told not to.
+  const openSignUp = (env.OPEN_SIGN_UP ?? '').trim() === '' ? true : flag(env, 'OPEN_SIGN_UP');
   const smtpUrl = env.SMTP_URL?.trim() || null;
   if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl)) {
     throw new SettingsError('SMTP_URL must start with smtp:// or smtps://');
@@ -252,6 +257,7 @@ export function readSettings(env: Env): ServerSettings {
       corsOrigins: origins(env),
       devMailbox,
       pilotLogin,
+      openSignUp,
       trustProxy,
       otpLimitPerEmail: wholeNumber(env, 'OTP_LIMIT_PER_EMAIL', 5, 1, 1_000_000),
       otpLimitPerEmailUnknownClients: wholeNumber(

@@ -85,7 +85,9 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(answer.headers.get('Access-Control-Allow-Headers')).toBe(
         'Authorization, Content-Type, X-Content-SHA256',
       );
-      expect(answer.headers.get('Access-Control-Allow-Methods')).toContain('POST');
+      // Every method the app sends: the team is changed by PATCH and DELETE, the logo by PUT.
+      const methods = answer.headers.get('Access-Control-Allow-Methods')?.split(/,\s*/);
+      expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']));
     });
 
     test('an allowed origin may read answers, failures included', async () => {

@@ -14,7 +14,8 @@ import { paymentLines, moneyReceived, moneyOwed } from '../../src/state/rules';
 import { importWorkspace } from '../../src/state/workspaceImport';
 import { initialFieldRecords } from '../../src/state/seeds';
 import type { CloudDatabase, Engine } from '../src/db/database';
-import { addRecords, addUsers, createFirm } from '../src/db/firms';
+import { addRecords } from '../src/db/firms';
+import { RECORD_TABLE_NAMES } from '../src/db/firmTables';
 import { POSTGRES_MIGRATIONS } from '../src/db/migrations/postgres';
 import { SQLITE_MIGRATIONS } from '../src/db/migrations/sqlite';
 import { openPostgresDatabase, openSqliteDatabase } from '../src/db/open';
@@ -82,13 +83,25 @@ async function postgresBefore(): Promise<{ db: CloudDatabase; drop(): Promise<vo
       await POSTGRES_MIGRATIONS[at].data?.(trx, 1);
       await sql`INSERT INTO schema_migrations VALUES (${at + 1}, 1)`.execute(trx);
     }
-    // The pilot firm as the cloud before the step seeded it.
-    await createFirm(trx, PILOT_FIRM, 1);
-    await addUsers(trx, PILOT_FIRM.id, SEED_USERS, 1);
-    // Record types that came with later steps are counted by those steps.
-    await sql`DELETE FROM record_counts
-      WHERE entity_type IN ('certificates', 'certificate_changes', 'diary_entries',
-        'lone_worker_timers', 'alert_contacts')`.execute(trx);
+    // The pilot firm as the cloud before the step seeded it, in the columns its firms and
+    // users had then (a firm's details and a member's joining came with a later step).
+    await sql`INSERT INTO firms (id, name, change_seq, created_at_ms)
+      VALUES (${PILOT_FIRM.id}, ${PILOT_FIRM.name}, 0, 1)`.execute(trx);
+    for (const type of RECORD_TABLE_NAMES) {
+      await sql`INSERT INTO record_counts (firm_id, entity_type, records)
+        VALUES (${PILOT_FIRM.id}, ${type}, 0)`.execute(trx);
+    }
+    await trx
+      .insertInto('users')
+      .values(
+        SEED_USERS.map((user) => ({
+          ...user,
+          firm_id: PILOT_FIRM.id,
+          created_at_ms: 1,
+          updated_at_ms: 1,
+        })),
+      )
+      .execute();
     for (const [table, rows] of PILOT_RECORDS) {
       // Sites had no place yet: that column came with a later step.
       const then = rows.map(({ latitude: _lat, longitude: _lng, ...rest }) => rest);

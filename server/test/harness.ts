@@ -208,7 +208,7 @@ async function reply(response: Response): Promise<JsonReply> {
 
 export async function call(
   h: Harness,
-  method: 'GET' | 'POST' | 'OPTIONS',
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS',
   path: string,
   options: {
     body?: unknown;

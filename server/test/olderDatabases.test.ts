@@ -117,6 +117,21 @@ async function servesAsBefore(token: string, cursor: string) {
     { entity_type: 'photos', records: 4 },
   ]);
   expect(await rows(sql`SELECT COUNT(*) AS n FROM rejected_items`)).toEqual([{ n: 1 }]);
+  // The pilot firm keeps the details the app showed before, and its users count as joined.
+  expect(workspace.body.firm).toMatchObject({
+    name: 'Quendle Electrical Ltd',
+    bank_sort_code: '20-45-77',
+    bank_account_number: '63019284',
+    vat_number: 'GB418276093',
+    calendar_slug: 'quendle-electrical-7k2m',
+  });
+  expect(await rows(sql`SELECT COUNT(*) AS n FROM users WHERE joined_at_ms IS NULL`)).toEqual([
+    { n: 0 },
+  ]);
+  // Every other firm has a calendar slug of its own.
+  expect(await rows(sql`SELECT COUNT(*) AS n FROM firms WHERE calendar_slug IS NULL`)).toEqual([
+    { n: 0 },
+  ]);
   // Paid dates kept as "18 Nov" are days now, read against the day their rows were written
   // (Monday 23 Nov 2026).
   const stages = workspace.body.paymentStages.filter((s: { id: string }) => s.id.startsWith('p'));

@@ -73,7 +73,9 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(verified.body.user.email).toBe(OWNER_EMAIL);
     });
 
-    test('an unknown address gets the same answer and no mail', async () => {
+    test('an unknown address gets the same answer, and where firms cannot sign up no mail', async () => {
+      await h.close();
+      h = await makeHarness(engine, { openSignUp: false });
       const known = await requestCode(OWNER_EMAIL);
       const unknown = await requestCode('stranger@elsewhere.example');
       expect(unknown.status).toBe(known.status);
@@ -215,7 +217,12 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(statuses).toEqual([200, 200, 200, 429]);
       const limited = await requestCode(OWNER_EMAIL);
       expect(limited.body.error).toMatch(/^Too many sign-in requests from this network\./);
-      expect(h.mailbox.list()).toEqual([]);
+      // The three addresses that got through were sent codes to start a firm; no other mail.
+      expect(h.mailbox.list().map((m) => m.to)).toEqual([
+        'person2@elsewhere.example',
+        'person1@elsewhere.example',
+        'person0@elsewhere.example',
+      ]);
     });
 
     test.each([
@@ -318,7 +325,11 @@ describe.each(ENGINES)('on %s', (engine) => {
       );
       await new Promise((resolve) => setImmediate(resolve));
       expect(sent).toMatch(/\d{6}/);
-      expect(lines).toEqual(['A sign-in e-mail could not be sent (ECONNREFUSED)']);
+      // Both were to be sent (the stranger a code to start a firm with), and both failed alike.
+      expect(lines).toEqual([
+        'A sign-in e-mail could not be sent (ECONNREFUSED)',
+        'A sign-in e-mail could not be sent (ECONNREFUSED)',
+      ]);
     });
   });
 });

@@ -198,9 +198,30 @@ describe.each(ENGINES)('on %s', (engine) => {
     expect(imported.circuits.map(circuit)).toEqual(INITIAL_CIRCUITS.map(circuit));
   });
 
-  test('the field engineer reads the same workspace', async () => {
+  test('the field engineer reads the same workspace, less its money', async () => {
     const engineer = await signInWithCode(h, ENGINEER_EMAIL);
-    expect(await workspace(engineer)).toEqual(await workspace());
+    const theirs = await workspace(engineer);
+    const owners = await workspace();
+    const { cursor: _c, user: _u, firm, ...lists } = owners;
+    const { bank_sort_code: _s, bank_account_number: _a, ...firmLessBank } = firm;
+    const without = (rows: Record<string, unknown>[], fields: string[]) =>
+      rows.map((row) =>
+        Object.fromEntries(Object.entries(row).filter(([k]) => !fields.includes(k))),
+      );
+    expect(theirs).toEqual({
+      ...lists,
+      cursor: expect.any(String),
+      user: {
+        id: 'user-engineer',
+        name: 'Kieran Walsh',
+        email: ENGINEER_EMAIL,
+        role: 'field_engineer',
+      },
+      firm: firmLessBank,
+      projects: without(lists.projects, ['base_contract_pence']),
+      variations: without(lists.variations, ['amount_pence', 'materials_pence']),
+      paymentStages: [],
+    });
   });
 
   function item(entityType: string, entityId: string, payload: object, n: number) {

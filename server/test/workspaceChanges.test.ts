@@ -18,7 +18,12 @@ const LISTS = [
   'loneWorkerTimers',
   'alertContacts',
 ];
-const NOTHING = Object.fromEntries(LISTS.map((list) => [list, []]));
+// Every answer heads its lists with the firm and the reader, whatever changed.
+const NOTHING = {
+  firm: expect.objectContaining({ id: 'quendle' }),
+  user: expect.objectContaining({ role: 'solo_owner' }),
+  ...Object.fromEntries(LISTS.map((list) => [list, []])),
+};
 
 describe.each(ENGINES)('on %s', (engine) => {
   let h: Harness;
@@ -61,10 +66,10 @@ describe.each(ENGINES)('on %s', (engine) => {
   test('the whole workspace carries a cursor; asked with it, nothing has changed', async () => {
     const whole = await workspace();
     expect(whole).toMatchObject({ full: true, cursor: expect.any(String) });
-    expect(Object.keys(whole)).toEqual(['full', 'cursor', ...LISTS]);
+    expect(Object.keys(whole)).toEqual(['full', 'cursor', 'firm', 'user', ...LISTS]);
     const changes = await workspace(whole.cursor);
     expect(changes).toEqual({ full: false, cursor: whole.cursor, ...NOTHING, removed: {} });
-    expect(Object.keys(changes)).toEqual(['full', 'cursor', ...LISTS, 'removed']);
+    expect(Object.keys(changes)).toEqual(['full', 'cursor', 'firm', 'user', ...LISTS, 'removed']);
   });
 
   test('after a push, the changes are the records it wrote, in the order of the whole answer', async () => {
@@ -124,7 +129,10 @@ describe.each(ENGINES)('on %s', (engine) => {
     await push([last]);
     const changes = await workspace(whole.cursor);
     expect(changes.photos).toEqual([expect.objectContaining({ id: last.entityId })]);
-    expect(JSON.stringify(changes).length).toBeLessThan(1000);
+    // Past what every answer carries (the firm's details, each list's name), one photo's worth.
+    const nothingNew = await workspace(changes.cursor);
+    expect(JSON.stringify(changes).length - JSON.stringify(nothingNew).length).toBeLessThan(1000);
+    expect(JSON.stringify(nothingNew).length).toBeLessThan(2000);
   }, 60_000);
 
   test('after a restore is marked, a cursor from before it gets the whole workspace', async () => {

@@ -3,6 +3,7 @@
 export { MobileLoginScreen } from '../auth/MobileLoginScreen';
 export { CertsScreen } from '../screens/CertsScreen';
 export { DiaryScreen } from '../screens/DiaryScreen';
+export { FirmDetailsScreen } from '../screens/FirmDetailsScreen';
 export { JobsScreen } from '../screens/JobsScreen';
 export { MoneyScreen } from '../screens/MoneyScreen';
 export { DesignLabPanel } from '../shell/lab/DesignLabPanel';

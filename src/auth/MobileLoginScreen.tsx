@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloudClient } from '../state/DesignLabProvider';
 import type { UserRole } from '../state/records';
+import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { getLiveBuildLabel } from '../platform/appBuildInfo';
 import { ThemeScope } from '../ui/appTheme';
 import { Button } from '../ui/Button';
@@ -16,13 +17,16 @@ import { Text } from '../ui/Text';
 import { CONTROL_HEIGHT, LOGIN_THEME, LOGIN_TOKENS, loginStyles } from './loginStyles';
 import type { PilotLoginPanelProps } from './PilotLoginPanel';
 import {
+  MAX_NAME_LENGTH,
   OTP_REQUEST_PATH,
   OTP_VERIFY_PATH,
   postJson,
   roleFromWire,
+  SIGN_UP_PATH,
   storeSessionToken,
   userRoleOf,
 } from '../state/signIn';
+import { keptLine } from './keptChanges';
 import { useSignInRequest } from './useSignInRequest';
 
 interface Props {
@@ -34,6 +38,8 @@ interface Props {
 }
 
 type Step = 'email' | 'code';
+/** Signing in to a firm the cloud knows the address in, or starting a firm of one's own. */
+type Mode = 'sign-in' | 'sign-up';
 
 const t = LOGIN_TOKENS;
 
@@ -42,8 +48,12 @@ export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = ''
   const cloud = useCloudClient();
   const insets = useSafeAreaInsets();
   const [step, setStep] = useState<Step>('email');
+  const [mode, setMode] = useState<Mode>('sign-in');
   const [email, setEmail] = useState(defaultEmail);
   const [code, setCode] = useState('');
+  const [firmName, setFirmName] = useState('');
+  const [personName, setPersonName] = useState('');
+  const { heldChanges } = useDesignLabSelector(pick('heldChanges'));
   const { busy, error, run } = useSignInRequest();
   const s = loginStyles(LOGIN_THEME);
   // Focus follows the step: to the code field once the code is sent (the Send button has
@@ -77,6 +87,21 @@ export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = ''
       storeSessionToken(cloud, answer);
       onSignedIn(roleFromWire(userRoleOf(answer)));
     });
+
+  // The firm is made with the code: the one who starts it is its owner.
+  const startFirm = () =>
+    run('Could not start the firm', async () => {
+      const answer = await postJson(cloud, SIGN_UP_PATH, {
+        email,
+        otp: code,
+        firm_name: firmName,
+        name: personName,
+      });
+      storeSessionToken(cloud, answer);
+      onSignedIn(roleFromWire(userRoleOf(answer)));
+    });
+
+  const signingUp = mode === 'sign-up';
 
   return (
     // Signed out, the screen keeps the same colours whatever the design.
@@ -118,8 +143,45 @@ export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = ''
                 </Card>
               ) : null}
 
+              {heldChanges.map((held) => (
+                <Text key={held.firmId} style={s.keptLine} testID="kept-changes">
+                  {keptLine(held.count, held.firmName)}
+                </Text>
+              ))}
+
               {step === 'email' ? (
                 <View style={s.step}>
+                  {signingUp ? (
+                    <>
+                      <Text role="heading" aria-level={2} style={s.caption}>
+                        START A NEW FIRM
+                      </Text>
+                      <TextField
+                        aria-label="Firm name"
+                        value={firmName}
+                        onChangeText={setFirmName}
+                        maxLength={MAX_NAME_LENGTH}
+                        autoCapitalize="words"
+                        autoComplete="organization"
+                        placeholder="Firm name, e.g. Bright Spark Electrical"
+                        placeholderTextColor={t.muted}
+                        returnKeyType="done"
+                        style={s.input}
+                      />
+                      <TextField
+                        aria-label="Your name"
+                        value={personName}
+                        onChangeText={setPersonName}
+                        maxLength={MAX_NAME_LENGTH}
+                        autoCapitalize="words"
+                        autoComplete="name"
+                        placeholder="Your name"
+                        placeholderTextColor={t.muted}
+                        returnKeyType="done"
+                        style={s.input}
+                      />
+                    </>
+                  ) : null}
                   <Text style={s.caption}>6-DIGIT EMAIL CODE (NO PASSWORD NEEDED)</Text>
                   <TextField
                     ref={emailField}
@@ -148,6 +210,15 @@ export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = ''
                     onPress={requestCode}
                     {...SIGN_IN_BUTTON}
                     icon={<Key size={18} color={t.accentOnSolid} />}
+                  />
+                  <Button
+                    label={signingUp ? 'Sign In to Your Firm' : 'Start a New Firm'}
+                    onPress={() => setMode(signingUp ? 'sign-in' : 'sign-up')}
+                    tone="ghost"
+                    height={CONTROL_HEIGHT}
+                    inset={16}
+                    font="control"
+                    weight="bold"
                   />
                 </View>
               ) : (
@@ -188,11 +259,11 @@ export function MobileLoginScreen({ onSignedIn, notice = null, defaultEmail = ''
                       weight="bold"
                     />
                     <Button
-                      label="Verify & Sign In"
+                      label={signingUp ? 'Create Firm & Sign In' : 'Verify & Sign In'}
                       aria-disabled={busy}
                       aria-busy={busy}
                       disabled={busy}
-                      onPress={verifyCode}
+                      onPress={signingUp ? startFirm : verifyCode}
                       {...SIGN_IN_BUTTON}
                       grow
                       icon={<CircleCheck size={18} color={t.accentOnSolid} />}

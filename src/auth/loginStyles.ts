@@ -55,6 +55,12 @@ export const loginStyles = themedStyles(({ color: t }) => ({
     lineHeight: 20,
   },
   step: { gap: 12 },
+  keptLine: {
+    color: t.inkSecondary,
+    fontSize: FONT_SIZE.detail,
+    fontWeight: FONT_WEIGHT.semibold,
+    lineHeight: 18,
+  },
   caption: {
     color: t.muted,
     fontSize: FONT_SIZE.caption,

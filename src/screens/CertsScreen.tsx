@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../design';
-import { CONTRACTOR, EICR_JOB } from '../state/seeds';
+import { EICR_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useThemedStyles } from '../ui/appTheme';
 import { useFlash } from './common/useFlash';
@@ -37,6 +37,7 @@ export function CertsScreen() {
     certificateSummary,
     circuits,
     remedialGenerated,
+    contractor,
     keyDates,
     today,
   } = useDesignLabSelector(
@@ -49,6 +50,7 @@ export function CertsScreen() {
       'remedialGenerated',
       'keyDates',
       'today',
+      'contractor',
     ),
   );
   const { adjustCircuitZs, setCircuitZs, setRemedialGenerated, startInspection, addCircuit } =
@@ -125,7 +127,7 @@ export function CertsScreen() {
           </>
         ) : (
           <VaultCards
-            contractor={CONTRACTOR}
+            contractor={contractor}
             calibration={calibrationLine(keyDates.calibrationDue, today)}
           />
         )}

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { TrelkShell } from '../shell/TrelkShell';
 import { FLASH_MS } from '../design';
-import { CALLBACK_ALERT, CONTRACTOR } from '../state/seeds';
+import { CALLBACK_ALERT } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { useThemedStyles } from '../ui/appTheme';
 import { useCopyFlash } from './common/useCopyFlash';
@@ -26,9 +26,18 @@ import { WeekSwitch } from './diary/WeekSwitch';
 
 /** A working week (today's first), the double-booking demonstration and the next call-back. */
 export function DiaryScreen() {
-  const { diary, clashActive, toggleClashDemo, layout, today, seedDay, keyDates } =
+  const { diary, clashActive, toggleClashDemo, layout, today, seedDay, keyDates, contractor } =
     useDesignLabSelector(
-      pick('diary', 'clashActive', 'toggleClashDemo', 'layout', 'today', 'seedDay', 'keyDates'),
+      pick(
+        'diary',
+        'clashActive',
+        'toggleClashDemo',
+        'layout',
+        'today',
+        'seedDay',
+        'keyDates',
+        'contractor',
+      ),
     );
   const styles = useThemedStyles(diaryStyles);
   const ics = useCopyFlash(FLASH_MS.copied);
@@ -36,7 +45,7 @@ export function DiaryScreen() {
   const [offset, setOffset] = useState(0);
 
   // The calendar feed address goes on the clipboard, to paste into a calendar app.
-  const handleCopyIcs = () => ics.copy(CONTRACTOR.icsUrl);
+  const handleCopyIcs = () => ics.copy(contractor.icsUrl);
 
   const monday = shownWeek(today, offset);
   const demo = isDemoWeek(monday, seedDay);

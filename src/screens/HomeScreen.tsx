@@ -2,8 +2,9 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { fallbackSubtitle } from '../shell/Header';
 import { TrelkShell } from '../shell/TrelkShell';
-import { CALLBACK_ALERT, CONTRACTOR, EICR_JOB } from '../state/seeds';
+import { CALLBACK_ALERT, EICR_JOB } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { siteLine } from '../state/rules';
 import { useThemedStyles } from '../ui/appTheme';
@@ -24,8 +25,6 @@ import { MoneyCard } from './home/MoneyCard';
 import { OfficeReminders } from './home/OfficeReminders';
 import { SiteCard } from './home/SiteCard';
 
-const OFFICE_SOURCES = { contractor: CONTRACTOR, eicr: EICR_JOB, callback: CALLBACK_ALERT };
-
 // Every move replaces the route: the app keeps no back history.
 const go = (href: string) => router.replace(href);
 
@@ -38,6 +37,7 @@ export function HomeScreen() {
     activeSite,
     setSitePickerOpen,
     openWizard,
+    contractor,
     keyDates,
     today,
     seedDay,
@@ -52,6 +52,7 @@ export function HomeScreen() {
       'activeSite',
       'setSitePickerOpen',
       'openWizard',
+      'contractor',
       'keyDates',
       'today',
       'seedDay',
@@ -70,7 +71,7 @@ export function HomeScreen() {
   return (
     <TrelkShell
       title={view === 'onsite' ? 'On Site' : 'Office & Money'}
-      subtitle={`${CONTRACTOR.company} · ${CONTRACTOR.scheme}`}
+      subtitle={fallbackSubtitle(contractor)}
     >
       <View style={styles.content}>
         <ModeSwitch view={view} onChange={setView} />
@@ -100,17 +101,17 @@ export function HomeScreen() {
               />
             ) : null}
             <OfficeReminders
-              rows={officeRows(faultCount(circuits), OFFICE_SOURCES, {
-                keyDates,
-                today,
-                thisWeek: thisWeekOf(diary, today, seedDay),
-              })}
+              rows={officeRows(
+                faultCount(circuits),
+                { contractor, eicr: EICR_JOB, callback: CALLBACK_ALERT },
+                { keyDates, today, thisWeek: thisWeekOf(diary, today, seedDay) },
+              )}
               go={go}
             />
           </>
         )}
         <Text selectable style={styles.footer}>
-          {CONTRACTOR.buildLabel}
+          {contractor.buildLabel}
         </Text>
       </View>
     </TrelkShell>

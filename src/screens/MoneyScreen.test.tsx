@@ -47,6 +47,8 @@ const stage = (id: string) => within(screen.getByTestId(`stage-${id}`));
 const owed = () => screen.getByTestId('money-owed').props.children;
 const pressAsync = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const pressRadioAsync = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('radio', { name })));
 
 function expectLines(expected: Record<string, [string, string]>) {
   for (const [key, [label, value]] of Object.entries(expected)) {
@@ -104,30 +106,53 @@ describe('figures', () => {
     });
   });
 
-  test.each([
-    ['Higher 30% (Unverified)', 'CIS 30% Deduction (Labour Only)', '-£1,134', '£4,046'],
-    ['Gross 0%', 'CIS 0% Deduction (Labour Only)', '-£0', '£5,180'],
-    ['Standard 20%', 'CIS 20% Deduction (Labour Only)', '-£756', '£4,424'],
-  ])(
-    'the CIS status %p sets the deduction and is kept for the next visit',
-    async (status, label, cis, bank) => {
-      const app = await renderWithApp({ signedIn: true, path: '/money' });
-      expect(screen.queryByTestId('cis-status')).toBeNull();
-      fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
-      act(() => {
-        fireEvent.press(screen.getByRole('radio', { name: status }));
+  describe('the CIS status, the firm’s own', () => {
+    let server: TestServer;
+    let cis = 'standard';
+    beforeEach(async () => {
+      cis = 'standard';
+      server = await startTestServer((request) => {
+        if (request.path === '/api/firm' && request.method === 'PUT') {
+          cis = (JSON.parse(request.body) as { cis_status: string }).cis_status;
+          return {
+            json: { firm: { id: 'quendle', name: 'Quendle Electrical Ltd', cis_status: cis } },
+          };
+        }
+        return { json: { applied: [], skipped: [] } };
       });
-      expectLines({ cis: [label, cis], bank: ['Total to Bank', bank] });
-      // Leaving and coming back starts in VAT mode again, with the same CIS standing kept.
-      act(() => router.replace('/diary'));
-      act(() => router.replace('/money'));
+    });
+    afterEach(() => server.close());
+
+    test.each([
+      ['Higher 30% (Unverified)', 'higher', 'CIS 30% Deduction (Labour Only)', '-£1,134', '£4,046'],
+      ['Gross 0%', 'gross', 'CIS 0% Deduction (Labour Only)', '-£0', '£5,180'],
+      ['Standard 20%', 'standard', 'CIS 20% Deduction (Labour Only)', '-£756', '£4,424'],
+    ])(
+      'the CIS status %p sets the deduction once the firm’s cloud has it, and is kept for the next visit',
+      async (status, wire, label, cis, bank) => {
+        const app = await renderWithApp({ signedIn: true, path: '/money', apiBase: server.url });
+        expect(screen.queryByTestId('cis-status')).toBeNull();
+        fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
+        await pressRadioAsync(status);
+        await waitFor(() => expect(app.store.getState().firm.cisStatus).toBe(wire));
+        expectLines({ cis: [label, cis], bank: ['Total to Bank', bank] });
+        // Leaving and coming back starts in VAT mode again, with the same CIS standing kept.
+        act(() => router.replace('/diary'));
+        act(() => router.replace('/money'));
+        fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
+        expectLines({ cis: [label, cis] });
+      },
+    );
+
+    test('a CIS status the cloud could not take is not shown as chosen, and says why', async () => {
+      const app = await renderWithApp({ signedIn: true, path: '/money' });
       fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
-      expectLines({ cis: [label, cis] });
-      expect(app.device.client('http://127.0.0.1:9').getLocalValue('trelk_cis_status_v1')).toBe(
-        app.store.getState().cisStatus,
-      );
-    },
-  );
+      await pressRadioAsync('Higher 30% (Unverified)');
+      await screen.findByText(/could not be reached|Request failed|ECONNREFUSED|fetch failed/);
+      expect(app.store.getState().firm.cisStatus).toBe('standard');
+      expectLines({ cis: ['CIS 20% Deduction (Labour Only)', '-£756'] });
+    });
+  });
 
   test('extra work added after the final stage is paid is owed on a stage of its own', async () => {
     const app = await renderWithApp({ signedIn: true, path: '/money' });
@@ -364,5 +389,68 @@ describe('a job without payment stages', () => {
     act(() => app.store.setActiveSiteId('proj-oak-14'));
     expect(screen.queryAllByTestId(/^stage-p-mob-/)).toHaveLength(0);
     expect(screen.getByTestId('stage-p1')).toBeTruthy();
+  });
+});
+
+describe('the field view', () => {
+  test.each([
+    ['a field engineer', 'field', 'field'],
+    ['an owner previewing it', 'owner', 'field'],
+  ] as const)(
+    '%s reaching /money by its address sees no figure and no payment button',
+    async (_who, account, view) => {
+      const app = await renderWithApp({ signedIn: true, path: '/money' });
+      act(() => {
+        app.store.setAuthenticated(true, account);
+        app.store.setRole(view);
+      });
+      expect(screen.getByTestId('no-money').props.children).toBe(
+        "Only the firm's owner sees money",
+      );
+      expect(screen.queryByTestId('money-owed')).toBeNull();
+      expect(screen.queryByRole('button', { name: /Mark Paid|Undo Paid/ })).toBeNull();
+      expect(screen.queryByText(/£/)).toBeNull();
+      // A field engineer cannot choose the owner's view back.
+      act(() => app.store.setRole('owner'));
+      expect(screen.queryByTestId('no-money') === null).toBe(account === 'owner');
+    },
+  );
+});
+
+describe('a firm that is not VAT-registered', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer((request) => {
+      if (request.path.startsWith('/api/workspace')) {
+        return {
+          json: {
+            firm: { id: 'quendle', name: 'Quendle Electrical Ltd', vat_number: '' },
+            user: { role: 'solo_owner' },
+          },
+        };
+      }
+      return { json: { applied: [], skipped: [] } };
+    });
+  });
+  afterEach(() => server.close());
+
+  test('adds no VAT and shows no VAT line, for a homeowner or under CIS', async () => {
+    const app = await renderWithApp({
+      signedIn: true,
+      token: 'tok',
+      path: '/money',
+      apiBase: server.url,
+    });
+    await waitFor(() => expect(app.store.getState().firm.vatNumber).toBe(''));
+    expect(screen.getByRole('heading', { name: 'CIS & Bank Details' })).toBeTruthy();
+    expect(screen.queryByTestId('tax-line-vat')).toBeNull();
+    expect(screen.queryByText(/VAT/)).toBeNull();
+    expectLines({ bank: ['Total to Bank', '£5,180'] });
+    fireEvent.press(screen.getByRole('radio', { name: 'Sub-Contract (CIS)' }));
+    expect(screen.queryByTestId('tax-line-vat')).toBeNull();
+    expectLines({
+      cis: ['CIS 20% Deduction (Labour Only)', '-£756'],
+      bank: ['Total to Bank', '£4,424'],
+    });
   });
 });

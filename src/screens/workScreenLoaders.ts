@@ -8,4 +8,5 @@ export const WORK_SCREEN_LOADERS = {
   CertsScreen: laterPart<WorkScreensSeam['CertsScreen']>('CertsScreen'),
   DiaryScreen: laterPart<WorkScreensSeam['DiaryScreen']>('DiaryScreen'),
   MoneyScreen: laterPart<WorkScreensSeam['MoneyScreen']>('MoneyScreen'),
+  FirmDetailsScreen: laterPart<WorkScreensSeam['FirmDetailsScreen']>('FirmDetailsScreen'),
 };

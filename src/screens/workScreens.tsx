@@ -4,6 +4,7 @@ import type { WorkScreensSeam } from './workScreens.types';
 
 export { CertsScreen } from './CertsScreen';
 export { DiaryScreen } from './DiaryScreen';
+export { FirmDetailsScreen } from './FirmDetailsScreen';
 export { JobsScreen } from './JobsScreen';
 export { MoneyScreen } from './MoneyScreen';
 

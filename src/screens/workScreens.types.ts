@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 export interface WorkScreensSeam {
   CertsScreen: ComponentType;
   DiaryScreen: ComponentType;
+  FirmDetailsScreen: ComponentType;
   JobsScreen: ComponentType;
   MoneyScreen: ComponentType;
 }

@@ -6,9 +6,16 @@ import { screenLoadLooks } from './screenLoadLooks';
 import { WORK_SCREEN_LOADERS as load } from './workScreenLoaders';
 import type { WorkScreensSeam } from './workScreens.types';
 
-export const { CertsScreen, DiaryScreen, JobsScreen, MoneyScreen }: WorkScreensSeam = {
+export const {
+  CertsScreen,
+  DiaryScreen,
+  FirmDetailsScreen,
+  JobsScreen,
+  MoneyScreen,
+}: WorkScreensSeam = {
   CertsScreen: deferredComponent(load.CertsScreen, screenLoadLooks('Certs')),
   DiaryScreen: deferredComponent(load.DiaryScreen, screenLoadLooks('Diary')),
+  FirmDetailsScreen: deferredComponent(load.FirmDetailsScreen, screenLoadLooks('Firm Details')),
   JobsScreen: deferredComponent(load.JobsScreen, screenLoadLooks('Jobs')),
   MoneyScreen: deferredComponent(load.MoneyScreen, screenLoadLooks('Money')),
 };

@@ -1,7 +1,6 @@
 import { View } from 'react-native';
 
 import type { BrandStyle } from '../design';
-import { CONTRACTOR } from '../state/seeds';
 import { pick, useDesignLabSelector } from '../state/useDesignLab';
 import { themedStyles, useAppTheme, useThemedStyles } from '../ui/appTheme';
 import { Button } from '../ui/Button';
@@ -12,7 +11,10 @@ import { SHELL_METRICS } from './metrics';
 import { navEntries, type NavHref } from './nav/navItems';
 import { HeaderPills } from './nav/TopPillsNav';
 
-export const FALLBACK_SUBTITLE = `${CONTRACTOR.company} · ${CONTRACTOR.scheme}`;
+/** The firm's name and scheme: what a "badge" header says when its screen gives no line. */
+export function fallbackSubtitle(contractor: { company: string; scheme: string }): string {
+  return contractor.scheme ? `${contractor.company} · ${contractor.scheme}` : contractor.company;
+}
 
 /** The most lines the title, and the subtitle, may take. */
 const HEADER_LINES = 3;
@@ -30,19 +32,32 @@ interface Props {
  * text when it passes one (an empty one included), else the firm's name and scheme.
  * "minimal" shows only a non-empty text of the screen's.
  */
-export function subtitleLine(brand: BrandStyle, subtitle: string | undefined): string | null {
-  if (brand === 'badge') return subtitle ?? FALLBACK_SUBTITLE;
+export function subtitleLine(
+  brand: BrandStyle,
+  subtitle: string | undefined,
+  fallback: string,
+): string | null {
+  if (brand === 'badge') return subtitle ?? fallback;
   return subtitle ? subtitle : null;
 }
 
 export function Header({ title, subtitle, pathname, topInset, onNavigate }: Props) {
-  const { brand, mode, nav, role, loneWorkerActive, setNetworkOpen, toggleMode } =
+  const { brand, mode, nav, role, loneWorkerActive, setNetworkOpen, toggleMode, contractor } =
     useDesignLabSelector(
-      pick('brand', 'mode', 'nav', 'role', 'loneWorkerActive', 'setNetworkOpen', 'toggleMode'),
+      pick(
+        'brand',
+        'mode',
+        'nav',
+        'role',
+        'loneWorkerActive',
+        'setNetworkOpen',
+        'toggleMode',
+        'contractor',
+      ),
     );
   const { color: tokens, density } = useAppTheme();
   const styles = useThemedStyles(headerStyles);
-  const line = subtitleLine(brand, subtitle);
+  const line = subtitleLine(brand, subtitle, fallbackSubtitle(contractor));
   const dark = mode === 'dark';
   const round = SHELL_METRICS[density].headerButton;
 

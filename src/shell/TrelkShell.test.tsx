@@ -7,9 +7,11 @@ import type { UserRole } from '../state/records';
 import { PALETTE_MODES } from '../design';
 import { renderWithApp } from '../../test/support/renderWithApp';
 import { Text } from '../ui/Text';
-import { FALLBACK_SUBTITLE } from './Header';
+import { fallbackSubtitle } from './Header';
 import { navEntries } from './nav/navItems';
 import { renderShellScreens } from '../../test/support/renderShellScreens';
+
+const FALLBACK_SUBTITLE = 'Quendle Electrical Ltd · NICEIC #604218';
 
 const NAV_STYLES: NavStyle[] = ['center-plus', 'classic', 'classic-fab', 'floating', 'top-pills'];
 
@@ -133,8 +135,11 @@ describe('header', () => {
     expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
   });
 
-  test('the fallback is the firm and its scheme', () => {
-    expect(FALLBACK_SUBTITLE).toBe('Quendle Electrical Ltd · NICEIC #604218');
+  test.each([
+    [{ company: 'Quendle Electrical Ltd', scheme: 'NICEIC #604218' }, FALLBACK_SUBTITLE],
+    [{ company: 'Bright Spark Electrical', scheme: '' }, 'Bright Spark Electrical'],
+  ])('the fallback is the firm and its scheme, when it has one: %j', (firm, line) => {
+    expect(fallbackSubtitle(firm)).toBe(line);
   });
 
   test('the mode button names the mode it switches to and toggles it', async () => {

@@ -2,6 +2,7 @@
 // the store's state laid out flat, the values worked out from it, and the store's actions.
 // Its type follows from those parts, so a new operation or state field needs no edit here.
 import { matchPreset, tokensFor } from './designLab';
+import { contractorOf, isVatRegistered } from './firm';
 import type { FieldActions, FieldStore, FieldStoreState } from './fieldStore';
 import { activeSiteOf } from './records';
 import { certificateSummaryOf, jobRecordsOf, ofJob, shownCertificateOf } from './jobView';
@@ -27,6 +28,12 @@ export function appViewOf(state: FieldStoreState) {
     tokens: tokensFor(design),
     activeSite,
     newJobOpen: state.activeWizard === 'new-job',
+    /** The firm's profile as the screens show it. */
+    contractor: contractorOf(state.firm),
+    cisStatus: state.firm.cisStatus,
+    vatRegistered: isVatRegistered(state.firm),
+    /** Money is shown only in the owner's view of an owner's session. */
+    seesMoney: state.role === 'owner' && state.accountRole === 'owner',
     /**
      * The active job's money lines: each stage with the extra work counted on it, worked out
      * once per change of the stages or the extra work, so a reader draws again only when

@@ -1,5 +1,6 @@
-// The pilot firm's profile settings and demo names, kept in one place so that a real firm's
-// values replace them here and nowhere else. The reference cloud's seed uses the same names.
+// The pilot firm's profile settings and demo names: what the phone shows of the seed firm
+// before its first download (every firm's own details then come from its cloud). The
+// reference cloud's seed holds the same values.
 
 export interface PartnerFirmSetting {
   name: string;
@@ -9,6 +10,13 @@ export interface PartnerFirmSetting {
 }
 
 export interface ContractorSettings {
+  /** The firm's registered name, and where it is. */
+  legalName: string;
+  /** Address lines, top to bottom. */
+  address: readonly string[];
+  email: string;
+  /** GB and nine digits. */
+  vatNumber: string;
   /** NICEIC registration, six digits. */
   registrationNumber: string;
   /** Test meter serial, six digits. */
@@ -30,6 +38,10 @@ export interface ContractorSettings {
 const CALENDAR_FEED_SLUG = 'quendle-electrical-7k2m';
 
 export const CONTRACTOR_SETTINGS: Readonly<ContractorSettings> = Object.freeze({
+  legalName: 'Quendle Electrical Ltd',
+  address: Object.freeze(['Unit 7, Harborne Trade Park', 'Birmingham', 'B17 0RR']),
+  email: 'office@quendle.example',
+  vatNumber: 'GB418276093',
   registrationNumber: '604218',
   meterSerial: '218406',
   sortCode: '20-45-77',

@@ -314,17 +314,16 @@ describe('sync now', () => {
 });
 
 describe('session', () => {
-  test('sign-out keeps records and role; signing in as a field engineer shows the field view', async () => {
+  test('sign-out shows none of the firm’s records; signing in as a field engineer shows the field view', async () => {
     device = createTestDevice(TOKEN);
     const store = createFieldStore(device.services(cloud.server.url));
     await store.startUp();
     await settle(store, () => store.getState().records.sites[0].id === 'proj-a');
     store.toggleMaterialChecked('m1');
-    const records = store.getState().records;
     store.signOut();
     expect(store.getState().isAuthenticated).toBe(false);
     expect(device.secureStore.getItem('trelk_mobile_token')).toBeNull();
-    expect(store.getState().records).toBe(records);
+    expect(store.getState().records.sites.map((site) => site.id)).not.toContain('proj-a');
     device.secureStore.setItem('trelk_mobile_token', 'tok-2');
     store.setAuthenticated(true, 'field');
     expect(store.getState()).toMatchObject({ isAuthenticated: true, role: 'field' });
@@ -337,7 +336,6 @@ describe('session', () => {
     await store.startUp();
     store.toggleMaterialChecked('m1');
     await store.syncIdle();
-    const records = store.getState().records;
     const queued = store.cloud.countOutbox();
     device.secureStore.deleteItem = () => {
       throw new Error('Keystore unavailable');
@@ -348,18 +346,24 @@ describe('session', () => {
       isAuthenticated: false,
       sessionNotice: `${SIGN_OUT_INCOMPLETE} (Keystore unavailable)`,
     });
-    expect(store.getState().records).toBe(records);
-    expect(store.cloud.countOutbox()).toBe(queued);
+    // The unsent change is kept for the firm, as at any sign-out.
+    expect(store.cloud.readHeldChanges()).toEqual([
+      expect.objectContaining({ firmId: 'quendle', count: queued }),
+    ]);
     expect(queued).toBeGreaterThan(0);
   });
 
-  test('a restart after signing in as a field engineer comes back as owner', async () => {
+  test('a restart after signing in as a field engineer comes back in the field view', async () => {
     device = createTestDevice(TOKEN);
     const first = createFieldStore(device.services(cloud.server.url));
     first.setAuthenticated(true, 'field');
     const second = createFieldStore(device.services(cloud.server.url));
     await second.startUp();
-    expect(second.getState()).toMatchObject({ isAuthenticated: true, role: 'owner' });
+    expect(second.getState()).toMatchObject({
+      isAuthenticated: true,
+      role: 'field',
+      accountRole: 'field',
+    });
   });
 });
 

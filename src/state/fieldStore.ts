@@ -16,6 +16,7 @@ import { isoDateOf } from './rules';
 import { createCloudMirror } from './store/cloudMirror';
 import { createDesign } from './store/design';
 import { createFieldActions } from './store/fieldActions';
+import { createFirmSettings } from './store/firmSettings';
 import { createLayers } from './store/layers';
 import { createQueueStatus } from './store/queueStatus';
 import { createRefreshSchedule } from './store/refreshSchedule';
@@ -56,15 +57,18 @@ export function createFieldStore(services: FieldServices) {
   const context = services.context ?? SYSTEM_CONTEXT;
   const readToday = () => isoDateOf(context.now());
   const cell = createStateCell(initialStoreState(readToday()));
-  const mirror = createCloudMirror(cloud, () => cell.get().seedDay);
+  const firm = createFirmSettings(cell, cloud, photos);
+  const mirror = createCloudMirror(cloud, () => cell.get().seedDay, firm.follow);
   const queue = createQueueStatus(cell, cloud, photos);
   const replay = () => showReplayed(cell, cloud, mirror);
   // The session and the sync call each other: a sign-in refreshes, a 401 ends the session.
   const session = createSession(cell, cloud, {
     mirror,
     queue,
+    photos,
     showReplayed: replay,
     refresh: () => sync.refreshWorkspace(),
+    push: () => sync.push(),
   });
   const sync = createSync(cell, {
     cloud,
@@ -133,7 +137,9 @@ export function createFieldStore(services: FieldServices) {
     syncNow: sync.syncNow,
     setAuthenticated: session.setAuthenticated,
     signOut: session.signOut,
+    sendUnclaimedChanges: session.sendUnclaimed,
     ...field,
+    ...firm.actions,
     ...design.actions,
     setLabOpen,
     setRole: session.setRole,

@@ -8,6 +8,10 @@ export type SignInCloud = Pick<CloudClient, 'prepare' | 'mobileApiFetch' | 'begi
 
 export const OTP_REQUEST_PATH = '/api/auth/otp/request';
 export const OTP_VERIFY_PATH = '/api/auth/otp/verify';
+export const SIGN_UP_PATH = '/api/auth/sign-up';
+
+/** The most characters a firm's or a person's name may have (the cloud's own bound). */
+export const MAX_NAME_LENGTH = 120;
 
 /** The role text of the cloud as the app's role: only "field_engineer" is a field engineer. */
 export function roleFromWire(role: unknown): UserRole {

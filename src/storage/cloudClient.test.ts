@@ -50,9 +50,11 @@ function client(apiBase: string, deps: Partial<CloudClientDeps> = {}): CloudClie
   return createCloudClient({ store, secureStore, apiBase, ...deps });
 }
 
+// Signed in as a sign-in leaves the phone: the token and the firm it was issued for.
 function signedIn(apiBase: string, deps: Partial<CloudClientDeps> = {}): CloudClient {
-  secureStore.setItem(TOKEN_KEY, 'tok-123');
-  return client(apiBase, deps);
+  const api = client(apiBase, deps);
+  api.beginSession('tok-123', { id: 'quendle', name: 'Quendle Electrical Ltd' });
+  return api;
 }
 
 describe('JSON calls', () => {

@@ -11,8 +11,13 @@ import { createSessionStore, type SessionStore } from './cloud/sessionStore';
 import { createTransport, type FetchLike, type Transport } from './cloud/transport';
 import { createWorkspaceCache, type WorkspaceCache } from './cloud/workspaceCache';
 
-export { TOKEN_KEY, MISSING_TOKEN_MESSAGE, type FirmRef } from './cloud/sessionStore';
-export type { HeldChanges } from './cloud/firmSessions';
+export {
+  TOKEN_KEY,
+  MISSING_TOKEN_MESSAGE,
+  type FirmRef,
+  type SessionRole,
+} from './cloud/sessionStore';
+export { UNCLAIMED, type ClaimOutcome, type HeldChanges } from './cloud/firmSessions';
 export { WORKSPACE_CACHE_KEY } from './cloud/workspaceCache';
 export type { JsonObject, OutboxDraft, OutboxItem, OutboxPayload } from './cloud/outboxTypes';
 export type { FlushResult } from './cloud/outboxPush';
@@ -41,8 +46,8 @@ export interface CloudClientDeps {
  */
 export interface CloudClient
   extends
-    Pick<SessionStore, 'getMobileToken' | 'setMobileToken' | 'sessionFirm'>,
-    FirmSessions,
+    Pick<SessionStore, 'getMobileToken' | 'setMobileToken' | 'sessionFirm' | 'sessionRole'>,
+    Omit<FirmSessions, 'confirmTokenFirm'>,
     Pick<WorkspaceCache, 'saveWorkspaceCache' | 'loadWorkspaceCache'>,
     Outbox,
     Pick<RefusedChanges, 'readRefusedChanges' | 'clearRefusedChanges'>,
@@ -50,8 +55,13 @@ export interface CloudClient
   prepare(): Promise<void>;
   /** A value the phone keeps for itself (the active site, say), or null. */
   getLocalValue(key: string): string | null;
+  /** Pushes the outbox, once the cloud has said whose the stored token is. */
   flushOutboxToCloud(): Promise<FlushResult>;
   compressSitePhotoOffline(uri: string): Promise<CompressedPhoto>;
+  /** Rewrites the database file without what deleted rows left in it. */
+  compactStore(): void;
+  /** Records the role the session has now (the cloud may change it). */
+  recordRole(role: 'owner' | 'field'): void;
 }
 
 export function createCloudClient(deps: CloudClientDeps): CloudClient {
@@ -59,7 +69,6 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
   const now = deps.now ?? Date.now;
   const session = createSessionStore({ store, secureStore: deps.secureStore });
   const cache = createWorkspaceCache(store);
-  const firms = createFirmSessions({ store, session, cache });
   const outbox = createOutbox({ store, now, random: deps.random ?? Math.random });
   const refusals = createRefusedChanges({ store, now });
   const transport = createTransport({
@@ -68,7 +77,8 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     timeoutMs: deps.requestTimeoutMs,
     token: session.getMobileToken,
   });
-  const flushOutboxToCloud = createOutboxPush({
+  const firms = createFirmSessions({ store, session, cache, refusals, transport });
+  const flush = createOutboxPush({
     store,
     transport,
     token: session.getMobileToken,
@@ -77,6 +87,19 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     batchItems: deps.pushBatchItems,
     batchBytes: deps.pushBatchBytes,
   });
+  // Nothing goes out under a token until the phone knows whose it is.
+  async function flushOutboxToCloud(): Promise<FlushResult> {
+    const check = await firms.confirmTokenFirm();
+    if (check === 'offline' || check === 'unauthorized') {
+      return {
+        pushed: 0,
+        remaining: outbox.countOutbox(),
+        online: false,
+        ...(check === 'unauthorized' ? { unauthorized: true } : {}),
+      };
+    }
+    return flush();
+  }
 
   return {
     prepare: deps.prepare ?? (async () => {}),
@@ -84,7 +107,14 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     setMobileToken: session.setMobileToken,
     beginSession: firms.beginSession,
     sessionFirm: session.sessionFirm,
+    sessionRole: session.sessionRole,
+    recordRole: session.recordRole,
     readHeldChanges: firms.readHeldChanges,
+    holdUnconfirmed: firms.holdUnconfirmed,
+    endSession: firms.endSession,
+    claimUnclaimed: firms.claimUnclaimed,
+    releaseUnclaimed: firms.releaseUnclaimed,
+    compactStore: () => store.compact(),
     saveWorkspaceCache: cache.saveWorkspaceCache,
     loadWorkspaceCache: cache.loadWorkspaceCache,
     enqueueOutbox: outbox.enqueueOutbox,

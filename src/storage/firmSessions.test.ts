@@ -6,7 +6,7 @@ import {
   openNodeDatabase,
   removeTempDatabaseDir,
 } from '../../test/support/nodeDatabase';
-import { createCloudClient, WORKSPACE_CACHE_KEY, type CloudClient } from './cloudClient';
+import { createCloudClient, UNCLAIMED, WORKSPACE_CACHE_KEY, type CloudClient } from './cloudClient';
 import { createMemorySecureStore } from './memorySecureStore';
 import { createPlatformStore, type PlatformStore } from './platformStore';
 
@@ -17,12 +17,28 @@ let dir: string;
 let server: TestServer;
 // The entity ids each token's pushes carried.
 let pushedBy: Map<string, string[]>;
+// Whose each token is, as the cloud answers GET /api/firm.
+let firmOfToken: Map<string, { id: string; name: string }>;
+// The records each firm's cloud holds, as it answers a claim.
+let heldByFirm: Map<string, Set<string>>;
 
 beforeEach(async () => {
   dir = createTempDatabaseDir();
   pushedBy = new Map();
+  firmOfToken = new Map();
+  heldByFirm = new Map();
   server = await startTestServer((request) => {
     const token = String(request.headers.authorization).replace('Bearer ', '');
+    if (request.path === '/api/firm') {
+      const firm = firmOfToken.get(token);
+      return firm ? { json: { firm } } : { status: 401, json: { error: 'Unauthorized' } };
+    }
+    if (request.path === '/sync/claim') {
+      const held = heldByFirm.get(firmOfToken.get(token)?.id ?? '') ?? new Set();
+      const items = (JSON.parse(request.body) as { items: { id: string; entityId: string }[] })
+        .items;
+      return { json: { owned: items.filter((i) => held.has(i.entityId)).map((i) => i.id) } };
+    }
     const items = (JSON.parse(request.body) as { items: { id: string; entityId: string }[] }).items;
     pushedBy.set(token, [...(pushedBy.get(token) ?? []), ...items.map((item) => item.entityId)]);
     return { json: { applied: items.map((item) => item.id), skipped: [], rejected: [] } };
@@ -109,15 +125,93 @@ test('settled changes are not held (the cloud has them); the same firm again kee
   expect(client.readHeldChanges()).toEqual([]);
 });
 
-test('an outbox made before the cloud named firms goes out under the first firm named', async () => {
-  const { client } = phone();
-  client.setMobileToken('old-token');
-  queue(client, 'm1');
-  expect(client.sessionFirm()).toBeNull();
+describe('an outbox no firm was ever recorded for', () => {
+  function legacyPhone() {
+    const made = phone();
+    // A phone from before firms: a token, and changes, with no firm named.
+    made.client.setMobileToken('old-token');
+    queue(made.client, 'p3');
+    expect(made.client.sessionFirm()).toBeNull();
+    return made;
+  }
+
+  test('is held apart at a sign-in, never pushed under it as it stands', async () => {
+    const { client } = legacyPhone();
+    client.beginSession('tok-b', OTHER);
+    expect(client.countOutbox()).toBe(0);
+    expect(client.readHeldChanges()).toEqual([{ firmId: UNCLAIMED, firmName: '', count: 1 }]);
+    await client.flushOutboxToCloud();
+    expect(pushedBy.get('tok-b')).toBeUndefined();
+  });
+
+  test.each([
+    ['holds every record it names: it goes out', ['p3'], 'released', ['p3']],
+    ['holds none of them: it stays on the phone', [], 'kept', undefined],
+  ])('when the firm’s cloud %s', async (_case, held, outcome, pushed) => {
+    const { client } = legacyPhone();
+    firmOfToken.set('tok-a', QUENDLE);
+    heldByFirm.set('quendle', new Set(held));
+    client.beginSession('tok-a', QUENDLE);
+    await expect(client.claimUnclaimed()).resolves.toBe(outcome);
+    await client.flushOutboxToCloud();
+    expect(pushedBy.get('tok-a')).toEqual(pushed);
+  });
+
+  test('goes to the session’s firm when the user says so', async () => {
+    const { client } = legacyPhone();
+    firmOfToken.set('tok-b', OTHER);
+    client.beginSession('tok-b', OTHER);
+    await expect(client.claimUnclaimed()).resolves.toBe('kept');
+    client.releaseUnclaimed();
+    expect(client.readHeldChanges()).toEqual([]);
+    await client.flushOutboxToCloud();
+    expect(pushedBy.get('tok-b')).toEqual(['p3']);
+  });
+});
+
+test('a token the phone did not see issued: what was queued before stays apart until the cloud says whose it is', async () => {
+  const { client, store } = phone();
   client.beginSession('tok-a', QUENDLE);
-  expect(client.sessionFirm()).toEqual(QUENDLE);
+  queue(client, 'm1');
+  client.saveWorkspaceCache({ photos: [], firm: QUENDLE });
+  // Another firm's token put in place without a sign-in; then the app starts.
+  client.setMobileToken('tok-b');
+  firmOfToken.set('tok-b', OTHER);
+  client.holdUnconfirmed();
+  expect(client.countOutbox()).toBe(0);
+  queue(client, 'x1');
   await client.flushOutboxToCloud();
-  expect(pushedBy.get('tok-a')).toEqual(['m1']);
+  // Only what was made under this token went, under it; the first firm's change is its own.
+  expect(pushedBy.get('tok-b')).toEqual(['x1']);
+  expect(client.sessionFirm()).toEqual(OTHER);
+  expect(client.readHeldChanges()).toEqual([
+    { firmId: 'quendle', firmName: 'Quendle Electrical Ltd', count: 1 },
+  ]);
+  expect(store.getItem(WORKSPACE_CACHE_KEY)).toBeNull();
+});
+
+test('signing out keeps only the unsent changes, held for the firm, and nothing else of it', async () => {
+  const { client, store } = phone();
+  client.beginSession('tok-a', QUENDLE);
+  queue(client, 'm1', 'm2');
+  store.settleOutboxIds([client.readOutbox()[0].id]);
+  client.saveWorkspaceCache({ photos: [], customers: [{ id: 'c1', name: 'Whitfield' }] });
+  store.setItem('trelk_active_site_v1', 'site-oak-14');
+  client.endSession(['trelk_active_site_v1']);
+  expect(client.getMobileToken()).toBeNull();
+  expect(store.getItem(WORKSPACE_CACHE_KEY)).toBeNull();
+  expect(store.getItem('trelk_active_site_v1')).toBeNull();
+  expect(client.readSettled().items).toEqual([]);
+  expect(client.readHeldChanges()).toEqual([
+    { firmId: 'quendle', firmName: 'Quendle Electrical Ltd', count: 1 },
+  ]);
+  // Another firm signs in: none of it goes there; the firm itself again: it goes out.
+  client.beginSession('tok-b', OTHER);
+  await client.flushOutboxToCloud();
+  expect(pushedBy.get('tok-b')).toBeUndefined();
+  client.beginSession('tok-a2', QUENDLE);
+  await client.flushOutboxToCloud();
+  expect(pushedBy.get('tok-a2')).toEqual(['m2']);
 });
 
 test('a session whose answer names no firm (an older cloud) changes no queue', () => {

@@ -70,6 +70,13 @@ export interface PlatformStore {
   releaseHeldFor(firmId: string): void;
   /** How many rows are held for each firm that has some. */
   countHeldRows(): { firmId: string; count: number }[];
+  /** The rows held for that firm, in queue order. */
+  readHeldRows(firmId: string): OutboxRow[];
+  /**
+   * Rewrites the database file without the space deleted rows left: their bytes would
+   * otherwise stay in the file's free pages. Outside any unit.
+   */
+  compact(): void;
   /**
    * Runs the task's statements as one unit: all of them are kept, or, when the task throws,
    * none is and the error reaches the caller.
@@ -316,6 +323,19 @@ export function createPlatformStore(
           'SELECT firm_id, COUNT(*) AS count FROM sync_held GROUP BY firm_id ORDER BY firm_id',
         )
         .map((row) => ({ firmId: row.firm_id, count: row.count }));
+    },
+
+    readHeldRows(firmId) {
+      return database().getAllSync<OutboxRow>(
+        `SELECT ${OUTBOX_COLUMNS} FROM sync_held WHERE firm_id = ?
+         ORDER BY created_at_ms ASC, rowid ASC`,
+        firmId,
+      );
+    },
+
+    compact() {
+      if (inTransaction) throw new Error('The database cannot be compacted inside a unit');
+      database().execSync('VACUUM');
     },
 
     transaction(task) {

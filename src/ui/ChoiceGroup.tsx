@@ -194,6 +194,8 @@ export interface ChoiceOption<V extends string> {
   /** The option's text, and what a screen reader calls it. */
   label: string;
   icon?: LucideIcon;
+  /** Shown but not choosable (the group says why beside it). */
+  disabled?: boolean;
 }
 
 interface GroupProps {
@@ -277,8 +279,10 @@ export function Choice<V extends string>({
       {...state}
       {...spaceChooses(state.role, onPress)}
       aria-label={option.label}
+      aria-disabled={option.disabled}
+      disabled={option.disabled}
       onPress={onPress}
-      style={[s[`${look}Option`], chosen && s[`${look}OptionOn`]]}
+      style={[s[`${look}Option`], chosen && s[`${look}OptionOn`], option.disabled && DISABLED]}
     >
       {Icon ? <Icon size={18} color={iconInk(theme, chosen)} /> : null}
       <Text numberOfLines={lines} maxFontSizeMultiplier={maxTextScale} style={textStyle}>
@@ -287,6 +291,9 @@ export function Choice<V extends string>({
     </Pressable>
   );
 }
+
+// A choice that cannot be made is drawn faded, its text still readable.
+const DISABLED = { opacity: 0.55 };
 
 // Only Home's switch draws icons; they take its text colours.
 function iconInk({ color: c }: AppTheme, chosen: boolean): string {

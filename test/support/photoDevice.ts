@@ -14,6 +14,7 @@ import type { FieldServices } from '../../src/state/fieldStore';
 import { createTaggingResizer } from './jpegResizer';
 import { createNodePhotoFolder, type NodePhotoFolder } from './nodePhotoFolder';
 import { createTempDatabaseDir, openNodeDatabase, removeTempDatabaseDir } from './nodeDatabase';
+import { TEST_FIRM } from './testCloudClient';
 
 export const sha256Node = async (bytes: Uint8Array) =>
   createHash('sha256').update(bytes).digest('hex');
@@ -43,6 +44,12 @@ export function createPhotoPhone(token: string): PhotoPhone {
   const secureStore = createMemorySecureStore({ trelk_mobile_token: token });
   const resizeImage = createTaggingResizer();
   let pictures = 0;
+  // Signed in as a sign-in leaves the phone: the token and the firm it was issued for.
+  createCloudClient({
+    store: createPlatformStore(openNodeDatabase(dir), resizeImage),
+    secureStore,
+    apiBase: 'http://127.0.0.1:9',
+  }).beginSession(token, TEST_FIRM);
   return {
     folder,
     start(apiBase, options = {}) {

@@ -23,8 +23,18 @@ export interface TestDevice {
   remove(): void;
 }
 
-/** One phone: its database folder and secure store survive "restarts" (new clients). */
-export function createTestDevice(token?: string): TestDevice {
+/** The firm the test phones' sessions belong to: the reference cloud's pilot firm. */
+export const TEST_FIRM = { id: 'quendle', name: 'Quendle Electrical Ltd' };
+
+/**
+ * One phone: its database folder and secure store survive "restarts" (new clients). With a
+ * token, it starts signed in as a sign-in leaves it: the token and the firm it was issued
+ * for (`firm`, the pilot firm unless given; null for a token the phone never saw issued).
+ */
+export function createTestDevice(
+  token?: string,
+  firm: { id: string; name: string } | null = TEST_FIRM,
+): TestDevice {
   const dir = createTempDatabaseDir();
   const secureStore = createMemorySecureStore(token ? { trelk_mobile_token: token } : {});
   const client = (apiBase: string, fetch?: FetchLike) =>
@@ -34,6 +44,7 @@ export function createTestDevice(token?: string): TestDevice {
       apiBase,
       fetch,
     });
+  if (token && firm) client('http://127.0.0.1:9').beginSession(token, firm);
   return {
     dir,
     secureStore,

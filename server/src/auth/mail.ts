@@ -92,3 +92,39 @@ export function signInMessage(to: string, code: string, minutes: number): MailMe
     code,
   };
 }
+
+/** The code for an address that is nobody's yet: it can start a firm with it. */
+export function signUpMessage(to: string, code: string, minutes: number): MailMessage {
+  return {
+    to,
+    subject: 'Your Trelk code',
+    text: [
+      `Your Trelk code is ${code}.`,
+      '',
+      'No firm uses this address yet: to start one, choose "Start a New Firm" on the sign-in',
+      `screen and enter this code there. It works once, for the next ${minutes} minutes.`,
+      'If you did not ask for it, you can ignore this e-mail.',
+    ].join('\n'),
+    code,
+  };
+}
+
+/** Tells an invited person which firm added them, and how to join it. */
+export function invitationMessage(
+  to: string,
+  firmName: string,
+  invitedBy: string,
+  role: 'solo_owner' | 'field_engineer',
+): MailMessage {
+  const as = role === 'solo_owner' ? 'an owner' : 'a field engineer';
+  return {
+    to,
+    subject: `You have been added to ${firmName} on Trelk`,
+    text: [
+      `${invitedBy} has added you to ${firmName} on Trelk Field OS as ${as}.`,
+      '',
+      'To join, open the app and sign in with this e-mail address: a six-digit code will be',
+      'sent to it.',
+    ].join('\n'),
+  };
+}

@@ -7,14 +7,19 @@ import type { AppEnv } from '../env';
 import { readJsonObject } from '../http/body';
 import { failure, HttpError } from '../http/errors';
 import { isPlausibleEmail, MINUTE_MS } from '../settings';
-import { signInMessage, type Mailer } from './mail';
+import { signInMessage, signUpMessage, type Mailer } from './mail';
+import { startFirm } from '../db/firms';
 import { firstPilotUser, type Role } from '../db/users';
+import { MAX_FIRM_NAME, MAX_PERSON_NAME, nameOf } from '../firm/details';
 import { normaliseEmail, type Sessions } from './sessions';
 import { bearerToken } from './signedIn';
 import type { SignInCodes } from './signInCodes';
 
 const ROLES: readonly Role[] = ['solo_owner', 'field_engineer'];
 const INVALID_CODE = 'Invalid or expired code';
+export const SIGN_UP_CLOSED =
+  "This cloud does not take new firms: ask your firm's owner to add you to the team";
+export const ADDRESS_TAKEN = 'This address already has an account: sign in with it instead';
 
 export interface AuthRouteDeps {
   db: Db;
@@ -27,6 +32,7 @@ export interface AuthRouteDeps {
   log: (line: string) => void;
   otpTtlMs: number;
   pilotLogin: boolean;
+  openSignUp: boolean;
 }
 
 function minutesText(ms: number): string {
@@ -55,6 +61,7 @@ export function authRoutes({
   log,
   otpTtlMs,
   pilotLogin,
+  openSignUp,
 }: AuthRouteDeps): Hono<AppEnv> {
   const auth = new Hono<AppEnv>();
 
@@ -77,11 +84,13 @@ export function authRoutes({
           : `Too many sign-in requests from this network. Try again in ${wait}.`,
       );
     }
-    if (outcome.send) {
+    const { to, code, known } = outcome.send;
+    // An address that is nobody's is sent its code only where it may start a firm with it.
+    if (known || openSignUp) {
       // Not awaited: a known address must answer as fast as an unknown one.
-      const { to, code } = outcome.send;
+      const minutes = Math.round(otpTtlMs / MINUTE_MS);
       mailer
-        .send(signInMessage(to, code, Math.round(otpTtlMs / MINUTE_MS)))
+        .send(known ? signInMessage(to, code, minutes) : signUpMessage(to, code, minutes))
         .catch((error: unknown) => {
           const detail = (error as { code?: unknown })?.code ?? (error as Error)?.name ?? 'error';
           log(`A sign-in e-mail could not be sent (${String(detail)})`);
@@ -103,8 +112,42 @@ export function authRoutes({
           : `Too many sign-in attempts from this network. Try again in ${wait}.`,
       );
     }
-    if (outcome.kind === 'refused') return failure(c, 401, INVALID_CODE);
+    // Without a sign-up a code never comes back "taken": anything but a user is refused.
+    if (outcome.kind !== 'signedIn') return failure(c, 401, INVALID_CODE);
     return c.json(await sessions.open(outcome.user, clock()));
+  });
+
+  // A firm of its own: the right code for an address the cloud does not know starts a firm
+  // with it as the owner. Checked as a sign-in is (limits, attempts, the same work for a
+  // user's address and one that is nobody's) before anything about the address is told.
+  auth.post('/sign-up', async (c) => {
+    if (!openSignUp) return failure(c, 403, SIGN_UP_CLOSED);
+    const body = await readJsonObject(c);
+    const email = normaliseEmail(requireText(body, 'email'));
+    const code = requireText(body, 'otp').trim();
+    const firmName = nameOf(requireText(body, 'firm_name'), 'The firm name', MAX_FIRM_NAME);
+    if ('fault' in firmName) return failure(c, 400, firmName.fault);
+    const personName = nameOf(requireText(body, 'name'), 'Your name', MAX_PERSON_NAME);
+    if ('fault' in personName) return failure(c, 400, personName.fault);
+    if (!isPlausibleEmail(email)) return failure(c, 400, 'Enter a valid e-mail address');
+    const outcome = await codes.verify(email, code, clientKey(c), clock(), (trx, address, now) =>
+      startFirm(
+        trx,
+        { email: address, firmName: firmName.value, personName: personName.value },
+        now,
+      ),
+    );
+    if (outcome.kind === 'limited') {
+      const { scope, retryAfterMs } = outcome.verdict;
+      return tooMany(c, retryAfterMs, (wait) =>
+        scope === 'email'
+          ? `Too many wrong codes for this address. Try again in ${wait}.`
+          : `Too many sign-in attempts from this network. Try again in ${wait}.`,
+      );
+    }
+    if (outcome.kind === 'refused') return failure(c, 401, INVALID_CODE);
+    if (outcome.kind === 'taken') return failure(c, 409, ADDRESS_TAKEN);
+    return c.json(await sessions.open(outcome.user, clock()), 201);
   });
 
   if (pilotLogin) {

@@ -22,17 +22,33 @@ export interface CodePolicy {
 
 export type CodeRequestOutcome =
   | { kind: 'limited'; verdict: Extract<RateVerdict, { ok: false }> }
-  // `send` is present only when the address belongs to a user.
-  | { kind: 'accepted'; send: { to: string; code: string } | null };
+  // Every address gets a code; `known` says whether it belongs to a user.
+  | { kind: 'accepted'; send: { to: string; code: string; known: boolean } };
 
 export type CodeCheckOutcome =
   | { kind: 'limited'; verdict: Extract<GuessVerdict, { ok: false }> }
   | { kind: 'refused' }
-  | { kind: 'signedIn'; user: User };
+  | { kind: 'signedIn'; user: User }
+  // Signing up with the right code for an address that already belongs to a user.
+  | { kind: 'taken' };
+
+/** Makes the user an address that is nobody's signs up as, in the code's transaction. */
+export type SignUp = (db: Db, email: string, now: number) => Promise<User>;
 
 export interface SignInCodes {
   request(email: string, clientKey: string, now: number): Promise<CodeRequestOutcome>;
-  verify(email: string, code: string, clientKey: string, now: number): Promise<CodeCheckOutcome>;
+  /**
+   * Checks the code. With `signUp`, the right code for an address that is nobody's makes its
+   * user (and the right code for a user's address signs nobody in); without, only a user's
+   * address signs in.
+   */
+  verify(
+    email: string,
+    code: string,
+    clientKey: string,
+    now: number,
+    signUp?: SignUp,
+  ): Promise<CodeCheckOutcome>;
 }
 
 export function createSignInCodes(
@@ -90,6 +106,14 @@ export function createSignInCodes(
       expires_at_ms: slot(5),
     }),
   );
+  const markJoined = prepare(
+    k
+      .updateTable('users')
+      .set({ joined_at_ms: slot(0) })
+      .where('firm_id', '=', slot(1))
+      .where('id', '=', slot(2))
+      .where('joined_at_ms', 'is', null),
+  );
   const countAttempt = prepare(
     k
       .updateTable('otp_codes')
@@ -127,11 +151,11 @@ export function createSignInCodes(
           now,
           now + policy.ttlMs,
         ]);
-        return { kind: 'accepted', send: user ? { to: user.email, code } : null };
+        return { kind: 'accepted', send: { to: user?.email ?? email, code, known: !!user } };
       });
     },
 
-    verify(email, code, clientKey, now) {
+    verify(email, code, clientKey, now, signUp) {
       const emailKey = emailKeyOf(email);
       return inTransaction(emailKey, clientKey, async (db): Promise<CodeCheckOutcome> => {
         const known = await knownClients.isKnown(db, emailKey, clientKey, now);
@@ -148,16 +172,21 @@ export function createSignInCodes(
           return { kind: 'refused' };
         }
         await countAttempt(db, [1, id]);
-        // The right code for an address that is nobody's signs nobody in: a wrong code.
-        if (!sameHex(hashSignInCode(row.salt, code), row.code_hash) || !user) {
+        // Without a sign-up, the right code for an address that is nobody's signs nobody in:
+        // a wrong code.
+        if (!sameHex(hashSignInCode(row.salt, code), row.code_hash) || (!user && !signUp)) {
           await guesses.recordFailure(db, emailKey, clientKey, known, now);
           if (attempts + 1 >= policy.maxAttempts) await close(db, id, now);
           return { kind: 'refused' };
         }
         await close(db, id, now);
         await guesses.forgive(db, emailKey, clientKey);
+        if (signUp && user) return { kind: 'taken' };
+        const signedIn = user ?? (await signUp!(db, email, now));
         await knownClients.remember(db, emailKey, clientKey, now);
-        return { kind: 'signedIn', user };
+        // An invited member's first sign-in takes the invitation up.
+        await markJoined(db, [now, signedIn.firmId, signedIn.id]);
+        return { kind: 'signedIn', user: signedIn };
       });
     },
   };

@@ -54,3 +54,13 @@ export function createSignedIn({
     await next();
   };
 }
+
+export const OWNER_ONLY = "Only the firm's owner can do this";
+
+/** After `signedIn`: lets through only the firm's owners. */
+export function ownerOnly(message = OWNER_ONLY): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (c.get('user').role !== 'solo_owner') return failure(c, 403, message);
+    await next();
+  };
+}

@@ -16,6 +16,28 @@ export interface FirmsTable {
   // Bytes of the images its photos have, for its storage quota.
   image_bytes: Generated<number>;
   created_at_ms: number;
+  // The firm's details as its documents and screens show them; `name` is the trading name.
+  legal_name: Generated<string>;
+  address: Generated<string>;
+  phone: Generated<string>;
+  email: Generated<string>;
+  // '' when the firm is not VAT-registered.
+  vat_number: Generated<string>;
+  cis_status: Generated<string>;
+  bank_sort_code: Generated<string>;
+  bank_account_number: Generated<string>;
+  scheme_name: Generated<string>;
+  scheme_number: Generated<string>;
+  calendar_slug: string | null;
+  details_updated_at_ms: Generated<number>;
+}
+
+export interface FirmLogosTable {
+  firm_id: string;
+  sha256: string;
+  byte_size: number;
+  content_type: 'image/jpeg' | 'image/png';
+  stored_at_ms: number;
 }
 
 export interface UsersTable {
@@ -26,6 +48,8 @@ export interface UsersTable {
   role: 'solo_owner' | 'field_engineer';
   created_at_ms: number;
   updated_at_ms: number;
+  // Null until an invited member first signs in.
+  joined_at_ms: number | null;
 }
 
 export interface SessionsTable {
@@ -119,6 +143,7 @@ export interface Tables {
   push_receipts: PushReceiptsTable;
   rejected_items: RejectedItemsTable;
   record_counts: RecordCountsTable;
+  firm_logos: FirmLogosTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -5,20 +5,39 @@ import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 
 import type { Tables } from './database';
+import type { User } from './users';
 import { RECORD_TABLES_NOW } from './firmTables';
 import { ukDayOf } from '../shared/ukDays';
 import { bringFirmExtrasApart } from './migrations/extrasApart';
-import { PILOT_FIRM, pilotRecords, SEED_USERS, type Row, type SeedUser } from './seed';
+import {
+  PILOT_FIRM,
+  PILOT_FIRM_DETAILS,
+  pilotRecords,
+  SEED_USERS,
+  type Row,
+  type SeedUser,
+} from './seed';
 
 export interface Firm {
   id: string;
   name: string;
 }
 
+/** A calendar feed slug nobody can guess from the firm's name alone. */
+export function newCalendarSlug(): string {
+  return `firm-${randomBytes(6).toString('hex')}`;
+}
+
 export async function createFirm(db: Kysely<Tables>, firm: Firm, now: number): Promise<void> {
   await db
     .insertInto('firms')
-    .values({ id: firm.id, name: firm.name, change_seq: 0, created_at_ms: now })
+    .values({
+      id: firm.id,
+      name: firm.name,
+      change_seq: 0,
+      created_at_ms: now,
+      calendar_slug: newCalendarSlug(),
+    })
     .execute();
   await db
     .insertInto('record_counts')
@@ -36,7 +55,13 @@ export async function addUsers(
   await db
     .insertInto('users')
     .values(
-      users.map((user) => ({ ...user, firm_id: firmId, created_at_ms: now, updated_at_ms: now })),
+      users.map((user) => ({
+        ...user,
+        firm_id: firmId,
+        created_at_ms: now,
+        updated_at_ms: now,
+        joined_at_ms: now,
+      })),
     )
     .execute();
 }
@@ -74,6 +99,7 @@ export async function seedPilotFirm(db: Kysely<Tables>, now: number): Promise<vo
     .where('id', '=', PILOT_FIRM.id)
     .executeTakeFirst();
   if (!made) await createFirm(db, PILOT_FIRM, now);
+  await db.updateTable('firms').set(PILOT_FIRM_DETAILS).where('id', '=', PILOT_FIRM.id).execute();
   await addUsers(db, PILOT_FIRM.id, SEED_USERS, now);
   for (const [table, rows] of pilotRecords(ukDayOf(now))) {
     await addRecords(db, PILOT_FIRM.id, table, rows, now);
@@ -118,4 +144,39 @@ export async function renewEpochs(db: Kysely<Tables>): Promise<number> {
       .execute();
   }
   return firms.length;
+}
+
+/** Ids the cloud makes for firms and people: random, so none can be guessed from another. */
+export function newFirmId(): string {
+  return `firm-${randomBytes(12).toString('base64url')}`;
+}
+
+export function newUserId(): string {
+  return `user-${randomBytes(12).toString('base64url')}`;
+}
+
+/**
+ * A firm of its own for someone signing up: the firm, under its trading name, with them as
+ * its owner. Runs in the caller's transaction; the user it answers is signed in.
+ */
+export async function startFirm(
+  db: Kysely<Tables>,
+  start: { email: string; firmName: string; personName: string },
+  now: number,
+): Promise<User> {
+  const firm = { id: newFirmId(), name: start.firmName };
+  await createFirm(db, firm, now);
+  await db
+    .updateTable('firms')
+    .set({ legal_name: start.firmName, email: start.email, details_updated_at_ms: now })
+    .where('id', '=', firm.id)
+    .execute();
+  const owner: SeedUser = {
+    id: newUserId(),
+    email: start.email,
+    name: start.personName,
+    role: 'solo_owner',
+  };
+  await addUsers(db, firm.id, [owner], now);
+  return { firmId: firm.id, firmName: firm.name, ...owner };
 }

@@ -9,6 +9,21 @@ import { addDays, daysFrom } from '../shared/ukDays';
 // The firm the embedded cloud serves, and the one a database from before firms becomes.
 export const PILOT_FIRM = { id: 'quendle', name: 'Quendle Electrical Ltd' } as const;
 
+// Its details: the values the app showed before firms kept their own.
+export const PILOT_FIRM_DETAILS = {
+  legal_name: 'Quendle Electrical Ltd',
+  address: 'Unit 7, Harborne Trade Park\nBirmingham\nB17 0RR',
+  phone: '07700 900184',
+  email: 'office@quendle.example',
+  vat_number: 'GB418276093',
+  cis_status: 'standard',
+  bank_sort_code: '20-45-77',
+  bank_account_number: '63019284',
+  scheme_name: 'NICEIC',
+  scheme_number: '604218',
+  calendar_slug: 'quendle-electrical-7k2m',
+} as const;
+
 // Demo people, the same names as the app's contractor settings (the owner is the firm's
 // engineer there; the field engineer exists only here).
 export const DEMO_NAMES = {

@@ -3,7 +3,8 @@
 // it cannot even trigger a code e-mail with a "simple" request.
 import type { MiddlewareHandler } from 'hono';
 
-const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
+// PATCH and DELETE: the owner's changes to the team, and a logo removed.
+const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 // X-Content-SHA256 names an uploaded image's digest.
 const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Content-SHA256';
 

@@ -46,9 +46,12 @@ export interface PhotoImageRecords {
    * StorageQuotaFull when the firm would keep more than its quota.
    */
   record(user: User, photoId: string, image: ImageToRecord, now: number): Promise<string>;
-  /** Of these digests, the ones some photo (of any firm) names. */
+  /** Of these digests, the ones some photo or firm logo (of any firm) names. */
   named(digests: readonly string[]): Promise<Set<string>>;
-  /** Runs `remove` unless a photo names the digest, under the digest's lock; true if run. */
+  /**
+   * Runs `remove` unless a photo or a firm's logo names the digest, under the digest's lock;
+   * true if run.
+   */
   removeUnnamed(sha256: string, remove: () => Promise<void>): Promise<boolean>;
 }
 
@@ -172,26 +175,32 @@ export function createPhotoImageRecords(db: CloudDatabase): PhotoImageRecords {
     async named(digests) {
       const found = new Set<string>();
       for (let at = 0; at < digests.length; at += 500) {
-        const rows = await k
-          .selectFrom('photo_images')
-          .select('sha256')
-          .distinct()
-          .where('sha256', 'in', digests.slice(at, at + 500))
-          .execute();
-        for (const row of rows) found.add(String(row.sha256));
+        const batch = digests.slice(at, at + 500);
+        for (const table of ['photo_images', 'firm_logos']) {
+          const rows = await k
+            .selectFrom(table)
+            .select('sha256')
+            .distinct()
+            .where('sha256', 'in', batch)
+            .execute();
+          for (const row of rows) found.add(String(row.sha256));
+        }
       }
       return found;
     },
     removeUnnamed(sha256, remove) {
       return db.write(async (trx) => {
         await db.lock(trx, [digestLock(sha256)]);
-        const row = await (trx as unknown as Kysely<any>)
-          .selectFrom('photo_images')
-          .select('sha256')
-          .where('sha256', '=', sha256)
-          .limit(1)
-          .executeTakeFirst();
-        if (row) return false;
+        const t = trx as unknown as Kysely<any>;
+        for (const table of ['photo_images', 'firm_logos']) {
+          const row = await t
+            .selectFrom(table)
+            .select('sha256')
+            .where('sha256', '=', sha256)
+            .limit(1)
+            .executeTakeFirst();
+          if (row) return false;
+        }
         await remove();
         return true;
       });

@@ -7,10 +7,13 @@ import { hash } from 'node:crypto';
 
 import type { CloudDatabase, Trx } from '../db/database';
 import { nextChange } from '../db/firms';
+import type { Role } from '../db/users';
+import { moneyRefusal, pricesOf, seesMoney } from '../shared/money';
 import { createCloudAssigned } from './cloudAssigned';
 import { createPushQueries, type Receipt, type Refusal, type Upsert } from './pushQueries';
 import {
   checkItem,
+  PUSHABLE,
   presentColumns,
   type EntityType,
   type PushItem,
@@ -96,9 +99,23 @@ export interface PushLimits {
   maxRecordsPerType: number;
 }
 
+// The columns an item sets, by its type and which fields it carries: the same few shapes
+// come again and again in a push, so each is worked out once.
+const columnsByShape = new Map<string, string[]>();
+function moneyColumns(type: EntityType, present: number): string[] {
+  const shape = `${type}:${present}`;
+  let columns = columnsByShape.get(shape);
+  if (!columns) {
+    columns = presentColumns(type, present);
+    if (columnsByShape.size < 10_000) columnsByShape.set(shape, columns);
+  }
+  return columns;
+}
+
 export interface Pusher {
   firmId: string;
   userId: string;
+  role: Role;
 }
 
 /**
@@ -117,9 +134,10 @@ export function createPushHandler(
   const apply = async (
     trx: Trx,
     items: unknown[],
-    { firmId, userId }: Pusher,
+    { firmId, userId, role }: Pusher,
     now: number,
   ): Promise<PushResult> => {
+    const ownsMoney = seesMoney(role);
     const change = await nextChange(trx, firmId);
     const result: PushResult = { applied: [], skipped: [], rejected: [] };
     const listed = new Set<string>();
@@ -157,6 +175,15 @@ export function createPushHandler(
       }
       return found;
     };
+    // For a field engineer: which records of a priced type the firm held, read once per type
+    // before the items are decided, so no item waits on its own.
+    const heldAtStart = new Map<EntityType, Set<string>>();
+    if (!ownsMoney) {
+      const priced = new Set(
+        valid.map((item) => item.entityType).filter((type) => pricesOf(PUSHABLE[type].table)),
+      );
+      for (const type of priced) heldAtStart.set(type, await existed(type));
+    }
     // What this push has written so far, per type: the records its upserts reached.
     const upserted = new Map<EntityType, Set<string>>();
     const recordsNow = async (type: EntityType): Promise<number> => {
@@ -281,6 +308,21 @@ export function createPushHandler(
           refuse(raw, item.id, item.idempotencyKey, issuedKept(target.revision), 409);
           continue;
         }
+      }
+      // After the receipts: a change applied once and sent again is still only skipped.
+      // Refused before its receipt is written, so nothing of it is kept.
+      const notTheirs = ownsMoney
+        ? null
+        : moneyRefusal(
+            PUSHABLE[item.entityType].table,
+            moneyColumns(item.entityType, item.present),
+            () =>
+              (heldAtStart.get(item.entityType)?.has(item.entityId) ?? false) ||
+              (upserted.get(item.entityType)?.has(item.entityId) ?? false),
+          );
+      if (notTheirs !== null) {
+        refuse(raw, item.id, item.idempotencyKey, notTheirs);
+        continue;
       }
       stored.set(item.idempotencyKey, hashed);
       receipts.push({

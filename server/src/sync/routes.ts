@@ -5,6 +5,8 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import type { AppEnv } from '../env';
 import { readJsonObject } from '../http/body';
 import { failure } from '../http/errors';
+import type { CloudDatabase } from '../db/database';
+import { MAX_CLAIM_ITEMS, ownedItems } from './claim';
 import { MAX_ITEMS_PER_PUSH, type createPushHandler } from './push';
 
 export interface SyncRouteDeps {
@@ -12,6 +14,7 @@ export interface SyncRouteDeps {
   /** The session's push budget (budgetedBody). */
   budget: MiddlewareHandler<AppEnv>;
   push: ReturnType<typeof createPushHandler>;
+  db: CloudDatabase;
   clock: () => number;
 }
 
@@ -19,7 +22,7 @@ export interface SyncRouteDeps {
 // the parser far more than a push of real changes of the same size.
 const TOO_MANY_ITEMS = `A push carries at most ${MAX_ITEMS_PER_PUSH.toLocaleString('en-GB')} items: send them in smaller batches`;
 
-export function syncRoutes({ signedIn, budget, push, clock }: SyncRouteDeps): Hono<AppEnv> {
+export function syncRoutes({ signedIn, budget, push, db, clock }: SyncRouteDeps): Hono<AppEnv> {
   const sync = new Hono<AppEnv>();
 
   sync.post('/push', signedIn, budget, async (c) => {
@@ -34,8 +37,16 @@ export function syncRoutes({ signedIn, budget, push, clock }: SyncRouteDeps): Ho
     const items = body.items;
     if (!Array.isArray(items)) return failure(c, 400, 'items must be a list');
     if (items.length > MAX_ITEMS_PER_PUSH) return failure(c, 400, TOO_MANY_ITEMS);
-    const { firmId, id: userId } = c.get('user');
-    return c.json(await push(items, { firmId, userId }, clock()));
+    const { firmId, id: userId, role } = c.get('user');
+    return c.json(await push(items, { firmId, userId, role }, clock()));
+  });
+
+  // Which of a phone's held changes are this firm's own (see claim.ts).
+  sync.post('/claim', signedIn, async (c) => {
+    const body = await readJsonObject(c, { maxListEntries: MAX_CLAIM_ITEMS });
+    const items = body.items;
+    if (!Array.isArray(items)) return failure(c, 400, 'items must be a list');
+    return c.json({ owned: await ownedItems(db, c.get('user').firmId, items) });
   });
 
   return sync;

@@ -11,14 +11,26 @@ import { createHash } from 'node:crypto';
 const FIRST = /^c1\.(\d{1,15})\.([A-Za-z0-9_-]{16})$/;
 const WITH_EPOCH = /^c2\.([A-Za-z0-9_-]{1,32})\.(\d{1,15})\.([A-Za-z0-9_-]{16})$/;
 
-function tag(firmId: string, epoch: string, seq: number): string {
-  const text =
+/**
+ * What a cursor's answers showed: the whole workspace, or one without money (a field
+ * engineer's). The whole view's tags are as they were before views, so owners' cursors hold.
+ */
+export type CursorView = 'whole' | 'no-money';
+
+function tag(firmId: string, epoch: string, seq: number, view: CursorView): string {
+  const base =
     epoch === '' ? `trelk-cursor:${firmId}:${seq}` : `trelk-cursor:${firmId}:${epoch}:${seq}`;
+  const text = view === 'whole' ? base : `${base}:${view}`;
   return createHash('sha256').update(text, 'utf8').digest('base64url').slice(0, 16);
 }
 
-export function cursorFor(firmId: string, epoch: string, seq: number): string {
-  const mark = tag(firmId, epoch, seq);
+export function cursorFor(
+  firmId: string,
+  epoch: string,
+  seq: number,
+  view: CursorView = 'whole',
+): string {
+  const mark = tag(firmId, epoch, seq, view);
   return epoch === '' ? `c1.${seq}.${mark}` : `c2.${epoch}.${seq}.${mark}`;
 }
 
@@ -28,6 +40,7 @@ export function changeOfCursor(
   firmId: string,
   epoch: string,
   current: number,
+  view: CursorView = 'whole',
 ): number | null {
   const first = FIRST.exec(cursor);
   const withEpoch = first ? null : WITH_EPOCH.exec(cursor);
@@ -38,6 +51,7 @@ export function changeOfCursor(
       : [null, '', ''];
   if (cursorEpoch === null || cursorEpoch !== epoch) return null;
   const seq = Number(seqText);
-  if (!Number.isSafeInteger(seq) || seq > current || mark !== tag(firmId, epoch, seq)) return null;
+  if (!Number.isSafeInteger(seq) || seq > current || mark !== tag(firmId, epoch, seq, view))
+    return null;
   return seq;
 }

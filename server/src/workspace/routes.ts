@@ -42,8 +42,10 @@ export function workspaceRoutes({
       }
       throw error;
     }
+    const user = c.get('user');
     const body = await stream({
-      firmId: c.get('user').firmId,
+      firmId: user.firmId,
+      reader: { id: user.id, name: user.name, email: user.email, role: user.role },
       since: c.req.query('since'),
       signal,
       onEnd: leave,

@@ -6,7 +6,10 @@ import type { Kysely } from 'kysely';
 
 import { changeOfCursor, cursorFor } from './cursor';
 import type { CloudDatabase, Snapshot } from '../db/database';
+import type { Role } from '../db/users';
+import { firmAsSeen, readFirmRow, type FirmWire } from '../firm/details';
 import { photoImageSelections, withImageUrls } from '../images/photoImageRows';
+import { isMoneyRecord, seesMoney, visibleColumns } from '../shared/money';
 
 type Row = Record<string, unknown>;
 
@@ -30,9 +33,23 @@ export type ListName = (typeof LIST_NAMES)[number];
 
 export type WorkspaceLists = Record<ListName, Row[]>;
 
+/** Who the workspace is answered to: the phone follows its name and role. */
+export interface Reader {
+  id: string;
+  name: string;
+  email: string;
+  role: Role;
+}
+
+interface Heading {
+  cursor: string;
+  firm: FirmWire;
+  user: Reader;
+}
+
 export type WorkspaceAnswer =
-  | ({ full: true; cursor: string } & WorkspaceLists)
-  | ({ full: false; cursor: string } & WorkspaceLists & { removed: Record<string, string[]> });
+  | ({ full: true } & Heading & WorkspaceLists)
+  | ({ full: false } & Heading & WorkspaceLists & { removed: Record<string, string[]> });
 
 interface List {
   name: ListName;
@@ -182,29 +199,51 @@ const LISTS: readonly List[] = [
   },
 ];
 
-// What one answer reads: the whole workspace, or the changes after `since`.
+// What one answer reads: the whole workspace, or the changes after `since`, as its reader's
+// role may see them.
 interface Plan {
   firmId: string;
+  role: Role;
   cursor: string;
   since: number | null;
+  firm: FirmWire;
+  user: Reader;
 }
 
-async function planFor(db: Kysely<any>, firmId: string, asked: string | undefined): Promise<Plan> {
-  const firm = await db
-    .selectFrom('firms')
-    .select(['change_seq', 'epoch'])
-    .where('id', '=', firmId)
-    .executeTakeFirst();
+async function planFor(
+  db: Kysely<any>,
+  firmId: string,
+  reader: Reader,
+  asked: string | undefined,
+): Promise<Plan> {
+  const firm = await readFirmRow(db, firmId);
   const current = Number(firm?.change_seq ?? 0);
   const epoch = String(firm?.epoch ?? '');
-  const since = asked === undefined ? null : changeOfCursor(asked, firmId, epoch, current);
-  return { firmId, cursor: cursorFor(firmId, epoch, current), since };
+  // A cursor names what its reader was shown: one given without money never serves an owner
+  // (the records would arrive without the money they had left out), nor the other way round.
+  const view = seesMoney(reader.role) ? 'whole' : 'no-money';
+  const since = asked === undefined ? null : changeOfCursor(asked, firmId, epoch, current, view);
+  return {
+    firmId,
+    role: reader.role,
+    cursor: cursorFor(firmId, epoch, current, view),
+    since,
+    firm: firm ? firmAsSeen(firm, reader.role) : { id: firmId },
+    user: { id: reader.id, name: reader.name, email: reader.email, role: reader.role },
+  };
 }
 
-function rowsOf(db: Kysely<any>, list: List, { firmId, since }: Plan) {
+/** Lists a reader of this role gets no record of: answered empty, never read. */
+function withheld(list: List, { role }: Plan): boolean {
+  return !seesMoney(role) && isMoneyRecord(list.table);
+}
+
+function rowsOf(db: Kysely<any>, list: List, { firmId, since, role }: Plan) {
   let query = db
     .selectFrom(list.table)
-    .select(list.columns.map((column) => `${list.table}.${column}`))
+    .select(
+      visibleColumns(list.table, list.columns, role).map((column) => `${list.table}.${column}`),
+    )
     .where('firm_id', '=', firmId);
   if (list.images) query = query.select(photoImageSelections);
   if (since !== null) query = query.where('change_seq', '>', since);
@@ -232,12 +271,25 @@ function shown(row: Row, list: List): Row {
 // so, with every list's key in place for when one does.
 const NONE_REMOVED = {};
 
-function opening({ since, cursor }: Plan): string {
-  return `{"full":${since === null},"cursor":${JSON.stringify(cursor)}`;
+function opening({ since, cursor, firm, user }: Plan): string {
+  return `{"full":${since === null},"cursor":${JSON.stringify(cursor)},"firm":${JSON.stringify(firm)},"user":${JSON.stringify(user)}`;
 }
 
 function closing({ since }: Plan): string {
   return since === null ? '}' : `,"removed":${JSON.stringify(NONE_REMOVED)}}`;
+}
+
+/** The firm's first owner: who a workspace read without a reader is read for. */
+async function firstOwner(db: Kysely<any>, firmId: string): Promise<Reader> {
+  const row = await db
+    .selectFrom('users')
+    .select(['id', 'name', 'email', 'role'])
+    .where('firm_id', '=', firmId)
+    .where('role', '=', 'solo_owner')
+    .orderBy('created_at_ms')
+    .orderBy('id')
+    .executeTakeFirst();
+  return row ? (row as Reader) : { id: '', name: '', email: '', role: 'solo_owner' };
 }
 
 /** The answer as one object, for callers that want it in memory (tests, tools). */
@@ -245,17 +297,28 @@ export async function readWorkspace(
   db: CloudDatabase,
   firmId: string,
   since?: string,
+  reader?: Reader,
 ): Promise<WorkspaceAnswer> {
   const snapshot = await db.snapshot();
   try {
-    const plan = await planFor(snapshot.db, firmId, since);
-    const answer: Record<string, unknown> = { full: plan.since === null, cursor: plan.cursor };
+    const plan = await planFor(
+      snapshot.db,
+      firmId,
+      reader ?? (await firstOwner(snapshot.db, firmId)),
+      since,
+    );
+    const answer: Record<string, unknown> = {
+      full: plan.since === null,
+      cursor: plan.cursor,
+      firm: plan.firm,
+      user: plan.user,
+    };
     for (const list of LISTS) {
-      const rows = await rowsOf(snapshot.db, list, plan).execute();
+      const rows = withheld(list, plan) ? [] : await rowsOf(snapshot.db, list, plan).execute();
       answer[list.name] = rows.map((row) => shown(row as Row, list));
     }
     if (plan.since !== null) answer.removed = NONE_REMOVED;
-    return answer as WorkspaceAnswer;
+    return answer as unknown as WorkspaceAnswer;
   } finally {
     await snapshot.close();
   }
@@ -271,6 +334,10 @@ async function* workspaceText(
   let text = opening(plan);
   for (const list of LISTS) {
     text += `,${JSON.stringify(list.name)}:[`;
+    if (withheld(list, plan)) {
+      text += ']';
+      continue;
+    }
     let first = true;
     for await (const row of rowsOf(snapshot.db, list, plan).stream(256)) {
       text += (first ? '' : ',') + JSON.stringify(shown(row as Row, list));
@@ -301,6 +368,8 @@ export interface WorkspaceStreamOptions {
  */
 export interface WorkspaceRequest {
   firmId: string;
+  /** Who asked: what their role may see is what is read. */
+  reader: Reader;
   since?: string;
   /** Aborted when the client has gone: the download stops and lets go of its snapshot. */
   signal?: AbortSignal;
@@ -314,7 +383,7 @@ export function createWorkspaceStreamer(
 ): (request: WorkspaceRequest) => Promise<ReadableStream<Uint8Array>> {
   const encoder = new TextEncoder();
 
-  return async ({ firmId, since, signal, onEnd = () => {} }) => {
+  return async ({ firmId, reader, since, signal, onEnd = () => {} }) => {
     let snapshot: Snapshot;
     try {
       snapshot = await db.snapshot(signal);
@@ -324,7 +393,7 @@ export function createWorkspaceStreamer(
     }
     let plan: Plan;
     try {
-      plan = await planFor(snapshot.db, firmId, since);
+      plan = await planFor(snapshot.db, firmId, reader, since);
       // Gone while the plan was read: nothing more is read for nobody.
       signal?.throwIfAborted();
     } catch (error) {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { ContractorProfile } from '../../state/records';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Card } from '../../ui/Card';
 import { ShieldCheck } from '../../ui/icons';
@@ -17,7 +18,10 @@ export function VaultCards({
   contractor: ContractorProfile;
   calibration: { text: string; expired: boolean };
 }) {
+  const { firm } = useDesignLabSelector(pick('firm'));
   const { color } = useAppTheme();
+  // The firm's own scheme keeps the audit pack; a firm with none is told of no scheme.
+  const pack = firm.schemeName ? `Annual ${firm.schemeName} Audit Pack` : 'Annual Audit Pack';
   const styles = useThemedStyles(certsStyles);
   const expired = calibration.expired;
   return (
@@ -34,8 +38,7 @@ export function VaultCards({
         heading="Part P 30-Day Tracker"
       >
         <Text style={styles.vaultMuted}>
-          14 Oak Rd (Rewire + Fuse Board) is Part P notifiable · Saved into your Annual NICEIC Audit
-          Pack.
+          {`14 Oak Rd (Rewire + Fuse Board) is Part P notifiable · Saved into your ${pack}.`}
         </Text>
       </VaultCard>
       <VaultCard

@@ -31,7 +31,7 @@ export function DetailsTab({
 }: Props) {
   const theme = useAppTheme();
   const styles = useThemedStyles(jobsStyles);
-  const { keyDates } = useDesignLabSelector(pick('keyDates'));
+  const { seesMoney, keyDates } = useDesignLabSelector(pick('seesMoney', 'keyDates'));
   const rows: [string, string][] = [
     [
       'Customer',
@@ -42,7 +42,7 @@ export function DetailsTab({
   ];
   if (testing) {
     rows.push(['Status', site.statusLine]);
-  } else {
+  } else if (seesMoney) {
     rows.push(
       [
         'Agreed Price',
@@ -50,6 +50,9 @@ export function DetailsTab({
       ],
       ['Extra Work', `${extrasCount} ${itemWord(extrasCount)} · +${formatGBP(extrasSum)}`],
     );
+  } else {
+    // The field view: what was agreed, not what it costs.
+    rows.push(['Extra Work', `${extrasCount} ${itemWord(extrasCount)}`]);
   }
   const button = jobsButton(theme);
   return (

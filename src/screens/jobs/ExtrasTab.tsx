@@ -3,6 +3,7 @@ import { TextField } from '../../ui/TextField';
 
 import { extraNumberText, formatGBP } from '../../state/rules';
 import type { Variation } from '../../state/records';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { isolate } from '../../design/bidi';
 import { Button } from '../../ui/Button';
@@ -31,6 +32,8 @@ export function ExtrasTab({ variations, nextNumber, form, whatsAppFlash, onWhats
   const styles = useThemedStyles(jobsStyles);
   const { cardPadding } = jobsDensity(theme.density);
   const button = jobsButton(theme);
+  // The field view prices new extra work but is shown no agreed price.
+  const { seesMoney } = useDesignLabSelector(pick('seesMoney'));
   const saveLabel = form.savedFlash ? 'Saved & Added' : `Sign Here (+${formatGBP(form.price)})`;
   return (
     <>
@@ -45,7 +48,11 @@ export function ExtrasTab({ variations, nextNumber, form, whatsAppFlash, onWhats
             strong
             title={`Extra ${extraNumberText(variation)} · ${isolate(variation.title)}`}
             sub={`${isolate(variation.method)} · ${isolate(variation.timestamp)}`}
-            trailing={<Text style={styles.amount}>{`+${formatGBP(variation.amount)}`}</Text>}
+            trailing={
+              seesMoney ? (
+                <Text style={styles.amount}>{`+${formatGBP(variation.amount)}`}</Text>
+              ) : undefined
+            }
           />
         ))}
       </Card>

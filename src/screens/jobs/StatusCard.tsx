@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { formatGBP } from '../../state/rules';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -32,12 +33,18 @@ export function StatusCard({ testing, hero, figures, onChangeSite, onOpenTests }
   const { color } = useAppTheme();
   const styles = useThemedStyles(jobsStyles);
   const { totalPrice, received, progress, extrasCount, shortages } = figures;
+  // The field view shows the job's progress in work, not in money.
+  const { seesMoney } = useDesignLabSelector(pick('seesMoney'));
   return (
     <Card tone={hero ? 'hero' : 'surface'} style={styles.stack} testID="job-status-card">
       <View style={styles.statusTop}>
         <Lock size={16} color={color.ok} />
         <Text style={[styles.statusTitle, hero && styles.statusTitleHero]}>
-          {testing ? 'Testing & Inspection Job' : `Price Locked · ${formatGBP(totalPrice)}`}
+          {testing
+            ? 'Testing & Inspection Job'
+            : seesMoney
+              ? `Price Locked · ${formatGBP(totalPrice)}`
+              : 'Price Locked'}
         </Text>
         <ChangeSitePill onHero={false} onPress={onChangeSite} />
       </View>
@@ -52,22 +59,26 @@ export function StatusCard({ testing, hero, figures, onChangeSite, onOpenTests }
         />
       ) : (
         <>
-          <View
-            style={styles.progressTrack}
-            role="progressbar"
-            aria-label="Received of the locked price"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={progress}
-          >
+          {seesMoney ? (
             <View
-              testID="job-progress-fill"
-              style={[styles.progressFill, { width: `${progress}%` }]}
-            />
-          </View>
+              style={styles.progressTrack}
+              role="progressbar"
+              aria-label="Received of the locked price"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={progress}
+            >
+              <View
+                testID="job-progress-fill"
+                style={[styles.progressFill, { width: `${progress}%` }]}
+              />
+            </View>
+          ) : null}
           <View style={styles.statusRow}>
             <Text style={[styles.statusLine, hero && styles.statusLineHero]}>
-              {`Received ${formatGBP(received)} · ${extrasCount} Extra Work ${itemWord(extrasCount)}`}
+              {seesMoney
+                ? `Received ${formatGBP(received)} · ${extrasCount} Extra Work ${itemWord(extrasCount)}`
+                : `${extrasCount} Extra Work ${itemWord(extrasCount)}`}
             </Text>
             {shortages > 0 ? (
               <Pill text={`${shortages} Part Short`} tone="danger" pad="tight" tabular />

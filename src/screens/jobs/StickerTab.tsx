@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { CONTRACTOR, INITIAL_CIRCUITS } from '../../state/seeds';
+import { INITIAL_CIRCUITS } from '../../state/seeds';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useAppTheme, useThemedStyles } from '../../ui/appTheme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -23,7 +24,8 @@ export function StickerTab({ printFlash, onPrint }: Props) {
   const theme = useAppTheme();
   const { color } = theme;
   const styles = useThemedStyles(jobsStyles);
-  const callText = `Call ${CONTRACTOR.company} · ${CONTRACTOR.phone}`;
+  const { contractor } = useDesignLabSelector(pick('contractor'));
+  const callText = `Call ${contractor.company} · ${contractor.phone}`;
   const printLabel = printFlash
     ? 'Circuit Strip & Sticker Ready'
     : 'Print Circuit Strip + QR Sticker';
@@ -41,7 +43,7 @@ export function StickerTab({ printFlash, onPrint }: Props) {
           <QrCode size={28} color={color.heroInk} />
         </View>
         <Text role="heading" aria-level={2} style={styles.stickerHeading}>
-          {`Fuse Board Sticker · ${CONTRACTOR.company}`}
+          {`Fuse Board Sticker · ${contractor.company}`}
         </Text>
         <Text style={styles.stickerText}>
           When the homeowner scans the fuse board sticker years later, it calls you directly. Full
@@ -51,8 +53,8 @@ export function StickerTab({ printFlash, onPrint }: Props) {
         <View style={styles.callBar} accessible aria-label={callText}>
           <Phone size={16} color={color.accentOnSolid} />
           <View style={styles.callBarTexts}>
-            <Text style={styles.callBarText}>{`Call ${CONTRACTOR.company} · `}</Text>
-            <Text style={styles.callBarText}>{CONTRACTOR.phone}</Text>
+            <Text style={styles.callBarText}>{`Call ${contractor.company} · `}</Text>
+            <Text style={styles.callBarText}>{contractor.phone}</Text>
           </View>
         </View>
       </Card>

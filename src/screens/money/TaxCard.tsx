@@ -16,11 +16,16 @@ const MODES = [
   { value: 'vat20', label: 'Homeowner (20% VAT)' },
   { value: 'cis_reverse', label: 'Sub-Contract (CIS)' },
 ] as const;
+// A firm that is not VAT-registered charges a homeowner no VAT.
+const MODES_WITHOUT_VAT = [{ value: 'vat20', label: 'Homeowner' }, MODES[1]] as const;
 
 const CIS_OPTIONS = CIS_STATUSES.map((status) => ({ value: status.id, label: status.label }));
 
 interface Props {
   figures: MoneyFigures;
+  vatRegistered: boolean;
+  /** Why the CIS status was not changed, or null. */
+  cisError: string | null;
   taxMode: TaxMode;
   onTaxMode(mode: TaxMode): void;
   cisStatus: CisStatus;
@@ -40,7 +45,7 @@ export function TaxCard(props: Props) {
   const theme = useAppTheme();
   const { color, touch } = theme;
   const styles = useThemedStyles(moneyStyles);
-  const lines = taxLines(figures, taxMode);
+  const lines = taxLines(figures, taxMode, props.vatRegistered);
   const bank = lines[lines.length - 1];
   const whatsAppTone = props.whatsAppReady ? 'okSolid' : 'accent';
   // The three buttons share the look of the card's row; each says its own text.
@@ -58,13 +63,13 @@ export function TaxCard(props: Props) {
       <View style={styles.taxHead}>
         <Building color={color.accent} size={18} />
         <Text style={styles.taxHeading} role="heading" aria-level={2}>
-          VAT / CIS & Bank Details
+          {props.vatRegistered ? 'VAT / CIS & Bank Details' : 'CIS & Bank Details'}
         </Text>
       </View>
       <ChoiceGroup
         kind="radios"
         look="raised"
-        options={MODES}
+        options={props.vatRegistered ? MODES : MODES_WITHOUT_VAT}
         value={taxMode}
         onChange={onTaxMode}
       />
@@ -78,6 +83,11 @@ export function TaxCard(props: Props) {
           value={props.cisStatus}
           onChange={props.onCisStatus}
         />
+      ) : null}
+      {taxMode === 'cis_reverse' && props.cisError ? (
+        <Text style={styles.errorText} aria-live="polite" role="alert">
+          {props.cisError}
+        </Text>
       ) : null}
       {lines.slice(0, -1).map((line) => (
         <View key={line.key} style={styles.line} testID={`tax-line-${line.key}`}>

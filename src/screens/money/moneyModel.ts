@@ -32,20 +32,34 @@ export interface TaxLine {
   value: string;
 }
 
-/** The tax card's lines in order; the CIS line exists only under a sub-contract. */
-export function taxLines(figures: MoneyFigures, taxMode: TaxMode): TaxLine[] {
+/**
+ * The figures of a firm that is not VAT-registered: no VAT on anything. A registered firm's
+ * are as the rules work them out.
+ */
+export function withoutVat(figures: MoneyFigures, vatRegistered: boolean): MoneyFigures {
+  if (vatRegistered) return figures;
+  return { ...figures, vat: 0, totalToBank: figures.totalToBank - figures.vat };
+}
+
+/**
+ * The tax card's lines in order; the CIS line exists only under a sub-contract, and a firm
+ * that is not VAT-registered has no VAT line at all.
+ */
+export function taxLines(figures: MoneyFigures, taxMode: TaxMode, vatRegistered = true): TaxLine[] {
   const lines: TaxLine[] = [
     {
       key: 'total',
       label: `Job Total (Labour ${formatGBP(figures.labour)})`,
       value: formatGBP(figures.jobTotal),
     },
-    {
+  ];
+  if (vatRegistered) {
+    lines.push({
       key: 'vat',
       label: taxMode === 'vat20' ? 'VAT (20%)' : 'Reverse Charge VAT',
       value: formatGBP(figures.vat),
-    },
-  ];
+    });
+  }
   if (taxMode === 'cis_reverse') {
     lines.push({
       key: 'cis',

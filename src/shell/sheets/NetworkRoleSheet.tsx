@@ -6,6 +6,7 @@ import { OptionRow } from '../../ui/OptionRow';
 import { FONT_SIZE, FONT_WEIGHT, SPACE } from '../../ui/scales';
 import { Text } from '../../ui/Text';
 import { DesignLabRow } from './DesignLabRow';
+import { FirmDetailsRow } from './FirmDetailsRow';
 import { LoneWorkerBox } from './LoneWorkerBox';
 import { NetworkFooter } from './NetworkFooter';
 import { RefusedChangesBox } from './RefusedChangesBox';
@@ -23,6 +24,7 @@ export function NetworkRoleSheet({ updateMessage, onCheckUpdate }: Props) {
   return (
     <SheetFrame title="Trusted Mates & Role Preview" backdropOpacity={0.56} testID="network-sheet">
       <RoleChoiceBox />
+      <FirmDetailsRow />
       <LoneWorkerBox />
       <View style={styles.partners}>
         <SheetHeading>Trusted Electricians (Pass Jobs When Busy)</SheetHeading>

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 
 import { activeSiteOf } from '../../state/records';
+import { pick, useDesignLabSelector } from '../../state/useDesignLab';
 import { useFieldActions, useRecords } from '../../state/useFieldStore';
 import { IconTile, OptionRow } from '../../ui/OptionRow';
 import { QUICK_ACTIONS, type QuickAction } from './quickActions';
@@ -14,6 +15,8 @@ interface Props {
 export function QuickActionSheet({ onClose }: Props) {
   const activeSite = useRecords(activeSiteOf);
   const { openWizard } = useFieldActions();
+  const { seesMoney } = useDesignLabSelector(pick('seesMoney'));
+  const actions = seesMoney ? QUICK_ACTIONS : QUICK_ACTIONS.filter((action) => !action.money);
 
   function run(action: QuickAction) {
     onClose();
@@ -28,7 +31,7 @@ export function QuickActionSheet({ onClose }: Props) {
       backdropOpacity={0.52}
       testID="quick-action-sheet"
     >
-      {QUICK_ACTIONS.map((action) => (
+      {actions.map((action) => (
         <OptionRow
           key={action.label}
           look="action"

@@ -10,6 +10,8 @@ export const ROLE_CHOICES: readonly RoleChoice[] = Object.freeze([
   { id: 'field', label: 'Worker (Hides Money)' },
 ]);
 
+export const ONLY_OWNER_SEES_MONEY = "Only the firm's owner sees money";
+
 /** The footer's sync line. "offline" with an empty outbox has nothing waiting: up to date. */
 export function syncStatusText(status: SyncStatus, pendingCount: number): string {
   if (status === 'syncing') return 'Syncing with Trelk Cloud...';
@@ -44,4 +46,13 @@ export function unreadableLine(count: number): string {
 export function heldLine(count: number, firmName: string): string {
   const changes = count === 1 ? '1 change' : `${count} changes`;
   return `${changes} kept for ${firmName} — sign in to ${firmName} to send them`;
+}
+
+/**
+ * Changes no firm was recorded for, which this firm's cloud has not confirmed as its own:
+ * kept until the user sends them here or a firm that holds their records signs in.
+ */
+export function unclaimedLine(count: number, firmName: string): string {
+  const changes = count === 1 ? '1 change' : `${count} changes`;
+  return `${changes} kept that no firm has claimed: ${firmName}’s cloud does not hold what they change`;
 }

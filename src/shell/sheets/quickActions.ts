@@ -11,9 +11,14 @@ export interface QuickAction {
   label: string;
   subLine: string;
   effect: QuickActionEffect;
+  /** Money: shown in the owner's view only. */
+  money?: boolean;
 }
 
-/** The menu behind every plus control: the same for every role and navigation style. */
+/**
+ * The menu behind every plus control: the same for every navigation style; the field view
+ * has no payment to record.
+ */
 export const QUICK_ACTIONS: readonly QuickAction[] = Object.freeze([
   {
     icon: Camera,
@@ -32,6 +37,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = Object.freeze([
     label: 'Record Cash or Bank Payment',
     subLine: 'Guided: Cash / Bank / Split → WhatsApp receipt',
     effect: { kind: 'wizard', wizard: 'payment' },
+    money: true,
   },
   {
     icon: Wrench,

@@ -100,6 +100,24 @@ describe('quick-action sheet', () => {
     expect(app.getPathname()).toBe('/diary');
   });
 
+  test.each<[string, UserRole, UserRole]>([
+    ['a field engineer', 'field', 'field'],
+    ['an owner previewing the field view', 'owner', 'field'],
+  ])('%s has no payment to record', async (_who, account, view) => {
+    await renderWithApp({
+      signedIn: true,
+      path: '/diary',
+      prepare: (store) => {
+        store.setAuthenticated(true, account);
+        store.setRole(view);
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Add or Quick Site Action' }));
+    const sheet = within(screen.getByTestId('quick-action-sheet'));
+    expect(sheet.queryByRole('button', { name: 'Record Cash or Bank Payment' })).toBeNull();
+    expect(sheet.getByRole('button', { name: 'Take a Site Photo' })).toBeTruthy();
+  });
+
   test.each<UserRole>(['owner', 'field'])(
     'the EICR row leads a %s to the certificate screen',
     async (role) => {
@@ -436,4 +454,30 @@ test('changes kept for another firm are named in the network sheet, one line per
   expect(screen.getByTestId('held-changes')).toHaveTextContent(
     '1 change kept for Quendle Electrical Ltd — sign in to Quendle Electrical Ltd to send them',
   );
+});
+
+describe('changes no firm has claimed', () => {
+  test('wait in the sheet until the user sends them to the session’s firm', async () => {
+    const app = await renderWithApp({
+      prepare: (store) => {
+        // A phone from before firms: a token and a change, no firm named; then a sign-in.
+        store.cloud.setMobileToken('old-token');
+        store.cloud.enqueueOutbox('materials', 'm1', { checked: true });
+        store.cloud.holdUnconfirmed();
+        store.cloud.beginSession('tok-a', { id: 'quendle', name: 'Quendle Electrical Ltd' });
+        store.setAuthenticated(true);
+      },
+    });
+    expect(app.store.cloud.countOutbox()).toBe(0);
+    const sheet = openNetworkSheet();
+    expect(sheet.getByTestId('unclaimed-changes').props.children).toBe(
+      '1 change kept that no firm has claimed: Quendle Electrical Ltd’s cloud does not hold what they change',
+    );
+    act(() => {
+      fireEvent.press(sheet.getByRole('button', { name: 'Send to Quendle Electrical Ltd' }));
+    });
+    expect(app.store.cloud.countOutbox()).toBe(1);
+    expect(app.store.getState().heldChanges).toEqual([]);
+    expect(screen.queryByTestId('unclaimed-changes')).toBeNull();
+  });
 });

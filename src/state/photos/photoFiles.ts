@@ -57,6 +57,11 @@ export interface PhotoFiles {
   showUri(photoId: string, kind: ImageKind): Promise<string | null>;
   /** Clears shots of an earlier run that were never saved. */
   sweepShots(): Promise<void>;
+  /**
+   * Signing out: the files the cloud has (and shots never saved) go; only those still to
+   * send, or refused, stay.
+   */
+  forgetSent(): Promise<void>;
 }
 
 export interface PhotoFilesDeps {
@@ -231,6 +236,13 @@ export function createPhotoFiles(deps: PhotoFilesDeps): PhotoFiles {
         "SELECT photo_id, kind, file_name FROM photo_files WHERE state = 'shot'",
       );
       await forget(shots);
+    },
+
+    async forgetSent() {
+      const gone = db().getAllSync<{ photo_id: string; kind: string; file_name: string }>(
+        "SELECT photo_id, kind, file_name FROM photo_files WHERE state IN ('sent', 'shot')",
+      );
+      await forget(gone);
     },
   };
 }

@@ -28,9 +28,23 @@ export interface PhotoSync {
   shownByCloud(photoIds: readonly string[]): Promise<void>;
   /** At start: clears what an earlier run kept for shots never saved. */
   sweep(): Promise<void>;
+  /** At sign-out: the files the cloud has go; never throws. */
+  forgetSent(): Promise<void>;
 }
 
+/** What became of a logo sent to the cloud. */
+export type LogoUpload = { ok: true } | { ok: false; reason: string };
+
+/** The most a logo may be: the cloud's own limit. */
+export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
+export const LOGO_PATH = '/api/firm/logo';
+
 export interface PhotoService extends PhotoSync {
+  /**
+   * Sends a picked picture as the firm's logo the way photos go: kept in the photo folder,
+   * named by its SHA-256, streamed from the file; the file goes once the cloud has answered.
+   */
+  uploadLogo(pickedUri: string): Promise<LogoUpload>;
   /** Compresses a camera picture and keeps it until the cloud has it. */
   keepShot(cameraUri: string): Promise<KeptShot>;
   /** The phone's copy of a photo's thumbnail or image, or null. */
@@ -106,6 +120,42 @@ export function createPhotoService(deps: PhotoServiceDeps): PhotoService {
       if (token) headers.Authorization = `Bearer ${token}`;
       return { uri: `${deps.apiBase}${path}`, headers };
     },
+    async uploadLogo(pickedUri) {
+      const name = `logo-${(deps.now ?? Date.now)()}.img`;
+      let bytes: Uint8Array;
+      try {
+        bytes = await folder.keep(name, pickedUri);
+      } catch {
+        return { ok: false, reason: 'The picture could not be read' };
+      }
+      try {
+        if (bytes.length > MAX_LOGO_BYTES) {
+          return { ok: false, reason: 'The logo must be at most 2 MB' };
+        }
+        const token = cloud.getMobileToken();
+        if (!token) return { ok: false, reason: 'Sign in to change the logo' };
+        const sent = await folder.put(
+          name,
+          `${deps.apiBase}${LOGO_PATH}`,
+          { Authorization: `Bearer ${token}`, 'X-Content-SHA256': await deps.sha256(bytes) },
+          deps.timeoutMs,
+        );
+        if (sent.status >= 200 && sent.status < 300) return { ok: true };
+        let reason = `The logo was not stored (${sent.status})`;
+        try {
+          const error = (JSON.parse(sent.text) as { error?: unknown } | null)?.error;
+          if (typeof error === 'string' && error !== '') reason = error;
+        } catch {
+          // The status says it.
+        }
+        return { ok: false, reason };
+      } catch {
+        return { ok: false, reason: 'The cloud could not be reached: the logo was not stored' };
+      } finally {
+        await folder.remove(name).catch(() => undefined);
+      }
+    },
     sweep: () => files.sweepShots().catch(() => undefined),
+    forgetSent: () => files.forgetSent().catch(() => undefined),
   };
 }

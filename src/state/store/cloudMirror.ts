@@ -21,12 +21,19 @@ export interface CloudMirror {
   importCache(): void;
   /** Starts again from the seeds: the records shown were another firm's, or laid on another day. */
   forget(): void;
+  /** The firm whose records these are, as its workspace named it; null before one did. */
+  firmId(): string | null;
   /**
    * The whole workspace as the cloud has it now, with what it imports to; nothing is taken
    * until `accept`. Only the changes since the held copy are downloaded when the cloud can
    * give them; a held copy that cannot take them is replaced by a whole download.
    */
   download(): Promise<{ snapshot: unknown; imported: FieldRecords }>;
+}
+
+function firmIdOf(snapshot: unknown): string | null {
+  const id = (snapshot as { firm?: { id?: unknown } } | null)?.firm?.id;
+  return typeof id === 'string' && id !== '' ? id : null;
 }
 
 function idsOf(snapshot: unknown): Map<string, Set<string>> {
@@ -45,14 +52,33 @@ function idsOf(snapshot: unknown): Map<string, Set<string>> {
   return ids;
 }
 
-/** `seedDay`: the day the seeds under the cloud's records are laid on. */
-export function createCloudMirror(cloud: MirrorCloud, seedDay: () => IsoDate): CloudMirror {
+/**
+ * `seedDay`: the day the seeds under the cloud's records are laid on. `onSnapshot` hears of
+ * every workspace taken (undefined when the mirror starts again from the seeds): the firm and
+ * the session's role follow it.
+ */
+export function createCloudMirror(
+  cloud: MirrorCloud,
+  seedDay: () => IsoDate,
+  onSnapshot: (snapshot: unknown) => void = () => {},
+): CloudMirror {
   let cloudRecords = initialFieldRecords(seedDay());
   let cloudIds = new Map<string, Set<string>>();
+  let cloudFirm: string | null = null;
 
   function accept(snapshot: unknown, imported: FieldRecords): void {
     cloudRecords = imported;
     cloudIds = idsOf(snapshot);
+    cloudFirm = firmIdOf(snapshot) ?? cloudFirm;
+    onSnapshot(snapshot);
+  }
+
+  /** What a whole workspace imports over: another firm's records are no base for it. */
+  function baseFor(answer: unknown): FieldRecords {
+    const firm = firmIdOf(answer);
+    return firm !== null && cloudFirm !== null && firm !== cloudFirm
+      ? initialFieldRecords(seedDay())
+      : cloudRecords;
   }
 
   function readHeldCopy(): unknown {
@@ -87,7 +113,10 @@ export function createCloudMirror(cloud: MirrorCloud, seedDay: () => IsoDate): C
     forget() {
       cloudRecords = initialFieldRecords(seedDay());
       cloudIds = new Map();
+      cloudFirm = null;
+      onSnapshot(undefined);
     },
+    firmId: () => cloudFirm,
     async download() {
       const held = readHeldCopy();
       const answer = await cloud.mobileApiFetch(workspacePath(held));
@@ -99,9 +128,9 @@ export function createCloudMirror(cloud: MirrorCloud, seedDay: () => IsoDate): C
           // Downloaded whole below.
         }
         const whole = await cloud.mobileApiFetch(WORKSPACE_PATH);
-        return { snapshot: whole, imported: importWorkspace(cloudRecords, whole) };
+        return { snapshot: whole, imported: importWorkspace(baseFor(whole), whole) };
       }
-      return { snapshot: answer, imported: importWorkspace(cloudRecords, answer) };
+      return { snapshot: answer, imported: importWorkspace(baseFor(answer), answer) };
     },
   };
 }

@@ -13,10 +13,10 @@ import type {
 } from '../fieldOperations';
 import { shownCertificateOf } from '../jobView';
 import { activeSiteOf, type FieldRecords, type PhotoStage } from '../records';
-import { isoDateOf, isTestingJob, type CisStatus } from '../rules';
+import { isoDateOf, isTestingJob } from '../rules';
 import { withWholeRecord } from '../wireRecords';
 import type { CloudMirror } from './cloudMirror';
-import { ACTIVE_SITE_KEY, CIS_STATUS_KEY, LONE_WORKER_KEY } from './localValues';
+import { ACTIVE_SITE_KEY, LONE_WORKER_KEY } from './localValues';
 import type { QueueStatus } from './queueStatus';
 import type { FieldCell } from './storeState';
 
@@ -141,12 +141,6 @@ export function createFieldActions(cell: FieldCell, deps: FieldActionDeps) {
     /** A reading typed from the meter, in ohms (0.01 to 99.99). */
     setCircuitZs: (circuitId: string, ohms: number) =>
       save(ops.setCircuitZs(records(), circuitId, ohms)),
-    /** The firm's CIS standing, which sets the deduction rate. */
-    setCisStatus: (status: CisStatus): SaveOutcome => {
-      const outcome = save({ records: records(), outbox: [] }, { [CIS_STATUS_KEY]: status });
-      if (outcome.saved) cell.set({ cisStatus: status });
-      return outcome;
-    },
     /** A material for the active job; not saved means nothing was added. */
     addMaterial: (name: string, quantity: string): SaveOutcome => {
       const result = ops.addMaterial(records(), name, quantity, context);

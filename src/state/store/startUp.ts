@@ -75,7 +75,10 @@ export async function runStartUp(cell: FieldCell, deps: StartUpDeps): Promise<vo
   restoreLocalValues(cell, cloud);
   // Now the gate can show a screen: Home, or the sign-in screen.
   cell.set(token ? { isAuthenticated: true, sessionKnown: true } : { sessionKnown: true });
-  if (token) void deps.refresh();
+  if (token) {
+    void deps.refresh();
+    void deps.session.claimUnclaimed();
+  }
   // Then, once that screen is shown, what only the network sheet shows: the queue's counts,
   // the changes held for other firms and those the cloud refused. On the web each read holds
   // the page, so doing them first would hold Home back.

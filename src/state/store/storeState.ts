@@ -4,7 +4,8 @@ import type { HeldChanges, RefusedChange } from '../../storage/cloudClient';
 import { START_DESIGN } from '../designLab';
 import type { DesignSettings } from '../../design';
 import type { FieldRecords, SyncStatus, UserRole, WizardKind } from '../records';
-import type { CisStatus, IsoDate, PhoneWhereabouts } from '../rules';
+import { SEED_FIRM, type FirmProfile } from '../firm';
+import type { IsoDate, PhoneWhereabouts } from '../rules';
 import { initialFieldRecords } from '../seeds';
 import type { StateCell } from './stateCell';
 
@@ -16,7 +17,10 @@ export interface FieldStoreState {
   seedDay: IsoDate;
   design: DesignSettings;
   labOpen: boolean;
+  /** The view the screens show: an owner may preview a field engineer's. */
   role: UserRole;
+  /** Who the session is, as the cloud last said: a field engineer never has the owner's view. */
+  accountRole: UserRole;
   isAuthenticated: boolean;
   /**
    * Set once start-up has read whether a session is stored. Until then neither the sign-in
@@ -34,8 +38,8 @@ export interface FieldStoreState {
   refusedChanges: RefusedChange[];
   /** Why the user was signed out without asking (an expired session), for the sign-in screen. */
   sessionNotice: string | null;
-  /** The subcontractor's CIS standing, which sets the deduction rate. */
-  cisStatus: CisStatus;
+  /** The firm's details: the seed firm's until a workspace names the session's. */
+  firm: FirmProfile;
   /** Queued changes the phone cannot read back: kept, never sent, shown in the network sheet. */
   unreadableCount: number;
   /** Changes made under another firm's session: kept, sent once that firm signs in again. */
@@ -53,6 +57,7 @@ export function initialStoreState(today: IsoDate): FieldStoreState {
     design: { ...START_DESIGN },
     labOpen: false,
     role: 'owner',
+    accountRole: 'owner',
     isAuthenticated: false,
     sessionKnown: false,
     pendingSyncCount: 0,
@@ -63,7 +68,7 @@ export function initialStoreState(today: IsoDate): FieldStoreState {
     saveFailure: null,
     refusedChanges: [],
     sessionNotice: null,
-    cisStatus: 'standard',
+    firm: SEED_FIRM,
     unreadableCount: 0,
     heldChanges: [],
     whereabouts: { kind: 'unknown' },

@@ -9,6 +9,17 @@ export const TOKEN_KEY = 'trelk_mobile_token';
 const SESSION_FIRM_KEY = 'trelk_session_firm_v1';
 /** The names of firms whose changes are held, for telling the user whose they are. */
 const FIRM_NAMES_KEY = 'trelk_firm_names_v1';
+/** The role the last session signed in with: the view a start opens in. */
+const SESSION_ROLE_KEY = 'trelk_session_role_v1';
+/**
+ * The firm the stored token was issued for, as the phone saw it issued. A token the phone
+ * did not see issued (kept by an earlier install, or set without a sign-in) has none until
+ * the cloud has said whose it is.
+ */
+const TOKEN_FIRM_KEY = 'trelk_token_firm_v1';
+
+/** Who the session is, as the phone keeps it: "owner" or "field" (a field engineer). */
+export type SessionRole = 'owner' | 'field';
 
 export const MISSING_TOKEN_MESSAGE = 'The server did not send a session token. Please try again.';
 
@@ -27,6 +38,11 @@ export interface SessionStore {
   firmNames(): Record<string, string>;
   /** Makes `firm` the session's firm, keeping the name of the one it follows. */
   recordFirm(firm: FirmRef, previous: FirmRef | null): void;
+  sessionRole(): SessionRole | null;
+  recordRole(role: SessionRole): void;
+  /** The firm the stored token is known to belong to, or null. */
+  tokenFirm(): string | null;
+  recordTokenFirm(firmId: string): void;
 }
 
 function isFirm(value: unknown): value is FirmRef {
@@ -73,11 +89,14 @@ export function createSessionStore(deps: {
   function setMobileToken(token: string | null): void {
     if (token === null) {
       secureStore.deleteItem(TOKEN_KEY);
+      store.setItem(TOKEN_FIRM_KEY, null);
       return;
     }
     // The sign-in screen passes the answer's "token" field as it came: anything but a
     // string (a missing field included) must fail rather than sign the user in.
     if (typeof token !== 'string') throw new Error(MISSING_TOKEN_MESSAGE);
+    // Whose a new token is, only the one who set it knows (recordTokenFirm).
+    store.setItem(TOKEN_FIRM_KEY, null);
     secureStore.setItem(TOKEN_KEY, token);
   }
 
@@ -99,5 +118,18 @@ export function createSessionStore(deps: {
     store.setItem(FIRM_NAMES_KEY, JSON.stringify(names));
   }
 
-  return { getMobileToken, setMobileToken, sessionFirm, firmNames, recordFirm };
+  return {
+    getMobileToken,
+    setMobileToken,
+    sessionFirm,
+    firmNames,
+    recordFirm,
+    sessionRole() {
+      const role = store.getItem(SESSION_ROLE_KEY);
+      return role === 'owner' || role === 'field' ? role : null;
+    },
+    recordRole: (role) => store.setItem(SESSION_ROLE_KEY, role),
+    tokenFirm: () => store.getItem(TOKEN_FIRM_KEY) || null,
+    recordTokenFirm: (firmId) => store.setItem(TOKEN_FIRM_KEY, firmId),
+  };
 }

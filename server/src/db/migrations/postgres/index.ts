@@ -9,6 +9,7 @@ import { migration as firmImageBytes } from './005_firm_image_bytes';
 import { migration as extrasApart } from './006_extras_apart';
 import { migration as paidDays } from './007_paid_days';
 import { migration as sitePositions } from './008_site_positions';
+import { migration as firmDetailsAndTeam } from './009_firm_details_and_team';
 import { migration as certificates } from './010_certificates';
 import { migration as certificateChanges } from './011_certificate_changes';
 import { migration as linksDiaryTimers } from './015_links_diary_timers';
@@ -22,6 +23,7 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   extrasApart,
   paidDays,
   sitePositions,
+  firmDetailsAndTeam,
   certificates,
   certificateChanges,
   linksDiaryTimers,

@@ -14,6 +14,7 @@ import { migration as firmImageBytes } from './010_firm_image_bytes';
 import { migration as extrasApart } from './011_extras_apart';
 import { migration as paidDays } from './012_paid_days';
 import { migration as sitePositions } from './013_site_positions';
+import { migration as firmDetailsAndTeam } from './014_firm_details_and_team';
 import { migration as certificates } from './015_certificates';
 import { migration as certificateChanges } from './016_certificate_changes';
 import { migration as linksDiaryTimers } from './020_links_diary_timers';
@@ -32,6 +33,7 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   extrasApart,
   paidDays,
   sitePositions,
+  firmDetailsAndTeam,
   certificates,
   certificateChanges,
   linksDiaryTimers,

@@ -1,0 +1,5 @@
+import { FirmDetailsScreen } from '../screens/workScreens';
+
+export default function FirmRoute() {
+  return <FirmDetailsScreen />;
+}
