@@ -1,7 +1,10 @@
 // Where the phone is, through expo-location (the system's location on the phone, the
 // browser's geolocation on the web). A fix that takes too long is no fix: the sites then
-// show no distance rather than waiting for one.
-import * as Location from 'expo-location';
+// show no distance rather than waiting for one. The module is fetched the first time a
+// distance is wanted, not with the web build's start.
+import type { LocationObject } from 'expo-location';
+
+export const loadLocation = () => import('expo-location');
 
 export interface PhonePoint {
   latitude: number;
@@ -20,16 +23,17 @@ function statusOf(response: { status: string }): PhonePermission {
     : 'undetermined';
 }
 
-function pointOf(fix: Location.LocationObject | null): PhonePoint | null {
+function pointOf(fix: LocationObject | null): PhonePoint | null {
   return fix ? { latitude: fix.coords.latitude, longitude: fix.coords.longitude } : null;
 }
 
 export const phoneLocation = {
   permission: async (): Promise<PhonePermission> =>
-    statusOf(await Location.getForegroundPermissionsAsync()),
+    statusOf(await (await loadLocation()).getForegroundPermissionsAsync()),
   ask: async (): Promise<PhonePermission> =>
-    statusOf(await Location.requestForegroundPermissionsAsync()),
+    statusOf(await (await loadLocation()).requestForegroundPermissionsAsync()),
   async position(): Promise<PhonePoint | null> {
+    const Location = await loadLocation();
     const recent = await Location.getLastKnownPositionAsync({ maxAge: LAST_KNOWN_MAX_AGE_MS });
     if (recent) return pointOf(recent);
     let timer: ReturnType<typeof setTimeout> | undefined;
