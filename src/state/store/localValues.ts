@@ -11,6 +11,9 @@ export const CIS_STATUS_KEY = 'trelk_cis_status_v1';
 /** The day the phone first laid out its demo contents (an ISO date). */
 export const SEED_DAY_KEY = 'trelk_seed_day_v1';
 
+/** The keys a start reads back. */
+export const RESTORED_KEYS: readonly string[] = [ACTIVE_SITE_KEY, LONE_WORKER_KEY, CIS_STATUS_KEY];
+
 /** Shows the kept choices; an active site the records no longer hold is left as it is. */
 export function restoreLocalValues(
   cell: FieldCell,

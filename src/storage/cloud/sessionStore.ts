@@ -10,6 +10,9 @@ const SESSION_FIRM_KEY = 'trelk_session_firm_v1';
 /** The names of firms whose changes are held, for telling the user whose they are. */
 const FIRM_NAMES_KEY = 'trelk_firm_names_v1';
 
+/** What a start reads of the session from the database (the old token's place included). */
+export const SESSION_START_KEYS: readonly string[] = [TOKEN_KEY, SESSION_FIRM_KEY, FIRM_NAMES_KEY];
+
 export const MISSING_TOKEN_MESSAGE = 'The server did not send a session token. Please try again.';
 
 /** A firm as the sign-in answer names it. */
