@@ -1,18 +1,19 @@
-// Where the phone is, through expo-location (the system's location on the phone, the
-// browser's geolocation on the web). A fix that takes too long is no fix: the sites then
-// show no distance rather than waiting for one.
-import * as Location from 'expo-location';
+// Where the phone is, through expo-location. A fix that takes too long is no fix: the sites
+// then show no distance rather than waiting for one.
+import type { LocationObject } from 'expo-location';
 
-export interface PhonePoint {
-  latitude: number;
-  longitude: number;
-}
+import {
+  FIX_TIMEOUT_MS,
+  LAST_KNOWN_MAX_AGE_MS,
+  withinTime,
+  type PhoneLocation,
+  type PhonePermission,
+  type PhonePoint,
+} from './phoneLocation.types';
 
-export type PhonePermission = 'granted' | 'denied' | 'undetermined';
+export type { PhonePermission, PhonePoint } from './phoneLocation.types';
 
-// A recent fix is good enough for "how far is each site"; a fresh one can take a while.
-const LAST_KNOWN_MAX_AGE_MS = 5 * 60_000;
-const FIX_TIMEOUT_MS = 15_000;
+const loadLocation = () => import('expo-location');
 
 function statusOf(response: { status: string }): PhonePermission {
   return response.status === 'granted' || response.status === 'denied'
@@ -20,27 +21,18 @@ function statusOf(response: { status: string }): PhonePermission {
     : 'undetermined';
 }
 
-function pointOf(fix: Location.LocationObject | null): PhonePoint | null {
+function pointOf(fix: LocationObject | null): PhonePoint | null {
   return fix ? { latitude: fix.coords.latitude, longitude: fix.coords.longitude } : null;
 }
 
-export const phoneLocation = {
-  permission: async (): Promise<PhonePermission> =>
-    statusOf(await Location.getForegroundPermissionsAsync()),
-  ask: async (): Promise<PhonePermission> =>
-    statusOf(await Location.requestForegroundPermissionsAsync()),
-  async position(): Promise<PhonePoint | null> {
+export const phoneLocation: PhoneLocation = {
+  permission: async () => statusOf(await (await loadLocation()).getForegroundPermissionsAsync()),
+  ask: async () => statusOf(await (await loadLocation()).requestForegroundPermissionsAsync()),
+  async position() {
+    const Location = await loadLocation();
     const recent = await Location.getLastKnownPositionAsync({ maxAge: LAST_KNOWN_MAX_AGE_MS });
     if (recent) return pointOf(recent);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), FIX_TIMEOUT_MS);
-    });
-    try {
-      const fix = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-      return pointOf(await Promise.race([fix, late]));
-    } finally {
-      clearTimeout(timer);
-    }
+    const fix = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+    return pointOf(await withinTime(fix, FIX_TIMEOUT_MS));
   },
 };

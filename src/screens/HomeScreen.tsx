@@ -19,7 +19,7 @@ import {
   type HomeMode,
 } from './home/homeModel';
 import { homeStyles } from './home/homeStyles';
-import { thisWeekOf } from './diary/diaryModel';
+import { thisWeekOf } from './diary/weekCount';
 import { ModeSwitch } from './home/ModeSwitch';
 import { MoneyCard } from './home/MoneyCard';
 import { OfficeReminders } from './home/OfficeReminders';

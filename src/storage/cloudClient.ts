@@ -7,9 +7,13 @@ import { createFirmSessions, type FirmSessions } from './cloud/firmSessions';
 import { createOutbox, type Outbox } from './cloud/outbox';
 import { createOutboxPush, type FlushResult } from './cloud/outboxPush';
 import { createRefusedChanges, type RefusedChanges } from './cloud/refusedChanges';
-import { createSessionStore, type SessionStore } from './cloud/sessionStore';
+import { createSessionStore, SESSION_START_KEYS, type SessionStore } from './cloud/sessionStore';
 import { createTransport, type FetchLike, type Transport } from './cloud/transport';
-import { createWorkspaceCache, type WorkspaceCache } from './cloud/workspaceCache';
+import {
+  createWorkspaceCache,
+  WORKSPACE_CACHE_KEY,
+  type WorkspaceCache,
+} from './cloud/workspaceCache';
 
 export {
   TOKEN_KEY,
@@ -55,6 +59,11 @@ export interface CloudClient
   prepare(): Promise<void>;
   /** A value the phone keeps for itself (the active site, say), or null. */
   getLocalValue(key: string): string | null;
+  /**
+   * Runs a start's reads with the session, the cached workspace and those local values read
+   * from the database in one call.
+   */
+  readStartValuesTogether<T>(localKeys: readonly string[], task: () => T): T;
   /** Pushes the outbox, once the cloud has said whose the stored token is. */
   flushOutboxToCloud(): Promise<FlushResult>;
   compressSitePhotoOffline(uri: string): Promise<CompressedPhoto>;
@@ -125,6 +134,8 @@ export function createCloudClient(deps: CloudClientDeps): CloudClient {
     readSettled: outbox.readSettled,
     forgetSettled: outbox.forgetSettled,
     getLocalValue: (key) => store.getItem(key),
+    readStartValuesTogether: (localKeys, task) =>
+      store.readItemsTogether([...SESSION_START_KEYS, WORKSPACE_CACHE_KEY, ...localKeys], task),
     readRefusedChanges: refusals.readRefusedChanges,
     clearRefusedChanges: refusals.clearRefusedChanges,
     removeOutboxIds: outbox.removeOutboxIds,

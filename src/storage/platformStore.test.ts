@@ -206,6 +206,84 @@ describe('key-value table', () => {
   });
 });
 
+describe('values read together', () => {
+  // A connection that counts the reads it answers.
+  function countingStore() {
+    const reads = { n: 0 };
+    const store = createPlatformStore((name) => {
+      const db = open(name);
+      const count =
+        <F extends (...args: never[]) => unknown>(read: F) =>
+        (...args: Parameters<F>) => {
+          reads.n += 1;
+          return read(...args) as ReturnType<F>;
+        };
+      return {
+        ...db,
+        execSync: db.execSync.bind(db),
+        runSync: db.runSync.bind(db),
+        closeSync: db.closeSync.bind(db),
+        getFirstSync: count(db.getFirstSync.bind(db)),
+        getAllSync: count(db.getAllSync.bind(db)),
+      } as SqlDatabase;
+    }, noResize);
+    return { store, reads };
+  }
+
+  test('the keys are read in one query, absent ones as null, others as usual', () => {
+    const { store, reads } = countingStore();
+    store.setItem('a', '1');
+    store.setItem('b', '');
+    reads.n = 0;
+    const seen = store.readItemsTogether(['a', 'b', 'none'], () => [
+      store.getItem('a'),
+      store.getItem('b'),
+      store.getItem('none'),
+      store.getItem('a'),
+    ]);
+    expect(seen).toEqual(['1', '', null, '1']);
+    expect(reads.n).toBe(1);
+    store.readItemsTogether(['a'], () => store.getItem('other'));
+    expect(reads.n).toBe(3);
+    // Once the task is over every read goes to the database again.
+    store.getItem('a');
+    expect(reads.n).toBe(4);
+  });
+
+  test('a key written in the task, even in a transaction undone, is read afresh', () => {
+    const { store } = countingStore();
+    store.setItem('a', 'old');
+    store.setItem('b', 'old');
+    const seen = store.readItemsTogether(['a', 'b'], () => {
+      store.setItem('a', 'new');
+      try {
+        store.transaction(() => {
+          store.setItem('b', 'undone');
+          throw new Error('no');
+        });
+      } catch {
+        // Undone.
+      }
+      return [store.getItem('a'), store.getItem('b')];
+    });
+    expect(seen).toEqual(['new', 'old']);
+  });
+
+  test('when the read fails the task still runs, reading as usual', () => {
+    let fail = true;
+    const store = createPlatformStore((name) => {
+      if (fail) throw new Error('locked');
+      return open(name);
+    }, noResize);
+    const seen = store.readItemsTogether(['a'], () => {
+      fail = false;
+      store.setItem('a', 'v');
+      return store.getItem('a');
+    });
+    expect(seen).toBe('v');
+  });
+});
+
 describe('outbox table', () => {
   test('an empty outbox reads as an empty list', () => {
     expect(createPlatformStore(open, noResize).readOutboxRows()).toEqual([]);

@@ -35,6 +35,12 @@ export interface CompressedPhoto {
 export interface PlatformStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string | null | undefined): void;
+  /**
+   * Runs `task` with those keys read in one query: its `getItem` calls for them are answered
+   * from that read (a key written meanwhile is read afresh). On the web every call holds the
+   * page, so a start reads its values at once. When the read fails, `task` reads as usual.
+   */
+  readItemsTogether<T>(keys: readonly string[], task: () => T): T;
   /** Oldest first; at most `limit` rows when a limit is given. */
   readOutboxRows(limit?: number): OutboxRow[];
   /**
@@ -151,6 +157,8 @@ export function createPlatformStore(
   // exist, so a failed open or creation is tried again from the start by the next call.
   let handle: SqlDatabase | null = null;
   let inTransaction = false;
+  // The values read together for the task running now (null: none).
+  let together: Map<string, string | null> | null = null;
 
   function database(): SqlDatabase {
     if (handle) return handle;
@@ -172,6 +180,7 @@ export function createPlatformStore(
 
   return {
     getItem(key) {
+      if (together?.has(key)) return together.get(key) ?? null;
       const row = database().getFirstSync<{ value: string }>(
         'SELECT value FROM kv_store WHERE key = ?',
         key,
@@ -180,6 +189,8 @@ export function createPlatformStore(
     },
 
     setItem(key, value) {
+      // Read afresh from then on: a transaction rolled back may undo this write.
+      together?.delete(key);
       if (value === null || value === undefined) {
         database().runSync('DELETE FROM kv_store WHERE key = ?', key);
       } else {
@@ -336,6 +347,27 @@ export function createPlatformStore(
     compact() {
       if (inTransaction) throw new Error('The database cannot be compacted inside a unit');
       database().execSync('VACUUM');
+    },
+
+    readItemsTogether(keys, task) {
+      if (together || keys.length === 0) return task();
+      let read: Map<string, string | null>;
+      try {
+        const rows = database().getAllSync<{ key: string; value: string }>(
+          `SELECT key, value FROM kv_store WHERE key IN (${keys.map(() => '?').join(', ')})`,
+          ...keys,
+        );
+        read = new Map(keys.map((key) => [key, null]));
+        for (const row of rows) read.set(row.key, row.value);
+      } catch {
+        return task();
+      }
+      together = read;
+      try {
+        return task();
+      } finally {
+        together = null;
+      }
     },
 
     transaction(task) {

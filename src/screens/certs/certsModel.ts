@@ -5,7 +5,6 @@ import { fingerSize, type Density, type LayoutId } from '../../design';
 import { roundTo } from '../../state/numbers';
 import type { CircuitResult, EicrJobSummary } from '../../state/records';
 import {
-  addDays,
   circuitVerdict,
   dayMonthYear,
   daysFrom,
@@ -17,6 +16,7 @@ import {
   type IsoDate,
 } from '../../state/rules';
 import { SPACE } from '../../ui/scales';
+import { remedialDaysLeft, remedialDaysText, type RemedialWindow } from './remedialWindow';
 
 export type CertsTab = 'eicr' | 'vault';
 export type CircuitRowStyle = 'flat' | 'card';
@@ -180,22 +180,7 @@ export interface CertsSummary {
   faultTile: string;
 }
 
-/** The remedial window as it stands today: the days it ends in, negative once it has passed. */
-export interface RemedialWindow {
-  inspected: IsoDate;
-  totalDays: number;
-  today: IsoDate;
-}
-
-export function remedialDaysLeft(window: RemedialWindow): number {
-  return daysFrom(window.today, addDays(window.inspected, window.totalDays));
-}
-
-/** "23d left", or "3d overdue" once the window has passed. */
-export function remedialDaysText(window: RemedialWindow): string {
-  const left = remedialDaysLeft(window);
-  return left >= 0 ? `${left}d left` : `${-left}d overdue`;
-}
+export { remedialDaysLeft, remedialDaysText, type RemedialWindow } from './remedialWindow';
 
 export function certsSummary(
   circuits: readonly CircuitResult[],

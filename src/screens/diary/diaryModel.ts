@@ -107,20 +107,11 @@ export function entryLabel(entry: Dated & Pick<DiaryEntry, 'title' | 'time'>): s
 
 // ---- the week shown ------------------------------------------------------------------------
 
+export { bookingCount, entriesOfWeek, isDemoWeek, thisWeekOf } from './weekCount';
+
 /** The Monday of the week `offset` weeks from today's (0 this week, -1 the last). */
 export function shownWeek(today: IsoDate, offset: number): IsoDate {
   return addDays(weekStartOf(today), 7 * offset);
-}
-
-/** The entries on any day of the week from `monday`, in the diary's order. */
-export function entriesOfWeek<T extends Dated>(entries: readonly T[], monday: IsoDate): T[] {
-  const sunday = addDays(monday, 6);
-  return entries.filter((entry) => entry.lastDay >= monday && entry.firstDay <= sunday);
-}
-
-/** Bookings of a week: its entries less the gaps kept open. */
-export function bookingCount(entries: readonly Pick<DiaryEntry, 'isGap'>[]): number {
-  return entries.filter((entry) => !entry.isGap).length;
 }
 
 /** "This Week", "Last Week", "Next Week", or "Week of 7 Dec". */
@@ -130,24 +121,6 @@ export function weekName(monday: IsoDate, today: IsoDate): string {
   if (weeks === -1) return 'Last Week';
   if (weeks === 1) return 'Next Week';
   return `Week of ${dayMonth(monday)}`;
-}
-
-/** The demo's own week: the one its bookings (and its clash) were laid in. */
-export function isDemoWeek(monday: IsoDate, seedDay: IsoDate): boolean {
-  return monday === weekStartOf(seedDay);
-}
-
-/** Today's week as the Home screen's reminder tells it. */
-export function thisWeekOf(
-  entries: readonly DiaryEntry[],
-  today: IsoDate,
-  seedDay: IsoDate,
-): { demo: boolean; bookings: number } {
-  const monday = weekStartOf(today);
-  return {
-    demo: isDemoWeek(monday, seedDay),
-    bookings: bookingCount(entriesOfWeek(entries, monday)),
-  };
 }
 
 export function diarySubtitle(monday: IsoDate, demo: boolean): string {

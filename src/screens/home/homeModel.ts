@@ -19,7 +19,7 @@ import type {
   KeyDates,
   PaymentStage,
 } from '../../state/records';
-import { remedialDaysLeft, remedialDaysText } from '../certs/certsModel';
+import { remedialDaysLeft, remedialDaysText } from '../certs/remedialWindow';
 
 export type HomeMode = 'onsite' | 'office';
 

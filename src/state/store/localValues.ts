@@ -16,6 +16,8 @@ export const FIRM_LOCAL_KEYS: readonly string[] = [
   LONE_WORKER_KEY,
   CIS_STATUS_KEY,
 ];
+/** The keys a start reads back. */
+export const RESTORED_KEYS: readonly string[] = [ACTIVE_SITE_KEY, LONE_WORKER_KEY, CIS_STATUS_KEY];
 
 /** Shows the kept choices; an active site the records no longer hold is left as it is. */
 export function restoreLocalValues(

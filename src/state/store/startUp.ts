@@ -6,13 +6,16 @@ import { parseLaunchParams, type LaunchParams } from '../designLab';
 import { parseIsoDate, type IsoDate } from '../rules';
 import { initialFieldRecords } from '../seeds';
 import type { CloudMirror } from './cloudMirror';
-import { restoreLocalValues, SEED_DAY_KEY } from './localValues';
+import { restoreLocalValues, RESTORED_KEYS, SEED_DAY_KEY } from './localValues';
 import type { QueueStatus } from './queueStatus';
 import type { Session } from './session';
 import type { FieldCell } from './storeState';
 
 export interface StartUpDeps {
-  cloud: Pick<CloudClient, 'prepare' | 'getLocalValue' | 'queueChanges'>;
+  cloud: Pick<
+    CloudClient,
+    'prepare' | 'getLocalValue' | 'queueChanges' | 'readStartValuesTogether'
+  >;
   photos: PhotoService | undefined;
   readLaunchQuery(): Promise<string | null> | string | null;
   /** What the launch address sets: the design, then the layers. */
@@ -60,19 +63,30 @@ export async function runStartUp(cell: FieldCell, deps: StartUpDeps): Promise<vo
   } catch {
     // The synchronous calls below fail on their own and are handled one by one.
   }
-  restoreSeedDay(cell, deps);
+  let launchQuery: string | null = null;
   try {
-    deps.applyLaunch(parseLaunchParams(await deps.readLaunchQuery()));
+    launchQuery = await deps.readLaunchQuery();
   } catch {
     // A launch address that cannot be read changes nothing.
   }
-  // First what the first screen shows: the session, and the records of its firm.
-  const token = session.hasToken();
-  session.rememberFirm();
-  // A cached workspace that cannot be imported is ignored: the app starts from the seeds.
-  deps.mirror.importCache();
-  deps.showReplayed();
-  restoreLocalValues(cell, cloud);
+  // What the first screen shows, read from the database in one call: on the web each call
+  // holds the page.
+  const token = cloud.readStartValuesTogether([SEED_DAY_KEY, ...RESTORED_KEYS], () => {
+    restoreSeedDay(cell, deps);
+    try {
+      deps.applyLaunch(parseLaunchParams(launchQuery));
+    } catch {
+      // A launch address that cannot be read changes nothing.
+    }
+    // First what the first screen shows: the session, and the records of its firm.
+    const signedIn = session.hasToken();
+    session.rememberFirm();
+    // A cached workspace that cannot be imported is ignored: the app starts from the seeds.
+    deps.mirror.importCache();
+    deps.showReplayed();
+    restoreLocalValues(cell, cloud);
+    return signedIn;
+  });
   // Now the gate can show a screen: Home, or the sign-in screen.
   cell.set(token ? { isAuthenticated: true, sessionKnown: true } : { sessionKnown: true });
   if (token) {

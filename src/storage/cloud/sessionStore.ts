@@ -21,6 +21,9 @@ const TOKEN_FIRM_KEY = 'trelk_token_firm_v1';
 /** Who the session is, as the phone keeps it: "owner" or "field" (a field engineer). */
 export type SessionRole = 'owner' | 'field';
 
+/** What a start reads of the session from the database (the old token's place included). */
+export const SESSION_START_KEYS: readonly string[] = [TOKEN_KEY, SESSION_FIRM_KEY, FIRM_NAMES_KEY];
+
 export const MISSING_TOKEN_MESSAGE = 'The server did not send a session token. Please try again.';
 
 /** A firm as the sign-in answer names it. */
