@@ -13,7 +13,8 @@ import { lineNet, type InvoiceRecord } from './invoices';
 
 import { methodLabel, type PaymentRecord } from './payments';
 import type { ReceiptRecord } from './receipts';
-import { chargesVat } from './tax';
+import type { QuoteRecord } from './remedialQuote';
+import { chargesVat, REVERSE_CHARGE_NOTE } from './tax';
 
 export interface DocumentParties {
   firm: FirmDetails;
@@ -116,5 +117,29 @@ export function receiptDocument(
     invoiceNumber,
     balanceLeftPence: receipt.balanceLeftPence,
     note: payment.note || undefined,
+  };
+}
+
+/** A remedial quote as the renderer's data: valid until its date, no bank details. */
+export function quoteDocument(quote: QuoteRecord, parties: DocumentParties): PricedDocument {
+  const reverse = quote.notes.includes(REVERSE_CHARGE_NOTE);
+  const vat = quote.bands.some((band) => band.rate !== 0) || quote.vatPence !== 0;
+  const totals: AmountLine[] = [{ label: 'Total net', pence: quote.netPence }];
+  if (vat) {
+    for (const band of quote.bands)
+      totals.push({ label: vatLabel(band.rate, reverse), pence: band.vatPence });
+  }
+  totals.push({ label: 'Total', pence: quote.totalPence, strong: true });
+  return {
+    kind: 'quote',
+    number: quote.number,
+    firm: parties.firm,
+    customer: parties.customer,
+    site: parties.site,
+    issuedOn: quote.issuedOn,
+    dueOn: quote.validUntil,
+    lines: pricedLines(quote.lines),
+    totals,
+    notes: quote.notes,
   };
 }
