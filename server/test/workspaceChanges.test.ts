@@ -14,6 +14,10 @@ const LISTS = [
   'inspections',
   'certificates',
   'certificateChanges',
+  'payments',
+  'invoices',
+  'quotes',
+  'receipts',
 ];
 const NOTHING = Object.fromEntries(LISTS.map((list) => [list, []]));
 

@@ -122,6 +122,10 @@ export const RECORD_TABLES_NOW: readonly string[] = [
   ...RECORD_TABLE_NAMES,
   'certificates',
   'certificate_changes',
+  'payments',
+  'invoices',
+  'quotes',
+  'receipts',
 ];
 
 type Flavour = 'sqlite' | 'postgres';

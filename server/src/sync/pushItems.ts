@@ -48,6 +48,8 @@ const choice = (...choices: string[]): FieldRule => ({
   nullable: false,
   choices,
 });
+// A day that must be a real ISO date: records made since days were kept as dates.
+const day: FieldRule = { kind: 'day', max: 10, nullable: false };
 const digestOrNull: FieldRule = { kind: 'digest', max: 64, nullable: true };
 const document = (max: number): FieldRule => ({ kind: 'document', max, nullable: false });
 const changes = (max: number): FieldRule => ({ kind: 'changes', max, nullable: false });
@@ -65,6 +67,8 @@ const MAX_REVISION = 10_000;
 // A certificate's JSON: one of 100 circuits is about 56,000 characters; this leaves room for
 // several hundred circuits and long observations, within the push body's 2 MB.
 export const MAX_CERTIFICATE_CHARS = 600_000;
+// An invoice or quote's JSON: a few hundred lines of a long job fit well inside this.
+export const MAX_LEDGER_DOCUMENT_CHARS = 200_000;
 export const CERTIFICATE_STATUSES = ['draft', 'issued'] as const;
 
 const ID = text(MAX_ID_LENGTH);
@@ -192,6 +196,63 @@ export const PUSHABLE = {
       project_id: ID,
       revision_id: ID,
       changes: changes(MAX_CERTIFICATE_CHARS),
+    },
+  },
+  // Money as a ledger: each payment (or its reversal) a record, so nothing is overwritten.
+  payments: {
+    table: 'payments',
+    fields: {
+      project_id: ID,
+      stage_id: ID,
+      amount_pence: count(MAX_PENCE),
+      method: choice('cash', 'bank-transfer', 'card'),
+      paid_on: day,
+      note: LONG_TEXT,
+      recorded_by: NAME,
+      recorded_at: text(40),
+      reverses: textOrNull(MAX_ID_LENGTH),
+    },
+  },
+  // Invoices and credit notes as issued on the phone, numbered in its own series; the figures
+  // kept whole. A spoiled invoice is marked, never removed.
+  invoices: {
+    table: 'invoices',
+    fields: {
+      project_id: ID,
+      stage_id: textOrNull(MAX_ID_LENGTH),
+      kind: choice('invoice', 'credit-note'),
+      series: text(4),
+      number_seq: count(MAX_COUNT),
+      number: text(60),
+      issued_on: day,
+      spoiled_on: dayOrNull,
+      document: document(MAX_LEDGER_DOCUMENT_CHARS),
+    },
+  },
+  quotes: {
+    table: 'quotes',
+    fields: {
+      project_id: ID,
+      certificate_id: ID,
+      series: text(4),
+      number_seq: count(MAX_COUNT),
+      number: text(60),
+      issued_on: day,
+      status: choice('open', 'accepted', 'declined'),
+      document: document(MAX_LEDGER_DOCUMENT_CHARS),
+    },
+  },
+  receipts: {
+    table: 'receipts',
+    fields: {
+      project_id: ID,
+      payment_id: ID,
+      invoice_id: textOrNull(MAX_ID_LENGTH),
+      series: text(4),
+      number_seq: count(MAX_COUNT),
+      number: text(60),
+      issued_on: day,
+      balance_left_pence: count(MAX_PENCE),
     },
   },
 } as const satisfies Record<string, { table: string; fields: Record<string, FieldRule> }>;

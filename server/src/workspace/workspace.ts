@@ -22,6 +22,10 @@ export const LIST_NAMES = [
   'inspections',
   'certificates',
   'certificateChanges',
+  'payments',
+  'invoices',
+  'quotes',
+  'receipts',
 ] as const;
 export type ListName = (typeof LIST_NAMES)[number];
 
@@ -149,6 +153,48 @@ const LISTS: readonly List[] = [
     newestFirst: false,
     flags: [],
     documents: ['changes'],
+  },
+  {
+    name: 'payments',
+    table: 'payments',
+    columns: [
+      ...['id', 'project_id', 'stage_id', 'amount_pence', 'method', 'paid_on', 'note'],
+      ...['recorded_by', 'recorded_at', 'reverses', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
+  },
+  {
+    name: 'invoices',
+    table: 'invoices',
+    columns: [
+      ...['id', 'project_id', 'stage_id', 'kind', 'series', 'number_seq', 'number'],
+      ...['issued_on', 'spoiled_on', 'document', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
+    documents: ['document'],
+  },
+  {
+    name: 'quotes',
+    table: 'quotes',
+    columns: [
+      ...['id', 'project_id', 'certificate_id', 'series', 'number_seq', 'number'],
+      ...['issued_on', 'status', 'document', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
+    documents: ['document'],
+  },
+  {
+    name: 'receipts',
+    table: 'receipts',
+    columns: [
+      ...['id', 'project_id', 'payment_id', 'invoice_id', 'series', 'number_seq', 'number'],
+      ...['issued_on', 'balance_left_pence', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
   },
 ];
 

@@ -11,6 +11,9 @@ import { migration as paidDays } from './007_paid_days';
 import { migration as sitePositions } from './008_site_positions';
 import { migration as certificates } from './010_certificates';
 import { migration as certificateChanges } from './011_certificate_changes';
+import { migration as paymentsLedger } from './012_payments';
+import { migration as invoicesLedger } from './013_invoices';
+import { migration as receiptsLedger } from './014_receipts';
 
 export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   firms,
@@ -23,4 +26,7 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   sitePositions,
   certificates,
   certificateChanges,
+  paymentsLedger,
+  invoicesLedger,
+  receiptsLedger,
 ];

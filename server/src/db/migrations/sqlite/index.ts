@@ -16,6 +16,9 @@ import { migration as paidDays } from './012_paid_days';
 import { migration as sitePositions } from './013_site_positions';
 import { migration as certificates } from './015_certificates';
 import { migration as certificateChanges } from './016_certificate_changes';
+import { migration as paymentsLedger } from './017_payments';
+import { migration as invoicesLedger } from './018_invoices';
+import { migration as receiptsLedger } from './019_receipts';
 
 export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   firstSchema,
@@ -33,4 +36,7 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   sitePositions,
   certificates,
   certificateChanges,
+  paymentsLedger,
+  invoicesLedger,
+  receiptsLedger,
 ];
