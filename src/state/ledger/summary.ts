@@ -78,9 +78,17 @@ export class MoneyIndex {
     this.paymentsOf = paymentsByStage(records.payments);
   }
 
+  /** A job's figures, worked out once per index. */
   job(projectId: string): JobMoney {
     const cached = this.cache.get(projectId);
     if (cached) return cached;
+    const money = this.workOut(projectId);
+    this.cache.set(projectId, money);
+    return money;
+  }
+
+  /** A job's figures worked out afresh from the index, touching only that job's records. */
+  workOut(projectId: string): JobMoney {
     const tax = this.records.taxOf(projectId);
     const extras = this.extrasByJob.get(projectId) ?? [];
     const invoices = this.invoicesByJob.get(projectId) ?? [];
