@@ -87,8 +87,8 @@ async function postgresBefore(): Promise<{ db: CloudDatabase; drop(): Promise<vo
     await addUsers(trx, PILOT_FIRM.id, SEED_USERS, 1);
     // Record types that came with later steps are counted by those steps.
     await sql`DELETE FROM record_counts
-      WHERE entity_type IN ('certificates', 'certificate_changes', 'payments', 'invoices',
-        'quotes', 'receipts')`.execute(trx);
+      WHERE entity_type IN ('certificates', 'certificate_changes', 'payments', 'cis_deductions',
+        'invoices', 'quotes', 'receipts')`.execute(trx);
     for (const [table, rows] of PILOT_RECORDS) {
       // Sites had no place yet: that column came with a later step.
       const then = rows.map(({ latitude: _lat, longitude: _lng, ...rest }) => rest);

@@ -67,6 +67,8 @@ describe.each(ENGINES)('on %s', (engine) => {
       stage: 40,
       next_action: 500,
       base_contract_pence: 1e10,
+      end_user_notice_on: 40,
+      end_user_notice_ref: 100,
     },
     photos: {
       project_id: 200,
@@ -130,6 +132,15 @@ describe.each(ENGINES)('on %s', (engine) => {
       recorded_by: 200,
       recorded_at: 40,
       reverses: 200,
+    },
+    cis_deductions: {
+      project_id: 200,
+      payment_id: 200,
+      gross_pence: 1e10,
+      materials_pence: 1e10,
+      deduction_pence: 1e10,
+      net_pence: 1e10,
+      tax_month_ending: 10,
     },
     invoices: {
       project_id: 200,

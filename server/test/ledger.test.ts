@@ -80,6 +80,55 @@ describe.each(ENGINES)('on %s', (engine) => {
     expect(answer.body.rejected[0].reason).toContain(field);
   });
 
+  test('a job’s tax treatment, chosen later, and a CIS deduction taken', async () => {
+    const job = item('projects', 'proj-cis', {
+      customer_id: 'cust-1',
+      property_id: 'prop-1',
+      ref: 'CON-2026-020',
+      title: 'Fit-out',
+      job_type: 'commercial',
+      stage: 'Live',
+      next_action: '',
+      base_contract_pence: 500000,
+    });
+    const treatment = item('projects', 'proj-cis', {
+      tax_treatment: 'cis-end-user',
+      cis_status: 'standard',
+      end_user_notice_on: '2026-10-01',
+      end_user_notice_ref: 'EUN-7',
+    });
+    const deduction = item('cis_deductions', 'cis-1', {
+      project_id: 'proj-cis',
+      payment_id: 'pay-one',
+      gross_pence: 201600,
+      materials_pence: 48000,
+      deduction_pence: 24000,
+      net_pence: 177600,
+      tax_month_ending: '2026-12-05',
+    });
+    expect((await push(phoneOne, [job])).body.applied).toEqual([job.id]);
+    expect((await push(phoneTwo, [treatment, deduction])).body.applied).toEqual([
+      treatment.id,
+      deduction.id,
+    ]);
+    const lists = await workspace();
+    expect(lists.projects.find((row) => row.id === 'proj-cis')).toMatchObject({
+      title: 'Fit-out',
+      tax_treatment: 'cis-end-user',
+      cis_status: 'standard',
+      end_user_notice_on: '2026-10-01',
+    });
+    expect(lists.cisDeductions).toEqual([
+      expect.objectContaining({
+        payment_id: 'pay-one',
+        deduction_pence: 24000,
+        tax_month_ending: '2026-12-05',
+      }),
+    ]);
+    const wrong = item('projects', 'proj-cis', { tax_treatment: 'zero-rated' });
+    expect((await push(phoneOne, [wrong])).body.rejected[0].reason).toContain('tax_treatment');
+  });
+
   test('invoices, quotes and receipts reach the workspace as sent', async () => {
     const invoice = item('invoices', 'inv-1', {
       project_id: 'proj-1',

@@ -15,6 +15,7 @@ const LISTS = [
   'certificates',
   'certificateChanges',
   'payments',
+  'cisDeductions',
   'invoices',
   'quotes',
   'receipts',

@@ -123,6 +123,7 @@ export const RECORD_TABLES_NOW: readonly string[] = [
   'certificates',
   'certificate_changes',
   'payments',
+  'cis_deductions',
   'invoices',
   'quotes',
   'receipts',

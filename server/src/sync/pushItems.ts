@@ -50,6 +50,10 @@ const choice = (...choices: string[]): FieldRule => ({
 });
 // A day that must be a real ISO date: records made since days were kept as dates.
 const day: FieldRule = { kind: 'day', max: 10, nullable: false };
+const choiceOrNull = (...choices: string[]): FieldRule => ({
+  ...choice(...choices),
+  nullable: true,
+});
 const digestOrNull: FieldRule = { kind: 'digest', max: 64, nullable: true };
 const document = (max: number): FieldRule => ({ kind: 'document', max, nullable: false });
 const changes = (max: number): FieldRule => ({ kind: 'changes', max, nullable: false });
@@ -96,6 +100,17 @@ export const PUSHABLE = {
       stage: SHORT,
       next_action: LONG_TEXT,
       base_contract_pence: count(MAX_PENCE),
+      // The job's tax treatment, null until it is chosen; CIS standing and the end user's notice.
+      tax_treatment: choiceOrNull(
+        'domestic',
+        'business',
+        'reverse-charge',
+        'cis-end-user',
+        'not-vat-registered',
+      ),
+      cis_status: choiceOrNull('standard', 'higher', 'gross'),
+      end_user_notice_on: dayOrNull,
+      end_user_notice_ref: text(100),
     },
   },
   photos: {
@@ -211,6 +226,20 @@ export const PUSHABLE = {
       recorded_by: NAME,
       recorded_at: text(40),
       reverses: textOrNull(MAX_ID_LENGTH),
+    },
+  },
+  // The deduction a contractor actually took from a payment, from its payment and deduction
+  // statement.
+  cis_deductions: {
+    table: 'cis_deductions',
+    fields: {
+      project_id: ID,
+      payment_id: ID,
+      gross_pence: count(MAX_PENCE),
+      materials_pence: count(MAX_PENCE),
+      deduction_pence: count(MAX_PENCE),
+      net_pence: count(MAX_PENCE),
+      tax_month_ending: day,
     },
   },
   // Invoices and credit notes as issued on the phone, numbered in its own series; the figures

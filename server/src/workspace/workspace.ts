@@ -23,6 +23,7 @@ export const LIST_NAMES = [
   'certificates',
   'certificateChanges',
   'payments',
+  'cisDeductions',
   'invoices',
   'quotes',
   'receipts',
@@ -58,7 +59,8 @@ const LISTS: readonly List[] = [
     table: 'projects',
     columns: [
       ...['id', 'customer_id', 'property_id', 'ref', 'title', 'job_type', 'stage'],
-      ...['next_action', 'base_contract_pence', ...STAMPS],
+      ...['next_action', 'base_contract_pence', 'tax_treatment', 'cis_status'],
+      ...['end_user_notice_on', 'end_user_notice_ref', ...STAMPS],
     ],
     newestFirst: false,
     flags: [],
@@ -160,6 +162,16 @@ const LISTS: readonly List[] = [
     columns: [
       ...['id', 'project_id', 'stage_id', 'amount_pence', 'method', 'paid_on', 'note'],
       ...['recorded_by', 'recorded_at', 'reverses', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
+  },
+  {
+    name: 'cisDeductions',
+    table: 'cis_deductions',
+    columns: [
+      ...['id', 'project_id', 'payment_id', 'gross_pence', 'materials_pence', 'deduction_pence'],
+      ...['net_pence', 'tax_month_ending', ...STAMPS],
     ],
     newestFirst: false,
     flags: [],
