@@ -1,5 +1,6 @@
 // The ledger of one stage, folded from its payments against a model worked by hand.
 import {
+  balanceAfterPayment,
   checkPayment,
   checkReversal,
   reversalOf,
@@ -152,4 +153,19 @@ describe('what may be recorded', () => {
     });
     expect(checkReversal(undo, [first, undo]).ok).toBe(false);
   });
+});
+
+test('the balance a receipt shows is the one just after its payment', () => {
+  const first = pay(100000, '2026-11-18');
+  const second = pay(101600, '2026-11-25');
+  const undo = reversalOf(first, {
+    id: 'rev-b',
+    on: '2026-11-26',
+    recordedBy: 'Jo',
+    recordedAt: '2026-11-26T09:00:00Z',
+  });
+  const all = [second, undo, first];
+  // £2,016 - £1,000 = £1,016; then - £1,016 = £0; the later undo does not change either receipt
+  expect(balanceAfterPayment(OWED, all, first.id)).toBe(101600);
+  expect(balanceAfterPayment(OWED, all, second.id)).toBe(0);
 });

@@ -159,3 +159,21 @@ export function paymentsByStage(payments: readonly PaymentRecord[]): Map<string,
   }
   return out;
 }
+
+/**
+ * What was left on the stage just after a payment, for its receipt: the payments and undos
+ * recorded up to and including it, in the order the history shows them.
+ */
+export function balanceAfterPayment(
+  owedPence: number,
+  payments: readonly PaymentRecord[],
+  paymentId: string,
+): number {
+  const { history } = stagePosition(owedPence, payments);
+  const upTo = history.findIndex((entry) => entry.payment.id === paymentId);
+  if (upTo === -1) return Math.max(0, owedPence);
+  return stagePosition(
+    owedPence,
+    history.slice(0, upTo + 1).map((entry) => entry.payment),
+  ).balancePence;
+}
