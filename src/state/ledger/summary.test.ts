@@ -95,3 +95,32 @@ test('job 2 and the firm', () => {
   });
   expect(index.job('job-none')).toMatchObject({ owedPence: 0, stages: [] });
 });
+
+test('a CIS deduction reported in place of the estimate settles the stage', () => {
+  // Job 2: £1,000 net, estimate £200, so £800 asked. The contractor took £210 (it priced the
+  // materials lower) and paid £790: with its statement recorded, nothing is left.
+  const paid = payment('p3', 'job-2', JOB2.id, 79000, '2026-11-26');
+  const withStatement = {
+    ...records,
+    payments: [paid],
+    cisDeductions: [
+      {
+        id: 'd1',
+        paymentId: 'p3',
+        grossPence: 100000,
+        materialsPence: 0,
+        deductionPence: 21000,
+        netPence: 79000,
+        taxMonthEnding: '2026-12-05',
+      },
+    ],
+  };
+  expect(
+    new MoneyIndex({ ...withStatement, cisDeductions: [] }, '2026-12-21').job('job-2').stages[0]
+      .position.label,
+  ).toBe('Part Paid · £10 left');
+  expect(new MoneyIndex(withStatement, '2026-12-21').job('job-2')).toMatchObject({
+    owedPence: 0,
+    receivedPence: 79000,
+  });
+});

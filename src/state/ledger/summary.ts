@@ -5,13 +5,15 @@ import type { PaymentStageRecord, Variation } from '../records';
 import { daysFrom, type IsoDate } from '../rules/days';
 import { invoiceOwed, stageLines, type InvoiceRecord } from './invoices';
 import { paymentsByStage, stagePosition, type PaymentRecord, type StagePosition } from './payments';
-import { billFigures, chargesVat, type JobTax } from './tax';
+import { billFigures, chargesVat, type CisDeductionRecord, type JobTax } from './tax';
 
 export interface LedgerRecords {
   stages: readonly PaymentStageRecord[];
   variations: readonly Variation[];
   payments: readonly PaymentRecord[];
   invoices: readonly InvoiceRecord[];
+  /** The deductions contractors reported taking; until one is, the estimate stands. */
+  cisDeductions?: readonly CisDeductionRecord[];
   taxOf: (projectId: string) => JobTax;
 }
 
@@ -66,6 +68,7 @@ export class MoneyIndex {
   private readonly extrasByJob: Map<string, Variation[]>;
   private readonly invoicesByJob: Map<string, InvoiceRecord[]>;
   private readonly paymentsOf: Map<string, PaymentRecord[]>;
+  private readonly deductionOf = new Map<string, number>();
   private readonly cache = new Map<string, JobMoney>();
 
   constructor(
@@ -76,6 +79,29 @@ export class MoneyIndex {
     this.extrasByJob = group(records.variations, (extra) => extra.projectId);
     this.invoicesByJob = group(records.invoices, (invoice) => invoice.projectId);
     this.paymentsOf = paymentsByStage(records.payments);
+    for (const deduction of records.cisDeductions ?? []) {
+      const kept = this.deductionOf.get(deduction.paymentId) ?? 0;
+      this.deductionOf.set(deduction.paymentId, kept + deduction.deductionPence);
+    }
+  }
+
+  /**
+   * How far the deductions contractors reported against a stage's payments (not undone) differ
+   * from the estimate the stage's amount took off: zero until one is reported.
+   */
+  private cisDifference(estimatePence: number, payments: readonly PaymentRecord[]): number {
+    if (estimatePence === 0 || this.deductionOf.size === 0) return 0;
+    const undone = new Set<string>();
+    for (const payment of payments) if (payment.reverses !== null) undone.add(payment.reverses);
+    let reported = 0;
+    let any = false;
+    for (const payment of payments) {
+      const taken = this.deductionOf.get(payment.id);
+      if (taken === undefined || payment.reverses !== null || undone.has(payment.id)) continue;
+      reported += taken;
+      any = true;
+    }
+    return any ? reported - estimatePence : 0;
   }
 
   /** A job's figures, worked out once per index. */
@@ -104,6 +130,7 @@ export class MoneyIndex {
     let overduePence = 0;
     for (const stage of this.stagesByJob.get(projectId) ?? []) {
       const invoice = standingByStage.get(stage.id) ?? null;
+      const payments = this.paymentsOf.get(stage.id) ?? [];
       let netPence: number;
       let vatPence: number;
       let grossPence: number;
@@ -112,7 +139,8 @@ export class MoneyIndex {
         netPence = invoice.netPence;
         vatPence = invoice.vatChargedPence;
         grossPence = invoice.grossPence;
-        owed = invoiceOwed(invoice, invoices);
+        owed =
+          invoiceOwed(invoice, invoices) - this.cisDifference(invoice.cisEstimatePence, payments);
       } else {
         const figures = billFigures(
           stageLines(stage, extras).map((line) => ({
@@ -125,9 +153,9 @@ export class MoneyIndex {
         netPence = figures.netPence;
         vatPence = figures.vatChargedPence;
         grossPence = figures.grossPence;
-        owed = figures.payablePence;
+        owed = figures.payablePence - this.cisDifference(figures.cisEstimatePence, payments);
       }
-      const position = stagePosition(owed, this.paymentsOf.get(stage.id) ?? []);
+      const position = stagePosition(owed, payments);
       const overdue =
         invoice !== null && position.balancePence > 0 && daysFrom(invoice.dueOn, this.today) > 0;
       owedPence += position.balancePence;
