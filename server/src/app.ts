@@ -28,6 +28,7 @@ import { createPhotoImageRecords } from './images/photoImageRows';
 import { imageRoutes, isImageUpload } from './images/routes';
 import type { AppSettings } from './settings';
 import { createPushHandler } from './sync/push';
+import { createSeriesGiver } from './sync/series';
 import { syncRoutes } from './sync/routes';
 import { workspaceRoutes } from './workspace/routes';
 import { createWorkspaceStreamer } from './workspace/workspace';
@@ -179,6 +180,7 @@ export function createApp({
         refusal: 'This session sent more changes than the cloud takes at once. Try again shortly.',
       }),
       push: createPushHandler(db, { maxRecordsPerType: settings.maxRecordsPerType }),
+      series: createSeriesGiver(db),
       clock,
     }),
   );

@@ -12,6 +12,8 @@ export interface SyncRouteDeps {
   /** The session's push budget (budgetedBody). */
   budget: MiddlewareHandler<AppEnv>;
   push: ReturnType<typeof createPushHandler>;
+  /** Gives the phone its own series code for numbering documents (see series.ts). */
+  series: (firmId: string) => Promise<string | null>;
   clock: () => number;
 }
 
@@ -19,7 +21,7 @@ export interface SyncRouteDeps {
 // the parser far more than a push of real changes of the same size.
 const TOO_MANY_ITEMS = `A push carries at most ${MAX_ITEMS_PER_PUSH.toLocaleString('en-GB')} items: send them in smaller batches`;
 
-export function syncRoutes({ signedIn, budget, push, clock }: SyncRouteDeps): Hono<AppEnv> {
+export function syncRoutes({ signedIn, budget, push, series, clock }: SyncRouteDeps): Hono<AppEnv> {
   const sync = new Hono<AppEnv>();
 
   sync.post('/push', signedIn, budget, async (c) => {
@@ -36,6 +38,13 @@ export function syncRoutes({ signedIn, budget, push, clock }: SyncRouteDeps): Ho
     if (items.length > MAX_ITEMS_PER_PUSH) return failure(c, 400, TOO_MANY_ITEMS);
     const { firmId, id: userId } = c.get('user');
     return c.json(await push(items, { firmId, userId }, clock()));
+  });
+
+  sync.post('/series', signedIn, async (c) => {
+    const code = await series(c.get('user').firmId);
+    if (code === null)
+      return failure(c, 409, 'This firm has been given every series code there is');
+    return c.json({ series: code });
   });
 
   return sync;

@@ -1,4 +1,5 @@
-// A receipt per payment, numbered in the phone's own series when the money was taken.
+// A receipt per payment, numbered in the phone's own series when the money was taken; and the
+// firm's count of the series it has given its phones, so no two phones share one.
 import type { PostgresMigration } from '../migration';
 
 export const migration: PostgresMigration = {
@@ -28,5 +29,6 @@ export const migration: PostgresMigration = {
     FOR EACH ROW EXECUTE FUNCTION count_records();
   INSERT INTO record_counts (firm_id, entity_type, records)
   SELECT id, 'receipts', 0 FROM firms;
+  ALTER TABLE firms ADD COLUMN document_series BIGINT NOT NULL DEFAULT 0;
   `,
 };

@@ -1,4 +1,5 @@
-// A receipt per payment, numbered in the phone's own series when the money was taken.
+// A receipt per payment, numbered in the phone's own series when the money was taken; and the
+// firm's count of the series it has given its phones, so no two phones share one.
 import type { SqliteMigration } from '../migration';
 
 export const migration: SqliteMigration = {
@@ -33,5 +34,6 @@ export const migration: SqliteMigration = {
   END;
   INSERT INTO record_counts (firm_id, entity_type, records)
   SELECT id, 'receipts', 0 FROM firms;
+  ALTER TABLE firms ADD COLUMN document_series INTEGER NOT NULL DEFAULT 0;
   `,
 };
