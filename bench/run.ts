@@ -26,6 +26,8 @@ const benches: { name: string; file: string }[] = [
   { name: 'Documents as PDF on a Hermes VM', file: './pdfOnHermes.bench' },
   { name: 'Calendar feed', file: './calendar.bench' },
   { name: 'Missed check-in scan', file: './loneWorkerScan.bench' },
+  { name: 'Ledger money by job', file: './ledger.bench' },
+  { name: 'Invoice PDF per page', file: './invoicePdf.bench' },
 ];
 
 async function main(): Promise<void> {

@@ -35,6 +35,7 @@ import { certificateCheckRoutes } from './outside/certificateCheck';
 import { isOutsidePage } from './outside/page';
 import type { AppSettings } from './settings';
 import { createPushHandler } from './sync/push';
+import { createSeriesGiver } from './sync/series';
 import { syncRoutes } from './sync/routes';
 import { teamRoutes } from './team/routes';
 import { createTeam } from './team/team';
@@ -215,6 +216,7 @@ export function createApp({
       }),
       push: createPushHandler(db, { maxRecordsPerType: settings.maxRecordsPerType }),
       db,
+      series: createSeriesGiver(db),
       clock,
     }),
   );

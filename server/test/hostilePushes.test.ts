@@ -67,6 +67,8 @@ describe.each(ENGINES)('on %s', (engine) => {
       stage: 40,
       next_action: 500,
       base_contract_pence: 1e10,
+      end_user_notice_on: 40,
+      end_user_notice_ref: 100,
     },
     photos: {
       project_id: 200,
@@ -129,13 +131,64 @@ describe.each(ENGINES)('on %s', (engine) => {
       last_check_in_ms: 10 ** 13,
     },
     alert_contacts: { name: 200, email: 254 },
+    payments: {
+      project_id: 200,
+      stage_id: 200,
+      amount_pence: 1e10,
+      paid_on: 10,
+      note: 500,
+      recorded_by: 200,
+      recorded_at: 40,
+      reverses: 200,
+    },
+    cis_deductions: {
+      project_id: 200,
+      payment_id: 200,
+      gross_pence: 1e10,
+      materials_pence: 1e10,
+      deduction_pence: 1e10,
+      net_pence: 1e10,
+      tax_month_ending: 10,
+    },
+    invoices: {
+      project_id: 200,
+      stage_id: 200,
+      series: 4,
+      number_seq: 1e9,
+      number: 60,
+      issued_on: 10,
+      spoiled_on: 40,
+      document: 200_000,
+    },
+    quotes: {
+      project_id: 200,
+      certificate_id: 200,
+      series: 4,
+      number_seq: 1e9,
+      number: 60,
+      issued_on: 10,
+      document: 200_000,
+    },
+    receipts: {
+      project_id: 200,
+      payment_id: 200,
+      invoice_id: 200,
+      series: 4,
+      number_seq: 1e9,
+      number: 60,
+      issued_on: 10,
+      balance_left_pence: 1e10,
+    },
   };
 
-  type Kind = 'text' | 'count' | 'decimal' | 'ids' | 'day' | 'document' | 'changes';
+  type Kind = 'text' | 'count' | 'decimal' | 'ids' | 'day' | 'strict-day' | 'document' | 'changes';
   const BOUNDED = Object.entries(BOUNDS).flatMap(([type, fields]) =>
     Object.entries(fields).map(([field, max]) => {
-      const kind = (PUSHABLE as Record<string, { fields: Record<string, { kind: Kind }> }>)[type]
-        .fields[field].kind;
+      const rule = (
+        PUSHABLE as Record<string, { fields: Record<string, { kind: Kind; nullable: boolean }> }>
+      )[type].fields[field];
+      // A day a record cannot lack must be a real date: only a date fits.
+      const kind: Kind = rule.kind === 'day' && !rule.nullable ? 'strict-day' : rule.kind;
       return [type, field, kind, max] as const;
     }),
   );
@@ -151,6 +204,7 @@ describe.each(ENGINES)('on %s', (engine) => {
   function atAndOver(kind: Kind, max: number): [unknown, unknown, string] {
     const shown = max.toLocaleString('en-GB');
     if (kind === 'ids') return [idList(max), idList(max + 1), `is over ${shown} characters`];
+    if (kind === 'strict-day') return ['2026-11-25', '2026-11-255', `is over ${shown} characters`];
     // A day's text that names no day is taken (as a day not known), up to its bound.
     if (kind === 'text' || kind === 'day')
       return ['é'.repeat(max), 'é'.repeat(max + 1), `is over ${shown} characters`];
@@ -271,8 +325,8 @@ describe.each(ENGINES)('on %s', (engine) => {
       ],
       [
         'unknown types',
-        (k: number) => ({ ...item('invoices', {}), id: `junk-${k}` }),
-        'unknown entityType "invoices"',
+        (k: number) => ({ ...item('timesheets', {}), id: `junk-${k}` }),
+        'unknown entityType "timesheets"',
       ],
       ['numbers', () => 7, 'item is not an object'],
     ])(

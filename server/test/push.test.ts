@@ -104,8 +104,8 @@ describe.each(ENGINES)('on %s', (engine) => {
   test.each([
     [
       'an unknown entity type',
-      { ...good, entityType: 'invoices' },
-      'unknown entityType "invoices"',
+      { ...good, entityType: 'timesheets' },
+      'unknown entityType "timesheets"',
     ],
     ['an unknown op', { ...good, op: 'delete' }, 'unknown op "delete"'],
     ['a payload that is a list', { ...good, payload: [] }, 'payload is not an object'],

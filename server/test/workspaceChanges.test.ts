@@ -17,6 +17,11 @@ const LISTS = [
   'diaryEntries',
   'loneWorkerTimers',
   'alertContacts',
+  'payments',
+  'cisDeductions',
+  'invoices',
+  'quotes',
+  'receipts',
 ];
 // Every answer heads its lists with the firm and the reader, whatever changed.
 const NOTHING = {

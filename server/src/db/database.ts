@@ -15,6 +15,8 @@ export interface FirmsTable {
   epoch: Generated<string>;
   // Bytes of the images its photos have, for its storage quota.
   image_bytes: Generated<number>;
+  // Document series given to its phones (see sync/series.ts).
+  document_series: Generated<number>;
   created_at_ms: number;
   // The firm's details as its documents and screens show them; `name` is the trading name.
   legal_name: Generated<string>;

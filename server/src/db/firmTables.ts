@@ -125,6 +125,11 @@ export const RECORD_TABLES_NOW: readonly string[] = [
   'certificates',
   'certificate_changes',
   ...LINK_RECORD_TABLES,
+  'payments',
+  'cis_deductions',
+  'invoices',
+  'quotes',
+  'receipts',
 ];
 
 type Flavour = 'sqlite' | 'postgres';

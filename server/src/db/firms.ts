@@ -129,17 +129,25 @@ export async function nextChange(db: Kysely<Tables>, firmId: string): Promise<nu
   return Number(row.change_seq);
 }
 
+// Far more phones than a firm adds between a backup and its restore.
+const SERIES_SKIPPED_ON_RESTORE = 1000;
+
 /**
  * After a restore from a backup: every firm gets a new cursor epoch, so no phone's cursor
  * from before the restore is taken for one after it, and each phone's next refresh is a
- * whole download. How many firms there were.
+ * whole download. The count of document series given moves on by a block, since codes given
+ * after the backup was made are on phones but not in it: a code is never given twice. How
+ * many firms there were.
  */
 export async function renewEpochs(db: Kysely<Tables>): Promise<number> {
   const firms = await db.selectFrom('firms').select('id').execute();
   for (const { id } of firms) {
     await db
       .updateTable('firms')
-      .set({ epoch: randomBytes(9).toString('base64url') })
+      .set((eb) => ({
+        epoch: randomBytes(9).toString('base64url'),
+        document_series: eb('document_series', '+', SERIES_SKIPPED_ON_RESTORE),
+      }))
       .where('id', '=', id)
       .execute();
   }

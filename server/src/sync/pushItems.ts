@@ -50,6 +50,12 @@ const choice = (...choices: string[]): FieldRule => ({
   nullable: false,
   choices,
 });
+// A day that must be a real ISO date: records made since days were kept as dates.
+const day: FieldRule = { kind: 'day', max: 10, nullable: false };
+const choiceOrNull = (...choices: string[]): FieldRule => ({
+  ...choice(...choices),
+  nullable: true,
+});
 const digestOrNull: FieldRule = { kind: 'digest', max: 64, nullable: true };
 const localTime: FieldRule = { kind: 'time', max: 16, nullable: false };
 const document = (max: number): FieldRule => ({ kind: 'document', max, nullable: false });
@@ -70,6 +76,8 @@ const MAX_REVISION = 10_000;
 // A certificate's JSON: one of 100 circuits is about 56,000 characters; this leaves room for
 // several hundred circuits and long observations, within the push body's 2 MB.
 export const MAX_CERTIFICATE_CHARS = 600_000;
+// An invoice or quote's JSON: a few hundred lines of a long job fit well inside this.
+export const MAX_LEDGER_DOCUMENT_CHARS = 200_000;
 export const CERTIFICATE_STATUSES = ['draft', 'issued'] as const;
 
 const ID = text(MAX_ID_LENGTH);
@@ -97,6 +105,17 @@ export const PUSHABLE = {
       stage: SHORT,
       next_action: LONG_TEXT,
       base_contract_pence: count(MAX_PENCE),
+      // The job's tax treatment, null until it is chosen; CIS standing and the end user's notice.
+      tax_treatment: choiceOrNull(
+        'domestic',
+        'business',
+        'reverse-charge',
+        'cis-end-user',
+        'not-vat-registered',
+      ),
+      cis_status: choiceOrNull('standard', 'higher', 'gross'),
+      end_user_notice_on: dayOrNull,
+      end_user_notice_ref: text(100),
     },
   },
   photos: {
@@ -228,6 +247,77 @@ export const PUSHABLE = {
   alert_contacts: {
     table: 'alert_contacts',
     fields: { name: NAME, email: text(254), removed: flag },
+  },
+  // Money as a ledger: each payment (or its reversal) a record, so nothing is overwritten.
+  payments: {
+    table: 'payments',
+    fields: {
+      project_id: ID,
+      stage_id: ID,
+      amount_pence: count(MAX_PENCE),
+      method: choice('cash', 'bank-transfer', 'card'),
+      paid_on: day,
+      note: LONG_TEXT,
+      recorded_by: NAME,
+      recorded_at: text(40),
+      reverses: textOrNull(MAX_ID_LENGTH),
+    },
+  },
+  // The deduction a contractor actually took from a payment, from its payment and deduction
+  // statement.
+  cis_deductions: {
+    table: 'cis_deductions',
+    fields: {
+      project_id: ID,
+      payment_id: ID,
+      gross_pence: count(MAX_PENCE),
+      materials_pence: count(MAX_PENCE),
+      deduction_pence: count(MAX_PENCE),
+      net_pence: count(MAX_PENCE),
+      tax_month_ending: day,
+    },
+  },
+  // Invoices and credit notes as issued on the phone, numbered in its own series; the figures
+  // kept whole. A spoiled invoice is marked, never removed.
+  invoices: {
+    table: 'invoices',
+    fields: {
+      project_id: ID,
+      stage_id: textOrNull(MAX_ID_LENGTH),
+      kind: choice('invoice', 'credit-note'),
+      series: text(4),
+      number_seq: count(MAX_COUNT),
+      number: text(60),
+      issued_on: day,
+      spoiled_on: dayOrNull,
+      document: document(MAX_LEDGER_DOCUMENT_CHARS),
+    },
+  },
+  quotes: {
+    table: 'quotes',
+    fields: {
+      project_id: ID,
+      certificate_id: ID,
+      series: text(4),
+      number_seq: count(MAX_COUNT),
+      number: text(60),
+      issued_on: day,
+      status: choice('open', 'accepted', 'declined'),
+      document: document(MAX_LEDGER_DOCUMENT_CHARS),
+    },
+  },
+  receipts: {
+    table: 'receipts',
+    fields: {
+      project_id: ID,
+      payment_id: ID,
+      invoice_id: textOrNull(MAX_ID_LENGTH),
+      series: text(4),
+      number_seq: count(MAX_COUNT),
+      number: text(60),
+      issued_on: day,
+      balance_left_pence: count(MAX_PENCE),
+    },
   },
 } as const satisfies Record<string, { table: string; fields: Record<string, FieldRule> }>;
 

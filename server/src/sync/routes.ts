@@ -15,6 +15,8 @@ export interface SyncRouteDeps {
   budget: MiddlewareHandler<AppEnv>;
   push: ReturnType<typeof createPushHandler>;
   db: CloudDatabase;
+  /** Gives the phone its own series code for numbering documents (see series.ts). */
+  series: (firmId: string) => Promise<string | null>;
   clock: () => number;
 }
 
@@ -22,7 +24,14 @@ export interface SyncRouteDeps {
 // the parser far more than a push of real changes of the same size.
 const TOO_MANY_ITEMS = `A push carries at most ${MAX_ITEMS_PER_PUSH.toLocaleString('en-GB')} items: send them in smaller batches`;
 
-export function syncRoutes({ signedIn, budget, push, db, clock }: SyncRouteDeps): Hono<AppEnv> {
+export function syncRoutes({
+  signedIn,
+  budget,
+  push,
+  db,
+  series,
+  clock,
+}: SyncRouteDeps): Hono<AppEnv> {
   const sync = new Hono<AppEnv>();
 
   sync.post('/push', signedIn, budget, async (c) => {
@@ -47,6 +56,13 @@ export function syncRoutes({ signedIn, budget, push, db, clock }: SyncRouteDeps)
     const items = body.items;
     if (!Array.isArray(items)) return failure(c, 400, 'items must be a list');
     return c.json({ owned: await ownedItems(db, c.get('user').firmId, items) });
+  });
+
+  sync.post('/series', signedIn, async (c) => {
+    const code = await series(c.get('user').firmId);
+    if (code === null)
+      return failure(c, 409, 'This firm has been given every series code there is');
+    return c.json({ series: code });
   });
 
   return sync;

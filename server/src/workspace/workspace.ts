@@ -28,6 +28,11 @@ export const LIST_NAMES = [
   'diaryEntries',
   'loneWorkerTimers',
   'alertContacts',
+  'payments',
+  'cisDeductions',
+  'invoices',
+  'quotes',
+  'receipts',
 ] as const;
 export type ListName = (typeof LIST_NAMES)[number];
 
@@ -74,7 +79,8 @@ const LISTS: readonly List[] = [
     table: 'projects',
     columns: [
       ...['id', 'customer_id', 'property_id', 'ref', 'title', 'job_type', 'stage'],
-      ...['next_action', 'base_contract_pence', ...STAMPS],
+      ...['next_action', 'base_contract_pence', 'tax_treatment', 'cis_status'],
+      ...['end_user_notice_on', 'end_user_notice_ref', ...STAMPS],
     ],
     newestFirst: false,
     flags: [],
@@ -196,6 +202,58 @@ const LISTS: readonly List[] = [
     columns: ['id', 'name', 'email', 'removed', ...STAMPS],
     newestFirst: false,
     flags: ['removed'],
+  },
+  {
+    name: 'payments',
+    table: 'payments',
+    columns: [
+      ...['id', 'project_id', 'stage_id', 'amount_pence', 'method', 'paid_on', 'note'],
+      ...['recorded_by', 'recorded_at', 'reverses', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
+  },
+  {
+    name: 'cisDeductions',
+    table: 'cis_deductions',
+    columns: [
+      ...['id', 'project_id', 'payment_id', 'gross_pence', 'materials_pence', 'deduction_pence'],
+      ...['net_pence', 'tax_month_ending', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
+  },
+  {
+    name: 'invoices',
+    table: 'invoices',
+    columns: [
+      ...['id', 'project_id', 'stage_id', 'kind', 'series', 'number_seq', 'number'],
+      ...['issued_on', 'spoiled_on', 'document', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
+    documents: ['document'],
+  },
+  {
+    name: 'quotes',
+    table: 'quotes',
+    columns: [
+      ...['id', 'project_id', 'certificate_id', 'series', 'number_seq', 'number'],
+      ...['issued_on', 'status', 'document', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
+    documents: ['document'],
+  },
+  {
+    name: 'receipts',
+    table: 'receipts',
+    columns: [
+      ...['id', 'project_id', 'payment_id', 'invoice_id', 'series', 'number_seq', 'number'],
+      ...['issued_on', 'balance_left_pence', ...STAMPS],
+    ],
+    newestFirst: false,
+    flags: [],
   },
 ];
 

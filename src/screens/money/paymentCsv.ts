@@ -3,29 +3,11 @@
 import { roundTo } from '../../state/numbers';
 import type { PaymentStage } from '../../state/records';
 import { plainPounds } from '../../state/rules';
-import { withoutDirectionMarks } from '../../design/bidi';
+import { CSV_LINE_END as LINE_END, csvText } from '../../state/csvCells';
+
+export { csvText };
 
 const HEADER = ['Stage', 'Percent', 'Amount (GBP)', 'Status', 'Paid Date', 'Breakdown'];
-const LINE_END = '\r\n';
-const NEEDS_QUOTES = /[",\r\n]/;
-// A cell starting with one of these is a formula to Excel, LibreOffice and Google Sheets; a
-// tab or carriage return before one is skipped by some of them, so it counts as one too.
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-function quoted(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
-}
-
-/**
- * A text cell: direction marks go (a spreadsheet would show an override's reversed figures),
- * then a formula-like value becomes quoted text with a leading apostrophe.
- */
-export function csvText(value: string): string {
-  const plain = withoutDirectionMarks(value);
-  if (FORMULA_START.test(plain)) return quoted(`'${plain}`);
-  return NEEDS_QUOTES.test(plain) ? quoted(plain) : plain;
-}
-
 /**
  * A number cell: plain digits a spreadsheet reads as a number (1680, 12.5, -40). Written
  * from the number itself, so it can never hold a formula; an invalid number stays empty.

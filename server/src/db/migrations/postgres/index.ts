@@ -12,6 +12,9 @@ import { migration as sitePositions } from './008_site_positions';
 import { migration as firmDetailsAndTeam } from './009_firm_details_and_team';
 import { migration as certificates } from './010_certificates';
 import { migration as certificateChanges } from './011_certificate_changes';
+import { migration as paymentsLedger } from './012_payments';
+import { migration as invoicesLedger } from './013_invoices';
+import { migration as receiptsLedger } from './014_receipts';
 import { migration as linksDiaryTimers } from './015_links_diary_timers';
 
 export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
@@ -26,5 +29,8 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
   firmDetailsAndTeam,
   certificates,
   certificateChanges,
+  paymentsLedger,
+  invoicesLedger,
+  receiptsLedger,
   linksDiaryTimers,
 ];

@@ -17,6 +17,9 @@ import { migration as sitePositions } from './013_site_positions';
 import { migration as firmDetailsAndTeam } from './014_firm_details_and_team';
 import { migration as certificates } from './015_certificates';
 import { migration as certificateChanges } from './016_certificate_changes';
+import { migration as paymentsLedger } from './017_payments';
+import { migration as invoicesLedger } from './018_invoices';
+import { migration as receiptsLedger } from './019_receipts';
 import { migration as linksDiaryTimers } from './020_links_diary_timers';
 
 export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
@@ -36,5 +39,8 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   firmDetailsAndTeam,
   certificates,
   certificateChanges,
+  paymentsLedger,
+  invoicesLedger,
+  receiptsLedger,
   linksDiaryTimers,
 ];
