@@ -1,6 +1,14 @@
 // The ledger's records on the push and the workspace: payments, invoices, quotes and receipts
 // each kept as sent, two phones' payments on one stage both kept, and days that must be dates.
-import { call, ENGINES, makeHarness, signInWithCode, type Harness } from './harness';
+import { EVERY_FIELD, MONEY_FIELDS, OWNER_ONLY_PAYMENTS } from '../src/shared/money';
+import {
+  call,
+  ENGINEER_EMAIL,
+  ENGINES,
+  makeHarness,
+  signInWithCode,
+  type Harness,
+} from './harness';
 
 let sequence = 0;
 function item(entityType: string, entityId: string, payload: Record<string, unknown>) {
@@ -52,6 +60,22 @@ describe.each(ENGINES)('on %s', (engine) => {
       string,
       Record<string, unknown>[]
     >;
+
+  test('a field engineer reads no ledger record and may write none', async () => {
+    for (const table of ['payments', 'cis_deductions', 'invoices', 'quotes', 'receipts']) {
+      expect(MONEY_FIELDS[table]).toBe(EVERY_FIELD);
+    }
+    const paid = payment('pay-owner', 100000, 'Sam');
+    expect((await push(phoneOne, [paid])).body.applied).toEqual([paid.id]);
+    const engineer = await signInWithCode(h, ENGINEER_EMAIL);
+    const seen = (await call(h, 'GET', '/api/workspace', { token: engineer })).body;
+    expect(seen.payments ?? []).toEqual([]);
+    const tried = payment('pay-engineer', 5000, 'Kieran');
+    const answer = await push(engineer, [tried]);
+    expect(answer.body.applied).toEqual([]);
+    expect(answer.body.rejected[0].reason).toBe(OWNER_ONLY_PAYMENTS);
+    expect((await workspace()).payments.map((row) => row.id)).toEqual(['pay-owner']);
+  });
 
   test('two phones paying one stage, and an undo, are all kept', async () => {
     const one = payment('pay-one', 100000, 'Sam');

@@ -26,6 +26,11 @@ const LIST_OF_TABLE: Record<string, string> = {
   variations: 'variations',
   payment_stages: 'paymentStages',
   firms: 'firm',
+  payments: 'payments',
+  cis_deductions: 'cisDeductions',
+  invoices: 'invoices',
+  quotes: 'quotes',
+  receipts: 'receipts',
 };
 // A record of each table the pilot firm holds, for the pushes.
 const HELD: Record<string, string> = {
@@ -37,10 +42,15 @@ const ENTITY_OF_TABLE = Object.fromEntries(
   Object.entries(PUSHABLE).map(([type, { table }]) => [table, type]),
 );
 
+// The ledger's tables hold no seed rows: ledger.test.ts keeps a field engineer from them.
+const LEDGER_TABLES = ['payments', 'cis_deductions', 'invoices', 'quotes', 'receipts'];
+
 // Every money field of every record type, or the record type itself where all of it is money.
-const MONEY_CASES = Object.entries(MONEY_FIELDS).flatMap(([table, fields]) =>
-  fields === EVERY_FIELD ? [[table, EVERY_FIELD]] : fields.map((field) => [table, field]),
-);
+const MONEY_CASES = Object.entries(MONEY_FIELDS)
+  .filter(([table]) => !LEDGER_TABLES.includes(table))
+  .flatMap(([table, fields]) =>
+    fields === EVERY_FIELD ? [[table, EVERY_FIELD]] : fields.map((field) => [table, field]),
+  );
 
 describe.each(ENGINES)('on %s', (engine) => {
   let h: Harness;

@@ -12,6 +12,12 @@ export const MONEY_FIELDS: Readonly<Record<string, readonly string[] | typeof EV
   projects: ['base_contract_pence'],
   variations: ['amount_pence', 'materials_pence'],
   payment_stages: EVERY_FIELD,
+  // The ledger: what was paid, deducted, invoiced, quoted and receipted.
+  payments: EVERY_FIELD,
+  cis_deductions: EVERY_FIELD,
+  invoices: EVERY_FIELD,
+  quotes: EVERY_FIELD,
+  receipts: EVERY_FIELD,
 };
 
 export const OWNER_ONLY_PAYMENTS = "Only the firm's owner can change payments";
