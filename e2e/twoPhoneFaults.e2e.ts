@@ -272,11 +272,11 @@ test('two phones over a faulty network: the cloud applies each key once and both
 }) => {
   const random = seededRandom(SEED);
   const { proxy, databaseFile } = faultyNetwork;
-  // Two phones of one firm: the owner's and the field engineer's, each its own browser
-  // context, so its own database and session.
+  // Two phones of one firm, both the owner's (payments are the owner's alone), each its own
+  // browser context, so its own database and session.
   const pages: Record<PhoneName, Page> = {
     A: await phone.signedIn('default', 'solo_owner', '/'),
-    B: await phone.signedIn('default', 'field_engineer', '/'),
+    B: await phone.signedIn('default', 'solo_owner', '/'),
   };
   const logs: Record<PhoneName, PhoneLog> = { A: newLog(), B: newLog() };
   for (const name of PHONES) {
